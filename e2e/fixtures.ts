@@ -1,0 +1,81 @@
+import { expect, test as base, type Page } from '@playwright/test';
+import type { FastifyInstance } from 'fastify';
+import { buildApp, type AppOptions } from '../server/app';
+import { DEFAULT_DEMO_PASSWORD, demoAccounts } from '../server/db/seed';
+
+/** A fresh stand-in backend with its own in-memory database, serving the built app. */
+export interface StandIn {
+  url: string;
+  app: FastifyInstance;
+}
+
+export async function startStandIn(options: AppOptions = {}): Promise<StandIn> {
+  const app = await buildApp({ dbPath: ':memory:', staticDir: 'dist', ...options });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  if (!address || typeof address === 'string') throw new Error('stand-in did not get a port');
+  return { url: `http://127.0.0.1:${address.port}`, app };
+}
+
+export type Position = 'user' | 'company-admin' | 'distributor-admin';
+
+/** The seeded account of a position (the representative has both permission flags). */
+export function account(position: Position, email?: string) {
+  const found = demoAccounts.find((a) => (email ? a.email === email : a.position === position));
+  if (!found) throw new Error(`no demo account for ${position}`);
+  return { ...found, password: DEFAULT_DEMO_PASSWORD };
+}
+
+export const test = base.extend<{ standInOptions: AppOptions; standIn: StandIn }>({
+  standInOptions: [{}, { option: true }],
+  standIn: async ({ standInOptions }, use) => {
+    const standIn = await startStandIn(standInOptions);
+    await use(standIn);
+    await standIn.app.close();
+  },
+  baseURL: async ({ standIn }, use) => use(standIn.url),
+  page: async ({ page }, use) => {
+    // Errors in the page are faults of the app.
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await use(page);
+    expect(errors, 'uncaught errors in the page').toEqual([]);
+  },
+});
+
+export { expect };
+
+/** Signs in through the form, as a person would, and waits for the home screen. */
+export async function signIn(page: Page, email: string, password = DEFAULT_DEMO_PASSWORD) {
+  await page.goto('/');
+  await fillSignIn(page, email, password);
+  await expect(page).toHaveURL(/\/folder\/1$/);
+  await expect(homeTiles(page).first()).toBeVisible();
+}
+
+export async function fillSignIn(page: Page, email: string, password: string) {
+  const login = page.locator('ion-button', { hasText: 'Login' });
+  await expect(login).toBeVisible();
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await login.click();
+}
+
+/** The tiles of the visible home screen. */
+export const homeTiles = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) [data-testid="home-tile"]');
+
+/** Opens the side menu through the header's button and returns its entry titles. */
+export async function openMenu(page: Page): Promise<string[]> {
+  await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').click();
+  const menu = page.locator('ion-menu');
+  await expect(menu).toHaveClass(/show-menu/);
+  const items = menu.locator('ion-item ion-label');
+  await expect(items.first()).toBeVisible();
+  return items.allTextContents();
+}
+
+export async function chooseMenuEntry(page: Page, title: string) {
+  const entry = page.locator('ion-menu ion-item', { has: page.locator('ion-label', { hasText: new RegExp(`^${title}$`) }) });
+  await entry.click();
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+}

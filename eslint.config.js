@@ -1,0 +1,93 @@
+import js from '@eslint/js';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+// Features under src/ may use common/ and platform/ and the session pieces of core/, but
+// never each other's internals; shared pieces move down to common/.
+const fileNameRule = {
+  meta: { type: 'suggestion', schema: [] },
+  create(context) {
+    const name = context.filename.split(/[\\/]/).pop() ?? '';
+    const ok = /^[a-zA-Z][a-zA-Z0-9]*(\.(test|e2e|d|config))?\.tsx?$/.test(name);
+    return {
+      Program(node) {
+        if (!ok) context.report({ node, message: `File name "${name}" must be camelCase or PascalCase (tests *.test.ts, journeys *.e2e.ts).` });
+      },
+    };
+  },
+};
+
+const features = [
+  'folder', 'login', 'deleteaccount', 'salesflow', 'pre-order-form', 'mapping', 'leads',
+  'customers', 'users', 'companies', 'groups', 'leaderboard',
+];
+
+export default tseslint.config(
+  { ignores: ['dist', 'dist-bench', 'node_modules', 'data', 'test-results', 'playwright-report', 'ios', 'android'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+    },
+  },
+  // Capacitor plugins and Leaflet are reached only through src/platform/.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@capacitor/*', '!@capacitor/core', '@aparajita/*', 'leaflet', 'leaflet*'], message: 'Use an adapter from src/platform/.' },
+          ],
+        },
+      ],
+    },
+  },
+  // common/ and platform/ sit below the features and the shell.
+  {
+    files: ['src/common/**', 'src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: [...features.map((f) => `**/${f}/**`), '**/core/**'], message: 'common/ and platform/ must not depend on features or the shell.' }] },
+      ],
+    },
+  },
+  ...features.map((feature) => ({
+    files: [`src/${feature}/**`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: features.filter((f) => f !== feature).map((f) => `**/${f}/**`),
+              message: 'A feature must not import another feature; move shared pieces to common/.',
+            },
+            { group: ['@capacitor/*', '!@capacitor/core', '@aparajita/*', 'leaflet', 'leaflet*'], message: 'Use an adapter from src/platform/.' },
+          ],
+        },
+      ],
+    },
+  })),
+  // One naming convention for files: camelCase modules, PascalCase components and classes,
+  // tests `*.test.ts(x)` beside their module, browser journeys `e2e/*.e2e.ts`.
+  {
+    files: ['**/*.{ts,tsx}'],
+    plugins: { local: { rules: { 'file-name': fileNameRule } } },
+    rules: { 'local/file-name': 'error' },
+  },
+);

@@ -1,0 +1,20 @@
+/**
+ * Base64 (standard alphabet, padded) of a text whose characters are each taken as one
+ * byte, as the backends expect for passwords. A text with a character beyond one byte is
+ * encoded as UTF-8 instead, so such a password still travels intact and compares the
+ * same way every time it is sent.
+ */
+export function encodeBase64(text: string): string {
+  const fitsOneByte = [...text].every((c) => c.codePointAt(0)! <= 0xff);
+  const bytes = fitsOneByte
+    ? Uint8Array.from(text, (c) => c.charCodeAt(0))
+    : new TextEncoder().encode(text);
+  let binary = '';
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return btoa(binary);
+}
+
+/** The text of a Base64 value whose bytes are each one character. */
+export function decodeBase64(value: string): string {
+  return atob(value);
+}

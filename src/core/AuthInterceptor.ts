@@ -1,0 +1,73 @@
+import type { Clock } from './clock';
+
+const MINUTE = 60_000;
+/** A renewal starts on answers strictly inside this window after the last sign-in or renewal. */
+export const RENEWAL_OPENS_MS = 30 * MINUTE;
+export const RENEWAL_CLOSES_MS = 60 * MINUTE;
+
+/**
+ * What a caller's failure handler receives: a message for people and nothing else. The
+ * status and the answer's body stay behind so that no screen builds logic on them.
+ */
+export class RequestFailure extends Error {
+  override readonly name = 'RequestFailure';
+}
+
+/** A failed request as the HTTP client saw it; never carries headers or bodies. */
+export interface FailedRequest {
+  method: string;
+  url: string;
+  /** 0 when no answer arrived at all. */
+  status: number;
+  reason: string;
+}
+
+/** The part of the API client the interceptor renews. */
+export interface RenewableSession {
+  readonly token: string | undefined;
+  readonly time: number | undefined;
+  renewToken(): Promise<void>;
+}
+
+export interface AuthInterceptorDeps {
+  clock: Clock;
+  /** Leads to a route as the new root; wired to the router by the root view. */
+  navigate(path: string): void;
+}
+
+function messageFor(status: number): string {
+  if (status === 0) return 'The server could not be reached. Check the connection and try again.';
+  if (status === 401 || status === 403) return 'Your sign-in is no longer valid. Please sign in again.';
+  if (status >= 500) return 'The server could not complete the request. Please try again.';
+  return 'The request was refused by the server.';
+}
+
+/**
+ * Sits on every request of the API client: renews the token while a sign-in is between
+ * 30 and 60 minutes old, sends refused sessions to the sign-in screen and hands callers a
+ * plain failure. It changes no request.
+ */
+export class AuthInterceptor {
+  constructor(private readonly deps: AuthInterceptorDeps) {}
+
+  /**
+   * After any successful answer. The renewal runs on its own; the answer that triggered
+   * it goes to its caller at once. Each answer inside the window starts one, and the last
+   * renewal answer stored wins.
+   */
+  afterSuccess(session: RenewableSession): void {
+    if (!session.token || session.time === undefined) return;
+    const elapsed = this.deps.clock.now() - session.time;
+    if (elapsed > RENEWAL_OPENS_MS && elapsed < RENEWAL_CLOSES_MS) {
+      // A failed renewal is logged by the request path like any failure; nothing retries.
+      session.renewToken().catch(() => undefined);
+    }
+  }
+
+  /** After any failed request: logs it, leads refused sessions to sign-in, returns the caller's failure. */
+  afterFailure(failed: FailedRequest): RequestFailure {
+    console.error('An error occurred:', `${failed.method} ${failed.url} failed (${failed.status || 'no answer'}): ${failed.reason}`);
+    if (failed.status === 401 || failed.status === 403) this.deps.navigate('/login');
+    return new RequestFailure(messageFor(failed.status));
+  }
+}

@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { makeUser } from '../test/factories';
+import { DataService } from './DataService';
+
+describe('DataService', () => {
+  it('lists the 53 states and territories in their fixed order', () => {
+    const states = new DataService().getStates();
+    expect(states).toHaveLength(53);
+    const codes = states.map((s) => s.abbr);
+    expect(codes.slice(-3)).toEqual(['DC', 'PR', 'VI']);
+    // Ordered by full name, so Iowa follows Indiana and Maine precedes Maryland.
+    expect(codes.indexOf('IA')).toBe(codes.indexOf('IN') + 1);
+    expect(codes.indexOf('ME')).toBe(codes.indexOf('MD') - 1);
+    expect(new Set(codes).size).toBe(53);
+    expect(states.slice(0, 50).map((s) => s.name)).toEqual(
+      [...states.slice(0, 50).map((s) => s.name)].sort(),
+    );
+  });
+
+  it('hands out a new list each time, so a caller cannot change the next one', () => {
+    const store = new DataService();
+    const first = store.getStates();
+    first[0].name = 'Changed';
+    first.pop();
+    expect(store.getStates()[0].name).toBe('Alabama');
+    expect(store.getStates()).toHaveLength(53);
+  });
+
+  it('clear() drops the sale in progress but keeps the user', () => {
+    const store = new DataService();
+    store.tarvexWo = { customerInfo: {} };
+    const user = makeUser();
+    store.currentUser = user;
+    store.clear();
+    expect(store.tarvexWo).toBeNull();
+    expect(store.currentUser).toBe(user);
+  });
+});

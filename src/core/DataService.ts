@@ -1,0 +1,48 @@
+import type { UserRecord } from './UserRecord';
+import type { WorkOrder } from './WorkOrder';
+
+/** A US state or territory as address forms and filters offer it. */
+export interface StateEntry {
+  name: string;
+  abbr: string;
+}
+
+// The 50 states by full name, then DC, Puerto Rico and the Virgin Islands.
+const STATES: readonly (readonly [string, string])[] = [
+  ['Alabama', 'AL'], ['Alaska', 'AK'], ['Arizona', 'AZ'], ['Arkansas', 'AR'],
+  ['California', 'CA'], ['Colorado', 'CO'], ['Connecticut', 'CT'], ['Delaware', 'DE'],
+  ['Florida', 'FL'], ['Georgia', 'GA'], ['Hawaii', 'HI'], ['Idaho', 'ID'],
+  ['Illinois', 'IL'], ['Indiana', 'IN'], ['Iowa', 'IA'], ['Kansas', 'KS'],
+  ['Kentucky', 'KY'], ['Louisiana', 'LA'], ['Maine', 'ME'], ['Maryland', 'MD'],
+  ['Massachusetts', 'MA'], ['Michigan', 'MI'], ['Minnesota', 'MN'], ['Mississippi', 'MS'],
+  ['Missouri', 'MO'], ['Montana', 'MT'], ['Nebraska', 'NE'], ['Nevada', 'NV'],
+  ['New Hampshire', 'NH'], ['New Jersey', 'NJ'], ['New Mexico', 'NM'], ['New York', 'NY'],
+  ['North Carolina', 'NC'], ['North Dakota', 'ND'], ['Ohio', 'OH'], ['Oklahoma', 'OK'],
+  ['Oregon', 'OR'], ['Pennsylvania', 'PA'], ['Rhode Island', 'RI'], ['South Carolina', 'SC'],
+  ['South Dakota', 'SD'], ['Tennessee', 'TN'], ['Texas', 'TX'], ['Utah', 'UT'],
+  ['Vermont', 'VT'], ['Virginia', 'VA'], ['Washington', 'WA'], ['West Virginia', 'WV'],
+  ['Wisconsin', 'WI'], ['Wyoming', 'WY'],
+  ['District of Columbia', 'DC'], ['Puerto Rico', 'PR'], ['Virgin Islands', 'VI'],
+];
+
+/**
+ * The session store: one instance for the whole run, shared by every screen, in memory
+ * only. Screens read and write it directly rather than keeping copies that outlive them.
+ */
+export class DataService {
+  /** The signed-in user; null (or empty text) while nobody is signed in. */
+  currentUser: UserRecord | null | '' = null;
+
+  /** The sale in progress; null when there is none. */
+  tarvexWo: WorkOrder | null = null;
+
+  /** Discards the sale in progress (every menu entry and home tile does this). */
+  clear(): void {
+    this.tarvexWo = null;
+  }
+
+  /** A fresh list of the 53 states and territories on every call. */
+  getStates(): StateEntry[] {
+    return STATES.map(([name, abbr]) => ({ name, abbr }));
+  }
+}

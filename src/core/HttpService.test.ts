@@ -1,0 +1,186 @@
+import { describe, expect, it, vi } from 'vitest';
+import { takeConsoleErrors } from '../test/console';
+import { fakeFetch } from '../test/fakeFetch';
+import { AuthInterceptor, RequestFailure } from './AuthInterceptor';
+import { HttpService } from './HttpService';
+
+const MINUTE = 60_000;
+const SIGN_IN_AT = Date.UTC(2026, 11, 23, 9, 0);
+
+function setup(respond: Parameters<typeof fakeFetch>[0] = () => ({ body: { result: 'success' } })) {
+  let now = SIGN_IN_AT;
+  const clock = { now: () => now };
+  const navigate = vi.fn();
+  const { fetch, sent } = fakeFetch(respond);
+  const http = new HttpService({
+    settings: { tarvexUrl: 'https://wo.test/api/', corvaneUrl: 'https://int.test/' },
+    interceptor: new AuthInterceptor({ clock, navigate }),
+    clock,
+    fetch,
+  });
+  const signIn = (token = 'token-1') => {
+    http.saveToken(token);
+    http.saveLoginTime(now);
+  };
+  const advance = (ms: number) => {
+    now += ms;
+  };
+  const refreshes = () => sent.filter((r) => r.url.endsWith('tarvex-users/refresh'));
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  return { http, sent, navigate, signIn, advance, refreshes, settle };
+}
+
+describe('token renewal', () => {
+  it.each([
+    [29, 0],
+    [30, 0],
+    [31, 1],
+    [59, 1],
+    [60, 0],
+    [61, 0],
+  ])('an answer %i minutes after sign-in starts %i renewals', async (minutes, expected) => {
+    const t = setup();
+    t.signIn();
+    t.advance(minutes * MINUTE);
+    await t.http.getDataTarvex('leads/x');
+    await t.settle();
+    expect(t.refreshes()).toHaveLength(expected);
+  });
+
+  it('starts nothing before anyone signed in', async () => {
+    const t = setup();
+    t.advance(45 * MINUTE);
+    await t.http.getDataTarvex('x');
+    expect(t.refreshes()).toHaveLength(0);
+  });
+
+  it('hands the triggering answer on without waiting for the renewal', async () => {
+    let releaseRenewal: () => void = () => undefined;
+    const t = setup((r) =>
+      r.url.endsWith('refresh')
+        ? new Promise((resolve) => {
+            releaseRenewal = () => resolve({ body: { token: 'renewed' } });
+          })
+        : { body: { result: 'success', data: 42 } },
+    );
+    t.signIn();
+    t.advance(40 * MINUTE);
+    await expect(t.http.getDataTarvex('x')).resolves.toEqual({ result: 'success', data: 42 });
+    expect(t.http.token).toBe('token-1');
+    releaseRenewal();
+    await t.settle();
+    expect(t.http.token).toBe('renewed');
+  });
+
+  it('starts one renewal per answer in the window; the last one stored wins and closes the window', async () => {
+    let issued = 0;
+    const t = setup((r) => (r.url.endsWith('refresh') ? { body: { token: `renewed-${++issued}` } } : {}));
+    t.signIn();
+    t.advance(35 * MINUTE);
+    await Promise.all([t.http.getDataTarvex('a'), t.http.getDataTarvex('b')]);
+    await t.settle();
+    expect(t.refreshes()).toHaveLength(2);
+    expect(t.refreshes().every((r) => r.headers.Authorization === 'Bearer token-1')).toBe(true);
+    expect(t.refreshes()[0].body).toEqual({});
+    expect(t.http.token).toBe('renewed-2');
+    // The window is measured from the renewal now.
+    t.advance(5 * MINUTE);
+    await t.http.getDataTarvex('c');
+    await t.settle();
+    expect(t.refreshes()).toHaveLength(2);
+    expect(t.sent.at(-1)?.headers.Authorization).toBe('Bearer renewed-2');
+  });
+
+  it('keeps the held token when the renewal fails, and does not retry', async () => {
+    const t = setup((r) => (r.url.endsWith('refresh') ? { status: 500 } : {}));
+    t.signIn();
+    t.advance(45 * MINUTE);
+    await t.http.getDataTarvex('x');
+    await t.settle();
+    expect(t.refreshes()).toHaveLength(1);
+    expect(t.http.token).toBe('token-1');
+    expect(takeConsoleErrors()).toHaveLength(1);
+  });
+});
+
+describe('failures', () => {
+  it.each([401, 403])('a %i leads to sign-in and the caller still gets its failure', async (status) => {
+    const t = setup(() => ({ status, body: { result: 'error', message: 'secret detail' } }));
+    t.signIn('tok-abc');
+    const failure = await t.http.getDataTarvex('tarvex-users/tarvex-entities').catch((e: unknown) => e);
+    expect(t.navigate).toHaveBeenCalledWith('/login');
+    expect(failure).toBeInstanceOf(RequestFailure);
+    expect(Object.keys(failure as object)).not.toContain('status');
+    expect((failure as RequestFailure).message).not.toContain('secret detail');
+    const [logged] = takeConsoleErrors();
+    expect(logged[0]).toBe('An error occurred:');
+    expect(logged.join(' ')).not.toContain('tok-abc');
+  });
+
+  it.each([
+    ['a server error', { status: 500 }],
+    ['a refused request', { status: 400 }],
+    ['no answer at all', { status: 0 }],
+    ['an answer that is not JSON', { status: 200, body: '<html>' }],
+  ])('%s reaches the caller as a plain message and stays on the screen', async (_name, answer) => {
+    const t = setup(() => answer);
+    const failure = await t.http.postDataTarvex({ a: 1 }, 'x').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(RequestFailure);
+    expect((failure as Error).message.length).toBeGreaterThan(0);
+    expect(t.navigate).not.toHaveBeenCalled();
+    expect(takeConsoleErrors()).toHaveLength(1);
+  });
+
+  it('never logs the password of a refused sign-in', async () => {
+    const t = setup(() => ({ status: 401 }));
+    await t.http.tarvexToken({ username: 'a@b.test', password: 'c2VjcmV0' }).catch(() => undefined);
+    const logged = takeConsoleErrors().flat().join(' ');
+    expect(logged).toContain('An error occurred:');
+    expect(logged).not.toContain('c2VjcmV0');
+  });
+});
+
+describe('headers and paths', () => {
+  it('sends exactly the bearer headers, with paths appended unchanged', async () => {
+    const t = setup();
+    t.signIn('tok-1');
+    await t.http.getDataTarvex('tarvex-leads/a b/false');
+    await t.http.postData({ x: 1 }, 'integration/components/tarvex-users');
+    await t.http.getCurrentUserTarvex();
+    expect(t.sent.map((r) => [r.method, r.url])).toEqual([
+      ['GET', 'https://wo.test/api/tarvex-leads/a b/false'],
+      ['POST', 'https://int.test/integration/components/tarvex-users'],
+      ['GET', 'https://wo.test/api/tarvex-users/tarvex-current-user'],
+    ]);
+    for (const r of t.sent) {
+      expect(r.headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer tok-1' });
+    }
+    expect(t.sent[1].body).toEqual({ x: 1 });
+  });
+
+  it.each([
+    ['sign-in', (h: HttpService) => h.tarvexToken({ username: 'rep@x.test', password: 'cHc=' }), 'tarvex-users/tarvex-login', { email: 'rep@x.test', auth: 'cHc=' }],
+    ['e-mail search', (h: HttpService) => h.emailSearchTarvex('rep@x.test'), 'tarvex-user-password/email-search', { email: 'rep@x.test' }],
+    ['code', (h: HttpService) => h.sendCodeTarvex('email', 'rep@x.test'), 'tarvex-users/send-code-tarvex', { val: 'rep@x.test', type: 'email' }],
+    ['password reset', (h: HttpService) => h.resetPassTarvex('id-1', 'bmV3'), 'tarvex-user-password/forgot-password', { id: 'id-1', auth: 'bmV3' }],
+  ])('the %s request carries account headers and no Authorization even with a token held', async (_n, call, path, named) => {
+    const t = setup();
+    t.signIn('tok-1');
+    await call(t.http);
+    const [request] = t.sent;
+    expect(request.url).toBe(`https://wo.test/api/${path}`);
+    expect(request.method).toBe('POST');
+    expect(request.body).toEqual({});
+    expect(request.headers).toEqual({ 'Content-Type': 'application/json', Accept: 'application/json', ...named });
+  });
+
+  it('builds the bearer headers from the token held at the moment of the call', () => {
+    const t = setup();
+    t.signIn('first');
+    const before = t.http.headerOptions();
+    t.http.saveToken('second');
+    expect(before.Authorization).toBe('Bearer first');
+    expect(t.http.headerOptions().Authorization).toBe('Bearer second');
+    expect(t.http.sendUrl()).toBe('https://int.test/');
+  });
+});

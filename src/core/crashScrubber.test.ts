@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import { createScrubber, FILTERED } from './crashScrubber';
+
+const TOKEN = 'f3a9c0d4e5b6a7980112233445566778';
+const PASSWORD = 'tarvex-demo';
+
+const scrub = createScrubber(() => [TOKEN, PASSWORD, undefined, 'ab']);
+const text = (value: unknown) => JSON.stringify(value);
+
+describe('crash scrubber', () => {
+  it.each([
+    ['the Authorization header of a request', { request: { headers: { Authorization: `Bearer ${TOKEN}`, Accept: 'application/json' } } }],
+    ['the auth header of a sign-in', { request: { headers: { auth: 'dGFydmV4LWRlbW8=', email: 'rep@demo.tarvex.test' } } }],
+    ['a password field in extra data', { extra: { form: { username: 'rep@demo.tarvex.test', password: PASSWORD } } }],
+    ['a token in an answer body', { contexts: { reply: { token: TOKEN, result: 'success' } } }],
+    ['the saved credentials', { extra: { useremail: 'rep@demo.tarvex.test', userpass: PASSWORD } }],
+    ['a bearer header quoted in a message', { message: `request failed with Authorization: Bearer ${TOKEN}` }],
+    ['a password inside an exception text', { exception: { values: [{ type: 'Error', value: `bad login for ${PASSWORD}` }] } }],
+    ['a token in a query string', { request: { url: `https://x.test/a?token=${TOKEN}&page=2` } }],
+    ['a serialised body', { extra: { body: `{"email":"a@b.test","auth":"dGFydmV4LWRlbW8="}` } }],
+  ])('removes %s', (_name, event) => {
+    const out = scrub(structuredClone(event));
+    expect(text(out)).not.toContain(TOKEN);
+    expect(text(out)).not.toContain(PASSWORD);
+    expect(text(out)).not.toContain('dGFydmV4LWRlbW8=');
+    expect(text(out)).toContain(FILTERED);
+  });
+
+  it('takes the saved e-mail out when it sits under its storage key, but keeps ordinary fields', () => {
+    const out = scrub({ extra: { useremail: 'rep@demo.tarvex.test', screen: 'login', page: 2 } });
+    expect(out).toEqual({ extra: { useremail: FILTERED, screen: 'login', page: 2 } });
+  });
+
+  it('cleans breadcrumbs of every kind, including fetch data and console arguments', () => {
+    const crumbs = [
+      { category: 'fetch', data: { url: '/api/work-order/tarvex-users/refresh', method: 'POST', request_headers: { Authorization: `Bearer ${TOKEN}` } } },
+      { category: 'console', message: 'An error occurred:', data: { arguments: ['An error occurred:', `token ${TOKEN}`] } },
+      { category: 'ui.input', message: `input[name=password] ${PASSWORD}` },
+    ];
+    const out = crumbs.map((c) => scrub(structuredClone(c)));
+    expect(text(out)).not.toContain(TOKEN);
+    expect(text(out)).not.toContain(PASSWORD);
+    expect(out[0].data?.url).toBe('/api/work-order/tarvex-users/refresh');
+  });
+
+  it('survives cycles and leaves other values alone', () => {
+    const event: Record<string, unknown> = { level: 'error', count: 3, ok: true, none: null };
+    event.self = event;
+    expect(() => scrub(event)).not.toThrow();
+    expect(event).toMatchObject({ level: 'error', count: 3, ok: true, none: null });
+  });
+});

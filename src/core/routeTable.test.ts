@@ -1,0 +1,18 @@
+import { describe, expect, it } from 'vitest';
+import { routePattern } from './routeTable';
+
+describe('routePattern', () => {
+  it.each([
+    ['', '/'],
+    ['/', '/'],
+    ['/login', '/login'],
+    ['/folder/1', '/folder/:id'],
+    ['/folder/abc/', '/folder/:id'],
+    ['/pre-order-form', '/pre-order-form'],
+    ['/folder', null],
+    ['/folder/1/2', null],
+    ['/loginx', null],
+    ['/admin', null],
+    ['/salesflow/coupon', null],
+  ])('%j opens %j', (path, pattern) => expect(routePattern(path)).toBe(pattern));
+});

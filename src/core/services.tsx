@@ -1,0 +1,72 @@
+import { createContext, useContext } from 'react';
+import type { Platform } from '../platform';
+import { AuthInterceptor } from './AuthInterceptor';
+import type { Clock } from './clock';
+import { DataService } from './DataService';
+import { HttpService } from './HttpService';
+import type { Settings } from './settings';
+
+/**
+ * Leads to a route as the new root of the history. The root view binds it to the
+ * router once it is mounted; the API client uses it to send refused sessions to sign-in.
+ */
+export class AppNavigator {
+  private impl: ((path: string) => void) | null = null;
+  private pending: string | null = null;
+
+  bind(impl: (path: string) => void): void {
+    this.impl = impl;
+    if (this.pending) impl(this.pending);
+    this.pending = null;
+  }
+
+  navigateRoot(path: string): void {
+    if (this.impl) this.impl(path);
+    else this.pending = path;
+  }
+}
+
+/** Everything that lives for the whole run, created once and provided to every screen. */
+export interface Services {
+  settings: Settings;
+  platform: Platform;
+  clock: Clock;
+  data: DataService;
+  http: HttpService;
+  navigator: AppNavigator;
+  /** Facts about this run of the app that screens share. */
+  run: {
+    /** The sign-in screen has been shown once, so its automatic attempt has had its turn. */
+    signInShown: boolean;
+  };
+}
+
+export interface ServiceOptions {
+  settings: Settings;
+  platform: Platform;
+  clock: Clock;
+  fetch?: typeof fetch;
+}
+
+export function createServices({ settings, platform, clock, fetch }: ServiceOptions): Services {
+  const navigator = new AppNavigator();
+  const interceptor = new AuthInterceptor({ clock, navigate: (path) => navigator.navigateRoot(path) });
+  return {
+    settings,
+    platform,
+    clock,
+    data: new DataService(),
+    http: new HttpService({ settings, interceptor, clock, fetch }),
+    navigator,
+    run: { signInShown: false },
+  };
+}
+
+export const ServicesContext = createContext<Services | null>(null);
+
+/** The run's services; every screen gets them from here rather than from globals. */
+export function useServices(): Services {
+  const services = useContext(ServicesContext);
+  if (!services) throw new Error('useServices() outside <ServicesContext.Provider>');
+  return services;
+}

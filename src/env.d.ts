@@ -1,0 +1,15 @@
+/// <reference types="vite/client" />
+
+/** The app's own version text, from package.json at build time. */
+declare const __APP_VERSION__: string;
+
+interface ImportMetaEnv {
+  readonly VITE_TARVEX_URL?: string;
+  readonly VITE_CORVANE_URL?: string;
+  readonly VITE_MAP_TILE_URL?: string;
+  readonly VITE_MAP_KEY?: string;
+  readonly VITE_GEOCODER_URL?: string;
+  readonly VITE_SENTRY_DSN?: string;
+  readonly VITE_VERSION_EXEMPT_USERS?: string;
+  readonly VITE_BROADBAND_LABELS_URL?: string;
+}

@@ -1,0 +1,138 @@
+import {
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonIcon,
+  IonInput,
+  IonPage,
+  IonText,
+  useIonAlert,
+  useIonRouter,
+} from '@ionic/react';
+import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { useEffect, useState, useSyncExternalStore, type FormEvent } from 'react';
+import { asset } from '../common/assets';
+import { LoadingOverlay } from '../common/LoadingOverlay';
+import { uuidV4 } from '../common/uuid';
+import { useServices } from '../core/services';
+import { FIELD_MAX_LENGTH, LoginFlow } from './loginFlow';
+import './LoginPage.css';
+
+type Mode = 'login' | 'forgot' | 'new';
+
+/** The sign-in screen: no header, no menu; the sequence itself lives in LoginFlow. */
+export function LoginPage() {
+  const services = useServices();
+  const router = useIonRouter();
+  const [presentAlert] = useIonAlert();
+  const [mode, setMode] = useState<Mode>('login');
+  const [flow] = useState(
+    () =>
+      new LoginFlow({
+        http: services.http,
+        data: services.data,
+        platform: services.platform,
+        clock: services.clock,
+        exemptUsers: services.settings.versionExemptUsers,
+        newId: uuidV4,
+        alert: (message) => void presentAlert({ message, buttons: ['OK'], backdropDismiss: false }),
+        goHome: () => router.navigateRoot('/folder/1'),
+      }),
+  );
+  const view = useSyncExternalStore(
+    (listener) => flow.subscribe(listener),
+    () => flow.view,
+  );
+
+  useEffect(() => {
+    // The automatic attempt belongs to the start of a run; coming back here through
+    // "Logout" or a refused request shows the cleared form instead of signing straight in.
+    const firstShowing = !services.run.signInShown;
+    services.run.signInShown = true;
+    void flow.init(firstShowing);
+  }, [flow, services]);
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    void flow.userNameAndPass();
+  };
+
+  return (
+    <IonPage>
+      <IonContent className="login-content">
+        <main className="login-column">
+          <img className="login-logo" src={asset('images/tarvex-logo.jpeg')} alt="Tarvex" />
+          <h1 className="login-heading">Sign in</h1>
+          <IonCard className="login-card">
+            <IonCardContent>
+              {view.loginFlow && mode === 'login' && (
+                <form onSubmit={submit} noValidate>
+                  <IonInput
+                    className="login-field"
+                    label="Email"
+                    labelPlacement="floating"
+                    type="email"
+                    inputmode="email"
+                    autocomplete="username"
+                    maxlength={FIELD_MAX_LENGTH}
+                    value={view.username}
+                    onIonInput={(e) => flow.setUsername(String(e.detail.value ?? ''))}
+                    onKeyUp={() => flow.keyUp()}
+                  />
+                  <IonInput
+                    className="login-field"
+                    label="Password"
+                    labelPlacement="floating"
+                    type={view.showPassword ? 'text' : 'password'}
+                    autocomplete="current-password"
+                    maxlength={FIELD_MAX_LENGTH}
+                    value={view.password}
+                    onIonInput={(e) => flow.setPassword(String(e.detail.value ?? ''))}
+                  >
+                    <IonButton
+                      slot="end"
+                      fill="clear"
+                      aria-label="Show/hide"
+                      onClick={() => flow.toggleShowPassword()}
+                    >
+                      <IonIcon slot="icon-only" icon={view.showPassword ? eyeOffOutline : eyeOutline} aria-hidden="true" />
+                    </IonButton>
+                  </IonInput>
+                  <div className="login-links">
+                    <IonButton fill="clear" size="small" onClick={() => setMode('forgot')}>
+                      Forgot Password?
+                    </IonButton>
+                    <IonButton fill="clear" size="small" onClick={() => setMode('new')}>
+                      New User?
+                    </IonButton>
+                  </div>
+                  <IonButton type="submit" expand="block" className="login-button">
+                    Login
+                  </IonButton>
+                </form>
+              )}
+              {view.loginFlow && mode !== 'login' && (
+                <div className="login-coming-soon">
+                  <h2>{mode === 'forgot' ? 'Reset your password' : 'Set up your account'}</h2>
+                  <p>Coming soon. Ask your administrator for help in the meantime.</p>
+                  <IonButton expand="block" fill="outline" onClick={() => setMode('login')}>
+                    Back to sign-in
+                  </IonButton>
+                </div>
+              )}
+            </IonCardContent>
+          </IonCard>
+          {view.error && (
+            <IonText color="danger">
+              <p className="login-error" role="alert">
+                {view.error}
+              </p>
+            </IonText>
+          )}
+        </main>
+        {view.loading && <LoadingOverlay heading="Loading" />}
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,252 @@
+import { describe, expect, it, vi } from 'vitest';
+import { AuthInterceptor } from '../core/AuthInterceptor';
+import { DataService } from '../core/DataService';
+import { HttpService } from '../core/HttpService';
+import type { UserRecord } from '../core/UserRecord';
+import { FakeAppInfo } from '../platform/appInfo';
+import { FakeBiometrics, type BiometryKind } from '../platform/biometrics';
+import { FakeDeviceInfo } from '../platform/deviceInfo';
+import { FakePreferenceStore } from '../platform/preferences';
+import { FakeSecureStore } from '../platform/secureStore';
+import { takeConsoleErrors } from '../test/console';
+import { makeUser } from '../test/factories';
+import { fakeFetch, type SentRequest } from '../test/fakeFetch';
+import { LoginFlow, passesVersionGate, TEXTS } from './loginFlow';
+
+interface Options {
+  saved?: { email: string; password: string };
+  biometry?: BiometryKind | null;
+  promptOutcome?: 'success' | 'cancel';
+  user?: Partial<UserRecord>;
+  platform?: string;
+  appVersion?: string;
+  exempt?: string[];
+  answer?: (r: SentRequest) => { status?: number; body?: unknown } | undefined;
+}
+
+function setup(o: Options = {}) {
+  const user = makeUser({ 'ios-version': '2.0.0', 'android-version': '2.0.0', ...o.user });
+  const { fetch, sent } = fakeFetch((r) => {
+    const custom = o.answer?.(r);
+    if (custom) return custom;
+    if (r.url.endsWith('tarvex-login')) return { body: { result: 'success', token: 'tok-1' } };
+    if (r.url.endsWith('tarvex-current-user')) return { body: { result: 'success', data: user } };
+    return { body: { result: 'success' } };
+  });
+  const clock = { now: () => 1_000 };
+  const navigate = vi.fn();
+  const http = new HttpService({
+    settings: { tarvexUrl: '/wo/', corvaneUrl: '/int/' },
+    interceptor: new AuthInterceptor({ clock, navigate }),
+    clock,
+    fetch,
+  });
+  const preferences = new FakePreferenceStore(o.saved ? { useremail: o.saved.email } : {});
+  const secureStore = new FakeSecureStore(o.saved ? { userpass: o.saved.password } : {});
+  const biometrics = new FakeBiometrics(o.biometry ?? null, o.promptOutcome);
+  const data = new DataService();
+  const alert = vi.fn();
+  const goHome = vi.fn();
+  const loadingSeen: boolean[] = [];
+  const flow = new LoginFlow({
+    http,
+    data,
+    platform: { preferences, secureStore, biometrics, device: new FakeDeviceInfo(o.platform ?? 'android'), app: new FakeAppInfo(o.appVersion ?? '2.0.0') },
+    clock,
+    exemptUsers: o.exempt ?? [],
+    newId: () => '11111111-2222-4333-8444-555555555555',
+    alert,
+    goHome,
+  });
+  flow.subscribe(() => loadingSeen.push(flow.view.loading));
+  const tracking = () => sent.filter((r) => r.url.endsWith('tarvex-tracking')).map((r) => r.body);
+  const typeIn = (email: string, password: string) => {
+    flow.setUsername(email);
+    flow.setPassword(password);
+  };
+  return { flow, sent, http, data, preferences, secureStore, biometrics, alert, goHome, loadingSeen, tracking, typeIn, user };
+}
+
+const SAVED = { email: 'rep@demo.tarvex.test', password: 'tarvex-demo' };
+
+describe('the automatic attempt at start', () => {
+  it('starts nothing with nothing saved', async () => {
+    const t = setup({ biometry: 'face' });
+    await t.flow.init();
+    expect(t.sent).toHaveLength(0);
+    expect(t.biometrics.prompts).toEqual([]);
+    expect(t.flow.view).toMatchObject({ username: '', password: '', loading: false });
+  });
+
+  it('signs in at once without a prompt or the overlay on a phone without biometrics', async () => {
+    const t = setup({ saved: SAVED });
+    await t.flow.init();
+    expect(t.goHome).toHaveBeenCalledTimes(1);
+    expect(t.loadingSeen).not.toContain(true);
+    expect(t.tracking()).toEqual([
+      {
+        'entity-id': '11111111-2222-4333-8444-555555555555',
+        'message-type': 'create',
+        message: { 'login-type': 'creds', 'person-id': t.user['entity-id'] },
+      },
+    ]);
+    expect(t.flow.view).toMatchObject({ username: '', password: '' });
+  });
+
+  it('shows the prompt at once on a phone with biometrics; cancelling keeps the filled form', async () => {
+    const t = setup({ saved: SAVED, biometry: 'finger', promptOutcome: 'cancel' });
+    await t.flow.init();
+    expect(t.biometrics.prompts).toEqual(['Authenticate']);
+    expect(t.sent).toHaveLength(0);
+    expect(t.flow.view).toMatchObject({ username: SAVED.email, password: SAVED.password, loading: false, error: null });
+    expect(t.flow.bioMetrics).toBe(false);
+  });
+
+  it('does nothing when the screen is shown again later in the same run', async () => {
+    const t = setup({ saved: SAVED });
+    await t.flow.init(false);
+    expect(t.sent).toHaveLength(0);
+    expect(t.flow.view.username).toBe('');
+  });
+});
+
+describe('the Login button', () => {
+  it('does nothing while the form is invalid', async () => {
+    const t = setup();
+    for (const [email, password] of [['', 'x'], ['not-an-email', 'x'], ['rep@demo.tarvex.test', '']]) {
+      t.typeIn(email, password);
+      await t.flow.userNameAndPass();
+    }
+    expect(t.sent).toHaveLength(0);
+    expect(t.loadingSeen).not.toContain(true);
+  });
+
+  it('signs in with the Base64 password, stores token, user and credentials, then goes home', async () => {
+    const t = setup();
+    t.typeIn('rep@demo.tarvex.test', 'pässwörd');
+    await t.flow.userNameAndPass();
+    const [login, current] = t.sent;
+    expect(login.headers).toMatchObject({ email: 'rep@demo.tarvex.test', auth: 'cORzc3f2cmQ=' });
+    expect(current.headers.Authorization).toBe('Bearer tok-1');
+    expect(t.http.token).toBe('tok-1');
+    expect(t.http.time).toBe(1_000);
+    expect(t.data.currentUser).toEqual(t.user);
+    expect(t.preferences.values.get('useremail')).toBe('rep@demo.tarvex.test');
+    // The password is saved as typed, in the secure store only.
+    expect(t.secureStore.secrets.get('userpass')).toEqual({ secret: 'pässwörd', account: 'rep@demo.tarvex.test' });
+    expect([...t.preferences.values.values()]).not.toContain('pässwörd');
+    expect(t.goHome).toHaveBeenCalledTimes(1);
+    expect(t.loadingSeen).toContain(true);
+    expect(t.flow.view.loading).toBe(false);
+  });
+
+  it('goes through the prompt even for a typed password, and tracking says so', async () => {
+    const t = setup({ biometry: 'face' });
+    t.typeIn('rep@demo.tarvex.test', 'tarvex-demo');
+    await t.flow.userNameAndPass();
+    expect(t.biometrics.prompts).toEqual(['Authenticate']);
+    expect(t.tracking()[0]).toMatchObject({ message: { 'login-type': 'biometrics' } });
+    expect(t.goHome).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an answer without a token', { body: { result: 'error', message: 'x' } }, TEXTS.noToken],
+    ['an empty token', { body: { token: '' } }, TEXTS.noToken],
+    ['a refused password', { status: 401, body: { result: 'error' } }, TEXTS.refused],
+    ['no answer at all', { status: 0 }, TEXTS.refused],
+  ])('%s shows its error line and keeps the fields', async (_name, answer, text) => {
+    const t = setup({ answer: (r) => (r.url.endsWith('tarvex-login') ? answer : undefined) });
+    t.typeIn('rep@demo.tarvex.test', 'wrong');
+    await t.flow.userNameAndPass();
+    expect(t.flow.view).toMatchObject({ error: text, loading: false, username: 'rep@demo.tarvex.test', password: 'wrong' });
+    expect(t.goHome).not.toHaveBeenCalled();
+    takeConsoleErrors();
+    // Typing clears the error line again.
+    t.flow.setPassword('wrong2');
+    expect(t.flow.view.error).toBeNull();
+  });
+
+  it('a failed current-user request removes the overlay, shows nothing and keeps the token', async () => {
+    const t = setup({ answer: (r) => (r.url.endsWith('tarvex-current-user') ? { status: 500 } : undefined) });
+    t.typeIn('rep@demo.tarvex.test', 'tarvex-demo');
+    await t.flow.userNameAndPass();
+    expect(t.flow.view).toMatchObject({ loading: false, error: null, username: 'rep@demo.tarvex.test' });
+    expect(t.http.token).toBe('tok-1');
+    expect(t.preferences.values.size).toBe(0);
+    expect(takeConsoleErrors()).toHaveLength(1);
+  });
+
+  it('limits both fields to 50 characters', () => {
+    const t = setup();
+    t.typeIn(`${'a'.repeat(60)}@x.test`, 'p'.repeat(70));
+    expect(t.flow.view.username).toHaveLength(50);
+    expect(t.flow.view.password).toHaveLength(50);
+  });
+});
+
+describe('the version gate', () => {
+  it.each([
+    ['same version', 'android', '2.0.0', '2.0.0', '2.0.0', [], true],
+    ['a newer app is refused too', 'android', '2.0.1', '2.0.0', '2.0.0', [], false],
+    ['an older app', 'android', '2.0.0', '2.0.1', '2.0.1', [], false],
+    ['text comparison: 1.2 is not 1.2.0', 'web', '1.2', '1.2', '1.2.0', [], false],
+    ['iOS reads ios-version', 'ios', '3.1.0', '3.1.0', '9.9.9', [], true],
+    ['other platforms read android-version', 'web', '3.1.0', '3.1.0', '9.9.9', [], false],
+    ['an exempt user passes whatever the versions', 'ios', '0.1', '5.0', '5.0', ['rep@demo.tarvex.test'], true],
+  ])('%s', (_name, platform, app, ios, android, exempt, passes) => {
+    const user = makeUser({ 'ios-version': ios, 'android-version': android });
+    expect(passesVersionGate(platform, app, user, 'rep@demo.tarvex.test', exempt)).toBe(passes);
+  });
+
+  it.each([
+    ['ios', TEXTS.versionIos],
+    ['android', TEXTS.versionOther],
+  ])('a refused version on %s alerts, closes the form and keeps user and credentials', async (platform, text) => {
+    const t = setup({ platform, appVersion: '2.0.1' });
+    t.typeIn('rep@demo.tarvex.test', 'tarvex-demo');
+    await t.flow.userNameAndPass();
+    expect(t.alert).toHaveBeenCalledWith(text);
+    expect(t.flow.view).toMatchObject({ loginFlow: false, loading: false });
+    expect(t.data.currentUser).toEqual(t.user);
+    expect(t.preferences.values.get('useremail')).toBe('rep@demo.tarvex.test');
+    expect(t.tracking()).toHaveLength(0);
+    expect(t.goHome).not.toHaveBeenCalled();
+  });
+});
+
+describe('need-login', () => {
+  it('ends a biometric attempt with the alert and forgets the credentials; a typed attempt then goes through', async () => {
+    const t = setup({ saved: SAVED, biometry: 'face', user: { 'need-login': true } });
+    await t.flow.init();
+    expect(t.alert).toHaveBeenCalledWith(TEXTS.needLogin);
+    expect(t.preferences.values.has('useremail')).toBe(false);
+    expect(t.secureStore.secrets.has('userpass')).toBe(false);
+    expect(t.flow.view).toMatchObject({ username: '', password: '', loading: false });
+    expect(t.flow.needLogin).toBe(true);
+    expect(t.goHome).not.toHaveBeenCalled();
+
+    t.typeIn('rep@demo.tarvex.test', 'tarvex-demo');
+    await t.flow.userNameAndPass();
+    expect(t.biometrics.prompts).toEqual(['Authenticate']);
+    expect(t.tracking().map((b) => (b as { message: { 'login-type': string } }).message['login-type'])).toEqual(['biometrics', 'creds']);
+    expect(t.goHome).toHaveBeenCalledTimes(1);
+    expect(t.flow.needLogin).toBe(false);
+  });
+
+  it('does not apply to a typed sign-in without biometrics', async () => {
+    const t = setup({ user: { 'need-login': true } });
+    t.typeIn('rep@demo.tarvex.test', 'tarvex-demo');
+    await t.flow.userNameAndPass();
+    expect(t.alert).not.toHaveBeenCalled();
+    expect(t.goHome).toHaveBeenCalled();
+  });
+});
+
+it('a failed tracking request does not reach home and says so', async () => {
+  const t = setup({ answer: (r) => (r.url.endsWith('tarvex-tracking') ? { status: 500 } : undefined) });
+  t.typeIn('rep@demo.tarvex.test', 'tarvex-demo');
+  await t.flow.userNameAndPass();
+  expect(t.goHome).not.toHaveBeenCalled();
+  expect(t.flow.view).toMatchObject({ loading: false, error: TEXTS.trackingFailed });
+  takeConsoleErrors();
+});

@@ -1,0 +1,249 @@
+import type { DataService } from '../core/DataService';
+import type { HttpService, MessageEnvelope } from '../core/HttpService';
+import type { UserRecord } from '../core/UserRecord';
+import { encodeBase64 } from '../common/base64';
+import { isEmail } from '../common/fieldRules';
+import type { Platform } from '../platform';
+
+export const FIELD_MAX_LENGTH = 50;
+
+export const TEXTS = {
+  noToken: 'Email or password invalid',
+  refused: 'Incorrect Email or Password',
+  versionIos: 'Please download the new version of the app!',
+  versionOther: 'Please download the new version of the app',
+  needLogin: 'Please login with username and password',
+  trackingFailed: 'Sign-in could not be completed. Please try again.',
+} as const;
+
+/** What the sign-in screen shows. */
+export interface LoginView {
+  /** The sign-in controls are shown; cleared for good by a refused app version. */
+  loginFlow: boolean;
+  loading: boolean;
+  error: string | null;
+  showPassword: boolean;
+  username: string;
+  password: string;
+}
+
+export interface LoginDeps {
+  http: Pick<HttpService, 'tarvexToken' | 'getCurrentUserTarvex' | 'postDataTarvex' | 'saveToken' | 'saveLoginTime'>;
+  data: Pick<DataService, 'currentUser'>;
+  platform: Pick<Platform, 'preferences' | 'secureStore' | 'biometrics' | 'device' | 'app'>;
+  clock: { now(): number };
+  /** Sign-in e-mails that skip the app-version gate. */
+  exemptUsers: readonly string[];
+  newId(): string;
+  /** A blocking alert with an OK button. */
+  alert(text: string): void;
+  /** Opens the home screen. */
+  goHome(): void;
+}
+
+export interface TrackingMessage {
+  'login-type': 'biometrics' | 'creds';
+  'person-id': string;
+}
+
+/** The sign-in tracking envelope, in member order. */
+export function trackingEnvelope(id: string, biometric: boolean, user: UserRecord): MessageEnvelope<TrackingMessage> {
+  return {
+    'entity-id': id,
+    'message-type': 'create',
+    message: { 'login-type': biometric ? 'biometrics' : 'creds', 'person-id': user['entity-id'] },
+  };
+}
+
+/** The version gate: exact text equality with the platform's required version, or an exempt user. */
+export function passesVersionGate(
+  platform: string,
+  appVersion: string,
+  user: UserRecord,
+  username: string,
+  exemptUsers: readonly string[],
+): boolean {
+  const required = platform === 'ios' ? user['ios-version'] : user['android-version'];
+  return appVersion === required || exemptUsers.includes(username);
+}
+
+const KEYS = { email: 'useremail', password: 'userpass' } as const;
+
+/**
+ * The sign-in sequence: optional biometric prompt → sign-in → current user → saved
+ * credentials → version gate → tracking → home. The screen renders `view` and forwards
+ * its controls here; everything else happens in this module.
+ */
+export class LoginFlow {
+  view: LoginView = {
+    loginFlow: true,
+    loading: false,
+    error: null,
+    showPassword: false,
+    username: '',
+    password: '',
+  };
+  /** The attempt under way went through the biometric prompt. */
+  bioMetrics = false;
+  /** The backend asked for a typed password: the next attempt skips the prompt. */
+  needLogin = false;
+  currentUser: UserRecord | null = null;
+
+  private listeners = new Set<() => void>();
+
+  constructor(private readonly deps: LoginDeps) {}
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private set(patch: Partial<LoginView>): void {
+    this.view = { ...this.view, ...patch };
+    for (const listener of this.listeners) listener();
+  }
+
+  get formValid(): boolean {
+    return isEmail(this.view.username) && this.view.password.length > 0;
+  }
+
+  setUsername(value: string): void {
+    this.set({ username: value.slice(0, FIELD_MAX_LENGTH), error: null });
+  }
+
+  setPassword(value: string): void {
+    this.set({ password: value.slice(0, FIELD_MAX_LENGTH), error: null });
+  }
+
+  /** A key released in the e-mail field clears the error line. */
+  keyUp(): void {
+    if (this.view.error !== null) this.set({ error: null });
+  }
+
+  toggleShowPassword(): void {
+    this.set({ showPassword: !this.view.showPassword });
+  }
+
+  /**
+   * When the screen is built: with saved credentials, fill the form and start an attempt
+   * at once, without the overlay. `automatic` is false when the screen is shown again
+   * later in the same run, so that "Logout" does not sign straight back in.
+   */
+  async init(automatic = true): Promise<void> {
+    this.currentUser = null;
+    if (!automatic) return;
+    const { preferences, secureStore } = this.deps.platform;
+    const [email, password] = await Promise.all([
+      preferences.get(KEYS.email).catch(() => null),
+      secureStore.get(KEYS.password).catch(() => null),
+    ]);
+    if (!email || !password) return;
+    this.set({ username: email.slice(0, FIELD_MAX_LENGTH), password: password.slice(0, FIELD_MAX_LENGTH) });
+    await this.useBioMetricsUserPass();
+  }
+
+  /** The "Login" button: always enabled, silent while the form is invalid. */
+  async userNameAndPass(): Promise<void> {
+    if (!this.formValid) return;
+    this.set({ error: null, loading: true });
+    if (this.needLogin) await this.corvaneCreds();
+    else await this.useBioMetricsUserPass();
+  }
+
+  private async useBioMetricsUserPass(): Promise<void> {
+    const { biometrics } = this.deps.platform;
+    let available = false;
+    try {
+      await biometrics.isAvailable();
+      available = true;
+    } catch {
+      this.bioMetrics = false;
+    }
+    if (!available) return this.corvaneCreds();
+
+    this.bioMetrics = true;
+    try {
+      await biometrics.verify('Authenticate');
+    } catch {
+      this.bioMetrics = false;
+      this.set({ loading: false });
+      return;
+    }
+    await this.corvaneCreds();
+  }
+
+  private async corvaneCreds(): Promise<void> {
+    const { http, clock } = this.deps;
+    let reply;
+    try {
+      reply = await http.tarvexToken({ username: this.view.username, password: encodeBase64(this.view.password) });
+    } catch {
+      this.set({ loading: false, error: TEXTS.refused });
+      return;
+    }
+    if (typeof reply?.token !== 'string' || reply.token === '') {
+      this.set({ loading: false, error: TEXTS.noToken });
+      return;
+    }
+    http.saveToken(reply.token);
+    http.saveLoginTime(clock.now());
+    await this.getCurrentUser();
+  }
+
+  private async getCurrentUser(): Promise<void> {
+    const { http, data, platform } = this.deps;
+    let user: UserRecord;
+    try {
+      const reply = await http.getCurrentUserTarvex();
+      if (!reply?.data || typeof reply.data !== 'object') throw new Error('no user record');
+      user = reply.data;
+    } catch {
+      this.set({ loading: false });
+      return;
+    }
+    this.currentUser = user;
+    data.currentUser = user;
+    const { username, password } = this.view;
+    await Promise.all([
+      platform.preferences.set(KEYS.email, username).catch(() => undefined),
+      platform.secureStore.set(KEYS.password, password, username).catch(() => undefined),
+    ]);
+    await this.checkVersion(user);
+  }
+
+  private async checkVersion(user: UserRecord): Promise<void> {
+    const { platform, exemptUsers } = this.deps;
+    const [name, version] = await Promise.all([platform.device.platform(), platform.app.version()]);
+    if (passesVersionGate(name, version, user, this.view.username, exemptUsers)) {
+      await this.deviceTracking(user);
+      return;
+    }
+    this.deps.alert(name === 'ios' ? TEXTS.versionIos : TEXTS.versionOther);
+    this.set({ loginFlow: false, loading: false });
+  }
+
+  private async deviceTracking(user: UserRecord): Promise<void> {
+    const { http, platform } = this.deps;
+    try {
+      await http.postDataTarvex(trackingEnvelope(this.deps.newId(), this.bioMetrics, user), 'tarvex-user-login/tarvex-tracking');
+    } catch {
+      // Without a recorded sign-in the attempt does not reach the home screen.
+      this.set({ loading: false, error: TEXTS.trackingFailed });
+      return;
+    }
+    if (this.bioMetrics && user['need-login'] === true) {
+      await Promise.all([
+        platform.preferences.remove(KEYS.email).catch(() => undefined),
+        platform.secureStore.remove(KEYS.password).catch(() => undefined),
+      ]);
+      this.bioMetrics = false;
+      this.needLogin = true;
+      this.set({ username: '', password: '', loading: false });
+      this.deps.alert(TEXTS.needLogin);
+      return;
+    }
+    this.needLogin = false;
+    this.set({ username: '', password: '', loading: false });
+    this.deps.goHome();
+  }
+}

@@ -1,0 +1,23 @@
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import { startCrashReporter } from './core/crashReporter';
+import { systemClock } from './core/clock';
+import { createServices } from './core/services';
+import { settings } from './core/settings';
+import { createPlatform } from './platform';
+import { App } from './core/App';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './theme.css';
+
+const services = createServices({ settings, platform: createPlatform(), clock: systemClock });
+
+// The crash reporter comes first so that start-up errors are reported too; it only ever
+// sees the held token to strike it from what it sends.
+const errorHandlers = await startCrashReporter(settings.sentryDsn, () => [services.http.token]);
+
+setupIonicReact();
+createRoot(document.getElementById('root')!, errorHandlers).render(<App services={services} />);

@@ -1,0 +1,25 @@
+import { Capacitor } from '@capacitor/core';
+import { nativeAppInfo, webAppInfo, type AppInfo } from './appInfo';
+import { nativeBiometrics, noBiometrics, type Biometrics } from './biometrics';
+import { capacitorDeviceInfo, type DeviceInfo } from './deviceInfo';
+import { capacitorPreferences, type PreferenceStore } from './preferences';
+import { browserSecureStore, nativeSecureStore, type SecureStore } from './secureStore';
+
+/** Every platform interface the app uses, chosen in one place. */
+export interface Platform {
+  preferences: PreferenceStore;
+  secureStore: SecureStore;
+  biometrics: Biometrics;
+  device: DeviceInfo;
+  app: AppInfo;
+}
+
+export function createPlatform(native = Capacitor.isNativePlatform()): Platform {
+  return {
+    preferences: capacitorPreferences,
+    secureStore: native ? nativeSecureStore : browserSecureStore(),
+    biometrics: native ? nativeBiometrics : noBiometrics,
+    device: capacitorDeviceInfo,
+    app: native ? nativeAppInfo : webAppInfo,
+  };
+}
