@@ -62,11 +62,14 @@ export async function fillSignIn(page: Page, email: string, password: string) {
 }
 
 /** The tiles of the visible home screen. */
-export const homeTiles = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) [data-testid="home-tile"]');
+export const homeTiles = (page: Page) => page.locator('[data-testid="home-tile"]').filter({ visible: true });
 
 /** Opens the side menu through the header's button and returns its entry titles. */
 export async function openMenu(page: Page): Promise<string[]> {
-  await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').click();
+  // During a page transition both pages show their header; wait until one remains.
+  const button = page.locator('ion-menu-button').filter({ visible: true });
+  await expect(button).toHaveCount(1);
+  await button.click();
   const menu = page.locator('ion-menu');
   await expect(menu).toHaveClass(/show-menu/);
   const items = menu.locator('ion-item ion-label');

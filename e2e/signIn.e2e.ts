@@ -1,0 +1,137 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { account, chooseMenuEntry, expect, fillSignIn, homeTiles, openMenu, signIn, test } from './fixtures';
+
+const ALL_MENU = ['Home', 'Make a Sale', 'Leads', 'Customers', 'Users', 'Companies', 'Leaderboard', 'Groups', 'Mapping', 'Delete Account', 'Logout'];
+
+const positions = [
+  {
+    name: 'a representative with both permissions',
+    email: 'rep@demo.tarvex.test',
+    tiles: ['Make A Sale', 'Leads', 'Customers', 'Leaderboard', 'Mapping'],
+    menu: ['Delete Account', 'Logout'],
+  },
+  {
+    name: 'a company administrator without permissions',
+    email: 'admin@demo.tarvex.test',
+    tiles: ['Make A Sale', 'Leads', 'Customers', 'Users', 'Groups'],
+    menu: ['Home', 'Make a Sale', 'Leads', 'Customers', 'Users', 'Groups', 'Logout'],
+  },
+  {
+    name: 'a distributor administrator',
+    email: 'distributor@demo.tarvex.test',
+    tiles: ['Make A Sale', 'Leads', 'Customers', 'Users', 'Companies', 'Leaderboard', 'Groups', 'Mapping'],
+    menu: ALL_MENU,
+  },
+];
+
+const menuHidden = async (page: Page) => {
+  await expect(page.locator('ion-menu')).toBeHidden();
+  await expect(page.locator('ion-menu-button').filter({ visible: true })).toHaveCount(0);
+};
+
+for (const p of positions) {
+  test(`${p.name} lands on home with their tiles and menu, in order`, async ({ page }) => {
+    await signIn(page, p.email);
+    await expect(homeTiles(page)).toHaveText(p.tiles);
+    expect(await openMenu(page)).toEqual(p.menu);
+  });
+}
+
+test('the empty path and unknown paths open the sign-in screen, with the menu hidden', async ({ page }) => {
+  for (const path of ['/', '/no-such-screen']) {
+    await page.goto(path);
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByLabel('Email')).toBeVisible();
+    await menuHidden(page);
+  }
+});
+
+test('a wrong password shows "Incorrect Email or Password" and keeps the fields', async ({ page }) => {
+  await page.goto('/');
+  await fillSignIn(page, 'rep@demo.tarvex.test', 'not-the-password');
+  await expect(page.getByText('Incorrect Email or Password')).toBeVisible();
+  await expect(page.getByLabel('Email')).toHaveValue('rep@demo.tarvex.test');
+  await expect(page).toHaveURL(/\/login$/);
+  // Typing again clears the error line.
+  await page.getByLabel('Password', { exact: true }).fill('x');
+  await expect(page.getByText('Incorrect Email or Password')).toBeHidden();
+});
+
+test('an invalid form does nothing when "Login" is pressed', async ({ page }) => {
+  const sent: string[] = [];
+  page.on('request', (request) => void sent.push(request.url()));
+  await page.goto('/');
+  await fillSignIn(page, 'not-an-email', 'tarvex-demo');
+  await page.waitForTimeout(300);
+  expect(sent.filter((u) => u.includes('tarvex-login'))).toEqual([]);
+  await expect(page.locator('[role="alert"]')).toHaveCount(0);
+});
+
+test('the show/hide button reveals and masks the password', async ({ page }) => {
+  await page.goto('/');
+  const input = page.locator('ion-input').filter({ hasText: 'Password' }).locator('input');
+  await page.getByLabel('Password', { exact: true }).fill('secret-123');
+  await expect(input).toHaveAttribute('type', 'password');
+  await page.getByRole('button', { name: 'Show/hide' }).click();
+  await expect(input).toHaveAttribute('type', 'text');
+  await page.getByRole('button', { name: 'Show/hide' }).click();
+  await expect(input).toHaveAttribute('type', 'password');
+});
+
+test('an outdated app version is refused with the version alert and a closed form', async ({ page }) => {
+  await page.goto('/');
+  await fillSignIn(page, 'outdated@demo.tarvex.test', account('user').password);
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('Please download the new version of the app');
+  await expect(alert).not.toContainText('app!');
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(page.locator('ion-button', { hasText: 'Login' })).toHaveCount(0);
+  await expect(page).toHaveURL(/\/login$/);
+});
+
+test('"Logout" returns to sign-in with the menu hidden; the next position gets its own menu', async ({ page }) => {
+  await signIn(page, 'rep@demo.tarvex.test');
+  expect(await openMenu(page)).toEqual(['Delete Account', 'Logout']);
+  await chooseMenuEntry(page, 'Logout');
+  await expect(page).toHaveURL(/\/login$/);
+  await menuHidden(page);
+  // The form is cleared rather than signing straight back in.
+  await expect(page.getByLabel('Email')).toHaveValue('');
+
+  await fillSignIn(page, 'distributor@demo.tarvex.test', account('distributor-admin').password);
+  await expect(homeTiles(page)).toHaveCount(8);
+  expect(await openMenu(page)).toEqual(ALL_MENU);
+  await chooseMenuEntry(page, 'Logout');
+  await fillSignIn(page, 'admin@demo.tarvex.test', account('company-admin').password);
+  await expect(homeTiles(page)).toHaveCount(5);
+  expect(await openMenu(page)).toEqual(positions[1].menu);
+});
+
+test('a tile opens its screen forward; a menu entry opens its route as the new root, highlighted', async ({ page }) => {
+  await signIn(page, 'distributor@demo.tarvex.test');
+  await homeTiles(page).filter({ hasText: 'Leads' }).click();
+  await expect(page).toHaveURL(/\/leads$/);
+  await expect(page.getByText('Coming soon.')).toBeVisible();
+  await openMenu(page);
+  await expect(page.locator('ion-menu ion-item.selected')).toHaveText('Leads');
+  await chooseMenuEntry(page, 'Companies');
+  await expect(page).toHaveURL(/\/companies$/);
+  await page.goBack();
+  // The history was replaced: going back does not return to the leads screen.
+  await expect(page).not.toHaveURL(/\/leads$/);
+});
+
+test('the sign-in and home screens have no serious accessibility violations', async ({ page }) => {
+  const serious = async () => {
+    const result = await new AxeBuilder({ page }).analyze();
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  };
+  await page.goto('/');
+  await expect(page.getByLabel('Email')).toBeVisible();
+  expect(await serious()).toEqual([]);
+  await signIn(page, 'distributor@demo.tarvex.test');
+  expect(await serious()).toEqual([]);
+});
