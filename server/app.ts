@@ -1,0 +1,103 @@
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { openDatabase, type Db } from './db/database';
+import { registerErrorHandler, sendError } from './plugins/errors';
+import { integrationRoutes } from './routes/integration';
+import { staticAppRoutes } from './routes/staticApp';
+import { trackingRoutes } from './routes/tracking';
+import { userRoutes } from './routes/users';
+import { contentSecurityPolicy } from './security/contentSecurityPolicy';
+import { loadSettings, type ServerSettings } from './settings';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    settings: ServerSettings;
+    /** The server's clock in epoch milliseconds; tests pass their own to move time. */
+    now: () => number;
+  }
+}
+
+export interface AppOptions extends Partial<ServerSettings> {
+  /** Fastify's logger option; false (the default here) keeps tests quiet. */
+  logger?: FastifyServerOptions['logger'];
+  /** Replaces the clock used for token expiry, sign-in lockout and timestamps. */
+  now?: () => number;
+}
+
+// Credentials travel in these headers; the serializer below never logs headers at all, and
+// the redaction is a second lock in case a log line ever includes them.
+const secretHeaders = ['authorization', 'auth', 'cookie'];
+const redactPaths = secretHeaders.flatMap((h) => [
+  `req.headers.${h}`,
+  `headers.${h}`,
+  `request.headers.${h}`,
+]);
+
+function loggerOption(logger: FastifyServerOptions['logger']): FastifyServerOptions['logger'] {
+  if (!logger) return false;
+  const given = typeof logger === 'object' ? logger : {};
+  return {
+    ...given,
+    redact: { paths: redactPaths, censor: '[redacted]' },
+    serializers: {
+      req: (req: { method: string; url: string; ip?: string }) => ({
+        method: req.method,
+        url: req.url,
+        remoteAddress: req.ip,
+      }),
+      ...given.serializers,
+    },
+  };
+}
+
+/**
+ * Builds the stand-in backends and the app server without listening, so tests can use
+ * `inject`. Settings not given take their defaults (not the environment): `main.ts` passes
+ * the validated environment.
+ */
+export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
+  const { logger, now = Date.now, ...overrides } = options;
+  const settings: ServerSettings = { ...loadSettings({}), ...overrides };
+
+  const app = Fastify({ logger: loggerOption(logger ?? false) });
+  const db = await openDatabase(settings.dbPath, settings.demoPassword);
+  app.decorate('db', db);
+  app.decorate('settings', settings);
+  app.decorate('now', now);
+  app.decorateRequest('user', null);
+  app.decorateRequest('bearerToken', null);
+  app.addHook('onClose', async () => db.close());
+
+  // Account requests and the token renewal send {} but a client may send no body at all.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text === '') done(null, undefined);
+    else parseJson(request, text, done);
+  });
+
+  const csp = contentSecurityPolicy(settings);
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('Content-Security-Policy', csp);
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'no-referrer');
+    return payload;
+  });
+
+  registerErrorHandler(app);
+
+  await app.register(
+    async (api) => {
+      await api.register(userRoutes, { prefix: '/work-order' });
+      await api.register(trackingRoutes, { prefix: '/work-order' });
+      await api.register(integrationRoutes, { prefix: '/integration' });
+      // Unknown API paths answer in the API's own shape rather than with the app's page.
+      api.all('/*', async (_request, reply) => sendError(reply, 404, 'Not found'));
+    },
+    { prefix: '/api' },
+  );
+
+  await staticAppRoutes(app);
+  return app;
+}

@@ -1,0 +1,79 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openDatabase, type Db } from './database';
+import { demoAccounts, seedIds } from './seed';
+
+let dir: string;
+const opened: Db[] = [];
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'tarvex-db-'));
+});
+afterEach(() => {
+  for (const db of opened.splice(0)) if (db.open) db.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+async function open(path: string): Promise<Db> {
+  const db = await openDatabase(path, 'tarvex-demo');
+  opened.push(db);
+  return db;
+}
+
+describe('openDatabase', () => {
+  it('creates the folder, uses WAL and seeds a new file once', async () => {
+    const path = join(dir, 'nested', 'tarvex.sqlite');
+    const first = await open(path);
+    expect(first.pragma('journal_mode', { simple: true })).toBe('wal');
+    first.prepare('UPDATE users SET first_name = ? WHERE id = ?').run('Changed', seedIds.rep);
+    first.close();
+
+    const again = await open(path);
+    expect(again.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({
+      n: demoAccounts.length,
+    });
+    expect(again.prepare('SELECT first_name FROM users WHERE id = ?').get(seedIds.rep)).toEqual({
+      first_name: 'Changed',
+    });
+  });
+
+  it('enforces foreign keys, positions and unique e-mails whatever their capitals', async () => {
+    const db = await open(':memory:');
+    const insert = db.prepare(
+      `INSERT INTO users (id, first_name, last_name, email, username, position, company_id, created_at)
+       VALUES (?, 'A', 'B', ?, 'u', ?, ?, 0)`,
+    );
+    expect(() => insert.run('x1', 'new@demo.tarvex.test', 'user', 'no-such-company')).toThrow(
+      /FOREIGN KEY/,
+    );
+    expect(() => insert.run('x2', 'new@demo.tarvex.test', 'boss', seedIds.northwind)).toThrow(
+      /CHECK/,
+    );
+    expect(() => insert.run('x3', 'REP@demo.tarvex.test', 'user', seedIds.northwind)).toThrow(
+      /UNIQUE/,
+    );
+  });
+
+  it('seeds the demo organisation', async () => {
+    const db = await open(':memory:');
+    expect(db.prepare('SELECT name FROM distributors').all()).toEqual([
+      { name: 'Tarvex Direct Distribution' },
+    ]);
+    expect(
+      db
+        .prepare(
+          'SELECT c.name AS company, g.name AS grp FROM groups g JOIN companies c ON c.id = g.company_id ORDER BY c.name',
+        )
+        .all(),
+    ).toEqual([
+      { company: 'Bluegate Door Pros', grp: 'Bluegate Metro Team' },
+      { company: 'Northwind Fiber Sales', grp: 'Northwind North Team' },
+    ]);
+    const hashes = db
+      .prepare<[], { password_hash: string }>('SELECT password_hash FROM users')
+      .all();
+    expect(new Set(hashes.map((h) => h.password_hash)).size).toBe(demoAccounts.length);
+  });
+});

@@ -1,0 +1,52 @@
+import { buildApp } from './app';
+import { demoAccounts } from './db/seed';
+import { loadSettings, SettingsError, type ServerSettings } from './settings';
+
+function banner(settings: ServerSettings, url: string): string {
+  const rows = demoAccounts.map((a) => [a.position, a.email, settings.demoPassword]);
+  const header = ['position', 'e-mail', 'password'];
+  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i])).join('  ');
+  return [
+    '',
+    `Tarvex stand-in backends are running. Open ${url}`,
+    `Database: ${settings.dbPath}`,
+    '',
+    'Demo accounts:',
+    `  ${line(header)}`,
+    `  ${line(widths.map((w) => '-'.repeat(w)))}`,
+    ...rows.map((r) => `  ${line(r)}`),
+    '',
+  ].join('\n');
+}
+
+async function main(): Promise<void> {
+  let settings: ServerSettings;
+  try {
+    settings = loadSettings();
+  } catch (error) {
+    if (error instanceof SettingsError) {
+      process.stderr.write(`${error.message}\n`);
+      process.exit(1);
+    }
+    throw error;
+  }
+
+  const app = await buildApp({ ...settings, logger: { level: 'info' } });
+  await app.listen({ host: settings.host, port: settings.port });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  process.stdout.write(`${banner(settings, `http://${host}:${port}/`)}\n`);
+
+  const stop = () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+void main();

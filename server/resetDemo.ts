@@ -1,0 +1,32 @@
+import { rmSync, existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { IN_MEMORY, openDatabase } from './db/database';
+import { demoAccounts } from './db/seed';
+import { loadSettings, SettingsError } from './settings';
+
+/** Starts the demo over: removes the database file and creates a freshly seeded one. */
+async function resetDemo(): Promise<void> {
+  const settings = loadSettings();
+  if (settings.dbPath === IN_MEMORY) {
+    process.stdout.write('DB_PATH is :memory:; there is no file to reset.\n');
+    return;
+  }
+  const file = resolve(settings.dbPath);
+  // Stop the server first: it keeps the old file open and would go on using it.
+  for (const path of [file, `${file}-wal`, `${file}-shm`]) {
+    if (existsSync(path)) {
+      rmSync(path, { force: true });
+      process.stdout.write(`Removed ${path}\n`);
+    }
+  }
+  const db = await openDatabase(file, settings.demoPassword);
+  db.close();
+  process.stdout.write(
+    `Created ${file} with the demo data: ${demoAccounts.length} accounts, password "${settings.demoPassword}".\n`,
+  );
+}
+
+resetDemo().catch((error: unknown) => {
+  process.stderr.write(`${error instanceof SettingsError ? error.message : String(error)}\n`);
+  process.exit(1);
+});

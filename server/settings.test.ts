@@ -1,0 +1,90 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { loadSettings, SettingsError } from './settings';
+
+const packageVersion = (
+  JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
+    version: string;
+  }
+).version;
+
+describe('loadSettings', () => {
+  it('works for the demo with nothing set', () => {
+    expect(loadSettings({})).toEqual({
+      host: '127.0.0.1',
+      port: 8100,
+      dbPath: 'data/tarvex.sqlite',
+      tokenTtlMinutes: 60,
+      demoPassword: 'tarvex-demo',
+      requiredAppVersion: packageVersion,
+      loginMaxFailures: 5,
+      loginLockoutMinutes: 15,
+      demoMode: true,
+      staticDir: 'dist',
+      tarvexUrl: '/api/work-order/',
+      corvaneUrl: '/api/integration/',
+      mapTileUrl: '',
+      geocoderUrl: '',
+      sentryDsn: '',
+    });
+  });
+
+  it('reads every variable', () => {
+    const settings = loadSettings({
+      HOST: '0.0.0.0',
+      PORT: '8199',
+      DB_PATH: ':memory:',
+      TOKEN_TTL_MINUTES: '0.05',
+      DEMO_PASSWORD: 'other-pass',
+      REQUIRED_APP_VERSION: '2.1.0',
+      LOGIN_MAX_FAILURES: '3',
+      LOGIN_LOCKOUT_MINUTES: '1.5',
+      DEMO_MODE: 'false',
+      STATIC_DIR: 'build',
+      VITE_TARVEX_URL: 'https://wo.example.com/',
+      VITE_CORVANE_URL: 'https://int.example.com/',
+      VITE_MAP_TILE_URL: 'https://{s}.tiles.example.com/{z}/{x}/{y}.png',
+      VITE_GEOCODER_URL: 'https://geo.example.com/reverse',
+      VITE_SENTRY_DSN: 'https://key@o1.ingest.sentry.io/2',
+    });
+    expect(settings).toMatchObject({
+      host: '0.0.0.0',
+      port: 8199,
+      dbPath: ':memory:',
+      tokenTtlMinutes: 0.05,
+      demoPassword: 'other-pass',
+      requiredAppVersion: '2.1.0',
+      loginMaxFailures: 3,
+      loginLockoutMinutes: 1.5,
+      demoMode: false,
+      staticDir: 'build',
+      mapTileUrl: 'https://{s}.tiles.example.com/{z}/{x}/{y}.png',
+    });
+  });
+
+  it('treats an empty variable as unset', () => {
+    expect(loadSettings({ PORT: '', DEMO_MODE: '' })).toMatchObject({ port: 8100, demoMode: true });
+  });
+
+  it.each([
+    ['PORT', 'eighty', /PORT="eighty": must be a whole number from 0 to 65535/],
+    ['PORT', '70000', /PORT="70000"/],
+    ['PORT', '81.5', /PORT="81.5"/],
+    ['TOKEN_TTL_MINUTES', '0', /TOKEN_TTL_MINUTES="0": must be a number greater than 0/],
+    ['TOKEN_TTL_MINUTES', '-5', /TOKEN_TTL_MINUTES/],
+    ['TOKEN_TTL_MINUTES', 'soon', /TOKEN_TTL_MINUTES/],
+    ['LOGIN_MAX_FAILURES', '0', /LOGIN_MAX_FAILURES/],
+    ['LOGIN_LOCKOUT_MINUTES', 'Infinity', /LOGIN_LOCKOUT_MINUTES/],
+    ['DEMO_MODE', 'maybe', /DEMO_MODE="maybe": must be true or false/],
+    ['DEMO_PASSWORD', 'pass→word', /DEMO_PASSWORD.*one byte/],
+    ['VITE_TARVEX_URL', 'api/work-order/', /VITE_TARVEX_URL/],
+    ['VITE_SENTRY_DSN', '/relative', /VITE_SENTRY_DSN/],
+  ])('refuses %s=%s with a message that names it', (name, value, message) => {
+    expect(() => loadSettings({ [name]: value })).toThrow(SettingsError);
+    expect(() => loadSettings({ [name]: value })).toThrow(message);
+  });
+
+  it('lists every bad variable at once', () => {
+    expect(() => loadSettings({ PORT: 'x', DEMO_MODE: 'maybe' })).toThrow(/PORT[\s\S]*DEMO_MODE/);
+  });
+});
