@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openDatabase, type Db } from './database';
+import { applyParts, openDatabase, type Db } from './database';
 import { demoAccounts, seedIds } from './seed';
 
 let dir: string;
@@ -75,5 +75,31 @@ describe('openDatabase', () => {
       .prepare<[], { password_hash: string }>('SELECT password_hash FROM users')
       .all();
     expect(new Set(hashes.map((h) => h.password_hash)).size).toBe(demoAccounts.length);
+  });
+});
+
+describe('applyParts', () => {
+  const part = (name: string, table: string) => ({
+    name,
+    schemaSql: `CREATE TABLE ${table} (id INTEGER PRIMARY KEY, label TEXT NOT NULL);`,
+    seed: (db: Db) => void db.prepare(`INSERT INTO ${table} (label) VALUES ('seeded')`).run(),
+  });
+
+  it('adds a part once, and adds a new part to a file made before it existed', async () => {
+    const path = join(dir, 'tarvex.sqlite');
+    const db = await open(path);
+    applyParts(db, [part('pins', 'pins_t')]);
+    applyParts(db, [part('pins', 'pins_t')]);
+    applyParts(db, [part('pins', 'pins_t'), part('orders', 'orders_t')]);
+    expect(db.prepare('SELECT COUNT(*) AS n FROM pins_t').get()).toEqual({ n: 1 });
+    expect(db.prepare('SELECT COUNT(*) AS n FROM orders_t').get()).toEqual({ n: 1 });
+  });
+
+  it('leaves nothing behind when a part fails half-way', async () => {
+    const db = await open(':memory:');
+    const broken = { name: 'broken', schemaSql: 'CREATE TABLE half_t (id INTEGER); CREATE TABLE half_t (id INTEGER);' };
+    expect(() => applyParts(db, [broken])).toThrow();
+    expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'half_t'").get()).toBeUndefined();
+    expect(db.prepare('SELECT COUNT(*) AS n FROM schema_parts').get()).toEqual({ n: 0 });
   });
 });
