@@ -1,0 +1,4 @@
+import type { BenchSuite } from './harness';
+
+const spine: BenchSuite = async () => [];
+export default spine;
