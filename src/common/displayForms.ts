@@ -1,0 +1,32 @@
+/** First letter of each word in upper case, the rest in lower case. */
+export function titleCase(text: string): string {
+  return text.replace(/\S+/g, (word) => word.charAt(0).toUpperCase() + word.slice(1).toLowerCase());
+}
+
+/**
+ * How a customer or lead is named in lists that other users may see: the first letter of
+ * the first name, a blank and the first three letters of the last name, each title-cased.
+ */
+export function maskedName(first: string | null | undefined, last: string | null | undefined): string {
+  return `${titleCase((first ?? '').slice(0, 1))} ${titleCase((last ?? '').slice(0, 3))}`;
+}
+
+const USD = new Intl.NumberFormat('en-US', { style: 'currency', currency: 'USD', minimumFractionDigits: 2, maximumFractionDigits: 2 });
+
+/**
+ * US dollars with the dollar sign, thousands separators and two decimals ("$1,234.50").
+ * Numbers arrive from the backends as numbers or decimal texts; anything that is not a
+ * number shows nothing rather than "$NaN".
+ */
+export function money(amount: number | string | null | undefined): string {
+  if (amount === null || amount === undefined || amount === '') return '';
+  const value = typeof amount === 'number' ? amount : Number(amount);
+  return Number.isFinite(value) ? USD.format(value) : '';
+}
+
+/** A date as abbreviated month, day and year in the device's time zone ("Dec 23, 2026"). */
+export function displayDate(date: Date | number | string, timeZone?: string): string {
+  const value = date instanceof Date ? date : new Date(date);
+  if (Number.isNaN(value.getTime())) return '';
+  return value.toLocaleDateString('en-US', { month: 'short', day: 'numeric', year: 'numeric', timeZone });
+}
