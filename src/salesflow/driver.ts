@@ -1,0 +1,79 @@
+/** The eight step flags of the sales flow; at most one is set, and its step is on show. */
+export const STEP_FLAGS = [
+  'leadinfopage',
+  'addresspage',
+  'conversionpage',
+  'planspage',
+  'carrierspage',
+  'couponpage',
+  'timepage',
+  'reviewpage',
+] as const;
+
+export type StepFlag = (typeof STEP_FLAGS)[number];
+export type DriverFlags = Record<StepFlag, boolean>;
+
+/** Only `flag` set. */
+export function only(flag: StepFlag): DriverFlags {
+  return Object.fromEntries(STEP_FLAGS.map((f) => [f, f === flag])) as DriverFlags;
+}
+
+/** Each time the sales-flow screen opens it starts at the address check. */
+export function startFlags(): DriverFlags {
+  return only('leadinfopage');
+}
+
+/** The step on show, or null when none is. */
+export function stepOnShow(flags: DriverFlags): StepFlag | null {
+  return STEP_FLAGS.find((f) => flags[f]) ?? null;
+}
+
+/** What the driver needs to know of the sale to choose the next step. */
+export interface SaleFacts {
+  existing?: boolean;
+  hasVoicePlan?: boolean;
+}
+
+/**
+ * The step that follows the one that raised `send`. The review step ends the flow on its
+ * own and raises nothing, so it has no successor.
+ */
+export function nextStep(from: StepFlag, sale: SaleFacts): StepFlag | null {
+  switch (from) {
+    case 'leadinfopage':
+      return sale.existing === true ? 'conversionpage' : 'planspage';
+    case 'conversionpage':
+      return 'planspage';
+    case 'planspage':
+      return sale.hasVoicePlan ? 'carrierspage' : 'addresspage';
+    case 'carrierspage':
+      return 'addresspage';
+    case 'addresspage':
+      return 'couponpage';
+    case 'couponpage':
+      return 'timepage';
+    case 'timepage':
+      return 'reviewpage';
+    case 'reviewpage':
+      return null;
+  }
+}
+
+/** Handles a step's `send`: clears its flag and sets the next one. */
+export function receive(flags: DriverFlags, from: StepFlag, sale: SaleFacts): DriverFlags {
+  const next = nextStep(from, sale);
+  const cleared = { ...flags, [from]: false };
+  return next ? { ...cleared, [next]: true } : cleared;
+}
+
+/** "Reset Lead": every flag cleared, then the address check set, so it is created afresh. */
+export function resetFlags(): DriverFlags {
+  return only('leadinfopage');
+}
+
+/** The order-actions button is off on the address check, time slots and review. */
+export function orderActionsEnabled(flags: DriverFlags): boolean {
+  return !(flags.leadinfopage || flags.timepage || flags.reviewpage);
+}
+
+export const RESET_CONFIRMATION = 'Are you sure you want to reset this lead?';

@@ -1,0 +1,48 @@
+import type { MessageEnvelope } from '../core/HttpService';
+import type { UserRecord } from '../core/UserRecord';
+
+/** The sales flow's envelope; "entity-id" is null while a new sale has no work order yet. */
+export interface SalesEnvelope<M extends object = Record<string, unknown>>
+  extends Omit<MessageEnvelope<M>, 'entity-id'> {
+  'entity-id': string | null;
+}
+
+/**
+ * Drops the members whose source was absent (undefined), keeping the order of the rest.
+ * Members with a fallback are given it by the caller, so null and "" stay.
+ */
+export function withoutAbsent<T extends Record<string, unknown>>(message: T): T {
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(message)) {
+    if (value !== undefined) out[key] = value;
+  }
+  return out as T;
+}
+
+export function envelope<M extends Record<string, unknown>>(
+  entityId: string | null | undefined,
+  messageType: string,
+  message: M,
+): SalesEnvelope<M> {
+  return { 'entity-id': entityId ?? null, 'message-type': messageType, message: withoutAbsent(message) };
+}
+
+/** The agent username of sales-flow messages: dealer id, Tarvex id, first and last name. */
+export function agentUsername(user: Pick<UserRecord, 'dealer-id' | 'tarvex-id' | 'first-name' | 'last-name'>): string {
+  return [user['dealer-id'], user['tarvex-id'], user['first-name'], user['last-name']].join(' ');
+}
+
+/** A reply member as a record, or undefined when it is anything else. */
+export function asRecord(value: unknown): Record<string, unknown> | undefined {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
+}
+
+/** True for a value that is present and not the empty text. */
+export function nonEmpty(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
+
+/** A reply or record member as text, or undefined when it is not one. */
+export function asText(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
