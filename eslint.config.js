@@ -78,6 +78,8 @@ export default tseslint.config(
               message: 'A feature must not import another feature; move shared pieces to common/.',
             },
             { group: ['@capacitor/*', '!@capacitor/core', '@aparajita/*', 'leaflet', 'leaflet*'], message: 'Use an adapter from src/platform/.' },
+            // The first screen's bundle stays small only if lazy screens take Ionic from common/.
+            ...(feature === 'login' ? [] : [{ group: ['@ionic/react'], message: "Import Ionic from common/ionic in feature screens." }]),
           ],
         },
       ],

@@ -10,7 +10,7 @@ export interface StandIn {
 }
 
 export async function startStandIn(options: AppOptions = {}): Promise<StandIn> {
-  const app = await buildApp({ dbPath: ':memory:', staticDir: 'dist', ...options });
+  const app = await buildApp({ dbPath: ':memory:', staticDir: process.env.E2E_STATIC_DIR ?? 'dist', ...options });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('stand-in did not get a port');

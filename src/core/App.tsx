@@ -1,27 +1,15 @@
-import {
-  IonApp,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
-  IonMenuToggle,
-  IonRouterOutlet,
-  IonTitle,
-  IonToolbar,
-  useIonRouter,
-} from '@ionic/react';
+import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { chevronForwardOutline } from 'ionicons/icons';
-import { Suspense, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { Navigate, Route, useLocation, useNavigate } from 'react-router-dom';
 import { cutMenu, initialMenu, type MenuEntry } from './menu';
 import { ROUTE_PATHS, routePattern, START_PATH } from './routeTable';
-import { screens } from './routes';
+import { prefetchScreen, screens } from './routes';
 import { ServicesContext, useServices, type Services } from './services';
 import './App.css';
+
+// The menu is hidden on the sign-in screen, so its code loads with the first screen after it.
+const SideMenu = lazy(() => import('./SideMenu'));
 
 function LazyScreen({ path }: { path: (typeof ROUTE_PATHS)[number] }) {
   const Screen = screens[path];
@@ -39,15 +27,25 @@ function Shell() {
   const location = useLocation();
   const navigate = useNavigate();
   const [menu, setMenu] = useState(initialMenu);
+  // Once shown, the menu stays mounted (hidden and disabled) so it keeps its state.
+  const menuLoaded = useRef(false);
+  if (!menu.hidden) menuLoaded.current = true;
   const lastKnownPath = useRef<string | null>(null);
   const currentPath = useRef(location.pathname);
   currentPath.current = location.pathname;
 
   useEffect(() => {
-    navigator.bind((path) => {
-      // Already there: a second navigation would rebuild the screen and lose what it shows.
-      if (currentPath.current !== path) router.navigateRoot(path);
-    });
+    navigator.bind(
+      (path) => {
+        // Already there: a second navigation would rebuild the screen and lose what it shows.
+        if (currentPath.current !== path) router.navigateRoot(path);
+      },
+      (path) => {
+        prefetchScreen(path);
+        // The menu comes with every screen but sign-in.
+        void import('./SideMenu');
+      },
+    );
   }, [navigator, router]);
 
   // After every completed navigation: cut the menu to the signed-in user, and undo
@@ -69,42 +67,11 @@ function Shell() {
 
   return (
     <>
-      <IonMenu
-        side="end"
-        menuId="main"
-        contentId="main"
-        type="overlay"
-        swipeGesture={false}
-        disabled={menu.hidden}
-        hidden={menu.hidden}
-      >
-        <IonHeader>
-          <IonToolbar>
-            <IonTitle>Menu</IonTitle>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent>
-          <IonList aria-label="Menu" lines="full">
-            {menu.pages.map((entry) => {
-              const current = location.pathname === entry.url;
-              return (
-                <IonMenuToggle key={entry.url} autoHide={false}>
-                  <IonItem
-                    button
-                    detail={false}
-                    className={current ? 'menu-entry selected' : 'menu-entry'}
-                    aria-current={current ? 'page' : undefined}
-                    onClick={() => choose(entry)}
-                  >
-                    <IonLabel>{entry.title}</IonLabel>
-                    <IonIcon slot="end" icon={chevronForwardOutline} aria-hidden="true" />
-                  </IonItem>
-                </IonMenuToggle>
-              );
-            })}
-          </IonList>
-        </IonContent>
-      </IonMenu>
+      {menuLoaded.current ? (
+        <Suspense fallback={null}>
+          <SideMenu menu={menu} currentPath={location.pathname} onChoose={choose} />
+        </Suspense>
+      ) : null}
       <IonRouterOutlet id="main">
         {ROUTE_PATHS.map((path) => (
           <Route key={path} path={`/${path}`} element={<LazyScreen path={path} />} />

@@ -1,26 +1,36 @@
 import { lazy, type ComponentType } from 'react';
-import { FolderPage } from '../folder/FolderPage';
 import { LoginPage } from '../login/LoginPage';
-import type { RoutePath } from './routeTable';
+import { routePattern, type RoutePath } from './routeTable';
 
-/**
- * The screen each route opens. Sign-in and home ship with the first bundle; every
- * feature screen loads when it is first opened, so the first screen stays small on a
- * phone's connection.
- */
-export const screens: Record<RoutePath, ComponentType> = {
-  'folder/:id': FolderPage,
-  login: LoginPage,
-  customers: lazy(() => import('../customers/CustomersPage')),
-  leads: lazy(() => import('../leads/LeadsPage')),
-  generalinfo: lazy(() => import('../salesflow/generalinfo/GeneralinfoPage')),
-  plans: lazy(() => import('../salesflow/plans/PlansPage')),
-  salesflow: lazy(() => import('../salesflow/SalesflowPage')),
-  companies: lazy(() => import('../companies/CompaniesPage')),
-  users: lazy(() => import('../users/UsersPage')),
-  leaderboard: lazy(() => import('../leaderboard/LeaderboardPage')),
-  groups: lazy(() => import('../groups/GroupsPage')),
-  deleteaccount: lazy(() => import('../deleteaccount/DeleteaccountPage')),
-  mapping: lazy(() => import('../mapping/MappingPage')),
-  'pre-order-form': lazy(() => import('../pre-order-form/PreOrderFormPage')),
+type Loader = () => Promise<{ default: ComponentType }>;
+
+// Sign-in ships with the first bundle; every other screen loads when it is first opened
+// (or prefetched just before), so the first screen stays small on a phone's connection.
+const loaders: Partial<Record<RoutePath, Loader>> = {
+  'folder/:id': () => import('../folder/FolderPage'),
+  customers: () => import('../customers/CustomersPage'),
+  leads: () => import('../leads/LeadsPage'),
+  generalinfo: () => import('../salesflow/generalinfo/GeneralinfoPage'),
+  plans: () => import('../salesflow/plans/PlansPage'),
+  salesflow: () => import('../salesflow/SalesflowPage'),
+  companies: () => import('../companies/CompaniesPage'),
+  users: () => import('../users/UsersPage'),
+  leaderboard: () => import('../leaderboard/LeaderboardPage'),
+  groups: () => import('../groups/GroupsPage'),
+  deleteaccount: () => import('../deleteaccount/DeleteaccountPage'),
+  mapping: () => import('../mapping/MappingPage'),
+  'pre-order-form': () => import('../pre-order-form/PreOrderFormPage'),
 };
+
+/** The screen each route opens. */
+export const screens = {
+  ...Object.fromEntries(Object.entries(loaders).map(([path, load]) => [path, lazy(load!)])),
+  login: LoginPage,
+} as unknown as Record<RoutePath, ComponentType>;
+
+/** Starts loading the screen of `path` ahead of the navigation to it; loading twice is free. */
+export function prefetchScreen(path: string): void {
+  const pattern = routePattern(path);
+  const load = pattern ? loaders[pattern.slice(1) as RoutePath] : undefined;
+  void load?.().catch(() => undefined);
+}

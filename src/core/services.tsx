@@ -12,12 +12,19 @@ import type { Settings } from './settings';
  */
 export class AppNavigator {
   private impl: ((path: string) => void) | null = null;
+  private prefetchImpl: ((path: string) => void) | null = null;
   private pending: string | null = null;
 
-  bind(impl: (path: string) => void): void {
+  bind(impl: (path: string) => void, prefetch?: (path: string) => void): void {
     this.impl = impl;
+    this.prefetchImpl = prefetch ?? null;
     if (this.pending) impl(this.pending);
     this.pending = null;
+  }
+
+  /** Starts loading a screen's code that is about to be needed (home, during sign-in). */
+  prefetch(path: string): void {
+    this.prefetchImpl?.(path);
   }
 
   navigateRoot(path: string): void {

@@ -1,4 +1,4 @@
-import { IonCard, IonCardContent, IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
+import { IonCard, IonCardContent, IonContent, IonIcon, IonPage, useIonRouter } from '../common/ionic';
 import { barChartOutline, layersOutline, mapOutline, peopleCircleOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { asset } from '../common/assets';
@@ -15,7 +15,7 @@ const ICONS: Record<NonNullable<Tile['icon']>, string> = {
 };
 
 /** The home screen: one tile per feature the signed-in user may use. */
-export function FolderPage() {
+export default function FolderPage() {
   const { data } = useServices();
   const router = useIonRouter();
   // Decided once from the user at build time; a new user gets a newly built screen.

@@ -38,6 +38,7 @@ export function LoginPage() {
         newId: uuidV4,
         alert: (message) => void presentAlert({ message, buttons: ['OK'], backdropDismiss: false }),
         goHome: () => router.navigateRoot('/folder/1'),
+        prefetchHome: () => services.navigator.prefetch('/folder/1'),
       }),
   );
   const view = useSyncExternalStore(

@@ -39,6 +39,8 @@ export interface LoginDeps {
   alert(text: string): void;
   /** Opens the home screen. */
   goHome(): void;
+  /** Starts loading the home screen while the sign-in requests run. */
+  prefetchHome?(): void;
 }
 
 export interface TrackingMessage {
@@ -174,6 +176,7 @@ export class LoginFlow {
 
   private async corvaneCreds(): Promise<void> {
     const { http, clock } = this.deps;
+    this.deps.prefetchHome?.();
     let reply;
     try {
       reply = await http.tarvexToken({ username: this.view.username, password: encodeBase64(this.view.password) });
