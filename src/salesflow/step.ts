@@ -1,0 +1,10 @@
+/**
+ * What the sales-flow screen hands to the step on show. A step reports that it is done
+ * with `send`; its results travel in the `WorkOrder` of the session store, not here.
+ */
+export interface StepProps {
+  send: () => void;
+}
+
+/** A step shown on its own route has no driver listening; finishing it changes nothing. */
+export const standalone: StepProps = { send: () => undefined };
