@@ -80,7 +80,7 @@ export function visibleNotes(notes: readonly PinNote[], user: Pick<UserRecord, '
 export function activityLine(entry: PinActivityEntry, timeZone?: string): string {
   const who = Array.isArray(entry.user) ? entry.user[0] : undefined;
   const name = `${who?.['first-name'] ?? ''} ${who?.['last-name'] ?? ''}`;
-  return `${titleCase(entry.disposition ?? '')} at ${displayDate(entry['created-date'] ?? '', timeZone)} by ${titleCase(name)}`;
+  return `${titleCase(entry.disposition ?? '')} at ${displayDate(entry['created-date'] ?? '', timeZone)} by ${titleCase(name.trim())}`;
 }
 
 /** "Gate code 42 at Mar 5, 2024". */

@@ -1,0 +1,258 @@
+import { describe, expect, it, vi } from 'vitest';
+import { decodeBase64 } from '../common/base64';
+import { makeUser } from '../test/factories';
+import type { PinHolder, Vertex } from './mapRecords';
+import { openPin, startMap, type MapStartView, type OpenPinDeps } from './mapFlow';
+import type { TarvexHttp } from './mapRequests';
+
+type Answer = { reply?: unknown; fail?: boolean };
+
+/** A backend whose answers the test releases one by one, recording when each request left. */
+function deferredHttp() {
+  const sent: string[] = [];
+  const pending = new Map<string, (answer: Answer) => void>();
+  const http: TarvexHttp = {
+    getDataTarvex: <T,>(path: string) => {
+      sent.push(path);
+      return new Promise<T>((resolve, reject) => {
+        pending.set(path.split('/')[0] === 'tarvex-doors-knocked' ? 'pins' : path, ({ reply, fail }) =>
+          fail ? reject(new Error('failed')) : resolve(reply as T),
+        );
+      });
+    },
+    postDataTarvex: () => Promise.reject(new Error('not used')),
+  };
+  const answer = async (key: string, value: Answer) => {
+    const release = pending.get(key);
+    if (!release) throw new Error(`no request pending for ${key}; sent: ${sent.join(', ')}`);
+    pending.delete(key);
+    release(value);
+    await new Promise((r) => setTimeout(r, 0));
+  };
+  return { http, sent, answer };
+}
+
+function recordingView() {
+  const steps: string[] = [];
+  const view: MapStartView = {
+    showSpinner: (text) => steps.push(`spinner ${text}`),
+    hideSpinner: () => steps.push('hide spinner'),
+    alert: (text) => steps.push(`alert ${text}`),
+    createMap: (position) => steps.push(`map ${JSON.stringify(position)}`),
+    setUsers: (users) => steps.push(`users ${users.length}`),
+    showAreas: (areas) => steps.push(`areas ${areas.length}`),
+    setDispositions: (list) => steps.push(`dispositions ${list.length}`),
+    showPins: (pins) => steps.push(`pins ${pins.length}`),
+  };
+  return { view, steps };
+}
+
+const AREA = (id: string, lat: number) => ({
+  'entity-id': id,
+  'poly-color': 'red',
+  'polygon-coords': `[{"lat":${lat},"lng":2},{"lat":${lat + 1},"lng":2},{"lat":${lat + 1},"lng":3}]`,
+});
+const USERS = { result: 'success', data: { users: [{ 'entity-id': 'a', 'company-id': 'company-1' }, { 'entity-id': 'b', 'company-id': 'x' }] } };
+const HERE: Vertex = { lat: 39.1, lng: -75.5 };
+
+describe('map start', () => {
+  it('runs users beside the position, areas beside dispositions, and pins after the areas', async () => {
+    const { http, sent, answer } = deferredHttp();
+    const { view, steps } = recordingView();
+    let givePosition!: (v: Vertex) => void;
+    const user = makeUser({ 'entity-id': 'u-1', crm_id: 'CRM-7' });
+    const done = startMap({ http, user, view, position: () => new Promise((r) => (givePosition = r)) });
+
+    expect(steps).toEqual(['spinner Initializing map']);
+    expect(sent).toEqual(['tarvex-users/tarvex-entities']);
+    givePosition(HERE);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(sent).toEqual(['tarvex-users/tarvex-entities', 'tarvex-map-area/tarvex-assigned-area/u-1/false', 'tarvex-knock-disposition']);
+
+    await answer('tarvex-knock-disposition', { reply: { data: [{ 'entity-id': 'd', disposition: 'Sold' }] } });
+    await answer('tarvex-map-area/tarvex-assigned-area/u-1/false', { reply: { data: [AREA('a1', 1), AREA('a2', 10)] } });
+    const pinsPath = sent[3];
+    expect(pinsPath.startsWith('tarvex-doors-knocked/CRM-7/')).toBe(true);
+    expect(decodeBase64(pinsPath.slice('tarvex-doors-knocked/CRM-7/'.length))).toBe(
+      `"ST_GeomFromText('POLYGON((2 1, 2 2, 3 2, 2 1))', 4326), ST_GeomFromText('POLYGON((2 10, 2 11, 3 11, 2 10))', 4326)"`,
+    );
+    await answer('pins', { reply: { data: [{ 'entity-id': 'p', latitude: 1, longitude: 2 }] } });
+    await answer('tarvex-users/tarvex-entities', { reply: USERS });
+
+    const result = await done;
+    expect(steps).toEqual([
+      'spinner Initializing map',
+      `map ${JSON.stringify(HERE)}`,
+      'dispositions 1',
+      'areas 2',
+      'hide spinner',
+      'pins 1',
+      'users 1',
+    ]);
+    expect(result).toMatchObject({ position: HERE, pinsRequested: true });
+    expect(result.users.map((u) => u['entity-id'])).toEqual(['a']);
+  });
+
+  it.each([
+    ['company-admin', 'tarvex-map-area/tarvex-assigned-area/company-1/true', [AREA('a1', 1)]],
+    ['distributor-admin', 'tarvex-map-area/tarvex-assigned-area/company-1/true', []],
+  ])('a %s asks for every pin with the filter "false"', async (position, areasPath, areas) => {
+    const { http, sent, answer } = deferredHttp();
+    const { view } = recordingView();
+    const done = startMap({ http, user: makeUser({ position, crm_id: 'CRM-1' }), view, position: async () => HERE });
+    await new Promise((r) => setTimeout(r, 0));
+    await answer(areasPath, { reply: { data: areas } });
+    expect(sent).toContain('tarvex-doors-knocked/CRM-1/false');
+    await answer('pins', { reply: { data: [] } });
+    await answer('tarvex-knock-disposition', { reply: { data: [] } });
+    await answer('tarvex-users/tarvex-entities', { reply: USERS });
+    await done;
+  });
+
+  it.each([
+    ['no areas', { data: [] }],
+    ['an absent list', { result: 'success' }],
+    ['only unreadable areas', { data: [{ 'entity-id': 'x', 'polygon-coords': 'garbage' }] }],
+  ])('a representative with %s sends no pins request and ends the overlay', async (_, reply) => {
+    const { http, sent, answer } = deferredHttp();
+    const { view, steps } = recordingView();
+    const done = startMap({ http, user: makeUser(), view, position: async () => HERE });
+    await new Promise((r) => setTimeout(r, 0));
+    await answer('tarvex-map-area/tarvex-assigned-area/6f1d2a9e-0c4b-4e57-9a51-2f0a3c7d8e11/false', { reply });
+    await answer('tarvex-knock-disposition', { reply: { data: [] } });
+    await answer('tarvex-users/tarvex-entities', { reply: USERS });
+    const result = await done;
+    expect(sent.some((p) => p.startsWith('tarvex-doors-knocked/'))).toBe(false);
+    expect(result.pinsRequested).toBe(false);
+    expect(steps).toContain('hide spinner');
+    expect(steps.some((s) => s.startsWith('pins') || s.startsWith('alert'))).toBe(false);
+  });
+
+  it.each([
+    ['users', 'Failed to get users', true],
+    ['areas', 'Failed to get Areas', false],
+    ['dispositions', 'Failed to get Dispositions', true],
+    ['pins', 'Failed to get Pins', true],
+    ['areas said "error"', 'Failed to get Areas', false],
+  ])('a failed %s request alerts "%s"', async (which, text, pinsSent) => {
+    const { http, sent, answer } = deferredHttp();
+    const { view, steps } = recordingView();
+    const areasPath = 'tarvex-map-area/tarvex-assigned-area/company-1/true';
+    const done = startMap({ http, user: makeUser({ position: 'company-admin' }), view, position: async () => HERE });
+    await new Promise((r) => setTimeout(r, 0));
+    const fails = (name: string) => which === name;
+    await answer('tarvex-users/tarvex-entities', fails('users') ? { fail: true } : { reply: USERS });
+    await answer('tarvex-knock-disposition', fails('dispositions') ? { fail: true } : { reply: { data: [] } });
+    await answer(
+      areasPath,
+      fails('areas') ? { fail: true } : fails('areas said "error"') ? { reply: { result: 'error' } } : { reply: { data: [] } },
+    );
+    if (pinsSent) await answer('pins', fails('pins') ? { fail: true } : { reply: { data: [] } });
+    await done;
+    expect(sent.some((p) => p.startsWith('tarvex-doors-knocked/'))).toBe(pinsSent);
+    expect(steps.filter((s) => s.startsWith('alert'))).toEqual([`alert ${text}`]);
+    expect(steps.filter((s) => s === 'hide spinner')).toHaveLength(1);
+  });
+
+  it('builds the map without a position when none can be had', async () => {
+    const { http, answer } = deferredHttp();
+    const { view, steps } = recordingView();
+    const done = startMap({ http, user: makeUser({ position: 'company-admin' }), view, position: () => Promise.reject(new Error('denied')) });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(steps).toContain('map null');
+    await answer('tarvex-map-area/tarvex-assigned-area/company-1/true', { reply: { data: [] } });
+    await answer('pins', { reply: { data: [] } });
+    await answer('tarvex-knock-disposition', { reply: { data: [] } });
+    await answer('tarvex-users/tarvex-entities', { reply: USERS });
+    expect((await done).position).toBeNull();
+  });
+
+  it('changes nothing once the screen has been left', async () => {
+    const { http, sent, answer } = deferredHttp();
+    const { view, steps } = recordingView();
+    let alive = true;
+    const done = startMap({ http, user: makeUser(), view, position: async () => HERE, alive: () => alive });
+    await new Promise((r) => setTimeout(r, 0));
+    alive = false;
+    await answer('tarvex-map-area/tarvex-assigned-area/6f1d2a9e-0c4b-4e57-9a51-2f0a3c7d8e11/false', { reply: { data: [AREA('a', 1)] } });
+    await answer('tarvex-knock-disposition', { fail: true });
+    await answer('tarvex-users/tarvex-entities', { reply: USERS });
+    await done;
+    expect(sent).toHaveLength(3);
+    expect(steps).toEqual(['spinner Initializing map', `map ${JSON.stringify(HERE)}`]);
+  });
+});
+
+describe('opening a pin', () => {
+  const FRESH: PinHolder = { data: { 'entity-id': 'p-1', latitude: '39.2', longitude: '-75.4', 'current-disposition-name': 'Knocked' } };
+
+  function setup(overrides: Partial<OpenPinDeps> = {}) {
+    const steps: string[] = [];
+    const sent: string[] = [];
+    const deps: OpenPinDeps = {
+      http: {
+        getDataTarvex: async <T,>(path: string) => {
+          sent.push(path);
+          return { result: 'success', data: FRESH } as T;
+        },
+        postDataTarvex: () => Promise.reject(new Error('not used')),
+      },
+      geocode: async () => [{ formattedAddress: '12 Oak St, Dover, DE 19901, USA' }],
+      showSpinner: (text) => steps.push(`spinner ${text}`),
+      hideSpinner: () => steps.push('hide spinner'),
+      present: async () => null,
+      update: (record) => steps.push(`update ${record['current-disposition-name']}`),
+      wait: async (ms) => void steps.push(`wait ${ms}`),
+      log: (...args) => steps.push(`log ${args[0]}`),
+      ...overrides,
+    };
+    return { deps, steps, sent };
+  }
+  const context = {
+    pinId: 'p-1',
+    markerPosition: { lat: 39.2, lng: -75.4 },
+    start: HERE,
+    currentUser: makeUser({ position: 'company-admin' }),
+    dispositions: [],
+  };
+
+  it('gives the sheet the fresh pin, the address and the position at start, then redraws on a save', async () => {
+    const present = vi.fn(async (input: Parameters<OpenPinDeps['present']>[0]) => ({
+      ...input.pin,
+      data: { ...input.pin.data, 'current-disposition-name': 'Sold' },
+    }));
+    const { deps, steps, sent } = setup({ present });
+    const saved = await openPin(deps, context);
+    expect(sent).toEqual(['tarvex-doors-knocked/get-single-pin/p-1']);
+    expect(present).toHaveBeenCalledWith({
+      pin: FRESH,
+      userLat: 39.1,
+      userLng: -75.5,
+      currentUser: context.currentUser,
+      address: '12 Oak St, Dover, DE 19901, USA',
+      dispositions: [],
+      adminPermission: true,
+    });
+    expect(saved?.data['current-disposition-name']).toBe('Sold');
+    expect(steps).toEqual(['spinner Getting pin data', 'hide spinner', 'spinner Updating pin data', 'update Sold', 'wait 1000', 'hide spinner']);
+  });
+
+  it('leaves the marker alone when the sheet closes with nothing', async () => {
+    const { deps, steps } = setup();
+    expect(await openPin(deps, context)).toBeNull();
+    expect(steps).toEqual(['spinner Getting pin data', 'hide spinner']);
+  });
+
+  it.each<[string, Partial<OpenPinDeps>, string]>([
+    ['the geocoder finds nothing', { geocode: async () => [] }, 'log No results from geocode'],
+    ['the geocoder fails', { geocode: () => Promise.reject(new Error('offline')) }, 'log Error presenting modal:'],
+    ['the pin request fails', { http: { getDataTarvex: () => Promise.reject(new Error('x')), postDataTarvex: () => Promise.reject(new Error('x')) } }, 'log Error presenting modal:'],
+    ['the sheet fails', { present: () => { throw new Error('no modal'); } }, 'log Error presenting modal:'],
+  ])('does not open the sheet when %s', async (_, overrides, logged) => {
+    const present = vi.fn(async () => null);
+    const { deps, steps } = setup({ present, ...overrides });
+    expect(await openPin(deps, context)).toBeNull();
+    expect(steps).toEqual(['spinner Getting pin data', logged, 'hide spinner']);
+    if (!overrides.present) expect(present).not.toHaveBeenCalled();
+  });
+});
