@@ -74,7 +74,7 @@ describe('area messages', () => {
 
 describe('save-pin envelope', () => {
   const now = new Date(Date.UTC(2024, 2, 5, 17, 4, 9, 123));
-  const form = (overrides: Partial<LeadForm> = {}) => ({
+  const form = (overrides: Partial<Omit<LeadForm, 'disposition'>> = {}) => ({
     disposition: KNOCKED,
     first: 'Dana',
     last: 'Lee',
