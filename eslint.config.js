@@ -62,7 +62,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: [...features.map((f) => `**/${f}/**`), '**/core/**'], message: 'common/ and platform/ must not depend on features or the shell.' }] },
+        { patterns: [{ group: [...features.map((f) => `**/${f}/**`), '**/core/**', '!@ionic/core/**'], message: 'common/ and platform/ must not depend on features or the shell.' }] },
       ],
     },
   },

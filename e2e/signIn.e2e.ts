@@ -1,8 +1,29 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { account, chooseMenuEntry, expect, fillSignIn, homeTiles, openMenu, signIn, test } from './fixtures';
+import {
+  account,
+  chooseMenuEntry,
+  expect,
+  fillSignIn,
+  homeTiles,
+  openMenu,
+  signIn,
+  test,
+} from './fixtures';
 
-const ALL_MENU = ['Home', 'Make a Sale', 'Leads', 'Customers', 'Users', 'Companies', 'Leaderboard', 'Groups', 'Mapping', 'Delete Account', 'Logout'];
+const ALL_MENU = [
+  'Home',
+  'Make a Sale',
+  'Leads',
+  'Customers',
+  'Users',
+  'Companies',
+  'Leaderboard',
+  'Groups',
+  'Mapping',
+  'Delete Account',
+  'Logout',
+];
 
 const positions = [
   {
@@ -20,7 +41,16 @@ const positions = [
   {
     name: 'a distributor administrator',
     email: 'distributor@demo.tarvex.test',
-    tiles: ['Make A Sale', 'Leads', 'Customers', 'Users', 'Companies', 'Leaderboard', 'Groups', 'Mapping'],
+    tiles: [
+      'Make A Sale',
+      'Leads',
+      'Customers',
+      'Users',
+      'Companies',
+      'Leaderboard',
+      'Groups',
+      'Mapping',
+    ],
     menu: ALL_MENU,
   },
 ];
@@ -38,7 +68,9 @@ for (const p of positions) {
   });
 }
 
-test('the empty path and unknown paths open the sign-in screen, with the menu hidden', async ({ page }) => {
+test('the empty path and unknown paths open the sign-in screen, with the menu hidden', async ({
+  page,
+}) => {
   for (const path of ['/', '/no-such-screen']) {
     await page.goto(path);
     await expect(page).toHaveURL(/\/login$/);
@@ -47,7 +79,9 @@ test('the empty path and unknown paths open the sign-in screen, with the menu hi
   }
 });
 
-test('a wrong password shows "Incorrect Email or Password" and keeps the fields', async ({ page }) => {
+test('a wrong password shows "Incorrect Email or Password" and keeps the fields', async ({
+  page,
+}) => {
   await page.goto('/');
   await fillSignIn(page, 'rep@demo.tarvex.test', 'not-the-password');
   await expect(page.getByText('Incorrect Email or Password')).toBeVisible();
@@ -79,7 +113,9 @@ test('the show/hide button reveals and masks the password', async ({ page }) => 
   await expect(input).toHaveAttribute('type', 'password');
 });
 
-test('an outdated app version is refused with the version alert and a closed form', async ({ page }) => {
+test('an outdated app version is refused with the version alert and a closed form', async ({
+  page,
+}) => {
   await page.goto('/');
   await fillSignIn(page, 'outdated@demo.tarvex.test', account('user').password);
   const alert = page.locator('ion-alert');
@@ -90,7 +126,9 @@ test('an outdated app version is refused with the version alert and a closed for
   await expect(page).toHaveURL(/\/login$/);
 });
 
-test('"Logout" returns to sign-in with the menu hidden; the next position gets its own menu', async ({ page }) => {
+test('"Logout" returns to sign-in with the menu hidden; the next position gets its own menu', async ({
+  page,
+}) => {
   await signIn(page, 'rep@demo.tarvex.test');
   expect(await openMenu(page)).toEqual(['Delete Account', 'Logout']);
   await chooseMenuEntry(page, 'Logout');
@@ -108,7 +146,9 @@ test('"Logout" returns to sign-in with the menu hidden; the next position gets i
   expect(await openMenu(page)).toEqual(positions[1].menu);
 });
 
-test('a tile opens its screen forward; a menu entry opens its route as the new root, highlighted', async ({ page }) => {
+test('a tile opens its screen forward; a menu entry opens its route as the new root, highlighted', async ({
+  page,
+}) => {
   await signIn(page, 'distributor@demo.tarvex.test');
   await homeTiles(page).filter({ hasText: 'Leads' }).click();
   await expect(page).toHaveURL(/\/leads$/);
@@ -134,4 +174,35 @@ test('the sign-in and home screens have no serious accessibility violations', as
   expect(await serious()).toEqual([]);
   await signIn(page, 'distributor@demo.tarvex.test');
   expect(await serious()).toEqual([]);
+});
+
+// Elements that only later screens use. If one of them is defined on the sign-in screen,
+// its code shipped with the first bundle (see vite.config.ts and src/common/ionic/).
+const LATER_ELEMENTS = [
+  'ion-menu',
+  'ion-modal',
+  'ion-action-sheet',
+  'ion-popover',
+  'ion-toast',
+  'ion-loading',
+  'ion-select',
+  'ion-datetime',
+  'ion-segment',
+  'ion-nav',
+];
+
+test('the sign-in screen carries none of the later screens’ elements; the menu comes with home', async ({
+  page,
+}) => {
+  const defined = () =>
+    page.evaluate(
+      (tags) => tags.filter((tag) => customElements.get(tag) !== undefined),
+      LATER_ELEMENTS,
+    );
+  await page.goto('/login');
+  await expect(page.getByLabel('Email')).toBeVisible();
+  expect(await defined()).toEqual([]);
+  await signIn(page, 'distributor@demo.tarvex.test');
+  await openMenu(page);
+  expect(await defined()).toContain('ion-menu');
 });

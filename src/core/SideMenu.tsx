@@ -9,7 +9,7 @@ import {
   IonMenuToggle,
   IonTitle,
   IonToolbar,
-} from '@ionic/react';
+} from '../common/ionic';
 import { chevronForwardOutline } from 'ionicons/icons';
 import type { MenuEntry, MenuState } from './menu';
 

@@ -1,0 +1,28 @@
+import {
+  IonMenu as MenuElement,
+  defineCustomElement as defineMenu,
+} from '@ionic/core/components/ion-menu.js';
+import {
+  IonMenuToggle as MenuToggleElement,
+  defineCustomElement as defineMenuToggle,
+} from '@ionic/core/components/ion-menu-toggle.js';
+import type * as Ionic from '@ionic/react';
+import { proxy } from './proxy';
+
+export const IonMenu = /* @__PURE__ */ proxy<typeof Ionic.IonMenu>(
+  'ion-menu',
+  MenuElement,
+  defineMenu,
+  {
+    onIonWillOpen: 'ionWillOpen',
+    onIonWillClose: 'ionWillClose',
+    onIonDidOpen: 'ionDidOpen',
+    onIonDidClose: 'ionDidClose',
+  },
+);
+export const IonMenuToggle = /* @__PURE__ */ proxy<typeof Ionic.IonMenuToggle>(
+  'ion-menu-toggle',
+  MenuToggleElement,
+  defineMenuToggle,
+  {},
+);
