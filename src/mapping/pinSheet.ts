@@ -4,7 +4,21 @@ import type { UserRecord } from '../core/UserRecord';
 import type { WorkOrder } from '../core/WorkOrder';
 import { formatAddress } from './address';
 import type { DispositionRecord, PinActivityEntry, PinHolder, PinNote, PinRecord } from './mapRecords';
-import type { LeadForm } from './mapRequests';
+import {
+  activityPath,
+  checkReply,
+  FAILED,
+  notesPath,
+  readActivity,
+  readNotes,
+  SAVE_NOTE_PATH,
+  SAVE_PIN_PATH,
+  saveNoteBody,
+  savePinEnvelope,
+  type LeadForm,
+  type SavePinContext,
+  type TarvexHttp,
+} from './mapRequests';
 
 export type { LeadForm } from './mapRequests';
 
@@ -128,4 +142,73 @@ export function moveToSalesFlow(form: LeadForm, address: string | null | undefin
   deps.data.tarvexWo = mapLeadWorkOrder(form, address);
   deps.close();
   deps.navigate('/salesflow');
+}
+
+/** The pin's history of knocks; none when the request fails. */
+export async function loadActivity(http: TarvexHttp, pinId: string): Promise<PinActivityEntry[]> {
+  try {
+    return readActivity(await http.getDataTarvex(activityPath(pinId)));
+  } catch {
+    return [];
+  }
+}
+
+/** The notes the user may see; none when the request fails (the failure is logged). */
+export async function loadNotes(
+  http: TarvexHttp,
+  pinId: string,
+  user: Pick<UserRecord, 'position' | 'entity-id'>,
+  log: (...args: unknown[]) => void = console.error,
+): Promise<PinNote[]> {
+  try {
+    return visibleNotes(readNotes(await http.getDataTarvex(notesPath(pinId))), user);
+  } catch (error) {
+    log('Failed to get notes', error);
+    return [];
+  }
+}
+
+/** Sends a note; true when it was saved, false (logged) when not. */
+export async function saveNote(
+  http: TarvexHttp,
+  pinId: string,
+  userId: string,
+  note: string | null,
+  log: (...args: unknown[]) => void = console.error,
+): Promise<boolean> {
+  try {
+    checkReply(await http.postDataTarvex(saveNoteBody(pinId, userId, note), SAVE_NOTE_PATH));
+    return true;
+  } catch (error) {
+    log('Failed to save note', error);
+    return false;
+  }
+}
+
+/** What "Update Pin" came to. */
+export type SaveOutcome =
+  | { kind: 'blocked'; alert: string }
+  | { kind: 'failed'; alert: string }
+  /** Saved: ask about the sale when the form is complete, else close with `pin`. */
+  | { kind: 'saved'; complete: boolean; pin: PinHolder };
+
+/**
+ * "Update Pin" (`checkCreateType`): checks the two things that stop a save, sends the
+ * save-pin envelope and says what the sheet does next.
+ */
+export async function checkCreateType(
+  http: TarvexHttp,
+  holder: PinHolder,
+  form: LeadForm,
+  context: SavePinContext,
+): Promise<SaveOutcome> {
+  const blocked = saveBlocker(form);
+  if (blocked !== null || form.disposition === null) return { kind: 'blocked', alert: blocked ?? SELECT_DISPOSITION };
+  const chosen = { ...form, disposition: form.disposition };
+  try {
+    checkReply(await http.postDataTarvex(savePinEnvelope(holder.data, chosen, context), SAVE_PIN_PATH));
+  } catch {
+    return { kind: 'failed', alert: FAILED.savePin };
+  }
+  return { kind: 'saved', complete: leadFormComplete(form), pin: updatedPinHolder(holder, chosen) };
 }
