@@ -1,9 +1,11 @@
 import { buildApp } from './app';
-import { demoAccounts } from './db/seed';
+import { DEFAULT_DEMO_PASSWORD, demoAccounts } from './db/seed';
 import { loadSettings, SettingsError, type ServerSettings } from './settings';
 
 function banner(settings: ServerSettings, url: string): string {
-  const rows = demoAccounts.map((a) => [a.position, a.email, settings.demoPassword]);
+  // A password set by the operator is theirs to know; only the documented default is shown.
+  const password = settings.demoPassword === DEFAULT_DEMO_PASSWORD ? DEFAULT_DEMO_PASSWORD : '(the DEMO_PASSWORD setting)';
+  const rows = demoAccounts.map((a) => [a.position, a.email, password]);
   const header = ['position', 'e-mail', 'password'];
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
   const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i])).join('  ');
