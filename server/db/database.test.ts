@@ -100,6 +100,6 @@ describe('applyParts', () => {
     const broken = { name: 'broken', schemaSql: 'CREATE TABLE half_t (id INTEGER); CREATE TABLE half_t (id INTEGER);' };
     expect(() => applyParts(db, [broken])).toThrow();
     expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'half_t'").get()).toBeUndefined();
-    expect(db.prepare('SELECT COUNT(*) AS n FROM schema_parts').get()).toEqual({ n: 0 });
+    expect(db.prepare("SELECT COUNT(*) AS n FROM schema_parts WHERE name = 'broken'").get()).toEqual({ n: 0 });
   });
 });

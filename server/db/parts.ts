@@ -1,4 +1,6 @@
 import type { Db } from './database';
+import { mappingPart } from './mappingPart';
+import { providerPart } from '../provider/providerPart';
 
 /**
  * A feature's share of the database: its tables and its demo data. Parts are applied in
@@ -16,4 +18,4 @@ export interface DbPart {
 }
 
 /** Every feature part, in the order they are applied. */
-export const featureParts: DbPart[] = [];
+export const featureParts: DbPart[] = [mappingPart, providerPart];

@@ -1,0 +1,221 @@
+import type { LatLng } from './geometry';
+
+/** A small seeded random source, so every demo database holds the same doors. */
+export function seededRandom(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** A version-4 UUID drawn from the seeded source. */
+export function seededUuid(random: () => number): string {
+  const hex = Array.from({ length: 32 }, () => Math.floor(random() * 16).toString(16));
+  hex[12] = '4';
+  hex[16] = '89ab'[Math.floor(random() * 4)];
+  const s = hex.join('');
+  return `${s.slice(0, 8)}-${s.slice(8, 12)}-${s.slice(12, 16)}-${s.slice(16, 20)}-${s.slice(20)}`;
+}
+
+export function pick<T>(random: () => number, items: readonly T[]): T {
+  return items[Math.floor(random() * items.length)];
+}
+
+/** Picks by weight: `[[value, weight], …]`. */
+export function weighted<T>(random: () => number, table: readonly (readonly [T, number])[]): T {
+  const total = table.reduce((sum, [, w]) => sum + w, 0);
+  let r = random() * total;
+  for (const [value, w] of table) {
+    r -= w;
+    if (r < 0) return value;
+  }
+  return table[table.length - 1][0];
+}
+
+/** The town part of a door's address. */
+export interface Town {
+  city: string;
+  state: string;
+  zip: string;
+}
+
+/** A block of parallel east-west streets with doors on both sides. */
+export interface StreetBlock {
+  south: number;
+  north: number;
+  west: number;
+  east: number;
+  streets: number;
+  doorsPerStreet: number;
+  /** A north-south cross street after every this many doors of a street. */
+  doorsPerCrossing: number;
+}
+
+/**
+ * The demo territory in south and east Austin, Texas: a grid of residential streets with
+ * Northwind's doors, and a smaller patch further east for Bluegate.
+ */
+export const demoTerritory = {
+  centre: { lat: 30.249, lng: -97.76 } satisfies LatLng,
+  northwind: {
+    south: 30.236,
+    north: 30.262,
+    west: -97.785,
+    east: -97.735,
+    streets: 25,
+    doorsPerStreet: 80,
+    doorsPerCrossing: 8,
+  },
+  bluegate: {
+    south: 30.2445,
+    north: 30.2535,
+    west: -97.728,
+    east: -97.714,
+    streets: 10,
+    doorsPerStreet: 20,
+    doorsPerCrossing: 10,
+  },
+} as const satisfies { centre: LatLng; northwind: StreetBlock; bluegate: StreetBlock };
+
+const zilker: Town = { city: 'Austin', state: 'TX', zip: '78704' };
+const southAustin: Town = { city: 'Austin', state: 'TX', zip: '78745' };
+const eastAustin: Town = { city: 'Austin', state: 'TX', zip: '78702' };
+
+export function townAt(lat: number, lng: number): Town {
+  if (lng > -97.755) return eastAustin;
+  return lat < 30.249 ? southAustin : zilker;
+}
+
+export const streetNames = [
+  'Maple Ave',
+  'Oak St',
+  'Elm St',
+  'Prospect St',
+  'Summit Ave',
+  'Lenox Ave',
+  'Dudley Ave',
+  'Kimball Ave',
+  'Hawthorn Dr',
+  'Ferris Pl',
+  'Walnut St',
+  'Chestnut St',
+  'Harrison Ave',
+  'Grove St',
+  'Orchard St',
+  'Colonial Ave',
+  'Carleton Rd',
+  'Stanley Oval',
+  'Birch Pl',
+  'Linden Ave',
+  'Springfield Ave',
+  'Central Ave',
+  'Windsor Ave',
+  'Cedar Ter',
+  'Willow Grove Rd',
+  'Park Ave',
+  'Hillside Ave',
+  'Mountain Ave',
+  'Riverside Dr',
+  'North Ave',
+  'Union Ave',
+  'Locust Ave',
+  'Myrtle Ave',
+  'Beech Ave',
+  'Spruce St',
+] as const;
+
+export const firstNames = [
+  'Avery', 'Blake', 'Carmen', 'Diego', 'Elena', 'Farah', 'Grace', 'Hiro', 'Imani', 'Jonah',
+  'Kara', 'Luis', 'Maya', 'Nolan', 'Olivia', 'Priya', 'Quinn', 'Rosa', 'Theo', 'Uma',
+  'Victor', 'Wes', 'Ximena', 'Yusuf', 'Zoe', "D'Andre", 'Mary-Kate',
+] as const;
+
+export const lastNames = [
+  'Anderson', 'Brennan', 'Castillo', 'Donnelly', 'Esposito', 'Fischer', 'Goldberg', 'Hughes',
+  'Iyer', 'Jablonski', 'Kowalski', 'Lombardi', 'Murphy', 'Nakamura', 'Okafor', 'Patel',
+  'Russo', 'Schmidt', 'Tran', 'Vasquez', 'Walsh', "O'Connor", 'Van der Berg',
+] as const;
+
+/** The kinds of address; null is a pin that was dropped without one. */
+export const pinTypes = [
+  ['New Fiber', 40],
+  ['New Conversion', 20],
+  ['New MDU', 10],
+  ['Existing Fiber Customer', 10],
+  [null, 20],
+] as const;
+
+export interface DoorPlace {
+  latitude: number;
+  longitude: number;
+  street: string;
+  town: Town;
+}
+
+/** Rounds to 7 decimals (about a centimetre), as a GPS fix would be written. */
+const fix = (n: number) => Math.round(n * 1e7) / 1e7;
+
+/**
+ * The doors of a block of east-west streets: even numbers on the north side, odd on the
+ * south, each street named from `firstStreet` on.
+ */
+export function streetGrid(
+  area: StreetBlock,
+  firstStreet: number,
+  random: () => number,
+): DoorPlace[] {
+  const doors: DoorPlace[] = [];
+  const latStep = (area.north - area.south) / Math.max(1, area.streets - 1);
+  const lngStep = (area.east - area.west) / area.doorsPerStreet;
+  for (let s = 0; s < area.streets; s++) {
+    const street = streetNames[(firstStreet + s) % streetNames.length];
+    const lat = area.south + s * latStep;
+    for (let d = 0; d < area.doorsPerStreet; d++) {
+      const north = d % 2 === 0;
+      const number = 100 + Math.floor(d / 2) * 4 + (north ? 0 : 1);
+      const lng = area.west + (d + 0.5) * lngStep + (random() - 0.5) * lngStep * 0.3;
+      const latitude = fix(lat + (north ? 1 : -1) * 0.00011 + (random() - 0.5) * 0.00003);
+      doors.push({
+        latitude,
+        longitude: fix(lng),
+        street: `${number} ${street}`,
+        town: townAt(latitude, lng),
+      });
+    }
+  }
+  return doors;
+}
+
+/** A straight street of the territory, for drawing the offline map tiles. */
+export interface StreetLine {
+  from: LatLng;
+  to: LatLng;
+}
+
+/** The streets of a block: its east-west streets and the north-south cross streets. */
+export function blockStreets(area: StreetBlock): StreetLine[] {
+  const lines: StreetLine[] = [];
+  const latStep = (area.north - area.south) / Math.max(1, area.streets - 1);
+  const lngStep = (area.east - area.west) / area.doorsPerStreet;
+  // Streets run a little past the last doors, as real streets do.
+  const south = area.south - latStep / 2;
+  const north = area.north + latStep / 2;
+  for (let s = 0; s < area.streets; s++) {
+    const lat = area.south + s * latStep;
+    lines.push({ from: { lat, lng: area.west }, to: { lat, lng: area.east } });
+  }
+  for (let d = 0; d <= area.doorsPerStreet; d += area.doorsPerCrossing) {
+    const lng = area.west + d * lngStep;
+    lines.push({ from: { lat: south, lng }, to: { lat: north, lng } });
+  }
+  return lines;
+}
+
+/** Every street of the demo territory. */
+export function territoryStreets(): StreetLine[] {
+  return [...blockStreets(demoTerritory.northwind), ...blockStreets(demoTerritory.bluegate)];
+}
