@@ -1,14 +1,19 @@
 import { IonButtons, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/react';
+import type { ReactNode } from 'react';
 import { LOGO } from './assets';
 import './PageHeader.css';
 
-/** The header of every screen reached from the menu: the brand logo, the menu button at the end. */
-export function PageHeader() {
+/**
+ * The header of every screen reached from the menu: the brand logo, the menu button at the
+ * end, and optionally a screen's own buttons at the start.
+ */
+export function PageHeader({ start, logoAlt = 'Tarvex' }: { start?: ReactNode; logoAlt?: string } = {}) {
   return (
     <IonHeader>
       <IonToolbar>
+        {start && <IonButtons slot="start">{start}</IonButtons>}
         <IonTitle>
-          <img className="page-header-logo" src={LOGO} alt="Tarvex" height={36} />
+          <img className="page-header-logo" src={LOGO} alt={logoAlt} height={36} />
         </IonTitle>
         <IonButtons slot="end">
           <IonMenuButton menu="main" aria-label="Open menu" />

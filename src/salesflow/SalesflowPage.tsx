@@ -1,5 +1,136 @@
-import { ComingSoonPage } from '../common/ComingSoonPage';
+import { informationCircle } from 'ionicons/icons';
+import { useRef, useState, type ComponentType } from 'react';
+import { useLocation } from 'react-router-dom';
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonModal,
+  IonPage,
+  useIonActionSheet,
+  useIonAlert,
+  useIonViewWillEnter,
+} from '../common/ionic';
+import { PageHeader } from '../common/PageHeader';
+import { useServices } from '../core/services';
+import { AddresscheckPage } from './addresscheck/AddresscheckPage';
+import { CarriersPage } from './carriers/CarriersPage';
+import { ConversionPage } from './conversion/ConversionPage';
+import { CouponPage } from './coupon/CouponPage';
+import {
+  ORDER_ACTION_BUTTONS,
+  ORDER_ACTIONS_HEADER,
+  orderActionsEnabled,
+  receive,
+  RESET_CONFIRMATION,
+  resetFlags,
+  saleFacts,
+  startFlags,
+  stepOnShow,
+  type DriverFlags,
+  type OrderAction,
+  type StepFlag,
+} from './driver';
+import { GeneralinfoPage } from './generalinfo/GeneralinfoPage';
+import { InfoModalPage } from './info-modal/InfoModalPage';
+import { PlansPage } from './plans/PlansPage';
+import { PricingModalPage } from './pricing-modal/PricingModalPage';
+import type { StepProps } from './step';
+import { TarvexReviewPage } from './tarvex-review/TarvexReviewPage';
+import { TimeSlotsPage } from './time-slots/TimeSlotsPage';
+import './SalesflowPage.css';
 
+/** The screen of each step, in the order in which they stand in the content area. */
+const STEPS: Record<StepFlag, ComponentType<StepProps>> = {
+  leadinfopage: GeneralinfoPage,
+  addresspage: AddresscheckPage,
+  conversionpage: ConversionPage,
+  planspage: PlansPage,
+  carrierspage: CarriersPage,
+  couponpage: CouponPage,
+  timepage: TimeSlotsPage,
+  reviewpage: TarvexReviewPage,
+};
+
+interface Showing {
+  flags: DriverFlags;
+  /** Counts every setting of a flag, so that the step shown is created afresh each time. */
+  showing: number;
+}
+
+const fresh = (flags: DriverFlags, before?: Showing): Showing => ({ flags, showing: (before?.showing ?? 0) + 1 });
+
+/** `app-salesflow`: the order wizard, one step at a time, with the Order Actions sheet. */
 export default function SalesflowPage() {
-  return <ComingSoonPage title="Make A Sale" />;
+  const { data } = useServices();
+  const location = useLocation();
+  const [state, setState] = useState<Showing>(() => fresh(startFlags()));
+  const [sheet, setSheet] = useState<'summary' | 'pricing' | null>(null);
+  const [presentActions] = useIonActionSheet();
+  const [presentAlert] = useIonAlert();
+
+  // Every opening of the screen starts at the address check, also when the screen is
+  // still in the navigation stack or is opened again from its own menu entry.
+  const entry = useRef({ key: location.key, entered: false });
+  const restart = () => setState((s) => fresh(startFlags(), s));
+  useIonViewWillEnter(() => {
+    if (entry.current.entered) restart();
+    entry.current.entered = true;
+  });
+  if (location.pathname === '/salesflow' && entry.current.key !== location.key) {
+    entry.current.key = location.key;
+    restart();
+  }
+
+  const step = stepOnShow(state.flags);
+  const Step = step ? STEPS[step] : null;
+  const send = (from: StepFlag) => () =>
+    setState((s) => {
+      const flags = receive(s.flags, from, saleFacts(data.tarvexWo));
+      return flags === s.flags ? s : fresh(flags, s);
+    });
+
+  const reset = () =>
+    void presentAlert({
+      message: RESET_CONFIRMATION,
+      backdropDismiss: false,
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'OK', role: 'confirm', handler: () => setState((s) => fresh(resetFlags(), s)) },
+      ],
+    });
+
+  const act = (action: OrderAction) => {
+    if (action === 'reset') reset();
+    else if (action === 'summary' || action === 'pricing') setSheet(action);
+  };
+
+  const openActions = () =>
+    void presentActions({
+      header: ORDER_ACTIONS_HEADER,
+      buttons: ORDER_ACTION_BUTTONS.map((b) => ({ text: b.text, role: b.role, handler: () => act(b.action) })),
+    });
+
+  const actionsButton = (
+    <IonButton aria-label="Order Actions" disabled={!orderActionsEnabled(state.flags)} onClick={openActions}>
+      <IonIcon slot="icon-only" icon={informationCircle} aria-hidden="true" />
+    </IonButton>
+  );
+
+  const close = () => setSheet(null);
+
+  return (
+    <IonPage>
+      <PageHeader start={actionsButton} logoAlt="logo" />
+      <IonContent className="ion-padding salesflow-content">
+        {Step && step && <Step key={state.showing} send={send(step)} />}
+      </IonContent>
+      <IonModal isOpen={sheet === 'summary'} onDidDismiss={close}>
+        <InfoModalPage onClose={close} />
+      </IonModal>
+      <IonModal isOpen={sheet === 'pricing'} onDidDismiss={close}>
+        <PricingModalPage onClose={close} />
+      </IonModal>
+    </IonPage>
+  );
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { orderActionsEnabled, only, receive, resetFlags, startFlags, stepOnShow, STEP_FLAGS, type SaleFacts, type StepFlag } from './driver';
+import { orderActionsEnabled, only, receive, resetFlags, saleFacts, startFlags, stepOnShow, STEP_FLAGS, type SaleFacts, type StepFlag } from './driver';
 
 /** Walks the flow from the start, raising `send` on each step until the review. */
 function walk(sale: SaleFacts): StepFlag[] {
@@ -36,4 +36,16 @@ describe('sales-flow driver', () => {
     expect(resetFlags()).toEqual(only('leadinfopage'));
     expect(STEP_FLAGS.filter((f) => resetFlags()[f])).toEqual(['leadinfopage']);
   });
+
+  it('ignores a send from a step that is no longer on show', () => {
+    // The address check was reset while its eligibility reply was on the way.
+    const flags = only('leadinfopage');
+    expect(receive(flags, 'planspage', {})).toBe(flags);
+  });
+
+  it.each<[string, Parameters<typeof saleFacts>[0], SaleFacts]>([
+    ['no record', null, { existing: false, hasVoicePlan: false }],
+    ['an existing customer', { customerInfo: { existing: true } }, { existing: true, hasVoicePlan: false }],
+    ['a phone plan chosen', { customerInfo: { existing: false }, 'selected-voice-plan': { PlanName: 'Home Phone' } }, { existing: false, hasVoicePlan: true }],
+  ])('reads the road ahead from %s', (_, wo, facts) => expect(saleFacts(wo)).toEqual(facts));
 });

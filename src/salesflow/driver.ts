@@ -1,3 +1,5 @@
+import type { WorkOrder } from '../core/WorkOrder';
+
 /** The eight step flags of the sales flow; at most one is set, and its step is on show. */
 export const STEP_FLAGS = [
   'leadinfopage',
@@ -59,8 +61,17 @@ export function nextStep(from: StepFlag, sale: SaleFacts): StepFlag | null {
   }
 }
 
+/** What the sale in progress says about the road ahead. */
+export function saleFacts(workOrder: WorkOrder | null | undefined): SaleFacts {
+  const voice = workOrder?.['selected-voice-plan'];
+  return { existing: workOrder?.customerInfo?.existing === true, hasVoicePlan: voice !== undefined && voice !== null };
+}
+
 /** Handles a step's `send`: clears its flag and sets the next one. */
 export function receive(flags: DriverFlags, from: StepFlag, sale: SaleFacts): DriverFlags {
+  // A step that was discarded (by a reset) may still finish a request and raise `send`;
+  // only the step on show moves the flow.
+  if (!flags[from]) return flags;
   const next = nextStep(from, sale);
   const cleared = { ...flags, [from]: false };
   return next ? { ...cleared, [next]: true } : cleared;
@@ -77,3 +88,15 @@ export function orderActionsEnabled(flags: DriverFlags): boolean {
 }
 
 export const RESET_CONFIRMATION = 'Are you sure you want to reset this lead?';
+
+export type OrderAction = 'reset' | 'summary' | 'pricing' | 'cancel';
+
+export const ORDER_ACTIONS_HEADER = 'Order Actions';
+
+/** The buttons of the Order Actions sheet, in order. */
+export const ORDER_ACTION_BUTTONS: readonly { text: string; role?: 'destructive' | 'cancel'; action: OrderAction }[] = [
+  { text: 'Reset Lead', role: 'destructive', action: 'reset' },
+  { text: 'Order Summary', action: 'summary' },
+  { text: 'Show Pricing', action: 'pricing' },
+  { text: 'Cancel', role: 'cancel', action: 'cancel' },
+];

@@ -46,3 +46,8 @@ export function nonEmpty(value: unknown): boolean {
 export function asText(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
+
+/** The agent username of whoever is signed in; the empty text when nobody is. */
+export function agentUsernameOf(user: UserRecord | null | '' | undefined): string {
+  return typeof user === 'object' && user !== null ? agentUsername(user) : '';
+}

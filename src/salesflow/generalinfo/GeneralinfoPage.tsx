@@ -1,5 +1,221 @@
-import { ComingSoonPage } from '../../common/ComingSoonPage';
+import { useState } from 'react';
+import {
+  IonButton,
+  IonCheckbox,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonRadio,
+  IonRadioGroup,
+  IonSelect,
+  IonSelectOption,
+  useIonAlert,
+  useIonRouter,
+} from '../../common/ionic';
+import { LoadingOverlay } from '../../common/LoadingOverlay';
+import { uuidV4 } from '../../common/uuid';
+import { useServices } from '../../core/services';
+import type { EligibleAddress } from '../../core/WorkOrder';
+import { agentUsernameOf } from '../message';
+import { StandaloneStep } from '../StandaloneStep';
+import { standalone, type StepProps } from '../step';
+import { useStepAlive } from '../useStepAlive';
+import {
+  ADDRESS_CHECK_PATH,
+  addressCheckEnvelope,
+  addressFormValid,
+  candidateLabel,
+  confirmExisting,
+  ELIGIBILITY_PATH,
+  eligibilityEnvelope,
+  errorAlertText,
+  pendingConfirmation,
+  PRE_ORDER_ROUTE,
+  preOrderFromCandidate,
+  readAddressCheck,
+  readEligibility,
+  startWorkOrder,
+  type AddressForm,
+  type PendingConfirmation,
+} from './generalinfo';
 
-export default function GeneralinfoPage() {
-  return <ComingSoonPage title="Address Check" />;
+const FINDING_ADDRESS = 'Finding Address';
+
+/** `app-generalinfo`: the address check and eligibility, the first step of a sale. */
+export function GeneralinfoPage({ send }: StepProps) {
+  const { data, http } = useServices();
+  const router = useIonRouter();
+  const [presentAlert] = useIonAlert();
+  const alive = useStepAlive();
+  const [states] = useState(() => data.getStates());
+  const [form, setForm] = useState<AddressForm>(() => {
+    // A fresh sale empties the record; a sale from a lead keeps it and fills the form.
+    const started = startWorkOrder(data.tarvexWo);
+    data.tarvexWo = started.workOrder;
+    return started.form;
+  });
+  const [loading, setLoading] = useState(false);
+  const [loadingText, setLoadingText] = useState('');
+  const [listShown, setListShown] = useState(false);
+  const [candidates, setCandidates] = useState<EligibleAddress[] | undefined>(undefined);
+  const [savedTag, setSavedTag] = useState<unknown>(undefined);
+  const [chosen, setChosen] = useState<number | undefined>(undefined);
+  const [pending, setPending] = useState<PendingConfirmation | undefined>(undefined);
+  const [confirmDisabled, setConfirmDisabled] = useState(true);
+
+  const set = (field: keyof AddressForm) => (value: unknown) =>
+    setForm((f) => ({ ...f, [field]: field === 'existing' ? value === true : value == null ? null : String(value) }));
+
+  const alert = (message: string) => void presentAlert({ message, buttons: ['OK'], backdropDismiss: false });
+
+  const handleError = (status: unknown, message: unknown) => {
+    console.error('Address check failed:', status ?? 'no status', message ?? '');
+    setLoading(false);
+    alert(errorAlertText(status, message));
+  };
+
+  const failed = (error: unknown) => handleError(undefined, error instanceof Error ? error.message : undefined);
+
+  const submit = async () => {
+    setLoadingText(FINDING_ADDRESS);
+    setLoading(true);
+    const username = agentUsernameOf(data.currentUser);
+    try {
+      const reply = await http.postDataTarvex(addressCheckEnvelope(form, username, uuidV4()), ADDRESS_CHECK_PATH);
+      if (!alive.current) return;
+      const outcome = readAddressCheck(reply, data.tarvexWo, form, username);
+      setLoading(false);
+      if (!outcome.ok) {
+        alert(outcome.text);
+        if (outcome.preOrder) router.push(PRE_ORDER_ROUTE, 'forward', 'push');
+        return;
+      }
+      data.tarvexWo = outcome.workOrder;
+      setCandidates(outcome.candidates);
+      setSavedTag(outcome.savedTag);
+      setListShown(true);
+    } catch (error) {
+      if (alive.current) failed(error);
+    }
+  };
+
+  const choose = (index: number) => {
+    const candidate = candidates?.[index];
+    const workOrder = data.tarvexWo;
+    if (!candidate || !workOrder) return;
+    setChosen(index);
+    const info = (workOrder.customerInfo ??= {});
+    info.preOrderForm = preOrderFromCandidate(candidate);
+    setPending(pendingConfirmation(candidate, agentUsernameOf(data.currentUser), savedTag, workOrder['case-id']));
+    setConfirmDisabled(false);
+  };
+
+  const confirm = async () => {
+    const workOrder = data.tarvexWo;
+    if (!pending || !workOrder) return;
+    setConfirmDisabled(true);
+    if (workOrder.customerInfo?.existing === true) {
+      confirmExisting(workOrder, pending, agentUsernameOf(data.currentUser));
+      send();
+      return;
+    }
+    setLoadingText('');
+    setLoading(true);
+    setConfirmDisabled(false);
+    try {
+      const reply = await http.postDataTarvex(eligibilityEnvelope(pending, form.existing, uuidV4()), ELIGIBILITY_PATH);
+      if (!alive.current || data.tarvexWo !== workOrder) return;
+      const outcome = readEligibility(reply, workOrder, pending);
+      if (outcome.kind === 'error') return handleError(outcome.status, outcome.message);
+      setLoading(false);
+      if (outcome.kind === 'stop') {
+        alert(outcome.text);
+        if (outcome.preOrder) router.push(PRE_ORDER_ROUTE, 'forward', 'push');
+        return;
+      }
+      send();
+    } catch (error) {
+      if (alive.current) failed(error);
+    }
+  };
+
+  return (
+    <>
+      {loading && <LoadingOverlay heading={loadingText} />}
+      {!listShown && (
+        <form
+          className="step-form"
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            if (addressFormValid(form) && !loading) void submit();
+          }}
+        >
+          <IonList>
+            <IonItem>
+              <IonInput label="Address" labelPlacement="stacked" required value={form.address1} onIonInput={(e) => set('address1')(e.detail.value)} />
+            </IonItem>
+            <IonItem>
+              <IonInput label="City" labelPlacement="stacked" value={form.city} onIonInput={(e) => set('city')(e.detail.value)} />
+            </IonItem>
+            <IonItem>
+              <IonSelect label="State" labelPlacement="stacked" value={form.state} onIonChange={(e) => set('state')(e.detail.value)}>
+                {states.map((s) => (
+                  <IonSelectOption key={s.abbr} value={s.abbr}>
+                    {`${s.name} - ${s.abbr}`}
+                  </IonSelectOption>
+                ))}
+              </IonSelect>
+            </IonItem>
+            <IonItem>
+              <IonInput label="Zip" labelPlacement="stacked" inputmode="numeric" required value={form.zip} onIonInput={(e) => set('zip')(e.detail.value)} />
+            </IonItem>
+            <IonItem>
+              <IonCheckbox checked={form.existing} onIonChange={(e) => set('existing')(e.detail.checked)}>
+                Is This An Existing Customer?
+              </IonCheckbox>
+            </IonItem>
+          </IonList>
+          <IonButton type="submit" expand="block" disabled={!addressFormValid(form) || loading}>
+            Submit
+          </IonButton>
+        </form>
+      )}
+      {listShown &&
+        (candidates && candidates.length > 0 ? (
+          <>
+            <IonList>
+              <IonListHeader>
+                <IonLabel>Please confirm address</IonLabel>
+              </IonListHeader>
+              <IonRadioGroup value={chosen} onIonChange={(e) => choose(Number(e.detail.value))}>
+                {candidates.map((c, i) => (
+                  <IonItem key={i}>
+                    <IonRadio value={i} justify="space-between">
+                      {candidateLabel(c)}
+                    </IonRadio>
+                  </IonItem>
+                ))}
+              </IonRadioGroup>
+            </IonList>
+            <IonButton expand="block" disabled={confirmDisabled} onClick={() => void confirm()}>
+              Confirm Address
+            </IonButton>
+          </>
+        ) : (
+          <p className="step-empty">No addresses found.</p>
+        ))}
+    </>
+  );
+}
+
+/** The step on its own route. */
+export default function GeneralinfoRoute() {
+  return (
+    <StandaloneStep>
+      <GeneralinfoPage {...standalone} />
+    </StandaloneStep>
+  );
 }

@@ -1,5 +1,202 @@
-import { ComingSoonPage } from '../../common/ComingSoonPage';
+import { useState } from 'react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonModal,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+} from '../../common/ionic';
+import { money } from '../../common/displayForms';
+import { useServices } from '../../core/services';
+import type { PlanFeature, PlanOption, ServicePlan } from '../../core/WorkOrder';
+import { StandaloneStep } from '../StandaloneStep';
+import { standalone, type StepProps } from '../step';
+import { commitPlans, enterPlans, pickInternetPlan, pickOption, pickVoicePlan, planLabel, selectableOptions } from './plans';
 
-export default function PlansPage() {
-  return <ComingSoonPage title="Plans" />;
+const asList = <T,>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
+
+/** One plan of the overview: name, description, price, every option and feature. */
+function PlanEntry({ plan }: { plan: ServicePlan }) {
+  const options = asList<PlanOption>(plan.options);
+  const features = asList<PlanFeature>(plan.servicePlan_Features);
+  return (
+    <IonItem>
+      <IonLabel className="ion-text-wrap">
+        <h2>{plan.PlanName}</h2>
+        <p>{plan.Description}</p>
+        <p>
+          <b>Price: </b>
+          {money(plan.recurringAmount)}
+        </p>
+        {options.length > 0 && (
+          <>
+            <h3>Options:</h3>
+            <ul>
+              {options.map((o, i) => (
+                <li key={i}>{`${o.optionDescription ?? ''} (Included: ${o.Included ?? ''})`}</li>
+              ))}
+            </ul>
+          </>
+        )}
+        {features.length > 0 && (
+          <>
+            <h3>Features:</h3>
+            <ul>
+              {features.map((f, i) => (
+                <li key={i}>{`${f.featureDescription ?? ''} (Price: ${money(f.Price)})`}</li>
+              ))}
+            </ul>
+          </>
+        )}
+      </IonLabel>
+    </IonItem>
+  );
+}
+
+/** `app-plans`: the internet plan (required), its feature option and a phone plan (optional). */
+export function PlansPage({ send }: StepProps) {
+  const { data, settings } = useServices();
+  // The step works on the record it was shown with; a reset discards the step with it.
+  const [workOrder] = useState(() => (data.tarvexWo ??= {}));
+  const [choice, setChoice] = useState(() => enterPlans(workOrder));
+  const [overviewOpen, setOverviewOpen] = useState(false);
+  const internetPlans = asList<ServicePlan>(workOrder.internetPlansList);
+  const voicePlans = asList<ServicePlan>(workOrder.voicePlansList);
+  const indexOf = (list: ServicePlan[], plan: ServicePlan | undefined) => {
+    const i = plan ? list.indexOf(plan) : -1;
+    return i >= 0 ? i : undefined;
+  };
+
+  const next = () => {
+    commitPlans(choice, workOrder);
+    send();
+  };
+
+  return (
+    <>
+      <IonList>
+        <IonListHeader>
+          <IonLabel>Please select a plan</IonLabel>
+        </IonListHeader>
+        <IonItem>
+          <IonSelect
+            label="Internet Plans"
+            labelPlacement="stacked"
+            value={indexOf(internetPlans, choice.internet)}
+            onIonChange={(e) => {
+              const plan = internetPlans[Number(e.detail.value)];
+              if (plan) setChoice((c) => pickInternetPlan(c, workOrder, plan));
+            }}
+          >
+            {internetPlans.map((plan, i) => (
+              <IonSelectOption key={i} value={i}>
+                {planLabel(plan)}
+              </IonSelectOption>
+            ))}
+          </IonSelect>
+        </IonItem>
+        <IonListHeader>
+          <IonLabel>Please select a phone plan</IonLabel>
+        </IonListHeader>
+        <IonItem>
+          <IonSelect
+            label="Phone Plans"
+            labelPlacement="stacked"
+            value={indexOf(voicePlans, choice.voice)}
+            onIonChange={(e) => {
+              const plan = voicePlans[Number(e.detail.value)];
+              if (plan) setChoice((c) => pickVoicePlan(c, workOrder, plan));
+            }}
+          >
+            {voicePlans.map((plan, i) => (
+              <IonSelectOption key={i} value={i}>
+                {planLabel(plan)}
+              </IonSelectOption>
+            ))}
+          </IonSelect>
+        </IonItem>
+      </IonList>
+      {choice.optionsAvailable && (
+        <IonList>
+          <IonListHeader>
+            <IonLabel>Plan Options</IonLabel>
+          </IonListHeader>
+          <IonItem>
+            <IonSelect
+              label="Options"
+              labelPlacement="stacked"
+              value={choice.optionCode}
+              onIonChange={(e) => {
+                const code = e.detail.value;
+                if (typeof code === 'string' && code !== choice.optionCode) setChoice((c) => pickOption(c, workOrder, code));
+              }}
+            >
+              {selectableOptions(choice.optionsOnShow).map((o, i) => (
+                <IonSelectOption key={i} value={o.option}>
+                  {o.optionDescription}
+                </IonSelectOption>
+              ))}
+            </IonSelect>
+          </IonItem>
+        </IonList>
+      )}
+      <p className="ion-padding-horizontal">
+        Questions About Internet Speeds?
+        <br />
+        <br />
+        <a href={settings.broadbandLabelsUrl} target="_blank" rel="noopener noreferrer">
+          Click Here
+        </a>
+      </p>
+      <IonButton expand="block" color="secondary" onClick={() => setOverviewOpen(true)}>
+        Show Plans
+      </IonButton>
+      <IonButton expand="block" color="primary" disabled={choice.nextDisabled} onClick={next}>
+        Next step
+      </IonButton>
+      <IonModal isOpen={overviewOpen} onDidDismiss={() => setOverviewOpen(false)}>
+        <IonHeader>
+          <IonToolbar>
+            <IonButtons slot="start">
+              <IonButton onClick={() => setOverviewOpen(false)}>Close</IonButton>
+            </IonButtons>
+            <IonTitle>Available Internet and Voice Plans</IonTitle>
+          </IonToolbar>
+        </IonHeader>
+        <IonContent>
+          <IonList>
+            <IonListHeader>
+              <IonLabel>Internet Plans</IonLabel>
+            </IonListHeader>
+            {internetPlans.map((plan, i) => (
+              <PlanEntry key={`i${i}`} plan={plan} />
+            ))}
+            <IonListHeader>
+              <IonLabel>Voice Plans</IonLabel>
+            </IonListHeader>
+            {voicePlans.map((plan, i) => (
+              <PlanEntry key={`v${i}`} plan={plan} />
+            ))}
+          </IonList>
+        </IonContent>
+      </IonModal>
+    </>
+  );
+}
+
+/** The step on its own route. */
+export default function PlansRoute() {
+  return (
+    <StandaloneStep>
+      <PlansPage {...standalone} />
+    </StandaloneStep>
+  );
 }

@@ -60,7 +60,17 @@ describe('plan selection', () => {
     const entered = enterPlans(wo);
     expect(entered).toMatchObject({ internet: FIBER, voice: VOICE, nextDisabled: true, optionsAvailable: false });
     commitPlans(pickInternetPlan(entered, wo, BARE), wo);
-    expect(JSON.stringify(wo)).toBe(JSON.stringify({ 'selected-plan': BARE, 'selected-voice-plan': VOICE, 'selected-option': 'WIFI' }));
+    expect(JSON.stringify(wo)).toBe(JSON.stringify({ 'selected-plan': BARE, 'selected-voice-plan': VOICE }));
+  });
+
+  it('switching to a plan without included or loyalty option drops those of the plan before', () => {
+    const wo: WorkOrder = {};
+    let choice = pickInternetPlan(enterPlans(wo), wo, FIBER);
+    choice = pickOption(choice, wo, 'STATIC');
+    choice = pickInternetPlan(choice, wo, BARE);
+    expect(choice).toMatchObject({ optionCode: '', loyalty: undefined, optionsAvailable: false });
+    commitPlans(choice, wo);
+    expect(JSON.stringify(wo)).toBe(JSON.stringify({ 'selected-plan': BARE }));
   });
 
   it('leaves the phone plan absent unless one is picked', () => {

@@ -56,13 +56,19 @@ export function pickInternetPlan(
     return next;
   }
   const list = options as PlanOption[];
+  // The option and loyalty code of a plan picked before belong to that plan; a plan that
+  // brings none of its own must not be sold with them.
   const included = list.find((o) => o?.Included === 'Y');
   if (included && typeof included.option === 'string' && included.option !== '') {
     workOrder['selected-option'] = included.option;
     next.optionCode = included.option;
+  } else {
+    delete workOrder['selected-option'];
+    next.optionCode = '';
   }
   next.optionsOnShow = list;
   next.optionsAvailable = list.length > 0;
+  next.loyalty = undefined;
   for (const o of list) {
     if (typeof o?.option === 'string' && o.option.includes('LOYALTY')) next.loyalty = o.option;
   }

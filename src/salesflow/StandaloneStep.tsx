@@ -1,0 +1,13 @@
+import type { ReactNode } from 'react';
+import { IonContent, IonPage } from '../common/ionic';
+import { PageHeader } from '../common/PageHeader';
+
+/** A step opened on its own route rather than inside the sales-flow screen. */
+export function StandaloneStep({ children }: { children: ReactNode }) {
+  return (
+    <IonPage>
+      <PageHeader />
+      <IonContent className="ion-padding">{children}</IonContent>
+    </IonPage>
+  );
+}

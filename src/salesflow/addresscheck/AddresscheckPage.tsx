@@ -1,0 +1,145 @@
+import { useState } from 'react';
+import {
+  IonButton,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonSelect,
+  IonSelectOption,
+  useIonAlert,
+} from '../../common/ionic';
+import { LoadingOverlay } from '../../common/LoadingOverlay';
+import { uuidV4 } from '../../common/uuid';
+import { useServices } from '../../core/services';
+import { isSignedIn } from '../../core/UserRecord';
+import type { StepProps } from '../step';
+import { useStepAlive } from '../useStepAlive';
+import {
+  applyLeadCreated,
+  CREATE_CUSTOMER_FAILED,
+  CREATE_CUSTOMER_PATH,
+  CREATING_CUSTOMER,
+  leadCreated,
+  leadEnvelope,
+  leadFormFrom,
+  leadFormValid,
+  leadIds,
+  type LeadForm,
+  type LeadUser,
+} from './addresscheck';
+
+/** `app-addresscheck`: the customer's details; creates the customer and work order. */
+export function AddresscheckPage({ send }: StepProps) {
+  const { data, http } = useServices();
+  const [presentAlert] = useIonAlert();
+  const alive = useStepAlive();
+  const [workOrder] = useState(() => (data.tarvexWo ??= {}));
+  const [states] = useState(() => data.getStates());
+  const [form, setForm] = useState<LeadForm>(() => leadFormFrom(workOrder.customerInfo));
+  const [loading, setLoading] = useState(false);
+  const [loadingText, setLoadingText] = useState('');
+
+  const set = (field: keyof LeadForm) => (value: unknown) =>
+    setForm((f) => ({ ...f, [field]: value == null ? null : String(value) }));
+
+  const create = async () => {
+    setLoadingText(CREATING_CUSTOMER);
+    setLoading(true);
+    const user = isSignedIn(data.currentUser) ? data.currentUser : ({} as LeadUser);
+    // Identifiers not taken from the record, and the tarvex-id, are new on every attempt.
+    const ids = leadIds(workOrder, uuidV4);
+    const sent = leadEnvelope(form, workOrder, user, ids);
+    try {
+      const reply = await http.postDataTarvex(sent, CREATE_CUSTOMER_PATH);
+      if (!alive.current) return;
+      if (leadCreated(reply)) {
+        applyLeadCreated(workOrder, sent, ids);
+        // Loading stays on: the driver discards this step next.
+        send();
+        return;
+      }
+    } catch (error) {
+      if (!alive.current) return;
+      console.error('Creating the customer failed:', error instanceof Error ? error.message : 'no answer');
+    }
+    setLoading(false);
+    void presentAlert({ message: CREATE_CUSTOMER_FAILED, buttons: ['OK'], backdropDismiss: false });
+  };
+
+  const valid = leadFormValid(form);
+
+  return (
+    <>
+      {loading && <LoadingOverlay heading={loadingText} />}
+      <form
+        className="step-form"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          if (valid && !loading) void create();
+        }}
+      >
+        <IonList>
+          <IonListHeader>
+            <IonLabel>Create Lead</IonLabel>
+          </IonListHeader>
+          <IonItem>
+            <IonInput label="First Name" labelPlacement="stacked" required value={form.first} onIonInput={(e) => set('first')(e.detail.value)} />
+          </IonItem>
+          <IonItem>
+            <IonInput label="Last Name" labelPlacement="stacked" required value={form.last} onIonInput={(e) => set('last')(e.detail.value)} />
+          </IonItem>
+          <IonItem>
+            <IonInput
+              label="Cell Phone"
+              labelPlacement="stacked"
+              inputmode="numeric"
+              type="tel"
+              maxlength={10}
+              required
+              value={form.phone}
+              onIonInput={(e) => set('phone')(e.detail.value)}
+            />
+          </IonItem>
+          <IonItem>
+            <IonInput label="Address" labelPlacement="stacked" readonly value={form.address1} />
+          </IonItem>
+          <IonItem>
+            <IonInput label="Line 2" labelPlacement="stacked" value={form.address2} onIonInput={(e) => set('address2')(e.detail.value)} />
+          </IonItem>
+          <IonItem>
+            <IonInput label="City" labelPlacement="stacked" readonly value={form.city} />
+          </IonItem>
+          <IonItem>
+            <IonSelect label="State" labelPlacement="stacked" disabled value={form.state}>
+              {states.map((s) => (
+                <IonSelectOption key={s.abbr} value={s.abbr}>
+                  {`${s.name} - ${s.abbr}`}
+                </IonSelectOption>
+              ))}
+            </IonSelect>
+          </IonItem>
+          <IonItem>
+            <IonInput label="ZIP" labelPlacement="stacked" readonly value={form.zip} />
+          </IonItem>
+          <IonItem>
+            <IonInput
+              label="Email"
+              labelPlacement="stacked"
+              type="email"
+              inputmode="email"
+              required
+              value={form.email}
+              onIonInput={(e) => set('email')(e.detail.value)}
+            />
+          </IonItem>
+        </IonList>
+        <IonButton type="submit" expand="block" disabled={!valid || loading}>
+          Next step
+        </IonButton>
+      </form>
+    </>
+  );
+}

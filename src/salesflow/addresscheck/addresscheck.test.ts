@@ -1,0 +1,139 @@
+import { describe, expect, it } from 'vitest';
+import type { WorkOrder } from '../../core/WorkOrder';
+import { makeUser } from '../../test/factories';
+import { applyLeadCreated, leadCreated, leadEnvelope, leadFormFrom, leadFormValid, leadIds, type LeadForm } from './addresscheck';
+
+const USER = makeUser();
+const FORM: LeadForm = {
+  first: 'Ana',
+  last: "O'Neil-Smith Jr.",
+  phone: '555-123-45',
+  address1: '12 elm st',
+  address2: null,
+  city: 'Springfield',
+  state: 'IL',
+  zip: '62701',
+  email: 'ana@example.test',
+};
+const valid = (over: Partial<LeadForm>) => leadFormValid({ ...FORM, ...over });
+
+/** Hands out "id-1", "id-2", … so a test sees which identifier was drawn when. */
+function counter() {
+  let n = 0;
+  return () => `id-${++n}`;
+}
+
+// A new customer after address check and plan choice, without a phone plan.
+const NEW_SALE: WorkOrder = {
+  customerInfo: { address: '12 elm st', zip: '62701', existing: false, city: 'Springfield', state: 'IL' },
+  eTag: 'tag-1',
+  'case-id': 'case-1',
+  username: 'x',
+  'work-order-id': null,
+  market: 'SPF',
+  caseId: 'case-2',
+  controlNumber: 'CN-1',
+  etag: 'tag-2',
+  'selected-plan': { PlanName: 'Fiber 1 Gig', ServicePlanName: 'FIB1G' },
+  'selected-option': 'WIFI',
+};
+
+describe('lead form rules', () => {
+  it.each<[string, Partial<LeadForm>, boolean]>([
+    ['names with apostrophe, hyphen and period; ten characters of digits and hyphens', {}, true],
+    ['ten digits', { phone: '5551234567' }, true],
+    ['nine digits', { phone: '555123456' }, false],
+    ['eleven digits', { phone: '55512345678' }, false],
+    ['a letter in the phone', { phone: '555123456a' }, false],
+    ['a digit in the first name', { first: 'Ana2' }, false],
+    ['an empty last name', { last: '' }, false],
+    ['a never-filled first name', { first: null }, false],
+    ['a 51-character name', { first: 'a'.repeat(51) }, false],
+    ['a 50-character name', { first: 'a'.repeat(50) }, true],
+    ['a 51-character line 2', { address2: 'x'.repeat(51) }, false],
+    ['an e-mail without domain', { email: 'ana@' }, false],
+    ['an e-mail with a dotless domain', { email: 'ana@localhost' }, true],
+    ['an e-mail over 50 characters', { email: `${'a'.repeat(40)}@example.test` }, false],
+    ['no e-mail', { email: null }, false],
+    ['address fields never filled take no part', { address1: null, city: null, state: null, zip: null }, true],
+  ])('%s → next enabled %s', (_, over, ok) => expect(valid(over)).toBe(ok));
+
+  it('opens with what the address check left and an empty line 2', () => {
+    expect(leadFormFrom({ address: '1 A St', zip: '62701', existing: false, first: 'Jo', city: 'X' })).toEqual({
+      first: 'Jo', last: null, phone: null, address1: '1 A St', address2: null, city: 'X', state: null, zip: '62701', email: null,
+    });
+  });
+});
+
+describe('identifiers', () => {
+  it.each<[string, WorkOrder, { customerId: string; workOrderId: string; replay: boolean }]>([
+    ['a menu sale draws both', NEW_SALE, { customerId: 'id-1', workOrderId: 'id-2', replay: false }],
+    ['a map lead (id null) draws both', { customerInfo: { id: null, lead: true }, 'work-order-id': null }, { customerId: 'id-1', workOrderId: 'id-2', replay: false }],
+    ['an empty lead id draws a new one', { customerInfo: { id: '' }, 'work-order-id': 'wo-7' }, { customerId: 'id-1', workOrderId: 'wo-7', replay: false }],
+    ['a replayed lead keeps its own', { customerInfo: { id: 'cust-9' }, 'work-order-id': 'wo-9' }, { customerId: 'cust-9', workOrderId: 'wo-9', replay: true }],
+  ])('%s', (_, wo, ids) => expect(leadIds(wo, counter())).toEqual(ids));
+});
+
+describe('lead message', () => {
+  it.each<[string, WorkOrder, string]>([
+    [
+      'a new customer without phone plan or porting',
+      NEW_SALE,
+      '{"entity-id":"id-1","message-type":"create-customer","message":{"first":"Ana","last":"O\'Neil-Smith Jr.","phone":"555-123-45","email":"ana@example.test","company":"company-1","address":"12 elm st","city":"Springfield","state":"IL","zip":"62701","tarvex-id":"0123456789","user-id":"6f1d2a9e-0c4b-4e57-9a51-2f0a3c7d8e11","username":"D-100 T-200 Riley Porter","existing":false,"text-consent":true,"work-order-id":"id-2","caseId":"case-2","market":"SPF","controlNumber":"CN-1","etag":"tag-2","plan-name":"FIB1G","voice-plan-name":"","option":"WIFI","customer-id":"id-1","porting":null,"carrier":null,"accountNumber":null,"conversion_account_number":null}}',
+    ],
+    [
+      'a replayed lead with phone plan and porting',
+      {
+        ...NEW_SALE,
+        customerInfo: { ...NEW_SALE.customerInfo, id: 'cust-9', lead: true, existing: true },
+        'work-order-id': 'wo-9',
+        'selected-voice-plan': { PlanName: 'Home Phone', ServicePlanName: 'VOX' },
+        'porting-number': '5559876543',
+        carrier: 'ACME',
+        'account-number': '0042',
+      },
+      '{"entity-id":"cust-9","message-type":"replay-lead","message":{"first":"Ana","last":"O\'Neil-Smith Jr.","phone":"555-123-45","email":"ana@example.test","company":"company-1","address":"12 elm st","city":"Springfield","state":"IL","zip":"62701","tarvex-id":"0123456789","user-id":"6f1d2a9e-0c4b-4e57-9a51-2f0a3c7d8e11","username":"D-100 T-200 Riley Porter","existing":true,"text-consent":true,"work-order-id":"wo-9","caseId":"case-2","market":"SPF","controlNumber":"CN-1","etag":"tag-2","plan-name":"FIB1G","voice-plan-name":"VOX","option":"WIFI","customer-id":"cust-9","porting":"5559876543","carrier":"ACME","accountNumber":"0042","conversion_account_number":null}}',
+    ],
+    [
+      // Absent sources drop their members; members with a fallback stay; never-filled
+      // form fields go as null.
+      'a record that never got a case, market, tags, plans or existing flag',
+      { customerInfo: {} },
+      '{"entity-id":"id-1","message-type":"create-customer","message":{"first":"Ana","last":"O\'Neil-Smith Jr.","phone":"555-123-45","email":"ana@example.test","company":"company-1","address":null,"city":null,"state":null,"zip":null,"tarvex-id":"0123456789","user-id":"6f1d2a9e-0c4b-4e57-9a51-2f0a3c7d8e11","username":"D-100 T-200 Riley Porter","text-consent":true,"work-order-id":"id-2","plan-name":"","voice-plan-name":"","option":null,"customer-id":"id-1","porting":null,"carrier":null,"accountNumber":null,"conversion_account_number":null}}',
+    ],
+  ])('%s', (_, wo, json) => {
+    const form = wo.customerInfo?.address ? FORM : { ...FORM, address1: null, city: null, state: null, zip: null };
+    const sent = leadEnvelope(form, wo, USER, leadIds(wo, counter()), '0123456789');
+    expect(JSON.stringify(sent)).toBe(json);
+  });
+
+  it('sends form values untrimmed and a fresh ten-digit tarvex-id by default', () => {
+    const sent = leadEnvelope({ ...FORM, first: ' Ana ' }, NEW_SALE, USER, leadIds(NEW_SALE, counter()));
+    expect(sent.message.first).toBe(' Ana ');
+    expect(sent.message['tarvex-id']).toMatch(/^[0-9]{10}$/);
+  });
+});
+
+describe('lead reply', () => {
+  it.each([
+    [{ result: 'success' }, true],
+    [{ result: 'failed', message: 'nope' }, false],
+    [{ result: 'Success' }, false],
+    [{}, false],
+    [null, false],
+  ])('%j counts as created: %s', (reply, ok) => expect(leadCreated(reply)).toBe(ok));
+
+  it('replaces customerInfo by the sent message, dropping lead, id and preOrderForm', () => {
+    const wo: WorkOrder = {
+      ...NEW_SALE,
+      customerInfo: { ...NEW_SALE.customerInfo, lead: true, id: null, preOrderForm: {} },
+    };
+    const ids = leadIds(wo, counter());
+    const sent = leadEnvelope(FORM, wo, USER, ids, '0123456789');
+    applyLeadCreated(wo, sent, ids);
+    expect(JSON.stringify(wo.customerInfo)).toBe(JSON.stringify(sent.message));
+    expect(wo.customerInfo).not.toBe(sent.message);
+    expect(wo.customerInfo).not.toHaveProperty('lead');
+    expect(wo).toMatchObject({ 'work-order-id': 'id-2', 'customer-id': 'id-1' });
+  });
+});

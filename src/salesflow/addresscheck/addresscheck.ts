@@ -1,0 +1,147 @@
+import { checkForNonNumber, checkForNumber, isEmail } from '../../common/fieldRules';
+import { randomDigits } from '../../common/random';
+import type { TarvexReply } from '../../core/HttpService';
+import type { UserRecord } from '../../core/UserRecord';
+import type { CustomerInfo, WorkOrder } from '../../core/WorkOrder';
+import { agentUsername, envelope, nonEmpty, type SalesEnvelope } from '../message';
+
+export const CREATE_CUSTOMER_PATH = 'tarvex-customers/create';
+export const CREATING_CUSTOMER = 'Creating Customer';
+export const CREATE_CUSTOMER_FAILED = 'Error creating customer';
+
+/**
+ * The lead form. The address fields are shown only; "Line 2" stays on screen and is
+ * never sent. A field that was never filled is null and goes out as null.
+ */
+export interface LeadForm {
+  first: string | null;
+  last: string | null;
+  phone: string | null;
+  address1: string | null;
+  address2: string | null;
+  city: string | null;
+  state: string | null;
+  zip: string | null;
+  email: string | null;
+}
+
+/** The form as the step opens: what the earlier steps left in `customerInfo`. */
+export function leadFormFrom(info: CustomerInfo | undefined): LeadForm {
+  const text = (value: unknown) => (typeof value === 'string' ? value : null);
+  return {
+    first: text(info?.first),
+    last: text(info?.last),
+    phone: text(info?.phone),
+    address1: text(info?.address),
+    address2: null,
+    city: text(info?.city),
+    state: text(info?.state),
+    zip: text(info?.zip),
+    email: text(info?.email),
+  };
+}
+
+const filled = (value: string | null): value is string => value !== null && value !== '';
+
+function nameValid(value: string | null): boolean {
+  return filled(value) && value.length <= 50 && checkForNonNumber(value);
+}
+
+/** An e-mail input's address, within the lengths mail systems accept. */
+function emailValid(value: string | null): boolean {
+  if (!filled(value) || value.length > 50 || !isEmail(value)) return false;
+  const at = value.lastIndexOf('@');
+  return at <= 64 && value.length <= 254;
+}
+
+/** "Next step" is enabled only while every editable field keeps its rule. */
+export function leadFormValid(form: LeadForm): boolean {
+  const phone = form.phone;
+  return (
+    nameValid(form.first) &&
+    nameValid(form.last) &&
+    filled(phone) &&
+    phone.length === 10 &&
+    checkForNumber(phone) &&
+    (form.address2 ?? '').length <= 50 &&
+    emailValid(form.email)
+  );
+}
+
+/** The identifiers of one attempt: taken from a replayed lead, else new on every attempt. */
+export interface LeadIds {
+  customerId: string;
+  workOrderId: string;
+  replay: boolean;
+}
+
+export function leadIds(workOrder: WorkOrder, newId: () => string): LeadIds {
+  const leadId = workOrder.customerInfo?.id;
+  const replay = nonEmpty(leadId);
+  const workOrderId = workOrder['work-order-id'];
+  return {
+    customerId: replay ? (leadId as string) : newId(),
+    workOrderId: nonEmpty(workOrderId) ? (workOrderId as string) : newId(),
+    replay,
+  };
+}
+
+export type LeadUser = Pick<UserRecord, 'company-id' | 'entity-id' | 'dealer-id' | 'tarvex-id' | 'first-name' | 'last-name'>;
+
+/**
+ * The message that creates the customer and work order, or replays a lead. Members whose
+ * source is absent are left out; the plan names, option and porting members always go.
+ */
+export function leadEnvelope(
+  form: LeadForm,
+  workOrder: WorkOrder,
+  user: LeadUser,
+  ids: LeadIds,
+  tarvexId: string = randomDigits(10),
+): SalesEnvelope {
+  const info = workOrder.customerInfo ?? {};
+  return envelope(ids.customerId, ids.replay ? 'replay-lead' : 'create-customer', {
+    first: form.first,
+    last: form.last,
+    phone: form.phone,
+    email: form.email,
+    company: user['company-id'],
+    address: form.address1,
+    city: form.city,
+    state: form.state,
+    zip: form.zip,
+    'tarvex-id': tarvexId,
+    'user-id': user['entity-id'],
+    username: agentUsername(user),
+    existing: info.existing,
+    'text-consent': true,
+    'work-order-id': ids.workOrderId,
+    caseId: workOrder.caseId,
+    market: workOrder.market,
+    controlNumber: workOrder.controlNumber,
+    etag: workOrder.etag,
+    'plan-name': workOrder['selected-plan']?.ServicePlanName ?? '',
+    'voice-plan-name': workOrder['selected-voice-plan']?.ServicePlanName ?? '',
+    option: workOrder['selected-option'] ?? null,
+    'customer-id': ids.customerId,
+    porting: workOrder['porting-number'] ?? null,
+    carrier: workOrder.carrier ?? null,
+    accountNumber: workOrder['account-number'] ?? null,
+    conversion_account_number: workOrder.conversion_account_number ?? null,
+  });
+}
+
+/** Only the text "success" creates the lead. */
+export function leadCreated(reply: TarvexReply | null | undefined): boolean {
+  return reply?.result === 'success';
+}
+
+/**
+ * After a successful creation `customerInfo` is the sent message itself (a copy, so later
+ * changes to one cannot creep into the other), and the record holds both identifiers.
+ */
+export function applyLeadCreated(workOrder: WorkOrder, sent: SalesEnvelope, ids: LeadIds): void {
+  workOrder.customerInfo = structuredClone(sent.message) as CustomerInfo;
+  workOrder['work-order-id'] = ids.workOrderId;
+  workOrder['customer-id'] = ids.customerId;
+}
