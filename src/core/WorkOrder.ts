@@ -79,7 +79,7 @@ export interface SelectedTime {
   'schedule-begin-time'?: string;
   'schedule-end-time'?: string;
   'schedule-date'?: string;
-  subtotal?: string;
+  subtotal?: string | number;
 }
 
 /** An address prepared for the pre-order form; members in this order, empty text when unknown. */
@@ -153,7 +153,8 @@ export interface WorkOrder {
   'selected-security'?: SelectedSecurity;
   'time-slots'?: AppointmentSlot[] | null;
   amount?: unknown;
-  subtotal?: string;
+  /** A decimal amount in US dollars, as text or as the backend's number (0 is kept). */
+  subtotal?: string | number;
   'selected-time'?: SelectedTime;
   'coupon?'?: unknown;
   coupon?: unknown;

@@ -1,0 +1,258 @@
+import { checkForNumber } from '../../common/fieldRules';
+import type { TarvexReply } from '../../core/HttpService';
+import type { CustomerInfo, SecurityQuestion, WorkOrder } from '../../core/WorkOrder';
+import { replyData, subtotalAfterSave } from '../amounts';
+import { asRecord, asText, envelope, type SalesEnvelope } from '../message';
+import { stillShown, type StepIo } from '../stepIo';
+
+export const COUPON_PATH = 'tarvex-work-order/coupon';
+export const SAVE_PATH = 'tarvex-work-order/updateSecurity';
+
+export const TEXTS = {
+  checking: 'Checking coupon...',
+  saving: 'Saving info...',
+  couponAccepted: 'Coupon is accepted, please proceed to the next step.',
+  couponNotFound: 'Coupon not found, please try again or reset the lead.',
+  noTimeslots: 'There are no timeslots available. Please try again later.',
+  saveFailed: 'Failed to submit coupon/security info, please try again or reset the lead.',
+} as const;
+
+const VALID_COUPON = 'Valid Coupon.';
+const OUTSTANDING_BALANCE = 'outstanding balance';
+
+/** The step's form. `coupon` is null until Yes or No is chosen (and again after a refusal). */
+export interface CouponForm {
+  coupon: boolean | null;
+  code: string;
+  question: SecurityQuestion | null;
+  answer: string;
+  pin: string;
+  notes: string;
+  billingCheckbox: boolean;
+  address: string;
+  city: string;
+  state: string;
+  zip: string;
+}
+
+export function emptyCouponForm(): CouponForm {
+  return {
+    coupon: null,
+    code: '',
+    question: null,
+    answer: '',
+    pin: '',
+    notes: '',
+    billingCheckbox: false,
+    address: '',
+    city: '',
+    state: '',
+    zip: '',
+  };
+}
+
+/** Yes makes the code required; No or no answer drops the code. */
+export function setCouponAnswer(form: CouponForm, coupon: boolean | null): CouponForm {
+  return { ...form, coupon, code: coupon === true ? form.code : '' };
+}
+
+/** Ticking copies the service address into the billing fields; unticking empties them. */
+export function setBillingSame(form: CouponForm, checked: boolean, info: CustomerInfo | undefined): CouponForm {
+  return {
+    ...form,
+    billingCheckbox: checked,
+    address: checked ? (info?.address ?? '') : '',
+    city: checked ? (info?.city ?? '') : '',
+    state: checked ? (info?.state ?? '') : '',
+    zip: checked ? (info?.zip ?? '') : '',
+  };
+}
+
+/** "Check coupon" is offered only while Yes is chosen and a code is typed. */
+export function canCheckCoupon(form: CouponForm): boolean {
+  return form.coupon === true && form.code !== '';
+}
+
+/** "Next step" stays disabled while any rule is broken; the coupon need not be checked. */
+export function couponFormValid(form: CouponForm): boolean {
+  return (
+    form.coupon !== null &&
+    (form.coupon === false || form.code !== '') &&
+    form.question !== null &&
+    form.answer !== '' &&
+    form.pin.length === 4 &&
+    checkForNumber(form.pin) &&
+    form.address !== '' &&
+    form.city !== '' &&
+    form.state !== '' &&
+    form.zip !== ''
+  );
+}
+
+export function couponCheckEnvelope(wo: WorkOrder, code: string, savedTag: unknown): SalesEnvelope {
+  return envelope(wo['work-order-id'], 'coupon', {
+    username: wo.customerInfo?.username,
+    'customer-id': wo['customer-id'],
+    coupon: code,
+    plans: [wo['selected-plan']?.ServicePlanName ?? ''],
+    'case-id': wo.caseId,
+    etag: savedTag,
+  });
+}
+
+export function saveEnvelope(wo: WorkOrder, form: CouponForm, savedTag: unknown): SalesEnvelope {
+  const info = wo.customerInfo ?? {};
+  return envelope(wo['work-order-id'], 'time-slots', {
+    username: info.username,
+    'customer-id': wo['customer-id'],
+    coupon: form.coupon === true ? form.code : null,
+    plan: wo['selected-plan']?.ServicePlanName ?? '',
+    'voice-plan': wo['selected-voice-plan']?.ServicePlanName ?? '',
+    'porting-number': wo['porting-number'] ?? '',
+    carrier: wo.carrier ?? '',
+    'account-number': wo['account-number'] ?? '',
+    first: info.first,
+    last: info.last,
+    email: info.email,
+    phone: info.phone,
+    pin: form.pin,
+    'security-id': form.question?.id,
+    'security-answer': form.answer,
+    'security-question': form.question?.question,
+    'case-id': wo.caseId,
+    etag: savedTag,
+    'selected-date': null,
+    option: wo['selected-option'],
+    conversion: info.existing,
+    notes: form.notes === '' ? null : form.notes,
+    loyalty: wo.loyalty,
+    address: form.address,
+    city: form.city,
+    state: form.state,
+    zip: form.zip,
+    sameBilling: form.billingCheckbox,
+  });
+}
+
+export interface CouponOutcome {
+  /** The entity tag to send next: the reply's `data` when it carried one. */
+  savedTag: unknown;
+  text: string;
+  /** The coupon was refused: the answer and the code must be given again. */
+  refused: boolean;
+}
+
+/** Reads a coupon reply. Whatever the outcome, a `data` in it is the newer entity tag. */
+export function readCouponReply(reply: TarvexReply, savedTag: unknown): CouponOutcome {
+  const tag = reply?.data !== undefined && reply?.data !== null ? reply.data : savedTag;
+  const message = asText(reply?.message) ?? '';
+  if (message.includes(VALID_COUPON)) return { savedTag: tag, text: TEXTS.couponAccepted, refused: false };
+  if (reply?.result === 'error' && message !== '') return { savedTag: tag, text: message, refused: true };
+  return { savedTag: tag, text: TEXTS.couponNotFound, refused: true };
+}
+
+/**
+ * "Check coupon": sends the code and tells the representative the verdict. A refusal
+ * empties the coupon answer and the code; a request that fails leaves the form as it was.
+ */
+export async function checkCoupon(
+  io: StepIo,
+  wo: WorkOrder,
+  form: CouponForm,
+  savedTag: unknown,
+): Promise<{ form: CouponForm; savedTag: unknown }> {
+  let reply: TarvexReply;
+  try {
+    reply = await io.http.postDataTarvex(couponCheckEnvelope(wo, form.code, savedTag), COUPON_PATH);
+  } catch {
+    if (stillShown(io)) io.alert(TEXTS.couponNotFound);
+    return { form, savedTag };
+  }
+  if (!stillShown(io)) return { form, savedTag };
+  const outcome = readCouponReply(reply, savedTag);
+  io.alert(outcome.text);
+  return { form: outcome.refused ? setCouponAnswer(form, null) : form, savedTag: outcome.savedTag };
+}
+
+export type SaveOutcome =
+  | { kind: 'saved' }
+  | { kind: 'failed'; text: string; savedTag: unknown; goHome: boolean }
+  | { kind: 'ignored' };
+
+/**
+ * Reads the save reply. Success writes the accepted security data, the slots and the
+ * amounts into the record; "failed" picks the one text to show and says whether the sale
+ * ends there (a reply whose only explanation is its `data`, such as an outstanding balance).
+ */
+export function readSaveReply(reply: TarvexReply, wo: WorkOrder, form: CouponForm, savedTag: unknown): SaveOutcome {
+  if (reply?.result === 'success') {
+    const data = replyData(reply.data);
+    wo['selected-security'] = {
+      id: form.question?.id,
+      question: form.question?.question,
+      pin: form.pin,
+      answer: form.answer,
+      notes: form.notes,
+    };
+    put(wo, 'time-slots', data.appointments);
+    put(wo, 'amount', data.amount);
+    put(wo, 'subtotal', subtotalAfterSave(data));
+    put(wo, 'etag', data.etag);
+    return { kind: 'saved' };
+  }
+  if (reply?.result !== 'failed') return { kind: 'ignored' };
+
+  const data = reply.data;
+  const tag = data !== undefined && data !== null ? data : savedTag;
+  const message = asText(reply.message);
+  const first = firstDescription(data);
+  let text: string;
+  let goHome = false;
+  if (message !== undefined && message !== '') text = message;
+  else if (first !== undefined) text = first;
+  else if (typeof data === 'string' && data !== '') {
+    text = data;
+    goHome = true;
+  } else text = TEXTS.noTimeslots;
+  if (typeof data === 'string' && data.includes(OUTSTANDING_BALANCE)) text = data;
+  return { kind: 'failed', text, savedTag: tag, goHome };
+}
+
+/** `messageDescription` of the first entry of a `data.message` list. */
+function firstDescription(data: unknown): string | undefined {
+  const list = asRecord(data)?.message;
+  if (!Array.isArray(list) || list.length === 0) return undefined;
+  return asText(asRecord(list[0])?.messageDescription);
+}
+
+function put(wo: WorkOrder, key: keyof WorkOrder & string, value: unknown): void {
+  if (value === undefined) delete wo[key];
+  else wo[key] = value;
+}
+
+/**
+ * "Next step": saves everything and, once the backend accepts it, hands over to the
+ * time-slot step. Failures leave the form as it was; only a `data` explanation on its own
+ * (an outstanding balance, say) ends the sale on the home screen.
+ */
+export async function saveCoupon(
+  io: StepIo & { send(): void },
+  wo: WorkOrder,
+  form: CouponForm,
+  savedTag: unknown,
+): Promise<{ savedTag: unknown }> {
+  let reply: TarvexReply;
+  try {
+    reply = await io.http.postDataTarvex(saveEnvelope(wo, form, savedTag), SAVE_PATH);
+  } catch {
+    if (stillShown(io)) io.alert(TEXTS.saveFailed);
+    return { savedTag };
+  }
+  if (!stillShown(io)) return { savedTag };
+  const outcome = readSaveReply(reply, wo, form, savedTag);
+  if (outcome.kind === 'saved') io.send();
+  if (outcome.kind !== 'failed') return { savedTag };
+  io.alert(outcome.text);
+  if (outcome.goHome) io.goHome();
+  return { savedTag: outcome.savedTag };
+}

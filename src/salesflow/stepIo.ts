@@ -1,0 +1,24 @@
+import type { TarvexReply } from '../core/HttpService';
+
+/**
+ * What a step's sequences need from the world: the API client, a blocking alert with an
+ * OK button, and the way home. The screen binds them; tests pass recorders.
+ */
+export interface StepIo {
+  /** `HttpService` in the app: posts a body to a path of the work-order backend. */
+  http: { postDataTarvex(body: unknown, path: string): Promise<TarvexReply> };
+  /** A blocking alert with the given text and an OK button. */
+  alert(text: string): void;
+  /** Opens the home screen, which ends the sale. */
+  goHome(): void;
+  /**
+   * False once the step has been discarded (reset, or the flow left) while a request was
+   * out; its reply then belongs to a sale no longer on show and is dropped.
+   */
+  alive?(): boolean;
+}
+
+/** The reply is still wanted: no `alive` given, or the step is still on show. */
+export function stillShown(io: Pick<StepIo, 'alive'>): boolean {
+  return io.alive?.() ?? true;
+}
