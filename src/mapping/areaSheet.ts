@@ -75,11 +75,15 @@ export function deleteArea(http: TarvexHttp, areaId: string, log: (...args: unkn
     .catch((error: unknown) => log('Failed to delete area', areaId, error));
 }
 
-/** The users assigned to an area; none when the request fails (the choice stays empty). */
-export async function loadAssignedUsers(http: TarvexHttp, areaId: string): Promise<AreaUserRef[]> {
+/**
+ * The users assigned to an area; null when the request fails. The choice then stays
+ * empty and unset, so that "Edit Area" sends null (no change) rather than an empty list
+ * that would take every representative off the area.
+ */
+export async function loadAssignedUsers(http: TarvexHttp, areaId: string): Promise<AreaUserRef[] | null> {
   try {
     return readAssignedUsers(await http.getDataTarvex(assignedUsersPath(areaId)));
   } catch {
-    return [];
+    return null;
   }
 }

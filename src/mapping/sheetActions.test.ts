@@ -82,7 +82,7 @@ describe('area sheet actions', () => {
 
   it.each([
     ['the assigned users', { data: [{ 'entity-id': 'u-2' }] }, [{ 'entity-id': 'u-2', 'see-all-pins': false }]],
-    ['none when the request fails', new Error('x'), []],
+    ['null (no choice) when the request fails', new Error('x'), null],
   ])('loads %s', async (_, reply, users) => {
     const { http, sent } = fakeHttp(reply);
     expect(await loadAssignedUsers(http, 'a-1')).toEqual(users);

@@ -1,0 +1,266 @@
+import { chevronBack } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { LOGO } from '../../common/assets';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonModal,
+  IonSegment,
+  IonSegmentButton,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+  useIonAlert,
+} from '../../common/ionic';
+import type { WorkOrder } from '../../core/WorkOrder';
+import type { PinSheetInput } from '../mapFlow';
+import type { DispositionRecord, PinActivityEntry, PinHolder, PinNote } from '../mapRecords';
+import type { TarvexHttp } from '../mapRequests';
+import {
+  activityLine,
+  checkCreateType,
+  dispositionLabel,
+  initialLeadForm,
+  loadActivity,
+  loadNotes,
+  MOVE_QUESTION,
+  moveToSalesFlow,
+  noteLine,
+  PHONE_MAX_LENGTH,
+  SAVED_HEADER,
+  saveNote,
+  type LeadForm,
+} from '../pinSheet';
+import { useOnce } from './useOnce';
+import './PinSheet.css';
+
+export interface PinSheetProps extends PinSheetInput {
+  isOpen: boolean;
+  http: TarvexHttp;
+  /** The session store: "Yes" to the sale puts the new sale into its `tarvexWo`. */
+  data: { tarvexWo: WorkOrder | null };
+  /** Opens a route ("/salesflow"). */
+  navigate: (path: string) => void;
+  /** The sheet closed: with the updated pin after a save, with null otherwise. */
+  onClose: (pin: PinHolder | null) => void;
+  now?: () => Date;
+}
+
+type Segment = 'details' | 'logs' | 'notes';
+
+/** The pin details sheet: the knock's outcome and the resident, the pin logs and the notes. */
+export function PinSheet(props: PinSheetProps) {
+  const close = useOnce(props.isOpen, props.onClose);
+  // Every opening gets a fresh form and fresh lists: the body is keyed by the opening.
+  const openings = useRef({ pin: props.pin, open: props.isOpen, count: 0 });
+  const last = openings.current;
+  if (last.pin !== props.pin || (props.isOpen && !last.open)) openings.current = { pin: props.pin, open: props.isOpen, count: last.count + 1 };
+  else last.open = props.isOpen;
+  const key = `${props.pin.data['entity-id']}:${openings.current.count}`;
+  return (
+    <IonModal isOpen={props.isOpen} onDidDismiss={() => close(null)} aria-label="Pin details">
+      <PinSheetBody key={key} {...props} close={close} />
+    </IonModal>
+  );
+}
+
+function PinSheetBody(props: PinSheetProps & { close: (pin: PinHolder | null) => void }) {
+  const { pin, http, currentUser, address, dispositions, adminPermission, close } = props;
+  const pinId = pin.data['entity-id'];
+  const [segment, setSegment] = useState<Segment>('details');
+  const [form, setForm] = useState<LeadForm>(() => initialLeadForm(pin.data));
+  const [activity, setActivity] = useState<PinActivityEntry[]>([]);
+  const [notes, setNotes] = useState<PinNote[]>([]);
+  const [note, setNote] = useState<string | null>(null);
+  const [presentAlert] = useIonAlert();
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    void loadActivity(http, pinId).then((list) => alive.current && setActivity(list));
+    void loadNotes(http, pinId, currentUser).then((list) => alive.current && setNotes(list));
+    return () => {
+      alive.current = false;
+    };
+  }, [http, pinId, currentUser]);
+
+  const field = (name: 'first' | 'last' | 'phone' | 'email') => (event: CustomEvent<{ value?: string | null }>) =>
+    setForm((f) => ({ ...f, [name]: String(event.detail.value ?? '') }));
+
+  const updatePin = async () => {
+    const outcome = await checkCreateType(http, pin, form, {
+      user: currentUser,
+      address,
+      userLat: props.userLat,
+      userLng: props.userLng,
+      now: (props.now ?? (() => new Date()))(),
+    });
+    if (outcome.kind !== 'saved') {
+      void presentAlert({ message: outcome.alert, buttons: ['OK'], backdropDismiss: false });
+      return;
+    }
+    if (!outcome.complete) {
+      close(outcome.pin);
+      return;
+    }
+    void presentAlert({
+      header: SAVED_HEADER,
+      message: MOVE_QUESTION,
+      backdropDismiss: false,
+      buttons: [
+        { text: 'No', role: 'cancel', handler: () => close(outcome.pin) },
+        {
+          text: 'Yes',
+          handler: () => moveToSalesFlow(form, address, { data: props.data, close: () => close(null), navigate: props.navigate }),
+        },
+      ],
+    });
+  };
+
+  const sendNote = async () => {
+    if (await saveNote(http, pinId, currentUser['entity-id'], note)) {
+      if (!alive.current) return;
+      setNote(null);
+      const list = await loadNotes(http, pinId, currentUser);
+      if (alive.current) setNotes(list);
+    }
+  };
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton onClick={() => close(null)} aria-label="Back">
+              <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>
+            <img className="pin-sheet-logo" src={LOGO} alt="Tarvex" height={36} />
+          </IonTitle>
+        </IonToolbar>
+        <IonToolbar>
+          <IonSegment value={segment} onIonChange={(event) => setSegment((event.detail.value as Segment) ?? 'details')}>
+            <IonSegmentButton value="details">
+              <IonLabel>Pin Details</IonLabel>
+            </IonSegmentButton>
+            {adminPermission && (
+              <IonSegmentButton value="logs">
+                <IonLabel>Pin Logs</IonLabel>
+              </IonSegmentButton>
+            )}
+            <IonSegmentButton value="notes">
+              <IonLabel>Notes</IonLabel>
+            </IonSegmentButton>
+          </IonSegment>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        {segment === 'details' && (
+          <>
+            <IonList>
+              <IonListHeader>
+                <IonLabel className="pin-sheet-address">{address}</IonLabel>
+              </IonListHeader>
+              <IonItem>
+                <IonSelect
+                  label="Set a Disposition"
+                  labelPlacement="floating"
+                  compareWith="entity-id"
+                  value={form.disposition ?? undefined}
+                  onIonChange={(event) =>
+                    setForm((f) => ({ ...f, disposition: (event.detail.value as DispositionRecord | undefined) ?? null }))
+                  }
+                >
+                  {dispositions.map((d) => (
+                    <IonSelectOption key={d['entity-id']} value={d}>
+                      {dispositionLabel(d)}
+                    </IonSelectOption>
+                  ))}
+                </IonSelect>
+              </IonItem>
+              <IonItem>
+                <IonInput label="First Name" labelPlacement="floating" value={form.first} onIonInput={field('first')} autocomplete="off" />
+              </IonItem>
+              <IonItem>
+                <IonInput label="Last Name" labelPlacement="floating" value={form.last} onIonInput={field('last')} autocomplete="off" />
+              </IonItem>
+              <IonItem>
+                <IonInput
+                  label="Phone"
+                  labelPlacement="floating"
+                  type="tel"
+                  inputmode="tel"
+                  maxlength={PHONE_MAX_LENGTH}
+                  value={form.phone}
+                  onIonInput={field('phone')}
+                  autocomplete="off"
+                />
+              </IonItem>
+              <IonItem>
+                <IonInput
+                  label="Email"
+                  labelPlacement="floating"
+                  type="email"
+                  inputmode="email"
+                  value={form.email}
+                  onIonInput={field('email')}
+                  autocomplete="off"
+                />
+              </IonItem>
+            </IonList>
+            <IonButton expand="block" fill="outline" onClick={() => close(null)}>
+              Cancel
+            </IonButton>
+            <IonButton expand="block" onClick={() => void updatePin()}>
+              Update Pin
+            </IonButton>
+          </>
+        )}
+        {segment === 'logs' && adminPermission && (
+          <IonList aria-label="Pin Logs">
+            {activity.map((entry, i) => (
+              <IonItem key={i}>
+                <IonLabel className="ion-text-wrap">{activityLine(entry)}</IonLabel>
+              </IonItem>
+            ))}
+          </IonList>
+        )}
+        {segment === 'notes' && (
+          <>
+            <IonList aria-label="Notes">
+              {notes.map((n, i) => (
+                <IonItem key={i}>
+                  <IonLabel className="ion-text-wrap">{noteLine(n)}</IonLabel>
+                </IonItem>
+              ))}
+            </IonList>
+            <IonItem>
+              <IonInput
+                aria-label="Note"
+                placeholder="Type something here"
+                value={note ?? ''}
+                onIonInput={(event) => setNote(String(event.detail.value ?? ''))}
+              />
+            </IonItem>
+            <IonButton expand="block" fill="outline" onClick={() => setNote(null)}>
+              Reset Note
+            </IonButton>
+            <IonButton expand="block" onClick={() => void sendNote()}>
+              Save Note
+            </IonButton>
+          </>
+        )}
+      </IonContent>
+    </>
+  );
+}
