@@ -1,6 +1,130 @@
-import { ComingSoonPage } from '../../common/ComingSoonPage';
+import { useEffect, useState } from 'react';
+import {
+  IonButton,
+  IonDatetime,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonRadio,
+  IonRadioGroup,
+  useIonAlert,
+  useIonRouter,
+} from '../../common/ionic';
+import { LoadingOverlay } from '../../common/LoadingOverlay';
+import { useServices } from '../../core/services';
+import type { AppointmentSlot, SelectedTime } from '../../core/WorkOrder';
 import type { StepProps } from '../step';
+import type { StepIo } from '../stepIo';
+import { useStepAlive } from '../useStepAlive';
+import { checkFutureDate, pendingSave, saveTime, slotLabel, slotsToShow, TEXTS, visibleSlots } from './timeSlots';
 
-export function TimeSlotsPage(_props: StepProps) {
-  return <ComingSoonPage title="Installation Time Slots" />;
+/** Today on the device as "YYYY-MM-DD": the earliest day the picker offers. */
+function today(now: number): string {
+  const d = new Date(now);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
+/** `app-time-slots`: choose an installation slot, optionally after a later date, and save it. */
+export function TimeSlotsPage({ send }: StepProps) {
+  const { data, http, clock } = useServices();
+  const router = useIonRouter();
+  const [presentAlert] = useIonAlert();
+  const alive = useStepAlive();
+  const [workOrder] = useState(() => (data.tarvexWo ??= {}));
+  const [initial] = useState(() => slotsToShow(workOrder));
+  const [slots, setSlots] = useState<AppointmentSlot[]>(initial.ok ? initial.slots : []);
+  const [showAll, setShowAll] = useState(false);
+  const [chosen, setChosen] = useState<number | null>(null);
+  const [pending, setPending] = useState<SelectedTime | null>(null);
+  const [pickerShown, setPickerShown] = useState(false);
+  const [futureDate, setFutureDate] = useState<string | null>(null);
+  const [loading, setLoading] = useState(false);
+
+  const alert = (message: string) => void presentAlert({ message, buttons: ['OK'], backdropDismiss: false });
+  const io: StepIo = { http, alert, goHome: () => router.navigateRoot('/folder/1'), alive: () => alive.current };
+
+  useEffect(() => {
+    if (!initial.ok) alert(initial.text);
+    // Once per showing of the step.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const choose = (index: number) => {
+    const slot = slots[index];
+    if (!slot) return;
+    setChosen(index);
+    setPending(pendingSave(slot, workOrder));
+  };
+
+  const runCheck = async () => {
+    if (!futureDate) return;
+    setLoading(true);
+    const list = await checkFutureDate(io, workOrder, futureDate);
+    if (!alive.current) return;
+    setLoading(false);
+    if (list) {
+      // The chosen slot's save stays in force; only the radio mark goes with the old list.
+      setSlots(list.ok ? list.slots : []);
+      setChosen(null);
+    }
+  };
+
+  const runSave = async () => {
+    if (!pending) return;
+    setLoading(true);
+    const saved = await saveTime({ ...io, send }, workOrder, pending);
+    // After a hand-over the driver discards this step; the overlay stays until then.
+    if (alive.current && !saved) setLoading(false);
+  };
+
+  const listed = visibleSlots(slots, showAll);
+
+  return (
+    <>
+      {loading && <LoadingOverlay heading={TEXTS.loading} />}
+      <div className="step-form">
+        <IonList>
+          <IonListHeader>
+            <IonLabel>Select a time slot</IonLabel>
+          </IonListHeader>
+          <IonRadioGroup value={chosen} onIonChange={(e) => typeof e.detail.value === 'number' && choose(e.detail.value)}>
+            {listed.map((slot, i) => (
+              <IonItem key={i}>
+                <IonRadio value={i} justify="space-between">
+                  {slotLabel(slot)}
+                </IonRadio>
+              </IonItem>
+            ))}
+          </IonRadioGroup>
+        </IonList>
+        {!showAll && (
+          <IonButton expand="block" fill="outline" onClick={() => setShowAll(true)}>
+            View All
+          </IonButton>
+        )}
+        <IonButton expand="block" fill="outline" onClick={() => setPickerShown((s) => !s)}>
+          Select Future Date
+        </IonButton>
+        {pickerShown && (
+          <>
+            <IonDatetime
+              presentation="date"
+              min={today(clock.now())}
+              value={futureDate}
+              onIonChange={(e) => setFutureDate(typeof e.detail.value === 'string' ? e.detail.value : null)}
+            >
+              <span slot="title">Select a future date</span>
+            </IonDatetime>
+            <IonButton expand="block" disabled={!futureDate || loading} onClick={() => void runCheck()}>
+              Check Date
+            </IonButton>
+          </>
+        )}
+        <IonButton expand="block" disabled={!pending || loading} onClick={() => void runSave()}>
+          Next step
+        </IonButton>
+      </div>
+    </>
+  );
 }

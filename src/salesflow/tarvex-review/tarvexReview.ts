@@ -1,0 +1,154 @@
+import { money } from '../../common/displayForms';
+import { randomPin, type RandomSource } from '../../common/random';
+import type { TarvexReply } from '../../core/HttpService';
+import type { UserRecord } from '../../core/UserRecord';
+import type { WorkOrder } from '../../core/WorkOrder';
+import { asRecord, asText, envelope, nonEmpty, type SalesEnvelope } from '../message';
+import { stillShown, type StepIo } from '../stepIo';
+
+export const PIN_EMAIL_PATH = 'tarvex-work-order/pin-email';
+export const VERIFY_PATH = 'tarvex-work-order/verifyPin';
+export const SUBMIT_PATH = 'tarvex-work-order/submit';
+export const HOME_ROUTE = '/folder/1';
+
+export const TEXTS = {
+  sending: 'Sending email',
+  submitting: 'Submitting',
+  emailFailed: 'Failed to send email, please try again or reset lead.',
+  pinMismatch: 'Pin numbers do not match',
+  submitFailed: 'Failed to submit, please try again or reset lead.',
+  created: 'Order Successfully Created. Here is your order number: ',
+} as const;
+
+/** "MM/DD/YYYY" of an eight-digit date; the empty text when there is none. */
+function shownDate(date: string | undefined): string {
+  return date ? `${date.slice(4, 6)}/${date.slice(6, 8)}/${date.slice(0, 4)}` : '';
+}
+
+/** The five lines of "Please review information". */
+export function reviewLines(wo: WorkOrder): string[] {
+  const info = wo.customerInfo ?? {};
+  const time = wo['selected-time'];
+  const s = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+  return [
+    `Customer - ${s(info.first)} ${s(info.last)}`,
+    `Address - ${s(info.address)}, ${s(info.city)}, ${s(info.state)} ${s(info.zip)}`,
+    `Plan - ${s(wo['selected-plan']?.PlanName)}`,
+    `Date - ${shownDate(time?.['schedule-date'])} from ${s(time?.['schedule-begin-time'])} - ${s(time?.['schedule-end-time'])}`,
+    `Subtotal - ${money(wo.subtotal)}`,
+  ];
+}
+
+export function pinEmailEnvelope(
+  wo: WorkOrder,
+  user: Pick<UserRecord, 'first-name' | 'last-name'>,
+  confirmationPin: number,
+): SalesEnvelope {
+  const info = wo.customerInfo ?? {};
+  return envelope(wo['work-order-id'], 'send-email', {
+    first: info.first,
+    last: info.last,
+    address: info.address,
+    phone: info.phone,
+    email: info.email,
+    // The whole record as it stands, plan lists and slots included.
+    info: wo,
+    rep: `${user['first-name']} ${user['last-name']}`,
+    'text-consent': info['text-consent'] === true,
+    confirmationPin,
+  });
+}
+
+/** The body of both the verify and the submit request. */
+export function verifyEnvelope(wo: WorkOrder, savedTag: unknown, pinTyped: string): SalesEnvelope {
+  const time = wo['selected-time'];
+  return envelope(wo['work-order-id'], 'submit', {
+    username: wo.customerInfo?.username,
+    'customer-id': wo['customer-id'],
+    'appointment-window-id': nonEmpty(time?.['appointment-window-id']) ? time!['appointment-window-id'] : null,
+    'schedule-begin-time': time?.['schedule-begin-time'],
+    'schedule-end-time': time?.['schedule-end-time'],
+    'schedule-date': time?.['schedule-date'],
+    'case-id': wo.caseId,
+    etag: savedTag,
+    pin: pinTyped,
+  });
+}
+
+export type VerifyOutcome = { kind: 'verified' } | { kind: 'refused'; text: string };
+
+/** The verify answer lives inside `data`: its `result` and `message`. */
+export function readVerifyReply(reply: TarvexReply): VerifyOutcome {
+  const data = asRecord(reply?.data);
+  const message = asText(data?.message);
+  if (data?.result === 'success') {
+    return message === TEXTS.pinMismatch ? { kind: 'refused', text: TEXTS.pinMismatch } : { kind: 'verified' };
+  }
+  return { kind: 'refused', text: message ? message : TEXTS.submitFailed };
+}
+
+/**
+ * The order number of a submit answer, or undefined when the backend did not take the
+ * order: a refusal, or an answer without a number, must never read as a created order.
+ */
+export function orderNumberOf(reply: TarvexReply): string | undefined {
+  if (reply?.result === 'failed' || reply?.result === 'error') return undefined;
+  const data = reply?.data;
+  if (typeof data === 'string' && data !== '') return data;
+  if (typeof data === 'number' && Number.isFinite(data)) return String(data);
+  return undefined;
+}
+
+/** "Send PIN Email": a new six-digit PIN on every send. True once the backend answered. */
+export async function sendPinEmail(
+  io: StepIo,
+  wo: WorkOrder,
+  user: Pick<UserRecord, 'first-name' | 'last-name'>,
+  random?: RandomSource,
+): Promise<boolean> {
+  try {
+    await io.http.postDataTarvex(pinEmailEnvelope(wo, user, randomPin(random)), PIN_EMAIL_PATH);
+  } catch {
+    if (stillShown(io)) io.alert(TEXTS.emailFailed);
+    return false;
+  }
+  return stillShown(io);
+}
+
+/**
+ * "Submit order": the backend verifies the typed PIN first; only a verified PIN submits,
+ * with the very same envelope. A created order empties the sale and returns home.
+ */
+export async function submitOrder(
+  io: StepIo & { emptySale(): void },
+  wo: WorkOrder,
+  savedTag: unknown,
+  pinTyped: string,
+): Promise<boolean> {
+  const sent = verifyEnvelope(wo, savedTag, pinTyped);
+  let reply: TarvexReply;
+  try {
+    reply = await io.http.postDataTarvex(sent, VERIFY_PATH);
+    if (!stillShown(io)) return false;
+    const verdict = readVerifyReply(reply);
+    if (verdict.kind === 'refused') {
+      io.alert(verdict.text);
+      return false;
+    }
+    reply = await io.http.postDataTarvex(sent, SUBMIT_PATH);
+  } catch {
+    if (stillShown(io)) io.alert(TEXTS.submitFailed);
+    return false;
+  }
+  if (!stillShown(io)) return false;
+  const orderNumber = orderNumberOf(reply);
+  if (orderNumber === undefined) {
+    const message = asText(reply?.message);
+    io.alert(message ? message : TEXTS.submitFailed);
+    return false;
+  }
+  io.emptySale();
+  io.alert(TEXTS.created + orderNumber);
+  io.goHome();
+  return true;
+}

@@ -1,0 +1,226 @@
+import type { TarvexReply } from '../../core/HttpService';
+import type { AppointmentSlot, SelectedTime, WorkOrder } from '../../core/WorkOrder';
+import { replyData, subtotalAfterFutureDate } from '../amounts';
+import { asRecord, asText, envelope, withoutAbsent, type SalesEnvelope } from '../message';
+import { stillShown, type StepIo } from '../stepIo';
+
+export const FUTURE_DATE_PATH = 'tarvex-work-order/timeslots';
+export const SAVE_TIME_PATH = 'tarvex-work-order/updateTime';
+export const FIRST_SLOTS = 6;
+
+export const TEXTS = {
+  loading: 'Saving time slot ',
+  noAppointments:
+    'There is an issue with available appointments for this account. Please restart the lead or contact customer care.',
+  futureDateFailed: 'Error checking coupon',
+  unavailable: 'Time Slot Unavailable, please reset the lead and try again',
+} as const;
+
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'] as const;
+
+/** Year, month and day of an eight-digit date, or undefined when it is not one. */
+function partsOf(date: string | undefined): [number, number, number] | undefined {
+  if (typeof date !== 'string' || !/^\d{8}$/.test(date)) return undefined;
+  return [Number(date.slice(0, 4)), Number(date.slice(4, 6)), Number(date.slice(6, 8))];
+}
+
+/** The English weekday of an eight-digit date; the empty text for anything else. */
+export function weekdayOf(date: string | undefined): string {
+  const parts = partsOf(date);
+  if (!parts) return '';
+  // Calendar arithmetic in UTC, so the device's time zone cannot move the day.
+  return WEEKDAYS[new Date(Date.UTC(parts[0], parts[1] - 1, parts[2])).getUTCDay()];
+}
+
+/** "YYYYMMDD" as "MM/DD/YYYY". */
+export function slotDate(date: string | undefined): string {
+  const d = date ?? '';
+  return `${d.slice(4, 6)}/${d.slice(6, 8)}/${d.slice(0, 4)}`;
+}
+
+/**
+ * The display of an hour text on a weekday: "Friday 1:00 P.M." for 1300, "Friday 12:00
+ * P.M." for 1200 and "Friday 08:00 A.M." for 0800 (the leading zero kept). A time text
+ * that already names a weekday gets no display.
+ */
+export function timeDisplay(time: string | undefined, weekday: string): string | undefined {
+  const text = time ?? '';
+  if (WEEKDAYS.some((day) => text.includes(day))) return undefined;
+  const hourText = text.slice(0, -2).trim();
+  const hour = Number(hourText);
+  if (hour > 12) return `${weekday} ${hour - 12}:00 P.M.`;
+  if (hour === 12) return `${weekday} ${hourText}:00 P.M.`;
+  return `${weekday} ${hourText}:00 A.M.`;
+}
+
+/** Writes the two display members into every slot of the list, as the label reads them. */
+export function addDisplays(slots: AppointmentSlot[]): void {
+  for (const slot of slots) {
+    const weekday = weekdayOf(slot.scheduleDateOfInstallation);
+    for (const [from, to] of [
+      ['scheduleBeginTime', 'scheduleBeginTimeDisplay'],
+      ['scheduleEndTime', 'scheduleEndTimeDisplay'],
+    ] as const) {
+      const display = timeDisplay(slot[from], weekday);
+      if (display !== undefined) slot[to] = display;
+      else delete slot[to];
+    }
+  }
+}
+
+/** "01/08/2027, Friday 08:00 A.M. - Friday 12:00 P.M.". */
+export function slotLabel(slot: AppointmentSlot): string {
+  return `${slotDate(slot.scheduleDateOfInstallation)}, ${slot.scheduleBeginTimeDisplay ?? ''} - ${slot.scheduleEndTimeDisplay ?? ''}`;
+}
+
+export type SlotList = { ok: true; slots: AppointmentSlot[] } | { ok: false; text: string };
+
+/**
+ * The list the step offers from `time-slots`, with the display texts written in. A record
+ * without slots gets the appointment alert and an empty list.
+ */
+export function slotsToShow(wo: WorkOrder): SlotList {
+  const slots = wo['time-slots'];
+  if (slots === undefined || slots === null) return { ok: false, text: TEXTS.noAppointments };
+  const list = Array.isArray(slots) ? slots.filter((s) => asRecord(s) !== undefined) : [];
+  addDisplays(list);
+  return { ok: true, slots: list };
+}
+
+/** The slots listed: the first six until "View All" is pressed. */
+export function visibleSlots(slots: AppointmentSlot[], showAll: boolean): AppointmentSlot[] {
+  return showAll ? slots : slots.slice(0, FIRST_SLOTS);
+}
+
+/** A picked day ("2028-03-01", possibly with a time of day) as eight digits. */
+export function pickedDay(value: string): string | undefined {
+  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(value);
+  return match ? `${match[1]}${match[2]}${match[3]}` : undefined;
+}
+
+/** The calendar day before an eight-digit date, across month and year ends and leap days. */
+export function previousDay(date: string): string | undefined {
+  const parts = partsOf(date);
+  if (!parts) return undefined;
+  const day = new Date(Date.UTC(parts[0], parts[1] - 1, parts[2] - 1));
+  const y = String(day.getUTCFullYear()).padStart(4, '0');
+  const m = String(day.getUTCMonth() + 1).padStart(2, '0');
+  const d = String(day.getUTCDate()).padStart(2, '0');
+  return `${y}${m}${d}`;
+}
+
+export function futureDateEnvelope(wo: WorkOrder, previousDate: string): SalesEnvelope {
+  const info = wo.customerInfo ?? {};
+  const security = wo['selected-security'];
+  return envelope(wo['work-order-id'], 'time-slots-static', {
+    username: info.username,
+    'customer-id': wo['customer-id'],
+    coupon: wo['coupon?'] ?? null,
+    plan: wo['selected-plan']?.ServicePlanName ?? '',
+    'voice-plan': wo['selected-voice-plan']?.ServicePlanName ?? '',
+    'porting-number': wo['porting-number'] ?? '',
+    carrier: wo.carrier ?? '',
+    'account-number': wo['account-number'] ?? '',
+    first: info.first,
+    last: info.last,
+    email: info.email,
+    phone: info.phone,
+    pin: security?.pin,
+    'security-id': security?.id,
+    'security-answer': security?.answer,
+    'security-question': security?.question,
+    'case-id': wo.caseId,
+    etag: wo.etag,
+    'selected-date': previousDate,
+    option: wo['selected-option'],
+    conversion: info.existing,
+    notes: security?.notes,
+  });
+}
+
+export type FutureDateOutcome = { ok: true } | { ok: false; text: string };
+
+/** Reads the future-date reply; a success replaces the slots and the amounts in the record. */
+export function readFutureDateReply(reply: TarvexReply, wo: WorkOrder): FutureDateOutcome {
+  if (reply?.result === 'failed') {
+    const message = asText(reply.message);
+    return { ok: false, text: message ? message : TEXTS.futureDateFailed };
+  }
+  if (reply?.result === 'success') {
+    const data = replyData(reply.data);
+    put(wo, 'time-slots', data.appointments);
+    put(wo, 'amount', data.amount);
+    put(wo, 'subtotal', subtotalAfterFutureDate(data));
+    put(wo, 'etag', data.etag);
+    return { ok: true };
+  }
+  const message = asText(asRecord(reply?.data)?.message);
+  return { ok: false, text: message ? message : TEXTS.unavailable };
+}
+
+function put(wo: WorkOrder, key: keyof WorkOrder & string, value: unknown): void {
+  if (value === undefined) delete wo[key];
+  else wo[key] = value;
+}
+
+/**
+ * "Check Date": asks for the slots after the picked day (the backend takes the day before
+ * it) and, on success, offers the new list. Every failure shows one alert and keeps the
+ * list on show.
+ */
+export async function checkFutureDate(io: StepIo, wo: WorkOrder, picked: string): Promise<SlotList | null> {
+  const day = pickedDay(picked);
+  const previous = day && previousDay(day);
+  if (!previous) {
+    io.alert(TEXTS.unavailable);
+    return null;
+  }
+  let reply: TarvexReply;
+  try {
+    reply = await io.http.postDataTarvex(futureDateEnvelope(wo, previous), FUTURE_DATE_PATH);
+  } catch {
+    if (stillShown(io)) io.alert(TEXTS.unavailable);
+    return null;
+  }
+  if (!stillShown(io)) return null;
+  const outcome = readFutureDateReply(reply, wo);
+  if (!outcome.ok) {
+    io.alert(outcome.text);
+    return null;
+  }
+  const list = slotsToShow(wo);
+  if (!list.ok) io.alert(list.text);
+  return list;
+}
+
+/** The save request's message for a chosen slot, with the subtotal in force right now. */
+export function pendingSave(slot: AppointmentSlot, wo: WorkOrder): SelectedTime {
+  return withoutAbsent({
+    'appointment-window-id': slot.appointmentWindowId ?? null,
+    'schedule-begin-time': slot.scheduleBeginTime,
+    'schedule-end-time': slot.scheduleEndTime,
+    'schedule-date': slot.scheduleDateOfInstallation,
+    subtotal: wo.subtotal,
+  });
+}
+
+export function saveTimeEnvelope(wo: WorkOrder, pending: SelectedTime): SalesEnvelope {
+  return envelope(wo['work-order-id'], 'save-time', { ...pending });
+}
+
+/**
+ * "Next step": saves the chosen slot. The reply's content is not read; any answer counts
+ * as saved. A request that fails keeps the step as it was.
+ */
+export async function saveTime(io: StepIo & { send(): void }, wo: WorkOrder, pending: SelectedTime): Promise<boolean> {
+  try {
+    await io.http.postDataTarvex(saveTimeEnvelope(wo, pending), SAVE_TIME_PATH);
+  } catch {
+    if (stillShown(io)) io.alert(TEXTS.unavailable);
+    return false;
+  }
+  if (!stillShown(io)) return false;
+  wo['selected-time'] = { ...pending };
+  io.send();
+  return true;
+}
