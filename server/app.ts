@@ -1,6 +1,8 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { openDatabase, type Db } from './db/database';
 import { registerErrorHandler, sendError } from './plugins/errors';
+import { providerRoutes } from './provider/routes';
+import { devOutboxRoutes } from './routes/devOutbox';
 import { integrationRoutes } from './routes/integration';
 import { staticAppRoutes } from './routes/staticApp';
 import { trackingRoutes } from './routes/tracking';
@@ -91,6 +93,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     async (api) => {
       await api.register(userRoutes, { prefix: '/work-order' });
       await api.register(trackingRoutes, { prefix: '/work-order' });
+      await api.register(providerRoutes, { prefix: '/work-order' });
       await api.register(integrationRoutes, { prefix: '/integration' });
       // Unknown API paths answer in the API's own shape rather than with the app's page.
       api.all('/*', async (_request, reply) => sendError(reply, 404, 'Not found'));
@@ -98,6 +101,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     { prefix: '/api' },
   );
 
+  // The outbox shows customers' PINs, so it exists only in a demo.
+  if (settings.demoMode) await app.register(devOutboxRoutes, { prefix: '/dev' });
   await staticAppRoutes(app);
   return app;
 }

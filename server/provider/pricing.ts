@@ -1,0 +1,46 @@
+import { LOYALTY_CREDIT, optionPrices } from './catalog';
+
+/** Taxes and fees on top of the monthly subtotal, as the order total shows them. */
+export const TAX_RATE = 0.0825;
+
+export interface PriceInput {
+  internetPrice: number;
+  /** Monthly price of the phone plan, or null without one. */
+  voicePrice: number | null;
+  /** Code of the chosen plan option, if any. */
+  option: string | null;
+  /** True when the loyalty price lock was taken. */
+  loyalty: boolean;
+  /** Monthly coupon discount on the internet plan. */
+  couponDiscount: number;
+}
+
+export interface Quote {
+  internet: number;
+  voice: number | null;
+  /** Monthly total with taxes and fees, in dollars and cents. */
+  amount: number;
+}
+
+const cents = (n: number) => Math.round(n * 100) / 100;
+
+export function quote(input: PriceInput): Quote {
+  const optionPrice = input.option ? (optionPrices[input.option] ?? 0) : 0;
+  const credits = (input.loyalty ? LOYALTY_CREDIT : 0) + input.couponDiscount;
+  const internet = cents(Math.max(0, input.internetPrice + optionPrice - credits));
+  const voice = input.voicePrice === null ? null : cents(input.voicePrice);
+  return { internet, voice, amount: cents((internet + (voice ?? 0)) * (1 + TAX_RATE)) };
+}
+
+/**
+ * The money members of an answer: one `subtotal` for an internet-only order, the two split
+ * sub-totals when a phone plan is on the order (the app adds them up itself).
+ */
+export function quoteMembers(q: Quote): Record<string, string | number> {
+  if (q.voice === null) return { amount: q.amount, subtotal: q.internet.toFixed(2) };
+  return {
+    amount: q.amount,
+    subTotalOfInternet: q.internet.toFixed(2),
+    subTotalOfVoice: q.voice.toFixed(2),
+  };
+}
