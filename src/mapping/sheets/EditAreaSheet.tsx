@@ -87,7 +87,7 @@ export function EditAreaSheet(props: EditAreaSheetProps) {
           </IonButton>
         }
       />
-      <IonContent className="ion-padding">
+      <IonContent className="map-sheet-body">
         <IonList>
           <AreaUsersSelect users={users} value={chosen} onChange={setChosen} />
         </IonList>

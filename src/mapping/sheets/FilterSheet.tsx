@@ -12,6 +12,7 @@ import {
 import type { DispositionRecord } from '../mapRecords';
 import { dispositionLabel } from '../pinSheet';
 import { SheetHeader } from './SheetHeader';
+import { useOnce } from './useOnce';
 
 export interface FilterSheetProps {
   isOpen: boolean;
@@ -30,11 +31,14 @@ export interface FilterSheetProps {
 
 /** The disposition filter over the map. */
 export function FilterSheet(props: FilterSheetProps) {
-  const { isOpen, dispositions, selected, onSelect, onApply, onReset, onDismiss } = props;
+  const { isOpen, dispositions, selected, onSelect, onReset } = props;
+  // "Filter Pins" closes the sheet too; the dismissal that follows must not count as Cancel.
+  const finish = useOnce(isOpen, (how: 'apply' | 'dismiss') => (how === 'apply' ? props.onApply() : props.onDismiss()));
+  const onDismiss = () => finish('dismiss');
   return (
     <IonModal isOpen={isOpen} onDidDismiss={onDismiss} aria-label="Filter">
       <SheetHeader title="Filter" onClose={onDismiss} />
-      <IonContent className="ion-padding">
+      <IonContent className="map-sheet-body">
         <IonList>
           <IonRadioGroup
             value={selected ?? undefined}
@@ -53,7 +57,7 @@ export function FilterSheet(props: FilterSheetProps) {
         <IonButton expand="block" fill="outline" onClick={onDismiss}>
           Cancel
         </IonButton>
-        <IonButton expand="block" onClick={onApply}>
+        <IonButton expand="block" onClick={() => finish('apply')}>
           Filter Pins
         </IonButton>
         <IonButton expand="block" fill="clear" onClick={onReset}>

@@ -38,8 +38,9 @@ export function NewAreaSheet(props: NewAreaSheetProps) {
   const { isOpen, users, vertices, currentUser, http, onCreated } = props;
   const [form, setForm] = useState<AreaForm>(emptyAreaForm);
   const [presentAlert] = useIonAlert();
-  const cancel = useOnce(isOpen, props.onCancel);
-  const created = useOnce(isOpen, onCreated);
+  // One result per opening: the dismissal that follows "Create" must not also count as Cancel.
+  const finish = useOnce(isOpen, (area: AreaRecord | null) => (area ? onCreated(area) : props.onCancel()));
+  const cancel = () => finish(null);
 
   useEffect(() => {
     if (isOpen) setForm(emptyAreaForm());
@@ -48,7 +49,7 @@ export function NewAreaSheet(props: NewAreaSheetProps) {
   const create = async () => {
     try {
       const area = await createArea(http, { id: (props.newId ?? uuidV4)(), vertices, form, user: currentUser });
-      created(area);
+      finish(area);
     } catch {
       void presentAlert({ message: FAILED.saveArea, buttons: ['OK'], backdropDismiss: false });
     }
@@ -57,7 +58,7 @@ export function NewAreaSheet(props: NewAreaSheetProps) {
   return (
     <IonModal isOpen={isOpen} onDidDismiss={() => cancel()} aria-label="New Area">
       <SheetHeader title="New Area" onClose={() => cancel()} />
-      <IonContent className="ion-padding">
+      <IonContent className="map-sheet-body">
         <IonList>
           <AreaUsersSelect users={users} value={form.users} onChange={(chosen) => setForm((f) => ({ ...f, users: chosen }))} />
           <IonItem>

@@ -41,7 +41,7 @@ import {
   type LeadForm,
 } from '../pinSheet';
 import { useOnce } from './useOnce';
-import './PinSheet.css';
+import './sheets.css';
 
 export interface PinSheetProps extends PinSheetInput {
   isOpen: boolean;
@@ -164,7 +164,7 @@ function PinSheetBody(props: PinSheetProps & { close: (pin: PinHolder | null) =>
           </IonSegment>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding">
+      <IonContent className="map-sheet-body">
         {segment === 'details' && (
           <>
             <IonList>
