@@ -302,9 +302,11 @@ export function seedMappingDemo(db: Db): void {
   const repRings = demoAreas.filter((a) => a.userIds.includes(seedIds.rep)).map((a) => a.ring);
   const inRepArea = (p: LatLng) => pointInAnyRing(p, repRings);
   const taken = new Set<number>();
-  const noted = firstIndex(northwindDoors, inRepArea, taken);
+  const westRing = demoAreas[0].ring;
+  const inWestArea = (p: LatLng) => pointInAnyRing(p, [westRing]);
+  const noted = firstIndex(northwindDoors, inWestArea, taken);
   taken.add(noted);
-  const fresh = firstIndex(northwindDoors, inRepArea, taken);
+  const fresh = firstIndex(northwindDoors, inWestArea, taken);
   taken.add(fresh);
   const outside = firstIndex(northwindDoors, (p) => !inRepArea(p), taken);
   const { pins } = mappingSeedIds;

@@ -79,3 +79,34 @@ export function distanceMetres(a: LatLng, b: LatLng): number {
     Math.cos(a.lat * toRad) * Math.cos(b.lat * toRad) * Math.sin(dLng / 2) ** 2;
   return 2 * 6_371_000 * Math.asin(Math.min(1, Math.sqrt(h)));
 }
+
+/** The most corners an area may have; a hand-drawn territory has a few dozen at most. */
+export const MAX_AREA_VERTICES = 1000;
+
+/**
+ * The vertices of an area's coordinate text (a JSON array of {"lat","lng"} numbers, ring
+ * open), or a reason why it is not one: at least three corners, each inside the globe.
+ */
+export function parseCoordinateText(text: string): LatLng[] | string {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return 'must be a JSON array of {"lat","lng"} objects';
+  }
+  if (!Array.isArray(parsed)) return 'must be a JSON array of {"lat","lng"} objects';
+  if (parsed.length < 3) return 'needs at least three corners';
+  if (parsed.length > MAX_AREA_VERTICES) return `may have at most ${MAX_AREA_VERTICES} corners`;
+  const ring: LatLng[] = [];
+  for (const [i, item] of parsed.entries()) {
+    const { lat, lng } = (typeof item === 'object' && item !== null ? item : {}) as Record<string, unknown>;
+    if (typeof lat !== 'number' || typeof lng !== 'number') {
+      return `corner ${i + 1} must be an object with numeric "lat" and "lng"`;
+    }
+    if (!(lat >= -90 && lat <= 90 && lng >= -180 && lng <= 180)) {
+      return `corner ${i + 1} lies outside latitude -90 to 90 or longitude -180 to 180`;
+    }
+    ring.push({ lat, lng });
+  }
+  return ring;
+}
