@@ -17,6 +17,7 @@ import {
   IonSegmentButton,
   IonSelect,
   IonSelectOption,
+  IonSpinner,
   IonTitle,
   IonToolbar,
   useIonAlert,
@@ -83,6 +84,9 @@ function PinSheetBody(props: PinSheetProps & { close: (pin: PinHolder | null) =>
   const [note, setNote] = useState<string | null>(null);
   const [presentAlert] = useIonAlert();
   const alive = useRef(true);
+  // Saves stay possible while one is on its way (each press sends one); this only shows
+  // that something is being sent, which matters on a weak signal.
+  const [saving, setSaving] = useState(0);
 
   useEffect(() => {
     alive.current = true;
@@ -97,13 +101,15 @@ function PinSheetBody(props: PinSheetProps & { close: (pin: PinHolder | null) =>
     setForm((f) => ({ ...f, [name]: String(event.detail.value ?? '') }));
 
   const updatePin = async () => {
+    setSaving((n) => n + 1);
     const outcome = await checkCreateType(http, pin, form, {
       user: currentUser,
       address,
       userLat: props.userLat,
       userLng: props.userLng,
       now: (props.now ?? (() => new Date()))(),
-    });
+    }).finally(() => alive.current && setSaving((n) => n - 1));
+    if (!alive.current) return;
     if (outcome.kind !== 'saved') {
       void presentAlert({ message: outcome.alert, buttons: ['OK'], backdropDismiss: false });
       return;
@@ -223,6 +229,7 @@ function PinSheetBody(props: PinSheetProps & { close: (pin: PinHolder | null) =>
             </IonButton>
             <IonButton expand="block" onClick={() => void updatePin()}>
               Update Pin
+              {saving > 0 && <IonSpinner slot="end" name="dots" aria-label="Saving" />}
             </IonButton>
           </>
         )}
