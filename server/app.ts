@@ -4,6 +4,8 @@ import { registerErrorHandler, sendError } from './plugins/errors';
 import { providerRoutes } from './provider/routes';
 import { devOutboxRoutes } from './routes/devOutbox';
 import { integrationRoutes } from './routes/integration';
+import { mappingRoutes } from './routes/mapping';
+import { mapServiceRoutes } from './routes/mapService';
 import { staticAppRoutes } from './routes/staticApp';
 import { trackingRoutes } from './routes/tracking';
 import { userRoutes } from './routes/users';
@@ -93,8 +95,10 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     async (api) => {
       await api.register(userRoutes, { prefix: '/work-order' });
       await api.register(trackingRoutes, { prefix: '/work-order' });
+      await api.register(mappingRoutes, { prefix: '/work-order' });
       await api.register(providerRoutes, { prefix: '/work-order' });
       await api.register(integrationRoutes, { prefix: '/integration' });
+      await api.register(mapServiceRoutes);
       // Unknown API paths answer in the API's own shape rather than with the app's page.
       api.all('/*', async (_request, reply) => sendError(reply, 404, 'Not found'));
     },
