@@ -38,7 +38,7 @@ import { PricingModalPage } from './pricing-modal/PricingModalPage';
 import type { StepProps } from './step';
 import { TarvexReviewPage } from './tarvex-review/TarvexReviewPage';
 import { TimeSlotsPage } from './time-slots/TimeSlotsPage';
-import './SalesflowPage.css';
+import './steps.css';
 
 /** The screen of each step, in the order in which they stand in the content area. */
 const STEPS: Record<StepFlag, ComponentType<StepProps>> = {
@@ -105,11 +105,16 @@ export default function SalesflowPage() {
     else if (action === 'summary' || action === 'pricing') setSheet(action);
   };
 
-  const openActions = () =>
+  const openActions = () => {
+    // The chosen action runs once the sheet has gone: an overlay opened while another is
+    // still closing leaves the page hidden from assistive technology.
+    let chosen: OrderAction = 'cancel';
     void presentActions({
       header: ORDER_ACTIONS_HEADER,
-      buttons: ORDER_ACTION_BUTTONS.map((b) => ({ text: b.text, role: b.role, handler: () => act(b.action) })),
+      buttons: ORDER_ACTION_BUTTONS.map((b) => ({ text: b.text, role: b.role, handler: () => void (chosen = b.action) })),
+      onDidDismiss: () => act(chosen),
     });
+  };
 
   const actionsButton = (
     <IonButton aria-label="Order Actions" disabled={!orderActionsEnabled(state.flags)} onClick={openActions}>
@@ -122,7 +127,7 @@ export default function SalesflowPage() {
   return (
     <IonPage>
       <PageHeader start={actionsButton} logoAlt="logo" />
-      <IonContent className="ion-padding salesflow-content">
+      <IonContent className="salesflow-content">
         {Step && step && <Step key={state.showing} send={send(step)} />}
       </IonContent>
       <IonModal isOpen={sheet === 'summary'} onDidDismiss={close}>

@@ -15,7 +15,7 @@ export function InfoModalPage({ onClose }: { onClose: () => void }) {
           <IonTitle>Lead Info</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding">
+      <IonContent className="salesflow-content">
         <p>The order summary is coming soon.</p>
       </IonContent>
     </>

@@ -29,7 +29,7 @@ function PlanEntry({ plan }: { plan: ServicePlan }) {
   const features = asList<PlanFeature>(plan.servicePlan_Features);
   return (
     <IonItem>
-      <IonLabel className="ion-text-wrap">
+      <IonLabel>
         <h2>{plan.PlanName}</h2>
         <p>{plan.Description}</p>
         <p>
@@ -148,7 +148,7 @@ export function PlansPage({ send }: StepProps) {
           </IonItem>
         </IonList>
       )}
-      <p className="ion-padding-horizontal">
+      <p className="step-note">
         Questions About Internet Speeds?
         <br />
         <br />
@@ -162,7 +162,7 @@ export function PlansPage({ send }: StepProps) {
       <IonButton expand="block" color="primary" disabled={choice.nextDisabled} onClick={next}>
         Next step
       </IonButton>
-      <IonModal isOpen={overviewOpen} onDidDismiss={() => setOverviewOpen(false)}>
+      <IonModal className="plans-overview" isOpen={overviewOpen} onDidDismiss={() => setOverviewOpen(false)}>
         <IonHeader>
           <IonToolbar>
             <IonButtons slot="start">

@@ -15,7 +15,7 @@ export function PricingModalPage({ onClose }: { onClose: () => void }) {
           <IonTitle>Currently selected pricing</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding">
+      <IonContent className="salesflow-content">
         <p>Pricing is coming soon.</p>
       </IonContent>
     </>

@@ -1,0 +1,145 @@
+import type { Page, Request } from '@playwright/test';
+import { account, expect, homeTiles, signIn, test } from './fixtures';
+
+const rep = account('user');
+
+/** The step content of the visible sales-flow screen. */
+const flow = (page: Page) => page.locator('.salesflow-content').filter({ visible: true });
+
+/** Opens an Ionic selector and picks the choice whose label starts with `label`. */
+async function choose(page: Page, selector: string, label: string | RegExp) {
+  await flow(page).locator('ion-select', { has: page.getByRole('button', { name: selector, exact: true }) }).click();
+  const alert = page.locator('ion-alert').last();
+  await expect(alert).toBeVisible();
+  await alert.locator('.alert-radio-button', { hasText: label }).first().click();
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toBeHidden();
+}
+
+async function fill(page: Page, label: string, value: string) {
+  await flow(page).getByRole('textbox', { name: label, exact: true }).fill(value);
+}
+
+async function startSale(page: Page) {
+  await signIn(page, rep.email);
+  await homeTiles(page).filter({ hasText: 'Make A Sale' }).click();
+  await expect(page).toHaveURL(/\/salesflow$/);
+  await expect(flow(page).getByRole('button', { name: 'Submit' })).toBeDisabled();
+}
+
+/** Types a served address, confirms its first candidate and waits for the plans. */
+async function checkAddress(page: Page) {
+  await fill(page, 'Address', '1200 maple st');
+  await fill(page, 'Zip', '78704');
+  await flow(page).getByRole('button', { name: 'Submit' }).click();
+  await expect(flow(page).getByText('Please confirm address')).toBeVisible();
+  await flow(page).locator('ion-radio').first().click();
+  await flow(page).getByRole('button', { name: 'Confirm Address' }).click();
+  await expect(flow(page).getByText('Please select a plan')).toBeVisible();
+}
+
+const createRequest = (page: Page) =>
+  page.waitForRequest((r: Request) => r.url().endsWith('/tarvex-customers/create') && r.method() === 'POST');
+
+async function createLead(page: Page) {
+  await choose(page, 'Internet Plans', /./);
+  await flow(page).getByRole('button', { name: 'Next step' }).click();
+  await expect(flow(page).getByText('Create Lead')).toBeVisible();
+  await fill(page, 'First Name', 'Dana');
+  await fill(page, 'Last Name', "O'Neil");
+  await fill(page, 'Cell Phone', '5125550199');
+  await fill(page, 'Email', 'dana@example.test');
+  const sent = createRequest(page);
+  await flow(page).getByRole('button', { name: 'Next step' }).click();
+  return (await sent).postDataJSON() as { 'entity-id': string; 'message-type': string; message: Record<string, unknown> };
+}
+
+/** Opens the Order Actions sheet and returns its button texts. */
+async function openOrderActions(page: Page) {
+  await page.getByRole('button', { name: 'Order Actions' }).filter({ visible: true }).click();
+  const sheet = page.locator('ion-action-sheet').last();
+  await expect(sheet.getByText('Order Actions')).toBeVisible();
+  return sheet;
+}
+
+async function resetLead(page: Page, answer: 'OK' | 'Cancel') {
+  const sheet = await openOrderActions(page);
+  await sheet.getByRole('button', { name: 'Reset Lead' }).click();
+  const confirm = page.locator('ion-alert').last();
+  await expect(confirm.getByText('Are you sure you want to reset this lead?')).toBeVisible();
+  await confirm.getByRole('button', { name: answer }).click();
+  await expect(confirm).toBeHidden();
+}
+
+test('a typed address reaches the coupon step through plans and lead creation', async ({ page }) => {
+  await startSale(page);
+  await expect(page.getByRole('button', { name: 'Order Actions' }).filter({ visible: true })).toBeDisabled();
+  await expect(page.getByRole('img', { name: 'logo' }).filter({ visible: true })).toHaveAttribute('height', '36');
+  await checkAddress(page);
+  await page.screenshot({ path: '/tmp/a1/plans.png' });
+
+  // The overview lists every plan; closing it changes nothing.
+  await flow(page).getByRole('button', { name: 'Show Plans' }).click();
+  const overview = page.locator('ion-modal.plans-overview');
+  await expect(overview.getByText('Available Internet and Voice Plans')).toBeVisible();
+  await expect(overview.getByText('Voice Plans', { exact: true })).toBeVisible();
+  await page.screenshot({ path: '/tmp/a1/overview.png' });
+  await overview.getByRole('button', { name: 'Close' }).click();
+  await expect(overview).toBeHidden();
+
+  const body = await createLead(page);
+  expect(body['message-type']).toBe('create-customer');
+  expect(body['entity-id']).toBe(body.message['customer-id']);
+  expect(body['entity-id']).not.toBe(body.message['work-order-id']);
+  expect(body.message).toMatchObject({ 'voice-plan-name': '', porting: null, carrier: null, accountNumber: null, 'text-consent': true });
+  await expect(flow(page).getByText('Create Lead')).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Order Actions' }).filter({ visible: true })).toBeEnabled();
+  await page.screenshot({ path: '/tmp/a1/after-lead.png' });
+});
+
+test('the Order Actions sheet offers its four actions; cancelling a reset keeps what was typed', async ({ page }) => {
+  await startSale(page);
+  await checkAddress(page);
+  await choose(page, 'Internet Plans', /./);
+  await flow(page).getByRole('button', { name: 'Next step' }).click();
+  await fill(page, 'First Name', 'Dana');
+
+  const sheet = await openOrderActions(page);
+  await expect(sheet.locator('button')).toHaveText(['Reset Lead', 'Order Summary', 'Show Pricing', 'Cancel']);
+  await page.screenshot({ path: '/tmp/a1/actions.png' });
+  await sheet.getByRole('button', { name: 'Order Summary' }).click();
+  const summary = page.locator('ion-modal').filter({ hasText: 'Lead Info' });
+  await expect(summary).toBeVisible();
+  await summary.getByRole('button', { name: 'Close' }).click();
+  await expect(summary).toBeHidden();
+
+  await resetLead(page, 'Cancel');
+  await expect(flow(page).getByRole('textbox', { name: 'First Name', exact: true })).toHaveValue('Dana');
+});
+
+test('a reset after lead creation starts an empty sale with new identifiers', async ({ page }) => {
+  await startSale(page);
+  await checkAddress(page);
+  const first = await createLead(page);
+  await expect(flow(page).getByText('Create Lead')).toBeHidden();
+
+  await resetLead(page, 'OK');
+  await expect(flow(page).getByRole('textbox', { name: 'Address', exact: true })).toHaveValue('');
+  await expect(flow(page).getByRole('textbox', { name: 'Zip', exact: true })).toHaveValue('');
+  await expect(page.getByRole('button', { name: 'Order Actions' }).filter({ visible: true })).toBeDisabled();
+
+  await checkAddress(page);
+  const second = await createLead(page);
+  expect(second['message-type']).toBe('create-customer');
+  expect(second['entity-id']).not.toBe(first['entity-id']);
+  expect(second.message['work-order-id']).not.toBe(first.message['work-order-id']);
+});
+
+test('an address that can only be pre-ordered opens the pre-order form', async ({ page }) => {
+  await startSale(page);
+  await fill(page, 'Address', '300 Cedar Bend Dr');
+  await fill(page, 'Zip', '78745');
+  await flow(page).getByRole('button', { name: 'Submit' }).click();
+  await expect(page.locator('ion-alert').getByText(/Future Tarvex Eligible/)).toBeVisible();
+  await expect(page).toHaveURL(/\/pre-order-form$/);
+});
