@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { account, expect, homeTiles, signIn, test } from './fixtures';
+import { account, chooseMenuEntry, expect, homeTiles, openMenu, signIn, test } from './fixtures';
 
 const rep = account('user');
 
@@ -20,8 +20,8 @@ async function fill(page: Page, label: string, value: string) {
   await flow(page).getByRole('textbox', { name: label, exact: true }).fill(value);
 }
 
-async function startSale(page: Page) {
-  await signIn(page, rep.email);
+async function startSale(page: Page, email = rep.email) {
+  await signIn(page, email);
   await homeTiles(page).filter({ hasText: 'Make A Sale' }).click();
   await expect(page).toHaveURL(/\/salesflow$/);
   await expect(flow(page).getByRole('button', { name: 'Submit' })).toBeDisabled();
@@ -133,6 +133,17 @@ test('a reset after lead creation starts an empty sale with new identifiers', as
   expect(second['message-type']).toBe('create-customer');
   expect(second['entity-id']).not.toBe(first['entity-id']);
   expect(second.message['work-order-id']).not.toBe(first.message['work-order-id']);
+});
+
+test('opening the sales flow again from the menu starts at an empty address check', async ({ page }) => {
+  // The representative's menu has no sales entry; a company administrator's has.
+  await startSale(page, account('company-admin').email);
+  await checkAddress(page);
+  await openMenu(page);
+  await chooseMenuEntry(page, 'Make a Sale');
+  await expect(flow(page).getByText('Please select a plan')).toBeHidden();
+  await expect(flow(page).getByRole('textbox', { name: 'Address', exact: true })).toHaveValue('');
+  await expect(flow(page).getByRole('button', { name: 'Submit' })).toBeDisabled();
 });
 
 test('an address that can only be pre-ordered opens the pre-order form', async ({ page }) => {
