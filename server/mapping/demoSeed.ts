@@ -3,6 +3,7 @@ import { seedIds } from '../db/seed';
 import { insertDisposition } from '../repositories/dispositions';
 import { insertArea, type MapArea } from '../repositories/mapAreas';
 import { insertActivity, insertNote, pinInserter, type NewPin } from '../repositories/pins';
+import { generateAddressBase } from '../provider/addressBase';
 import { pointInAnyRing, type LatLng } from './geometry';
 import {
   demoTerritory,
@@ -43,7 +44,7 @@ export const mappingSeedIds = {
   pins: {
     /** In the representative's west area: "Knocked", notes by the representative and an admin. */
     notedInArea: 'b1a00000-0000-4000-8000-000000000001',
-    /** In the representative's west area: no disposition and no resident yet. */
+    /** In the representative's west area, at an address the provider serves: no disposition and no resident yet. */
     freshInArea: 'b1a00000-0000-4000-8000-000000000002',
     /** A Northwind door outside both of the representative's areas. */
     outsideAreas: 'b1a00000-0000-4000-8000-000000000003',
@@ -249,8 +250,55 @@ function seedDoors(db: Db, options: SeedOptions): NewPin[] {
   return pins;
 }
 
-function firstIndex(doors: readonly DoorPlace[], test: (p: LatLng) => boolean, skip: ReadonlySet<number>): number {
-  const index = doors.findIndex((d, i) => !skip.has(i) && test({ lat: d.latitude, lng: d.longitude }));
+/** A street of the provider's address base: its name, lowest house number and town. */
+interface ProviderStreet {
+  name: string;
+  first: number;
+  town: { city: string; state: string; zip: string };
+}
+
+/** The provider's streets in the territory's city, in the order of its address base. */
+export function providerStreets(city: string): ProviderStreet[] {
+  const streets = new Map<string, ProviderStreet>();
+  for (const a of generateAddressBase()) {
+    if (a.city !== city) continue;
+    const match = /^(\d+) (.+)$/.exec(a.line1);
+    if (!match) continue;
+    const [, number, name] = match;
+    const known = streets.get(name);
+    if (!known) streets.set(name, { name, first: Number(number), town: { city: a.city, state: a.state, zip: a.zip } });
+    else known.first = Math.min(known.first, Number(number));
+  }
+  return [...streets.values()];
+}
+
+/**
+ * The first street row of the representative's west area. From there on the rows carry
+ * the provider's streets, numbered as its address base is (north side first, first + 4,
+ * …), so a door knocked there can go on to a sale; the south side's odd numbers are homes
+ * the provider does not know.
+ */
+export const PROVIDER_FIRST_ROW = 13;
+
+function renameRows(doors: DoorPlace[], doorsPerStreet: number, streets: readonly ProviderStreet[]): void {
+  streets.forEach((street, i) => {
+    const row = PROVIDER_FIRST_ROW + i;
+    for (let d = 0; d < doorsPerStreet; d++) {
+      const door = doors[row * doorsPerStreet + d];
+      if (!door) return;
+      const number = street.first + 4 * Math.floor(d / 2) + (d % 2 === 0 ? 0 : 1);
+      door.street = `${number} ${street.name}`;
+      door.town = street.town;
+    }
+  });
+}
+
+function firstIndex(
+  doors: readonly DoorPlace[],
+  test: (p: LatLng, door: DoorPlace) => boolean,
+  skip: ReadonlySet<number>,
+): number {
+  const index = doors.findIndex((d, i) => !skip.has(i) && test({ lat: d.latitude, lng: d.longitude }, d));
   if (index < 0) throw new Error('The demo territory has no door for a showcase pin');
   return index;
 }
@@ -299,6 +347,7 @@ export function seedMappingDemo(db: Db): void {
 
   const random = seededRandom(20250106);
   const northwindDoors = streetGrid(demoTerritory.northwind, 0, random);
+  renameRows(northwindDoors, demoTerritory.northwind.doorsPerStreet, providerStreets('Austin'));
   const repRings = demoAreas.filter((a) => a.userIds.includes(seedIds.rep)).map((a) => a.ring);
   const inRepArea = (p: LatLng) => pointInAnyRing(p, repRings);
   const taken = new Set<number>();
@@ -306,7 +355,13 @@ export function seedMappingDemo(db: Db): void {
   const inWestArea = (p: LatLng) => pointInAnyRing(p, [westRing]);
   const noted = firstIndex(northwindDoors, inWestArea, taken);
   taken.add(noted);
-  const fresh = firstIndex(northwindDoors, inWestArea, taken);
+  // The fresh door is one the provider serves, so that a knock there can become a sale.
+  const served = new Set(generateAddressBase().filter((a) => a.status === 'served').map((a) => `${a.line1}|${a.zip}`));
+  const fresh = firstIndex(
+    northwindDoors,
+    (p, door) => inWestArea(p) && served.has(`${door.street}|${door.town.zip}`),
+    taken,
+  );
   taken.add(fresh);
   const outside = firstIndex(northwindDoors, (p) => !inRepArea(p), taken);
   const { pins } = mappingSeedIds;

@@ -91,7 +91,7 @@ export function townAt(lat: number, lng: number): Town {
 }
 
 export const streetNames = [
-  'Maple Ave',
+  'Magnolia Ave',
   'Oak St',
   'Elm St',
   'Prospect St',
