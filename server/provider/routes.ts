@@ -92,7 +92,8 @@ const leadBody = envelope(['create-customer', 'replay-lead'], {
   'tarvex-id': text,
   'user-id': text,
   username: text.optional(),
-  existing: z.boolean({ error: 'must be true or false' }),
+  // Absent when the address step never recorded it; such a customer is a new one.
+  existing: z.boolean({ error: 'must be true or false' }).optional(),
   'text-consent': z.boolean({ error: 'must be true or false' }),
   'work-order-id': uuid,
   caseId: text.optional(),
