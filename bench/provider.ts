@@ -1,0 +1,59 @@
+import type { LightMyRequestResponse } from 'fastify';
+import { performance } from 'node:perf_hooks';
+import { SaleWalker } from '../server/provider/saleSupport';
+import { signIn } from '../server/testSupport';
+import { median, ms, type BenchContext, type BenchRow, type BenchSuite } from './harness';
+
+type Step = [string, (sale: SaleWalker) => Promise<LightMyRequestResponse>];
+
+/** The calls of one sale, in the order the app makes them. */
+const steps: Step[] = [
+  ['address check', (s) => s.checkAddress('1208 maple st', '78704')],
+  ['eligibility', (s) => s.qualify()],
+  ['lead creation', (s) => s.createLead({ 'plan-name': 'TVX-1G' })],
+  ['coupon check', (s) => s.checkCoupon('WELCOME10')],
+  ['security save and slots', (s) => s.saveSecurity({ coupon: 'WELCOME10' })],
+  ['future-date slots', (s) => s.futureDate('20270201')],
+  ['slot save', (s) => s.saveTime()],
+  ['PIN e-mail', (s) => s.sendPin(246810)],
+  ['PIN verify', (s) => s.verifyPin('246810')],
+  ['submit', (s) => s.submit('246810')],
+];
+
+/**
+ * The stand-in's own answer time for each call of a sale (in-process, without the
+ * network): the part of a step's wait that is not the app's work.
+ */
+const provider: BenchSuite = async (ctx: BenchContext): Promise<BenchRow[]> => {
+  const standIn = await ctx.startStandIn();
+  try {
+    const token = await signIn(standIn.app);
+    const times = steps.map(() => [] as number[]);
+    const totals: number[] = [];
+    for (let run = 0; run < ctx.runs; run++) {
+      const sale = new SaleWalker(standIn.app, token);
+      let total = 0;
+      for (const [i, [name, call]] of steps.entries()) {
+        const start = performance.now();
+        const response = await call(sale);
+        const elapsed = performance.now() - start;
+        if (response.statusCode !== 200)
+          throw new Error(`${name}: ${response.statusCode} ${response.body}`);
+        times[i].push(elapsed);
+        total += elapsed;
+      }
+      totals.push(total);
+    }
+    return [
+      ...steps.map(([name], i) => ({
+        measure: `stand-in answer: ${name}`,
+        ours: ms(median(times[i])),
+      })),
+      { measure: 'stand-in answers: whole sale', ours: ms(median(totals)) },
+    ];
+  } finally {
+    await standIn.close();
+  }
+};
+
+export default provider;
