@@ -10,7 +10,11 @@ export interface StandIn {
 }
 
 export async function startStandIn(options: AppOptions = {}): Promise<StandIn> {
-  const app = await buildApp({ dbPath: ':memory:', staticDir: process.env.E2E_STATIC_DIR ?? 'dist', ...options });
+  const app = await buildApp({
+    dbPath: ':memory:',
+    staticDir: process.env.E2E_STATIC_DIR ?? 'dist',
+    ...options,
+  });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('stand-in did not get a port');
@@ -62,7 +66,8 @@ export async function fillSignIn(page: Page, email: string, password: string) {
 }
 
 /** The tiles of the visible home screen. */
-export const homeTiles = (page: Page) => page.locator('[data-testid="home-tile"]').filter({ visible: true });
+export const homeTiles = (page: Page) =>
+  page.locator('[data-testid="home-tile"]').filter({ visible: true });
 
 /** Opens the side menu through the header's button and returns its entry titles. */
 export async function openMenu(page: Page): Promise<string[]> {
@@ -78,7 +83,10 @@ export async function openMenu(page: Page): Promise<string[]> {
 }
 
 export async function chooseMenuEntry(page: Page, title: string) {
-  const entry = page.locator('ion-menu ion-item', { has: page.locator('ion-label', { hasText: new RegExp(`^${title}$`) }) });
+  const entry = page.locator('ion-menu ion-item', {
+    has: page.locator('ion-label', { hasText: new RegExp(`^${title}$`) }),
+  });
   await entry.click();
-  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  // Closed, or gone altogether when the entry leads to the sign-in screen.
+  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
 }

@@ -16,8 +16,9 @@ import './theme.css';
 const services = createServices({ settings, platform: createPlatform(), clock: systemClock });
 
 // The crash reporter comes first so that start-up errors are reported too; it only ever
-// sees the held token to strike it from what it sends.
-const errorHandlers = await startCrashReporter(settings.sentryDsn, () => [services.http.token]);
-
-setupIonicReact();
-createRoot(document.getElementById('root')!, errorHandlers).render(<App services={services} />);
+// sees the held token to strike it from what it sends. (A promise rather than a top-level
+// await: with one, the bundler keeps the first screen's code in a score of small files.)
+void startCrashReporter(settings.sentryDsn, () => [services.http.token]).then((errorHandlers) => {
+  setupIonicReact();
+  createRoot(document.getElementById('root')!, errorHandlers).render(<App services={services} />);
+});

@@ -1,10 +1,12 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { gunzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { seedIds } from '../db/seed';
 import { demoAreas, mappingSeedIds } from '../mapping/demoSeed';
 import { pointInAnyRing } from '../mapping/geometry';
 import { pinInserter } from '../repositories/pins';
 import { bearer, buildTestApp, signIn } from '../testSupport';
+import { acceptsGzip } from './mapping';
 
 const API = '/api/work-order/';
 const { dispositions: D, areas: A, pins: P } = mappingSeedIds;
@@ -253,6 +255,32 @@ describe('reading the map', () => {
       expect(found).toContain(P.notedInArea);
       expect(found).not.toContain(P.outsideAreas);
       expect(found).not.toContain(placed.squareCentre);
+    });
+
+    it('gzips a large pins list for a client that accepts it, with the same content', async () => {
+      const url = `${API}tarvex-doors-knocked/CRM20002/false`;
+      const plain = await app.inject({ method: 'GET', url, headers: bearer(admin) });
+      const zipped = await app.inject({ method: 'GET', url, headers: { ...bearer(admin), 'accept-encoding': 'gzip, br' } });
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      expect(zipped.headers['content-encoding']).toBe('gzip');
+      expect(zipped.headers.vary).toMatch(/Accept-Encoding/);
+      expect(zipped.rawPayload.length).toBeLessThan(plain.rawPayload.length / 4);
+      expect(JSON.parse(gunzipSync(zipped.rawPayload).toString('utf8'))).toEqual(plain.json());
+    });
+
+    it.each([
+      ['gzip', true],
+      ['deflate, gzip;q=0.5', true],
+      ['GZIP', true],
+      ['*', true],
+      ['br', false],
+      ['gzip;q=0', false],
+      ['gzip;q=0.0, br', false],
+      ['*, gzip;q=0', false],
+      ['identity', false],
+      [undefined, false],
+    ])('reads Accept-Encoding %s as gzip allowed = %s', (header, expected) => {
+      expect(acceptsGzip(header)).toBe(expected);
     });
 
     it('answers the pin record with the fields the map reads', async () => {

@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { gzipSync } from 'node:zlib';
 import { z } from 'zod';
 import type { Db } from '../db/database';
 import {
@@ -148,8 +149,8 @@ const saveNoteBody = z.object(
   { error: 'The body must be a JSON object' },
 );
 
-/** A pin as the map reads it; the address parts ride along for other readers. */
-export function toPinRecord(pin: Pin): Record<string, unknown> {
+/** A pin as the map reads it, for the pins list: the fields the map and its icons need. */
+export function toPinListRecord(pin: Pin): Record<string, unknown> {
   return {
     'entity-id': pin.id,
     latitude: pin.latitude,
@@ -161,12 +162,42 @@ export function toPinRecord(pin: Pin): Record<string, unknown> {
     'last-name': pin.lastName,
     phone: pin.phone,
     email: pin.email,
+  };
+}
+
+/** One pin in full: the list's fields and the door's address. */
+export function toPinRecord(pin: Pin): Record<string, unknown> {
+  return {
+    ...toPinListRecord(pin),
     address: pin.street,
     city: pin.city,
     state: pin.state,
     zip: pin.zip,
     'company-id': pin.companyId,
   };
+}
+
+// A territory's pins run to megabytes of JSON; phones on a weak signal get them gzipped.
+const GZIP_FROM_BYTES = 32_768;
+
+/** Whether Accept-Encoding allows gzip: named, or else "*", with a weight above 0. */
+export function acceptsGzip(header: string | string[] | undefined): boolean {
+  if (typeof header !== 'string') return false;
+  const weights = new Map<string, number>();
+  for (const entry of header.split(',')) {
+    const [name, ...params] = entry.split(';').map((part) => part.trim().toLowerCase());
+    const q = params.find((p) => p.startsWith('q='));
+    weights.set(name, q === undefined ? 1 : Number(q.slice(2)));
+  }
+  const weight = weights.get('gzip') ?? weights.get('*') ?? 0;
+  return weight > 0;
+}
+
+function sendJson(request: FastifyRequest, reply: FastifyReply, body: unknown): FastifyReply {
+  const json = JSON.stringify(body);
+  reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
+  if (json.length < GZIP_FROM_BYTES || !acceptsGzip(request.headers['accept-encoding'])) return reply.send(json);
+  return reply.header('Content-Encoding', 'gzip').send(gzipSync(json, { level: 4 }));
 }
 
 function toAreaRecord(area: MapArea): Record<string, unknown> {
@@ -399,7 +430,7 @@ export async function mappingRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { '*': string } }>(
     '/tarvex-doors-knocked/*',
     { preHandler: requireUser() },
-    async (request) => {
+    async (request, reply) => {
       const user = signedInUser(request);
       const rest = request.params['*'];
       const slash = rest.indexOf('/');
@@ -434,7 +465,7 @@ export async function mappingRoutes(app: FastifyInstance): Promise<void> {
           pins = pins.filter((p) => pointInAnyRing({ lat: p.latitude, lng: p.longitude }, territory.rings));
         }
       }
-      return success('', pins.map(toPinRecord));
+      return sendJson(request, reply, success('', pins.map(toPinListRecord)));
     },
   );
 

@@ -9,6 +9,7 @@ import { ServicesContext, useServices, type Services } from './services';
 import './App.css';
 
 // The menu is hidden on the sign-in screen, so its code loads with the first screen after it.
+const SIGN_IN = '/login';
 const SideMenu = lazy(() => import('./SideMenu'));
 
 function LazyScreen({ path }: { path: (typeof ROUTE_PATHS)[number] }) {
@@ -65,19 +66,29 @@ function Shell() {
     router.navigateRoot(entry.url);
   };
 
+  // The sign-in screen stands outside the page stack: there is nothing behind it to go back
+  // to, everything of a signed-in run is dropped when it shows, and the first screen of a
+  // run appears without waiting for the outlet to set up its stack.
+  const onSignIn = routePattern(location.pathname) === SIGN_IN;
+  if (location.pathname === '/' || location.pathname === '')
+    return <Navigate to={START_PATH} replace />;
+
   return (
     <>
-      {menuLoaded.current ? (
+      {menuLoaded.current && !onSignIn ? (
         <Suspense fallback={null}>
           <SideMenu menu={menu} currentPath={location.pathname} onChoose={choose} />
         </Suspense>
       ) : null}
-      <IonRouterOutlet id="main">
-        {ROUTE_PATHS.map((path) => (
-          <Route key={path} path={`/${path}`} element={<LazyScreen path={path} />} />
-        ))}
-        <Route path="/" element={<Navigate to={START_PATH} replace />} />
-      </IonRouterOutlet>
+      {onSignIn ? (
+        <LazyScreen path="login" />
+      ) : (
+        <IonRouterOutlet id="main">
+          {ROUTE_PATHS.filter((path) => `/${path}` !== SIGN_IN).map((path) => (
+            <Route key={path} path={`/${path}`} element={<LazyScreen path={path} />} />
+          ))}
+        </IonRouterOutlet>
+      )}
     </>
   );
 }
