@@ -128,7 +128,11 @@ export default function SalesflowPage() {
     <IonPage>
       <PageHeader start={actionsButton} logoAlt="logo" />
       <IonContent className="salesflow-content">
-        {Step && step && <Step key={state.showing} send={send(step)} />}
+        {Step && step && (
+          <div key={state.showing} className="salesflow-step" data-step={step}>
+            <Step send={send(step)} />
+          </div>
+        )}
       </IonContent>
       <IonModal isOpen={sheet === 'summary'} onDidDismiss={close}>
         <InfoModalPage onClose={close} />
