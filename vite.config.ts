@@ -68,6 +68,9 @@ export default defineConfig({
         // when their define function is called, so unused ones can be dropped.
         moduleSideEffects: [
           { test: /[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false },
+          // The app's own Ionic wrappers do nothing when imported, so a screen that takes one
+          // of them through the barrel depends on that wrapper's module alone.
+          { test: /[\\/]src[\\/]common[\\/]ionic[\\/]/, sideEffects: false },
         ],
       },
     },
