@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { openDatabase, type Db } from './db/database';
 import { registerErrorHandler, sendError } from './plugins/errors';
+import { pricingRoutes } from './provider/pricingRoute';
 import { providerRoutes } from './provider/routes';
 import { devOutboxRoutes } from './routes/devOutbox';
 import { integrationRoutes } from './routes/integration';
@@ -98,6 +99,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       await api.register(mappingRoutes, { prefix: '/work-order' });
       await api.register(providerRoutes, { prefix: '/work-order' });
       await api.register(integrationRoutes, { prefix: '/integration' });
+      await api.register(pricingRoutes, { prefix: '/integration' });
       await api.register(mapServiceRoutes);
       // Unknown API paths answer in the API's own shape rather than with the app's page.
       api.all('/*', async (_request, reply) => sendError(reply, 404, 'Not found'));
