@@ -27,13 +27,18 @@ async function startSale(page: Page, email = rep.email) {
   await expect(flow(page).getByRole('button', { name: 'Submit' })).toBeDisabled();
 }
 
-/** Types a served address, confirms its first candidate and waits for the plans. */
-async function checkAddress(page: Page) {
-  await fill(page, 'Address', '1200 maple st');
-  await fill(page, 'Zip', '78704');
+/** Types an address, submits it and chooses its first candidate. */
+async function chooseCandidate(page: Page, address: string, zip: string) {
+  await fill(page, 'Address', address);
+  await fill(page, 'Zip', zip);
   await flow(page).getByRole('button', { name: 'Submit' }).click();
   await expect(flow(page).getByText('Please confirm address')).toBeVisible();
   await flow(page).locator('ion-radio').first().click();
+}
+
+/** Types a served address, confirms its first candidate and waits for the plans. */
+async function checkAddress(page: Page) {
+  await chooseCandidate(page, '1200 maple st', '78704');
   await flow(page).getByRole('button', { name: 'Confirm Address' }).click();
   await expect(flow(page).getByText('Please select a plan')).toBeVisible();
 }
@@ -144,6 +149,31 @@ test('opening the sales flow again from the menu starts at an empty address chec
   await expect(flow(page).getByText('Please select a plan')).toBeHidden();
   await expect(flow(page).getByRole('textbox', { name: 'Address', exact: true })).toHaveValue('');
   await expect(flow(page).getByRole('button', { name: 'Submit' })).toBeDisabled();
+});
+
+test('an address with two stop messages shows both in one alert and stays on the list', async ({ page }) => {
+  await startSale(page);
+  await chooseCandidate(page, '2008 E 7th St', '78702');
+  await flow(page).getByRole('button', { name: 'Confirm Address' }).click();
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-message')).toHaveText(
+    /^This address already has active Tarvex service\.\s*An open order exists for this address; a second order cannot be placed\.$/,
+  );
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(flow(page).getByText('Please confirm address')).toBeVisible();
+  await expect(flow(page).getByRole('button', { name: 'Confirm Address' })).toBeEnabled();
+});
+
+test('confirming for an existing customer asks nothing more and goes to the conversion step', async ({ page }) => {
+  await startSale(page);
+  await flow(page).getByText('Is This An Existing Customer?').click();
+  let eligibilityAsked = false;
+  page.on('request', (r) => void (r.url().endsWith('/tarvex-work-order/eligibility') && (eligibilityAsked = true)));
+  await chooseCandidate(page, '1200 maple st', '78704');
+  await flow(page).getByRole('button', { name: 'Confirm Address' }).click();
+  await expect(flow(page).getByRole('heading', { name: 'Existing customer' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Order Actions' }).filter({ visible: true })).toBeEnabled();
+  expect(eligibilityAsked).toBe(false);
 });
 
 test('an address that can only be pre-ordered opens the pre-order form', async ({ page }) => {
