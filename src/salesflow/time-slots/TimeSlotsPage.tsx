@@ -17,6 +17,7 @@ import type { AppointmentSlot, SelectedTime } from '../../core/WorkOrder';
 import type { StepProps } from '../step';
 import type { StepIo } from '../stepIo';
 import { useStepAlive } from '../useStepAlive';
+import './TimeSlotsPage.css';
 import { checkFutureDate, pendingSave, saveTime, slotLabel, slotsToShow, TEXTS, visibleSlots } from './timeSlots';
 
 /** Today on the device as "YYYY-MM-DD": the earliest day the picker offers. */
@@ -84,7 +85,7 @@ export function TimeSlotsPage({ send }: StepProps) {
     <>
       {loading && <LoadingOverlay heading={TEXTS.loading} />}
       <div className="step-form">
-        <IonList>
+        <IonList className="time-slots-list">
           <IonListHeader>
             <IonLabel>Select a time slot</IonLabel>
           </IonListHeader>
@@ -109,6 +110,7 @@ export function TimeSlotsPage({ send }: StepProps) {
         {pickerShown && (
           <>
             <IonDatetime
+              className="time-slots-picker"
               presentation="date"
               min={today(clock.now())}
               value={futureDate}

@@ -1,0 +1,217 @@
+import type { BrowserContext, Page, Request } from '@playwright/test';
+import { demoFacts } from '../server/provider/demoFacts';
+import { account, expect, homeTiles, signIn, test } from './fixtures';
+
+const rep = account('user');
+const SHOTS = process.env.E2E_SHOTS;
+
+/** The step content of the visible sales-flow screen. */
+const flow = (page: Page) => page.locator('.salesflow-content').filter({ visible: true });
+
+async function shot(page: Page, name: string) {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: true });
+}
+
+/** Opens an Ionic selector and picks the choice whose label matches. */
+async function choose(page: Page, selector: string, label: string | RegExp) {
+  // The select's own wrapper takes the tap, not its labelled button.
+  await flow(page)
+    .locator('ion-select')
+    .filter({ has: page.getByRole('button', { name: selector, exact: true }) })
+    .click();
+  const alert = page.locator('ion-alert').last();
+  await expect(alert).toBeVisible();
+  await alert.locator('.alert-radio-button', { hasText: label }).first().click();
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toBeHidden();
+}
+
+const textbox = (page: Page, label: string) => flow(page).getByRole('textbox', { name: label, exact: true });
+const button = (page: Page, name: string) => flow(page).getByRole('button', { name, exact: true });
+
+const posted = (page: Page, path: string) =>
+  page.waitForRequest((r: Request) => r.url().endsWith(path) && r.method() === 'POST');
+
+/** A served address through plans and lead creation, up to the coupon step. */
+async function reachCouponStep(page: Page) {
+  await signIn(page, rep.email);
+  await homeTiles(page).filter({ hasText: 'Make A Sale' }).click();
+  await expect(page).toHaveURL(/\/salesflow$/);
+  await textbox(page, 'Address').fill(demoFacts.servedAddress.street);
+  await textbox(page, 'Zip').fill(demoFacts.servedAddress.zip);
+  await button(page, 'Submit').click();
+  await expect(flow(page).getByText('Please confirm address')).toBeVisible();
+  await flow(page).locator('ion-radio').first().click();
+  await button(page, 'Confirm Address').click();
+  await expect(flow(page).getByText('Please select a plan')).toBeVisible();
+  await choose(page, 'Internet Plans', /./);
+  await button(page, 'Next step').click();
+  await expect(flow(page).getByText('Create Lead')).toBeVisible();
+  await textbox(page, 'First Name').fill('Dana');
+  await textbox(page, 'Last Name').fill('Reyes');
+  await textbox(page, 'Cell Phone').fill('5125550142');
+  await textbox(page, 'Email').fill('dana.reyes@example.test');
+  await button(page, 'Next step').click();
+  await expect(flow(page).getByRole('button', { name: 'Do you have a coupon code?' })).toBeVisible();
+}
+
+/** Answers the coupon step with No, a question, answer, PIN, notes and the billing tick. */
+async function answerCouponStep(page: Page) {
+  const next = button(page, 'Next step');
+  await choose(page, 'Do you have a coupon code?', 'No');
+  await expect(textbox(page, 'Code:')).toHaveCount(0);
+  await choose(page, 'Please select your security question', /./);
+  await textbox(page, 'Answer:').fill('Rex');
+  await textbox(page, 'PIN:').fill('123');
+  await flow(page).getByPlaceholder('Special Tech Notes').fill('Dog in the yard');
+  await flow(page).getByRole('checkbox', { name: 'Billing Same As Service Address?' }).click();
+  await expect(textbox(page, 'City')).toHaveValue('Austin');
+  await expect(next).toBeDisabled();
+  await textbox(page, 'PIN:').fill('1234');
+  await expect(next).toBeEnabled();
+  await shot(page, 'coupon');
+  const save = posted(page, '/tarvex-work-order/updateSecurity');
+  await next.click();
+  const body = (await save).postDataJSON() as { message: Record<string, unknown> };
+  expect(body.message).toMatchObject({ coupon: null, pin: '1234', notes: 'Dog in the yard', city: 'Austin', sameBilling: true });
+  await expect(flow(page).getByText('Select a time slot')).toBeVisible();
+}
+
+/** Six slots, then all; a later date through the picker; the first slot saved. */
+async function bookSlot(page: Page) {
+  const radios = flow(page).locator('ion-radio');
+  await expect(radios).toHaveCount(6);
+  await expect(radios.first()).toHaveText(/^\d\d\/\d\d\/\d{4}, \w+day \d{1,2}:00 [AP]\.M\. - \w+day \d{1,2}:00 [AP]\.M\.$/);
+  await button(page, 'View All').click();
+  expect(await radios.count()).toBeGreaterThan(6);
+  await expect(button(page, 'View All')).toHaveCount(0);
+
+  await button(page, 'Select Future Date').click();
+  const picker = flow(page).locator('ion-datetime');
+  await expect(picker.getByText('Select a future date')).toBeVisible();
+  await expect(button(page, 'Check Date')).toBeDisabled();
+  // The first of next month: the backend is asked for the slots after the last of this one.
+  const now = new Date();
+  const month = ((now.getMonth() + 1) % 12) + 1;
+  const year = now.getFullYear() + (month === 1 ? 1 : 0);
+  const monthName = new Date(year, month - 1, 1).toLocaleString('en-US', { month: 'long' });
+  const shown = picker.locator('.calendar-month-year');
+  await expect(shown).toContainText(String(now.getFullYear()));
+  await picker.getByRole('button', { name: 'Next month' }).click();
+  // Days of the neighbouring months are rendered off screen; wait until the swipe has settled.
+  await expect(shown).toContainText(`${monthName} ${year}`);
+  const firstDay = picker.locator(`.calendar-day[data-year="${year}"][data-month="${month}"][data-day="1"]`);
+  await expect(firstDay).toBeInViewport({ ratio: 1 });
+  await firstDay.click();
+  await expect(button(page, 'Check Date')).toBeEnabled();
+  const check = posted(page, '/tarvex-work-order/timeslots');
+  await button(page, 'Check Date').click();
+  const dayBefore = new Date(Date.UTC(year, month - 1, 0));
+  const expected = `${dayBefore.getUTCFullYear()}${String(dayBefore.getUTCMonth() + 1).padStart(2, '0')}${String(dayBefore.getUTCDate()).padStart(2, '0')}`;
+  expect(((await check).postDataJSON() as { message: Record<string, unknown> }).message['selected-date']).toBe(expected);
+  await expect(radios.first()).toHaveText(new RegExp(`^${String(month).padStart(2, '0')}/\\d\\d/${year}, `));
+  await shot(page, 'slots');
+
+  await radios.first().click();
+  const save = posted(page, '/tarvex-work-order/updateTime');
+  await button(page, 'Next step').click();
+  await save;
+  await expect(flow(page).getByText('Please review information')).toBeVisible();
+}
+
+/** Reads the newest PIN in the demo outbox from a second tab, as the customer would. */
+async function readPin(context: BrowserContext): Promise<string> {
+  const tab = await context.newPage();
+  await tab.goto(demoFacts.outboxPath);
+  const body = await tab.getByTestId('outbox-body').first().textContent();
+  await tab.close();
+  const pin = /PIN is (\d{6})/.exec(body ?? '')?.[1];
+  expect(pin, 'a six-digit PIN in the newest e-mail').toBeTruthy();
+  return pin!;
+}
+
+async function dismissAlert(page: Page, text: string | RegExp) {
+  const alert = page.locator('ion-alert').last();
+  await expect(alert).toContainText(text);
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toBeHidden();
+}
+
+test('a sale runs from the coupon step to a submitted order, refusing a wrong PIN first', async ({ page, context }) => {
+  await reachCouponStep(page);
+  await answerCouponStep(page);
+  await bookSlot(page);
+
+  await expect(flow(page).getByText(/^Customer - Dana Reyes$/)).toBeVisible();
+  await expect(flow(page).getByText(/^Plan - .+/)).toBeVisible();
+  await expect(flow(page).getByText(/^Subtotal - \$\d/)).toBeVisible();
+  const submit = button(page, 'Submit order');
+  await expect(submit).toBeDisabled();
+  await expect(textbox(page, 'Email pin')).toHaveCount(0);
+  await button(page, 'Send PIN Email').click();
+  await expect(button(page, 'Resend PIN Email')).toBeVisible();
+  await expect(submit).toBeEnabled();
+  const pin = await readPin(context);
+
+  const wrong = pin === '123456' ? '654321' : '123456';
+  await textbox(page, 'Email pin').fill(wrong);
+  let submitted = false;
+  page.on('request', (r) => {
+    if (r.url().endsWith('/tarvex-work-order/submit')) submitted = true;
+  });
+  await submit.click();
+  await dismissAlert(page, 'Pin numbers do not match');
+  expect(submitted).toBe(false);
+  await shot(page, 'review');
+
+  await textbox(page, 'Email pin').fill(pin);
+  await submit.click();
+  await dismissAlert(page, /^Order Successfully Created\. Here is your order number: \S+$/);
+  await expect(page).toHaveURL(/\/folder\/1$/);
+  expect(submitted).toBe(true);
+});
+
+test('an outstanding balance ends the sale on the home screen', async ({ page }) => {
+  await signIn(page, rep.email);
+  await homeTiles(page).filter({ hasText: 'Make A Sale' }).click();
+  await textbox(page, 'Address').fill(demoFacts.balanceAddress.street);
+  await textbox(page, 'Zip').fill(demoFacts.balanceAddress.zip);
+  await button(page, 'Submit').click();
+  await expect(flow(page).getByText('Please confirm address')).toBeVisible();
+  await flow(page).locator('ion-radio').first().click();
+  await button(page, 'Confirm Address').click();
+  await expect(flow(page).getByText('Please select a plan')).toBeVisible();
+  await choose(page, 'Internet Plans', /./);
+  await button(page, 'Next step').click();
+  await expect(flow(page).getByText('Create Lead')).toBeVisible();
+  await textbox(page, 'First Name').fill('Sam');
+  await textbox(page, 'Last Name').fill('Ortiz');
+  await textbox(page, 'Cell Phone').fill('5125550177');
+  await textbox(page, 'Email').fill('sam.ortiz@example.test');
+  await button(page, 'Next step').click();
+
+  await choose(page, 'Do you have a coupon code?', 'No');
+  await choose(page, 'Please select your security question', /./);
+  await textbox(page, 'Answer:').fill('Blue');
+  await textbox(page, 'PIN:').fill('4321');
+  await flow(page).getByRole('checkbox', { name: 'Billing Same As Service Address?' }).click();
+  await button(page, 'Next step').click();
+  await dismissAlert(page, `outstanding balance of ${demoFacts.balanceAddress.balance}`);
+  await expect(page).toHaveURL(/\/folder\/1$/);
+});
+
+test('a refused coupon must be answered again; a valid one is accepted', async ({ page }) => {
+  await reachCouponStep(page);
+  await choose(page, 'Do you have a coupon code?', 'Yes');
+  await expect(button(page, 'Check coupon')).toHaveCount(0);
+  await textbox(page, 'Code:').fill('NOSUCHCODE');
+  await button(page, 'Check coupon').click();
+  await dismissAlert(page, 'Coupon not found, please try again or reset the lead.');
+  await expect(textbox(page, 'Code:')).toHaveCount(0);
+
+  await choose(page, 'Do you have a coupon code?', 'Yes');
+  await textbox(page, 'Code:').fill(demoFacts.couponCodes[0]);
+  await button(page, 'Check coupon').click();
+  await dismissAlert(page, 'Coupon is accepted, please proceed to the next step.');
+  await expect(textbox(page, 'Code:')).toHaveValue(demoFacts.couponCodes[0]);
+});
