@@ -1,3 +1,5 @@
+import type { Db } from '../db/database';
+import { listOutbox } from '../repositories/outbox';
 import { coupons } from './catalog';
 import { seededAccounts } from './providerPart';
 
@@ -55,3 +57,14 @@ export const demoFacts = {
   outboxPath: '/dev/outbox',
   outboxJsonPath: '/dev/outbox.json',
 } as const;
+
+/**
+ * The six-digit PIN of the newest confirmation e-mail (to `to`, when given), as a person
+ * reads it in the outbox; undefined when there is none.
+ */
+export function latestConfirmationPin(db: Db, to?: string): string | undefined {
+  const mail = listOutbox(db).find(
+    (m) => m.topic === 'confirmation-pin' && (to === undefined || m.to === to),
+  );
+  return mail && /PIN is (\d{6})\./.exec(mail.body)?.[1];
+}

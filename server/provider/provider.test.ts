@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { listOutbox } from '../repositories/outbox';
 import { buildTestApp, makeClock, signIn, type TestClock } from '../testSupport';
-import { demoFacts } from './demoFacts';
+import { demoFacts, latestConfirmationPin } from './demoFacts';
 import { SaleWalker } from './saleSupport';
 
 // Tuesday 22 December 2026, 15:00 in Austin: tomorrow is a business day, Friday is Christmas.
@@ -562,7 +562,8 @@ describe('PIN and submission', () => {
     expect((await sale.sendPin(482915)).json().result).toBe('success');
     const [mail] = listOutbox(app.db);
     expect(mail).toMatchObject({ to: 'jamie.oneil@example.com', topic: 'confirmation-pin' });
-    expect(mail.body).toContain('482915');
+    expect(latestConfirmationPin(app.db, 'jamie.oneil@example.com')).toBe('482915');
+    expect(latestConfirmationPin(app.db, 'someone.else@example.com')).toBeUndefined();
     expect(mail.body).toContain('Wednesday, Dec 23, 2026, 8:00 AM to 12:00 PM');
     // The order message's copy of the sale carries the security answer; it is not kept.
     expect(JSON.stringify(app.db.prepare('SELECT * FROM work_orders').get())).not.toContain('Rex');

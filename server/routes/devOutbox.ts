@@ -14,10 +14,23 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => escapes[c]);
 }
 
+function sentAt(ms: number): string {
+  return new Date(ms).toLocaleString('en-US', {
+    month: 'short',
+    day: 'numeric',
+    year: 'numeric',
+    hour: 'numeric',
+    minute: '2-digit',
+    second: '2-digit',
+    timeZone: 'UTC',
+    timeZoneName: 'short',
+  });
+}
+
 function messageHtml(m: OutboxMessage): string {
   return `<article data-testid="outbox-message">
 <h2>${escapeHtml(m.subject)}</h2>
-<p class="meta">To <strong data-testid="outbox-to">${escapeHtml(m.to)}</strong> · ${escapeHtml(new Date(m.createdAt).toISOString())}</p>
+<p class="meta">To <strong data-testid="outbox-to">${escapeHtml(m.to)}</strong> · ${escapeHtml(sentAt(m.createdAt))}</p>
 <pre data-testid="outbox-body">${escapeHtml(m.body)}</pre>
 </article>`;
 }
