@@ -6,9 +6,13 @@ const rep = account('user');
 /** The step content of the visible sales-flow screen. */
 const flow = (page: Page) => page.locator('.salesflow-content').filter({ visible: true });
 
-/** Opens an Ionic selector and picks the choice whose label starts with `label`. */
+/** The selector labelled `label`; its accessible name goes on with the choice on show. */
+const selectorOf = (page: Page, label: string) =>
+  flow(page).locator('ion-select', { has: page.getByRole('button', { name: new RegExp(`^${label.replace(/[?]/g, '\\$&')}`) }) });
+
+/** Opens an Ionic selector and picks the choice whose label matches `label`. */
 async function choose(page: Page, selector: string, label: string | RegExp) {
-  await flow(page).locator('ion-select', { has: page.getByRole('button', { name: selector, exact: true }) }).click();
+  await selectorOf(page, selector).click();
   const alert = page.locator('ion-alert').last();
   await expect(alert).toBeVisible();
   await alert.locator('.alert-radio-button', { hasText: label }).first().click();
@@ -149,6 +153,39 @@ test('opening the sales flow again from the menu starts at an empty address chec
   await expect(flow(page).getByText('Please select a plan')).toBeHidden();
   await expect(flow(page).getByRole('textbox', { name: 'Address', exact: true })).toHaveValue('');
   await expect(flow(page).getByRole('button', { name: 'Submit' })).toBeDisabled();
+});
+
+test('with a phone plan the sale passes the porting step, and the lead carries both plans', async ({ page }) => {
+  await startSale(page);
+  await chooseCandidate(page, '1200 maple st', '78704');
+  await page.screenshot({ path: '/tmp/a1/candidates.png' });
+  await flow(page).getByRole('button', { name: 'Confirm Address' }).click();
+  await expect(flow(page).getByRole('button', { name: 'Next step' })).toBeDisabled();
+  await choose(page, 'Internet Plans', /^Tarvex Fiber 1 Gig - \$/);
+  // The plan's included option comes chosen.
+  await expect(selectorOf(page, 'Options').locator('.select-text')).toHaveText('Tarvex Wi-Fi 6 router');
+  await choose(page, 'Options', 'Static IP address');
+  await choose(page, 'Phone Plans', /./);
+  await page.screenshot({ path: '/tmp/a1/plans-chosen.png' });
+  await flow(page).getByRole('button', { name: 'Next step' }).click();
+
+  await expect(flow(page).getByText('Carriers')).toBeVisible();
+  await expect(flow(page).getByRole('button', { name: 'Next step' })).toBeDisabled();
+  await choose(page, 'Port a number?', 'No');
+  await flow(page).getByRole('button', { name: 'Next step' }).click();
+  await expect(flow(page).getByText('Create Lead')).toBeVisible();
+  await fill(page, 'First Name', 'Dana');
+  await fill(page, 'Last Name', 'Lee');
+  await fill(page, 'Cell Phone', '512-555-01');
+  await fill(page, 'Email', 'dana@example.test');
+  const sent = createRequest(page);
+  await flow(page).getByRole('button', { name: 'Next step' }).click();
+  const body = (await sent).postDataJSON() as { message: Record<string, unknown> };
+  expect(body.message['plan-name']).not.toBe('');
+  expect(body.message['voice-plan-name']).not.toBe('');
+  expect(body.message).toMatchObject({ phone: '512-555-01', porting: null, carrier: null, accountNumber: null });
+  expect(body.message.option).toBe('STATIC-IP');
+  await expect(flow(page).getByText('Create Lead')).toBeHidden();
 });
 
 test('an address with two stop messages shows both in one alert and stays on the list', async ({ page }) => {
