@@ -480,6 +480,7 @@ export async function mappingRoutes(app: FastifyInstance): Promise<void> {
     if (m.activity.disposition['entity-id'] !== disposition.id) {
       throw new HttpError(400, 'message.activity.disposition must be the chosen disposition.');
     }
+    // The door stays where it is: the phone only sends the pin's own position back.
     recordKnock(db, {
       pinId: pin.id,
       dispositionId: disposition.id,
