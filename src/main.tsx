@@ -13,7 +13,11 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme.css';
 
-const services = createServices({ settings, platform: createPlatform(), clock: systemClock });
+const services = createServices({
+  settings,
+  platform: createPlatform(undefined, { geocoderUrl: settings.geocoderUrl }),
+  clock: systemClock,
+});
 
 // The crash reporter comes first so that start-up errors are reported too; it only ever
 // sees the held token to strike it from what it sends. (A promise rather than a top-level

@@ -2,6 +2,9 @@ import { Capacitor } from '@capacitor/core';
 import { nativeAppInfo, webAppInfo, type AppInfo } from './appInfo';
 import { nativeBiometrics, noBiometrics, type Biometrics } from './biometrics';
 import { capacitorDeviceInfo, type DeviceInfo } from './deviceInfo';
+import { capacitorGeolocation, type GeolocationService } from './geolocation';
+import type { MapService } from './map';
+import { leafletMapService } from './mapService';
 import { capacitorPreferences, type PreferenceStore } from './preferences';
 import { browserSecureStore, nativeSecureStore, type SecureStore } from './secureStore';
 
@@ -12,14 +15,19 @@ export interface Platform {
   biometrics: Biometrics;
   device: DeviceInfo;
   app: AppInfo;
+  geolocation: GeolocationService;
+  map: MapService;
 }
 
-export function createPlatform(native = Capacitor.isNativePlatform()): Platform {
+/** `geocoderUrl` is the reverse geocoder of the map service (a setting). */
+export function createPlatform(native = Capacitor.isNativePlatform(), { geocoderUrl = '' }: { geocoderUrl?: string } = {}): Platform {
   return {
     preferences: capacitorPreferences,
     secureStore: native ? nativeSecureStore : browserSecureStore(),
     biometrics: native ? nativeBiometrics : noBiometrics,
     device: capacitorDeviceInfo,
     app: native ? nativeAppInfo : webAppInfo,
+    geolocation: capacitorGeolocation,
+    map: leafletMapService(geocoderUrl),
   };
 }

@@ -1,0 +1,35 @@
+import type { LatLng } from './map';
+
+/** The device position. */
+export interface GeolocationService {
+  /**
+   * The current position with high accuracy, waiting at most 20 s and taking no cached
+   * value. Rejects when no position can be had (refused, off, timed out).
+   */
+  currentPosition(): Promise<LatLng>;
+}
+
+export const POSITION_OPTIONS = { enableHighAccuracy: true, timeout: 20_000, maximumAge: 0 } as const;
+
+/**
+ * Capacitor's plugin: the platform's location service natively, navigator.geolocation on
+ * the web. It loads with the first request, so the sign-in screen does not carry it.
+ */
+export const capacitorGeolocation: GeolocationService = {
+  async currentPosition() {
+    const { Geolocation } = await import('@capacitor/geolocation');
+    const position = await Geolocation.getCurrentPosition(POSITION_OPTIONS);
+    return { lat: position.coords.latitude, lng: position.coords.longitude };
+  },
+};
+
+/** A device whose position the test sets; null means none can be had. */
+export class FakeGeolocation implements GeolocationService {
+  readonly asked: number[] = [];
+  constructor(public position: LatLng | null = { lat: 30.249, lng: -97.76 }) {}
+  async currentPosition() {
+    this.asked.push(this.asked.length + 1);
+    if (!this.position) throw new Error('position unavailable');
+    return { ...this.position };
+  }
+}

@@ -1,0 +1,336 @@
+import type * as Leaflet from 'leaflet';
+import type { DrawnShape, LatLng, MapOptions, MapPolygon, MapView, PinSpec, PolygonStyle } from './map';
+import { PinField, type IconSprite } from './pinField';
+
+type L = typeof Leaflet;
+
+let loading: Promise<L> | null = null;
+
+/**
+ * Leaflet, the drawing plugin and their styles load the first time a map opens, never
+ * with the first screen. The plugin patches the global `L`, so it must see one.
+ */
+function loadLeaflet(): Promise<L> {
+  loading ??= (async () => {
+    const [leaflet] = await Promise.all([
+      import('leaflet'),
+      import('leaflet/dist/leaflet.css'),
+      import('@geoman-io/leaflet-geoman-free/dist/leaflet-geoman.css'),
+    ]);
+    const L = ((leaflet as unknown as { default?: L }).default ?? leaflet) as L;
+    (globalThis as unknown as { L: L }).L = L;
+    await import('@geoman-io/leaflet-geoman-free');
+    return L;
+  })();
+  loading.catch(() => (loading = null));
+  return loading;
+}
+
+/** Canvas padding around the view, as a share of its size: a pan shows pins already drawn. */
+const PAD = 0.5;
+/** Alpha (0..255) from which a pixel of an icon counts as touchable. */
+const TOUCH_ALPHA = 48;
+
+interface Bitmap {
+  sprite: IconSprite;
+  /** The icon at device resolution. */
+  image: CanvasImageSource;
+}
+
+/** Icons rasterised once per URL and pixel ratio; shared by every map of the run. */
+const bitmaps = new Map<string, Promise<Bitmap>>();
+
+function rasterise(url: string, ratio: number): Promise<Bitmap> {
+  const key = `${ratio}|${url}`;
+  let found = bitmaps.get(key);
+  if (!found) {
+    found = (async () => {
+      const img = new Image();
+      img.src = url;
+      await img.decode();
+      const width = Math.max(1, Math.round(img.naturalWidth || 24));
+      const height = Math.max(1, Math.round(img.naturalHeight || 24));
+      const image = document.createElement('canvas');
+      image.width = Math.round(width * ratio);
+      image.height = Math.round(height * ratio);
+      image.getContext('2d')!.drawImage(img, 0, 0, image.width, image.height);
+      // The touch mask at CSS pixels: taps follow the icon's outline, not its box.
+      const maskCanvas = document.createElement('canvas');
+      maskCanvas.width = width;
+      maskCanvas.height = height;
+      const maskCtx = maskCanvas.getContext('2d', { willReadFrequently: true })!;
+      maskCtx.drawImage(img, 0, 0, width, height);
+      const alpha = maskCtx.getImageData(0, 0, width, height).data;
+      const mask = new Uint8Array(width * height);
+      for (let p = 0; p < mask.length; p++) mask[p] = alpha[p * 4 + 3] >= TOUCH_ALPHA ? 1 : 0;
+      return { image, sprite: { width, height, anchorX: width / 2, anchorY: height, mask } };
+    })();
+    found.catch(() => bitmaps.delete(key));
+    bitmaps.set(key, found);
+  }
+  return found;
+}
+
+/**
+ * Every pin on one canvas inside the map pane. A drag moves the pane, so the canvas moves
+ * with it at no cost; the pins are drawn again only when a move or zoom ends.
+ */
+class CanvasPinLayer {
+  readonly field = new PinField();
+  private readonly canvas: HTMLCanvasElement;
+  private readonly ctx: CanvasRenderingContext2D;
+  private readonly sprites: (IconSprite | undefined)[] = [];
+  private readonly images: (CanvasImageSource | undefined)[] = [];
+  private topLeft: Leaflet.Point;
+  private frame = 0;
+  private readonly ratio = Math.min(3, Math.max(1, window.devicePixelRatio || 1));
+
+  constructor(
+    private readonly L: L,
+    private readonly map: Leaflet.Map,
+  ) {
+    const pane = map.createPane('tarvexPins');
+    pane.style.zIndex = '450';
+    pane.style.pointerEvents = 'none';
+    this.canvas = L.DomUtil.create('canvas', 'tarvex-pin-canvas', pane);
+    this.canvas.style.position = 'absolute';
+    this.ctx = this.canvas.getContext('2d')!;
+    this.topLeft = L.point(0, 0);
+    map.on('moveend resize viewreset', this.redraw, this);
+    // Icons keep their size while the map zooms: hide them during the animation.
+    map.on('zoomstart', () => (this.canvas.style.visibility = 'hidden'));
+    map.on('zoomend', () => (this.canvas.style.visibility = ''));
+  }
+
+  async ensureIcons(): Promise<void> {
+    const keys = this.field.iconKeys;
+    await Promise.all(
+      keys.map(async (url, index) => {
+        if (this.sprites[index]) return;
+        const bitmap = await rasterise(url, this.ratio);
+        this.sprites[index] = bitmap.sprite;
+        this.images[index] = bitmap.image;
+      }),
+    );
+  }
+
+  async setPins(pins: readonly PinSpec[]): Promise<void> {
+    this.field.setPins(pins);
+    await this.ensureIcons();
+    this.redraw();
+  }
+
+  async setIcon(id: string, icon: string): Promise<void> {
+    if (!this.field.setIcon(id, icon)) return;
+    await this.ensureIcons();
+    this.redraw();
+  }
+
+  setVisibility(visible: Uint8Array): void {
+    this.field.setVisibility(visible);
+    this.redraw();
+  }
+
+  redraw(): void {
+    const { L, map, canvas, ctx, ratio } = this;
+    const size = map.getSize();
+    const padX = Math.round(size.x * PAD);
+    const padY = Math.round(size.y * PAD);
+    const width = size.x + 2 * padX;
+    const height = size.y + 2 * padY;
+    this.topLeft = map.containerPointToLayerPoint(L.point(-padX, -padY)).round();
+    L.DomUtil.setPosition(canvas, this.topLeft);
+    const w = Math.round(width * ratio);
+    const h = Math.round(height * ratio);
+    if (canvas.width !== w || canvas.height !== h) {
+      canvas.width = w;
+      canvas.height = h;
+      canvas.style.width = `${width}px`;
+      canvas.style.height = `${height}px`;
+    } else {
+      ctx.clearRect(0, 0, w, h);
+    }
+    const origin = map.getPixelOrigin();
+    const { sprites, images } = this;
+    // Whole device pixels: each icon is a plain copy of its bitmap, the fastest draw.
+    this.field.layout(
+      { originX: origin.x + this.topLeft.x, originY: origin.y + this.topLeft.y, worldSize: 256 * 2 ** map.getZoom(), width, height },
+      sprites,
+      (icon, x, y) => {
+        const s = sprites[icon]!;
+        ctx.drawImage(images[icon]!, Math.round((x - s.anchorX) * ratio), Math.round((y - s.anchorY) * ratio));
+      },
+    );
+    this.frame++;
+    canvas.dataset.frame = String(this.frame);
+  }
+
+  /** The canvas point of a container point. */
+  private toCanvas(containerPoint: Leaflet.Point): Leaflet.Point {
+    return this.map.containerPointToLayerPoint(containerPoint).subtract(this.topLeft);
+  }
+
+  hitTest(containerPoint: Leaflet.Point): string | null {
+    const p = this.toCanvas(containerPoint);
+    return this.field.hitTest(p.x, p.y, this.sprites);
+  }
+
+  /** Where a pin is drawn, in container pixels. */
+  screenPosition(id: string): { x: number; y: number } | null {
+    const at = this.field.drawnPosition(id);
+    if (!at) return null;
+    const p = this.map.layerPointToContainerPoint(this.L.point(at.x + this.topLeft.x, at.y + this.topLeft.y));
+    return { x: p.x, y: p.y };
+  }
+}
+
+class LeafletMapView implements MapView {
+  private userMarker: Leaflet.CircleMarker | null = null;
+  private readonly pins: CanvasPinLayer;
+  private drawnHandlers: ((shape: DrawnShape) => void)[] = [];
+
+  constructor(
+    private readonly L: L,
+    private readonly map: Leaflet.Map,
+    private readonly options: MapOptions,
+  ) {
+    this.pins = new CanvasPinLayer(L, map);
+    const userPane = map.createPane('tarvexUser');
+    userPane.style.zIndex = '460';
+    userPane.style.pointerEvents = 'none';
+    map.on('click', (event: Leaflet.LeafletMouseEvent) => this.tap(event));
+    map.on('pm:create', (event: { layer: Leaflet.Layer }) => this.finished(event.layer));
+    // Pins are hit-tested on the canvas under the pointer, so show the hand over them.
+    map.on('mousemove', (event: Leaflet.LeafletMouseEvent) => {
+      map.getContainer().style.cursor = this.pins.hitTest(event.containerPoint) ? 'pointer' : '';
+    });
+  }
+
+  /** A tap on the map or on a polygon: the pin under the finger wins. True when a pin took it. */
+  private tap(event: Leaflet.LeafletMouseEvent): boolean {
+    if (this.map.pm?.globalDrawModeEnabled()) return false;
+    const id = this.pins.hitTest(event.containerPoint);
+    if (id === null) return false;
+    this.options.onPinTap(id);
+    return true;
+  }
+
+  private finished(layer: Leaflet.Layer) {
+    const polygon = layer as Leaflet.Polygon;
+    polygon.pm?.disable();
+    const rings = polygon.getLatLngs() as Leaflet.LatLng[][];
+    const vertices = (rings[0] ?? []).map((v) => ({ lat: v.lat, lng: v.lng }));
+    const shape: DrawnShape = { vertices, remove: () => polygon.remove() };
+    for (const handler of this.drawnHandlers) handler(shape);
+  }
+
+  setView(centre: LatLng, zoom: number): void {
+    this.map.setView([centre.lat, centre.lng], zoom);
+  }
+
+  fitPoints(points: readonly LatLng[]): void {
+    if (points.length === 0) return;
+    this.map.fitBounds(this.L.latLngBounds(points.map((p) => [p.lat, p.lng] as [number, number])), { padding: [24, 24], maxZoom: 17 });
+  }
+
+  setUserPosition(position: LatLng): void {
+    if (this.userMarker) {
+      this.userMarker.setLatLng([position.lat, position.lng]);
+      return;
+    }
+    this.userMarker = this.L.circleMarker([position.lat, position.lng], {
+      pane: 'tarvexUser',
+      radius: 8,
+      fillColor: '#4285F4',
+      fillOpacity: 1,
+      color: 'white',
+      weight: 2,
+      opacity: 1,
+      interactive: false,
+    }).addTo(this.map);
+  }
+
+  setPins(pins: readonly PinSpec[]): Promise<void> {
+    return this.pins.setPins(pins);
+  }
+
+  setPinIcon(id: string, icon: string): Promise<void> {
+    return this.pins.setIcon(id, icon);
+  }
+
+  setPinVisibility(visible: Uint8Array): void {
+    this.pins.setVisibility(visible);
+  }
+
+  addPolygon(vertices: readonly LatLng[], style: PolygonStyle, onTap?: () => void): MapPolygon {
+    const polygon = this.L.polygon(
+      vertices.map((v) => [v.lat, v.lng] as [number, number]),
+      // Loaded areas are not the drawing tool's to edit.
+      { ...style, interactive: onTap !== undefined, bubblingMouseEvents: false, pmIgnore: true } as Leaflet.PolylineOptions,
+    ).addTo(this.map);
+    if (onTap)
+      polygon.on('click', (event: Leaflet.LeafletMouseEvent) => {
+        if (!this.tap(event) && !this.map.pm?.globalDrawModeEnabled()) onTap();
+      });
+    return { remove: () => polygon.remove() };
+  }
+
+  onPolygonDrawn(handler: (shape: DrawnShape) => void): void {
+    this.drawnHandlers.push(handler);
+  }
+
+  stopDrawing(): void {
+    this.map.pm?.disableDraw();
+  }
+
+  invalidateSize(): void {
+    this.map.invalidateSize();
+  }
+
+  pinScreenPosition(id: string) {
+    return this.pins.screenPosition(id);
+  }
+
+  destroy(): void {
+    this.drawnHandlers = [];
+    this.map.remove();
+  }
+}
+
+/** Builds a Leaflet map with imagery from a tile template; the map service calls this lazily. */
+export async function createLeafletMap(options: MapOptions): Promise<MapView> {
+  const L = await loadLeaflet();
+  const map = L.map(options.container, { keyboard: false, zoomControl: true, attributionControl: false }).setView(
+    [options.centre.lat, options.centre.lng],
+    options.zoom,
+  );
+  L.tileLayer(options.tileUrl, { key: options.tileKey, maxZoom: 20, maxNativeZoom: 19 } as Leaflet.TileLayerOptions).addTo(map);
+  if (options.drawing) {
+    map.pm.setGlobalOptions({
+      pathOptions: { stroke: false, fillOpacity: 0.45 },
+      allowEditing: true,
+      draggable: true,
+    } as Parameters<typeof map.pm.setGlobalOptions>[0]);
+    map.pm.addControls({
+      position: 'topright',
+      drawMarker: false,
+      drawCircleMarker: false,
+      drawPolyline: false,
+      drawRectangle: false,
+      drawPolygon: true,
+      drawCircle: false,
+      drawText: false,
+      editMode: false,
+      dragMode: false,
+      cutPolygon: false,
+      removalMode: false,
+      rotateMode: false,
+    });
+  }
+  const view = new LeafletMapView(L, map, options);
+  // Browser journeys find where pins are drawn through the container, as a person would see them.
+  (options.container as HTMLElement & { tarvexMap?: unknown }).tarvexMap = {
+    pinScreenPosition: (id: string) => view.pinScreenPosition(id),
+  };
+  return view;
+}
