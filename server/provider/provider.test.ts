@@ -234,6 +234,23 @@ describe('lead creation', () => {
     });
   });
 
+  it("keeps the provider's form of the chosen address, with its unit, not the typed line", async () => {
+    const flat = new SaleWalker(app, sale.token);
+    await flat.checkAddress('716 willow ave', '78704');
+    await flat.qualify(3);
+    await flat.createLead({ address: '716 willow ave' });
+    expect(
+      app.db
+        .prepare('SELECT address_line_1, address_line_2, address_city, address_zip FROM leads')
+        .get(),
+    ).toEqual({
+      address_line_1: '716 Willow Avenue',
+      address_line_2: 'Apt 2B',
+      address_city: 'Austin',
+      address_zip: '78704',
+    });
+  });
+
   it.each(['create-customer', 'replay-lead'])(
     'answers a repeated %s like the first, without a second record',
     async (type) => {

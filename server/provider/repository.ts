@@ -220,6 +220,7 @@ export interface LeadFields {
   phone: string;
   email: string;
   address_line_1: string;
+  address_line_2: string | null;
   address_city: string;
   address_state: string;
   address_zip: string;
@@ -238,7 +239,7 @@ export interface LeadRow extends LeadFields {
 export function findLead(db: Db, id: string): LeadRow | undefined {
   return db
     .prepare<[string], LeadRow>(
-      `SELECT id, company_id, created_by, first_name, last_name, phone, email, address_line_1, address_city,
+      `SELECT id, company_id, created_by, first_name, last_name, phone, email, address_line_1, address_line_2, address_city,
               address_state, address_zip, existing, text_consent, conversion_account_number, tarvex_id
        FROM leads WHERE id = ?`,
     )
@@ -357,6 +358,7 @@ const leadColumns = [
   'phone',
   'email',
   'address_line_1',
+  'address_line_2',
   'address_city',
   'address_state',
   'address_zip',
@@ -446,9 +448,9 @@ export function submitOrder(
     const orderNumber = nextOrderNumber(db, prefix);
     db.prepare(
       `INSERT INTO customers (order_number, work_order_id, lead_id, company_id, rep_id, market, first_name, last_name,
-         phone, email, address_line_1, address_city, address_state, address_zip, service_plan_name, voice_plan_name,
+         phone, email, address_line_1, address_line_2, address_city, address_state, address_zip, service_plan_name, voice_plan_name,
          carrier, carrier_account_number, schedule_date, schedule_begin, tarvex_status, date_created, last_activity_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'Submitted-Pending', ?, ?)`,
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'Submitted-Pending', ?, ?)`,
     ).run(
       orderNumber,
       wo.id,
@@ -461,6 +463,7 @@ export function submitOrder(
       lead.phone,
       lead.email,
       lead.address_line_1,
+      lead.address_line_2,
       lead.address_city,
       lead.address_state,
       lead.address_zip,

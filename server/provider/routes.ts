@@ -332,7 +332,11 @@ export async function providerRoutes(app: FastifyInstance): Promise<void> {
     return {
       result: 'success',
       message:
-        served.length === 0 ? 'No service address matches.' : `${served.length} address(es) found.`,
+        served.length === 0
+          ? 'No service address matches.'
+          : served.length === 1
+            ? '1 address found.'
+            : `${served.length} addresses found.`,
       data: {
         ID: id,
         eTag: etag,
@@ -437,16 +441,20 @@ export async function providerRoutes(app: FastifyInstance): Promise<void> {
     )
       return failed('The number to port must have 10 digits.');
 
+    // The lead keeps the provider's own form of the qualified address (with its unit),
+    // not the line as it was typed.
     const address = repo.findAddress(db, c.control_number);
+    if (!address) return failed(`The qualified address is no longer known. ${RESET_HINT}`);
     const lead: repo.LeadFields = {
       first_name: m.first,
       last_name: m.last,
       phone: m.phone,
       email: m.email,
-      address_line_1: m.address ?? address?.line1 ?? '',
-      address_city: m.city ?? address?.city ?? '',
-      address_state: m.state ?? address?.state ?? '',
-      address_zip: m.zip ?? address?.zip ?? '',
+      address_line_1: address.line1,
+      address_line_2: address.line2 === '' ? null : address.line2,
+      address_city: address.city,
+      address_state: address.state,
+      address_zip: address.zip,
       existing: m.existing ? 1 : 0,
       text_consent: m['text-consent'] ? 1 : 0,
       conversion_account_number: m.conversion_account_number ?? null,
@@ -761,7 +769,13 @@ export async function providerRoutes(app: FastifyInstance): Promise<void> {
           '',
           `Read it out to your representative, ${user.firstName} ${user.lastName}, to confirm your order:`,
           `  Plan: ${String(plan.PlanName)}`,
-          `  Service address: ${lead.address_line_1}, ${lead.address_city}, ${lead.address_state} ${lead.address_zip}`,
+          `  Service address: ${fullAddress({
+            line1: lead.address_line_1,
+            line2: lead.address_line_2 ?? '',
+            city: lead.address_city,
+            state: lead.address_state,
+            zip: lead.address_zip,
+          })}`,
           `  Installation: ${longDate(wo.slot_date)}, ${clockTime(wo.slot_begin)} to ${clockTime(wo.slot_end)}`,
           '',
           `The PIN is valid for ${PIN_VALID_MINUTES} minutes. If you did not ask for this order, ignore this e-mail.`,
