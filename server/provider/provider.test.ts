@@ -5,6 +5,7 @@ import { listOutbox } from '../repositories/outbox';
 import { buildTestApp, makeClock, signIn, type TestClock } from '../testSupport';
 import { demoFacts, latestConfirmationPin } from './demoFacts';
 import { SaleWalker } from './saleSupport';
+import { WINDOW_CAPACITY } from './schedule';
 
 // Tuesday 22 December 2026, 15:00 in Austin: tomorrow is a business day, Friday is Christmas.
 const START = Date.UTC(2026, 11, 22, 21, 0, 0);
@@ -674,6 +675,30 @@ describe('PIN and submission', () => {
     await sale.verifyPin('482915');
     await sale.saveTime(sale.slots[2]);
     expect((await sale.submit('482915')).statusCode).toBe(409);
+  });
+
+  it('stops offering a window once it is fully booked', async () => {
+    const first = sale.slot;
+    await sale.sendPin(100001);
+    await sale.verifyPin('100001');
+    await sale.submit('100001');
+    for (let i = 1; i < WINDOW_CAPACITY; i++) {
+      const next = new SaleWalker(app, sale.token);
+      await next.throughSlot('1216 Maple Street', '78704');
+      await next.sendPin(100001);
+      await next.verifyPin('100001');
+      expect((await next.submit('100001')).statusCode).toBe(200);
+    }
+    const late = new SaleWalker(app, sale.token);
+    await late.checkAddress('1220 Maple Street', '78704');
+    await late.qualify();
+    await late.createLead();
+    await late.saveSecurity();
+    expect(late.slots[0]).not.toEqual(first);
+    expect(late.slots).not.toContainEqual(first);
+    const response = await late.saveTime(first);
+    expect(response.statusCode).toBe(409);
+    expect(response.json().message).toMatch(/fully booked/);
   });
 
   it.each([
