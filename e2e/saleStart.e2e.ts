@@ -87,6 +87,12 @@ test('a typed address reaches the coupon step through plans and lead creation', 
   await checkAddress(page);
   await page.screenshot({ path: '/tmp/a1/plans.png' });
 
+  // The broadband labels open outside the app, which stays on the plans.
+  const labels = page.context().waitForEvent('page');
+  await flow(page).getByRole('link', { name: 'Click Here' }).click();
+  expect((await labels).url()).toMatch(/\/broadband-labels$/i);
+  await expect(flow(page).getByText('Please select a plan')).toBeVisible();
+
   // The overview lists every plan; closing it changes nothing.
   await flow(page).getByRole('button', { name: 'Show Plans' }).click();
   const overview = page.locator('ion-modal.plans-overview');

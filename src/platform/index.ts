@@ -7,6 +7,7 @@ import type { MapService } from './map';
 import { leafletMapService } from './mapService';
 import { capacitorPreferences, type PreferenceStore } from './preferences';
 import { browserSecureStore, nativeSecureStore, type SecureStore } from './secureStore';
+import { capacitorWebPages, type WebPages } from './webPages';
 
 /** Every platform interface the app uses, chosen in one place. */
 export interface Platform {
@@ -17,6 +18,7 @@ export interface Platform {
   app: AppInfo;
   geolocation: GeolocationService;
   map: MapService;
+  webPages: WebPages;
 }
 
 /** `geocoderUrl` is the reverse geocoder of the map service (a setting). */
@@ -29,5 +31,6 @@ export function createPlatform(native = Capacitor.isNativePlatform(), { geocoder
     app: native ? nativeAppInfo : webAppInfo,
     geolocation: capacitorGeolocation,
     map: leafletMapService(geocoderUrl),
+    webPages: capacitorWebPages,
   };
 }

@@ -63,7 +63,7 @@ function PlanEntry({ plan }: { plan: ServicePlan }) {
 
 /** `app-plans`: the internet plan (required), its feature option and a phone plan (optional). */
 export function PlansPage({ send }: StepProps) {
-  const { data, settings } = useServices();
+  const { data, settings, platform } = useServices();
   // The step works on the record it was shown with; a reset discards the step with it.
   const [workOrder] = useState(() => (data.tarvexWo ??= {}));
   const [choice, setChoice] = useState(() => enterPlans(workOrder));
@@ -152,7 +152,16 @@ export function PlansPage({ send }: StepProps) {
         Questions About Internet Speeds?
         <br />
         <br />
-        <a href={settings.broadbandLabelsUrl} target="_blank" rel="noopener noreferrer">
+        <a
+          href={settings.broadbandLabelsUrl}
+          target="_blank"
+          rel="noopener noreferrer"
+          onClick={(e) => {
+            // Inside the phone app a link would open in the app's own window.
+            e.preventDefault();
+            void platform.webPages.open(new URL(settings.broadbandLabelsUrl, window.location.href).href);
+          }}
+        >
           Click Here
         </a>
       </p>
