@@ -108,6 +108,7 @@ test('a typed address reaches the coupon step through plans and lead creation', 
   expect(body['entity-id']).not.toBe(body.message['work-order-id']);
   expect(body.message).toMatchObject({ 'voice-plan-name': '', porting: null, carrier: null, accountNumber: null, 'text-consent': true });
   await expect(flow(page).getByText('Create Lead')).toBeHidden();
+  await expect(selectorOf(page, 'Do you have a coupon code?')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Order Actions' }).filter({ visible: true })).toBeEnabled();
   await page.screenshot({ path: '/tmp/a1/after-lead.png' });
 });
