@@ -86,6 +86,12 @@ async function bookSlot(page: Page) {
   expect(await radios.count()).toBeGreaterThan(6);
   await expect(button(page, 'View All')).toHaveCount(0);
 
+  // A slot chosen now stays the one saved, even after a later date brings a new list.
+  await expect(button(page, 'Next step')).toBeDisabled();
+  await radios.nth(1).click();
+  const chosenDate = /^(\d\d)\/(\d\d)\/(\d{4})/.exec((await radios.nth(1).textContent()) ?? '')!;
+  await expect(button(page, 'Next step')).toBeEnabled();
+
   await button(page, 'Select Future Date').click();
   const picker = flow(page).locator('ion-datetime');
   await expect(picker.getByText('Select a future date')).toBeVisible();
@@ -112,11 +118,12 @@ async function bookSlot(page: Page) {
   await expect(radios.first()).toHaveText(new RegExp(`^${String(month).padStart(2, '0')}/\\d\\d/${year}, `));
   await shot(page, 'slots');
 
-  await radios.first().click();
   const save = posted(page, '/tarvex-work-order/updateTime');
   await button(page, 'Next step').click();
-  await save;
+  const saved = ((await save).postDataJSON() as { message: Record<string, unknown> }).message;
+  expect(saved['schedule-date']).toBe(`${chosenDate[3]}${chosenDate[1]}${chosenDate[2]}`);
   await expect(flow(page).getByText('Please review information')).toBeVisible();
+  await expect(flow(page).getByText(`Date - ${chosenDate[0]} from ${String(saved['schedule-begin-time'])} - `)).toBeVisible();
 }
 
 /** Reads the newest PIN in the demo outbox from a second tab, as the customer would. */
