@@ -292,7 +292,7 @@ describe('security save reply', () => {
       { result: 'failed', data: { message: [{ messageDescription: 'No capacity' }, { messageDescription: 'Later' }] } },
       'No capacity',
       false,
-      { message: [{ messageDescription: 'No capacity' }, { messageDescription: 'Later' }] },
+      'tag-0',
     ],
     ['only an outstanding balance text', { result: 'failed', data: balance }, balance, true, balance],
     ['an outstanding balance text beside a message', { result: 'failed', message: 'Refused', data: balance }, balance, false, balance],

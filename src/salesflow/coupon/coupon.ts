@@ -142,9 +142,17 @@ export interface CouponOutcome {
   refused: boolean;
 }
 
-/** Reads a coupon reply. Whatever the outcome, a `data` in it is the newer entity tag. */
+/**
+ * The entity tag a reply carries in `data`, else the one in force. Only a text is a tag: a
+ * record of explanations sent back as the next `etag` would make every retry fail.
+ */
+function newerTag(data: unknown, savedTag: unknown): unknown {
+  return typeof data === 'string' && data !== '' ? data : savedTag;
+}
+
+/** Reads a coupon reply. Whatever the outcome, a tag in its `data` is the newer one. */
 export function readCouponReply(reply: TarvexReply, savedTag: unknown): CouponOutcome {
-  const tag = reply?.data !== undefined && reply?.data !== null ? reply.data : savedTag;
+  const tag = newerTag(reply?.data, savedTag);
   const message = asText(reply?.message) ?? '';
   if (message.includes(VALID_COUPON)) return { savedTag: tag, text: TEXTS.couponAccepted, refused: false };
   if (reply?.result === 'error' && message !== '') return { savedTag: tag, text: message, refused: true };
@@ -203,7 +211,7 @@ export function readSaveReply(reply: TarvexReply, wo: WorkOrder, form: CouponFor
   if (reply?.result !== 'failed') return { kind: 'ignored' };
 
   const data = reply.data;
-  const tag = data !== undefined && data !== null ? data : savedTag;
+  const tag = newerTag(data, savedTag);
   const message = asText(reply.message);
   const first = firstDescription(data);
   let text: string;
