@@ -133,7 +133,7 @@ test('the Order Actions sheet offers its four actions; cancelling a reset keeps 
   await expect(flow(page).getByRole('textbox', { name: 'First Name', exact: true })).toHaveValue('Dana');
 });
 
-test('a reset after lead creation starts an empty sale with new identifiers', async ({ page }) => {
+test('a reset after lead creation starts an empty sale with new identifiers', async ({ page, standIn }) => {
   await startSale(page);
   await checkAddress(page);
   const first = await createLead(page);
@@ -149,6 +149,13 @@ test('a reset after lead creation starts an empty sale with new identifiers', as
   expect(second['message-type']).toBe('create-customer');
   expect(second['entity-id']).not.toBe(first['entity-id']);
   expect(second.message['work-order-id']).not.toBe(first.message['work-order-id']);
+  // The stand-in holds two customers, each with its own work order.
+  await expect(selectorOf(page, 'Do you have a coupon code?')).toBeVisible();
+  const orders = standIn.app.db.prepare('SELECT id, lead_id AS lead FROM work_orders ORDER BY rowid').all();
+  expect(orders).toEqual([
+    { id: first.message['work-order-id'], lead: first['entity-id'] },
+    { id: second.message['work-order-id'], lead: second['entity-id'] },
+  ]);
 });
 
 test('opening the sales flow again from the menu starts at an empty address check', async ({ page }) => {
