@@ -218,6 +218,7 @@ test('a refused coupon must be answered again; a valid one is accepted', async (
 
   await choose(page, 'Do you have a coupon code?', 'Yes');
   await textbox(page, 'Code:').fill(demoFacts.couponCodes[0]);
+  await shot(page, 'coupon-yes');
   await button(page, 'Check coupon').click();
   await dismissAlert(page, 'Coupon is accepted, please proceed to the next step.');
   await expect(textbox(page, 'Code:')).toHaveValue(demoFacts.couponCodes[0]);
