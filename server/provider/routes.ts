@@ -237,9 +237,17 @@ function todayIn(app: FastifyInstance, market: string): number {
   return today(app.now(), marketOf(market)?.timeZone ?? 'UTC');
 }
 
-function quoteOf(app: FastifyInstance, wo: repo.WorkOrderRow): Quote | undefined {
+/** The order's monthly prices; its plan was checked when it was stored, so it is on sale. */
+function quoteOf(
+  app: FastifyInstance,
+  wo: Pick<
+    repo.WorkOrderRow,
+    'market' | 'plan_code' | 'voice_plan_code' | 'coupon_code' | 'option_code' | 'loyalty_code'
+  >,
+): Quote {
   const plan = repo.findPlan(app.db, wo.market, 'internet', wo.plan_code);
-  if (!plan) return undefined;
+  if (!plan)
+    throw new HttpError(409, `Internet plan "${wo.plan_code}" is no longer on sale. ${RESET_HINT}`);
   const voice = wo.voice_plan_code
     ? repo.findPlan(app.db, wo.market, 'voice', wo.voice_plan_code)
     : undefined;
@@ -637,7 +645,7 @@ export async function providerRoutes(app: FastifyInstance): Promise<void> {
       billing_zip: billing.zip,
       same_billing: m.sameBilling ? 1 : 0,
     };
-    const priced = quoteOf(app, { ...wo, ...fields } as repo.WorkOrderRow) as Quote;
+    const priced = quoteOf(app, { ...wo, ...fields });
     const members = quoteMembers(priced);
     const etag = repo.newEtag();
     const saved = db.transaction(() => {
@@ -687,7 +695,7 @@ export async function providerRoutes(app: FastifyInstance): Promise<void> {
           : 'No installation slots are free after that date.',
       );
     }
-    const priced = quoteOf(app, wo) as Quote;
+    const priced = quoteOf(app, wo);
     return {
       result: 'success',
       message: `${appointments.length} slots after ${longDate(m['selected-date'])}.`,
