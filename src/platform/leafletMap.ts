@@ -291,6 +291,27 @@ class LeafletMapView implements MapView {
     return this.pins.screenPosition(id);
   }
 
+  /**
+   * What a browser journey needs to act as a person looking at the map: where a pin is
+   * drawn, which pin a point would open, where a place is on screen. Read-only.
+   */
+  inspection() {
+    return {
+      pinScreenPosition: (id: string) => this.pins.screenPosition(id),
+      pinAt: (x: number, y: number) => this.pins.hitTest(this.L.point(x, y)),
+      screenPoint: (lat: number, lng: number) => {
+        const p = this.map.latLngToContainerPoint([lat, lng]);
+        return { x: p.x, y: p.y };
+      },
+      drawnPins: () => this.pins.field.drawnIds(),
+      pinIcon: (id: string) => {
+        const i = this.pins.field.indexOf(id);
+        return i < 0 ? null : this.pins.field.iconKeys[this.pins.field.icon[i]];
+      },
+      zoom: () => this.map.getZoom(),
+    };
+  }
+
   destroy(): void {
     this.drawnHandlers = [];
     this.map.remove();
@@ -329,8 +350,6 @@ export async function createLeafletMap(options: MapOptions): Promise<MapView> {
   }
   const view = new LeafletMapView(L, map, options);
   // Browser journeys find where pins are drawn through the container, as a person would see them.
-  (options.container as HTMLElement & { tarvexMap?: unknown }).tarvexMap = {
-    pinScreenPosition: (id: string) => view.pinScreenPosition(id),
-  };
+  (options.container as HTMLElement & { tarvexMap?: unknown }).tarvexMap = view.inspection();
   return view;
 }

@@ -1,0 +1,251 @@
+import type { Page, Request } from '@playwright/test';
+import { mappingSeedIds } from '../server/mapping/demoSeed';
+import { account, expect, homeTiles, signIn, test } from './fixtures';
+
+// The representative stands in the north-west of the demo territory.
+const HOME = { latitude: 30.2555, longitude: -97.775 };
+test.use({ geolocation: HOME, permissions: ['geolocation'] });
+
+type Point = { x: number; y: number };
+
+interface Inspection {
+  pinScreenPosition(id: string): Point | null;
+  pinAt(x: number, y: number): string | null;
+  screenPoint(lat: number, lng: number): Point;
+  drawnPins(): string[];
+  pinIcon(id: string): string | null;
+  zoom(): number;
+}
+
+interface PinWire {
+  'entity-id': string;
+  latitude: number | string;
+  longitude: number | string;
+  'current-disposition'?: string | null;
+}
+
+const map = (page: Page) => page.getByTestId('map');
+
+type Question = Exclude<keyof Inspection, 'screenPoint'>;
+
+/** Asks the map what a person would see; the map draws pins on a canvas. */
+async function inspect<K extends Question>(page: Page, question: K, ...args: Parameters<Inspection[K]>): Promise<ReturnType<Inspection[K]>> {
+  return map(page).evaluate(
+    (el, [q, a]) => {
+      const m = (el as unknown as { tarvexMap: Record<string, (...x: unknown[]) => unknown> }).tarvexMap;
+      return m[q as string](...(a as unknown[]));
+    },
+    [question, args] as const,
+  ) as Promise<ReturnType<Inspection[K]>>;
+}
+
+/** Opens Mapping from the home tile and waits until the pins are drawn; resolves with the pins the app received. */
+async function openMapping(page: Page): Promise<{ pins: PinWire[]; request: Request }> {
+  const reply = page.waitForResponse((r) => /tarvex-doors-knocked\/[^/]+\/[^/]+$/.test(r.url()) && !r.url().includes('get-single-pin'));
+  await homeTiles(page).filter({ hasText: 'Mapping' }).click();
+  await expect(page.locator('.leaflet-container')).toBeVisible();
+  const response = await reply;
+  const pins = ((await response.json()) as { data: PinWire[] }).data;
+  await expect(page.locator('ion-loading')).toBeHidden();
+  await expect.poll(() => inspect(page, 'drawnPins').then((d) => d.length)).toBeGreaterThan(0);
+  return { pins, request: response.request() };
+}
+
+/** The page point of a container point. */
+async function pagePoint(page: Page, p: Point): Promise<Point> {
+  const box = (await map(page).boundingBox())!;
+  return { x: box.x + p.x, y: box.y + p.y };
+}
+
+/** Taps the head of a pin's icon where the map drew it. */
+async function tapPin(page: Page, id: string) {
+  const tip = await inspect(page, 'pinScreenPosition', id);
+  expect(tip, `pin ${id} is drawn`).not.toBeNull();
+  // The tip is the door; the icon's head is about 26 pixels above it.
+  const head = { x: tip!.x, y: tip!.y - 26 };
+  const under = await inspect(page, 'pinAt', head.x, head.y);
+  expect(under, 'no other pin covers it').toBe(id);
+  const at = await pagePoint(page, head);
+  await page.mouse.click(at.x, at.y);
+}
+
+/** Stands at a door and presses "My location", which zooms to the street. */
+async function walkTo(page: Page, pin: PinWire) {
+  await page.context().setGeolocation({ latitude: Number(pin.latitude), longitude: Number(pin.longitude) });
+  await page.getByRole('button', { name: 'My location' }).click();
+  await expect.poll(() => inspect(page, 'zoom')).toBe(18);
+  await expect(page.locator('.leaflet-container')).not.toHaveClass(/leaflet-zoom-anim/);
+}
+
+/** Chooses options of an Ionic select (alert interface) and confirms; `multiple` toggles check boxes. */
+async function choose(page: Page, label: string, options: string[], multiple = false) {
+  await page.locator('ion-select', { hasText: label }).filter({ visible: true }).click();
+  const alert = page.locator('ion-alert').filter({ visible: true });
+  for (const option of options) await alert.getByRole(multiple ? 'checkbox' : 'radio', { name: option }).click();
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toBeHidden();
+}
+
+function bodyOf(request: Request) {
+  return request.postDataJSON() as { 'entity-id': string; 'message-type': string; message: Record<string, unknown> };
+}
+
+test('an administrator draws, creates and assigns an area, changes its users and deletes another area', async ({ page }) => {
+  await signIn(page, account('distributor-admin').email);
+  await openMapping(page);
+  // Every area of the company; another company's area is not among them.
+  await expect(page.locator('path.leaflet-interactive')).toHaveCount(3);
+
+  // Three corners in the empty fields north of the doors, then the first again to close.
+  const corners = [
+    { x: 80, y: 60 },
+    { x: 260, y: 60 },
+    { x: 170, y: 190 },
+  ];
+  for (const c of corners) expect(await inspect(page, 'pinAt', c.x, c.y)).toBeNull();
+  await page.locator('.leaflet-pm-icon-polygon').click();
+  for (const c of [...corners, corners[0]]) {
+    const at = await pagePoint(page, c);
+    await page.mouse.click(at.x, at.y);
+  }
+
+  const sheet = page.locator('ion-modal[aria-label="New Area"]');
+  await expect(sheet.getByText('New Area')).toBeVisible();
+  const create = sheet.locator('ion-button', { hasText: 'Create' });
+  await expect(create).toHaveAttribute('disabled');
+  await choose(page, 'Users', ['Riley Porter', 'Sam Oakley'], true);
+  await choose(page, 'Color', ['Red']);
+  const created = page.waitForRequest((r) => r.url().endsWith('tarvex-map-area/create'));
+  await create.click();
+  const body = bodyOf(await created);
+  await expect(sheet).toBeHidden();
+  expect(body['message-type']).toBe('create');
+  expect(body.message['poly-color']).toBe('red');
+  expect(JSON.parse(body.message['poly-coords'] as string)).toHaveLength(3);
+  expect(body.message.users).toHaveLength(2);
+  await expect(page.locator('path.leaflet-interactive')).toHaveCount(4);
+
+  // Tap the new area: its users are loaded; keep only one.
+  const inside = await pagePoint(page, { x: 170, y: 100 });
+  await page.mouse.click(inside.x, inside.y);
+  const edit = page.locator('ion-modal[aria-label="Edit Area"]');
+  await expect(edit.getByText('Edit Area').first()).toBeVisible();
+  await expect(edit.locator('ion-select', { hasText: 'Users' })).toContainText('Riley Porter');
+  await choose(page, 'Users', ['Sam Oakley'], true);
+  const updated = page.waitForRequest((r) => r.url().endsWith('tarvex-map-area/update'));
+  await edit.locator('ion-button', { hasText: 'Edit Area' }).click();
+  const update = bodyOf(await updated);
+  expect(update['entity-id']).toBe(body['entity-id']);
+  expect(update.message.users).toHaveLength(1);
+  await expect(edit).toBeHidden();
+
+  // Delete the south strip: tap a spot of it where no pin lies.
+  const spot = await map(page).evaluate((el) => {
+    const m = (el as unknown as { tarvexMap: Inspection }).tarvexMap;
+    for (let lat = 30.2358; lat < 30.2402; lat += 0.0004)
+      for (let lng = -97.784; lng < -97.766; lng += 0.0006) {
+        const p = m.screenPoint(lat, lng);
+        if (m.pinAt(p.x, p.y) === null) return p;
+      }
+    return null;
+  });
+  expect(spot).not.toBeNull();
+  const strip = await pagePoint(page, spot!);
+  await page.mouse.click(strip.x, strip.y);
+  await expect(edit.getByText('Edit Area').first()).toBeVisible();
+  await edit.getByRole('button', { name: 'Delete area' }).click();
+  const deleted = page.waitForRequest((r) => r.url().endsWith('tarvex-map-area/delete'));
+  await page.locator('ion-alert').getByRole('button', { name: 'Delete' }).click();
+  expect(bodyOf(await deleted)['entity-id']).toBe(mappingSeedIds.areas.southStrip);
+  await expect(edit).toBeHidden();
+  await expect(page.locator('path.leaflet-interactive')).toHaveCount(3);
+
+  // The area created in this visit still answers to its own polygon.
+  await page.mouse.click(inside.x, inside.y);
+  await expect(edit.getByText('Edit Area').first()).toBeVisible();
+  const again = page.waitForRequest((r) => r.url().endsWith('tarvex-map-area/update'));
+  await edit.locator('ion-button', { hasText: 'Edit Area' }).click();
+  expect(bodyOf(await again)['entity-id']).toBe(body['entity-id']);
+  await page.screenshot({ path: test.info().outputPath('admin-areas.png') });
+});
+
+test('a representative sees only the pins inside their areas, and filters them by disposition', async ({ page }) => {
+  await signIn(page, account('user').email);
+  const { pins, request } = await openMapping(page);
+
+  const segment = request.url().split('/').pop()!;
+  const geometry = JSON.parse(Buffer.from(segment, 'base64').toString()) as string;
+  expect(geometry.match(/ST_GeomFromText\('POLYGON\(\(/g)).toHaveLength(2);
+
+  const ids = pins.map((p) => p['entity-id']);
+  expect(ids).toContain(mappingSeedIds.pins.notedInArea);
+  expect(ids).not.toContain(mappingSeedIds.pins.outsideAreas);
+  // The whole territory is in view: every pin received is drawn, and nothing else.
+  const drawn = await inspect(page, 'drawnPins');
+  expect(new Set(drawn)).toEqual(new Set(ids));
+  await expect(page.locator('path.leaflet-interactive')).toHaveCount(0); // a representative cannot tap areas
+  await expect(page.locator('.leaflet-pm-toolbar')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Filter' }).click();
+  const filter = page.locator('ion-modal[aria-label="Filter"]');
+  await filter.getByText('Knocked', { exact: true }).click();
+  await filter.locator('ion-button', { hasText: 'Filter Pins' }).click();
+  await expect(filter).toBeHidden();
+  const knocked = pins.filter((p) => p['current-disposition'] === mappingSeedIds.dispositions.knocked).map((p) => p['entity-id']);
+  expect(knocked.length).toBeGreaterThan(0);
+  await expect.poll(async () => new Set(await inspect(page, 'drawnPins'))).toEqual(new Set(knocked));
+
+  await page.getByRole('button', { name: 'Filter' }).click();
+  await filter.locator('ion-button', { hasText: 'Reset' }).click();
+  await expect(filter.locator('ion-button', { hasText: 'Reset' })).toBeVisible(); // the sheet stays open
+  await expect.poll(async () => (await inspect(page, 'drawnPins')).length).toBe(ids.length);
+});
+
+test('a saved disposition changes the pin icon without a reload', async ({ page }) => {
+  await signIn(page, account('user').email);
+  const { pins } = await openMapping(page);
+  const pin = pins.find((p) => p['entity-id'] === mappingSeedIds.pins.notedInArea)!;
+  await walkTo(page, pin);
+  await tapPin(page, pin['entity-id']);
+
+  const sheet = page.locator('ion-modal[aria-label="Pin details"]');
+  await expect(sheet.getByText(/, Austin, TX \d{5}, USA/)).toBeVisible();
+  await expect(sheet.getByText('Pin Logs')).toHaveCount(0);
+  await choose(page, 'Set a Disposition', ['Not Interested']);
+  const saved = page.waitForRequest((r) => r.url().endsWith('tarvex-doors-knocked/save-pin'));
+  await sheet.locator('ion-button', { hasText: 'Update Pin' }).click();
+  expect(bodyOf(await saved).message.disposition).toBe(mappingSeedIds.dispositions.notInterested);
+  await expect(sheet).toBeHidden();
+  await expect(page.locator('ion-loading')).toBeHidden();
+  await expect.poll(() => inspect(page, 'pinIcon', pin['entity-id'])).toMatch(/notInterestedPin\.svg$/);
+  await page.screenshot({ path: test.info().outputPath('icon-changed.png') });
+});
+
+test('a complete resident moves to the sales flow with the address form filled', async ({ page }) => {
+  await signIn(page, account('user').email);
+  const { pins } = await openMapping(page);
+  const pin = pins.find((p) => p['entity-id'] === mappingSeedIds.pins.freshInArea)!;
+  await walkTo(page, pin);
+  await tapPin(page, pin['entity-id']);
+
+  const sheet = page.locator('ion-modal[aria-label="Pin details"]');
+  const address = (await sheet.locator('.pin-sheet-address').textContent())!;
+  const [street, city, stateZip] = address.split(',').map((s) => s.trim());
+  await choose(page, 'Set a Disposition', ['Knocked']);
+  await sheet.getByLabel('First Name').fill('Avery');
+  await sheet.getByLabel('Last Name').fill('Nguyen');
+  await sheet.getByLabel('Phone').fill('5125550142');
+  await sheet.getByLabel('Email').fill('avery.nguyen@example.com');
+  await sheet.locator('ion-button', { hasText: 'Update Pin' }).click();
+
+  const question = page.locator('ion-alert', { hasText: 'Would you like to move to the sales flow?' });
+  await expect(question.getByText('Pin saved successfully!')).toBeVisible();
+  await question.getByRole('button', { name: 'Yes' }).click();
+  await expect(page).toHaveURL(/\/salesflow$/);
+  const step = page.locator('.salesflow-content').filter({ visible: true });
+  const field = (label: string) => step.locator('ion-input').filter({ has: page.getByText(label, { exact: true }) }).locator('input');
+  await expect(field('Address')).toHaveValue(street);
+  await expect(field('City')).toHaveValue(city);
+  await expect(field('Zip')).toHaveValue(stateZip.split(' ')[1]);
+  await expect(step.locator('ion-select', { hasText: 'State' })).toContainText(stateZip.split(' ')[0]);
+});
