@@ -21,7 +21,7 @@ describe('nominatimReverse', () => {
   const json = (body: unknown, status = 200) => Promise.resolve(new Response(JSON.stringify(body), { status }));
 
   it('asks with latitude and longitude and returns the formatted address', async () => {
-    const fetchImpl = vi.fn(() => json({ address: { house_number: '1', road: 'A St', city: 'B', 'ISO3166-2-lvl4': 'US-TX', postcode: '78704', country_code: 'us' } }));
+    const fetchImpl = vi.fn((_url: string) => json({ address: { house_number: '1', road: 'A St', city: 'B', 'ISO3166-2-lvl4': 'US-TX', postcode: '78704', country_code: 'us' } }));
     const results = await nominatimReverse('/api/geocoder/reverse', { lat: 30.25, lng: -97.76 }, fetchImpl as unknown as typeof fetch);
     expect(results).toEqual([{ formattedAddress: '1 A St, B, TX 78704, USA' }]);
     expect(fetchImpl.mock.calls[0][0]).toBe('/api/geocoder/reverse?format=jsonv2&addressdetails=1&lat=30.25&lon=-97.76');
