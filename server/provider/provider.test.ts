@@ -76,6 +76,16 @@ describe('address check', () => {
     expect(data.response.eligibleAddresses).toEqual([]);
   });
 
+  it.each([demoFacts.servedAddress, demoFacts.buildingAddress, demoFacts.raleighAddress])(
+    'answers the demo address $street, $zip with the candidates the demo lists',
+    async ({ street, zip, candidates, market }) => {
+      const { data } = (await sale.checkAddress(street, zip)).json();
+      const found = data.response.eligibleAddresses as { address: string; market: string }[];
+      expect(found.map((a) => a.address)).toEqual(candidates);
+      expect(new Set(found.map((a) => a.market))).toEqual(new Set([market]));
+    },
+  );
+
   it('refuses a home the network does not reach yet with "Future Tarvex Eligible" and no case', async () => {
     const { street, zip } = demoFacts.futureAddress;
     const response = await sale.checkAddress(street, zip);
