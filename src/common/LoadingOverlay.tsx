@@ -10,7 +10,7 @@ export function LoadingOverlay({ heading }: { heading: string }) {
   return (
     <div className="loading-overlay" role="status" aria-live="polite" aria-busy="true">
       <div className="loading-overlay-box">
-        <img className="loading-overlay-logo" src={LOGO} alt="" />
+        <img className="loading-overlay-logo" src={LOGO} alt="Tarvex Logo" />
         <h2 className="loading-overlay-heading">{heading}</h2>
         <IonSpinner name="crescent" aria-hidden="true" />
       </div>
