@@ -13,6 +13,7 @@ function banner(settings: ServerSettings, url: string): string {
     '',
     `Tarvex stand-in backends are running. Open ${url}`,
     `Database: ${settings.dbPath}`,
+    ...(settings.demoMode ? [`Demo outbox (e-mails such as customers' PINs): ${url}dev/outbox`] : []),
     '',
     'Demo accounts:',
     `  ${line(header)}`,
