@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page, Request } from '@playwright/test';
 import { account, chooseMenuEntry, expect, homeTiles, openMenu, signIn, test } from './fixtures';
 
@@ -234,4 +235,23 @@ test('an address that can only be pre-ordered opens the pre-order form', async (
   await flow(page).getByRole('button', { name: 'Submit' }).click();
   await expect(page.locator('ion-alert').getByText(/Future Tarvex Eligible/)).toBeVisible();
   await expect(page).toHaveURL(/\/pre-order-form$/);
+});
+
+test('the address check, candidate list, plan and lead steps have no serious accessibility violations', async ({ page }) => {
+  const serious = async () => {
+    const result = await new AxeBuilder({ page }).analyze();
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  };
+  await startSale(page);
+  expect(await serious()).toEqual([]);
+  await chooseCandidate(page, '1200 maple st', '78704');
+  expect(await serious()).toEqual([]);
+  await flow(page).getByRole('button', { name: 'Confirm Address' }).click();
+  await choose(page, 'Internet Plans', /./);
+  expect(await serious()).toEqual([]);
+  await flow(page).getByRole('button', { name: 'Next step' }).click();
+  await expect(flow(page).getByText('Create Lead')).toBeVisible();
+  expect(await serious()).toEqual([]);
 });

@@ -186,20 +186,19 @@ export function GeneralinfoPage({ send }: StepProps) {
       {listShown &&
         (candidates && candidates.length > 0 ? (
           <>
-            <IonList>
-              <IonListHeader>
-                <IonLabel>Please confirm address</IonLabel>
-              </IonListHeader>
-              <IonRadioGroup value={chosen} onIonChange={(e) => choose(Number(e.detail.value))}>
-                {candidates.map((c, i) => (
-                  <IonItem key={i}>
-                    <IonRadio value={i} justify="space-between">
-                      {candidateLabel(c)}
-                    </IonRadio>
-                  </IonItem>
-                ))}
-              </IonRadioGroup>
-            </IonList>
+            <IonListHeader>
+              <IonLabel id="candidates-heading">Please confirm address</IonLabel>
+            </IonListHeader>
+            {/* Items that hold a radio are radios to assistive technology, so no list around them. */}
+            <IonRadioGroup aria-labelledby="candidates-heading" value={chosen} onIonChange={(e) => choose(Number(e.detail.value))}>
+              {candidates.map((c, i) => (
+                <IonItem key={i}>
+                  <IonRadio value={i} justify="space-between">
+                    {candidateLabel(c)}
+                  </IonRadio>
+                </IonItem>
+              ))}
+            </IonRadioGroup>
             <IonButton expand="block" disabled={confirmDisabled} onClick={() => void confirm()}>
               Confirm Address
             </IonButton>
