@@ -17,6 +17,7 @@ export const seedIds = {
   distributorAdmin: 'a5e40000-0000-4000-8000-000000000003',
   outdated: 'a5e40000-0000-4000-8000-000000000004',
   jordan: 'a5e40000-0000-4000-8000-000000000005',
+  territoryAdmin: 'a5e40000-0000-4000-8000-000000000006',
 } as const;
 
 // A fixed moment keeps a fresh demo database the same from one reset to the next.
@@ -120,6 +121,23 @@ const seedUsers: SeedUser[] = [
     appVersion: null,
     leaderboard: false,
     mapping: false,
+  },
+  {
+    // The company administrator who manages the company's territories on the map.
+    id: seedIds.territoryAdmin,
+    position: 'company-admin',
+    email: 'territory@demo.tarvex.test',
+    firstName: 'Avery',
+    lastName: 'Quinn',
+    phone: '5550100106',
+    companyId: seedIds.northwind,
+    groupId: null,
+    dealerId: 'NWF01',
+    tarvexId: 'TVX10006',
+    crmId: 'CRM20006',
+    appVersion: null,
+    leaderboard: false,
+    mapping: true,
   },
 ];
 
