@@ -203,6 +203,38 @@ test('with a phone plan the sale passes the porting step, and the lead carries b
   await expect(flow(page).getByText('Create Lead')).toBeHidden();
 });
 
+test('a failed lead creation keeps the form, and the next attempt draws new identifiers', async ({ page }) => {
+  await startSale(page);
+  await checkAddress(page);
+  // The first attempt gets no answer; the second reaches the stand-in.
+  let refused = false;
+  await page.route('**/tarvex-customers/create', async (route) => {
+    if (refused) return route.continue();
+    refused = true;
+    return route.abort('connectionreset');
+  });
+  const failed = await createLead(page);
+  const alert = page.locator('ion-alert');
+  await expect(alert.getByText('Error creating customer')).toBeVisible();
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(flow(page).getByRole('textbox', { name: 'Last Name', exact: true })).toHaveValue("O'Neil");
+
+  const sent = createRequest(page);
+  await flow(page).getByRole('button', { name: 'Next step' }).click();
+  const retried = (await sent).postDataJSON() as typeof failed;
+  await expect(selectorOf(page, 'Do you have a coupon code?')).toBeVisible();
+  expect(retried['message-type']).toBe('create-customer');
+  expect(retried['entity-id']).not.toBe(failed['entity-id']);
+  expect(retried.message['work-order-id']).not.toBe(failed.message['work-order-id']);
+  expect(retried.message['tarvex-id']).not.toBe(failed.message['tarvex-id']);
+  expect({ ...retried.message, 'tarvex-id': 0, 'customer-id': 0, 'work-order-id': 0 }).toEqual({
+    ...failed.message,
+    'tarvex-id': 0,
+    'customer-id': 0,
+    'work-order-id': 0,
+  });
+});
+
 test('an address with two stop messages shows both in one alert and stays on the list', async ({ page }) => {
   await startSale(page);
   await chooseCandidate(page, '2008 E 7th St', '78702');
