@@ -235,6 +235,19 @@ test('a failed lead creation keeps the form, and the next attempt draws new iden
   });
 });
 
+test('an address check that gets no answer reports it and keeps the typed address', async ({ page }) => {
+  await startSale(page);
+  await page.route('**/tarvex-work-order/address-check', (route) => route.abort('connectionreset'));
+  await fill(page, 'Address', '1200 maple st');
+  await fill(page, 'Zip', '78704');
+  await flow(page).getByRole('button', { name: 'Submit' }).click();
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-message')).toHaveText(/^Error: .+/);
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(flow(page).getByRole('textbox', { name: 'Address', exact: true })).toHaveValue('1200 maple st');
+  await expect(flow(page).getByRole('button', { name: 'Submit' })).toBeEnabled();
+});
+
 test('an address with two stop messages shows both in one alert and stays on the list', async ({ page }) => {
   await startSale(page);
   await chooseCandidate(page, '2008 E 7th St', '78702');
