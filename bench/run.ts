@@ -1,17 +1,32 @@
-import { launchBrowser, newPhonePage, printTable, startStandIn, type BenchRow, type BenchSuite } from './harness';
+import {
+  launchBrowser,
+  newPhonePage,
+  printTable,
+  startStandIn,
+  type BenchRow,
+  type BenchSuite,
+} from './harness';
 import provider from './provider';
-import saleFinish from './saleFinish';
-import saleStart from './saleStart';
+import mapping from './mapping';
+import sale from './sale';
 import spine from './spine';
 
 /** Every suite, in the order its rows are printed. */
-const suites: [string, BenchSuite][] = [['spine', spine], ['provider', provider], ['saleStart', saleStart], ['saleFinish', saleFinish]];
+const suites: [string, BenchSuite][] = [
+  ['spine', spine],
+  ['provider', provider],
+  ['sale', sale],
+  ['mapping', mapping],
+];
 
+// `npm run bench -- sale mapping` runs only the suites named.
+const only = process.argv.slice(2);
+const chosen = suites.filter(([name]) => only.length === 0 || only.includes(name));
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const browser = await launchBrowser();
 const rows: BenchRow[] = [];
 try {
-  for (const [name, suite] of suites) {
+  for (const [name, suite] of chosen) {
     process.stderr.write(`bench: ${name}…\n`);
     rows.push(...(await suite({ browser, runs, startStandIn, newPhonePage })));
   }

@@ -1,0 +1,239 @@
+import type { Page } from '@playwright/test';
+import type { FastifyInstance } from 'fastify';
+import { DEFAULT_DEMO_PASSWORD } from '../server/db/seed';
+import { demoFacts } from '../server/provider/demoFacts';
+import { median, ms, type BenchContext, type BenchRow, type BenchSuite } from './harness';
+
+/** What the app may add to the stand-in's own answer time on each step. */
+const APP_WORK_GOAL_MS = 150;
+
+/**
+ * Milliseconds from a click on the enabled button labelled `button` inside `scope` until
+ * the expression `ready` holds. Run as a string in the page (tsx helpers are not there).
+ */
+const clickUntil = (
+  scope: string,
+  button: string,
+  ready: string,
+) => `new Promise((resolve, reject) => {
+  const target = [...document.querySelectorAll(${JSON.stringify(`${scope} ion-button`)})]
+    .find((b) => b.textContent.trim() === ${JSON.stringify(button)} && !b.disabled);
+  if (!target) return reject(new Error('no enabled button ' + ${JSON.stringify(button)}));
+  const shown = (selector) => [...document.querySelectorAll(selector)].some((el) => el.getClientRects().length > 0);
+  const start = performance.now();
+  target.click();
+  const poll = () => {
+    if (${ready}) resolve(performance.now() - start);
+    else if (performance.now() - start > 20000) reject(new Error('timed out after ' + ${JSON.stringify(button)}));
+    else requestAnimationFrame(poll);
+  };
+  poll();
+})`;
+
+const step = (flag: string) => `.salesflow-content [data-step=${flag}]`;
+const shown = (selector: string) => `shown(${JSON.stringify(selector)})`;
+/** The first slot no longer reads `before`: the list of the later date is on show. */
+const firstSlotChanged = (before: string) =>
+  `(document.querySelector(${JSON.stringify(`${step('timepage')} ion-radio`)})?.textContent ?? '') !== ${JSON.stringify(before)}`;
+
+/** The stand-in's own time for every answer since the last `take()`. */
+function serverTimes(app: FastifyInstance) {
+  let total = 0;
+  app.addHook('onResponse', async (_request, reply) => {
+    total += reply.elapsedTime;
+  });
+  return {
+    take(): number {
+      const t = total;
+      total = 0;
+      return t;
+    },
+  };
+}
+
+/** Each step: its name, and what the next step shows first once the app has done its work. */
+const STEPS = [
+  ['"Submit" → candidates', 'addressCheck'],
+  ['"Confirm Address" → plan selector', 'eligibility'],
+  ['plans "Next step" → lead form', 'plans'],
+  ['lead "Next step" → coupon step', 'lead'],
+  ['coupon "Next step" → first slot', 'security'],
+  ['"Check Date" → new slot list', 'futureDate'],
+  ['slot "Next step" → review buttons', 'slot'],
+  ['"Send PIN Email" → PIN field', 'pinEmail'],
+  ['"Submit order" → order number alert', 'submit'],
+] as const;
+
+type Run = Record<(typeof STEPS)[number][1], number>;
+
+const flow = (page: Page) => page.locator('.salesflow-content');
+
+async function fill(page: Page, label: string, value: string) {
+  await flow(page).getByRole('textbox', { name: label, exact: true }).fill(value);
+}
+
+/** Picks the first choice (or the one reading `text`) of the Ionic selector labelled `label`. */
+async function chooseFirst(page: Page, label: string, text?: string) {
+  await flow(page)
+    .locator('ion-select')
+    .filter({ has: page.getByRole('button', { name: label, exact: true }) })
+    .click();
+  const alert = page.locator('ion-alert');
+  await alert
+    .locator('.alert-radio-button', text ? { hasText: text } : {})
+    .first()
+    .click();
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await alert.waitFor({ state: 'detached' });
+}
+
+/** Picks the 15th of next month in the visible date picker. */
+async function pickNextMonth(page: Page) {
+  const picker = flow(page).locator('ion-datetime');
+  const now = new Date();
+  const month = ((now.getMonth() + 1) % 12) + 1;
+  const year = now.getFullYear() + (month === 1 ? 1 : 0);
+  const monthName = new Date(year, month - 1, 1).toLocaleString('en-US', { month: 'long' });
+  await picker.getByRole('button', { name: 'Next month' }).click();
+  // Neighbouring months are rendered off screen; pick the day once the swipe has settled.
+  await picker.locator('.calendar-month-year', { hasText: `${monthName} ${year}` }).waitFor();
+  await picker
+    .locator(`.calendar-day[data-year="${year}"][data-month="${month}"][data-day="15"]`)
+    .click();
+}
+
+/** One whole sale, from the typed address to the order number, timing every step. */
+async function oneSale(ctx: BenchContext, url: string, server: { take(): number }): Promise<Run> {
+  const page = await ctx.newPhonePage(ctx.browser);
+  try {
+    await page.goto(`${url}/`);
+    await page.getByLabel('Email').fill('rep@demo.tarvex.test');
+    await page.getByLabel('Password', { exact: true }).fill(DEFAULT_DEMO_PASSWORD);
+    await page.locator('ion-button', { hasText: 'Login' }).click();
+    await page.locator('[data-testid="home-tile"]', { hasText: 'Make A Sale' }).click();
+    await fill(page, 'Address', demoFacts.servedAddress.street);
+    await fill(page, 'Zip', demoFacts.servedAddress.zip);
+
+    const timed = async (scope: string, button: string, ready: string) => {
+      await page.waitForFunction(
+        ([s, b]) =>
+          [...document.querySelectorAll(`${s} ion-button`)].some(
+            (x) => x.textContent?.trim() === b && !(x as HTMLButtonElement).disabled,
+          ),
+        [scope, button],
+      );
+      await page.waitForLoadState('networkidle');
+      server.take();
+      const total = (await page.evaluate(clickUntil(scope, button, ready))) as number;
+      await page.waitForLoadState('networkidle');
+      return Math.max(0, total - server.take());
+    };
+
+    const addressCheck = await timed(
+      step('leadinfopage'),
+      'Submit',
+      shown(`${step('leadinfopage')} ion-radio.hydrated`),
+    );
+    await flow(page).locator('ion-radio').first().click();
+    const eligibility = await timed(
+      step('leadinfopage'),
+      'Confirm Address',
+      shown(`${step('planspage')} ion-select.hydrated`),
+    );
+    await chooseFirst(page, 'Internet Plans');
+    const plans = await timed(
+      step('planspage'),
+      'Next step',
+      shown(`${step('addresspage')} ion-input.hydrated`),
+    );
+    await fill(page, 'First Name', 'Dana');
+    await fill(page, 'Last Name', 'Lee');
+    await fill(page, 'Cell Phone', '5125550199');
+    await fill(page, 'Email', 'dana@example.test');
+    const lead = await timed(
+      step('addresspage'),
+      'Next step',
+      shown(`${step('couponpage')} ion-select.hydrated`),
+    );
+
+    await chooseFirst(page, 'Do you have a coupon code?', 'No');
+    await chooseFirst(page, 'Please select your security question');
+    await fill(page, 'Answer:', 'Rex');
+    await fill(page, 'PIN:', '1234');
+    await flow(page).getByRole('checkbox', { name: 'Billing Same As Service Address?' }).click();
+    const security = await timed(
+      step('couponpage'),
+      'Next step',
+      shown(`${step('timepage')} ion-radio.hydrated`),
+    );
+
+    await flow(page).getByRole('button', { name: 'Select Future Date', exact: true }).click();
+    await pickNextMonth(page);
+    const before = (await flow(page).locator('ion-radio').first().textContent()) ?? '';
+    const futureDate = await timed(step('timepage'), 'Check Date', firstSlotChanged(before));
+
+    await flow(page).locator('ion-radio').first().click();
+    const slot = await timed(
+      step('timepage'),
+      'Next step',
+      shown(`${step('reviewpage')} ion-button.hydrated`),
+    );
+    const pinEmail = await timed(
+      step('reviewpage'),
+      'Send PIN Email',
+      shown(`${step('reviewpage')} ion-input.hydrated`),
+    );
+
+    const outbox = (await (await page.request.get(`${url}${demoFacts.outboxJsonPath}`)).json()) as {
+      data: { body: string }[];
+    };
+    const pin = /PIN is (\d{6})/.exec(outbox.data[0]?.body ?? '')?.[1] ?? '';
+    await fill(page, 'Email pin', pin);
+    const submit = await timed(
+      step('reviewpage'),
+      'Submit order',
+      shown('ion-alert .alert-button'),
+    );
+    return { addressCheck, eligibility, plans, lead, security, futureDate, slot, pinEmail, submit };
+  } finally {
+    await page.context().close();
+  }
+}
+
+/**
+ * The app's own work on each step of a whole sale: from the step's action until the next
+ * step's first control is shown, minus the stand-in's answer time in between. The first
+ * sale warms up (screens load their code on first use); the figures are for a
+ * representative at work.
+ */
+const sale: BenchSuite = async (ctx) => {
+  let server: { take(): number } = { take: () => 0 };
+  const app = await ctx.startStandIn({}, (a) => void (server = serverTimes(a)));
+  try {
+    await oneSale(ctx, app.url, server);
+    const runs: Run[] = [];
+    for (let i = 0; i < ctx.runs; i++) runs.push(await oneSale(ctx, app.url, server));
+    const rows: BenchRow[] = STEPS.map(([measure, key]) => {
+      const value = median(runs.map((r) => r[key]));
+      return {
+        measure: `sale: ${measure} (app work)`,
+        ours: ms(value),
+        goal: `≤ ${APP_WORK_GOAL_MS} ms`,
+        meets: value <= APP_WORK_GOAL_MS,
+      };
+    });
+    const whole = median(runs.map((r) => STEPS.reduce((sum, [, key]) => sum + r[key], 0)));
+    const wholeGoal = APP_WORK_GOAL_MS * STEPS.length;
+    rows.push({
+      measure: 'sale: whole sale (app work)',
+      ours: ms(whole),
+      goal: `≤ ${wholeGoal} ms`,
+      meets: whole <= wholeGoal,
+    });
+    return rows;
+  } finally {
+    await app.close();
+  }
+};
+
+export default sale;
