@@ -68,10 +68,10 @@ for (const p of positions) {
   });
 }
 
-test('the empty path and unknown paths open the sign-in screen, with the menu hidden', async ({
+test('the empty path, unknown paths and screens reopened without a session open the sign-in screen, with the menu hidden', async ({
   page,
 }) => {
-  for (const path of ['/', '/no-such-screen']) {
+  for (const path of ['/', '/no-such-screen', '/folder/1', '/salesflow', '/mapping']) {
     await page.goto(path);
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.getByLabel('Email')).toBeVisible();

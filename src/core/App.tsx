@@ -3,6 +3,7 @@ import { IonReactRouter } from '@ionic/react-router';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { Navigate, Route, useLocation, useNavigate } from 'react-router-dom';
 import { cutMenu, initialMenu, type MenuEntry } from './menu';
+import { isSignedIn } from './UserRecord';
 import { ROUTE_PATHS, routePattern, START_PATH } from './routeTable';
 import { prefetchScreen, screens } from './routes';
 import { ServicesContext, useServices, type Services } from './services';
@@ -69,9 +70,12 @@ function Shell() {
   // The sign-in screen stands outside the page stack: there is nothing behind it to go back
   // to, everything of a signed-in run is dropped when it shows, and the first screen of a
   // run appears without waiting for the outlet to set up its stack.
-  const onSignIn = routePattern(location.pathname) === SIGN_IN;
-  if (location.pathname === '/' || location.pathname === '')
-    return <Navigate to={START_PATH} replace />;
+  const pattern = routePattern(location.pathname);
+  const onSignIn = pattern === SIGN_IN;
+  // A run starts at sign-in, also when the browser reopens a deeper address: every other
+  // screen needs somebody signed in.
+  const nobodySignedIn = pattern !== null && !onSignIn && !isSignedIn(data.currentUser);
+  if (pattern === '/' || nobodySignedIn) return <Navigate to={START_PATH} replace />;
 
   return (
     <>
