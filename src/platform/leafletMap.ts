@@ -27,7 +27,7 @@ function loadLeaflet(): Promise<L> {
 }
 
 /** Canvas padding around the view, as a share of its size: a pan shows pins already drawn. */
-const PAD = 0.5;
+const PAD = 0.25;
 /** Alpha (0..255) from which a pixel of an icon counts as touchable. */
 const TOUCH_ALPHA = 48;
 
@@ -96,7 +96,11 @@ class CanvasPinLayer {
     this.canvas.style.position = 'absolute';
     this.ctx = this.canvas.getContext('2d')!;
     this.topLeft = L.point(0, 0);
-    map.on('moveend resize viewreset', this.redraw, this);
+    map.on('moveend', this.redraw, this);
+    map.on('resize viewreset', () => {
+      this.dirty = true;
+      this.redraw();
+    });
     // Icons keep their size while the map zooms: hide them during the animation.
     map.on('zoomstart', () => (this.canvas.style.visibility = 'hidden'));
     map.on('zoomend', () => (this.canvas.style.visibility = ''));
@@ -117,19 +121,27 @@ class CanvasPinLayer {
   async setPins(pins: readonly PinSpec[]): Promise<void> {
     this.field.setPins(pins);
     await this.ensureIcons();
+    this.dirty = true;
     this.redraw();
   }
 
   async setIcon(id: string, icon: string): Promise<void> {
     if (!this.field.setIcon(id, icon)) return;
     await this.ensureIcons();
+    this.dirty = true;
     this.redraw();
   }
 
   setVisibility(visible: Uint8Array): void {
     this.field.setVisibility(visible);
+    this.dirty = true;
     this.redraw();
   }
+
+  /** Set when what is drawn changed (pins, icons, visibility, zoom, size): the next frame draws everything. */
+  private dirty = true;
+  private drawnZoom = NaN;
+  private scratch: HTMLCanvasElement | null = null;
 
   redraw(): void {
     const { L, map, canvas, ctx, ratio } = this;
@@ -138,29 +150,70 @@ class CanvasPinLayer {
     const padY = Math.round(size.y * PAD);
     const width = size.x + 2 * padX;
     const height = size.y + 2 * padY;
+    const before = this.topLeft;
     this.topLeft = map.containerPointToLayerPoint(L.point(-padX, -padY)).round();
     L.DomUtil.setPosition(canvas, this.topLeft);
     const w = Math.round(width * ratio);
     const h = Math.round(height * ratio);
+    const zoom = map.getZoom();
+    let full = this.dirty || zoom !== this.drawnZoom;
     if (canvas.width !== w || canvas.height !== h) {
       canvas.width = w;
       canvas.height = h;
       canvas.style.width = `${width}px`;
       canvas.style.height = `${height}px`;
-    } else {
+      full = true;
+    }
+    const dx = this.topLeft.x - before.x;
+    const dy = this.topLeft.y - before.y;
+    // After a pan at the same zoom the picture only moves: shift what is drawn and draw
+    // just the strips that came into the canvas. Every pin that reaches into a strip is
+    // drawn there in order and clipped to it, so the result equals a full redraw.
+    const shift = !full && Math.abs(dx) < width && Math.abs(dy) < height;
+    if (!shift) ctx.clearRect(0, 0, w, h);
+    const strips: [number, number, number, number][] = [];
+    if (shift && (dx !== 0 || dy !== 0)) {
+      const scratch = (this.scratch ??= document.createElement('canvas'));
+      if (scratch.width !== w || scratch.height !== h) {
+        scratch.width = w;
+        scratch.height = h;
+      }
+      const sctx = scratch.getContext('2d')!;
+      sctx.clearRect(0, 0, w, h);
+      sctx.drawImage(canvas, 0, 0);
       ctx.clearRect(0, 0, w, h);
+      ctx.drawImage(scratch, -dx * ratio, -dy * ratio);
+      // The new columns and rows, in CSS pixels of the new canvas.
+      if (dx > 0) strips.push([width - dx, 0, width, height]);
+      if (dx < 0) strips.push([0, 0, -dx, height]);
+      if (dy > 0) strips.push([0, height - dy, width, height]);
+      if (dy < 0) strips.push([0, 0, width, -dy]);
+      ctx.save();
+      ctx.beginPath();
+      for (const [x0, y0, x1, y1] of strips) ctx.rect(x0 * ratio, y0 * ratio, (x1 - x0) * ratio, (y1 - y0) * ratio);
+      ctx.clip();
     }
     const origin = map.getPixelOrigin();
     const { sprites, images } = this;
+    const touchesStrip = (left: number, top: number, right: number, bottom: number) => {
+      for (const [x0, y0, x1, y1] of strips) if (left < x1 && right > x0 && top < y1 && bottom > y0) return true;
+      return false;
+    };
     // Whole device pixels: each icon is a plain copy of its bitmap, the fastest draw.
     this.field.layout(
-      { originX: origin.x + this.topLeft.x, originY: origin.y + this.topLeft.y, worldSize: 256 * 2 ** map.getZoom(), width, height },
+      { originX: origin.x + this.topLeft.x, originY: origin.y + this.topLeft.y, worldSize: 256 * 2 ** zoom, width, height },
       sprites,
       (icon, x, y) => {
         const s = sprites[icon]!;
-        ctx.drawImage(images[icon]!, Math.round((x - s.anchorX) * ratio), Math.round((y - s.anchorY) * ratio));
+        const left = x - s.anchorX;
+        const top = y - s.anchorY;
+        if (shift && !touchesStrip(left, top, left + s.width, top + s.height)) return;
+        ctx.drawImage(images[icon]!, Math.round(left * ratio), Math.round(top * ratio));
       },
     );
+    if (shift && strips.length > 0) ctx.restore();
+    this.dirty = false;
+    this.drawnZoom = zoom;
     this.frame++;
     canvas.dataset.frame = String(this.frame);
   }

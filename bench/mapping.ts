@@ -1,0 +1,126 @@
+import { fileURLToPath } from 'node:url';
+import type { Page } from '@playwright/test';
+import { build } from 'vite';
+import { demoAccounts } from '../server/db/seed';
+import { seedBenchPins } from '../server/mapping/benchPins';
+import { mappingSeedIds } from '../server/mapping/demoSeed';
+import { signIn } from '../server/testSupport';
+import { median, ms, type BenchContext, type BenchRow, type BenchSuite } from './harness';
+
+const PAGE_ROOT = fileURLToPath(new URL('./mapPage/', import.meta.url));
+const PAGE_OUT = fileURLToPath(new URL('../dist-bench/map/', import.meta.url));
+const PUBLIC_DIR = fileURLToPath(new URL('../public/', import.meta.url));
+const VITE_CONFIG = fileURLToPath(new URL('../vite.config.ts', import.meta.url));
+
+/** Doors on the map: the demo company's 2,000 and the bench's, all inside one view. */
+const PINS = 50_000;
+const DEMO_PINS = 2_000;
+
+// Strings, not functions: the bench runs under tsx, whose helpers are not in the page.
+const call = (page: Page, expression: string) => page.evaluate(expression);
+
+/** A real drag across the map with the mouse, then a pause so the release starts no inertia. */
+async function drag(page: Page) {
+  const { width, height } = page.viewportSize()!;
+  const x = width / 2;
+  const y = height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 40; i++) await page.mouse.move(x - i * 3, y - i * 2, { steps: 1 });
+  await page.waitForTimeout(120);
+}
+
+interface Figures {
+  place: number;
+  drawn: number;
+  frame: number;
+  redraw: number;
+  filter?: number;
+  shown?: number;
+}
+
+async function measure(ctx: BenchContext, url: string, path: string, token: string, mode: 'canvas' | 'dom'): Promise<Figures> {
+  const page = await ctx.newPhonePage(ctx.browser);
+  page.on('crash', () => process.stderr.write(`bench: mapping ${mode} page crashed\n`));
+  page.on('pageerror', (e) => process.stderr.write(`bench: mapping ${mode} page error ${e.message}\n`));
+  try {
+    await page.goto(url);
+    await page.waitForFunction('typeof window.mapBench === "object"');
+    const loaded = (await call(page, `window.mapBench.load(${JSON.stringify(path)}, ${JSON.stringify(token)})`)) as number;
+    if (loaded < PINS) throw new Error(`only ${loaded} pins loaded`);
+    await call(page, `window.mapBench.open(${JSON.stringify(mode)})`);
+    await page.waitForLoadState('networkidle');
+    const placed = (await call(page, 'window.mapBench.place()')) as { ms: number; drawn: number };
+    const figures: Figures = { place: placed.ms, drawn: placed.drawn, frame: NaN, redraw: NaN };
+    try {
+      await call(page, 'window.mapBench.startFrames()');
+      await drag(page);
+      figures.frame = median((await call(page, 'window.mapBench.stopFrames()')) as number[]);
+      await call(page, 'window.mapBench.armRedraw()');
+      await page.mouse.up();
+      figures.redraw = (await call(page, 'window.mapBench.redrawn()')) as number;
+    } catch (error) {
+      // One DOM element per door can take the page down; that is a result, not a bench fault.
+      if (mode === 'canvas') throw error;
+      process.stderr.write(`bench: mapping ${mode} drag failed: ${(error as Error).message.split('\n')[0]}\n`);
+      return figures;
+    }
+    if (mode === 'canvas') {
+      const filtered = (await call(page, `window.mapBench.filter(${JSON.stringify(mappingSeedIds.dispositions.knocked)})`)) as { ms: number; shown: number };
+      figures.filter = filtered.ms;
+      figures.shown = filtered.shown;
+    }
+    process.stderr.write(`bench: mapping ${mode} ${JSON.stringify(figures)}\n`);
+    return figures;
+  } finally {
+    await page.context().close();
+  }
+}
+
+/** 50,000 pins in one view: placing, panning, the redraw after a pan and the filter, against one DOM marker per pin. */
+const mapping: BenchSuite = async (ctx) => {
+  await build({
+    configFile: VITE_CONFIG,
+    root: PAGE_ROOT,
+    publicDir: PUBLIC_DIR,
+    logLevel: 'warn',
+    build: { outDir: PAGE_OUT, emptyOutDir: true, sourcemap: false },
+  });
+  const standIn = await ctx.startStandIn({ staticDir: PAGE_OUT }, (app) => {
+    seedBenchPins(app.db, PINS - DEMO_PINS);
+  });
+  try {
+    const admin = demoAccounts.find((a) => a.position === 'distributor-admin')!;
+    const token = await signIn(standIn.app, admin.email);
+    const me = (await standIn.app.inject({ method: 'GET', url: '/api/work-order/tarvex-users/tarvex-current-user', headers: { authorization: `Bearer ${token}` } })).json() as {
+      data: { crm_id: string };
+    };
+    const path = `/api/work-order/tarvex-doors-knocked/${me.data.crm_id}/false`;
+    const ours: Figures[] = [];
+    const naive: Figures[] = [];
+    for (let i = 0; i < ctx.runs; i++) {
+      ours.push(await measure(ctx, `${standIn.url}/`, path, token, 'canvas'));
+      // The naive way takes half a minute per run; one run tells the story.
+      if (i < 1) naive.push(await measure(ctx, `${standIn.url}/`, path, token, 'dom'));
+    }
+    const m = (list: Figures[], key: keyof Figures) => median(list.map((f) => f[key] ?? NaN));
+    const frame = (value: number) => `${value.toFixed(1)} ms`;
+    const time = (value: number) => (Number.isNaN(value) ? 'page crashed' : ms(value));
+    // Frames come at the display's rate, so one decimal tells 16.7 (every frame) from 17.
+    const place = m(ours, 'place');
+    const naivePlace = m(naive, 'place');
+    const drawn = Math.min(...ours.map((f) => f.drawn));
+    const rows: BenchRow[] = [
+      { measure: `map: pins drawn in one view (of ${PINS.toLocaleString('en-US')})`, ours: drawn.toLocaleString('en-US'), baseline: Math.min(...naive.map((f) => f.drawn)).toLocaleString('en-US'), goal: `${PINS.toLocaleString('en-US')}`, meets: drawn >= PINS },
+      { measure: 'map: 50,000 pins placed with icons', ours: ms(place), baseline: ms(naivePlace), goal: '≤ 1000 ms, ≥ 20× faster', meets: place <= 1000 && naivePlace >= 20 * place },
+      { measure: 'map: median frame while dragging', ours: frame(m(ours, 'frame')), baseline: Number.isNaN(m(naive, 'frame')) ? 'page crashed' : frame(m(naive, 'frame')), goal: '≤ 16 ms (one 60 Hz frame)', meets: m(ours, 'frame') <= 1000 / 60 + 0.1 },
+      { measure: 'map: drag released → redrawn on screen', ours: ms(m(ours, 'redraw')), baseline: time(m(naive, 'redraw')), goal: '≤ 200 ms', meets: m(ours, 'redraw') <= 200 },
+      { measure: `map: "Filter Pins" over 50,000 (${m(ours, 'shown').toLocaleString('en-US')} shown)`, ours: ms(m(ours, 'filter')), goal: '≤ 50 ms', meets: m(ours, 'filter') <= 50 },
+    ];
+    return rows;
+  } finally {
+    await standIn.close();
+  }
+};
+
+export default mapping;
