@@ -66,7 +66,9 @@ async function tapPin(page: Page, id: string) {
   const under = await inspect(page, 'pinAt', head.x, head.y);
   expect(under, 'no other pin covers it').toBe(id);
   const at = await pagePoint(page, head);
+  const fetched = page.waitForRequest((r) => r.url().includes('tarvex-doors-knocked/get-single-pin/'));
   await page.mouse.click(at.x, at.y);
+  expect((await fetched).url().endsWith(`/get-single-pin/${id}`), 'the tap opens exactly that pin').toBe(true);
 }
 
 /** Stands at a door and presses "My location", which zooms to the street. */
@@ -170,8 +172,13 @@ test('an administrator draws, creates and assigns an area, changes its users and
 });
 
 test('a representative sees only the pins inside their areas, and filters them by disposition', async ({ page }) => {
+  const scripts: string[] = [];
+  page.on('request', (r) => void (r.resourceType() === 'script' && scripts.push(r.url())));
   await signIn(page, account('user').email);
+  // The map's code loads with the map, not with sign-in or home.
+  expect(scripts.filter((url) => /leaflet/i.test(url))).toEqual([]);
   const { pins, request } = await openMapping(page);
+  expect(scripts.filter((url) => /leaflet/i.test(url)).length).toBeGreaterThan(0);
 
   const segment = request.url().split('/').pop()!;
   const geometry = JSON.parse(Buffer.from(segment, 'base64').toString()) as string;
@@ -248,4 +255,25 @@ test('a complete resident moves to the sales flow with the address form filled',
   await expect(field('City')).toHaveValue(city);
   await expect(field('Zip')).toHaveValue(stateZip.split(' ')[1]);
   await expect(step.locator('ion-select', { hasText: 'State' })).toContainText(stateZip.split(' ')[0]);
+});
+
+test.describe('without a position', () => {
+  test.use({ permissions: [] });
+
+  test('the map opens on the representative\'s areas and says so once', async ({ page }) => {
+    await signIn(page, account('user').email);
+    await homeTiles(page).filter({ hasText: 'Mapping' }).click();
+    await expect(page.locator('ion-toast')).toContainText('Your position could not be found');
+    await expect(page.locator('ion-loading')).toBeHidden({ timeout: 30_000 });
+    // Both of the representative's areas are in view, and their pins are drawn.
+    await expect.poll(() => inspect(page, 'drawnPins').then((d) => d.length)).toBeGreaterThan(0);
+    const west = await inspect(page, 'pinScreenPosition', mappingSeedIds.pins.notedInArea);
+    const box = (await map(page).boundingBox())!;
+    expect(west!.x).toBeGreaterThan(0);
+    expect(west!.x).toBeLessThan(box.width);
+    expect(west!.y).toBeGreaterThan(0);
+    expect(west!.y).toBeLessThan(box.height);
+    expect(await inspect(page, 'zoom')).toBeGreaterThan(12);
+    await expect(page.locator('ion-toast')).toHaveCount(1);
+  });
 });
