@@ -213,6 +213,13 @@ test('a saved disposition changes the pin icon without a reload', async ({ page 
   const { pins } = await openMapping(page);
   const pin = pins.find((p) => p['entity-id'] === mappingSeedIds.pins.notedInArea)!;
   await walkTo(page, pin);
+  // Pan a little by hand first: taps must follow the pins to where they are redrawn.
+  const box = (await map(page).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width / 2 + i * 6, box.y + box.height / 2 + i * 4);
+  await page.waitForTimeout(100);
+  await page.mouse.up();
   await tapPin(page, pin['entity-id']);
 
   const sheet = page.locator('ion-modal[aria-label="Pin details"]');
@@ -255,6 +262,18 @@ test('a complete resident moves to the sales flow with the address form filled',
   await expect(field('City')).toHaveValue(city);
   await expect(field('Zip')).toHaveValue(stateZip.split(' ')[1]);
   await expect(step.locator('ion-select', { hasText: 'State' })).toContainText(stateZip.split(' ')[0]);
+});
+
+test('an administrator is offered the pin logs of a pin', async ({ page }) => {
+  await signIn(page, account('distributor-admin').email);
+  const { pins } = await openMapping(page);
+  const pin = pins.find((p) => p['entity-id'] === mappingSeedIds.pins.notedInArea)!;
+  await walkTo(page, pin);
+  await tapPin(page, pin['entity-id']);
+  const sheet = page.locator('ion-modal[aria-label="Pin details"]');
+  await expect(sheet.getByRole('tab', { name: 'Pin Logs' })).toBeVisible();
+  await sheet.getByRole('button', { name: 'Back' }).click();
+  await expect(sheet).toBeHidden();
 });
 
 test.describe('without a position', () => {
