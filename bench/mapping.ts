@@ -102,7 +102,8 @@ const mapping: BenchSuite = async (ctx) => {
     // The naive way takes half a minute and can take the whole browser down, so it runs
     // once and last; a crash is reported as its result.
     try {
-      naive.push(await measure(ctx, `${standIn.url}/`, path, token, 'dom'));
+      const limit = new Promise<never>((_, reject) => setTimeout(() => reject(new Error('no answer within 4 minutes')), 240_000).unref());
+      naive.push(await Promise.race([measure(ctx, `${standIn.url}/`, path, token, 'dom'), limit]));
     } catch (error) {
       process.stderr.write(`bench: mapping dom failed: ${(error as Error).message.split('\n')[0]}\n`);
       naive.push({ place: NaN, drawn: 0, frame: NaN, redraw: NaN });
