@@ -33,47 +33,80 @@ async function drag(page: Page) {
 interface Figures {
   place: number;
   drawn: number;
+  /** Median interval between frames while dragging. */
   frame: number;
+  /** Median main-thread work of one frame while dragging. */
+  frameWork: number;
   redraw: number;
   filter?: number;
   shown?: number;
 }
 
-async function measure(ctx: BenchContext, url: string, path: string, token: string, mode: 'canvas' | 'dom'): Promise<Figures> {
+async function measure(
+  ctx: BenchContext,
+  url: string,
+  path: string,
+  token: string,
+  mode: 'canvas' | 'dom',
+): Promise<Figures> {
   const page = await ctx.newPhonePage(ctx.browser);
   page.on('crash', () => process.stderr.write(`bench: mapping ${mode} page crashed\n`));
-  page.on('pageerror', (e) => process.stderr.write(`bench: mapping ${mode} page error ${e.message}\n`));
+  page.on('pageerror', (e) =>
+    process.stderr.write(`bench: mapping ${mode} page error ${e.message}\n`),
+  );
   try {
     await page.goto(url);
     await page.waitForFunction('typeof window.mapBench === "object"');
-    const loaded = (await call(page, `window.mapBench.load(${JSON.stringify(path)}, ${JSON.stringify(token)})`)) as number;
+    const loaded = (await call(
+      page,
+      `window.mapBench.load(${JSON.stringify(path)}, ${JSON.stringify(token)})`,
+    )) as number;
     if (loaded < PINS) throw new Error(`only ${loaded} pins loaded`);
     await call(page, `window.mapBench.open(${JSON.stringify(mode)})`);
     await page.waitForLoadState('networkidle');
     const placed = (await call(page, 'window.mapBench.place()')) as { ms: number; drawn: number };
-    const figures: Figures = { place: placed.ms, drawn: placed.drawn, frame: NaN, redraw: NaN };
+    const figures: Figures = {
+      place: placed.ms,
+      drawn: placed.drawn,
+      frame: NaN,
+      frameWork: NaN,
+      redraw: NaN,
+    };
     try {
       await call(page, 'window.mapBench.startFrames()');
       await drag(page);
-      figures.frame = median((await call(page, 'window.mapBench.stopFrames()')) as number[]);
+      const frames = (await call(page, 'window.mapBench.stopFrames()')) as {
+        intervals: number[];
+        work: number[];
+      };
+      figures.frame = median(frames.intervals);
+      figures.frameWork = median(frames.work);
       await call(page, 'window.mapBench.armRedraw()');
       await page.mouse.up();
       figures.redraw = (await call(page, 'window.mapBench.redrawn()')) as number;
     } catch (error) {
       // One DOM element per door can take the page down; that is a result, not a bench fault.
       if (mode === 'canvas') throw error;
-      process.stderr.write(`bench: mapping ${mode} drag failed: ${(error as Error).message.split('\n')[0]}\n`);
+      process.stderr.write(
+        `bench: mapping ${mode} drag failed: ${(error as Error).message.split('\n')[0]}\n`,
+      );
       return figures;
     }
     if (mode === 'canvas') {
-      const filtered = (await call(page, `window.mapBench.filter(${JSON.stringify(mappingSeedIds.dispositions.knocked)})`)) as { ms: number; shown: number };
+      const filtered = (await call(
+        page,
+        `window.mapBench.filter(${JSON.stringify(mappingSeedIds.dispositions.knocked)})`,
+      )) as { ms: number; shown: number };
       figures.filter = filtered.ms;
       figures.shown = filtered.shown;
     }
     process.stderr.write(`bench: mapping ${mode} ${JSON.stringify(figures)}\n`);
     return figures;
   } finally {
-    await page.context().close().catch(() => undefined);
+    await page
+      .context()
+      .close()
+      .catch(() => undefined);
   }
 }
 
@@ -92,21 +125,32 @@ const mapping: BenchSuite = async (ctx) => {
   try {
     const admin = demoAccounts.find((a) => a.position === 'distributor-admin')!;
     const token = await signIn(standIn.app, admin.email);
-    const me = (await standIn.app.inject({ method: 'GET', url: '/api/work-order/tarvex-users/tarvex-current-user', headers: { authorization: `Bearer ${token}` } })).json() as {
+    const me = (
+      await standIn.app.inject({
+        method: 'GET',
+        url: '/api/work-order/tarvex-users/tarvex-current-user',
+        headers: { authorization: `Bearer ${token}` },
+      })
+    ).json() as {
       data: { crm_id: string };
     };
     const path = `/api/work-order/tarvex-doors-knocked/${me.data.crm_id}/false`;
     const ours: Figures[] = [];
     const naive: Figures[] = [];
-    for (let i = 0; i < ctx.runs; i++) ours.push(await measure(ctx, `${standIn.url}/`, path, token, 'canvas'));
+    for (let i = 0; i < ctx.runs; i++)
+      ours.push(await measure(ctx, `${standIn.url}/`, path, token, 'canvas'));
     // The naive way takes half a minute and can take the whole browser down, so it runs
     // once and last; a crash is reported as its result.
     try {
-      const limit = new Promise<never>((_, reject) => setTimeout(() => reject(new Error('no answer within 4 minutes')), 240_000).unref());
+      const limit = new Promise<never>((_, reject) =>
+        setTimeout(() => reject(new Error('no answer within 4 minutes')), 240_000).unref(),
+      );
       naive.push(await Promise.race([measure(ctx, `${standIn.url}/`, path, token, 'dom'), limit]));
     } catch (error) {
-      process.stderr.write(`bench: mapping dom failed: ${(error as Error).message.split('\n')[0]}\n`);
-      naive.push({ place: NaN, drawn: 0, frame: NaN, redraw: NaN });
+      process.stderr.write(
+        `bench: mapping dom failed: ${(error as Error).message.split('\n')[0]}\n`,
+      );
+      naive.push({ place: NaN, drawn: 0, frame: NaN, frameWork: NaN, redraw: NaN });
     }
     const m = (list: Figures[], key: keyof Figures) => median(list.map((f) => f[key] ?? NaN));
     const frame = (value: number) => `${value.toFixed(1)} ms`;
@@ -116,11 +160,51 @@ const mapping: BenchSuite = async (ctx) => {
     const naivePlace = m(naive, 'place');
     const drawn = Math.min(...ours.map((f) => f.drawn));
     const rows: BenchRow[] = [
-      { measure: `map: pins drawn in one view (of ${PINS.toLocaleString('en-US')})`, ours: drawn.toLocaleString('en-US'), baseline: Math.min(...naive.map((f) => f.drawn)).toLocaleString('en-US'), goal: `${PINS.toLocaleString('en-US')}`, meets: drawn >= PINS },
-      { measure: 'map: 50,000 pins placed with icons', ours: ms(place), baseline: Number.isNaN(naivePlace) ? 'page crashed' : `${ms(naivePlace)} (${(naivePlace / place).toFixed(0)}× ours)`, goal: '≤ 1000 ms, ≥ 20× faster', meets: place <= 1000 && (Number.isNaN(naivePlace) || naivePlace >= 20 * place) },
-      { measure: 'map: median frame while dragging', ours: frame(m(ours, 'frame')), baseline: Number.isNaN(m(naive, 'frame')) ? 'page crashed' : frame(m(naive, 'frame')), goal: '≤ 16 ms (one 60 Hz frame)', meets: m(ours, 'frame') <= 1000 / 60 + 0.1 },
-      { measure: 'map: drag released → redrawn on screen', ours: ms(m(ours, 'redraw')), baseline: time(m(naive, 'redraw')), goal: '≤ 200 ms', meets: m(ours, 'redraw') <= 200 },
-      { measure: `map: "Filter Pins" over 50,000 (${m(ours, 'shown').toLocaleString('en-US')} shown)`, ours: ms(m(ours, 'filter')), goal: '≤ 50 ms', meets: m(ours, 'filter') <= 50 },
+      {
+        measure: `map: pins drawn in one view (of ${PINS.toLocaleString('en-US')})`,
+        ours: drawn.toLocaleString('en-US'),
+        baseline: Math.min(...naive.map((f) => f.drawn)).toLocaleString('en-US'),
+        goal: `${PINS.toLocaleString('en-US')}`,
+        meets: drawn >= PINS,
+      },
+      {
+        measure: 'map: 50,000 pins placed with icons',
+        ours: ms(place),
+        baseline: Number.isNaN(naivePlace)
+          ? 'page crashed'
+          : `${ms(naivePlace)} (${(naivePlace / place).toFixed(0)}× ours)`,
+        goal: '≤ 1000 ms, ≥ 20× faster',
+        meets: place <= 1000 && (Number.isNaN(naivePlace) || naivePlace >= 20 * place),
+      },
+      {
+        measure: 'map: median frame work while dragging',
+        ours: frame(m(ours, 'frameWork')),
+        baseline: Number.isNaN(m(naive, 'frameWork'))
+          ? 'page crashed'
+          : frame(m(naive, 'frameWork')),
+        goal: '≤ 16 ms',
+        meets: m(ours, 'frameWork') <= 16,
+      },
+      {
+        measure: 'map: median frame interval while dragging',
+        ours: frame(m(ours, 'frame')),
+        baseline: Number.isNaN(m(naive, 'frame')) ? 'page crashed' : frame(m(naive, 'frame')),
+        goal: 'one 60 Hz frame',
+        meets: m(ours, 'frame') <= 1000 / 60 + 0.1,
+      },
+      {
+        measure: 'map: drag released → redrawn on screen',
+        ours: ms(m(ours, 'redraw')),
+        baseline: time(m(naive, 'redraw')),
+        goal: '≤ 200 ms',
+        meets: m(ours, 'redraw') <= 200,
+      },
+      {
+        measure: `map: "Filter Pins" over 50,000 (${m(ours, 'shown').toLocaleString('en-US')} shown)`,
+        ours: ms(m(ours, 'filter')),
+        goal: '≤ 50 ms',
+        meets: m(ours, 'filter') <= 50,
+      },
     ];
     return rows;
   } finally {

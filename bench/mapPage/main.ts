@@ -36,13 +36,25 @@ async function load(path: string, token: string): Promise<number> {
 
 async function open(mode: 'canvas' | 'dom'): Promise<void> {
   if (mode === 'canvas') {
-    ours = await createLeafletMap({ container: element, centre: CENTRE, zoom: ZOOM, tileUrl: TILES, tileKey: '', drawing: false, onPinTap: () => undefined });
+    ours = await createLeafletMap({
+      container: element,
+      centre: CENTRE,
+      zoom: ZOOM,
+      tileUrl: TILES,
+      tileKey: '',
+      drawing: false,
+      onPinTap: () => undefined,
+    });
     return;
   }
   const leaflet = await import('leaflet');
   await import('leaflet/dist/leaflet.css');
-  const L = ((leaflet as unknown as { default?: typeof Leaflet }).default ?? leaflet) as typeof Leaflet;
-  const map = L.map(element, { keyboard: false, attributionControl: false }).setView([CENTRE.lat, CENTRE.lng], ZOOM);
+  const L = ((leaflet as unknown as { default?: typeof Leaflet }).default ??
+    leaflet) as typeof Leaflet;
+  const map = L.map(element, { keyboard: false, attributionControl: false }).setView(
+    [CENTRE.lat, CENTRE.lng],
+    ZOOM,
+  );
   L.tileLayer(TILES, { maxZoom: 20 }).addTo(map);
   naive = { L, map };
 }
@@ -57,37 +69,64 @@ async function place(): Promise<{ ms: number; drawn: number }> {
     const icons = new Map<string, Leaflet.Icon>();
     for (const spec of specs) {
       let icon = icons.get(spec.icon);
-      if (!icon) icons.set(spec.icon, (icon = L.icon({ iconUrl: spec.icon, iconSize: [28, 40], iconAnchor: [14, 40] })));
+      if (!icon)
+        icons.set(
+          spec.icon,
+          (icon = L.icon({ iconUrl: spec.icon, iconSize: [28, 40], iconAnchor: [14, 40] })),
+        );
       L.marker([spec.lat, spec.lng], { icon }).addTo(map);
     }
     // Until every icon image has loaded: before that, pins are missing from the screen.
-    await Promise.all([...document.querySelectorAll<HTMLImageElement>('img.leaflet-marker-icon')].map((img) => img.decode().catch(() => undefined)));
+    await Promise.all(
+      [...document.querySelectorAll<HTMLImageElement>('img.leaflet-marker-icon')].map((img) =>
+        img.decode().catch(() => undefined),
+      ),
+    );
   }
   await painted();
   const ms = performance.now() - start;
   const drawn = ours
-    ? (element as HTMLElement & { tarvexMap: { drawnPins(): string[] } }).tarvexMap.drawnPins().length
+    ? (element as HTMLElement & { tarvexMap: { drawnPins(): string[] } }).tarvexMap.drawnPins()
+        .length
     : [...document.querySelectorAll('img.leaflet-marker-icon')].length;
   return { ms, drawn };
 }
 
 let frames: number[] = [];
+let work: number[] = [];
 let recording = false;
+// When this frame's main-thread work began: its first input event, else its animation frame.
+let frameBegan: number | null = null;
+const afterFrame = new MessageChannel();
+afterFrame.port1.onmessage = () => {
+  // A task queued from the frame's callbacks runs once the frame's style, layout and paint
+  // are done: from the frame's first input to here is the work that frame cost.
+  if (frameBegan !== null) work.push(performance.now() - frameBegan);
+  frameBegan = null;
+};
+const inputSeen = () => {
+  if (recording && frameBegan === null) frameBegan = performance.now();
+};
+window.addEventListener('pointermove', inputSeen, true);
+window.addEventListener('mousemove', inputSeen, true);
 
 function startFrames(): void {
   frames = [];
+  work = [];
   recording = true;
   const tick = (t: number) => {
     frames.push(t);
+    if (frameBegan === null) frameBegan = performance.now();
+    afterFrame.port2.postMessage(null);
     if (recording) requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
 }
 
-/** The intervals between the frames since `startFrames`. */
-function stopFrames(): number[] {
+/** The intervals between the frames since `startFrames`, and each frame's main-thread work. */
+function stopFrames(): { intervals: number[]; work: number[] } {
   recording = false;
-  return frames.slice(1).map((t, i) => t - frames[i]);
+  return { intervals: frames.slice(1).map((t, i) => t - frames[i]), work: work.slice(1) };
 }
 
 let redraw: Promise<number> | null = null;
@@ -117,5 +156,14 @@ async function filter(dispositionId: string): Promise<{ ms: number; shown: numbe
 }
 
 Object.assign(window, {
-  mapBench: { load, open, place, startFrames, stopFrames, armRedraw, redrawn: () => redraw, filter },
+  mapBench: {
+    load,
+    open,
+    place,
+    startFrames,
+    stopFrames,
+    armRedraw,
+    redrawn: () => redraw,
+    filter,
+  },
 });
