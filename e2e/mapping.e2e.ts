@@ -29,10 +29,15 @@ const map = (page: Page) => page.getByTestId('map');
 type Question = Exclude<keyof Inspection, 'screenPoint'>;
 
 /** Asks the map what a person would see; the map draws pins on a canvas. */
-async function inspect<K extends Question>(page: Page, question: K, ...args: Parameters<Inspection[K]>): Promise<ReturnType<Inspection[K]>> {
+async function inspect<K extends Question>(
+  page: Page,
+  question: K,
+  ...args: Parameters<Inspection[K]>
+): Promise<ReturnType<Inspection[K]>> {
   return map(page).evaluate(
     (el, [q, a]) => {
-      const m = (el as unknown as { tarvexMap: Record<string, (...x: unknown[]) => unknown> }).tarvexMap;
+      const m = (el as unknown as { tarvexMap: Record<string, (...x: unknown[]) => unknown> })
+        .tarvexMap;
       return m[q as string](...(a as unknown[]));
     },
     [question, args] as const,
@@ -41,7 +46,10 @@ async function inspect<K extends Question>(page: Page, question: K, ...args: Par
 
 /** Opens Mapping from the home tile and waits until the pins are drawn; resolves with the pins the app received. */
 async function openMapping(page: Page): Promise<{ pins: PinWire[]; request: Request }> {
-  const reply = page.waitForResponse((r) => /tarvex-doors-knocked\/[^/]+\/[^/]+$/.test(r.url()) && !r.url().includes('get-single-pin'));
+  const reply = page.waitForResponse(
+    (r) =>
+      /tarvex-doors-knocked\/[^/]+\/[^/]+$/.test(r.url()) && !r.url().includes('get-single-pin'),
+  );
   await homeTiles(page).filter({ hasText: 'Mapping' }).click();
   await expect(page.locator('.leaflet-container')).toBeVisible();
   const response = await reply;
@@ -66,14 +74,21 @@ async function tapPin(page: Page, id: string) {
   const under = await inspect(page, 'pinAt', head.x, head.y);
   expect(under, 'no other pin covers it').toBe(id);
   const at = await pagePoint(page, head);
-  const fetched = page.waitForRequest((r) => r.url().includes('tarvex-doors-knocked/get-single-pin/'));
+  const fetched = page.waitForRequest((r) =>
+    r.url().includes('tarvex-doors-knocked/get-single-pin/'),
+  );
   await page.mouse.click(at.x, at.y);
-  expect((await fetched).url().endsWith(`/get-single-pin/${id}`), 'the tap opens exactly that pin').toBe(true);
+  expect(
+    (await fetched).url().endsWith(`/get-single-pin/${id}`),
+    'the tap opens exactly that pin',
+  ).toBe(true);
 }
 
 /** Stands at a door and presses "My location", which zooms to the street. */
 async function walkTo(page: Page, pin: PinWire) {
-  await page.context().setGeolocation({ latitude: Number(pin.latitude), longitude: Number(pin.longitude) });
+  await page
+    .context()
+    .setGeolocation({ latitude: Number(pin.latitude), longitude: Number(pin.longitude) });
   await page.getByRole('button', { name: 'My location' }).click();
   await expect.poll(() => inspect(page, 'zoom')).toBe(18);
   await expect(page.locator('.leaflet-container')).not.toHaveClass(/leaflet-zoom-anim/);
@@ -83,17 +98,25 @@ async function walkTo(page: Page, pin: PinWire) {
 async function choose(page: Page, label: string, options: string[], multiple = false) {
   await page.locator('ion-select', { hasText: label }).filter({ visible: true }).click();
   const alert = page.locator('ion-alert').filter({ visible: true });
-  for (const option of options) await alert.getByRole(multiple ? 'checkbox' : 'radio', { name: option }).click();
+  for (const option of options)
+    await alert.getByRole(multiple ? 'checkbox' : 'radio', { name: option }).click();
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(alert).toBeHidden();
 }
 
 function bodyOf(request: Request) {
-  return request.postDataJSON() as { 'entity-id': string; 'message-type': string; message: Record<string, unknown> };
+  return request.postDataJSON() as {
+    'entity-id': string;
+    'message-type': string;
+    message: Record<string, unknown>;
+  };
 }
 
-test('an administrator draws, creates and assigns an area, changes its users and deletes another area', async ({ page }) => {
-  await signIn(page, account('distributor-admin').email);
+test('a company administrator draws, creates and assigns an area, changes its users and deletes another area', async ({
+  page,
+}) => {
+  // The company's territory manager: a company administrator with the mapping permission.
+  await signIn(page, account('company-admin', 'territory@demo.tarvex.test').email);
   await openMapping(page);
   // Every area of the company; another company's area is not among them.
   await expect(page.locator('path.leaflet-interactive')).toHaveCount(3);
@@ -171,7 +194,9 @@ test('an administrator draws, creates and assigns an area, changes its users and
   await page.screenshot({ path: test.info().outputPath('admin-areas.png') });
 });
 
-test('a representative sees only the pins inside their areas, and filters them by disposition', async ({ page }) => {
+test('a representative sees only the pins inside their areas, and filters them by disposition', async ({
+  page,
+}) => {
   const scripts: string[] = [];
   page.on('request', (r) => void (r.resourceType() === 'script' && scripts.push(r.url())));
   await signIn(page, account('user').email);
@@ -198,9 +223,13 @@ test('a representative sees only the pins inside their areas, and filters them b
   await filter.getByText('Knocked', { exact: true }).click();
   await filter.locator('ion-button', { hasText: 'Filter Pins' }).click();
   await expect(filter).toBeHidden();
-  const knocked = pins.filter((p) => p['current-disposition'] === mappingSeedIds.dispositions.knocked).map((p) => p['entity-id']);
+  const knocked = pins
+    .filter((p) => p['current-disposition'] === mappingSeedIds.dispositions.knocked)
+    .map((p) => p['entity-id']);
   expect(knocked.length).toBeGreaterThan(0);
-  await expect.poll(async () => new Set(await inspect(page, 'drawnPins'))).toEqual(new Set(knocked));
+  await expect
+    .poll(async () => new Set(await inspect(page, 'drawnPins')))
+    .toEqual(new Set(knocked));
 
   await page.getByRole('button', { name: 'Filter' }).click();
   await filter.locator('ion-button', { hasText: 'Reset' }).click();
@@ -217,7 +246,8 @@ test('a saved disposition changes the pin icon without a reload', async ({ page 
   const box = (await map(page).boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width / 2 + i * 6, box.y + box.height / 2 + i * 4);
+  for (let i = 1; i <= 10; i++)
+    await page.mouse.move(box.x + box.width / 2 + i * 6, box.y + box.height / 2 + i * 4);
   await page.waitForTimeout(100);
   await page.mouse.up();
   await tapPin(page, pin['entity-id']);
@@ -231,11 +261,15 @@ test('a saved disposition changes the pin icon without a reload', async ({ page 
   expect(bodyOf(await saved).message.disposition).toBe(mappingSeedIds.dispositions.notInterested);
   await expect(sheet).toBeHidden();
   await expect(page.locator('ion-loading')).toBeHidden();
-  await expect.poll(() => inspect(page, 'pinIcon', pin['entity-id'])).toMatch(/notInterestedPin\.svg$/);
+  await expect
+    .poll(() => inspect(page, 'pinIcon', pin['entity-id']))
+    .toMatch(/notInterestedPin\.svg$/);
   await page.screenshot({ path: test.info().outputPath('icon-changed.png') });
 });
 
-test('a complete resident moves to the sales flow with the address form filled', async ({ page }) => {
+test('a complete resident moves to the sales flow with the address form filled', async ({
+  page,
+}) => {
   await signIn(page, account('user').email);
   const { pins } = await openMapping(page);
   const pin = pins.find((p) => p['entity-id'] === mappingSeedIds.pins.freshInArea)!;
@@ -252,16 +286,24 @@ test('a complete resident moves to the sales flow with the address form filled',
   await sheet.getByLabel('Email').fill('avery.nguyen@example.com');
   await sheet.locator('ion-button', { hasText: 'Update Pin' }).click();
 
-  const question = page.locator('ion-alert', { hasText: 'Would you like to move to the sales flow?' });
+  const question = page.locator('ion-alert', {
+    hasText: 'Would you like to move to the sales flow?',
+  });
   await expect(question.getByText('Pin saved successfully!')).toBeVisible();
   await question.getByRole('button', { name: 'Yes' }).click();
   await expect(page).toHaveURL(/\/salesflow$/);
   const step = page.locator('.salesflow-content').filter({ visible: true });
-  const field = (label: string) => step.locator('ion-input').filter({ has: page.getByText(label, { exact: true }) }).locator('input');
+  const field = (label: string) =>
+    step
+      .locator('ion-input')
+      .filter({ has: page.getByText(label, { exact: true }) })
+      .locator('input');
   await expect(field('Address')).toHaveValue(street);
   await expect(field('City')).toHaveValue(city);
   await expect(field('Zip')).toHaveValue(stateZip.split(' ')[1]);
-  await expect(step.locator('ion-select', { hasText: 'State' })).toContainText(stateZip.split(' ')[0]);
+  await expect(step.locator('ion-select', { hasText: 'State' })).toContainText(
+    stateZip.split(' ')[0],
+  );
 });
 
 test('an administrator is offered the pin logs of a pin', async ({ page }) => {
@@ -279,7 +321,7 @@ test('an administrator is offered the pin logs of a pin', async ({ page }) => {
 test.describe('without a position', () => {
   test.use({ permissions: [] });
 
-  test('the map opens on the representative\'s areas and says so once', async ({ page }) => {
+  test("the map opens on the representative's areas and says so once", async ({ page }) => {
     await signIn(page, account('user').email);
     await homeTiles(page).filter({ hasText: 'Mapping' }).click();
     await expect(page.locator('ion-toast')).toContainText('Your position could not be found');
