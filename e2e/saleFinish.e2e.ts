@@ -1,44 +1,31 @@
-import type { BrowserContext, Page, Request } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { demoFacts } from '../server/provider/demoFacts';
 import { account, expect, homeTiles, signIn, test } from './fixtures';
+import { button, choose, flow, posted, textbox } from './saleSteps';
 
 const rep = account('user');
 const SHOTS = process.env.E2E_SHOTS;
-
-/** The step content of the visible sales-flow screen. */
-const flow = (page: Page) => page.locator('.salesflow-content').filter({ visible: true });
 
 async function shot(page: Page, name: string) {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: true });
 }
 
-/** Opens an Ionic selector and picks the choice whose label matches. */
-async function choose(page: Page, selector: string, label: string | RegExp) {
-  // The select's own wrapper takes the tap, not its labelled button.
-  await flow(page)
-    .locator('ion-select')
-    .filter({ has: page.getByRole('button', { name: selector, exact: true }) })
-    .click();
-  const alert = page.locator('ion-alert').last();
-  await expect(alert).toBeVisible();
-  await alert.locator('.alert-radio-button', { hasText: label }).first().click();
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await expect(alert).toBeHidden();
-}
-
-const textbox = (page: Page, label: string) => flow(page).getByRole('textbox', { name: label, exact: true });
-const button = (page: Page, name: string) => flow(page).getByRole('button', { name, exact: true });
-
-const posted = (page: Page, path: string) =>
-  page.waitForRequest((r: Request) => r.url().endsWith(path) && r.method() === 'POST');
-
 /** A served address through plans and lead creation, up to the coupon step. */
-async function reachCouponStep(page: Page) {
+async function reachCouponStep(
+  page: Page,
+  address: { street: string; zip: string } = demoFacts.servedAddress,
+  customer = {
+    first: 'Dana',
+    last: 'Reyes',
+    phone: '5125550142',
+    email: 'dana.reyes@example.test',
+  },
+) {
   await signIn(page, rep.email);
   await homeTiles(page).filter({ hasText: 'Make A Sale' }).click();
   await expect(page).toHaveURL(/\/salesflow$/);
-  await textbox(page, 'Address').fill(demoFacts.servedAddress.street);
-  await textbox(page, 'Zip').fill(demoFacts.servedAddress.zip);
+  await textbox(page, 'Address').fill(address.street);
+  await textbox(page, 'Zip').fill(address.zip);
   await button(page, 'Submit').click();
   await expect(flow(page).getByText('Please confirm address')).toBeVisible();
   await flow(page).locator('ion-radio').first().click();
@@ -47,12 +34,14 @@ async function reachCouponStep(page: Page) {
   await choose(page, 'Internet Plans', /./);
   await button(page, 'Next step').click();
   await expect(flow(page).getByText('Create Lead')).toBeVisible();
-  await textbox(page, 'First Name').fill('Dana');
-  await textbox(page, 'Last Name').fill('Reyes');
-  await textbox(page, 'Cell Phone').fill('5125550142');
-  await textbox(page, 'Email').fill('dana.reyes@example.test');
+  await textbox(page, 'First Name').fill(customer.first);
+  await textbox(page, 'Last Name').fill(customer.last);
+  await textbox(page, 'Cell Phone').fill(customer.phone);
+  await textbox(page, 'Email').fill(customer.email);
   await button(page, 'Next step').click();
-  await expect(flow(page).getByRole('button', { name: 'Do you have a coupon code?' })).toBeVisible();
+  await expect(
+    flow(page).getByRole('button', { name: 'Do you have a coupon code?' }),
+  ).toBeVisible();
 }
 
 /** Answers the coupon step with No, a question, answer, PIN, notes and the billing tick. */
@@ -73,7 +62,13 @@ async function answerCouponStep(page: Page) {
   const save = posted(page, '/tarvex-work-order/updateSecurity');
   await next.click();
   const body = (await save).postDataJSON() as { message: Record<string, unknown> };
-  expect(body.message).toMatchObject({ coupon: null, pin: '1234', notes: 'Dog in the yard', city: 'Austin', sameBilling: true });
+  expect(body.message).toMatchObject({
+    coupon: null,
+    pin: '1234',
+    notes: 'Dog in the yard',
+    city: 'Austin',
+    sameBilling: true,
+  });
   await expect(flow(page).getByText('Select a time slot')).toBeVisible();
 }
 
@@ -81,7 +76,9 @@ async function answerCouponStep(page: Page) {
 async function bookSlot(page: Page) {
   const radios = flow(page).locator('ion-radio');
   await expect(radios).toHaveCount(6);
-  await expect(radios.first()).toHaveText(/^\d\d\/\d\d\/\d{4}, \w+day \d{1,2}:00 [AP]\.M\. - \w+day \d{1,2}:00 [AP]\.M\.$/);
+  await expect(radios.first()).toHaveText(
+    /^\d\d\/\d\d\/\d{4}, \w+day \d{1,2}:00 [AP]\.M\. - \w+day \d{1,2}:00 [AP]\.M\.$/,
+  );
   await button(page, 'View All').click();
   expect(await radios.count()).toBeGreaterThan(6);
   await expect(button(page, 'View All')).toHaveCount(0);
@@ -106,7 +103,9 @@ async function bookSlot(page: Page) {
   await picker.getByRole('button', { name: 'Next month' }).click();
   // Days of the neighbouring months are rendered off screen; wait until the swipe has settled.
   await expect(shown).toContainText(`${monthName} ${year}`);
-  const firstDay = picker.locator(`.calendar-day[data-year="${year}"][data-month="${month}"][data-day="1"]`);
+  const firstDay = picker.locator(
+    `.calendar-day[data-year="${year}"][data-month="${month}"][data-day="1"]`,
+  );
   await expect(firstDay).toBeInViewport({ ratio: 1 });
   await firstDay.click();
   await expect(button(page, 'Check Date')).toBeEnabled();
@@ -114,8 +113,12 @@ async function bookSlot(page: Page) {
   await button(page, 'Check Date').click();
   const dayBefore = new Date(Date.UTC(year, month - 1, 0));
   const expected = `${dayBefore.getUTCFullYear()}${String(dayBefore.getUTCMonth() + 1).padStart(2, '0')}${String(dayBefore.getUTCDate()).padStart(2, '0')}`;
-  expect(((await check).postDataJSON() as { message: Record<string, unknown> }).message['selected-date']).toBe(expected);
-  await expect(radios.first()).toHaveText(new RegExp(`^${String(month).padStart(2, '0')}/\\d\\d/${year}, `));
+  expect(
+    ((await check).postDataJSON() as { message: Record<string, unknown> }).message['selected-date'],
+  ).toBe(expected);
+  await expect(radios.first()).toHaveText(
+    new RegExp(`^${String(month).padStart(2, '0')}/\\d\\d/${year}, `),
+  );
   await shot(page, 'slots');
 
   const save = posted(page, '/tarvex-work-order/updateTime');
@@ -123,7 +126,9 @@ async function bookSlot(page: Page) {
   const saved = ((await save).postDataJSON() as { message: Record<string, unknown> }).message;
   expect(saved['schedule-date']).toBe(`${chosenDate[3]}${chosenDate[1]}${chosenDate[2]}`);
   await expect(flow(page).getByText('Please review information')).toBeVisible();
-  await expect(flow(page).getByText(`Date - ${chosenDate[0]} from ${String(saved['schedule-begin-time'])} - `)).toBeVisible();
+  await expect(
+    flow(page).getByText(`Date - ${chosenDate[0]} from ${String(saved['schedule-begin-time'])} - `),
+  ).toBeVisible();
 }
 
 /** Reads the newest PIN in the demo outbox from a second tab, as the customer would. */
@@ -144,7 +149,10 @@ async function dismissAlert(page: Page, text: string | RegExp) {
   await expect(alert).toBeHidden();
 }
 
-test('a sale runs from the coupon step to a submitted order, refusing a wrong PIN first', async ({ page, context }) => {
+test('a sale runs from the coupon step to a submitted order, refusing a wrong PIN first', async ({
+  page,
+  context,
+}) => {
   await reachCouponStep(page);
   await answerCouponStep(page);
   await bookSlot(page);
@@ -179,23 +187,12 @@ test('a sale runs from the coupon step to a submitted order, refusing a wrong PI
 });
 
 test('an outstanding balance ends the sale on the home screen', async ({ page }) => {
-  await signIn(page, rep.email);
-  await homeTiles(page).filter({ hasText: 'Make A Sale' }).click();
-  await textbox(page, 'Address').fill(demoFacts.balanceAddress.street);
-  await textbox(page, 'Zip').fill(demoFacts.balanceAddress.zip);
-  await button(page, 'Submit').click();
-  await expect(flow(page).getByText('Please confirm address')).toBeVisible();
-  await flow(page).locator('ion-radio').first().click();
-  await button(page, 'Confirm Address').click();
-  await expect(flow(page).getByText('Please select a plan')).toBeVisible();
-  await choose(page, 'Internet Plans', /./);
-  await button(page, 'Next step').click();
-  await expect(flow(page).getByText('Create Lead')).toBeVisible();
-  await textbox(page, 'First Name').fill('Sam');
-  await textbox(page, 'Last Name').fill('Ortiz');
-  await textbox(page, 'Cell Phone').fill('5125550177');
-  await textbox(page, 'Email').fill('sam.ortiz@example.test');
-  await button(page, 'Next step').click();
+  await reachCouponStep(page, demoFacts.balanceAddress, {
+    first: 'Sam',
+    last: 'Ortiz',
+    phone: '5125550177',
+    email: 'sam.ortiz@example.test',
+  });
 
   await choose(page, 'Do you have a coupon code?', 'No');
   await choose(page, 'Please select your security question', /./);

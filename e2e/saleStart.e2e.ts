@@ -1,29 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { account, chooseMenuEntry, expect, homeTiles, openMenu, signIn, test } from './fixtures';
+import { choose, fill, flow, posted, selectorOf } from './saleSteps';
 
 const rep = account('user');
-
-/** The step content of the visible sales-flow screen. */
-const flow = (page: Page) => page.locator('.salesflow-content').filter({ visible: true });
-
-/** The selector labelled `label`; its accessible name goes on with the choice on show. */
-const selectorOf = (page: Page, label: string) =>
-  flow(page).locator('ion-select', { has: page.getByRole('button', { name: new RegExp(`^${label.replace(/[?]/g, '\\$&')}`) }) });
-
-/** Opens an Ionic selector and picks the choice whose label matches `label`. */
-async function choose(page: Page, selector: string, label: string | RegExp) {
-  await selectorOf(page, selector).click();
-  const alert = page.locator('ion-alert').last();
-  await expect(alert).toBeVisible();
-  await alert.locator('.alert-radio-button', { hasText: label }).first().click();
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await expect(alert).toBeHidden();
-}
-
-async function fill(page: Page, label: string, value: string) {
-  await flow(page).getByRole('textbox', { name: label, exact: true }).fill(value);
-}
 
 async function startSale(page: Page, email = rep.email) {
   await signIn(page, email);
@@ -48,8 +28,7 @@ async function checkAddress(page: Page) {
   await expect(flow(page).getByText('Please select a plan')).toBeVisible();
 }
 
-const createRequest = (page: Page) =>
-  page.waitForRequest((r: Request) => r.url().endsWith('/tarvex-customers/create') && r.method() === 'POST');
+const createRequest = (page: Page) => posted(page, '/tarvex-customers/create');
 
 async function createLead(page: Page) {
   await choose(page, 'Internet Plans', /./);
@@ -61,7 +40,11 @@ async function createLead(page: Page) {
   await fill(page, 'Email', 'dana@example.test');
   const sent = createRequest(page);
   await flow(page).getByRole('button', { name: 'Next step' }).click();
-  return (await sent).postDataJSON() as { 'entity-id': string; 'message-type': string; message: Record<string, unknown> };
+  return (await sent).postDataJSON() as {
+    'entity-id': string;
+    'message-type': string;
+    message: Record<string, unknown>;
+  };
 }
 
 /** Opens the Order Actions sheet and returns its button texts. */
@@ -81,10 +64,17 @@ async function resetLead(page: Page, answer: 'OK' | 'Cancel') {
   await expect(confirm).toBeHidden();
 }
 
-test('a typed address reaches the coupon step through plans and lead creation', async ({ page }) => {
+test('a typed address reaches the coupon step through plans and lead creation', async ({
+  page,
+}) => {
   await startSale(page);
-  await expect(page.getByRole('button', { name: 'Order Actions' }).filter({ visible: true })).toBeDisabled();
-  await expect(page.getByRole('img', { name: 'logo' }).filter({ visible: true })).toHaveAttribute('height', '36');
+  await expect(
+    page.getByRole('button', { name: 'Order Actions' }).filter({ visible: true }),
+  ).toBeDisabled();
+  await expect(page.getByRole('img', { name: 'logo' }).filter({ visible: true })).toHaveAttribute(
+    'height',
+    '36',
+  );
   await checkAddress(page);
   await page.screenshot({ path: '/tmp/a1/plans.png' });
 
@@ -107,14 +97,24 @@ test('a typed address reaches the coupon step through plans and lead creation', 
   expect(body['message-type']).toBe('create-customer');
   expect(body['entity-id']).toBe(body.message['customer-id']);
   expect(body['entity-id']).not.toBe(body.message['work-order-id']);
-  expect(body.message).toMatchObject({ 'voice-plan-name': '', porting: null, carrier: null, accountNumber: null, 'text-consent': true });
+  expect(body.message).toMatchObject({
+    'voice-plan-name': '',
+    porting: null,
+    carrier: null,
+    accountNumber: null,
+    'text-consent': true,
+  });
   await expect(flow(page).getByText('Create Lead')).toBeHidden();
   await expect(selectorOf(page, 'Do you have a coupon code?')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Order Actions' }).filter({ visible: true })).toBeEnabled();
+  await expect(
+    page.getByRole('button', { name: 'Order Actions' }).filter({ visible: true }),
+  ).toBeEnabled();
   await page.screenshot({ path: '/tmp/a1/after-lead.png' });
 });
 
-test('the Order Actions sheet offers its four actions; cancelling a reset keeps what was typed', async ({ page }) => {
+test('the Order Actions sheet offers its four actions; cancelling a reset keeps what was typed', async ({
+  page,
+}) => {
   await startSale(page);
   await checkAddress(page);
   await choose(page, 'Internet Plans', /./);
@@ -122,7 +122,12 @@ test('the Order Actions sheet offers its four actions; cancelling a reset keeps 
   await fill(page, 'First Name', 'Dana');
 
   const sheet = await openOrderActions(page);
-  await expect(sheet.locator('button')).toHaveText(['Reset Lead', 'Order Summary', 'Show Pricing', 'Cancel']);
+  await expect(sheet.locator('button')).toHaveText([
+    'Reset Lead',
+    'Order Summary',
+    'Show Pricing',
+    'Cancel',
+  ]);
   await page.screenshot({ path: '/tmp/a1/actions.png' });
   await sheet.getByRole('button', { name: 'Order Summary' }).click();
   const summary = page.locator('ion-modal').filter({ hasText: 'Lead Info' });
@@ -131,10 +136,15 @@ test('the Order Actions sheet offers its four actions; cancelling a reset keeps 
   await expect(summary).toBeHidden();
 
   await resetLead(page, 'Cancel');
-  await expect(flow(page).getByRole('textbox', { name: 'First Name', exact: true })).toHaveValue('Dana');
+  await expect(flow(page).getByRole('textbox', { name: 'First Name', exact: true })).toHaveValue(
+    'Dana',
+  );
 });
 
-test('a reset after lead creation starts an empty sale with new identifiers', async ({ page, standIn }) => {
+test('a reset after lead creation starts an empty sale with new identifiers', async ({
+  page,
+  standIn,
+}) => {
   await startSale(page);
   await checkAddress(page);
   const first = await createLead(page);
@@ -143,7 +153,9 @@ test('a reset after lead creation starts an empty sale with new identifiers', as
   await resetLead(page, 'OK');
   await expect(flow(page).getByRole('textbox', { name: 'Address', exact: true })).toHaveValue('');
   await expect(flow(page).getByRole('textbox', { name: 'Zip', exact: true })).toHaveValue('');
-  await expect(page.getByRole('button', { name: 'Order Actions' }).filter({ visible: true })).toBeDisabled();
+  await expect(
+    page.getByRole('button', { name: 'Order Actions' }).filter({ visible: true }),
+  ).toBeDisabled();
 
   await checkAddress(page);
   const second = await createLead(page);
@@ -152,14 +164,18 @@ test('a reset after lead creation starts an empty sale with new identifiers', as
   expect(second.message['work-order-id']).not.toBe(first.message['work-order-id']);
   // The stand-in holds two customers, each with its own work order.
   await expect(selectorOf(page, 'Do you have a coupon code?')).toBeVisible();
-  const orders = standIn.app.db.prepare('SELECT id, lead_id AS lead FROM work_orders ORDER BY rowid').all();
+  const orders = standIn.app.db
+    .prepare('SELECT id, lead_id AS lead FROM work_orders ORDER BY rowid')
+    .all();
   expect(orders).toEqual([
     { id: first.message['work-order-id'], lead: first['entity-id'] },
     { id: second.message['work-order-id'], lead: second['entity-id'] },
   ]);
 });
 
-test('opening the sales flow again from the menu starts at an empty address check', async ({ page }) => {
+test('opening the sales flow again from the menu starts at an empty address check', async ({
+  page,
+}) => {
   // The representative's menu has no sales entry; a company administrator's has.
   await startSale(page, account('company-admin').email);
   await checkAddress(page);
@@ -170,7 +186,9 @@ test('opening the sales flow again from the menu starts at an empty address chec
   await expect(flow(page).getByRole('button', { name: 'Submit' })).toBeDisabled();
 });
 
-test('with a phone plan the sale passes the porting step, and the lead carries both plans', async ({ page }) => {
+test('with a phone plan the sale passes the porting step, and the lead carries both plans', async ({
+  page,
+}) => {
   await startSale(page);
   await chooseCandidate(page, '1200 maple st', '78704');
   await page.screenshot({ path: '/tmp/a1/candidates.png' });
@@ -178,7 +196,9 @@ test('with a phone plan the sale passes the porting step, and the lead carries b
   await expect(flow(page).getByRole('button', { name: 'Next step' })).toBeDisabled();
   await choose(page, 'Internet Plans', /^Tarvex Fiber 1 Gig - \$/);
   // The plan's included option comes chosen.
-  await expect(selectorOf(page, 'Options').locator('.select-text')).toHaveText('Tarvex Wi-Fi 6 router');
+  await expect(selectorOf(page, 'Options').locator('.select-text')).toHaveText(
+    'Tarvex Wi-Fi 6 router',
+  );
   await choose(page, 'Options', 'Static IP address');
   await choose(page, 'Phone Plans', /./);
   await page.screenshot({ path: '/tmp/a1/plans-chosen.png' });
@@ -198,12 +218,19 @@ test('with a phone plan the sale passes the porting step, and the lead carries b
   const body = (await sent).postDataJSON() as { message: Record<string, unknown> };
   expect(body.message['plan-name']).not.toBe('');
   expect(body.message['voice-plan-name']).not.toBe('');
-  expect(body.message).toMatchObject({ phone: '512-555-01', porting: null, carrier: null, accountNumber: null });
+  expect(body.message).toMatchObject({
+    phone: '512-555-01',
+    porting: null,
+    carrier: null,
+    accountNumber: null,
+  });
   expect(body.message.option).toBe('STATIC-IP');
   await expect(flow(page).getByText('Create Lead')).toBeHidden();
 });
 
-test('a failed lead creation keeps the form, and the next attempt draws new identifiers', async ({ page }) => {
+test('a failed lead creation keeps the form, and the next attempt draws new identifiers', async ({
+  page,
+}) => {
   await startSale(page);
   await checkAddress(page);
   // The first attempt gets no answer; the second reaches the stand-in.
@@ -217,7 +244,9 @@ test('a failed lead creation keeps the form, and the next attempt draws new iden
   const alert = page.locator('ion-alert');
   await expect(alert.getByText('Error creating customer')).toBeVisible();
   await alert.getByRole('button', { name: 'OK' }).click();
-  await expect(flow(page).getByRole('textbox', { name: 'Last Name', exact: true })).toHaveValue("O'Neil");
+  await expect(flow(page).getByRole('textbox', { name: 'Last Name', exact: true })).toHaveValue(
+    "O'Neil",
+  );
 
   const sent = createRequest(page);
   await flow(page).getByRole('button', { name: 'Next step' }).click();
@@ -235,7 +264,9 @@ test('a failed lead creation keeps the form, and the next attempt draws new iden
   });
 });
 
-test('an address check that gets no answer reports it and keeps the typed address', async ({ page }) => {
+test('an address check that gets no answer reports it and keeps the typed address', async ({
+  page,
+}) => {
   await startSale(page);
   await page.route('**/tarvex-work-order/address-check', (route) => route.abort('connectionreset'));
   await fill(page, 'Address', '1200 maple st');
@@ -244,11 +275,15 @@ test('an address check that gets no answer reports it and keeps the typed addres
   const alert = page.locator('ion-alert');
   await expect(alert.locator('.alert-message')).toHaveText(/^Error: .+/);
   await alert.getByRole('button', { name: 'OK' }).click();
-  await expect(flow(page).getByRole('textbox', { name: 'Address', exact: true })).toHaveValue('1200 maple st');
+  await expect(flow(page).getByRole('textbox', { name: 'Address', exact: true })).toHaveValue(
+    '1200 maple st',
+  );
   await expect(flow(page).getByRole('button', { name: 'Submit' })).toBeEnabled();
 });
 
-test('an address with two stop messages shows both in one alert and stays on the list', async ({ page }) => {
+test('an address with two stop messages shows both in one alert and stays on the list', async ({
+  page,
+}) => {
   await startSale(page);
   await chooseCandidate(page, '2008 E 7th St', '78702');
   await flow(page).getByRole('button', { name: 'Confirm Address' }).click();
@@ -261,15 +296,22 @@ test('an address with two stop messages shows both in one alert and stays on the
   await expect(flow(page).getByRole('button', { name: 'Confirm Address' })).toBeEnabled();
 });
 
-test('confirming for an existing customer asks nothing more and goes to the conversion step', async ({ page }) => {
+test('confirming for an existing customer asks nothing more and goes to the conversion step', async ({
+  page,
+}) => {
   await startSale(page);
   await flow(page).getByText('Is This An Existing Customer?').click();
   let eligibilityAsked = false;
-  page.on('request', (r) => void (r.url().endsWith('/tarvex-work-order/eligibility') && (eligibilityAsked = true)));
+  page.on(
+    'request',
+    (r) => void (r.url().endsWith('/tarvex-work-order/eligibility') && (eligibilityAsked = true)),
+  );
   await chooseCandidate(page, '1200 maple st', '78704');
   await flow(page).getByRole('button', { name: 'Confirm Address' }).click();
   await expect(flow(page).getByRole('heading', { name: 'Existing customer' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Order Actions' }).filter({ visible: true })).toBeEnabled();
+  await expect(
+    page.getByRole('button', { name: 'Order Actions' }).filter({ visible: true }),
+  ).toBeEnabled();
   expect(eligibilityAsked).toBe(false);
 });
 
@@ -282,7 +324,9 @@ test('an address that can only be pre-ordered opens the pre-order form', async (
   await expect(page).toHaveURL(/\/pre-order-form$/);
 });
 
-test('the address check, candidate list, plan and lead steps have no serious accessibility violations', async ({ page }) => {
+test('the address check, candidate list, plan and lead steps have no serious accessibility violations', async ({
+  page,
+}) => {
   const serious = async () => {
     const result = await new AxeBuilder({ page }).analyze();
     return result.violations

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { demoFacts } from '../server/provider/demoFacts';
 import { account, expect, homeTiles, signIn, test } from './fixtures';
+import { flow } from './saleSteps';
 
 // The stand-in's clock runs `ahead` milliseconds in front of the real one, so a test can let
 // an hour pass at the backend while the browser's clock is moved by the same amount.
@@ -16,8 +17,6 @@ async function letTimePass(page: Page, minutes: number) {
   ahead += minutes * MINUTE;
   await page.clock.fastForward(minutes * MINUTE);
 }
-
-const flow = (page: Page) => page.locator('.salesflow-content').filter({ visible: true });
 
 async function openSaleAndTypeAddress(page: Page) {
   await page.clock.install();

@@ -1,0 +1,34 @@
+import type { Page, Request } from '@playwright/test';
+import { expect } from './fixtures';
+
+/** The step content of the visible sales-flow screen. */
+export const flow = (page: Page) => page.locator('.salesflow-content').filter({ visible: true });
+
+export const textbox = (page: Page, label: string) =>
+  flow(page).getByRole('textbox', { name: label, exact: true });
+export const button = (page: Page, name: string) =>
+  flow(page).getByRole('button', { name, exact: true });
+
+export async function fill(page: Page, label: string, value: string) {
+  await textbox(page, label).fill(value);
+}
+
+/** The selector labelled `label`; its accessible name goes on with the choice on show. */
+export const selectorOf = (page: Page, label: string) =>
+  flow(page).locator('ion-select', {
+    has: page.getByRole('button', { name: new RegExp(`^${label.replace(/[?]/g, '\\$&')}`) }),
+  });
+
+/** Opens an Ionic selector and picks the choice whose label matches `label`. */
+export async function choose(page: Page, selector: string, label: string | RegExp) {
+  await selectorOf(page, selector).click();
+  const alert = page.locator('ion-alert').last();
+  await expect(alert).toBeVisible();
+  await alert.locator('.alert-radio-button', { hasText: label }).first().click();
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toBeHidden();
+}
+
+/** The next POST to a path ending in `path`. */
+export const posted = (page: Page, path: string) =>
+  page.waitForRequest((r: Request) => r.url().endsWith(path) && r.method() === 'POST');
