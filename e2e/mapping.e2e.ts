@@ -306,7 +306,7 @@ test('a complete resident moves to the sales flow with the address form filled',
   );
 });
 
-test('an administrator is offered the pin logs of a pin', async ({ page }) => {
+test('an administrator reads the pin logs of a pin', async ({ page }) => {
   await signIn(page, account('distributor-admin').email);
   const { pins } = await openMapping(page);
   const pin = pins.find((p) => p['entity-id'] === mappingSeedIds.pins.notedInArea)!;
@@ -314,6 +314,11 @@ test('an administrator is offered the pin logs of a pin', async ({ page }) => {
   await tapPin(page, pin['entity-id']);
   const sheet = page.locator('ion-modal[aria-label="Pin details"]');
   await expect(sheet.getByRole('tab', { name: 'Pin Logs' })).toBeVisible();
+  await sheet.locator('ion-segment-button', { hasText: 'Pin Logs' }).click();
+  // The knocks on this door, each with its outcome, day and who knocked.
+  await expect(
+    sheet.getByRole('list', { name: 'Pin Logs' }).locator('ion-item').first(),
+  ).toHaveText(/^\S.* at \w{3} \d{1,2}, \d{4} by \S/);
   await sheet.getByRole('button', { name: 'Back' }).click();
   await expect(sheet).toBeHidden();
 });
