@@ -233,6 +233,21 @@ function customerMismatch(wo: repo.WorkOrderRow, customerId: string): string | u
     : `The customer id does not belong to this work order. ${RESET_HINT}`;
 }
 
+/** As `loadOrder`, and the message must name this order's customer, case and current tag. */
+function loadCurrentOrder(
+  app: FastifyInstance,
+  id: string,
+  user: User,
+  m: { 'customer-id': string; 'case-id'?: string; etag?: string },
+): Loaded {
+  const loaded = loadOrder(app, id, user);
+  if (loaded.failure !== undefined) return loaded;
+  const failure =
+    customerMismatch(loaded.wo, m['customer-id']) ??
+    staleness(app, loaded.wo, m['case-id'], m.etag);
+  return failure === undefined ? loaded : { failure };
+}
+
 function todayIn(app: FastifyInstance, market: string): number {
   return today(app.now(), marketOf(market)?.timeZone ?? 'UTC');
 }
@@ -532,12 +547,9 @@ export async function providerRoutes(app: FastifyInstance): Promise<void> {
       message: text,
       data,
     });
-    const loaded = loadOrder(app, body['entity-id'], user);
+    const loaded = loadCurrentOrder(app, body['entity-id'], user, m);
     if (loaded.failure !== undefined) return error(loaded.failure);
     const { wo } = loaded;
-    const mismatch =
-      customerMismatch(wo, m['customer-id']) ?? staleness(app, wo, m['case-id'], m.etag);
-    if (mismatch) return error(mismatch);
     const currentTag = m.etag ?? null;
     const coupon = repo.findCoupon(db, normaliseCoupon(m.coupon));
     if (!coupon) return { result: 'failed', message: 'Coupon not found.', data: currentTag };
@@ -562,12 +574,9 @@ export async function providerRoutes(app: FastifyInstance): Promise<void> {
     const body = securityBody.parse(request.body);
     const m = body.message;
     const failed = (text: string) => ({ result: 'failed', message: text });
-    const loaded = loadOrder(app, body['entity-id'], user);
+    const loaded = loadCurrentOrder(app, body['entity-id'], user, m);
     if (loaded.failure !== undefined) return failed(loaded.failure);
     const { wo } = loaded;
-    const mismatch =
-      customerMismatch(wo, m['customer-id']) ?? staleness(app, wo, m['case-id'], m.etag);
-    if (mismatch) return failed(mismatch);
 
     const pin = m.pin ?? '';
     if (pin.length !== 4 || !DIGITS_AND_HYPHENS.test(pin))
@@ -677,12 +686,9 @@ export async function providerRoutes(app: FastifyInstance): Promise<void> {
     const body = futureDateBody.parse(request.body);
     const m = body.message;
     const failed = (text: string) => ({ result: 'failed', message: text, data: { message: text } });
-    const loaded = loadOrder(app, body['entity-id'], user);
+    const loaded = loadCurrentOrder(app, body['entity-id'], user, m);
     if (loaded.failure !== undefined) return failed(loaded.failure);
     const { wo } = loaded;
-    const mismatch =
-      customerMismatch(wo, m['customer-id']) ?? staleness(app, wo, m['case-id'], m.etag);
-    if (mismatch) return failed(mismatch);
     if (wo.security_answer_hash === null) return failed('Save the security information first.');
     const after = dayNumber(m['selected-date']);
     if (after === undefined) return failed(`"${m['selected-date']}" is not a date (YYYYMMDD).`);

@@ -1,5 +1,6 @@
 import type { MessageEnvelope } from '../core/HttpService';
 import type { UserRecord } from '../core/UserRecord';
+import type { WorkOrder } from '../core/WorkOrder';
 
 /** The sales flow's envelope; "entity-id" is null while a new sale has no work order yet. */
 export interface SalesEnvelope<M extends object = Record<string, unknown>>
@@ -50,4 +51,18 @@ export function asText(value: unknown): string | undefined {
 /** The agent username of whoever is signed in; the empty text when nobody is. */
 export function agentUsernameOf(user: UserRecord | null | '' | undefined): string {
   return typeof user === 'object' && user !== null ? agentUsername(user) : '';
+}
+
+/**
+ * What is being sold, as the slot messages carry it: plan names and porting data, each the
+ * empty text while the sale has none.
+ */
+export function soldServices(wo: WorkOrder) {
+  return {
+    plan: wo['selected-plan']?.ServicePlanName ?? '',
+    'voice-plan': wo['selected-voice-plan']?.ServicePlanName ?? '',
+    'porting-number': wo['porting-number'] ?? '',
+    carrier: wo.carrier ?? '',
+    'account-number': wo['account-number'] ?? '',
+  };
 }

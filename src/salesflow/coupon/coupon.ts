@@ -2,7 +2,7 @@ import { checkForNumber } from '../../common/fieldRules';
 import type { TarvexReply } from '../../core/HttpService';
 import type { CustomerInfo, SecurityQuestion, WorkOrder } from '../../core/WorkOrder';
 import { replyData, subtotalAfterSave } from '../amounts';
-import { asRecord, asText, envelope, type SalesEnvelope } from '../message';
+import { asRecord, asText, envelope, soldServices, type SalesEnvelope } from '../message';
 import { stillShown, type StepIo } from '../stepIo';
 
 export const COUPON_PATH = 'tarvex-work-order/coupon';
@@ -106,11 +106,7 @@ export function saveEnvelope(wo: WorkOrder, form: CouponForm, savedTag: unknown)
     username: info.username,
     'customer-id': wo['customer-id'],
     coupon: form.coupon === true ? form.code : null,
-    plan: wo['selected-plan']?.ServicePlanName ?? '',
-    'voice-plan': wo['selected-voice-plan']?.ServicePlanName ?? '',
-    'porting-number': wo['porting-number'] ?? '',
-    carrier: wo.carrier ?? '',
-    'account-number': wo['account-number'] ?? '',
+    ...soldServices(wo),
     first: info.first,
     last: info.last,
     email: info.email,

@@ -1,7 +1,7 @@
 import type { TarvexReply } from '../../core/HttpService';
 import type { AppointmentSlot, SelectedTime, WorkOrder } from '../../core/WorkOrder';
 import { replyData, subtotalAfterFutureDate } from '../amounts';
-import { asRecord, asText, envelope, withoutAbsent, type SalesEnvelope } from '../message';
+import { asRecord, asText, envelope, soldServices, withoutAbsent, type SalesEnvelope } from '../message';
 import { stillShown, type StepIo } from '../stepIo';
 
 export const FUTURE_DATE_PATH = 'tarvex-work-order/timeslots';
@@ -116,11 +116,7 @@ export function futureDateEnvelope(wo: WorkOrder, previousDate: string): SalesEn
     username: info.username,
     'customer-id': wo['customer-id'],
     coupon: wo['coupon?'] ?? null,
-    plan: wo['selected-plan']?.ServicePlanName ?? '',
-    'voice-plan': wo['selected-voice-plan']?.ServicePlanName ?? '',
-    'porting-number': wo['porting-number'] ?? '',
-    carrier: wo.carrier ?? '',
-    'account-number': wo['account-number'] ?? '',
+    ...soldServices(wo),
     first: info.first,
     last: info.last,
     email: info.email,
