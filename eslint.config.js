@@ -12,25 +12,53 @@ const fileNameRule = {
     const ok = /^[a-zA-Z][a-zA-Z0-9]*(\.(test|e2e|d|config))?\.tsx?$/.test(name);
     return {
       Program(node) {
-        if (!ok) context.report({ node, message: `File name "${name}" must be camelCase or PascalCase (tests *.test.ts, journeys *.e2e.ts).` });
+        if (!ok)
+          context.report({
+            node,
+            message: `File name "${name}" must be camelCase or PascalCase (tests *.test.ts, journeys *.e2e.ts).`,
+          });
       },
     };
   },
 };
 
 const features = [
-  'folder', 'login', 'deleteaccount', 'salesflow', 'pre-order-form', 'mapping', 'leads',
-  'customers', 'users', 'companies', 'groups', 'leaderboard',
+  'folder',
+  'login',
+  'deleteaccount',
+  'salesflow',
+  'pre-order-form',
+  'mapping',
+  'leads',
+  'customers',
+  'users',
+  'companies',
+  'groups',
+  'leaderboard',
 ];
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-bench', 'node_modules', 'data', 'test-results', 'playwright-report', 'ios', 'android'] },
+  {
+    ignores: [
+      'dist',
+      'dist-bench',
+      'node_modules',
+      'data',
+      'test-results',
+      'playwright-report',
+      'ios',
+      'android',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
     },
   },
   {
@@ -50,7 +78,10 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['@capacitor/*', '!@capacitor/core', '@aparajita/*', 'leaflet', 'leaflet*'], message: 'Use an adapter from src/platform/.' },
+            {
+              group: ['@capacitor/*', '!@capacitor/core', '@aparajita/*', 'leaflet', 'leaflet*'],
+              message: 'Use an adapter from src/platform/.',
+            },
           ],
         },
       ],
@@ -62,7 +93,14 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: [...features.map((f) => `**/${f}/**`), '**/core/**', '!@ionic/core/**'], message: 'common/ and platform/ must not depend on features or the shell.' }] },
+        {
+          patterns: [
+            {
+              group: [...features.map((f) => `**/${f}/**`), '**/core/**', '!@ionic/core/**'],
+              message: 'common/ and platform/ must not depend on features or the shell.',
+            },
+          ],
+        },
       ],
     },
   },
@@ -77,9 +115,19 @@ export default tseslint.config(
               group: features.filter((f) => f !== feature).map((f) => `**/${f}/**`),
               message: 'A feature must not import another feature; move shared pieces to common/.',
             },
-            { group: ['@capacitor/*', '!@capacitor/core', '@aparajita/*', 'leaflet', 'leaflet*'], message: 'Use an adapter from src/platform/.' },
+            {
+              group: ['@capacitor/*', '!@capacitor/core', '@aparajita/*', 'leaflet', 'leaflet*'],
+              message: 'Use an adapter from src/platform/.',
+            },
             // The first screen's bundle stays small only if lazy screens take Ionic from common/.
-            ...(feature === 'login' ? [] : [{ group: ['@ionic/react'], message: "Import Ionic from common/ionic in feature screens." }]),
+            ...(feature === 'login'
+              ? []
+              : [
+                  {
+                    group: ['@ionic/react'],
+                    message: 'Import Ionic from common/ionic in feature screens.',
+                  },
+                ]),
           ],
         },
       ],

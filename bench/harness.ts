@@ -23,7 +23,10 @@ export interface BenchContext {
   /** How many times each figure is measured; the table shows the median. */
   runs: number;
   /** A fresh stand-in on a free loopback port serving the built app from dist/. */
-  startStandIn(options?: AppOptions, beforeListen?: (app: FastifyInstance) => void): Promise<RunningStandIn>;
+  startStandIn(
+    options?: AppOptions,
+    beforeListen?: (app: FastifyInstance) => void,
+  ): Promise<RunningStandIn>;
   /** A phone-sized page in a fresh context. */
   newPhonePage(browser: Browser): Promise<Page>;
 }
@@ -65,14 +68,27 @@ export async function newPhonePage(browser: Browser): Promise<Page> {
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: systemChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
 }
 
 /** Prints the rows as an aligned table. */
 export function printTable(rows: readonly BenchRow[]): void {
   const header = ['measure', 'ours', 'baseline', 'goal', 'meets'];
-  const cells = rows.map((r) => [r.measure, r.ours, r.baseline ?? '', r.goal ?? '', r.meets === undefined ? '' : r.meets ? 'yes' : 'NO']);
+  const cells = rows.map((r) => [
+    r.measure,
+    r.ours,
+    r.baseline ?? '',
+    r.goal ?? '',
+    r.meets === undefined ? '' : r.meets ? 'yes' : 'NO',
+  ]);
   const widths = header.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)));
   const line = (c: string[]) => `| ${c.map((x, i) => x.padEnd(widths[i])).join(' | ')} |`;
   console.log(line(header));

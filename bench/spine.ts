@@ -3,7 +3,15 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { build } from 'vite';
 import { DEFAULT_DEMO_PASSWORD } from '../server/db/seed';
-import { kb, median, ms, startStandIn, type BenchContext, type BenchRow, type BenchSuite } from './harness';
+import {
+  kb,
+  median,
+  ms,
+  startStandIn,
+  type BenchContext,
+  type BenchRow,
+  type BenchSuite,
+} from './harness';
 
 const BASELINE_ROOT = fileURLToPath(new URL('./baseline/', import.meta.url));
 const BASELINE_OUT = fileURLToPath(new URL('../dist-bench/baseline/', import.meta.url));
@@ -77,7 +85,12 @@ async function measureBaseline(ctx: BenchContext, url: string) {
 
 /** The first screen: bytes and time to an interactive sign-in form, and sign-in to home. */
 const spine: BenchSuite = async (ctx) => {
-  await build({ configFile: VITE_CONFIG, root: BASELINE_ROOT, logLevel: 'warn', build: { outDir: BASELINE_OUT, emptyOutDir: true } });
+  await build({
+    configFile: VITE_CONFIG,
+    root: BASELINE_ROOT,
+    logLevel: 'warn',
+    build: { outDir: BASELINE_OUT, emptyOutDir: true },
+  });
   const app = await ctx.startStandIn();
   const baseline = await startStandIn({}, undefined, BASELINE_OUT);
   try {
@@ -96,8 +109,18 @@ const spine: BenchSuite = async (ctx) => {
     const interactive = median(ours.map((o) => o.interactive));
     const baseInteractive = median(base.map((b) => b.interactive));
     const rows: BenchRow[] = [
-      { measure: 'JS loaded by the sign-in route (gzip)', ours: kb(signInBytes), baseline: kb(baseBytes), goal: '≤ 200 KB', meets: signInBytes <= 200 * 1024 },
-      { measure: 'JS loaded once home is shown (gzip, cumulative)', ours: kb(homeBytes), baseline: kb(baseBytes) },
+      {
+        measure: 'JS loaded by the sign-in route (gzip)',
+        ours: kb(signInBytes),
+        baseline: kb(baseBytes),
+        goal: '≤ 200 KB',
+        meets: signInBytes <= 200 * 1024,
+      },
+      {
+        measure: 'JS loaded once home is shown (gzip, cumulative)',
+        ours: kb(homeBytes),
+        baseline: kb(baseBytes),
+      },
       {
         measure: 'navigation → sign-in form interactive',
         ours: ms(interactive),
@@ -105,7 +128,10 @@ const spine: BenchSuite = async (ctx) => {
         goal: '≤ 1.5× baseline',
         meets: interactive <= 1.5 * baseInteractive,
       },
-      { measure: '"Login" pressed → home tiles shown', ours: ms(median(ours.map((o) => o.toHome))) },
+      {
+        measure: '"Login" pressed → home tiles shown',
+        ours: ms(median(ours.map((o) => o.toHome))),
+      },
     ];
     return rows;
   } finally {

@@ -4,7 +4,10 @@ import { loadSettings, SettingsError, type ServerSettings } from './settings';
 
 function banner(settings: ServerSettings, url: string): string {
   // A password set by the operator is theirs to know; only the documented default is shown.
-  const password = settings.demoPassword === DEFAULT_DEMO_PASSWORD ? DEFAULT_DEMO_PASSWORD : '(the DEMO_PASSWORD setting)';
+  const password =
+    settings.demoPassword === DEFAULT_DEMO_PASSWORD
+      ? DEFAULT_DEMO_PASSWORD
+      : '(the DEMO_PASSWORD setting)';
   const rows = demoAccounts.map((a) => [a.position, a.email, password]);
   const header = ['position', 'e-mail', 'password'];
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
@@ -13,7 +16,9 @@ function banner(settings: ServerSettings, url: string): string {
     '',
     `Tarvex stand-in backends are running. Open ${url}`,
     `Database: ${settings.dbPath}`,
-    ...(settings.demoMode ? [`Demo outbox (e-mails such as customers' PINs): ${url}dev/outbox`] : []),
+    ...(settings.demoMode
+      ? [`Demo outbox (e-mails such as customers' PINs): ${url}dev/outbox`]
+      : []),
     '',
     'Demo accounts:',
     `  ${line(header)}`,

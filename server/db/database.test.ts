@@ -97,9 +97,16 @@ describe('applyParts', () => {
 
   it('leaves nothing behind when a part fails half-way', async () => {
     const db = await open(':memory:');
-    const broken = { name: 'broken', schemaSql: 'CREATE TABLE half_t (id INTEGER); CREATE TABLE half_t (id INTEGER);' };
+    const broken = {
+      name: 'broken',
+      schemaSql: 'CREATE TABLE half_t (id INTEGER); CREATE TABLE half_t (id INTEGER);',
+    };
     expect(() => applyParts(db, [broken])).toThrow();
-    expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'half_t'").get()).toBeUndefined();
-    expect(db.prepare("SELECT COUNT(*) AS n FROM schema_parts WHERE name = 'broken'").get()).toEqual({ n: 0 });
+    expect(
+      db.prepare("SELECT name FROM sqlite_master WHERE name = 'half_t'").get(),
+    ).toBeUndefined();
+    expect(
+      db.prepare("SELECT COUNT(*) AS n FROM schema_parts WHERE name = 'broken'").get(),
+    ).toEqual({ n: 0 });
   });
 });

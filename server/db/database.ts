@@ -38,7 +38,9 @@ export async function openDatabase(path: string, demoPassword: string): Promise<
 
 /** Applies the parts that this database has not had yet, each in its own transaction. */
 export function applyParts(db: Db, parts: readonly DbPart[]): void {
-  db.exec('CREATE TABLE IF NOT EXISTS schema_parts (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)');
+  db.exec(
+    'CREATE TABLE IF NOT EXISTS schema_parts (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)',
+  );
   const applied = new Set(
     (db.prepare('SELECT name FROM schema_parts').all() as { name: string }[]).map((r) => r.name),
   );
@@ -47,7 +49,10 @@ export function applyParts(db: Db, parts: readonly DbPart[]): void {
     db.transaction(() => {
       db.exec(part.schemaSql);
       part.seed?.(db);
-      db.prepare('INSERT INTO schema_parts (name, applied_at) VALUES (?, ?)').run(part.name, Date.now());
+      db.prepare('INSERT INTO schema_parts (name, applied_at) VALUES (?, ?)').run(
+        part.name,
+        Date.now(),
+      );
     })();
   }
 }

@@ -13,7 +13,9 @@ import { parseCoordinateText, pointInAnyRing, type LatLng } from './geometry';
 
 function distributorOf(db: Db, companyId: string): string | undefined {
   return db
-    .prepare<[string], { distributor_id: string }>('SELECT distributor_id FROM companies WHERE id = ?')
+    .prepare<[string], { distributor_id: string }>(
+      'SELECT distributor_id FROM companies WHERE id = ?',
+    )
     .get(companyId)?.distributor_id;
 }
 

@@ -62,8 +62,10 @@ function parseVertex(cursor: Cursor): LatLng {
   const lng = cursor.number();
   cursor.expect(' ', 'a blank between longitude and latitude');
   const lat = cursor.number();
-  if (!(lng >= -180 && lng <= 180)) throw new AreaFilterError(`Longitude ${lng} is outside -180 to 180.`);
-  if (!(lat >= -90 && lat <= 90)) throw new AreaFilterError(`Latitude ${lat} is outside -90 to 90.`);
+  if (!(lng >= -180 && lng <= 180))
+    throw new AreaFilterError(`Longitude ${lng} is outside -180 to 180.`);
+  if (!(lat >= -90 && lat <= 90))
+    throw new AreaFilterError(`Latitude ${lat} is outside -90 to 90.`);
   return { lat, lng };
 }
 
@@ -73,7 +75,8 @@ function parseGeometry(cursor: Cursor): LatLng[] {
   while (cursor.accept(', ')) ring.push(parseVertex(cursor));
   cursor.expect(RING_END, `", " or the end of the ring "))', "`);
   const srid = cursor.match(SRID_DIGITS, 'the SRID 4326');
-  if (srid !== WGS84) throw new AreaFilterError(`The SRID must be 4326 (longitude and latitude), not ${srid}.`);
+  if (srid !== WGS84)
+    throw new AreaFilterError(`The SRID must be 4326 (longitude and latitude), not ${srid}.`);
   cursor.expect(')');
 
   const first = ring[0];
@@ -82,7 +85,9 @@ function parseGeometry(cursor: Cursor): LatLng[] {
     throw new AreaFilterError('A polygon needs at least three corners and its first corner again.');
   }
   if (first.lat !== last.lat || first.lng !== last.lng) {
-    throw new AreaFilterError('A polygon ring must end with its first corner (the ring is not closed).');
+    throw new AreaFilterError(
+      'A polygon ring must end with its first corner (the ring is not closed).',
+    );
   }
   return ring;
 }

@@ -12,7 +12,11 @@ beforeEach(async () => {
 afterEach(() => app.close());
 
 const companyPins = () =>
-  (app.db.prepare('SELECT COUNT(*) AS n FROM pins WHERE company_id = ?').get(seedIds.northwind) as { n: number }).n;
+  (
+    app.db
+      .prepare('SELECT COUNT(*) AS n FROM pins WHERE company_id = ?')
+      .get(seedIds.northwind) as { n: number }
+  ).n;
 
 describe('bench doors', () => {
   it('adds 50,000 doors that the pins request then gives in full, inside the territory', async () => {
@@ -25,12 +29,23 @@ describe('bench doors', () => {
       url: '/api/work-order/tarvex-doors-knocked/CRM20002/false',
       headers: bearer(await signIn(app, 'admin@demo.tarvex.test')),
     });
-    const pins = response.json().data as { latitude: number; longitude: number; pin_type: string | null; 'current-disposition-name': string | null }[];
+    const pins = response.json().data as {
+      latitude: number;
+      longitude: number;
+      pin_type: string | null;
+      'current-disposition-name': string | null;
+    }[];
     expect(pins).toHaveLength(before + 50_000);
     const { south, north, west, east } = demoTerritory.northwind;
     const margin = 0.001;
     expect(
-      pins.every((p) => p.latitude > south - margin && p.latitude < north + margin && p.longitude > west - margin && p.longitude < east + margin),
+      pins.every(
+        (p) =>
+          p.latitude > south - margin &&
+          p.latitude < north + margin &&
+          p.longitude > west - margin &&
+          p.longitude < east + margin,
+      ),
     ).toBe(true);
     expect(new Set(pins.map((p) => p.pin_type))).toEqual(
       new Set(['New Fiber', 'New Conversion', 'New MDU', 'Existing Fiber Customer', null]),

@@ -2,7 +2,15 @@ import type { Db } from '../db/database';
 import { seedIds } from '../db/seed';
 import { pinInserter } from '../repositories/pins';
 import { demoDispositions } from './demoSeed';
-import { demoTerritory, pinTypes, seededRandom, seededUuid, streetGrid, weighted, type StreetBlock } from './territory';
+import {
+  demoTerritory,
+  pinTypes,
+  seededRandom,
+  seededUuid,
+  streetGrid,
+  weighted,
+  type StreetBlock,
+} from './territory';
 
 /** Outcomes of bench doors: a third untouched, the rest spread over every disposition. */
 const benchDispositions: readonly (readonly [string | null, number])[] = [
@@ -20,7 +28,8 @@ export function seedBenchPins(
   count: number,
   options: { companyId?: string; seed?: number } = {},
 ): number {
-  if (!Number.isInteger(count) || count < 0) throw new RangeError(`count must be a whole number, not ${count}`);
+  if (!Number.isInteger(count) || count < 0)
+    throw new RangeError(`count must be a whole number, not ${count}`);
   const { companyId = seedIds.northwind, seed = 50_000 } = options;
   const { south, north, west, east } = demoTerritory.northwind;
   const doorsPerStreet = 200;

@@ -36,15 +36,23 @@ describe('the mapping demo data', () => {
     expect(new Set(northwind.map((p) => p.pin_type))).toEqual(
       new Set(['New Fiber', 'New Conversion', 'New MDU', 'Existing Fiber Customer', null]),
     );
-    expect(new Set(northwind.map((p) => p.current))).toEqual(new Set([null, ...demoDispositions.map((d) => d.id)]));
+    expect(new Set(northwind.map((p) => p.current))).toEqual(
+      new Set([null, ...demoDispositions.map((d) => d.id)]),
+    );
   });
 
   it("leaves doors outside the representative's two areas, and some inside each", () => {
     const repAreas = demoAreas.filter((a) => a.userIds.includes(seedIds.rep));
     expect(repAreas).toHaveLength(2);
     const northwind = rows().filter((p) => p.company_id === seedIds.northwind);
-    for (const area of repAreas) expect(northwind.some((p) => pointInRing(p, area.ring))).toBe(true);
-    const inside = northwind.filter((p) => pointInAnyRing(p, repAreas.map((a) => a.ring)));
+    for (const area of repAreas)
+      expect(northwind.some((p) => pointInRing(p, area.ring))).toBe(true);
+    const inside = northwind.filter((p) =>
+      pointInAnyRing(
+        p,
+        repAreas.map((a) => a.ring),
+      ),
+    );
     expect(inside.length).toBeGreaterThan(0);
     expect(inside.length).toBeLessThan(northwind.length);
   });
@@ -75,14 +83,19 @@ describe('the mapping demo data', () => {
 
     const fresh = at(pins.freshInArea).pin;
     expect(fresh.currentDispositionId).toBeNull();
-    const served = generateAddressBase().find((a) => a.line1 === fresh.street && a.zip === fresh.zip);
+    const served = generateAddressBase().find(
+      (a) => a.line1 === fresh.street && a.zip === fresh.zip,
+    );
     expect(served?.status).toBe('served');
   });
 
   it("numbers the provider's streets as its address base does", () => {
     const base = generateAddressBase().filter((a) => a.city === 'Austin');
     const streets = new Set(
-      app.db.prepare<[], { street: string; zip: string }>('SELECT street, zip FROM pins').all().map((p) => `${p.street}|${p.zip}`),
+      app.db
+        .prepare<[], { street: string; zip: string }>('SELECT street, zip FROM pins')
+        .all()
+        .map((p) => `${p.street}|${p.zip}`),
     );
     const known = base.filter((a) => streets.has(`${a.line1}|${a.zip}`));
     expect(new Set(known.map((a) => a.line1)).size).toBe(new Set(base.map((a) => a.line1)).size);

@@ -126,7 +126,12 @@ export const demoAreas: DemoArea[] = [
     id: mappingSeedIds.areas.southStrip,
     companyId: seedIds.northwind,
     color: 'orange',
-    ring: vertices([30.2405, -97.7845], [30.2405, -97.7655], [30.2355, -97.7655], [30.2355, -97.7845]),
+    ring: vertices(
+      [30.2405, -97.7845],
+      [30.2405, -97.7655],
+      [30.2355, -97.7655],
+      [30.2355, -97.7845],
+    ),
     userIds: [seedIds.outdated],
   },
   {
@@ -193,7 +198,10 @@ function seedDoors(db: Db, options: SeedOptions): NewPin[] {
   let knocked = 0;
   doors.forEach((door, index) => {
     const pinType = weighted(random, pinTypes);
-    const current = pinType === 'Existing Fiber Customer' && random() < 0.5 ? null : weighted(random, dispositionWeights);
+    const current =
+      pinType === 'Existing Fiber Customer' && random() < 0.5
+        ? null
+        : weighted(random, dispositionWeights);
     const complete = current === D.sold || (current !== null && random() < 0.15);
     const named = complete || current === D.callBack || current === D.notInterested;
     const resident = named
@@ -223,7 +231,13 @@ function seedDoors(db: Db, options: SeedOptions): NewPin[] {
     let at = createdAt;
     for (let v = 0; v < visits; v++) {
       at += DAY + Math.floor(random() * 10 * DAY);
-      const dispositionId = v === visits - 1 ? current : weighted(random, [[D.noAnswer, 3], [D.knocked, 1]]);
+      const dispositionId =
+        v === visits - 1
+          ? current
+          : weighted(random, [
+              [D.noAnswer, 3],
+              [D.knocked, 1],
+            ]);
       const by = pick(random, people);
       insertActivity(db, {
         pinId: pin.id,
@@ -266,7 +280,12 @@ export function providerStreets(city: string): ProviderStreet[] {
     if (!match) continue;
     const [, number, name] = match;
     const known = streets.get(name);
-    if (!known) streets.set(name, { name, first: Number(number), town: { city: a.city, state: a.state, zip: a.zip } });
+    if (!known)
+      streets.set(name, {
+        name,
+        first: Number(number),
+        town: { city: a.city, state: a.state, zip: a.zip },
+      });
     else known.first = Math.min(known.first, Number(number));
   }
   return [...streets.values()];
@@ -280,7 +299,11 @@ export function providerStreets(city: string): ProviderStreet[] {
  */
 export const PROVIDER_FIRST_ROW = 13;
 
-function renameRows(doors: DoorPlace[], doorsPerStreet: number, streets: readonly ProviderStreet[]): void {
+function renameRows(
+  doors: DoorPlace[],
+  doorsPerStreet: number,
+  streets: readonly ProviderStreet[],
+): void {
   streets.forEach((street, i) => {
     const row = PROVIDER_FIRST_ROW + i;
     for (let d = 0; d < doorsPerStreet; d++) {
@@ -298,7 +321,9 @@ function firstIndex(
   test: (p: LatLng, door: DoorPlace) => boolean,
   skip: ReadonlySet<number>,
 ): number {
-  const index = doors.findIndex((d, i) => !skip.has(i) && test({ lat: d.latitude, lng: d.longitude }, d));
+  const index = doors.findIndex(
+    (d, i) => !skip.has(i) && test({ lat: d.latitude, lng: d.longitude }, d),
+  );
   if (index < 0) throw new Error('The demo territory has no door for a showcase pin');
   return index;
 }
@@ -337,8 +362,20 @@ function shapeShowcasePins(db: Db): void {
   log(pins.notedInArea, D.noAnswer, 2, at - DAY);
   log(pins.notedInArea, D.knocked, 0, at);
   log(pins.outsideAreas, D.noAnswer, 2, at);
-  insertNote(db, pins.notedInArea, seedIds.rep, 'Resident asked for a call back on Saturday morning.', at + 60_000);
-  insertNote(db, pins.notedInArea, seedIds.companyAdmin, 'Owner is on the HOA board; be thorough.', at + 120_000);
+  insertNote(
+    db,
+    pins.notedInArea,
+    seedIds.rep,
+    'Resident asked for a call back on Saturday morning.',
+    at + 60_000,
+  );
+  insertNote(
+    db,
+    pins.notedInArea,
+    seedIds.companyAdmin,
+    'Owner is on the HOA board; be thorough.',
+    at + 120_000,
+  );
 }
 
 /** The demo data of the mapping part: dispositions, doors with their history, and areas. */
@@ -356,7 +393,11 @@ export function seedMappingDemo(db: Db): void {
   const noted = firstIndex(northwindDoors, inWestArea, taken);
   taken.add(noted);
   // The fresh door is one the provider serves, so that a knock there can become a sale.
-  const served = new Set(generateAddressBase().filter((a) => a.status === 'served').map((a) => `${a.line1}|${a.zip}`));
+  const served = new Set(
+    generateAddressBase()
+      .filter((a) => a.status === 'served')
+      .map((a) => `${a.line1}|${a.zip}`),
+  );
   const fresh = firstIndex(
     northwindDoors,
     (p, door) => inWestArea(p) && served.has(`${door.street}|${door.town.zip}`),

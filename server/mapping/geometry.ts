@@ -99,7 +99,10 @@ export function parseCoordinateText(text: string): LatLng[] | string {
   if (parsed.length > MAX_AREA_VERTICES) return `may have at most ${MAX_AREA_VERTICES} corners`;
   const ring: LatLng[] = [];
   for (const [i, item] of parsed.entries()) {
-    const { lat, lng } = (typeof item === 'object' && item !== null ? item : {}) as Record<string, unknown>;
+    const { lat, lng } = (typeof item === 'object' && item !== null ? item : {}) as Record<
+      string,
+      unknown
+    >;
     if (typeof lat !== 'number' || typeof lng !== 'number') {
       return `corner ${i + 1} must be an object with numeric "lat" and "lng"`;
     }

@@ -39,7 +39,8 @@ const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 /** Encodes the image as a PNG with a palette (colour type 3), no filtering. */
 export function encodeIndexedPng(image: IndexedImage): Buffer {
   const { width, height, palette, pixels } = image;
-  if (palette.length === 0 || palette.length > 256) throw new RangeError('A palette holds 1 to 256 colours');
+  if (palette.length === 0 || palette.length > 256)
+    throw new RangeError('A palette holds 1 to 256 colours');
   if (pixels.length !== width * height) throw new RangeError('The pixels do not fill the image');
 
   const header = Buffer.alloc(13);

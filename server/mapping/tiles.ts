@@ -38,9 +38,15 @@ export interface TileAddress {
 export function isTile({ z, x, y }: TileAddress): boolean {
   const n = 2 ** z;
   return (
-    Number.isInteger(z) && z >= 0 && z <= MAX_ZOOM &&
-    Number.isInteger(x) && x >= 0 && x < n &&
-    Number.isInteger(y) && y >= 0 && y < n
+    Number.isInteger(z) &&
+    z >= 0 &&
+    z <= MAX_ZOOM &&
+    Number.isInteger(x) &&
+    x >= 0 &&
+    x < n &&
+    Number.isInteger(y) &&
+    y >= 0 &&
+    y < n
   );
 }
 
@@ -64,7 +70,10 @@ export function pixelPosition(x: number, y: number, z: number): LatLng {
 }
 
 /** The tile's corners, with a margin in pixels, for picking what may touch it. */
-export function tileBounds({ z, x, y }: TileAddress, marginPx = 0): { south: number; north: number; west: number; east: number } {
+export function tileBounds(
+  { z, x, y }: TileAddress,
+  marginPx = 0,
+): { south: number; north: number; west: number; east: number } {
   const nw = pixelPosition(x * TILE_SIZE - marginPx, y * TILE_SIZE - marginPx, z);
   const se = pixelPosition((x + 1) * TILE_SIZE + marginPx, (y + 1) * TILE_SIZE + marginPx, z);
   return { south: se.lat, north: nw.lat, west: nw.lng, east: se.lng };
@@ -101,7 +110,8 @@ class Canvas {
     const bottom = Math.min(TILE_SIZE, Math.ceil(y1 - this.originY));
     // A rectangle off the tile must draw nothing: fill() reads a negative end from the back.
     if (left >= right || top >= bottom) return;
-    for (let py = top; py < bottom; py++) this.pixels.fill(colour, py * TILE_SIZE + left, py * TILE_SIZE + right);
+    for (let py = top; py < bottom; py++)
+      this.pixels.fill(colour, py * TILE_SIZE + left, py * TILE_SIZE + right);
   }
 }
 
@@ -109,7 +119,11 @@ class Canvas {
  * Draws one tile. The territory's streets run east-west or north-south, which stay
  * straight lines along the pixel axes in this projection, so each is a rectangle.
  */
-export function renderTile(tile: TileAddress, streets: readonly StreetLine[], roofs: readonly LatLng[]): Buffer {
+export function renderTile(
+  tile: TileAddress,
+  streets: readonly StreetLine[],
+  roofs: readonly LatLng[],
+): Buffer {
   const { z } = tile;
   const originX = tile.x * TILE_SIZE;
   const originY = tile.y * TILE_SIZE;
@@ -135,7 +149,13 @@ export function renderTile(tile: TileAddress, streets: readonly StreetLine[], ro
     for (const street of streets) {
       const a = worldPixel(street.from, z);
       const b = worldPixel(street.to, z);
-      canvas.fill(Math.min(a.x, b.x) - grow, Math.min(a.y, b.y) - grow, Math.max(a.x, b.x) + grow, Math.max(a.y, b.y) + grow, layer);
+      canvas.fill(
+        Math.min(a.x, b.x) - grow,
+        Math.min(a.y, b.y) - grow,
+        Math.max(a.x, b.x) + grow,
+        Math.max(a.y, b.y) + grow,
+        layer,
+      );
     }
   }
 

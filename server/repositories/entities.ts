@@ -48,7 +48,9 @@ export function listCompanies(db: Db, companyId: string | null): CompanyRow[] {
 /** The company of each given user that exists; unknown ids are left out. */
 export function userCompanies(db: Db, userIds: readonly string[]): Map<string, string> {
   const found = new Map<string, string>();
-  const select = db.prepare<[string], { company_id: string }>('SELECT company_id FROM users WHERE id = ?');
+  const select = db.prepare<[string], { company_id: string }>(
+    'SELECT company_id FROM users WHERE id = ?',
+  );
   for (const id of userIds) {
     const row = select.get(id);
     if (row) found.set(id, row.company_id);

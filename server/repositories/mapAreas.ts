@@ -44,7 +44,9 @@ function toArea(row: AreaRow): MapArea {
 /** Every area of a company, oldest first. */
 export function listCompanyAreas(db: Db, companyId: string): MapArea[] {
   return db
-    .prepare<[string], AreaRow>(`${selectArea} WHERE a.company_id = ? ORDER BY a.created_at, a.rowid`)
+    .prepare<[string], AreaRow>(
+      `${selectArea} WHERE a.company_id = ? ORDER BY a.created_at, a.rowid`,
+    )
     .all(companyId)
     .map(toArea);
 }

@@ -234,7 +234,9 @@ export function listNotes(db: Db, pinId: string, authorId?: string): PinNote[] {
   const order = ' ORDER BY created_at, id';
   return authorId === undefined
     ? db.prepare<[string], PinNote>(select + order).all(pinId)
-    : db.prepare<[string, string], PinNote>(`${select} AND user_id = ?${order}`).all(pinId, authorId);
+    : db
+        .prepare<[string, string], PinNote>(`${select} AND user_id = ?${order}`)
+        .all(pinId, authorId);
 }
 
 export function insertNote(db: Db, pinId: string, userId: string, notes: string, at: number): void {

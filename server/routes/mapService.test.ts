@@ -9,7 +9,11 @@ import { findPin } from '../repositories/pins';
 import { buildTestApp } from '../testSupport';
 
 /** Reads back an 8-bit indexed PNG, checking every chunk's CRC on the way. */
-function decodePng(bytes: Buffer): { width: number; height: number; rgbAt: (x: number, y: number) => number[] } {
+function decodePng(bytes: Buffer): {
+  width: number;
+  height: number;
+  rgbAt: (x: number, y: number) => number[];
+} {
   expect([...bytes.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
   let at = 8;
   let width = 0;
@@ -20,7 +24,9 @@ function decodePng(bytes: Buffer): { width: number; height: number; rgbAt: (x: n
     const length = bytes.readUInt32BE(at);
     const type = bytes.toString('ascii', at + 4, at + 8);
     const body = bytes.subarray(at + 8, at + 8 + length);
-    expect(bytes.readUInt32BE(at + 8 + length)).toBe(crc32(bytes.subarray(at + 4, at + 8 + length)));
+    expect(bytes.readUInt32BE(at + 8 + length)).toBe(
+      crc32(bytes.subarray(at + 4, at + 8 + length)),
+    );
     if (type === 'IHDR') {
       width = body.readUInt32BE(0);
       height = body.readUInt32BE(4);
@@ -51,7 +57,11 @@ function locate(lat: number, lng: number, z: number) {
   const p = worldPixel({ lat, lng }, z);
   const x = Math.floor(p.x / TILE_SIZE);
   const y = Math.floor(p.y / TILE_SIZE);
-  return { url: `/api/tiles/${z}/${x}/${y}.png`, px: Math.floor(p.x - x * TILE_SIZE), py: Math.floor(p.y - y * TILE_SIZE) };
+  return {
+    url: `/api/tiles/${z}/${x}/${y}.png`,
+    px: Math.floor(p.x - x * TILE_SIZE),
+    py: Math.floor(p.y - y * TILE_SIZE),
+  };
 }
 
 let app: FastifyInstance;
@@ -128,7 +138,8 @@ describe('offline tiles', () => {
 });
 
 describe('reverse geocoder', () => {
-  const reverse = (query: string) => app.inject({ method: 'GET', url: `/api/geocoder/reverse?${query}` });
+  const reverse = (query: string) =>
+    app.inject({ method: 'GET', url: `/api/geocoder/reverse?${query}` });
 
   it.each([
     ['exactly at a door', 0],

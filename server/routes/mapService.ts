@@ -3,7 +3,14 @@ import { z } from 'zod';
 import { distanceMetres, type LatLng } from '../mapping/geometry';
 import { crc32 } from '../mapping/png';
 import { territoryStreets } from '../mapping/territory';
-import { drawMargin, isTile, renderTile, ROOF_MIN_ZOOM, tileBounds, type TileAddress } from '../mapping/tiles';
+import {
+  drawMargin,
+  isTile,
+  renderTile,
+  ROOF_MIN_ZOOM,
+  tileBounds,
+  type TileAddress,
+} from '../mapping/tiles';
 import { sendError } from '../plugins/errors';
 import { listPinsInBox, type Pin } from '../repositories/pins';
 
@@ -21,8 +28,14 @@ const SEARCH_LNG = 0.0035;
 const stateNames: Record<string, string> = { TX: 'Texas', NC: 'North Carolina', NJ: 'New Jersey' };
 
 const reverseQuery = z.object({
-  lat: z.coerce.number({ error: 'lat must be a number' }).min(-90, { error: 'lat must be from -90 to 90' }).max(90, { error: 'lat must be from -90 to 90' }),
-  lon: z.coerce.number({ error: 'lon must be a number' }).min(-180, { error: 'lon must be from -180 to 180' }).max(180, { error: 'lon must be from -180 to 180' }),
+  lat: z.coerce
+    .number({ error: 'lat must be a number' })
+    .min(-90, { error: 'lat must be from -90 to 90' })
+    .max(90, { error: 'lat must be from -90 to 90' }),
+  lon: z.coerce
+    .number({ error: 'lon must be a number' })
+    .min(-180, { error: 'lon must be from -180 to 180' })
+    .max(180, { error: 'lon must be from -180 to 180' }),
   format: z.enum(['json', 'jsonv2'], { error: 'format must be json or jsonv2' }).default('json'),
 });
 
@@ -76,45 +89,52 @@ export async function mapServiceRoutes(app: FastifyInstance): Promise<void> {
   const streets = territoryStreets();
   const cache = new Map<string, { png: Buffer; etag: string }>();
 
-  app.get<{ Params: { z: string; x: string; y: string } }>('/tiles/:z/:x/:y', async (request, reply) => {
-    const { z, x } = request.params;
-    const y = request.params.y.endsWith('.png') ? request.params.y.slice(0, -4) : '';
-    const whole = /^(0|[1-9][0-9]{0,6})$/;
-    const tile: TileAddress = { z: Number(z), x: Number(x), y: Number(y) };
-    if (![z, x, y].every((part) => whole.test(part)) || !isTile(tile)) {
-      return sendError(reply, 404, 'No such tile');
-    }
-
-    const key = `${tile.z}/${tile.x}/${tile.y}`;
-    let entry = cache.get(key);
-    if (entry) {
-      cache.delete(key); // most recently used goes last
-    } else {
-      let roofs: LatLng[] = [];
-      if (tile.z >= ROOF_MIN_ZOOM) {
-        const b = tileBounds(tile, drawMargin(tile.z));
-        roofs = listPinsInBox(app.db, null, { minLat: b.south, maxLat: b.north, minLng: b.west, maxLng: b.east }).map(
-          (p) => ({ lat: p.latitude, lng: p.longitude }),
-        );
+  app.get<{ Params: { z: string; x: string; y: string } }>(
+    '/tiles/:z/:x/:y',
+    async (request, reply) => {
+      const { z, x } = request.params;
+      const y = request.params.y.endsWith('.png') ? request.params.y.slice(0, -4) : '';
+      const whole = /^(0|[1-9][0-9]{0,6})$/;
+      const tile: TileAddress = { z: Number(z), x: Number(x), y: Number(y) };
+      if (![z, x, y].every((part) => whole.test(part)) || !isTile(tile)) {
+        return sendError(reply, 404, 'No such tile');
       }
-      const png = renderTile(tile, streets, roofs);
-      entry = { png, etag: `"${crc32(png).toString(16)}-${png.length}"` };
-      if (cache.size >= TILE_CACHE_SIZE) cache.delete(cache.keys().next().value as string);
-    }
-    cache.set(key, entry);
 
-    reply
-      .header('Cache-Control', `public, max-age=${TILE_MAX_AGE_SECONDS}`)
-      .header('ETag', entry.etag)
-      .type('image/png');
-    if (request.headers['if-none-match'] === entry.etag) return reply.code(304).send();
-    return reply.send(entry.png);
-  });
+      const key = `${tile.z}/${tile.x}/${tile.y}`;
+      let entry = cache.get(key);
+      if (entry) {
+        cache.delete(key); // most recently used goes last
+      } else {
+        let roofs: LatLng[] = [];
+        if (tile.z >= ROOF_MIN_ZOOM) {
+          const b = tileBounds(tile, drawMargin(tile.z));
+          roofs = listPinsInBox(app.db, null, {
+            minLat: b.south,
+            maxLat: b.north,
+            minLng: b.west,
+            maxLng: b.east,
+          }).map((p) => ({ lat: p.latitude, lng: p.longitude }));
+        }
+        const png = renderTile(tile, streets, roofs);
+        entry = { png, etag: `"${crc32(png).toString(16)}-${png.length}"` };
+        if (cache.size >= TILE_CACHE_SIZE) cache.delete(cache.keys().next().value as string);
+      }
+      cache.set(key, entry);
+
+      reply
+        .header('Cache-Control', `public, max-age=${TILE_MAX_AGE_SECONDS}`)
+        .header('ETag', entry.etag)
+        .type('image/png');
+      if (request.headers['if-none-match'] === entry.etag) return reply.code(304).send();
+      return reply.send(entry.png);
+    },
+  );
 
   // Nominatim's reverse search: the nearest door of the address base.
   app.get('/geocoder/reverse', async (request, reply) => {
     const parsed = reverseQuery.safeParse(request.query);
-    if (!parsed.success) return geocodeError(reply, 400, parsed.error.issues.map((i) => i.message).join('; '));
+    if (!parsed.success)
+      return geocodeError(reply, 400, parsed.error.issues.map((i) => i.message).join('; '));
     const { lat, lon } = parsed.data;
     const pin = nearestDoor(app, { lat, lng: lon });
     // Nominatim answers a place it cannot name with 200 and an error member.

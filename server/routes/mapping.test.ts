@@ -24,12 +24,26 @@ function segmentOf(...rings: Vertex[][]): string {
 
 const base64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
 
-function get(app: FastifyInstance, token: string | null, path: string): Promise<LightMyRequestResponse> {
+function get(
+  app: FastifyInstance,
+  token: string | null,
+  path: string,
+): Promise<LightMyRequestResponse> {
   return app.inject({ method: 'GET', url: API + path, headers: token ? bearer(token) : {} });
 }
 
-function post(app: FastifyInstance, token: string, path: string, body: unknown): Promise<LightMyRequestResponse> {
-  return app.inject({ method: 'POST', url: API + path, headers: bearer(token), payload: body as object });
+function post(
+  app: FastifyInstance,
+  token: string,
+  path: string,
+  body: unknown,
+): Promise<LightMyRequestResponse> {
+  return app.inject({
+    method: 'POST',
+    url: API + path,
+    headers: bearer(token),
+    payload: body as object,
+  });
 }
 
 const ids = (response: LightMyRequestResponse): string[] =>
@@ -114,27 +128,47 @@ describe('reading the map', () => {
   describe('the area filter grammar', () => {
     it.each([
       ['one ring', segmentOf(square)],
-      ['the app\'s worked example', base64(JSON.stringify("ST_GeomFromText('POLYGON((2 1, 4 3, 6 5, 2 1))', 4326)"))],
+      [
+        "the app's worked example",
+        base64(JSON.stringify("ST_GeomFromText('POLYGON((2 1, 4 3, 6 5, 2 1))', 4326)")),
+      ],
       ['two rings', segmentOf(square, letterU)],
-      ['negative decimals', segmentOf([[-33.86, 151.2], [-33.8, 151.25], [-33.9, 151.3]])],
-      ['a quote written as a JSON escape', base64('"ST_GeomFromText(\\u0027POLYGON((1 2, 3 4, 5 6, 1 2))\\u0027, 4326)"')],
+      [
+        'negative decimals',
+        segmentOf([
+          [-33.86, 151.2],
+          [-33.8, 151.25],
+          [-33.9, 151.3],
+        ]),
+      ],
+      [
+        'a quote written as a JSON escape',
+        base64('"ST_GeomFromText(\\u0027POLYGON((1 2, 3 4, 5 6, 1 2))\\u0027, 4326)"'),
+      ],
     ])('accepts %s', async (_case, segment) => {
       const response = await get(app, admin, `tarvex-doors-knocked/CRM20002/${segment}`);
       expect(response.statusCode).toBe(200);
       expect(response.json().result).toBe('success');
     });
 
-    const geometry = (ring: string, srid = '4326') => `ST_GeomFromText('POLYGON((${ring}))', ${srid})`;
+    const geometry = (ring: string, srid = '4326') =>
+      `ST_GeomFromText('POLYGON((${ring}))', ${srid})`;
     const literal = (text: string) => base64(JSON.stringify(text));
 
     it.each([
       ['plain SQL', literal("' OR 1=1 --")],
-      ['a statement after the list', literal(`${geometry('1 2, 3 4, 5 6, 1 2')}; DROP TABLE pins; --`)],
+      [
+        'a statement after the list',
+        literal(`${geometry('1 2, 3 4, 5 6, 1 2')}; DROP TABLE pins; --`),
+      ],
       ['a sub-select as a coordinate', literal(geometry('(SELECT 1) 2, 3 4, 5 6, (SELECT 1) 2'))],
       ['a comment inside the ring', literal(geometry('1 2, 3 4 /* x */, 5 6, 1 2'))],
       ['another function', literal("ST_Buffer(ST_GeomFromText('POINT(1 2)', 4326), 10)")],
       ['lower-case function name', literal(geometry('1 2, 3 4, 5 6, 1 2').toLowerCase())],
-      ['a polygon with a hole', literal("ST_GeomFromText('POLYGON((0 0, 9 0, 9 9, 0 0),(1 1, 2 1, 2 2, 1 1))', 4326)")],
+      [
+        'a polygon with a hole',
+        literal("ST_GeomFromText('POLYGON((0 0, 9 0, 9 9, 0 0),(1 1, 2 1, 2 2, 1 1))', 4326)"),
+      ],
       ['a multipolygon', literal("ST_GeomFromText('MULTIPOLYGON(((0 0, 9 0, 9 9, 0 0)))', 4326)")],
       ['an exponent', literal(geometry('1e1 2, 3 4, 5 6, 1e1 2'))],
       ['a hexadecimal number', literal(geometry('0x10 2, 3 4, 5 6, 0x10 2'))],
@@ -172,7 +206,11 @@ describe('reading the map', () => {
 
     it('leaves the pins table as it was after an injection attempt', async () => {
       const before = app.db.prepare('SELECT COUNT(*) AS n FROM pins').get();
-      await get(app, admin, `tarvex-doors-knocked/CRM20002/${base64('"x\'); DELETE FROM pins; --"')}`);
+      await get(
+        app,
+        admin,
+        `tarvex-doors-knocked/CRM20002/${base64('"x\'); DELETE FROM pins; --"')}`,
+      );
       expect(app.db.prepare('SELECT COUNT(*) AS n FROM pins').get()).toEqual(before);
     });
   });
@@ -207,13 +245,18 @@ describe('reading the map', () => {
       const found = await inside(square, letterU, overlapping);
       expect(found.filter((id) => id === placed.squareCentre)).toHaveLength(1);
       expect(found).toEqual(
-        expect.arrayContaining([placed.squareCentre, placed.squareCorner, placed.uLeftArm, placed.uBottom]),
+        expect.arrayContaining([
+          placed.squareCentre,
+          placed.squareCorner,
+          placed.uLeftArm,
+          placed.uBottom,
+        ]),
       );
       expect(found).not.toContain(placed.uNotch);
       expect(found).not.toContain(placed.northOfSquare);
     });
 
-    it("gives an administrator every pin of the own company for the filter false", async () => {
+    it('gives an administrator every pin of the own company for the filter false', async () => {
       const response = await get(app, admin, 'tarvex-doors-knocked/CRM20002/false');
       const companyPins = app.db
         .prepare('SELECT COUNT(*) AS n FROM pins WHERE company_id = ?')
@@ -222,7 +265,7 @@ describe('reading the map', () => {
       expect(ids(response)).not.toContain(P.bluegate);
     });
 
-    it("gives a representative exactly the seeded pins inside their two areas", async () => {
+    it('gives a representative exactly the seeded pins inside their two areas', async () => {
       const repRings = demoAreas.filter((a) => a.userIds.includes(seedIds.rep)).map((a) => a.ring);
       const response = await get(
         app,
@@ -230,7 +273,11 @@ describe('reading the map', () => {
         `tarvex-doors-knocked/CRM20001/${segmentOf(...repRings.map((r) => r.map((v): Vertex => [v.lat, v.lng])))}`,
       );
       expect(response.statusCode).toBe(200);
-      const pins = response.json().data as { 'entity-id': string; latitude: number; longitude: number }[];
+      const pins = response.json().data as {
+        'entity-id': string;
+        latitude: number;
+        longitude: number;
+      }[];
       const expected = app.db
         .prepare<[string], { id: string; lat: number; lng: number }>(
           'SELECT id, latitude AS lat, longitude AS lng FROM pins WHERE company_id = ?',
@@ -260,7 +307,11 @@ describe('reading the map', () => {
     it('gzips a large pins list for a client that accepts it, with the same content', async () => {
       const url = `${API}tarvex-doors-knocked/CRM20002/false`;
       const plain = await app.inject({ method: 'GET', url, headers: bearer(admin) });
-      const zipped = await app.inject({ method: 'GET', url, headers: { ...bearer(admin), 'accept-encoding': 'gzip, br' } });
+      const zipped = await app.inject({
+        method: 'GET',
+        url,
+        headers: { ...bearer(admin), 'accept-encoding': 'gzip, br' },
+      });
       expect(plain.headers['content-encoding']).toBeUndefined();
       expect(zipped.headers['content-encoding']).toBe('gzip');
       expect(zipped.headers.vary).toMatch(/Accept-Encoding/);
@@ -303,17 +354,34 @@ describe('reading the map', () => {
     it('answers the activity newest first with the knocker as a one-entry list', async () => {
       const response = await get(app, admin, `tarvex-doors-knocked/get-pin/${P.notedInArea}`);
       expect(response.json().data).toEqual([
-        { disposition: 'Knocked', 'created-date': expect.any(String), user: [{ 'first-name': 'Riley', 'last-name': 'Porter' }] },
-        { disposition: 'No Answer', 'created-date': expect.any(String), user: [{ 'first-name': 'Sam', 'last-name': 'Oakley' }] },
+        {
+          disposition: 'Knocked',
+          'created-date': expect.any(String),
+          user: [{ 'first-name': 'Riley', 'last-name': 'Porter' }],
+        },
+        {
+          disposition: 'No Answer',
+          'created-date': expect.any(String),
+          user: [{ 'first-name': 'Sam', 'last-name': 'Oakley' }],
+        },
       ]);
     });
 
     it('lists every disposition the pin icons know, in a stable order', async () => {
-      const names = (await get(app, rep, 'tarvex-knock-disposition')).json().data.map(
-        (d: { disposition: string }) => d.disposition,
-      );
+      const names = (await get(app, rep, 'tarvex-knock-disposition'))
+        .json()
+        .data.map((d: { disposition: string }) => d.disposition);
       expect(names).toEqual(
-        expect.arrayContaining(['Sold', 'Not Interested', 'Do Not Knock', 'Knocked', 'No Answer', 'New Conversion', 'New Fiber', 'New MDU']),
+        expect.arrayContaining([
+          'Sold',
+          'Not Interested',
+          'Do Not Knock',
+          'Knocked',
+          'No Answer',
+          'New Conversion',
+          'New Fiber',
+          'New MDU',
+        ]),
       );
     });
   });
@@ -327,32 +395,47 @@ describe('reading the map', () => {
       expect(response.statusCode).toBe(200);
       const notes = response.json() as { notes: string; created_date: string; user_id: string }[];
       expect(notes.map((n) => n.user_id)).toEqual(authors);
-      expect(notes[0]).toEqual({ notes: expect.any(String), created_date: expect.stringMatching(/Z$/), user_id: seedIds.rep });
+      expect(notes[0]).toEqual({
+        notes: expect.any(String),
+        created_date: expect.stringMatching(/Z$/),
+        user_id: seedIds.rep,
+      });
     });
   });
 
   describe('users and companies', () => {
     it('gives a representative the names of their own company only', async () => {
-      const { users, companies } = (await get(app, rep, 'tarvex-users/tarvex-entities')).json().data;
-      expect(new Set(users.map((u: { 'company-id': string }) => u['company-id']))).toEqual(new Set([seedIds.northwind]));
+      const { users, companies } = (await get(app, rep, 'tarvex-users/tarvex-entities')).json()
+        .data;
+      expect(new Set(users.map((u: { 'company-id': string }) => u['company-id']))).toEqual(
+        new Set([seedIds.northwind]),
+      );
       expect(users[0]).not.toHaveProperty('email');
-      expect(companies.map((c: { 'entity-id': string }) => c['entity-id'])).toEqual([seedIds.northwind]);
+      expect(companies.map((c: { 'entity-id': string }) => c['entity-id'])).toEqual([
+        seedIds.northwind,
+      ]);
     });
 
     it("gives an administrator the company's users with their details", async () => {
       const { users } = (await get(app, admin, 'tarvex-users/tarvex-entities')).json().data;
-      expect(users.find((u: { 'entity-id': string }) => u['entity-id'] === seedIds.rep)).toMatchObject({
+      expect(
+        users.find((u: { 'entity-id': string }) => u['entity-id'] === seedIds.rep),
+      ).toMatchObject({
         'first-name': 'Riley',
         'last-name': 'Porter',
         'company-id': seedIds.northwind,
         email: 'rep@demo.tarvex.test',
         'position-name': 'user',
       });
-      expect(users.every((u: { 'company-id': string }) => u['company-id'] === seedIds.northwind)).toBe(true);
+      expect(
+        users.every((u: { 'company-id': string }) => u['company-id'] === seedIds.northwind),
+      ).toBe(true);
     });
 
-    it("gives a distributor administrator every company of the distributor", async () => {
-      const { users, companies } = (await get(app, distributor, 'tarvex-users/tarvex-entities')).json().data;
+    it('gives a distributor administrator every company of the distributor', async () => {
+      const { users, companies } = (
+        await get(app, distributor, 'tarvex-users/tarvex-entities')
+      ).json().data;
       expect(companies.map((c: { 'entity-id': string }) => c['entity-id']).sort()).toEqual(
         [seedIds.northwind, seedIds.bluegate].sort(),
       );
@@ -374,16 +457,40 @@ describe('reading the map', () => {
     });
 
     it.each([
-      ['all areas of the company', () => rep, `tarvex-map-area/tarvex-assigned-area/${seedIds.northwind}/true`],
-      ["another user's areas", () => rep, `tarvex-map-area/tarvex-assigned-area/${seedIds.outdated}/false`],
+      [
+        'all areas of the company',
+        () => rep,
+        `tarvex-map-area/tarvex-assigned-area/${seedIds.northwind}/true`,
+      ],
+      [
+        "another user's areas",
+        () => rep,
+        `tarvex-map-area/tarvex-assigned-area/${seedIds.outdated}/false`,
+      ],
       ["an area's users", () => rep, `tarvex-map-area/tarvex-assigned-area-users/${A.repWest}`],
       ['every pin, without the area filter', () => rep, 'tarvex-doors-knocked/CRM20001/false'],
       ["another user's pins", () => rep, 'tarvex-doors-knocked/CRM20002/false'],
-      ['a pin outside the own areas', () => rep, `tarvex-doors-knocked/get-single-pin/${P.outsideAreas}`],
-      ['the log of a pin outside the own areas', () => rep, `tarvex-doors-knocked/get-pin/${P.outsideAreas}`],
+      [
+        'a pin outside the own areas',
+        () => rep,
+        `tarvex-doors-knocked/get-single-pin/${P.outsideAreas}`,
+      ],
+      [
+        'the log of a pin outside the own areas',
+        () => rep,
+        `tarvex-doors-knocked/get-pin/${P.outsideAreas}`,
+      ],
       ['the notes of a pin outside the own areas', () => rep, `tarvex-pin-notes/${P.outsideAreas}`],
-      ["another company's areas", () => admin, `tarvex-map-area/tarvex-assigned-area/${seedIds.bluegate}/true`],
-      ["another company's user's areas", () => admin, `tarvex-map-area/tarvex-assigned-area/${seedIds.jordan}/false`],
+      [
+        "another company's areas",
+        () => admin,
+        `tarvex-map-area/tarvex-assigned-area/${seedIds.bluegate}/true`,
+      ],
+      [
+        "another company's user's areas",
+        () => admin,
+        `tarvex-map-area/tarvex-assigned-area/${seedIds.jordan}/false`,
+      ],
       ["another company's pin", () => admin, `tarvex-doors-knocked/get-single-pin/${P.bluegate}`],
     ])('answers 403 for %s', async (_case, token, path) => {
       const response = await get(app, token(), path);
@@ -392,10 +499,30 @@ describe('reading the map', () => {
     });
 
     it.each([
-      ['a representative, their own areas', () => rep, `${seedIds.rep}/false`, [A.repWest, A.repEast]],
-      ['an administrator, the company', () => admin, `${seedIds.northwind}/true`, [A.repWest, A.repEast, A.southStrip]],
-      ["an administrator, a user's areas", () => admin, `${seedIds.outdated}/false`, [A.southStrip]],
-      ['a distributor administrator, another company', () => distributor, `${seedIds.bluegate}/true`, [A.bluegate]],
+      [
+        'a representative, their own areas',
+        () => rep,
+        `${seedIds.rep}/false`,
+        [A.repWest, A.repEast],
+      ],
+      [
+        'an administrator, the company',
+        () => admin,
+        `${seedIds.northwind}/true`,
+        [A.repWest, A.repEast, A.southStrip],
+      ],
+      [
+        "an administrator, a user's areas",
+        () => admin,
+        `${seedIds.outdated}/false`,
+        [A.southStrip],
+      ],
+      [
+        'a distributor administrator, another company',
+        () => distributor,
+        `${seedIds.bluegate}/true`,
+        [A.bluegate],
+      ],
     ])('lists areas for %s', async (_case, token, path, expected) => {
       const response = await get(app, token(), `tarvex-map-area/tarvex-assigned-area/${path}`);
       expect(ids(response)).toEqual(expected);
@@ -409,7 +536,10 @@ describe('reading the map', () => {
     });
 
     it('answers 400 for an area flag other than true or false', async () => {
-      expect((await get(app, admin, `tarvex-map-area/tarvex-assigned-area/${seedIds.northwind}/yes`)).statusCode).toBe(400);
+      expect(
+        (await get(app, admin, `tarvex-map-area/tarvex-assigned-area/${seedIds.northwind}/yes`))
+          .statusCode,
+      ).toBe(400);
     });
   });
 });
@@ -421,7 +551,10 @@ describe('writing the map', () => {
 
   beforeEach(async () => {
     app = await buildTestApp();
-    [rep, admin] = await Promise.all([signIn(app, 'rep@demo.tarvex.test'), signIn(app, 'admin@demo.tarvex.test')]);
+    [rep, admin] = await Promise.all([
+      signIn(app, 'rep@demo.tarvex.test'),
+      signIn(app, 'admin@demo.tarvex.test'),
+    ]);
   });
   afterEach(() => app.close());
 
@@ -474,7 +607,8 @@ describe('writing the map', () => {
 
       const single = await get(app, rep, `tarvex-doors-knocked/get-single-pin/${P.freshInArea}`);
       expect(single.json().data.data['current-disposition-name']).toBe('Not Interested');
-      const log = (await get(app, admin, `tarvex-doors-knocked/get-pin/${P.freshInArea}`)).json().data;
+      const log = (await get(app, admin, `tarvex-doors-knocked/get-pin/${P.freshInArea}`)).json()
+        .data;
       expect(log).toEqual([
         {
           disposition: 'Not Interested',
@@ -486,21 +620,54 @@ describe('writing the map', () => {
 
     it('keeps the earlier log entries when a pin is saved again', async () => {
       await post(app, rep, 'tarvex-doors-knocked/save-pin', savePin({}, P.notedInArea));
-      const log = (await get(app, admin, `tarvex-doors-knocked/get-pin/${P.notedInArea}`)).json().data;
-      expect(log.map((e: { disposition: string }) => e.disposition)).toEqual(['Not Interested', 'Knocked', 'No Answer']);
+      const log = (await get(app, admin, `tarvex-doors-knocked/get-pin/${P.notedInArea}`)).json()
+        .data;
+      expect(log.map((e: { disposition: string }) => e.disposition)).toEqual([
+        'Not Interested',
+        'Knocked',
+        'No Answer',
+      ]);
     });
 
     it('clears resident details saved as empty text', async () => {
-      const body = savePin({ 'first-name': '', 'last-name': '', phone: '', email: '' }, P.notedInArea);
+      const body = savePin(
+        { 'first-name': '', 'last-name': '', phone: '', email: '' },
+        P.notedInArea,
+      );
       const { data } = (await post(app, rep, 'tarvex-doors-knocked/save-pin', body)).json();
-      expect(data).toMatchObject({ 'first-name': null, 'last-name': null, phone: null, email: null });
+      expect(data).toMatchObject({
+        'first-name': null,
+        'last-name': null,
+        phone: null,
+        email: null,
+      });
     });
 
     it.each([
       ['a mistyped e-mail', { email: 'ana@' }, 400],
       ['an unknown disposition', { disposition: 'd1500000-0000-4000-8000-0000000000ff' }, 400],
-      ['a log entry for another disposition', { activity: { disposition: { 'entity-id': D.sold }, 'created-date': '2025-06-02T08:00:00.123Z', user: [] } }, 400],
-      ['a date that is not ISO 8601', { activity: { disposition: { 'entity-id': D.notInterested }, 'created-date': 'yesterday', user: [] } }, 400],
+      [
+        'a log entry for another disposition',
+        {
+          activity: {
+            disposition: { 'entity-id': D.sold },
+            'created-date': '2025-06-02T08:00:00.123Z',
+            user: [],
+          },
+        },
+        400,
+      ],
+      [
+        'a date that is not ISO 8601',
+        {
+          activity: {
+            disposition: { 'entity-id': D.notInterested },
+            'created-date': 'yesterday',
+            user: [],
+          },
+        },
+        400,
+      ],
       ['no disposition', { disposition: undefined }, 400],
       ['another status', { status: 'old' }, 400],
       ['a latitude as words', { latitude: 'north' }, 400],
@@ -516,11 +683,18 @@ describe('writing the map', () => {
       ['a pin outside the own areas', P.outsideAreas, 403],
       ['an unknown pin', 'b1a00000-0000-4000-8000-0000000000ff', 404],
     ])('refuses %s', async (_case, pinId, status) => {
-      expect((await post(app, rep, 'tarvex-doors-knocked/save-pin', savePin({}, pinId))).statusCode).toBe(status);
+      expect(
+        (await post(app, rep, 'tarvex-doors-knocked/save-pin', savePin({}, pinId))).statusCode,
+      ).toBe(status);
     });
 
     it("accepts a half-typed phone, since a knock is saved whatever the resident's details", async () => {
-      const response = await post(app, rep, 'tarvex-doors-knocked/save-pin', savePin({ phone: '512-55', email: '' }));
+      const response = await post(
+        app,
+        rep,
+        'tarvex-doors-knocked/save-pin',
+        savePin({ phone: '512-55', email: '' }),
+      );
       expect(response.statusCode).toBe(200);
     });
   });
@@ -551,7 +725,8 @@ describe('writing the map', () => {
 
   describe('areas', () => {
     const NEW_AREA = '5e0a0000-0000-4000-8000-000000000001';
-    const triangle = '[{"lat":30.245,"lng":-97.76},{"lat":30.25,"lng":-97.755},{"lat":30.24,"lng":-97.75}]';
+    const triangle =
+      '[{"lat":30.245,"lng":-97.76},{"lat":30.25,"lng":-97.755},{"lat":30.24,"lng":-97.75}]';
     const create = (message: Record<string, unknown> = {}, id = NEW_AREA) => ({
       'entity-id': id,
       'message-type': 'create',
@@ -564,7 +739,8 @@ describe('writing the map', () => {
         ...message,
       },
     });
-    const repAreas = async () => ids(await get(app, rep, `tarvex-map-area/tarvex-assigned-area/${seedIds.rep}/false`));
+    const repAreas = async () =>
+      ids(await get(app, rep, `tarvex-map-area/tarvex-assigned-area/${seedIds.rep}/false`));
     const areaUsers = async (areaId: string) =>
       ids(await get(app, admin, `tarvex-map-area/tarvex-assigned-area-users/${areaId}`));
 
@@ -572,7 +748,9 @@ describe('writing the map', () => {
       const response = await post(app, admin, 'tarvex-map-area/create', create());
       expect(response.statusCode).toBe(200);
       expect(await repAreas()).toEqual([A.repWest, A.repEast, NEW_AREA]);
-      const areas = (await get(app, admin, `tarvex-map-area/tarvex-assigned-area/${seedIds.northwind}/true`)).json().data;
+      const areas = (
+        await get(app, admin, `tarvex-map-area/tarvex-assigned-area/${seedIds.northwind}/true`)
+      ).json().data;
       expect(areas.find((a: { 'entity-id': string }) => a['entity-id'] === NEW_AREA)).toEqual({
         'entity-id': NEW_AREA,
         'poly-color': 'red',
@@ -583,40 +761,75 @@ describe('writing the map', () => {
     });
 
     it('creates an area without users when the choice was never set', async () => {
-      expect((await post(app, admin, 'tarvex-map-area/create', create({ users: null }))).statusCode).toBe(200);
+      expect(
+        (await post(app, admin, 'tarvex-map-area/create', create({ users: null }))).statusCode,
+      ).toBe(200);
       expect(await areaUsers(NEW_AREA)).toEqual([]);
     });
 
     it.each([
       ['two corners', { 'poly-coords': '[{"lat":1,"lng":2},{"lat":3,"lng":4}]' }, 400],
       ['coordinates that are not JSON', { 'poly-coords': "1 2, 3 4, 5 6'); --" }, 400],
-      ['a corner given as text', { 'poly-coords': '[{"lat":"1","lng":2},{"lat":3,"lng":4},{"lat":5,"lng":6}]' }, 400],
+      [
+        'a corner given as text',
+        { 'poly-coords': '[{"lat":"1","lng":2},{"lat":3,"lng":4},{"lat":5,"lng":6}]' },
+        400,
+      ],
       ['a colour not offered', { 'poly-color': 'pink' }, 400],
-      ["a user of another company", { users: [{ 'entity-id': seedIds.jordan, 'see-all-pins': false }] }, 400],
+      [
+        'a user of another company',
+        { users: [{ 'entity-id': seedIds.jordan, 'see-all-pins': false }] },
+        400,
+      ],
       ['another company', { 'company-id': seedIds.bluegate }, 403],
       ["another user's name", { 'user-id': seedIds.rep }, 403],
     ])('refuses an area with %s', async (_case, message, status) => {
-      expect((await post(app, admin, 'tarvex-map-area/create', create(message))).statusCode).toBe(status);
-      expect((await get(app, admin, `tarvex-map-area/tarvex-assigned-area-users/${NEW_AREA}`)).statusCode).toBe(404);
+      expect((await post(app, admin, 'tarvex-map-area/create', create(message))).statusCode).toBe(
+        status,
+      );
+      expect(
+        (await get(app, admin, `tarvex-map-area/tarvex-assigned-area-users/${NEW_AREA}`))
+          .statusCode,
+      ).toBe(404);
     });
 
     it('refuses a second area with the same id', async () => {
       await post(app, admin, 'tarvex-map-area/create', create());
-      expect((await post(app, admin, 'tarvex-map-area/create', create({ 'poly-color': 'blue' }))).statusCode).toBe(409);
+      expect(
+        (await post(app, admin, 'tarvex-map-area/create', create({ 'poly-color': 'blue' })))
+          .statusCode,
+      ).toBe(409);
     });
 
     it.each([
       ['create', 'tarvex-map-area/create', create()],
-      ['update', 'tarvex-map-area/update', { 'entity-id': A.repWest, 'message-type': 'update', message: { users: [] } }],
-      ['delete', 'tarvex-map-area/delete', { 'entity-id': A.repWest, 'message-type': 'delete', message: {} }],
+      [
+        'update',
+        'tarvex-map-area/update',
+        { 'entity-id': A.repWest, 'message-type': 'update', message: { users: [] } },
+      ],
+      [
+        'delete',
+        'tarvex-map-area/delete',
+        { 'entity-id': A.repWest, 'message-type': 'delete', message: {} },
+      ],
     ])('refuses a representative the %s request', async (_case, path, body) => {
       expect((await post(app, rep, path, body)).statusCode).toBe(403);
       expect(await repAreas()).toEqual([A.repWest, A.repEast]);
     });
 
     it("replaces an area's users, and keeps them when the choice was never set", async () => {
-      const update = (users: unknown) => ({ 'entity-id': A.southStrip, 'message-type': 'update', message: { users } });
-      await post(app, admin, 'tarvex-map-area/update', update([{ 'entity-id': seedIds.rep, 'see-all-pins': false }, { 'entity-id': seedIds.rep }]));
+      const update = (users: unknown) => ({
+        'entity-id': A.southStrip,
+        'message-type': 'update',
+        message: { users },
+      });
+      await post(
+        app,
+        admin,
+        'tarvex-map-area/update',
+        update([{ 'entity-id': seedIds.rep, 'see-all-pins': false }, { 'entity-id': seedIds.rep }]),
+      );
       expect(await areaUsers(A.southStrip)).toEqual([seedIds.rep]);
       await post(app, admin, 'tarvex-map-area/update', update(null));
       expect(await areaUsers(A.southStrip)).toEqual([seedIds.rep]);
@@ -632,13 +845,18 @@ describe('writing the map', () => {
       });
       expect(response.statusCode).toBe(200);
       expect(await repAreas()).toEqual([A.repEast]);
-      expect((await get(app, rep, `tarvex-doors-knocked/get-single-pin/${P.notedInArea}`)).statusCode).toBe(403);
+      expect(
+        (await get(app, rep, `tarvex-doors-knocked/get-single-pin/${P.notedInArea}`)).statusCode,
+      ).toBe(403);
     });
 
     it("refuses to delete another company's area", async () => {
       const body = { 'entity-id': A.bluegate, 'message-type': 'delete', message: {} };
       expect((await post(app, admin, 'tarvex-map-area/delete', body)).statusCode).toBe(403);
-      expect((await post(app, admin, 'tarvex-map-area/delete', { ...body, 'entity-id': NEW_AREA })).statusCode).toBe(404);
+      expect(
+        (await post(app, admin, 'tarvex-map-area/delete', { ...body, 'entity-id': NEW_AREA }))
+          .statusCode,
+      ).toBe(404);
     });
   });
 });

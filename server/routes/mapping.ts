@@ -14,7 +14,12 @@ import { boundingBox, parseCoordinateText, pointInAnyRing, pointInRing } from '.
 import { requireUser, signedInUser } from '../plugins/auth';
 import { HttpError } from '../plugins/errors';
 import { findDisposition, listDispositions } from '../repositories/dispositions';
-import { listCompanies, listUserEntries, userCompanies, type UserEntryRow } from '../repositories/entities';
+import {
+  listCompanies,
+  listUserEntries,
+  userCompanies,
+  type UserEntryRow,
+} from '../repositories/entities';
 import {
   areaColors,
   deleteArea,
@@ -46,7 +51,9 @@ const MAX_FILTER_LENGTH = 65_536;
 
 const id = z
   .string({ error: 'must be text' })
-  .regex(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i, { error: 'must be an id (UUID)' });
+  .regex(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i, {
+    error: 'must be an id (UUID)',
+  });
 
 const text = (max: number) =>
   z.string({ error: 'must be text' }).max(max, { error: `must be at most ${max} characters` });
@@ -96,7 +103,10 @@ const createAreaBody = envelope(
   ),
 );
 
-const updateAreaBody = envelope('update', z.object({ users: areaUsers }, { error: 'must be an object' }));
+const updateAreaBody = envelope(
+  'update',
+  z.object({ users: areaUsers }, { error: 'must be an object' }),
+);
 const deleteAreaBody = envelope('delete', z.object({}, { error: 'must be an object' }));
 
 const decimalText = z.union(
@@ -118,7 +128,9 @@ const savePinBody = envelope(
       'last-name': text(100),
       // Saved whatever the app's checks said: a knock is worth keeping even with a half-typed phone.
       phone: text(40),
-      email: z.union([z.literal(''), z.email().max(254)], { error: 'must be empty or an e-mail address' }),
+      email: z.union([z.literal(''), z.email().max(254)], {
+        error: 'must be empty or an e-mail address',
+      }),
       address: text(500),
       disposition: id,
       'area-id': id.nullable().optional(),
@@ -196,7 +208,8 @@ export function acceptsGzip(header: string | string[] | undefined): boolean {
 function sendJson(request: FastifyRequest, reply: FastifyReply, body: unknown): FastifyReply {
   const json = JSON.stringify(body);
   reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
-  if (json.length < GZIP_FROM_BYTES || !acceptsGzip(request.headers['accept-encoding'])) return reply.send(json);
+  if (json.length < GZIP_FROM_BYTES || !acceptsGzip(request.headers['accept-encoding']))
+    return reply.send(json);
   return reply.header('Content-Encoding', 'gzip').send(gzipSync(json, { level: 4 }));
 }
 
@@ -241,7 +254,8 @@ const success = (message: string, data?: unknown) =>
 function visiblePin(db: Db, user: User, pinId: string): Pin {
   const pin = findPin(db, pinId);
   if (!pin) throw new HttpError(404, 'No pin has this id.');
-  if (!mayWorkPin(db, user, pin)) throw new HttpError(403, 'This pin is outside the areas you may work.');
+  if (!mayWorkPin(db, user, pin))
+    throw new HttpError(403, 'This pin is outside the areas you may work.');
   return pin;
 }
 
@@ -271,7 +285,11 @@ function checkedAreaUsers(
 }
 
 /** The pins of the company inside any of the rings, each once, ring by ring. */
-function pinsInRings(db: Db, companyId: string, rings: readonly (readonly { lat: number; lng: number }[])[]): Pin[] {
+function pinsInRings(
+  db: Db,
+  companyId: string,
+  rings: readonly (readonly { lat: number; lng: number }[])[],
+): Pin[] {
   const found = new Map<string, Pin>();
   for (const ring of rings) {
     for (const pin of listPinsInBox(db, companyId, boundingBox(ring))) {
@@ -334,7 +352,10 @@ export async function mappingRoutes(app: FastifyInstance): Promise<void> {
         const owner = findUserById(db, ownerId);
         if (!owner) throw new HttpError(404, 'No user has this id.');
         if (!administers(db, user, owner.companyId)) {
-          throw new HttpError(403, "You may list only your own areas or those of your company's users.");
+          throw new HttpError(
+            403,
+            "You may list only your own areas or those of your company's users.",
+          );
         }
       }
       return success('', listUserAreas(db, ownerId).map(toAreaRecord));
@@ -347,7 +368,10 @@ export async function mappingRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const area = managedArea(db, signedInUser(request), request.params.areaId);
       const names = new Map(
-        listUserEntries(db, area.companyId).map((u) => [u.id, { first: u.first_name, last: u.last_name }]),
+        listUserEntries(db, area.companyId).map((u) => [
+          u.id,
+          { first: u.first_name, last: u.last_name },
+        ]),
       );
       return success(
         '',
@@ -365,7 +389,8 @@ export async function mappingRoutes(app: FastifyInstance): Promise<void> {
     const user = signedInUser(request);
     const body = createAreaBody.parse(request.body);
     const m = body.message;
-    if (m['user-id'] !== user.id) throw new HttpError(403, 'An area can only be created in your own name.');
+    if (m['user-id'] !== user.id)
+      throw new HttpError(403, 'An area can only be created in your own name.');
     if (!administers(db, user, m['company-id'])) {
       throw new HttpError(403, "Only the company's administrators may create its areas.");
     }
@@ -435,12 +460,17 @@ export async function mappingRoutes(app: FastifyInstance): Promise<void> {
       const rest = request.params['*'];
       const slash = rest.indexOf('/');
       if (slash <= 0) {
-        throw new HttpError(400, 'The pins path must be "tarvex-doors-knocked/<crm_id>/<area filter>".');
+        throw new HttpError(
+          400,
+          'The pins path must be "tarvex-doors-knocked/<crm_id>/<area filter>".',
+        );
       }
       const crmId = rest.slice(0, slash);
       const segment = rest.slice(slash + 1);
-      if (crmId !== user.crmId) throw new HttpError(403, 'You may load only the pins of your own CRM id.');
-      if (segment.length > MAX_FILTER_LENGTH) throw new HttpError(400, 'The area filter is too long.');
+      if (crmId !== user.crmId)
+        throw new HttpError(403, 'You may load only the pins of your own CRM id.');
+      if (segment.length > MAX_FILTER_LENGTH)
+        throw new HttpError(400, 'The area filter is too long.');
 
       let filter;
       try {
@@ -455,14 +485,19 @@ export async function mappingRoutes(app: FastifyInstance): Promise<void> {
       let pins: Pin[];
       if (filter.kind === 'none') {
         if (territory && !territory.seeAll) {
-          throw new HttpError(403, 'A representative sees only the pins inside their areas; send the area filter.');
+          throw new HttpError(
+            403,
+            'A representative sees only the pins inside their areas; send the area filter.',
+          );
         }
         pins = listPins(db, user.companyId);
       } else {
         pins = pinsInRings(db, user.companyId, filter.rings);
         // The rings come from the phone; a representative's own areas still bound what they see.
         if (territory && !territory.seeAll) {
-          pins = pins.filter((p) => pointInAnyRing({ lat: p.latitude, lng: p.longitude }, territory.rings));
+          pins = pins.filter((p) =>
+            pointInAnyRing({ lat: p.latitude, lng: p.longitude }, territory.rings),
+          );
         }
       }
       return sendJson(request, reply, success('', pins.map(toPinListRecord)));
@@ -473,10 +508,12 @@ export async function mappingRoutes(app: FastifyInstance): Promise<void> {
     const user = signedInUser(request);
     const body = savePinBody.parse(request.body);
     const m = body.message;
-    if (m['user-id'] !== user.id) throw new HttpError(403, 'A knock can only be recorded in your own name.');
+    if (m['user-id'] !== user.id)
+      throw new HttpError(403, 'A knock can only be recorded in your own name.');
     const pin = visiblePin(db, user, body['entity-id']);
     const disposition = findDisposition(db, m.disposition);
-    if (!disposition) throw new HttpError(400, `message.disposition: no disposition has the id ${m.disposition}.`);
+    if (!disposition)
+      throw new HttpError(400, `message.disposition: no disposition has the id ${m.disposition}.`);
     if (m.activity.disposition['entity-id'] !== disposition.id) {
       throw new HttpError(400, 'message.activity.disposition must be the chosen disposition.');
     }
@@ -504,23 +541,32 @@ export async function mappingRoutes(app: FastifyInstance): Promise<void> {
   });
 
   // The notes list is a bare list. A representative sees only the notes they wrote.
-  app.get<{ Params: { id: string } }>('/tarvex-pin-notes/:id', { preHandler: requireUser() }, async (request) => {
-    const user = signedInUser(request);
-    const pin = visiblePin(db, user, request.params.id);
-    return listNotes(db, pin.id, isAdministrator(user) ? undefined : user.id).map((n) => ({
-      notes: n.notes,
-      created_date: new Date(n.createdAt).toISOString(),
-      user_id: n.userId,
-    }));
-  });
+  app.get<{ Params: { id: string } }>(
+    '/tarvex-pin-notes/:id',
+    { preHandler: requireUser() },
+    async (request) => {
+      const user = signedInUser(request);
+      const pin = visiblePin(db, user, request.params.id);
+      return listNotes(db, pin.id, isAdministrator(user) ? undefined : user.id).map((n) => ({
+        notes: n.notes,
+        created_date: new Date(n.createdAt).toISOString(),
+        user_id: n.userId,
+      }));
+    },
+  );
 
   app.post('/tarvex-pin-notes/create', { preHandler: requireUser() }, async (request) => {
     const user = signedInUser(request);
     const body = saveNoteBody.parse(request.body);
-    if (body['user-id'] !== user.id) throw new HttpError(403, 'A note can only be written in your own name.');
+    if (body['user-id'] !== user.id)
+      throw new HttpError(403, 'A note can only be written in your own name.');
     const pin = visiblePin(db, user, body['customer-id']);
     const at = app.now();
     insertNote(db, pin.id, user.id, body.notes, at);
-    return success('Note saved', { notes: body.notes, created_date: new Date(at).toISOString(), user_id: user.id });
+    return success('Note saved', {
+      notes: body.notes,
+      created_date: new Date(at).toISOString(),
+      user_id: user.id,
+    });
   });
 }

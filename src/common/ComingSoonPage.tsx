@@ -1,4 +1,11 @@
-import { IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonPage } from '@ionic/react';
+import {
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonPage,
+} from '@ionic/react';
 import { PageHeader } from './PageHeader';
 
 /** A screen whose feature is not built yet: reachable, with the usual header and menu. */

@@ -7,7 +7,10 @@ import './PageHeader.css';
  * The header of every screen reached from the menu: the brand logo, the menu button at the
  * end, and optionally a screen's own buttons at the start.
  */
-export function PageHeader({ start, logoAlt = 'Tarvex' }: { start?: ReactNode; logoAlt?: string } = {}) {
+export function PageHeader({
+  start,
+  logoAlt = 'Tarvex',
+}: { start?: ReactNode; logoAlt?: string } = {}) {
   return (
     <IonHeader>
       <IonToolbar>

@@ -25,7 +25,12 @@ describe('uuidV4', () => {
   const FORM = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
   it('builds a version 4 UUID from random bytes where randomUUID is missing', () => {
-    const allOnes = { getRandomValues: <T extends ArrayBufferView | null>(a: T) => { new Uint8Array(a!.buffer).fill(0xff); return a; } };
+    const allOnes = {
+      getRandomValues: <T extends ArrayBufferView | null>(a: T) => {
+        new Uint8Array(a!.buffer).fill(0xff);
+        return a;
+      },
+    };
     const allZeros = { getRandomValues: <T extends ArrayBufferView | null>(a: T) => a };
     expect(uuidV4(allOnes as Crypto)).toBe('ffffffff-ffff-4fff-bfff-ffffffffffff');
     expect(uuidV4(allZeros as Crypto)).toBe('00000000-0000-4000-8000-000000000000');

@@ -14,7 +14,9 @@ describe('display forms', () => {
     ['MARY', 'smithson', 'M Smi'],
     ['a', 'li', 'A Li'],
     [null, undefined, ' '],
-  ])('maskedName(%j, %j) is %j', (first, last, expected) => expect(maskedName(first, last)).toBe(expected));
+  ])('maskedName(%j, %j) is %j', (first, last, expected) =>
+    expect(maskedName(first, last)).toBe(expected),
+  );
 
   it.each([
     [65, '$65.00'],
@@ -33,5 +35,7 @@ describe('display forms', () => {
     // The same instant is still the day before on the US west coast.
     ['2026-12-23T02:00:00Z', 'America/Los_Angeles', 'Dec 22, 2026'],
     ['not a date', 'UTC', ''],
-  ])('displayDate(%j) in %s is %j', (date, zone, expected) => expect(displayDate(date, zone)).toBe(expected));
+  ])('displayDate(%j) in %s is %j', (date, zone, expected) =>
+    expect(displayDate(date, zone)).toBe(expected),
+  );
 });

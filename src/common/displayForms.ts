@@ -7,11 +7,19 @@ export function titleCase(text: string): string {
  * How a customer or lead is named in lists that other users may see: the first letter of
  * the first name, a blank and the first three letters of the last name, each title-cased.
  */
-export function maskedName(first: string | null | undefined, last: string | null | undefined): string {
+export function maskedName(
+  first: string | null | undefined,
+  last: string | null | undefined,
+): string {
   return `${titleCase((first ?? '').slice(0, 1))} ${titleCase((last ?? '').slice(0, 3))}`;
 }
 
-const USD = new Intl.NumberFormat('en-US', { style: 'currency', currency: 'USD', minimumFractionDigits: 2, maximumFractionDigits: 2 });
+const USD = new Intl.NumberFormat('en-US', {
+  style: 'currency',
+  currency: 'USD',
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+});
 
 /**
  * US dollars with the dollar sign, thousands separators and two decimals ("$1,234.50").
@@ -28,5 +36,10 @@ export function money(amount: number | string | null | undefined): string {
 export function displayDate(date: Date | number | string, timeZone?: string): string {
   const value = date instanceof Date ? date : new Date(date);
   if (Number.isNaN(value.getTime())) return '';
-  return value.toLocaleDateString('en-US', { month: 'short', day: 'numeric', year: 'numeric', timeZone });
+  return value.toLocaleDateString('en-US', {
+    month: 'short',
+    day: 'numeric',
+    year: 'numeric',
+    timeZone,
+  });
 }

@@ -32,7 +32,9 @@ describe('random numbers', () => {
     [0, 100000],
     [899999, 999999],
     [900000, 100000],
-  ])('randomPin from %i is %i', (value, expected) => expect(randomPin(scripted([value]))).toBe(expected));
+  ])('randomPin from %i is %i', (value, expected) =>
+    expect(randomPin(scripted([value]))).toBe(expected),
+  );
 
   it('keeps PINs six digits long with the real source', () => {
     for (let i = 0; i < 200; i += 1) {

@@ -3,7 +3,9 @@
  * secure contexts, so a page served over plain HTTP on a LAN falls back to building one
  * from `getRandomValues`.
  */
-export function uuidV4(random: Pick<Crypto, 'getRandomValues'> & Partial<Pick<Crypto, 'randomUUID'>> = crypto): string {
+export function uuidV4(
+  random: Pick<Crypto, 'getRandomValues'> & Partial<Pick<Crypto, 'randomUUID'>> = crypto,
+): string {
   if (typeof random.randomUUID === 'function') return random.randomUUID();
   const b = random.getRandomValues(new Uint8Array(16));
   b[6] = (b[6] & 0x0f) | 0x40;

@@ -37,7 +37,8 @@ export interface AuthInterceptorDeps {
 
 function messageFor(status: number): string {
   if (status === 0) return 'The server could not be reached. Check the connection and try again.';
-  if (status === 401 || status === 403) return 'Your sign-in is no longer valid. Please sign in again.';
+  if (status === 401 || status === 403)
+    return 'Your sign-in is no longer valid. Please sign in again.';
   if (status >= 500) return 'The server could not complete the request. Please try again.';
   return 'The request was refused by the server.';
 }
@@ -66,7 +67,10 @@ export class AuthInterceptor {
 
   /** After any failed request: logs it, leads refused sessions to sign-in, returns the caller's failure. */
   afterFailure(failed: FailedRequest): RequestFailure {
-    console.error('An error occurred:', `${failed.method} ${failed.url} failed (${failed.status || 'no answer'}): ${failed.reason}`);
+    console.error(
+      'An error occurred:',
+      `${failed.method} ${failed.url} failed (${failed.status || 'no answer'}): ${failed.reason}`,
+    );
     if (failed.status === 401 || failed.status === 403) this.deps.navigate('/login');
     return new RequestFailure(messageFor(failed.status));
   }

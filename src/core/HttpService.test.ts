@@ -74,7 +74,9 @@ describe('token renewal', () => {
 
   it('starts one renewal per answer in the window; the last one stored wins and closes the window', async () => {
     let issued = 0;
-    const t = setup((r) => (r.url.endsWith('refresh') ? { body: { token: `renewed-${++issued}` } } : {}));
+    const t = setup((r) =>
+      r.url.endsWith('refresh') ? { body: { token: `renewed-${++issued}` } } : {},
+    );
     t.signIn();
     t.advance(35 * MINUTE);
     await Promise.all([t.http.getDataTarvex('a'), t.http.getDataTarvex('b')]);
@@ -104,18 +106,23 @@ describe('token renewal', () => {
 });
 
 describe('failures', () => {
-  it.each([401, 403])('a %i leads to sign-in and the caller still gets its failure', async (status) => {
-    const t = setup(() => ({ status, body: { result: 'error', message: 'secret detail' } }));
-    t.signIn('tok-abc');
-    const failure = await t.http.getDataTarvex('tarvex-users/tarvex-entities').catch((e: unknown) => e);
-    expect(t.navigate).toHaveBeenCalledWith('/login');
-    expect(failure).toBeInstanceOf(RequestFailure);
-    expect(Object.keys(failure as object)).not.toContain('status');
-    expect((failure as RequestFailure).message).not.toContain('secret detail');
-    const [logged] = takeConsoleErrors();
-    expect(logged[0]).toBe('An error occurred:');
-    expect(logged.join(' ')).not.toContain('tok-abc');
-  });
+  it.each([401, 403])(
+    'a %i leads to sign-in and the caller still gets its failure',
+    async (status) => {
+      const t = setup(() => ({ status, body: { result: 'error', message: 'secret detail' } }));
+      t.signIn('tok-abc');
+      const failure = await t.http
+        .getDataTarvex('tarvex-users/tarvex-entities')
+        .catch((e: unknown) => e);
+      expect(t.navigate).toHaveBeenCalledWith('/login');
+      expect(failure).toBeInstanceOf(RequestFailure);
+      expect(Object.keys(failure as object)).not.toContain('status');
+      expect((failure as RequestFailure).message).not.toContain('secret detail');
+      const [logged] = takeConsoleErrors();
+      expect(logged[0]).toBe('An error occurred:');
+      expect(logged.join(' ')).not.toContain('tok-abc');
+    },
+  );
 
   it.each([
     ['a server error', { status: 500 }],
@@ -153,26 +160,56 @@ describe('headers and paths', () => {
       ['GET', 'https://wo.test/api/tarvex-users/tarvex-current-user'],
     ]);
     for (const r of t.sent) {
-      expect(r.headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer tok-1' });
+      expect(r.headers).toEqual({
+        'Content-Type': 'application/json',
+        Authorization: 'Bearer tok-1',
+      });
     }
     expect(t.sent[1].body).toEqual({ x: 1 });
   });
 
   it.each([
-    ['sign-in', (h: HttpService) => h.tarvexToken({ username: 'rep@x.test', password: 'cHc=' }), 'tarvex-users/tarvex-login', { email: 'rep@x.test', auth: 'cHc=' }],
-    ['e-mail search', (h: HttpService) => h.emailSearchTarvex('rep@x.test'), 'tarvex-user-password/email-search', { email: 'rep@x.test' }],
-    ['code', (h: HttpService) => h.sendCodeTarvex('email', 'rep@x.test'), 'tarvex-users/send-code-tarvex', { val: 'rep@x.test', type: 'email' }],
-    ['password reset', (h: HttpService) => h.resetPassTarvex('id-1', 'bmV3'), 'tarvex-user-password/forgot-password', { id: 'id-1', auth: 'bmV3' }],
-  ])('the %s request carries account headers and no Authorization even with a token held', async (_n, call, path, named) => {
-    const t = setup();
-    t.signIn('tok-1');
-    await call(t.http);
-    const [request] = t.sent;
-    expect(request.url).toBe(`https://wo.test/api/${path}`);
-    expect(request.method).toBe('POST');
-    expect(request.body).toEqual({});
-    expect(request.headers).toEqual({ 'Content-Type': 'application/json', Accept: 'application/json', ...named });
-  });
+    [
+      'sign-in',
+      (h: HttpService) => h.tarvexToken({ username: 'rep@x.test', password: 'cHc=' }),
+      'tarvex-users/tarvex-login',
+      { email: 'rep@x.test', auth: 'cHc=' },
+    ],
+    [
+      'e-mail search',
+      (h: HttpService) => h.emailSearchTarvex('rep@x.test'),
+      'tarvex-user-password/email-search',
+      { email: 'rep@x.test' },
+    ],
+    [
+      'code',
+      (h: HttpService) => h.sendCodeTarvex('email', 'rep@x.test'),
+      'tarvex-users/send-code-tarvex',
+      { val: 'rep@x.test', type: 'email' },
+    ],
+    [
+      'password reset',
+      (h: HttpService) => h.resetPassTarvex('id-1', 'bmV3'),
+      'tarvex-user-password/forgot-password',
+      { id: 'id-1', auth: 'bmV3' },
+    ],
+  ])(
+    'the %s request carries account headers and no Authorization even with a token held',
+    async (_n, call, path, named) => {
+      const t = setup();
+      t.signIn('tok-1');
+      await call(t.http);
+      const [request] = t.sent;
+      expect(request.url).toBe(`https://wo.test/api/${path}`);
+      expect(request.method).toBe('POST');
+      expect(request.body).toEqual({});
+      expect(request.headers).toEqual({
+        'Content-Type': 'application/json',
+        Accept: 'application/json',
+        ...named,
+      });
+    },
+  );
 
   it('builds the bearer headers from the token held at the moment of the call', () => {
     const t = setup();

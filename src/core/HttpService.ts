@@ -114,24 +114,48 @@ export class HttpService implements RenewableSession {
   }
 
   /** `newPassword` is Base64-encoded by the caller. */
-  resetPassTarvex(accountId: string, newPassword: string): Promise<TarvexReply & { changedPass?: unknown }> {
-    return this.account('tarvex-user-password/forgot-password', { id: accountId, auth: newPassword });
+  resetPassTarvex(
+    accountId: string,
+    newPassword: string,
+  ): Promise<TarvexReply & { changedPass?: unknown }> {
+    return this.account('tarvex-user-password/forgot-password', {
+      id: accountId,
+      auth: newPassword,
+    });
   }
 
   getData<T = TarvexReply>(path: string): Promise<T> {
-    return this.send({ method: 'GET', url: this.deps.settings.corvaneUrl + path, headers: this.headerOptions() });
+    return this.send({
+      method: 'GET',
+      url: this.deps.settings.corvaneUrl + path,
+      headers: this.headerOptions(),
+    });
   }
 
   postData<T = TarvexReply>(body: unknown, path: string): Promise<T> {
-    return this.send({ method: 'POST', url: this.deps.settings.corvaneUrl + path, headers: this.headerOptions(), body });
+    return this.send({
+      method: 'POST',
+      url: this.deps.settings.corvaneUrl + path,
+      headers: this.headerOptions(),
+      body,
+    });
   }
 
   getDataTarvex<T = TarvexReply>(path: string): Promise<T> {
-    return this.send({ method: 'GET', url: this.deps.settings.tarvexUrl + path, headers: this.headerOptions() });
+    return this.send({
+      method: 'GET',
+      url: this.deps.settings.tarvexUrl + path,
+      headers: this.headerOptions(),
+    });
   }
 
   postDataTarvex<T = TarvexReply>(body: unknown, path: string): Promise<T> {
-    return this.send({ method: 'POST', url: this.deps.settings.tarvexUrl + path, headers: this.headerOptions(), body });
+    return this.send({
+      method: 'POST',
+      url: this.deps.settings.tarvexUrl + path,
+      headers: this.headerOptions(),
+      body,
+    });
   }
 
   /** Renews the token; its answer replaces token and time. */

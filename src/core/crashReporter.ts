@@ -14,7 +14,10 @@ export interface RootErrorHandlers {
  * empty the reporter is off and its code is not even loaded, which keeps it out of the
  * first screen's bundle; session replay always loads after start-up.
  */
-export async function startCrashReporter(dsn: string, knownSecrets: KnownSecrets): Promise<RootErrorHandlers> {
+export async function startCrashReporter(
+  dsn: string,
+  knownSecrets: KnownSecrets,
+): Promise<RootErrorHandlers> {
   if (!dsn) return {};
   const Sentry = await import('@sentry/react');
   const scrub = createScrubber(knownSecrets);
@@ -23,7 +26,13 @@ export async function startCrashReporter(dsn: string, knownSecrets: KnownSecrets
     release: `tarvex-field-sales@${__APP_VERSION__}`,
     // This SDK's successor of `sendDefaultPii: false`: no user details, cookies, headers,
     // bodies or query strings are collected in the first place.
-    dataCollection: { userInfo: false, cookies: false, httpHeaders: false, httpBodies: [], urlQueryParams: false },
+    dataCollection: {
+      userInfo: false,
+      cookies: false,
+      httpHeaders: false,
+      httpBodies: [],
+      urlQueryParams: false,
+    },
     tracesSampleRate: 1.0,
     // No tracing headers to either backend (or anything else).
     tracePropagationTargets: [],
@@ -34,14 +43,19 @@ export async function startCrashReporter(dsn: string, knownSecrets: KnownSecrets
         instrumentNavigation: true,
         instrumentPageLoad: true,
         // Name navigations by their route, so /folder/1 and /folder/2 are one screen.
-        beforeStartSpan: (context) => ({ ...context, name: routePattern(location.pathname) ?? context.name }),
+        beforeStartSpan: (context) => ({
+          ...context,
+          name: routePattern(location.pathname) ?? context.name,
+        }),
       }),
     ],
     beforeSend: (event) => scrub(event),
     beforeSendTransaction: (event) => scrub(event),
     beforeBreadcrumb: (crumb) => scrub(crumb),
   });
-  void import('./crashReplay').then(({ replay }) => Sentry.addIntegration(replay())).catch(() => undefined);
+  void import('./crashReplay')
+    .then(({ replay }) => Sentry.addIntegration(replay()))
+    .catch(() => undefined);
   return {
     onUncaughtError: Sentry.reactErrorHandler(),
     onCaughtError: Sentry.reactErrorHandler(),

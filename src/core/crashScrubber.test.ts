@@ -9,13 +9,28 @@ const text = (value: unknown) => JSON.stringify(value);
 
 describe('crash scrubber', () => {
   it.each([
-    ['the Authorization header of a request', { request: { headers: { Authorization: `Bearer ${TOKEN}`, Accept: 'application/json' } } }],
-    ['the auth header of a sign-in', { request: { headers: { auth: 'dGFydmV4LWRlbW8=', email: 'rep@demo.tarvex.test' } } }],
-    ['a password field in extra data', { extra: { form: { username: 'rep@demo.tarvex.test', password: PASSWORD } } }],
+    [
+      'the Authorization header of a request',
+      { request: { headers: { Authorization: `Bearer ${TOKEN}`, Accept: 'application/json' } } },
+    ],
+    [
+      'the auth header of a sign-in',
+      { request: { headers: { auth: 'dGFydmV4LWRlbW8=', email: 'rep@demo.tarvex.test' } } },
+    ],
+    [
+      'a password field in extra data',
+      { extra: { form: { username: 'rep@demo.tarvex.test', password: PASSWORD } } },
+    ],
     ['a token in an answer body', { contexts: { reply: { token: TOKEN, result: 'success' } } }],
     ['the saved credentials', { extra: { useremail: 'rep@demo.tarvex.test', userpass: PASSWORD } }],
-    ['a bearer header quoted in a message', { message: `request failed with Authorization: Bearer ${TOKEN}` }],
-    ['a password inside an exception text', { exception: { values: [{ type: 'Error', value: `bad login for ${PASSWORD}` }] } }],
+    [
+      'a bearer header quoted in a message',
+      { message: `request failed with Authorization: Bearer ${TOKEN}` },
+    ],
+    [
+      'a password inside an exception text',
+      { exception: { values: [{ type: 'Error', value: `bad login for ${PASSWORD}` }] } },
+    ],
     ['a token in a query string', { request: { url: `https://x.test/a?token=${TOKEN}&page=2` } }],
     ['a serialised body', { extra: { body: `{"email":"a@b.test","auth":"dGFydmV4LWRlbW8="}` } }],
   ])('removes %s', (_name, event) => {
@@ -33,8 +48,19 @@ describe('crash scrubber', () => {
 
   it('cleans breadcrumbs of every kind, including fetch data and console arguments', () => {
     const crumbs = [
-      { category: 'fetch', data: { url: '/api/work-order/tarvex-users/refresh', method: 'POST', request_headers: { Authorization: `Bearer ${TOKEN}` } } },
-      { category: 'console', message: 'An error occurred:', data: { arguments: ['An error occurred:', `token ${TOKEN}`] } },
+      {
+        category: 'fetch',
+        data: {
+          url: '/api/work-order/tarvex-users/refresh',
+          method: 'POST',
+          request_headers: { Authorization: `Bearer ${TOKEN}` },
+        },
+      },
+      {
+        category: 'console',
+        message: 'An error occurred:',
+        data: { arguments: ['An error occurred:', `token ${TOKEN}`] },
+      },
       { category: 'ui.input', message: `input[name=password] ${PASSWORD}` },
     ];
     const out = crumbs.map((c) => scrub(structuredClone(c)));

@@ -6,10 +6,12 @@
 export const FILTERED = '[Filtered]';
 
 // Keys whose values are secret whatever they hold.
-const SECRET_KEY = /^(auth|authorization|password|pass|passwd|userpass|useremail|token|access_token|refresh_token|id_token|cookie|set-cookie|secret|credentials?)$/i;
+const SECRET_KEY =
+  /^(auth|authorization|password|pass|passwd|userpass|useremail|token|access_token|refresh_token|id_token|cookie|set-cookie|secret|credentials?)$/i;
 const BEARER = /\b(Bearer|Basic)\s+[A-Za-z0-9._~+/=-]+/gi;
 // `key=value` and `"key":"value"` forms inside free text (URLs, messages, serialised bodies).
-const INLINE = /(["']?\b(?:auth|authorization|password|pass|userpass|useremail|token)\b["']?\s*[:=]\s*["']?)([^"'&\s,}]+)/gi;
+const INLINE =
+  /(["']?\b(?:auth|authorization|password|pass|userpass|useremail|token)\b["']?\s*[:=]\s*["']?)([^"'&\s,}]+)/gi;
 
 /** Secrets known at the moment (the held token, a typed password) to strike from free text. */
 export type KnownSecrets = () => readonly (string | undefined | null)[];

@@ -25,8 +25,22 @@ describe('cutMenu', () => {
     ],
     [
       'company-admin with both flags',
-      makeUser({ position: 'company-admin', 'leaderboard-permission': true, 'mapping-permission': true }),
-      ['Home', 'Make a Sale', 'Leads', 'Customers', 'Users', 'Leaderboard', 'Groups', 'Mapping', 'Logout'],
+      makeUser({
+        position: 'company-admin',
+        'leaderboard-permission': true,
+        'mapping-permission': true,
+      }),
+      [
+        'Home',
+        'Make a Sale',
+        'Leads',
+        'Customers',
+        'Users',
+        'Leaderboard',
+        'Groups',
+        'Mapping',
+        'Logout',
+      ],
     ],
     ['distributor-admin without flags', makeUser({ position: 'distributor-admin' }), ALL],
     ['an unknown position', makeUser({ position: 'auditor' }), ALL],
@@ -37,15 +51,20 @@ describe('cutMenu', () => {
   });
 
   it.each(['/', '/login'])('hides the menu on %s, whoever is signed in', (path) => {
-    expect(cutMenu(path, makeUser({ position: 'distributor-admin' }), initialMenu).hidden).toBe(true);
+    expect(cutMenu(path, makeUser({ position: 'distributor-admin' }), initialMenu).hidden).toBe(
+      true,
+    );
   });
 
-  it.each([null, '' as const])('keeps the previous list when nobody is signed in (%j)', (nobody) => {
-    const previous = cutMenu('/folder/1', makeUser({ position: 'user' }), initialMenu);
-    const state = cutMenu('/leads', nobody, previous);
-    expect(state.hidden).toBe(false);
-    expect(titles(state)).toEqual(['Delete Account', 'Logout']);
-  });
+  it.each([null, '' as const])(
+    'keeps the previous list when nobody is signed in (%j)',
+    (nobody) => {
+      const previous = cutMenu('/folder/1', makeUser({ position: 'user' }), initialMenu);
+      const state = cutMenu('/leads', nobody, previous);
+      expect(state.hidden).toBe(false);
+      expect(titles(state)).toEqual(['Delete Account', 'Logout']);
+    },
+  );
 
   it('rebuilds from the full list when another position signs in on the same run', () => {
     let state = cutMenu('/folder/1', makeUser({ position: 'user' }), initialMenu);

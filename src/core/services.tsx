@@ -57,7 +57,10 @@ export interface ServiceOptions {
 
 export function createServices({ settings, platform, clock, fetch }: ServiceOptions): Services {
   const navigator = new AppNavigator();
-  const interceptor = new AuthInterceptor({ clock, navigate: (path) => navigator.navigateRoot(path) });
+  const interceptor = new AuthInterceptor({
+    clock,
+    navigate: (path) => navigator.navigateRoot(path),
+  });
   return {
     settings,
     platform,

@@ -1,4 +1,11 @@
-import { IonCard, IonCardContent, IonContent, IonIcon, IonPage, useIonRouter } from '../common/ionic';
+import {
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonIcon,
+  IonPage,
+  useIonRouter,
+} from '../common/ionic';
 import { barChartOutline, layersOutline, mapOutline, peopleCircleOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { asset } from '../common/assets';
@@ -33,7 +40,13 @@ export default function FolderPage() {
         <h1 className="home-heading">Home</h1>
         <nav className="home-tiles" aria-label="Features">
           {tiles.map((tile) => (
-            <IonCard key={tile.route} button className="home-tile" onClick={() => open(tile)} data-testid="home-tile">
+            <IonCard
+              key={tile.route}
+              button
+              className="home-tile"
+              onClick={() => open(tile)}
+              data-testid="home-tile"
+            >
               <IonCardContent className="home-tile-content">
                 {tile.image ? (
                   <img className="home-tile-icon" src={asset(tile.image)} alt="" />

@@ -9,7 +9,8 @@ export interface Tile {
   icon?: 'people-circle-outline' | 'bar-chart-outline' | 'layers-outline' | 'map-outline';
 }
 
-const isAdmin = (user: UserRecord) => user.position === 'company-admin' || user.position === 'distributor-admin';
+const isAdmin = (user: UserRecord) =>
+  user.position === 'company-admin' || user.position === 'distributor-admin';
 
 /** The tiles `user` may use, in display order; decided once when the home screen is built. */
 export function homeTiles(user: UserRecord | null | ''): Tile[] {

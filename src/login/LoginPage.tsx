@@ -97,7 +97,11 @@ export function LoginPage() {
                       aria-label="Show/hide"
                       onClick={() => flow.toggleShowPassword()}
                     >
-                      <IonIcon slot="icon-only" icon={view.showPassword ? eyeOffOutline : eyeOutline} aria-hidden="true" />
+                      <IonIcon
+                        slot="icon-only"
+                        icon={view.showPassword ? eyeOffOutline : eyeOutline}
+                        aria-hidden="true"
+                      />
                     </IonButton>
                   </IonInput>
                   <div className="login-links">

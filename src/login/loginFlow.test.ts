@@ -51,7 +51,13 @@ function setup(o: Options = {}) {
   const flow = new LoginFlow({
     http,
     data,
-    platform: { preferences, secureStore, biometrics, device: new FakeDeviceInfo(o.platform ?? 'android'), app: new FakeAppInfo(o.appVersion ?? '2.0.0') },
+    platform: {
+      preferences,
+      secureStore,
+      biometrics,
+      device: new FakeDeviceInfo(o.platform ?? 'android'),
+      app: new FakeAppInfo(o.appVersion ?? '2.0.0'),
+    },
     clock,
     exemptUsers: o.exempt ?? [],
     newId: () => '11111111-2222-4333-8444-555555555555',
@@ -64,7 +70,21 @@ function setup(o: Options = {}) {
     flow.setUsername(email);
     flow.setPassword(password);
   };
-  return { flow, sent, http, data, preferences, secureStore, biometrics, alert, goHome, loadingSeen, tracking, typeIn, user };
+  return {
+    flow,
+    sent,
+    http,
+    data,
+    preferences,
+    secureStore,
+    biometrics,
+    alert,
+    goHome,
+    loadingSeen,
+    tracking,
+    typeIn,
+    user,
+  };
 }
 
 const SAVED = { email: 'rep@demo.tarvex.test', password: 'tarvex-demo' };
@@ -98,7 +118,12 @@ describe('the automatic attempt at start', () => {
     await t.flow.init();
     expect(t.biometrics.prompts).toEqual(['Authenticate']);
     expect(t.sent).toHaveLength(0);
-    expect(t.flow.view).toMatchObject({ username: SAVED.email, password: SAVED.password, loading: false, error: null });
+    expect(t.flow.view).toMatchObject({
+      username: SAVED.email,
+      password: SAVED.password,
+      loading: false,
+      error: null,
+    });
     expect(t.flow.bioMetrics).toBe(false);
   });
 
@@ -113,7 +138,11 @@ describe('the automatic attempt at start', () => {
 describe('the Login button', () => {
   it('does nothing while the form is invalid', async () => {
     const t = setup();
-    for (const [email, password] of [['', 'x'], ['not-an-email', 'x'], ['rep@demo.tarvex.test', '']]) {
+    for (const [email, password] of [
+      ['', 'x'],
+      ['not-an-email', 'x'],
+      ['rep@demo.tarvex.test', ''],
+    ]) {
       t.typeIn(email, password);
       await t.flow.userNameAndPass();
     }
@@ -133,7 +162,10 @@ describe('the Login button', () => {
     expect(t.data.currentUser).toEqual(t.user);
     expect(t.preferences.values.get('useremail')).toBe('rep@demo.tarvex.test');
     // The password is saved as typed, in the secure store only.
-    expect(t.secureStore.secrets.get('userpass')).toEqual({ secret: 'pässwörd', account: 'rep@demo.tarvex.test' });
+    expect(t.secureStore.secrets.get('userpass')).toEqual({
+      secret: 'pässwörd',
+      account: 'rep@demo.tarvex.test',
+    });
     expect([...t.preferences.values.values()]).not.toContain('pässwörd');
     expect(t.goHome).toHaveBeenCalledTimes(1);
     expect(t.loadingSeen).toContain(true);
@@ -158,7 +190,12 @@ describe('the Login button', () => {
     const t = setup({ answer: (r) => (r.url.endsWith('tarvex-login') ? answer : undefined) });
     t.typeIn('rep@demo.tarvex.test', 'wrong');
     await t.flow.userNameAndPass();
-    expect(t.flow.view).toMatchObject({ error: text, loading: false, username: 'rep@demo.tarvex.test', password: 'wrong' });
+    expect(t.flow.view).toMatchObject({
+      error: text,
+      loading: false,
+      username: 'rep@demo.tarvex.test',
+      password: 'wrong',
+    });
     expect(t.goHome).not.toHaveBeenCalled();
     takeConsoleErrors();
     // Typing clears the error line again.
@@ -167,10 +204,16 @@ describe('the Login button', () => {
   });
 
   it('a failed current-user request removes the overlay, shows nothing and keeps the token', async () => {
-    const t = setup({ answer: (r) => (r.url.endsWith('tarvex-current-user') ? { status: 500 } : undefined) });
+    const t = setup({
+      answer: (r) => (r.url.endsWith('tarvex-current-user') ? { status: 500 } : undefined),
+    });
     t.typeIn('rep@demo.tarvex.test', 'tarvex-demo');
     await t.flow.userNameAndPass();
-    expect(t.flow.view).toMatchObject({ loading: false, error: null, username: 'rep@demo.tarvex.test' });
+    expect(t.flow.view).toMatchObject({
+      loading: false,
+      error: null,
+      username: 'rep@demo.tarvex.test',
+    });
     expect(t.http.token).toBe('tok-1');
     expect(t.preferences.values.size).toBe(0);
     expect(takeConsoleErrors()).toHaveLength(1);
@@ -192,7 +235,15 @@ describe('the version gate', () => {
     ['text comparison: 1.2 is not 1.2.0', 'web', '1.2', '1.2', '1.2.0', [], false],
     ['iOS reads ios-version', 'ios', '3.1.0', '3.1.0', '9.9.9', [], true],
     ['other platforms read android-version', 'web', '3.1.0', '3.1.0', '9.9.9', [], false],
-    ['an exempt user passes whatever the versions', 'ios', '0.1', '5.0', '5.0', ['rep@demo.tarvex.test'], true],
+    [
+      'an exempt user passes whatever the versions',
+      'ios',
+      '0.1',
+      '5.0',
+      '5.0',
+      ['rep@demo.tarvex.test'],
+      true,
+    ],
   ])('%s', (_name, platform, app, ios, android, exempt, passes) => {
     const user = makeUser({ 'ios-version': ios, 'android-version': android });
     expect(passesVersionGate(platform, app, user, 'rep@demo.tarvex.test', exempt)).toBe(passes);
@@ -201,17 +252,20 @@ describe('the version gate', () => {
   it.each([
     ['ios', TEXTS.versionIos],
     ['android', TEXTS.versionOther],
-  ])('a refused version on %s alerts, closes the form and keeps user and credentials', async (platform, text) => {
-    const t = setup({ platform, appVersion: '2.0.1' });
-    t.typeIn('rep@demo.tarvex.test', 'tarvex-demo');
-    await t.flow.userNameAndPass();
-    expect(t.alert).toHaveBeenCalledWith(text);
-    expect(t.flow.view).toMatchObject({ loginFlow: false, loading: false });
-    expect(t.data.currentUser).toEqual(t.user);
-    expect(t.preferences.values.get('useremail')).toBe('rep@demo.tarvex.test');
-    expect(t.tracking()).toHaveLength(0);
-    expect(t.goHome).not.toHaveBeenCalled();
-  });
+  ])(
+    'a refused version on %s alerts, closes the form and keeps user and credentials',
+    async (platform, text) => {
+      const t = setup({ platform, appVersion: '2.0.1' });
+      t.typeIn('rep@demo.tarvex.test', 'tarvex-demo');
+      await t.flow.userNameAndPass();
+      expect(t.alert).toHaveBeenCalledWith(text);
+      expect(t.flow.view).toMatchObject({ loginFlow: false, loading: false });
+      expect(t.data.currentUser).toEqual(t.user);
+      expect(t.preferences.values.get('useremail')).toBe('rep@demo.tarvex.test');
+      expect(t.tracking()).toHaveLength(0);
+      expect(t.goHome).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('need-login', () => {
@@ -228,7 +282,9 @@ describe('need-login', () => {
     t.typeIn('rep@demo.tarvex.test', 'tarvex-demo');
     await t.flow.userNameAndPass();
     expect(t.biometrics.prompts).toEqual(['Authenticate']);
-    expect(t.tracking().map((b) => (b as { message: { 'login-type': string } }).message['login-type'])).toEqual(['biometrics', 'creds']);
+    expect(
+      t.tracking().map((b) => (b as { message: { 'login-type': string } }).message['login-type']),
+    ).toEqual(['biometrics', 'creds']);
     expect(t.goHome).toHaveBeenCalledTimes(1);
     expect(t.flow.needLogin).toBe(false);
   });
@@ -243,7 +299,9 @@ describe('need-login', () => {
 });
 
 it('a failed tracking request does not reach home and says so', async () => {
-  const t = setup({ answer: (r) => (r.url.endsWith('tarvex-tracking') ? { status: 500 } : undefined) });
+  const t = setup({
+    answer: (r) => (r.url.endsWith('tarvex-tracking') ? { status: 500 } : undefined),
+  });
   t.typeIn('rep@demo.tarvex.test', 'tarvex-demo');
   await t.flow.userNameAndPass();
   expect(t.goHome).not.toHaveBeenCalled();

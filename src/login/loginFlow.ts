@@ -28,7 +28,10 @@ export interface LoginView {
 }
 
 export interface LoginDeps {
-  http: Pick<HttpService, 'tarvexToken' | 'getCurrentUserTarvex' | 'postDataTarvex' | 'saveToken' | 'saveLoginTime'>;
+  http: Pick<
+    HttpService,
+    'tarvexToken' | 'getCurrentUserTarvex' | 'postDataTarvex' | 'saveToken' | 'saveLoginTime'
+  >;
   data: Pick<DataService, 'currentUser'>;
   platform: Pick<Platform, 'preferences' | 'secureStore' | 'biometrics' | 'device' | 'app'>;
   clock: { now(): number };
@@ -49,7 +52,11 @@ export interface TrackingMessage {
 }
 
 /** The sign-in tracking envelope, in member order. */
-export function trackingEnvelope(id: string, biometric: boolean, user: UserRecord): MessageEnvelope<TrackingMessage> {
+export function trackingEnvelope(
+  id: string,
+  biometric: boolean,
+  user: UserRecord,
+): MessageEnvelope<TrackingMessage> {
   return {
     'entity-id': id,
     'message-type': 'create',
@@ -140,7 +147,10 @@ export class LoginFlow {
       secureStore.get(KEYS.password).catch(() => null),
     ]);
     if (!email || !password) return;
-    this.set({ username: email.slice(0, FIELD_MAX_LENGTH), password: password.slice(0, FIELD_MAX_LENGTH) });
+    this.set({
+      username: email.slice(0, FIELD_MAX_LENGTH),
+      password: password.slice(0, FIELD_MAX_LENGTH),
+    });
     await this.useBioMetricsUserPass();
   }
 
@@ -179,7 +189,10 @@ export class LoginFlow {
     this.deps.prefetchHome?.();
     let reply;
     try {
-      reply = await http.tarvexToken({ username: this.view.username, password: encodeBase64(this.view.password) });
+      reply = await http.tarvexToken({
+        username: this.view.username,
+        password: encodeBase64(this.view.password),
+      });
     } catch {
       this.set({ loading: false, error: TEXTS.refused });
       return;
@@ -228,7 +241,10 @@ export class LoginFlow {
   private async deviceTracking(user: UserRecord): Promise<void> {
     const { http, platform } = this.deps;
     try {
-      await http.postDataTarvex(trackingEnvelope(this.deps.newId(), this.bioMetrics, user), 'tarvex-user-login/tarvex-tracking');
+      await http.postDataTarvex(
+        trackingEnvelope(this.deps.newId(), this.bioMetrics, user),
+        'tarvex-user-login/tarvex-tracking',
+      );
     } catch {
       // Without a recorded sign-in the attempt does not reach the home screen.
       this.set({ loading: false, error: TEXTS.trackingFailed });

@@ -22,9 +22,24 @@ import type { MapPolygon, MapView } from '../platform/map';
 import { parseAreaCoords } from './areaFilter';
 import { areaStyle } from './areaSheet';
 import { openPin, startMap, type PinSheetInput } from './mapFlow';
-import type { AreaRecord, DispositionRecord, PinHolder, PinRecord, UserEntry, Vertex } from './mapRecords';
+import type {
+  AreaRecord,
+  DispositionRecord,
+  PinHolder,
+  PinRecord,
+  UserEntry,
+  Vertex,
+} from './mapRecords';
 import { isMapAdmin, overlayText } from './mapRequests';
-import { areaPoints, FALLBACK_CENTRE, LOCATE_ZOOM, NO_POSITION_NOTICE, placePins, START_ZOOM, withoutArea } from './mapScreen';
+import {
+  areaPoints,
+  FALLBACK_CENTRE,
+  LOCATE_ZOOM,
+  NO_POSITION_NOTICE,
+  placePins,
+  START_ZOOM,
+  withoutArea,
+} from './mapScreen';
 import { allVisible, filterVisibility } from './pinFilter';
 import { determinePin } from './pinIcon';
 import { EditAreaSheet } from './sheets/EditAreaSheet';
@@ -91,12 +106,14 @@ export default function MappingPage() {
     void visit.current?.map.then((view) => view?.invalidateSize());
   });
 
-  const alert = (message: string) => void presentAlert({ message, buttons: ['OK'], backdropDismiss: false });
+  const alert = (message: string) =>
+    void presentAlert({ message, buttons: ['OK'], backdropDismiss: false });
 
   useEffect(() => {
     if (!user || !container.current) return;
     // The map owns its gestures: a swipe from the edge must pan, not go back.
-    const outlet = page.current?.closest('ion-router-outlet') as (HTMLElement & { swipeGesture?: boolean }) | null;
+    const outlet = page.current?.closest('ion-router-outlet') as
+      (HTMLElement & { swipeGesture?: boolean }) | null;
     const swipe = outlet?.swipeGesture;
     if (outlet) outlet.swipeGesture = false;
 
@@ -154,7 +171,13 @@ export default function MappingPage() {
             onMap((view) => void view.setPinIcon(id, determinePin(fresh)));
           },
         },
-        { pinId: id, markerPosition: at, start: current.start, currentUser: user, dispositions: current.dispositions },
+        {
+          pinId: id,
+          markerPosition: at,
+          start: current.start,
+          currentUser: user,
+          dispositions: current.dispositions,
+        },
       );
     };
 
@@ -169,7 +192,8 @@ export default function MappingPage() {
         alert,
         createMap: (position) => {
           current.start = position;
-          if (!position) void presentToast({ message: NO_POSITION_NOTICE, duration: 5000, position: 'top' });
+          if (!position)
+            void presentToast({ message: NO_POSITION_NOTICE, duration: 5000, position: 'top' });
           platform.map
             .create({
               container: element,
@@ -302,7 +326,12 @@ export default function MappingPage() {
       <PageHeader
         start={
           <IonButton aria-label="Filter" onClick={() => setFilterOpen((open) => !open)}>
-            <IonIcon slot="icon-only" icon={filterIcon} style={{ color: '#003595' }} aria-hidden="true" />
+            <IonIcon
+              slot="icon-only"
+              icon={filterIcon}
+              style={{ color: '#003595' }}
+              aria-hidden="true"
+            />
           </IonButton>
         }
       />
@@ -324,7 +353,12 @@ export default function MappingPage() {
         </IonToolbar>
       </IonFooter>
 
-      <IonLoading isOpen={overlay !== null} message={overlay ? overlayText(overlay) : ''} backdropDismiss={false} spinner="crescent" />
+      <IonLoading
+        isOpen={overlay !== null}
+        message={overlay ? overlayText(overlay) : ''}
+        backdropDismiss={false}
+        spinner="crescent"
+      />
 
       <FilterSheet
         isOpen={filterOpen}
@@ -370,4 +404,3 @@ export default function MappingPage() {
     </IonPage>
   );
 }
-

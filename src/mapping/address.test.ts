@@ -18,7 +18,11 @@ describe('formatAddress', () => {
 
 describe('address from the geocoder', () => {
   it.each([
-    ['the first result', [{ formattedAddress: '1 A St, B, DE 1' }, { formattedAddress: 'other' }], '1 A St, B, DE 1'],
+    [
+      'the first result',
+      [{ formattedAddress: '1 A St, B, DE 1' }, { formattedAddress: 'other' }],
+      '1 A St, B, DE 1',
+    ],
     ['a first result without an address', [{}, { formattedAddress: 'other' }], 'Unknown address'],
     ['an empty formatted address', [{ formattedAddress: '' }], 'Unknown address'],
     ['no result', [], null],

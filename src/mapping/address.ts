@@ -34,7 +34,9 @@ export interface GeocodeResult {
  * address" when it has none. Null when the geocoder found nothing, in which case the sheet
  * does not open.
  */
-export function addressFromGeocode(results: readonly GeocodeResult[] | null | undefined): string | null {
+export function addressFromGeocode(
+  results: readonly GeocodeResult[] | null | undefined,
+): string | null {
   if (!results || results.length === 0) return null;
   const formatted = results[0]?.formattedAddress;
   return typeof formatted === 'string' && formatted !== '' ? formatted : UNKNOWN_ADDRESS;

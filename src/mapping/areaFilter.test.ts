@@ -32,7 +32,9 @@ describe('area coordinate text', () => {
       { lat: 39.15, lng: -75.5 },
     ];
     const text = areaCoordText(triangle);
-    expect(text).toBe('[{"lat":39.1582,"lng":-75.5244},{"lat":39.16,"lng":-75.51},{"lat":39.15,"lng":-75.5}]');
+    expect(text).toBe(
+      '[{"lat":39.1582,"lng":-75.5244},{"lat":39.16,"lng":-75.51},{"lat":39.15,"lng":-75.5}]',
+    );
     expect(parseAreaCoords(text)).toEqual(triangle);
   });
 
@@ -49,7 +51,10 @@ describe('area coordinate text', () => {
 });
 
 const AREA_A = { 'polygon-coords': '[{"lat":1,"lng":2},{"lat":3,"lng":4},{"lat":5,"lng":6}]' };
-const AREA_B = { 'polygon-coords': '[{"lat":39.1,"lng":-75.2},{"lat":39.2,"lng":-75.2},{"lat":39.2,"lng":-75.1},{"lat":39.1,"lng":-75.1}]' };
+const AREA_B = {
+  'polygon-coords':
+    '[{"lat":39.1,"lng":-75.2},{"lat":39.2,"lng":-75.2},{"lat":39.2,"lng":-75.1},{"lat":39.1,"lng":-75.1}]',
+};
 
 describe('area filter segment', () => {
   it.each([
@@ -60,7 +65,11 @@ describe('area filter segment', () => {
       `"ST_GeomFromText('POLYGON((2 1, 4 3, 6 5, 2 1))', 4326), ` +
         `ST_GeomFromText('POLYGON((-75.2 39.1, -75.2 39.2, -75.1 39.2, -75.1 39.1, -75.2 39.1))', 4326)"`,
     ],
-    ['an unreadable area is left out', [{ 'polygon-coords': 'oops' }, AREA_A], `"ST_GeomFromText('POLYGON((2 1, 4 3, 6 5, 2 1))', 4326)"`],
+    [
+      'an unreadable area is left out',
+      [{ 'polygon-coords': 'oops' }, AREA_A],
+      `"ST_GeomFromText('POLYGON((2 1, 4 3, 6 5, 2 1))', 4326)"`,
+    ],
   ])('%s', (_, areas, decoded) => {
     const segment = areaFilterSegment(areas)!;
     expect(segment).toMatch(/^[A-Za-z0-9+/]+={0,2}$/);
@@ -69,7 +78,9 @@ describe('area filter segment', () => {
 
   it('writes tiny coordinates without exponents', () => {
     const area = { 'polygon-coords': '[{"lat":1e-7,"lng":0},{"lat":0,"lng":1},{"lat":1,"lng":1}]' };
-    expect(decodeBase64(areaFilterSegment([area])!)).toContain('POLYGON((0 0.0000001, 1 0, 1 1, 0 0.0000001))');
+    expect(decodeBase64(areaFilterSegment([area])!)).toContain(
+      'POLYGON((0 0.0000001, 1 0, 1 1, 0 0.0000001))',
+    );
   });
 
   it.each([

@@ -52,7 +52,13 @@ export function parseAreaCoords(text: unknown): Vertex[] | null {
   for (const item of parsed) {
     if (typeof item !== 'object' || item === null) return null;
     const { lat, lng } = item as Record<string, unknown>;
-    if (typeof lat !== 'number' || typeof lng !== 'number' || !Number.isFinite(lat) || !Number.isFinite(lng)) return null;
+    if (
+      typeof lat !== 'number' ||
+      typeof lng !== 'number' ||
+      !Number.isFinite(lat) ||
+      !Number.isFinite(lng)
+    )
+      return null;
     vertices.push({ lat, lng });
   }
   return vertices;
@@ -71,7 +77,9 @@ export function areaGeometry(vertices: readonly Vertex[]): string {
  * Base64. Null when no area has usable coordinates, so that no request names an empty
  * territory.
  */
-export function areaFilterSegment(areas: readonly Pick<AreaRecord, 'polygon-coords'>[]): string | null {
+export function areaFilterSegment(
+  areas: readonly Pick<AreaRecord, 'polygon-coords'>[],
+): string | null {
   const geometries: string[] = [];
   for (const area of areas) {
     const vertices = parseAreaCoords(area['polygon-coords']);

@@ -57,18 +57,32 @@ export interface CreateAreaInput {
 /** Sends the create request; resolves with the area the screen then keeps, throws when it failed. */
 export async function createArea(http: TarvexHttp, input: CreateAreaInput): Promise<AreaRecord> {
   if (!input.form.color) throw new Error('no colour chosen');
-  const envelope = createAreaEnvelope(input.id, input.vertices, input.form.users, input.form.color, input.user);
+  const envelope = createAreaEnvelope(
+    input.id,
+    input.vertices,
+    input.form.users,
+    input.form.color,
+    input.user,
+  );
   checkReply(await http.postDataTarvex(envelope, AREA_CREATE_PATH));
   return createdArea(envelope);
 }
 
 /** Sends the update request; throws when it failed. */
-export async function editArea(http: TarvexHttp, areaId: string, users: AreaUserRef[] | null): Promise<void> {
+export async function editArea(
+  http: TarvexHttp,
+  areaId: string,
+  users: AreaUserRef[] | null,
+): Promise<void> {
   checkReply(await http.postDataTarvex(updateAreaEnvelope(areaId, users), AREA_UPDATE_PATH));
 }
 
 /** Sends the delete request without waiting for it; a failure is only logged. */
-export function deleteArea(http: TarvexHttp, areaId: string, log: (...args: unknown[]) => void = console.error): void {
+export function deleteArea(
+  http: TarvexHttp,
+  areaId: string,
+  log: (...args: unknown[]) => void = console.error,
+): void {
   http
     .postDataTarvex(deleteAreaEnvelope(areaId), AREA_DELETE_PATH)
     .then(checkReply)
@@ -80,7 +94,10 @@ export function deleteArea(http: TarvexHttp, areaId: string, log: (...args: unkn
  * empty and unset, so that "Edit Area" sends null (no change) rather than an empty list
  * that would take every representative off the area.
  */
-export async function loadAssignedUsers(http: TarvexHttp, areaId: string): Promise<AreaUserRef[] | null> {
+export async function loadAssignedUsers(
+  http: TarvexHttp,
+  areaId: string,
+): Promise<AreaUserRef[] | null> {
   try {
     return readAssignedUsers(await http.getDataTarvex(assignedUsersPath(areaId)));
   } catch {

@@ -12,11 +12,12 @@ function deferredHttp() {
   const sent: string[] = [];
   const pending = new Map<string, (answer: Answer) => void>();
   const http: TarvexHttp = {
-    getDataTarvex: <T,>(path: string) => {
+    getDataTarvex: <T>(path: string) => {
       sent.push(path);
       return new Promise<T>((resolve, reject) => {
-        pending.set(path.split('/')[0] === 'tarvex-doors-knocked' ? 'pins' : path, ({ reply, fail }) =>
-          fail ? reject(new Error('failed')) : resolve(reply as T),
+        pending.set(
+          path.split('/')[0] === 'tarvex-doors-knocked' ? 'pins' : path,
+          ({ reply, fail }) => (fail ? reject(new Error('failed')) : resolve(reply as T)),
         );
       });
     },
@@ -52,7 +53,15 @@ const AREA = (id: string, lat: number) => ({
   'poly-color': 'red',
   'polygon-coords': `[{"lat":${lat},"lng":2},{"lat":${lat + 1},"lng":2},{"lat":${lat + 1},"lng":3}]`,
 });
-const USERS = { result: 'success', data: { users: [{ 'entity-id': 'a', 'company-id': 'company-1' }, { 'entity-id': 'b', 'company-id': 'x' }] } };
+const USERS = {
+  result: 'success',
+  data: {
+    users: [
+      { 'entity-id': 'a', 'company-id': 'company-1' },
+      { 'entity-id': 'b', 'company-id': 'x' },
+    ],
+  },
+};
 const HERE: Vertex = { lat: 39.1, lng: -75.5 };
 
 describe('map start', () => {
@@ -61,16 +70,29 @@ describe('map start', () => {
     const { view, steps } = recordingView();
     let givePosition!: (v: Vertex) => void;
     const user = makeUser({ 'entity-id': 'u-1', crm_id: 'CRM-7' });
-    const done = startMap({ http, user, view, position: () => new Promise((r) => (givePosition = r)) });
+    const done = startMap({
+      http,
+      user,
+      view,
+      position: () => new Promise((r) => (givePosition = r)),
+    });
 
     expect(steps).toEqual(['spinner Initializing map']);
     expect(sent).toEqual(['tarvex-users/tarvex-entities']);
     givePosition(HERE);
     await new Promise((r) => setTimeout(r, 0));
-    expect(sent).toEqual(['tarvex-users/tarvex-entities', 'tarvex-map-area/tarvex-assigned-area/u-1/false', 'tarvex-knock-disposition']);
+    expect(sent).toEqual([
+      'tarvex-users/tarvex-entities',
+      'tarvex-map-area/tarvex-assigned-area/u-1/false',
+      'tarvex-knock-disposition',
+    ]);
 
-    await answer('tarvex-knock-disposition', { reply: { data: [{ 'entity-id': 'd', disposition: 'Sold' }] } });
-    await answer('tarvex-map-area/tarvex-assigned-area/u-1/false', { reply: { data: [AREA('a1', 1), AREA('a2', 10)] } });
+    await answer('tarvex-knock-disposition', {
+      reply: { data: [{ 'entity-id': 'd', disposition: 'Sold' }] },
+    });
+    await answer('tarvex-map-area/tarvex-assigned-area/u-1/false', {
+      reply: { data: [AREA('a1', 1), AREA('a2', 10)] },
+    });
     const pinsPath = sent[3];
     expect(pinsPath.startsWith('tarvex-doors-knocked/CRM-7/')).toBe(true);
     expect(decodeBase64(pinsPath.slice('tarvex-doors-knocked/CRM-7/'.length))).toBe(
@@ -99,7 +121,12 @@ describe('map start', () => {
   ])('a %s asks for every pin with the filter "false"', async (position, areasPath, areas) => {
     const { http, sent, answer } = deferredHttp();
     const { view } = recordingView();
-    const done = startMap({ http, user: makeUser({ position, crm_id: 'CRM-1' }), view, position: async () => HERE });
+    const done = startMap({
+      http,
+      user: makeUser({ position, crm_id: 'CRM-1' }),
+      view,
+      position: async () => HERE,
+    });
     await new Promise((r) => setTimeout(r, 0));
     await answer(areasPath, { reply: { data: areas } });
     expect(sent).toContain('tarvex-doors-knocked/CRM-1/false');
@@ -118,7 +145,10 @@ describe('map start', () => {
     const { view, steps } = recordingView();
     const done = startMap({ http, user: makeUser(), view, position: async () => HERE });
     await new Promise((r) => setTimeout(r, 0));
-    await answer('tarvex-map-area/tarvex-assigned-area/6f1d2a9e-0c4b-4e57-9a51-2f0a3c7d8e11/false', { reply });
+    await answer(
+      'tarvex-map-area/tarvex-assigned-area/6f1d2a9e-0c4b-4e57-9a51-2f0a3c7d8e11/false',
+      { reply },
+    );
     await answer('tarvex-knock-disposition', { reply: { data: [] } });
     await answer('tarvex-users/tarvex-entities', { reply: USERS });
     const result = await done;
@@ -138,14 +168,29 @@ describe('map start', () => {
     const { http, sent, answer } = deferredHttp();
     const { view, steps } = recordingView();
     const areasPath = 'tarvex-map-area/tarvex-assigned-area/company-1/true';
-    const done = startMap({ http, user: makeUser({ position: 'company-admin' }), view, position: async () => HERE });
+    const done = startMap({
+      http,
+      user: makeUser({ position: 'company-admin' }),
+      view,
+      position: async () => HERE,
+    });
     await new Promise((r) => setTimeout(r, 0));
     const fails = (name: string) => which === name;
-    await answer('tarvex-users/tarvex-entities', fails('users') ? { fail: true } : { reply: USERS });
-    await answer('tarvex-knock-disposition', fails('dispositions') ? { fail: true } : { reply: { data: [] } });
+    await answer(
+      'tarvex-users/tarvex-entities',
+      fails('users') ? { fail: true } : { reply: USERS },
+    );
+    await answer(
+      'tarvex-knock-disposition',
+      fails('dispositions') ? { fail: true } : { reply: { data: [] } },
+    );
     await answer(
       areasPath,
-      fails('areas') ? { fail: true } : fails('areas said "error"') ? { reply: { result: 'error' } } : { reply: { data: [] } },
+      fails('areas')
+        ? { fail: true }
+        : fails('areas said "error"')
+          ? { reply: { result: 'error' } }
+          : { reply: { data: [] } },
     );
     if (pinsSent) await answer('pins', fails('pins') ? { fail: true } : { reply: { data: [] } });
     await done;
@@ -157,7 +202,12 @@ describe('map start', () => {
   it('builds the map without a position when none can be had', async () => {
     const { http, answer } = deferredHttp();
     const { view, steps } = recordingView();
-    const done = startMap({ http, user: makeUser({ position: 'company-admin' }), view, position: () => Promise.reject(new Error('denied')) });
+    const done = startMap({
+      http,
+      user: makeUser({ position: 'company-admin' }),
+      view,
+      position: () => Promise.reject(new Error('denied')),
+    });
     await new Promise((r) => setTimeout(r, 0));
     expect(steps).toContain('map null');
     await answer('tarvex-map-area/tarvex-assigned-area/company-1/true', { reply: { data: [] } });
@@ -171,10 +221,19 @@ describe('map start', () => {
     const { http, sent, answer } = deferredHttp();
     const { view, steps } = recordingView();
     let alive = true;
-    const done = startMap({ http, user: makeUser(), view, position: async () => HERE, alive: () => alive });
+    const done = startMap({
+      http,
+      user: makeUser(),
+      view,
+      position: async () => HERE,
+      alive: () => alive,
+    });
     await new Promise((r) => setTimeout(r, 0));
     alive = false;
-    await answer('tarvex-map-area/tarvex-assigned-area/6f1d2a9e-0c4b-4e57-9a51-2f0a3c7d8e11/false', { reply: { data: [AREA('a', 1)] } });
+    await answer(
+      'tarvex-map-area/tarvex-assigned-area/6f1d2a9e-0c4b-4e57-9a51-2f0a3c7d8e11/false',
+      { reply: { data: [AREA('a', 1)] } },
+    );
     await answer('tarvex-knock-disposition', { fail: true });
     await answer('tarvex-users/tarvex-entities', { reply: USERS });
     await done;
@@ -184,14 +243,21 @@ describe('map start', () => {
 });
 
 describe('opening a pin', () => {
-  const FRESH: PinHolder = { data: { 'entity-id': 'p-1', latitude: '39.2', longitude: '-75.4', 'current-disposition-name': 'Knocked' } };
+  const FRESH: PinHolder = {
+    data: {
+      'entity-id': 'p-1',
+      latitude: '39.2',
+      longitude: '-75.4',
+      'current-disposition-name': 'Knocked',
+    },
+  };
 
   function setup(overrides: Partial<OpenPinDeps> = {}) {
     const steps: string[] = [];
     const sent: string[] = [];
     const deps: OpenPinDeps = {
       http: {
-        getDataTarvex: async <T,>(path: string) => {
+        getDataTarvex: async <T>(path: string) => {
           sent.push(path);
           return { result: 'success', data: FRESH } as T;
         },
@@ -234,7 +300,14 @@ describe('opening a pin', () => {
       adminPermission: true,
     });
     expect(saved?.data['current-disposition-name']).toBe('Sold');
-    expect(steps).toEqual(['spinner Getting pin data', 'hide spinner', 'spinner Updating pin data', 'update Sold', 'wait 1000', 'hide spinner']);
+    expect(steps).toEqual([
+      'spinner Getting pin data',
+      'hide spinner',
+      'spinner Updating pin data',
+      'update Sold',
+      'wait 1000',
+      'hide spinner',
+    ]);
   });
 
   it('leaves the marker alone when the sheet closes with nothing', async () => {
@@ -245,9 +318,30 @@ describe('opening a pin', () => {
 
   it.each<[string, Partial<OpenPinDeps>, string]>([
     ['the geocoder finds nothing', { geocode: async () => [] }, 'log No results from geocode'],
-    ['the geocoder fails', { geocode: () => Promise.reject(new Error('offline')) }, 'log Error presenting modal:'],
-    ['the pin request fails', { http: { getDataTarvex: () => Promise.reject(new Error('x')), postDataTarvex: () => Promise.reject(new Error('x')) } }, 'log Error presenting modal:'],
-    ['the sheet fails', { present: () => { throw new Error('no modal'); } }, 'log Error presenting modal:'],
+    [
+      'the geocoder fails',
+      { geocode: () => Promise.reject(new Error('offline')) },
+      'log Error presenting modal:',
+    ],
+    [
+      'the pin request fails',
+      {
+        http: {
+          getDataTarvex: () => Promise.reject(new Error('x')),
+          postDataTarvex: () => Promise.reject(new Error('x')),
+        },
+      },
+      'log Error presenting modal:',
+    ],
+    [
+      'the sheet fails',
+      {
+        present: () => {
+          throw new Error('no modal');
+        },
+      },
+      'log Error presenting modal:',
+    ],
   ])('does not open the sheet when %s', async (_, overrides, logged) => {
     const present = vi.fn(async () => null);
     const { deps, steps } = setup({ present, ...overrides });

@@ -1,7 +1,14 @@
 import type { UserRecord } from '../core/UserRecord';
 import { addressFromGeocode, type GeocodeResult } from './address';
 import { areaFilterSegment } from './areaFilter';
-import type { AreaRecord, DispositionRecord, PinHolder, PinRecord, UserEntry, Vertex } from './mapRecords';
+import type {
+  AreaRecord,
+  DispositionRecord,
+  PinHolder,
+  PinRecord,
+  UserEntry,
+  Vertex,
+} from './mapRecords';
 import {
   areasPath,
   DISPOSITIONS_PATH,
@@ -65,7 +72,14 @@ export async function startMap(deps: MapStartDeps): Promise<MapStartResult> {
   const { http, user, view } = deps;
   const alive = deps.alive ?? (() => true);
   const admin = isMapAdmin(user);
-  const result: MapStartResult = { position: null, users: [], areas: [], dispositions: [], pins: [], pinsRequested: false };
+  const result: MapStartResult = {
+    position: null,
+    users: [],
+    areas: [],
+    dispositions: [],
+    pins: [],
+    pinsRequested: false,
+  };
 
   view.showSpinner(OVERLAY.initializing);
   const positionAsked = deps.position().catch(() => null);
@@ -132,7 +146,11 @@ export async function startMap(deps: MapStartDeps): Promise<MapStartResult> {
   return result;
 
   /** Runs one request; a failed request or an unreadable reply both count as its failure. */
-  async function settle(send: () => Promise<unknown>, take: (reply: unknown) => void, failed: () => void): Promise<void> {
+  async function settle(
+    send: () => Promise<unknown>,
+    take: (reply: unknown) => void,
+    failed: () => void,
+  ): Promise<void> {
     let reply: unknown;
     try {
       reply = await send();
@@ -184,7 +202,10 @@ export interface OpenPinContext {
  * and on a save give the marker its new record. Returns what the sheet closed with; null
  * also when the sheet never opened (the reason goes to the error log).
  */
-export async function openPin(deps: OpenPinDeps, context: OpenPinContext): Promise<PinHolder | null> {
+export async function openPin(
+  deps: OpenPinDeps,
+  context: OpenPinContext,
+): Promise<PinHolder | null> {
   const log = deps.log ?? console.error;
   const wait = deps.wait ?? ((ms) => new Promise<void>((resolve) => setTimeout(resolve, ms)));
   deps.showSpinner(OVERLAY.gettingPin);

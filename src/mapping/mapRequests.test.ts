@@ -18,7 +18,12 @@ import {
 } from './mapRequests';
 
 const KNOCKED = { 'entity-id': 'd-1', disposition: 'Knocked', sort: 3 };
-const user = makeUser({ 'entity-id': 'u-1', 'first-name': 'Riley', 'last-name': 'Porter', 'company-id': 'c-9' });
+const user = makeUser({
+  'entity-id': 'u-1',
+  'first-name': 'Riley',
+  'last-name': 'Porter',
+  'company-id': 'c-9',
+});
 
 describe('map request paths', () => {
   it.each([
@@ -47,7 +52,8 @@ describe('area messages', () => {
         'entity-id': 'a-new',
         'message-type': 'create',
         message: {
-          'poly-coords': '[{"lat":39.1,"lng":-75.5},{"lat":39.2,"lng":-75.5},{"lat":39.2,"lng":-75.4}]',
+          'poly-coords':
+            '[{"lat":39.1,"lng":-75.5},{"lat":39.2,"lng":-75.5},{"lat":39.2,"lng":-75.4}]',
           users,
           'poly-color': 'purple',
           'company-id': 'c-9',
@@ -64,8 +70,14 @@ describe('area messages', () => {
   });
 
   it.each([
-    [updateAreaEnvelope('a-1', null), { 'entity-id': 'a-1', 'message-type': 'update', message: { users: null } }],
-    [updateAreaEnvelope('a-1', []), { 'entity-id': 'a-1', 'message-type': 'update', message: { users: [] } }],
+    [
+      updateAreaEnvelope('a-1', null),
+      { 'entity-id': 'a-1', 'message-type': 'update', message: { users: null } },
+    ],
+    [
+      updateAreaEnvelope('a-1', []),
+      { 'entity-id': 'a-1', 'message-type': 'update', message: { users: [] } },
+    ],
     [deleteAreaEnvelope('a-2'), { 'entity-id': 'a-2', 'message-type': 'delete', message: {} }],
   ])('%j', (envelope, expected) => {
     expect(JSON.stringify(envelope)).toBe(JSON.stringify(expected));
@@ -84,13 +96,17 @@ describe('save-pin envelope', () => {
   });
 
   it('carries the knock with every key in order', () => {
-    const envelope = savePinEnvelope({ 'entity-id': 'p-1', latitude: 39.158, longitude: '-75.52440' }, form(), {
-      user,
-      address: '12 Oak St, Dover, DE 19901, USA',
-      userLat: 39.1,
-      userLng: -75.5,
-      now,
-    });
+    const envelope = savePinEnvelope(
+      { 'entity-id': 'p-1', latitude: 39.158, longitude: '-75.52440' },
+      form(),
+      {
+        user,
+        address: '12 Oak St, Dover, DE 19901, USA',
+        userLat: 39.1,
+        userLng: -75.5,
+        now,
+      },
+    );
     expect(JSON.stringify(envelope)).toBe(
       JSON.stringify({
         'entity-id': 'p-1',
@@ -125,7 +141,15 @@ describe('save-pin envelope', () => {
       form({ first: '', last: '', phone: '', email: '' }),
       { user, address: undefined, userLat: null, userLng: null, now },
     );
-    expect(message).toMatchObject({ latitude: '0.0000001', longitude: '2', 'first-name': '', 'last-name': '', phone: '', email: '', address: '' });
+    expect(message).toMatchObject({
+      latitude: '0.0000001',
+      longitude: '2',
+      'first-name': '',
+      'last-name': '',
+      phone: '',
+      email: '',
+      address: '',
+    });
     expect(message['user-lat']).toBeNull();
   });
 
@@ -133,13 +157,19 @@ describe('save-pin envelope', () => {
     ['typed text', 'Gate code 42'],
     ['nothing typed', null],
   ])('save-note body with %s', (_, note) => {
-    expect(JSON.stringify(saveNoteBody('p-1', 'u-1', note))).toBe(JSON.stringify({ 'customer-id': 'p-1', 'user-id': 'u-1', notes: note }));
+    expect(JSON.stringify(saveNoteBody('p-1', 'u-1', note))).toBe(
+      JSON.stringify({ 'customer-id': 'p-1', 'user-id': 'u-1', notes: note }),
+    );
   });
 });
 
 describe('reply readers', () => {
   it.each([
-    ['users from data.users', readUsers({ result: 'success', data: { users: [{ 'entity-id': 'u' }] } }), [{ 'entity-id': 'u' }]],
+    [
+      'users from data.users',
+      readUsers({ result: 'success', data: { users: [{ 'entity-id': 'u' }] } }),
+      [{ 'entity-id': 'u' }],
+    ],
     ['no users member', readUsers({ result: 'success', data: {} }), []],
     ['areas absent', readAreas({ result: 'success' }), []],
     ['areas not a list', readAreas({ result: 'success', data: 'none' }), []],

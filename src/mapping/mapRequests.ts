@@ -90,7 +90,9 @@ export function checkReply<R>(reply: R): R {
   const result = (reply as TarvexReply | null)?.result;
   if (result === 'error' || result === 'failed') {
     const message = (reply as TarvexReply).message;
-    throw new Error(typeof message === 'string' && message !== '' ? message : `the backend answered "${result}"`);
+    throw new Error(
+      typeof message === 'string' && message !== '' ? message : `the backend answered "${result}"`,
+    );
   }
   return reply;
 }
@@ -100,13 +102,17 @@ function listOf<T>(value: unknown): T[] {
 }
 
 function dataOf(reply: unknown): unknown {
-  return typeof reply === 'object' && reply !== null ? (checkReply(reply) as TarvexReply).data : undefined;
+  return typeof reply === 'object' && reply !== null
+    ? (checkReply(reply) as TarvexReply).data
+    : undefined;
 }
 
 /** The users request: `data.users`. */
 export function readUsers(reply: unknown): UserEntry[] {
   const data = dataOf(reply);
-  return listOf<UserEntry>(typeof data === 'object' && data !== null ? (data as { users?: unknown }).users : undefined);
+  return listOf<UserEntry>(
+    typeof data === 'object' && data !== null ? (data as { users?: unknown }).users : undefined,
+  );
 }
 
 /** The areas request: `data`, which may be empty or absent. */
@@ -125,7 +131,12 @@ export function readPins(reply: unknown): PinRecord[] {
 /** The one-pin request: the `data` object whose own `data` is the fresh record. */
 export function readSinglePin(reply: unknown): PinHolder {
   const holder = dataOf(reply) as PinHolder | undefined;
-  if (typeof holder !== 'object' || holder === null || typeof holder.data !== 'object' || holder.data === null) {
+  if (
+    typeof holder !== 'object' ||
+    holder === null ||
+    typeof holder.data !== 'object' ||
+    holder.data === null
+  ) {
     throw new Error('the pin reply holds no pin');
   }
   return holder;
@@ -186,7 +197,10 @@ export function createdArea(envelope: MessageEnvelope<CreateAreaMessage>): AreaR
   };
 }
 
-export function updateAreaEnvelope(areaId: string, users: AreaUserRef[] | null): MessageEnvelope<{ users: AreaUserRef[] | null }> {
+export function updateAreaEnvelope(
+  areaId: string,
+  users: AreaUserRef[] | null,
+): MessageEnvelope<{ users: AreaUserRef[] | null }> {
   return { 'entity-id': areaId, 'message-type': 'update', message: { users } };
 }
 
@@ -239,7 +253,9 @@ export function savePinEnvelope(
       activity: {
         disposition: form.disposition,
         'created-date': context.now.toISOString(),
-        user: [{ 'first-name': context.user['first-name'], 'last-name': context.user['last-name'] }],
+        user: [
+          { 'first-name': context.user['first-name'], 'last-name': context.user['last-name'] },
+        ],
       },
       'user-lat': context.userLat,
       'user-lng': context.userLng,
@@ -248,6 +264,10 @@ export function savePinEnvelope(
 }
 
 /** The save-note body: a plain object, not an envelope; null when nothing was typed. */
-export function saveNoteBody(pinId: string, userId: string, note: string | null): Record<string, string | null> {
+export function saveNoteBody(
+  pinId: string,
+  userId: string,
+  note: string | null,
+): Record<string, string | null> {
   return { 'customer-id': pinId, 'user-id': userId, notes: note };
 }

@@ -5,7 +5,13 @@ import { areaPoints, placePins, withoutArea } from './mapScreen';
 describe('placePins', () => {
   it('places pins in order with their icons, reading text positions, and leaves out unplaceable ones', () => {
     const pins: PinRecord[] = [
-      { 'entity-id': 'a', latitude: '30.25', longitude: '-97.76', pin_type: 'New MDU', 'current-disposition-name': 'No Answer' },
+      {
+        'entity-id': 'a',
+        latitude: '30.25',
+        longitude: '-97.76',
+        pin_type: 'New MDU',
+        'current-disposition-name': 'No Answer',
+      },
       { 'entity-id': 'b', latitude: 'n/a', longitude: -97.7 },
       { 'entity-id': 'c', latitude: 30.2, longitude: -97.7, pin_type: 'Existing Fiber Customer' },
       { 'entity-id': 'd', latitude: '', longitude: -97.7 },
@@ -13,8 +19,18 @@ describe('placePins', () => {
     const placed = placePins(pins);
     expect(placed.records.map((p) => p['entity-id'])).toEqual(['a', 'c']);
     expect(placed.specs).toEqual([
-      { id: 'a', lat: 30.25, lng: -97.76, icon: expect.stringMatching(/assets\/images\/pins\/newMDUNoAnswerPin\.svg$/) },
-      { id: 'c', lat: 30.2, lng: -97.7, icon: expect.stringMatching(/assets\/images\/pins\/sold\.svg$/) },
+      {
+        id: 'a',
+        lat: 30.25,
+        lng: -97.76,
+        icon: expect.stringMatching(/assets\/images\/pins\/newMDUNoAnswerPin\.svg$/),
+      },
+      {
+        id: 'c',
+        lat: 30.2,
+        lng: -97.7,
+        icon: expect.stringMatching(/assets\/images\/pins\/sold\.svg$/),
+      },
     ]);
   });
 });

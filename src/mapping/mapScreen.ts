@@ -14,7 +14,8 @@ export const LOCATE_ZOOM = 18;
 export const FALLBACK_CENTRE: LatLng = { lat: 30.249, lng: -97.76 };
 
 /** Told once per opening of the screen when no position could be had. */
-export const NO_POSITION_NOTICE = 'Your position could not be found. The map shows your areas instead; tap locate to try again.';
+export const NO_POSITION_NOTICE =
+  'Your position could not be found. The map shows your areas instead; tap locate to try again.';
 
 /** The pins that can be drawn, each with its marker: the records stay beside the map's pins, index for index. */
 export interface PlacedPins {
@@ -45,6 +46,9 @@ export function areaPoints(areas: readonly Pick<AreaRecord, 'polygon-coords'>[])
 }
 
 /** Areas without the one whose `entity-id` is given: the binding is by identifier, never by position in the list. */
-export function withoutArea<A extends Pick<AreaRecord, 'entity-id'>>(areas: readonly A[], id: string): A[] {
+export function withoutArea<A extends Pick<AreaRecord, 'entity-id'>>(
+  areas: readonly A[],
+  id: string,
+): A[] {
   return areas.filter((area) => area['entity-id'] !== id);
 }

@@ -1,10 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import type { PinRecord } from './mapRecords';
-import { allVisible, filterVisibility, isShownByFilter, choiceSet, type DispositionChoice } from './pinFilter';
+import {
+  allVisible,
+  filterVisibility,
+  isShownByFilter,
+  choiceSet,
+  type DispositionChoice,
+} from './pinFilter';
 
 const pin = (current: string | null | undefined): Pick<PinRecord, 'current-disposition'> =>
   current === undefined ? {} : { 'current-disposition': current };
-const PINS = [pin('d-knocked'), pin(undefined), pin('d-sold'), pin(null), pin(''), pin('d-knocked')];
+const PINS = [
+  pin('d-knocked'),
+  pin(undefined),
+  pin('d-sold'),
+  pin(null),
+  pin(''),
+  pin('d-knocked'),
+];
 
 describe('disposition filter', () => {
   it.each<[string, DispositionChoice, number[]]>([

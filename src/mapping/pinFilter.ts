@@ -18,7 +18,10 @@ function currentOf(pin: Pick<PinRecord, 'current-disposition'>): string | null {
  * Whether "Filter Pins" leaves a pin visible: its current disposition is one of those
  * chosen; with nothing chosen, only pins that have no current disposition stay.
  */
-export function isShownByFilter(pin: Pick<PinRecord, 'current-disposition'>, chosen: ReadonlySet<string>): boolean {
+export function isShownByFilter(
+  pin: Pick<PinRecord, 'current-disposition'>,
+  chosen: ReadonlySet<string>,
+): boolean {
   const current = currentOf(pin);
   return chosen.size === 0 ? current === null : current !== null && chosen.has(current);
 }
@@ -31,7 +34,8 @@ export function isShownByFilter(pin: Pick<PinRecord, 'current-disposition'>, cho
 export function filterVisibility<T>(
   items: readonly T[],
   choice: DispositionChoice,
-  recordOf: (item: T) => Pick<PinRecord, 'current-disposition'> = (item) => item as Pick<PinRecord, 'current-disposition'>,
+  recordOf: (item: T) => Pick<PinRecord, 'current-disposition'> = (item) =>
+    item as Pick<PinRecord, 'current-disposition'>,
 ): Uint8Array {
   const chosen = choiceSet(choice);
   const visible = new Uint8Array(items.length);

@@ -39,7 +39,9 @@ describe('pin icon rule', () => {
   });
 
   it('gives icon URLs under the pins folder of the assets', () => {
-    expect(determinePin({ pin_type: 'New MDU', 'current-disposition-name': 'No Answer' })).toBe('/assets/images/pins/newMDUNoAnswerPin.svg');
+    expect(determinePin({ pin_type: 'New MDU', 'current-disposition-name': 'No Answer' })).toBe(
+      '/assets/images/pins/newMDUNoAnswerPin.svg',
+    );
     expect(new Set(PIN_ICON_URLS).size).toBe(PIN_ICON_FILES.length);
   });
 });

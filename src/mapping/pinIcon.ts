@@ -29,7 +29,12 @@ export const PIN_ICON_URLS: readonly string[] = PIN_ICON_FILES.map(pinIconUrl);
 
 // The three new kinds of address, each with its Knocked, No Answer and plain icon.
 const KINDS: readonly (readonly [string, PinIconFile, PinIconFile, PinIconFile])[] = [
-  ['New Conversion', 'newConversionKnockedPin.svg', 'newConversionNoAnswerPin.svg', 'newConversionPin.svg'],
+  [
+    'New Conversion',
+    'newConversionKnockedPin.svg',
+    'newConversionNoAnswerPin.svg',
+    'newConversionPin.svg',
+  ],
   ['New Fiber', 'newFiberKnockedPin.svg', 'newFiberNoAnswerPin.svg', 'newFiberPin.svg'],
   ['New MDU', 'newMDUKnockedPin.svg', 'newMDUNoAnswerPin.svg', 'newMDUPin.svg'],
 ];
@@ -40,7 +45,9 @@ const KINDS: readonly (readonly [string, PinIconFile, PinIconFile, PinIconFile])
  * the three new kinds, which in practice comes from the type, since the disposition then
  * holds the outcome; a pin of no kind falls through to the new-fibre icon.
  */
-export function pinIconFile(pin: Pick<PinRecord, 'pin_type' | 'current-disposition-name'>): PinIconFile {
+export function pinIconFile(
+  pin: Pick<PinRecord, 'pin_type' | 'current-disposition-name'>,
+): PinIconFile {
   const type = pin.pin_type;
   const disposition = pin['current-disposition-name'];
   if (type === 'Existing Fiber Customer' || disposition === 'Sold') return 'sold.svg';
@@ -56,6 +63,8 @@ export function pinIconFile(pin: Pick<PinRecord, 'pin_type' | 'current-dispositi
 }
 
 /** The icon URL of a pin (the screen's `determinePin`). */
-export function determinePin(pin: Pick<PinRecord, 'pin_type' | 'current-disposition-name'>): string {
+export function determinePin(
+  pin: Pick<PinRecord, 'pin_type' | 'current-disposition-name'>,
+): string {
   return pinIconUrl(pinIconFile(pin));
 }

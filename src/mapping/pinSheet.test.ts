@@ -15,20 +15,47 @@ import {
 } from './pinSheet';
 
 const KNOCKED = { 'entity-id': 'd-1', disposition: 'Knocked' };
-const complete: LeadForm = { disposition: KNOCKED, first: "Mary-Jo O'Neil", last: 'St. James', phone: '302-555-01', email: 'mj@example.com' };
+const complete: LeadForm = {
+  disposition: KNOCKED,
+  first: "Mary-Jo O'Neil",
+  last: 'St. James',
+  phone: '302-555-01',
+  email: 'mj@example.com',
+};
 
 describe('pin sheet form', () => {
   it('starts from the resident but with no disposition, even when the pin has one', () => {
-    const form = initialLeadForm({ 'first-name': 'Dana', 'last-name': null, phone: '3025550100', 'current-disposition': 'd-1' } as never);
-    expect(form).toEqual({ disposition: null, first: 'Dana', last: '', phone: '3025550100', email: '' });
+    const form = initialLeadForm({
+      'first-name': 'Dana',
+      'last-name': null,
+      phone: '3025550100',
+      'current-disposition': 'd-1',
+    } as never);
+    expect(form).toEqual({
+      disposition: null,
+      first: 'Dana',
+      last: '',
+      phone: '3025550100',
+      email: '',
+    });
     expect(saveBlocker(form)).toBe('Please select a disposition');
   });
 
   it.each<[string, Partial<LeadForm>, string | null, boolean]>([
     ['a complete form', {}, null, true],
-    ['every text empty saves but offers no sale', { first: '', last: '', phone: '', email: '' }, null, false],
+    [
+      'every text empty saves but offers no sale',
+      { first: '', last: '', phone: '', email: '' },
+      null,
+      false,
+    ],
     ['no disposition', { disposition: null }, 'Please select a disposition', false],
-    ['no disposition and a bad e-mail: the disposition first', { disposition: null, email: 'x' }, 'Please select a disposition', false],
+    [
+      'no disposition and a bad e-mail: the disposition first',
+      { disposition: null, email: 'x' },
+      'Please select a disposition',
+      false,
+    ],
     ['a mistyped e-mail', { email: 'mj@' }, 'Please provide a valid email', false],
     ['a phone of 10 digits', { phone: '3025550100' }, null, true],
     ['a phone of 9 digits', { phone: '302555010' }, null, false],
@@ -44,7 +71,10 @@ describe('pin sheet form', () => {
   });
 
   it('updates the record it closes with and keeps the rest of the pin', () => {
-    const holder: PinHolder = { data: { 'entity-id': 'p-1', latitude: 1, longitude: 2, pin_type: 'New Fiber' }, extra: 1 };
+    const holder: PinHolder = {
+      data: { 'entity-id': 'p-1', latitude: 1, longitude: 2, pin_type: 'New Fiber' },
+      extra: 1,
+    };
     const updated = updatedPinHolder(holder, { ...complete, disposition: KNOCKED });
     expect(updated).toEqual({
       extra: 1,
@@ -75,25 +105,41 @@ describe('pin history and notes', () => {
     ['company-admin', ['mine', 'theirs']],
     ['distributor-admin', ['mine', 'theirs']],
   ])('a %s sees %j', (position, texts) => {
-    expect(visibleNotes(notes, makeUser({ position, 'entity-id': 'u-1' })).map((n) => n.notes)).toEqual(texts);
+    expect(
+      visibleNotes(notes, makeUser({ position, 'entity-id': 'u-1' })).map((n) => n.notes),
+    ).toEqual(texts);
   });
 
   it('writes activity and note lines in title case with short dates', () => {
-    const entry = { disposition: 'NOT interested', 'created-date': '2024-03-05T17:04:09.123Z', user: [{ 'first-name': 'riley', 'last-name': 'PORTER' }] };
+    const entry = {
+      disposition: 'NOT interested',
+      'created-date': '2024-03-05T17:04:09.123Z',
+      user: [{ 'first-name': 'riley', 'last-name': 'PORTER' }],
+    };
     expect(activityLine(entry, 'UTC')).toBe('Not Interested at Mar 5, 2024 by Riley Porter');
-    expect(activityLine({ disposition: 'Sold', 'created-date': '2024-03-05T23:30:00Z', user: [] }, 'America/Los_Angeles')).toBe('Sold at Mar 5, 2024 by ');
+    expect(
+      activityLine(
+        { disposition: 'Sold', 'created-date': '2024-03-05T23:30:00Z', user: [] },
+        'America/Los_Angeles',
+      ),
+    ).toBe('Sold at Mar 5, 2024 by ');
     expect(noteLine(notes[0], 'Asia/Tokyo')).toBe('mine at Mar 6, 2024');
   });
 
   it.each([
     ['not interested', 'Not Interested'],
     ['do NOT knock', 'Do NOT Knock'],
-  ])('labels the disposition %s as %s', (name, label) => expect(dispositionLabel({ disposition: name })).toBe(label));
+  ])('labels the disposition %s as %s', (name, label) =>
+    expect(dispositionLabel({ disposition: name })).toBe(label),
+  );
 });
 
 describe('moving to the sales flow', () => {
   it.each([
-    ['12 Oak St, Dover, DE 19901, USA', { address: '12 Oak St', city: 'Dover', state: 'DE', zip: '19901' }],
+    [
+      '12 Oak St, Dover, DE 19901, USA',
+      { address: '12 Oak St', city: 'Dover', state: 'DE', zip: '19901' },
+    ],
     ['Unknown address', { address: 'Unknown address', city: '', state: '', zip: '' }],
   ])('starts a lead from the pin at %s', (address, parts) => {
     const data = { tarvexWo: { 'work-order-id': 'old', customerInfo: { first: 'Old' } } as never };

@@ -3,7 +3,13 @@ import { checkForNonNumber, checkForNumber, isEmail } from '../common/fieldRules
 import type { UserRecord } from '../core/UserRecord';
 import type { WorkOrder } from '../core/WorkOrder';
 import { formatAddress } from './address';
-import type { DispositionRecord, PinActivityEntry, PinHolder, PinNote, PinRecord } from './mapRecords';
+import type {
+  DispositionRecord,
+  PinActivityEntry,
+  PinHolder,
+  PinNote,
+  PinRecord,
+} from './mapRecords';
 import {
   activityPath,
   checkReply,
@@ -30,7 +36,9 @@ export const MOVE_QUESTION = 'Would you like to move to the sales flow?';
 export const PHONE_MAX_LENGTH = 10;
 
 /** The form as the sheet opens: the resident from the pin, no disposition chosen. */
-export function initialLeadForm(pin: Pick<PinRecord, 'first-name' | 'last-name' | 'phone' | 'email'>): LeadForm {
+export function initialLeadForm(
+  pin: Pick<PinRecord, 'first-name' | 'last-name' | 'phone' | 'email'>,
+): LeadForm {
   return {
     disposition: null,
     first: pin['first-name'] ?? '',
@@ -70,7 +78,10 @@ export function leadFormComplete(form: LeadForm): boolean {
 }
 
 /** The pin object the sheet closes with after a save: the record takes the form's values. */
-export function updatedPinHolder(holder: PinHolder, form: LeadForm & { disposition: DispositionRecord }): PinHolder {
+export function updatedPinHolder(
+  holder: PinHolder,
+  form: LeadForm & { disposition: DispositionRecord },
+): PinHolder {
   return {
     ...holder,
     data: {
@@ -86,8 +97,13 @@ export function updatedPinHolder(holder: PinHolder, form: LeadForm & { dispositi
 }
 
 /** A representative sees only the notes they wrote; every other position sees all. */
-export function visibleNotes(notes: readonly PinNote[], user: Pick<UserRecord, 'position' | 'entity-id'>): PinNote[] {
-  return user.position === 'user' ? notes.filter((note) => note.user_id === user['entity-id']) : [...notes];
+export function visibleNotes(
+  notes: readonly PinNote[],
+  user: Pick<UserRecord, 'position' | 'entity-id'>,
+): PinNote[] {
+  return user.position === 'user'
+    ? notes.filter((note) => note.user_id === user['entity-id'])
+    : [...notes];
 }
 
 /** "Not Interested at Mar 5, 2024 by Riley Porter". */
@@ -104,7 +120,10 @@ export function noteLine(note: PinNote, timeZone?: string): string {
 
 /** The dispositions' labels: each word's first letter in capitals, the rest as sent. */
 export function dispositionLabel(disposition: Pick<DispositionRecord, 'disposition'>): string {
-  return (disposition.disposition ?? '').replace(/(^|\s)(\S)/g, (_, space: string, letter: string) => space + letter.toUpperCase());
+  return (disposition.disposition ?? '').replace(
+    /(^|\s)(\S)/g,
+    (_, space: string, letter: string) => space + letter.toUpperCase(),
+  );
 }
 
 /**
@@ -138,7 +157,11 @@ export interface MoveToSalesFlowDeps {
 }
 
 /** "Yes" to the question: the pin's resident becomes the sale in progress. */
-export function moveToSalesFlow(form: LeadForm, address: string | null | undefined, deps: MoveToSalesFlowDeps): void {
+export function moveToSalesFlow(
+  form: LeadForm,
+  address: string | null | undefined,
+  deps: MoveToSalesFlowDeps,
+): void {
   deps.data.tarvexWo = mapLeadWorkOrder(form, address);
   deps.close();
   deps.navigate('/salesflow');
@@ -203,10 +226,13 @@ export async function checkCreateType(
   context: SavePinContext,
 ): Promise<SaveOutcome> {
   const blocked = saveBlocker(form);
-  if (blocked !== null || form.disposition === null) return { kind: 'blocked', alert: blocked ?? SELECT_DISPOSITION };
+  if (blocked !== null || form.disposition === null)
+    return { kind: 'blocked', alert: blocked ?? SELECT_DISPOSITION };
   const chosen = { ...form, disposition: form.disposition };
   try {
-    checkReply(await http.postDataTarvex(savePinEnvelope(holder.data, chosen, context), SAVE_PIN_PATH));
+    checkReply(
+      await http.postDataTarvex(savePinEnvelope(holder.data, chosen, context), SAVE_PIN_PATH),
+    );
   } catch {
     return { kind: 'failed', alert: FAILED.savePin };
   }

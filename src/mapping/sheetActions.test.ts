@@ -1,6 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { makeUser } from '../test/factories';
-import { canCreate, createArea, deleteArea, editArea, emptyAreaForm, loadAssignedUsers } from './areaSheet';
+import {
+  canCreate,
+  createArea,
+  deleteArea,
+  editArea,
+  emptyAreaForm,
+  loadAssignedUsers,
+} from './areaSheet';
 import type { PinHolder } from './mapRecords';
 import type { TarvexHttp } from './mapRequests';
 import { checkCreateType, loadActivity, loadNotes, saveNote, type LeadForm } from './pinSheet';
@@ -10,13 +17,14 @@ type Reply = unknown | Error;
 /** Answers every request with `reply` (an Error rejects) and records what was sent. */
 function fakeHttp(reply: Reply) {
   const sent: { method: string; path: string; body?: unknown }[] = [];
-  const answer = <T,>() => (reply instanceof Error ? Promise.reject(reply) : Promise.resolve(reply as T));
+  const answer = <T>() =>
+    reply instanceof Error ? Promise.reject(reply) : Promise.resolve(reply as T);
   const http: TarvexHttp = {
-    getDataTarvex: <T,>(path: string) => {
+    getDataTarvex: <T>(path: string) => {
       sent.push({ method: 'GET', path });
       return answer<T>();
     },
-    postDataTarvex: <T,>(body: unknown, path: string) => {
+    postDataTarvex: <T>(body: unknown, path: string) => {
       sent.push({ method: 'POST', path, body });
       return answer<T>();
     },
@@ -39,7 +47,12 @@ describe('area sheet actions', () => {
 
   it('creates an area and keeps it with the sent coordinates', async () => {
     const { http, sent } = fakeHttp({ result: 'success' });
-    const area = await createArea(http, { id: 'a-9', vertices: triangle, form: { users: null, color: 'green' }, user });
+    const area = await createArea(http, {
+      id: 'a-9',
+      vertices: triangle,
+      form: { users: null, color: 'green' },
+      user,
+    });
     expect(sent).toEqual([
       {
         method: 'POST',
@@ -47,11 +60,22 @@ describe('area sheet actions', () => {
         body: {
           'entity-id': 'a-9',
           'message-type': 'create',
-          message: { 'poly-coords': '[{"lat":1,"lng":2},{"lat":3,"lng":4},{"lat":5,"lng":6}]', users: null, 'poly-color': 'green', 'company-id': 'c-1', 'user-id': 'u-1' },
+          message: {
+            'poly-coords': '[{"lat":1,"lng":2},{"lat":3,"lng":4},{"lat":5,"lng":6}]',
+            users: null,
+            'poly-color': 'green',
+            'company-id': 'c-1',
+            'user-id': 'u-1',
+          },
         },
       },
     ]);
-    expect(area).toEqual({ 'entity-id': 'a-9', 'poly-color': 'green', 'polygon-coords': '[{"lat":1,"lng":2},{"lat":3,"lng":4},{"lat":5,"lng":6}]', 'see-all-pins': false });
+    expect(area).toEqual({
+      'entity-id': 'a-9',
+      'poly-color': 'green',
+      'polygon-coords': '[{"lat":1,"lng":2},{"lat":3,"lng":4},{"lat":5,"lng":6}]',
+      'see-all-pins': false,
+    });
   });
 
   it.each([
@@ -59,7 +83,9 @@ describe('area sheet actions', () => {
     ['a reply that says "failed"', { result: 'failed' }],
   ])('create and update fail on %s', async (_, reply) => {
     const { http } = fakeHttp(reply);
-    await expect(createArea(http, { id: 'a', vertices: triangle, form: { users: [], color: 'red' }, user })).rejects.toThrow();
+    await expect(
+      createArea(http, { id: 'a', vertices: triangle, form: { users: [], color: 'red' }, user }),
+    ).rejects.toThrow();
     await expect(editArea(http, 'a', [])).rejects.toThrow();
   });
 
@@ -67,7 +93,15 @@ describe('area sheet actions', () => {
     const { http, sent } = fakeHttp({ result: 'success' });
     await editArea(http, 'a-2', [{ 'entity-id': 'u-5', 'see-all-pins': false }]);
     expect(sent).toEqual([
-      { method: 'POST', path: 'tarvex-map-area/update', body: { 'entity-id': 'a-2', 'message-type': 'update', message: { users: [{ 'entity-id': 'u-5', 'see-all-pins': false }] } } },
+      {
+        method: 'POST',
+        path: 'tarvex-map-area/update',
+        body: {
+          'entity-id': 'a-2',
+          'message-type': 'update',
+          message: { users: [{ 'entity-id': 'u-5', 'see-all-pins': false }] },
+        },
+      },
     ]);
   });
 
@@ -75,13 +109,23 @@ describe('area sheet actions', () => {
     const { http, sent } = fakeHttp(new Error('offline'));
     const log = vi.fn();
     deleteArea(http, 'a-3', log);
-    expect(sent).toEqual([{ method: 'POST', path: 'tarvex-map-area/delete', body: { 'entity-id': 'a-3', 'message-type': 'delete', message: {} } }]);
+    expect(sent).toEqual([
+      {
+        method: 'POST',
+        path: 'tarvex-map-area/delete',
+        body: { 'entity-id': 'a-3', 'message-type': 'delete', message: {} },
+      },
+    ]);
     expect(log).not.toHaveBeenCalled();
     await vi.waitFor(() => expect(log).toHaveBeenCalledOnce());
   });
 
   it.each([
-    ['the assigned users', { data: [{ 'entity-id': 'u-2' }] }, [{ 'entity-id': 'u-2', 'see-all-pins': false }]],
+    [
+      'the assigned users',
+      { data: [{ 'entity-id': 'u-2' }] },
+      [{ 'entity-id': 'u-2', 'see-all-pins': false }],
+    ],
     ['null (no choice) when the request fails', new Error('x'), null],
   ])('loads %s', async (_, reply, users) => {
     const { http, sent } = fakeHttp(reply);
@@ -91,26 +135,73 @@ describe('area sheet actions', () => {
 });
 
 describe('pin sheet actions', () => {
-  const holder: PinHolder = { data: { 'entity-id': 'p-1', latitude: 39.1, longitude: -75.5, 'current-disposition': 'd-old' } };
+  const holder: PinHolder = {
+    data: { 'entity-id': 'p-1', latitude: 39.1, longitude: -75.5, 'current-disposition': 'd-old' },
+  };
   const context = { user, address: 'A, B, DE 1', userLat: 1, userLng: 2, now: new Date(0) };
   const NI = { 'entity-id': 'd-2', disposition: 'Not Interested' };
-  const complete: LeadForm = { disposition: NI, first: 'Dana', last: 'Lee', phone: '3025550100', email: 'd@e.co' };
+  const complete: LeadForm = {
+    disposition: NI,
+    first: 'Dana',
+    last: 'Lee',
+    phone: '3025550100',
+    email: 'd@e.co',
+  };
 
   it.each<[string, Partial<LeadForm>, Reply, object, number]>([
-    ['no disposition', { disposition: null }, {}, { kind: 'blocked', alert: 'Please select a disposition' }, 0],
-    ['a bad e-mail', { email: 'd@' }, {}, { kind: 'blocked', alert: 'Please provide a valid email' }, 0],
+    [
+      'no disposition',
+      { disposition: null },
+      {},
+      { kind: 'blocked', alert: 'Please select a disposition' },
+      0,
+    ],
+    [
+      'a bad e-mail',
+      { email: 'd@' },
+      {},
+      { kind: 'blocked', alert: 'Please provide a valid email' },
+      0,
+    ],
     ['a complete form', {}, { result: 'success' }, { kind: 'saved', complete: true }, 1],
-    ['a 9-digit phone', { phone: '302555010' }, { result: 'success' }, { kind: 'saved', complete: false }, 1],
-    ['empty texts', { first: '', last: '', phone: '', email: '' }, {}, { kind: 'saved', complete: false }, 1],
-    ['a failed request', {}, new Error('offline'), { kind: 'failed', alert: 'Failed to save pin!' }, 1],
-    ['a reply that says "error"', {}, { result: 'error' }, { kind: 'failed', alert: 'Failed to save pin!' }, 1],
+    [
+      'a 9-digit phone',
+      { phone: '302555010' },
+      { result: 'success' },
+      { kind: 'saved', complete: false },
+      1,
+    ],
+    [
+      'empty texts',
+      { first: '', last: '', phone: '', email: '' },
+      {},
+      { kind: 'saved', complete: false },
+      1,
+    ],
+    [
+      'a failed request',
+      {},
+      new Error('offline'),
+      { kind: 'failed', alert: 'Failed to save pin!' },
+      1,
+    ],
+    [
+      'a reply that says "error"',
+      {},
+      { result: 'error' },
+      { kind: 'failed', alert: 'Failed to save pin!' },
+      1,
+    ],
   ])('Update Pin with %s', async (_, overrides, reply, outcome, posts) => {
     const { http, sent } = fakeHttp(reply);
     const result = await checkCreateType(http, holder, { ...complete, ...overrides }, context);
     expect(result).toMatchObject(outcome);
     expect(sent.map((s) => s.path)).toEqual(Array(posts).fill('tarvex-doors-knocked/save-pin'));
     if (result.kind === 'saved') {
-      expect(result.pin.data).toMatchObject({ 'current-disposition': 'd-2', 'current-disposition-name': 'Not Interested' });
+      expect(result.pin.data).toMatchObject({
+        'current-disposition': 'd-2',
+        'current-disposition-name': 'Not Interested',
+      });
       expect(holder.data['current-disposition']).toBe('d-old');
     }
   });
@@ -122,7 +213,10 @@ describe('pin sheet actions', () => {
   });
 
   it('loads only the own notes of a representative and logs a failure', async () => {
-    const { http, sent } = fakeHttp([{ notes: 'a', user_id: 'u-1' }, { notes: 'b', user_id: 'u-2' }]);
+    const { http, sent } = fakeHttp([
+      { notes: 'a', user_id: 'u-1' },
+      { notes: 'b', user_id: 'u-2' },
+    ]);
     expect(await loadNotes(http, 'p-1', user)).toEqual([{ notes: 'a', user_id: 'u-1' }]);
     expect(sent[0].path).toBe('tarvex-pin-notes/p-1');
     const log = vi.fn();
@@ -137,7 +231,13 @@ describe('pin sheet actions', () => {
     const { http, sent } = fakeHttp(reply);
     const log = vi.fn();
     expect(await saveNote(http, 'p-1', 'u-1', null, log)).toBe(saved);
-    expect(sent).toEqual([{ method: 'POST', path: 'tarvex-pin-notes/create', body: { 'customer-id': 'p-1', 'user-id': 'u-1', notes: null } }]);
+    expect(sent).toEqual([
+      {
+        method: 'POST',
+        path: 'tarvex-pin-notes/create',
+        body: { 'customer-id': 'p-1', 'user-id': 'u-1', notes: null },
+      },
+    ]);
     expect(log).toHaveBeenCalledTimes(saved ? 0 : 1);
   });
 });

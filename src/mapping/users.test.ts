@@ -3,7 +3,12 @@ import { makeUser } from '../test/factories';
 import type { UserEntry } from './mapRecords';
 import { areaUserRef, sortUsers, userLabel, usersForAssignment } from './users';
 
-const entry = (id: string, first: string | null, last: string | null, company = 'company-1'): UserEntry => ({
+const entry = (
+  id: string,
+  first: string | null,
+  last: string | null,
+  company = 'company-1',
+): UserEntry => ({
   'entity-id': id,
   'first-name': first,
   'last-name': last,
@@ -22,7 +27,15 @@ describe('users of the area sheets', () => {
       entry('7', 'Al', 'Zed'),
     ];
     // "álvaro" sorts after every plain letter by code; equal keys keep their order.
-    expect(sortUsers(users).map((u) => u['entity-id'])).toEqual(['5', '7', '4', '6', '2', '1', '3']);
+    expect(sortUsers(users).map((u) => u['entity-id'])).toEqual([
+      '5',
+      '7',
+      '4',
+      '6',
+      '2',
+      '1',
+      '3',
+    ]);
     expect(users[0]['entity-id']).toBe('1');
   });
 
@@ -32,7 +45,9 @@ describe('users of the area sheets', () => {
     ['distributor-admin', ['a', 'b', 'c']],
   ])('a %s is offered %j', (position, ids) => {
     const users = [entry('a', 'A', 'A'), entry('b', 'B', 'B', 'company-2'), entry('c', 'C', 'C')];
-    expect(usersForAssignment(users, makeUser({ position })).map((u) => u['entity-id'])).toEqual(ids);
+    expect(usersForAssignment(users, makeUser({ position })).map((u) => u['entity-id'])).toEqual(
+      ids,
+    );
   });
 
   it.each([
@@ -41,6 +56,9 @@ describe('users of the area sheets', () => {
   ])('labels %j as %s', (user, label) => expect(userLabel(user)).toBe(label));
 
   it('writes an assignment without its other members', () => {
-    expect(areaUserRef(entry('u-1', 'A', 'B'))).toEqual({ 'entity-id': 'u-1', 'see-all-pins': false });
+    expect(areaUserRef(entry('u-1', 'A', 'B'))).toEqual({
+      'entity-id': 'u-1',
+      'see-all-pins': false,
+    });
   });
 });

@@ -3,7 +3,10 @@ import type { UserRecord } from '../core/UserRecord';
 import type { AreaUserRef, UserEntry } from './mapRecords';
 
 /** The users the area sheets offer: everyone for a distributor administrator, else the user's company. */
-export function usersForAssignment(users: readonly UserEntry[], currentUser: Pick<UserRecord, 'position' | 'company-id'>): UserEntry[] {
+export function usersForAssignment(
+  users: readonly UserEntry[],
+  currentUser: Pick<UserRecord, 'position' | 'company-id'>,
+): UserEntry[] {
   if (currentUser.position === 'distributor-admin') return [...users];
   return users.filter((user) => user['company-id'] === currentUser['company-id']);
 }
@@ -17,7 +20,8 @@ function byCode(a: string, b: string): number {
  * code (not by locale, so the order is the same on every phone). A new list is returned.
  */
 export function sortUsers<U extends UserEntry>(users: readonly U[]): U[] {
-  const key = (user: U) => [(user['first-name'] ?? '').toLowerCase(), (user['last-name'] ?? '').toLowerCase()] as const;
+  const key = (user: U) =>
+    [(user['first-name'] ?? '').toLowerCase(), (user['last-name'] ?? '').toLowerCase()] as const;
   return users
     .map((user) => ({ user, key: key(user) }))
     .sort((a, b) => byCode(a.key[0], b.key[0]) || byCode(a.key[1], b.key[1]))
@@ -35,6 +39,9 @@ export function areaUserRef(user: Pick<UserEntry, 'entity-id'>): AreaUserRef {
 }
 
 /** Two choices name the same user when their identifiers are equal. */
-export function sameUser(a: Pick<AreaUserRef, 'entity-id'>, b: Pick<AreaUserRef, 'entity-id'>): boolean {
+export function sameUser(
+  a: Pick<AreaUserRef, 'entity-id'>,
+  b: Pick<AreaUserRef, 'entity-id'>,
+): boolean {
   return a['entity-id'] === b['entity-id'];
 }

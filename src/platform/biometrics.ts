@@ -35,7 +35,11 @@ export const nativeBiometrics: Biometrics = {
     return kind;
   },
   async verify(description) {
-    await BiometricAuth.authenticate({ reason: description, androidTitle: description, allowDeviceCredential: false });
+    await BiometricAuth.authenticate({
+      reason: description,
+      androidTitle: description,
+      allowDeviceCredential: false,
+    });
   },
 };
 

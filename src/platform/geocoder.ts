@@ -48,7 +48,11 @@ export function formatNominatim(reply: NominatimReply): string | null {
  * Asks the endpoint for the address at `position`. An answer with an error (nothing
  * there) gives no result; a failed request throws, as the caller logs it.
  */
-export async function nominatimReverse(endpoint: string, position: LatLng, fetchImpl: typeof fetch): Promise<GeocodeResult[]> {
+export async function nominatimReverse(
+  endpoint: string,
+  position: LatLng,
+  fetchImpl: typeof fetch,
+): Promise<GeocodeResult[]> {
   const response = await fetchImpl(reverseUrl(endpoint, position), {
     headers: { Accept: 'application/json' },
     signal: AbortSignal.timeout(15_000),

@@ -9,7 +9,11 @@ export interface GeolocationService {
   currentPosition(): Promise<LatLng>;
 }
 
-export const POSITION_OPTIONS = { enableHighAccuracy: true, timeout: 20_000, maximumAge: 0 } as const;
+export const POSITION_OPTIONS = {
+  enableHighAccuracy: true,
+  timeout: 20_000,
+  maximumAge: 0,
+} as const;
 
 /**
  * Capacitor's plugin: the platform's location service natively, navigator.geolocation on

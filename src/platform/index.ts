@@ -22,7 +22,10 @@ export interface Platform {
 }
 
 /** `geocoderUrl` is the reverse geocoder of the map service (a setting). */
-export function createPlatform(native = Capacitor.isNativePlatform(), { geocoderUrl = '' }: { geocoderUrl?: string } = {}): Platform {
+export function createPlatform(
+  native = Capacitor.isNativePlatform(),
+  { geocoderUrl = '' }: { geocoderUrl?: string } = {},
+): Platform {
   return {
     preferences: capacitorPreferences,
     secureStore: native ? nativeSecureStore : browserSecureStore(),

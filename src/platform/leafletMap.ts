@@ -1,5 +1,13 @@
 import type * as Leaflet from 'leaflet';
-import type { DrawnShape, LatLng, MapOptions, MapPolygon, MapView, PinSpec, PolygonStyle } from './map';
+import type {
+  DrawnShape,
+  LatLng,
+  MapOptions,
+  MapPolygon,
+  MapView,
+  PinSpec,
+  PolygonStyle,
+} from './map';
 import { PinField, type IconSprite } from './pinField';
 
 type L = typeof Leaflet;
@@ -190,18 +198,26 @@ class CanvasPinLayer {
       if (dy < 0) strips.push([0, 0, width, -dy]);
       ctx.save();
       ctx.beginPath();
-      for (const [x0, y0, x1, y1] of strips) ctx.rect(x0 * ratio, y0 * ratio, (x1 - x0) * ratio, (y1 - y0) * ratio);
+      for (const [x0, y0, x1, y1] of strips)
+        ctx.rect(x0 * ratio, y0 * ratio, (x1 - x0) * ratio, (y1 - y0) * ratio);
       ctx.clip();
     }
     const origin = map.getPixelOrigin();
     const { sprites, images } = this;
     const touchesStrip = (left: number, top: number, right: number, bottom: number) => {
-      for (const [x0, y0, x1, y1] of strips) if (left < x1 && right > x0 && top < y1 && bottom > y0) return true;
+      for (const [x0, y0, x1, y1] of strips)
+        if (left < x1 && right > x0 && top < y1 && bottom > y0) return true;
       return false;
     };
     // Whole device pixels: each icon is a plain copy of its bitmap, the fastest draw.
     this.field.layout(
-      { originX: origin.x + this.topLeft.x, originY: origin.y + this.topLeft.y, worldSize: 256 * 2 ** zoom, width, height },
+      {
+        originX: origin.x + this.topLeft.x,
+        originY: origin.y + this.topLeft.y,
+        worldSize: 256 * 2 ** zoom,
+        width,
+        height,
+      },
       sprites,
       (icon, x, y) => {
         const s = sprites[icon]!;
@@ -232,7 +248,9 @@ class CanvasPinLayer {
   screenPosition(id: string): { x: number; y: number } | null {
     const at = this.field.drawnPosition(id);
     if (!at) return null;
-    const p = this.map.layerPointToContainerPoint(this.L.point(at.x + this.topLeft.x, at.y + this.topLeft.y));
+    const p = this.map.layerPointToContainerPoint(
+      this.L.point(at.x + this.topLeft.x, at.y + this.topLeft.y),
+    );
     return { x: p.x, y: p.y };
   }
 }
@@ -283,7 +301,10 @@ class LeafletMapView implements MapView {
 
   fitPoints(points: readonly LatLng[]): void {
     if (points.length === 0) return;
-    this.map.fitBounds(this.L.latLngBounds(points.map((p) => [p.lat, p.lng] as [number, number])), { padding: [24, 24], maxZoom: 17 });
+    this.map.fitBounds(this.L.latLngBounds(points.map((p) => [p.lat, p.lng] as [number, number])), {
+      padding: [24, 24],
+      maxZoom: 17,
+    });
   }
 
   setUserPosition(position: LatLng): void {
@@ -319,7 +340,12 @@ class LeafletMapView implements MapView {
     const polygon = this.L.polygon(
       vertices.map((v) => [v.lat, v.lng] as [number, number]),
       // Loaded areas are not the drawing tool's to edit.
-      { ...style, interactive: onTap !== undefined, bubblingMouseEvents: false, pmIgnore: true } as Leaflet.PolylineOptions,
+      {
+        ...style,
+        interactive: onTap !== undefined,
+        bubblingMouseEvents: false,
+        pmIgnore: true,
+      } as Leaflet.PolylineOptions,
     ).addTo(this.map);
     if (onTap)
       polygon.on('click', (event: Leaflet.LeafletMouseEvent) => {
@@ -374,11 +400,16 @@ class LeafletMapView implements MapView {
 /** Builds a Leaflet map with imagery from a tile template; the map service calls this lazily. */
 export async function createLeafletMap(options: MapOptions): Promise<MapView> {
   const L = await loadLeaflet();
-  const map = L.map(options.container, { keyboard: false, zoomControl: true, attributionControl: false }).setView(
-    [options.centre.lat, options.centre.lng],
-    options.zoom,
-  );
-  L.tileLayer(options.tileUrl, { key: options.tileKey, maxZoom: 20, maxNativeZoom: 19 } as Leaflet.TileLayerOptions).addTo(map);
+  const map = L.map(options.container, {
+    keyboard: false,
+    zoomControl: true,
+    attributionControl: false,
+  }).setView([options.centre.lat, options.centre.lng], options.zoom);
+  L.tileLayer(options.tileUrl, {
+    key: options.tileKey,
+    maxZoom: 20,
+    maxNativeZoom: 19,
+  } as Leaflet.TileLayerOptions).addTo(map);
   if (options.drawing) {
     map.pm.setGlobalOptions({
       pathOptions: { stroke: false, fillOpacity: 0.45 },

@@ -1,4 +1,14 @@
-import type { DrawnShape, GeocodeResult, LatLng, MapOptions, MapPolygon, MapService, MapView, PinSpec, PolygonStyle } from './map';
+import type {
+  DrawnShape,
+  GeocodeResult,
+  LatLng,
+  MapOptions,
+  MapPolygon,
+  MapService,
+  MapView,
+  PinSpec,
+  PolygonStyle,
+} from './map';
 
 /** A polygon as the fake map keeps it. */
 export interface FakePolygon {
@@ -86,7 +96,11 @@ export class FakeMapView implements MapView {
 export class FakeMapService implements MapService {
   readonly views: FakeMapView[] = [];
   geocodes: LatLng[] = [];
-  constructor(public results: GeocodeResult[] | Error = [{ formattedAddress: '12 Oak St, Austin, TX 78704, USA' }]) {}
+  constructor(
+    public results: GeocodeResult[] | Error = [
+      { formattedAddress: '12 Oak St, Austin, TX 78704, USA' },
+    ],
+  ) {}
   async create(options: MapOptions) {
     const view = new FakeMapView(options);
     this.views.push(view);

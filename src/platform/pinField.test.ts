@@ -51,7 +51,11 @@ describe('PinField.hitTest', () => {
   });
 
   it('opens the pin drawn last where icons overlap', () => {
-    const { f, sprites } = field([pinAt('under', 50, 50), pinAt('over', 53, 50), pinAt('far', 150, 150)]);
+    const { f, sprites } = field([
+      pinAt('under', 50, 50),
+      pinAt('over', 53, 50),
+      pinAt('far', 150, 150),
+    ]);
     expect(f.hitTest(52, 42, sprites)).toBe('over');
     expect(f.hitTest(46, 42, sprites)).toBe('under');
     expect(f.drawnIds()).toEqual(['under', 'over', 'far']);
@@ -64,7 +68,11 @@ describe('PinField.hitTest', () => {
   });
 
   it('ignores hidden pins and pins outside the canvas', () => {
-    const { f, sprites } = field([pinAt('shown', 20, 20), pinAt('hidden', 60, 20), pinAt('outside', 400, 20)]);
+    const { f, sprites } = field([
+      pinAt('shown', 20, 20),
+      pinAt('hidden', 60, 20),
+      pinAt('outside', 400, 20),
+    ]);
     f.setVisibility(Uint8Array.from([1, 0, 1]));
     expect(f.layout(view, sprites)).toBe(1);
     expect(f.hitTest(60, 12, sprites)).toBeNull();

@@ -132,7 +132,11 @@ export class PinField {
    * is by icon index; a pin whose icon is not ready yet is left out. Calls `draw` for each
    * drawn pin in drawing order.
    */
-  layout(view: FrameView, sprites: readonly (IconSprite | undefined)[], draw?: (icon: number, x: number, y: number) => void): number {
+  layout(
+    view: FrameView,
+    sprites: readonly (IconSprite | undefined)[],
+    draw?: (icon: number, x: number, y: number) => void,
+  ): number {
     const n = this.ids.length;
     if (this.drawn.length < n) {
       this.drawn = new Int32Array(n);
@@ -150,7 +154,8 @@ export class PinField {
       const y = this.my[i] * worldSize - originY;
       const left = x - sprite.anchorX;
       const top = y - sprite.anchorY;
-      if (left >= width || top >= height || left + sprite.width <= 0 || top + sprite.height <= 0) continue;
+      if (left >= width || top >= height || left + sprite.width <= 0 || top + sprite.height <= 0)
+        continue;
       this.drawn[count] = i;
       this.drawnX[count] = x;
       this.drawnY[count] = y;
@@ -164,7 +169,11 @@ export class PinField {
   }
 
   /** Each drawn pin goes into every cell its icon's box touches. */
-  private buildGrid(width: number, height: number, sprites: readonly (IconSprite | undefined)[]): void {
+  private buildGrid(
+    width: number,
+    height: number,
+    sprites: readonly (IconSprite | undefined)[],
+  ): void {
     const cols = Math.max(1, Math.ceil(width / CELL));
     const rows = Math.max(1, Math.ceil(height / CELL));
     this.gridCols = cols;

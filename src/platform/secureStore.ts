@@ -65,7 +65,9 @@ export function browserSecureStore(
     async set(_key, secret, account) {
       if (!available) return;
       try {
-        await nav!.credentials.store(new PasswordCredentialCtor!({ id: account, password: secret }));
+        await nav!.credentials.store(
+          new PasswordCredentialCtor!({ id: account, password: secret }),
+        );
       } catch {
         // The user declined to save it; signing in goes on.
       }

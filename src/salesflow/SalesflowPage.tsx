@@ -58,7 +58,10 @@ interface Showing {
   showing: number;
 }
 
-const fresh = (flags: DriverFlags, before?: Showing): Showing => ({ flags, showing: (before?.showing ?? 0) + 1 });
+const fresh = (flags: DriverFlags, before?: Showing): Showing => ({
+  flags,
+  showing: (before?.showing ?? 0) + 1,
+});
 
 /** `app-salesflow`: the order wizard, one step at a time, with the Order Actions sheet. */
 export default function SalesflowPage() {
@@ -111,13 +114,21 @@ export default function SalesflowPage() {
     let chosen: OrderAction = 'cancel';
     void presentActions({
       header: ORDER_ACTIONS_HEADER,
-      buttons: ORDER_ACTION_BUTTONS.map((b) => ({ text: b.text, role: b.role, handler: () => void (chosen = b.action) })),
+      buttons: ORDER_ACTION_BUTTONS.map((b) => ({
+        text: b.text,
+        role: b.role,
+        handler: () => void (chosen = b.action),
+      })),
       onDidDismiss: () => act(chosen),
     });
   };
 
   const actionsButton = (
-    <IonButton aria-label="Order Actions" disabled={!orderActionsEnabled(state.flags)} onClick={openActions}>
+    <IonButton
+      aria-label="Order Actions"
+      disabled={!orderActionsEnabled(state.flags)}
+      onClick={openActions}
+    >
       <IonIcon slot="icon-only" icon={informationCircle} aria-hidden="true" />
     </IonButton>
   );

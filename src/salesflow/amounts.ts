@@ -24,7 +24,9 @@ export function filled(value: unknown): boolean {
  */
 export function sumText(a: unknown, b: unknown): string | undefined {
   const sum = Number(a) + Number(b);
-  return typeof a !== 'boolean' && typeof b !== 'boolean' && Number.isFinite(sum) ? String(sum) : undefined;
+  return typeof a !== 'boolean' && typeof b !== 'boolean' && Number.isFinite(sum)
+    ? String(sum)
+    : undefined;
 }
 
 /** The split sub-totals: their sum when both are given, else the one that is given. */
@@ -57,6 +59,8 @@ export function subtotalAfterFutureDate(data: AmountsReply): unknown {
 }
 
 /** The record a success reply carries in `data`, or an empty one. */
-export function replyData(data: unknown): AmountsReply & { appointments?: unknown; etag?: unknown } {
+export function replyData(
+  data: unknown,
+): AmountsReply & { appointments?: unknown; etag?: unknown } {
   return asRecord(data) ?? {};
 }

@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { orderActionsEnabled, only, receive, resetFlags, saleFacts, startFlags, stepOnShow, STEP_FLAGS, type SaleFacts, type StepFlag } from './driver';
+import {
+  orderActionsEnabled,
+  only,
+  receive,
+  resetFlags,
+  saleFacts,
+  startFlags,
+  stepOnShow,
+  STEP_FLAGS,
+  type SaleFacts,
+  type StepFlag,
+} from './driver';
 
 /** Walks the flow from the start, raising `send` on each step until the review. */
 function walk(sale: SaleFacts): StepFlag[] {
@@ -16,9 +27,37 @@ function walk(sale: SaleFacts): StepFlag[] {
 
 describe('sales-flow driver', () => {
   it.each<[string, SaleFacts, StepFlag[]]>([
-    ['a new customer without a phone plan', {}, ['leadinfopage', 'planspage', 'addresspage', 'couponpage', 'timepage', 'reviewpage']],
-    ['an existing customer', { existing: true }, ['leadinfopage', 'conversionpage', 'planspage', 'addresspage', 'couponpage', 'timepage', 'reviewpage']],
-    ['a sale with a phone plan', { hasVoicePlan: true }, ['leadinfopage', 'planspage', 'carrierspage', 'addresspage', 'couponpage', 'timepage', 'reviewpage']],
+    [
+      'a new customer without a phone plan',
+      {},
+      ['leadinfopage', 'planspage', 'addresspage', 'couponpage', 'timepage', 'reviewpage'],
+    ],
+    [
+      'an existing customer',
+      { existing: true },
+      [
+        'leadinfopage',
+        'conversionpage',
+        'planspage',
+        'addresspage',
+        'couponpage',
+        'timepage',
+        'reviewpage',
+      ],
+    ],
+    [
+      'a sale with a phone plan',
+      { hasVoicePlan: true },
+      [
+        'leadinfopage',
+        'planspage',
+        'carrierspage',
+        'addresspage',
+        'couponpage',
+        'timepage',
+        'reviewpage',
+      ],
+    ],
   ])('runs %s through its steps', (_, sale, steps) => expect(walk(sale)).toEqual(steps));
 
   it.each<[StepFlag, boolean]>([
@@ -30,7 +69,9 @@ describe('sales-flow driver', () => {
     ['couponpage', true],
     ['timepage', false],
     ['reviewpage', false],
-  ])('order actions on %s enabled: %s', (flag, enabled) => expect(orderActionsEnabled(only(flag))).toBe(enabled));
+  ])('order actions on %s enabled: %s', (flag, enabled) =>
+    expect(orderActionsEnabled(only(flag))).toBe(enabled),
+  );
 
   it('resets from any step to the address check alone', () => {
     expect(resetFlags()).toEqual(only('leadinfopage'));
@@ -45,7 +86,15 @@ describe('sales-flow driver', () => {
 
   it.each<[string, Parameters<typeof saleFacts>[0], SaleFacts]>([
     ['no record', null, { existing: false, hasVoicePlan: false }],
-    ['an existing customer', { customerInfo: { existing: true } }, { existing: true, hasVoicePlan: false }],
-    ['a phone plan chosen', { customerInfo: { existing: false }, 'selected-voice-plan': { PlanName: 'Home Phone' } }, { existing: false, hasVoicePlan: true }],
+    [
+      'an existing customer',
+      { customerInfo: { existing: true } },
+      { existing: true, hasVoicePlan: false },
+    ],
+    [
+      'a phone plan chosen',
+      { customerInfo: { existing: false }, 'selected-voice-plan': { PlanName: 'Home Phone' } },
+      { existing: false, hasVoicePlan: true },
+    ],
   ])('reads the road ahead from %s', (_, wo, facts) => expect(saleFacts(wo)).toEqual(facts));
 });

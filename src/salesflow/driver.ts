@@ -64,7 +64,10 @@ export function nextStep(from: StepFlag, sale: SaleFacts): StepFlag | null {
 /** What the sale in progress says about the road ahead. */
 export function saleFacts(workOrder: WorkOrder | null | undefined): SaleFacts {
   const voice = workOrder?.['selected-voice-plan'];
-  return { existing: workOrder?.customerInfo?.existing === true, hasVoicePlan: voice !== undefined && voice !== null };
+  return {
+    existing: workOrder?.customerInfo?.existing === true,
+    hasVoicePlan: voice !== undefined && voice !== null,
+  };
 }
 
 /** Handles a step's `send`: clears its flag and sets the next one. */
@@ -94,7 +97,11 @@ export type OrderAction = 'reset' | 'summary' | 'pricing' | 'cancel';
 export const ORDER_ACTIONS_HEADER = 'Order Actions';
 
 /** The buttons of the Order Actions sheet, in order. */
-export const ORDER_ACTION_BUTTONS: readonly { text: string; role?: 'destructive' | 'cancel'; action: OrderAction }[] = [
+export const ORDER_ACTION_BUTTONS: readonly {
+  text: string;
+  role?: 'destructive' | 'cancel';
+  action: OrderAction;
+}[] = [
   { text: 'Reset Lead', role: 'destructive', action: 'reset' },
   { text: 'Order Summary', action: 'summary' },
   { text: 'Show Pricing', action: 'pricing' },

@@ -3,8 +3,10 @@ import type { UserRecord } from '../core/UserRecord';
 import type { WorkOrder } from '../core/WorkOrder';
 
 /** The sales flow's envelope; "entity-id" is null while a new sale has no work order yet. */
-export interface SalesEnvelope<M extends object = Record<string, unknown>>
-  extends Omit<MessageEnvelope<M>, 'entity-id'> {
+export interface SalesEnvelope<M extends object = Record<string, unknown>> extends Omit<
+  MessageEnvelope<M>,
+  'entity-id'
+> {
   'entity-id': string | null;
 }
 
@@ -25,17 +27,25 @@ export function envelope<M extends Record<string, unknown>>(
   messageType: string,
   message: M,
 ): SalesEnvelope<M> {
-  return { 'entity-id': entityId ?? null, 'message-type': messageType, message: withoutAbsent(message) };
+  return {
+    'entity-id': entityId ?? null,
+    'message-type': messageType,
+    message: withoutAbsent(message),
+  };
 }
 
 /** The agent username of sales-flow messages: dealer id, Tarvex id, first and last name. */
-export function agentUsername(user: Pick<UserRecord, 'dealer-id' | 'tarvex-id' | 'first-name' | 'last-name'>): string {
+export function agentUsername(
+  user: Pick<UserRecord, 'dealer-id' | 'tarvex-id' | 'first-name' | 'last-name'>,
+): string {
   return [user['dealer-id'], user['tarvex-id'], user['first-name'], user['last-name']].join(' ');
 }
 
 /** A reply member as a record, or undefined when it is anything else. */
 export function asRecord(value: unknown): Record<string, unknown> | undefined {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : undefined;
 }
 
 /** True for a value that is present and not the empty text. */

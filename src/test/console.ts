@@ -19,7 +19,9 @@ export function failOnUnexpectedErrors(): void {
   const left = recorded;
   recorded = [];
   if (left.length > 0) {
-    throw new Error(`Unexpected console.error:\n${left.map((a) => a.map(String).join(' ')).join('\n')}`);
+    throw new Error(
+      `Unexpected console.error:\n${left.map((a) => a.map(String).join(' ')).join('\n')}`,
+    );
   }
 }
 

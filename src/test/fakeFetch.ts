@@ -6,7 +6,9 @@ export interface SentRequest {
   body: unknown;
 }
 
-type Responder = (request: SentRequest) => { status?: number; body?: unknown } | Promise<{ status?: number; body?: unknown }>;
+type Responder = (
+  request: SentRequest,
+) => { status?: number; body?: unknown } | Promise<{ status?: number; body?: unknown }>;
 
 /**
  * A fetch that answers from a function and records what was sent, so tests can check

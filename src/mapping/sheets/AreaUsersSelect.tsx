@@ -13,7 +13,10 @@ export function AreaUsersSelect({
   value: AreaUserRef[] | null;
   onChange: (users: AreaUserRef[]) => void;
 }) {
-  const options = useMemo(() => sortUsers(users).map((user) => ({ label: userLabel(user), value: areaUserRef(user) })), [users]);
+  const options = useMemo(
+    () => sortUsers(users).map((user) => ({ label: userLabel(user), value: areaUserRef(user) })),
+    [users],
+  );
   return (
     <IonItem>
       <IonSelect

@@ -33,7 +33,9 @@ export interface FilterSheetProps {
 export function FilterSheet(props: FilterSheetProps) {
   const { isOpen, dispositions, selected, onSelect, onReset } = props;
   // "Filter Pins" closes the sheet too; the dismissal that follows must not count as Cancel.
-  const finish = useOnce(isOpen, (how: 'apply' | 'dismiss') => (how === 'apply' ? props.onApply() : props.onDismiss()));
+  const finish = useOnce(isOpen, (how: 'apply' | 'dismiss') =>
+    how === 'apply' ? props.onApply() : props.onDismiss(),
+  );
   const onDismiss = () => finish('dismiss');
   return (
     <IonModal isOpen={isOpen} onDidDismiss={onDismiss} aria-label="Filter">

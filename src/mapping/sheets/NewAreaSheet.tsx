@@ -39,7 +39,9 @@ export function NewAreaSheet(props: NewAreaSheetProps) {
   const [form, setForm] = useState<AreaForm>(emptyAreaForm);
   const [presentAlert] = useIonAlert();
   // One result per opening: the dismissal that follows "Create" must not also count as Cancel.
-  const finish = useOnce(isOpen, (area: AreaRecord | null) => (area ? onCreated(area) : props.onCancel()));
+  const finish = useOnce(isOpen, (area: AreaRecord | null) =>
+    area ? onCreated(area) : props.onCancel(),
+  );
   const cancel = () => finish(null);
 
   useEffect(() => {
@@ -48,7 +50,12 @@ export function NewAreaSheet(props: NewAreaSheetProps) {
 
   const create = async () => {
     try {
-      const area = await createArea(http, { id: (props.newId ?? uuidV4)(), vertices, form, user: currentUser });
+      const area = await createArea(http, {
+        id: (props.newId ?? uuidV4)(),
+        vertices,
+        form,
+        user: currentUser,
+      });
       finish(area);
     } catch {
       void presentAlert({ message: FAILED.saveArea, buttons: ['OK'], backdropDismiss: false });
@@ -60,14 +67,23 @@ export function NewAreaSheet(props: NewAreaSheetProps) {
       <SheetHeader title="New Area" onClose={() => cancel()} />
       <IonContent className="map-sheet-body">
         <IonList>
-          <AreaUsersSelect users={users} value={form.users} onChange={(chosen) => setForm((f) => ({ ...f, users: chosen }))} />
+          <AreaUsersSelect
+            users={users}
+            value={form.users}
+            onChange={(chosen) => setForm((f) => ({ ...f, users: chosen }))}
+          />
           <IonItem>
             <IonSelect
               label="Color"
               labelPlacement="floating"
               placeholder="Select Color"
               value={form.color ?? undefined}
-              onIonChange={(event) => setForm((f) => ({ ...f, color: (event.detail.value as AreaColor | undefined) ?? null }))}
+              onIonChange={(event) =>
+                setForm((f) => ({
+                  ...f,
+                  color: (event.detail.value as AreaColor | undefined) ?? null,
+                }))
+              }
             >
               {AREA_COLORS.map((c) => (
                 <IonSelectOption key={c.value} value={c.value}>

@@ -64,7 +64,8 @@ export function PinSheet(props: PinSheetProps) {
   // Every opening gets a fresh form and fresh lists: the body is keyed by the opening.
   const openings = useRef({ pin: props.pin, open: props.isOpen, count: 0 });
   const last = openings.current;
-  if (last.pin !== props.pin || (props.isOpen && !last.open)) openings.current = { pin: props.pin, open: props.isOpen, count: last.count + 1 };
+  if (last.pin !== props.pin || (props.isOpen && !last.open))
+    openings.current = { pin: props.pin, open: props.isOpen, count: last.count + 1 };
   else last.open = props.isOpen;
   const key = `${props.pin.data['entity-id']}:${openings.current.count}`;
   return (
@@ -97,8 +98,10 @@ function PinSheetBody(props: PinSheetProps & { close: (pin: PinHolder | null) =>
     };
   }, [http, pinId, currentUser]);
 
-  const field = (name: 'first' | 'last' | 'phone' | 'email') => (event: CustomEvent<{ value?: string | null }>) =>
-    setForm((f) => ({ ...f, [name]: String(event.detail.value ?? '') }));
+  const field =
+    (name: 'first' | 'last' | 'phone' | 'email') =>
+    (event: CustomEvent<{ value?: string | null }>) =>
+      setForm((f) => ({ ...f, [name]: String(event.detail.value ?? '') }));
 
   const updatePin = async () => {
     setSaving((n) => n + 1);
@@ -126,7 +129,12 @@ function PinSheetBody(props: PinSheetProps & { close: (pin: PinHolder | null) =>
         { text: 'No', role: 'cancel', handler: () => close(outcome.pin) },
         {
           text: 'Yes',
-          handler: () => moveToSalesFlow(form, address, { data: props.data, close: () => close(null), navigate: props.navigate }),
+          handler: () =>
+            moveToSalesFlow(form, address, {
+              data: props.data,
+              close: () => close(null),
+              navigate: props.navigate,
+            }),
         },
       ],
     });
@@ -155,7 +163,10 @@ function PinSheetBody(props: PinSheetProps & { close: (pin: PinHolder | null) =>
           </IonTitle>
         </IonToolbar>
         <IonToolbar>
-          <IonSegment value={segment} onIonChange={(event) => setSegment((event.detail.value as Segment) ?? 'details')}>
+          <IonSegment
+            value={segment}
+            onIonChange={(event) => setSegment((event.detail.value as Segment) ?? 'details')}
+          >
             <IonSegmentButton value="details">
               <IonLabel>Pin Details</IonLabel>
             </IonSegmentButton>
@@ -184,7 +195,10 @@ function PinSheetBody(props: PinSheetProps & { close: (pin: PinHolder | null) =>
                   compareWith="entity-id"
                   value={form.disposition ?? undefined}
                   onIonChange={(event) =>
-                    setForm((f) => ({ ...f, disposition: (event.detail.value as DispositionRecord | undefined) ?? null }))
+                    setForm((f) => ({
+                      ...f,
+                      disposition: (event.detail.value as DispositionRecord | undefined) ?? null,
+                    }))
                   }
                 >
                   {dispositions.map((d) => (
@@ -195,10 +209,22 @@ function PinSheetBody(props: PinSheetProps & { close: (pin: PinHolder | null) =>
                 </IonSelect>
               </IonItem>
               <IonItem>
-                <IonInput label="First Name" labelPlacement="floating" value={form.first} onIonInput={field('first')} autocomplete="off" />
+                <IonInput
+                  label="First Name"
+                  labelPlacement="floating"
+                  value={form.first}
+                  onIonInput={field('first')}
+                  autocomplete="off"
+                />
               </IonItem>
               <IonItem>
-                <IonInput label="Last Name" labelPlacement="floating" value={form.last} onIonInput={field('last')} autocomplete="off" />
+                <IonInput
+                  label="Last Name"
+                  labelPlacement="floating"
+                  value={form.last}
+                  onIonInput={field('last')}
+                  autocomplete="off"
+                />
               </IonItem>
               <IonItem>
                 <IonInput

@@ -6,7 +6,9 @@ import { useOnce } from './useOnce';
 describe('a sheet closing callback', () => {
   it('runs once per opening, with the first result, and again after reopening', () => {
     const onClose = vi.fn();
-    const { result, rerender } = renderHook(({ open }) => useOnce(open, onClose), { initialProps: { open: true } });
+    const { result, rerender } = renderHook(({ open }) => useOnce(open, onClose), {
+      initialProps: { open: true },
+    });
     act(() => result.current('saved pin'));
     act(() => result.current(null)); // the dismissal that follows the button
     expect(onClose.mock.calls).toEqual([['saved pin']]);
@@ -20,7 +22,9 @@ describe('a sheet closing callback', () => {
   it('calls the latest callback it was given', () => {
     const first = vi.fn();
     const second = vi.fn();
-    const { result, rerender } = renderHook(({ cb }) => useOnce(true, cb), { initialProps: { cb: first } });
+    const { result, rerender } = renderHook(({ cb }) => useOnce(true, cb), {
+      initialProps: { cb: first },
+    });
     rerender({ cb: second });
     act(() => result.current());
     expect(first).not.toHaveBeenCalled();

@@ -5,7 +5,10 @@ import { useCallback, useEffect, useRef } from 'react';
  * and then reports a dismissal too (and a swipe or the back button only report the
  * dismissal); whichever comes first decides the result.
  */
-export function useOnce<A extends unknown[]>(isOpen: boolean, callback: (...args: A) => void): (...args: A) => void {
+export function useOnce<A extends unknown[]>(
+  isOpen: boolean,
+  callback: (...args: A) => void,
+): (...args: A) => void {
   const done = useRef(false);
   const latest = useRef(callback);
   useEffect(() => {

@@ -62,7 +62,10 @@ export function AddresscheckPage({ send }: StepProps) {
       }
     } catch (error) {
       if (!alive.current) return;
-      console.error('Creating the customer failed:', error instanceof Error ? error.message : 'no answer');
+      console.error(
+        'Creating the customer failed:',
+        error instanceof Error ? error.message : 'no answer',
+      );
     }
     setLoading(false);
     void presentAlert({ message: CREATE_CUSTOMER_FAILED, buttons: ['OK'], backdropDismiss: false });
@@ -86,10 +89,22 @@ export function AddresscheckPage({ send }: StepProps) {
             <IonLabel>Create Lead</IonLabel>
           </IonListHeader>
           <IonItem>
-            <IonInput label="First Name" labelPlacement="stacked" required value={form.first} onIonInput={(e) => set('first')(e.detail.value)} />
+            <IonInput
+              label="First Name"
+              labelPlacement="stacked"
+              required
+              value={form.first}
+              onIonInput={(e) => set('first')(e.detail.value)}
+            />
           </IonItem>
           <IonItem>
-            <IonInput label="Last Name" labelPlacement="stacked" required value={form.last} onIonInput={(e) => set('last')(e.detail.value)} />
+            <IonInput
+              label="Last Name"
+              labelPlacement="stacked"
+              required
+              value={form.last}
+              onIonInput={(e) => set('last')(e.detail.value)}
+            />
           </IonItem>
           <IonItem>
             <IonInput
@@ -107,7 +122,12 @@ export function AddresscheckPage({ send }: StepProps) {
             <IonInput label="Address" labelPlacement="stacked" readonly value={form.address1} />
           </IonItem>
           <IonItem>
-            <IonInput label="Line 2" labelPlacement="stacked" value={form.address2} onIonInput={(e) => set('address2')(e.detail.value)} />
+            <IonInput
+              label="Line 2"
+              labelPlacement="stacked"
+              value={form.address2}
+              onIonInput={(e) => set('address2')(e.detail.value)}
+            />
           </IonItem>
           <IonItem>
             <IonInput label="City" labelPlacement="stacked" readonly value={form.city} />

@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { WorkOrder } from '../../core/WorkOrder';
 import { makeUser } from '../../test/factories';
-import { applyLeadCreated, leadCreated, leadEnvelope, leadFormFrom, leadFormValid, leadIds, type LeadForm } from './addresscheck';
+import {
+  applyLeadCreated,
+  leadCreated,
+  leadEnvelope,
+  leadFormFrom,
+  leadFormValid,
+  leadIds,
+  type LeadForm,
+} from './addresscheck';
 
 const USER = makeUser();
 const FORM: LeadForm = {
@@ -25,7 +33,13 @@ function counter() {
 
 // A new customer after address check and plan choice, without a phone plan.
 const NEW_SALE: WorkOrder = {
-  customerInfo: { address: '12 elm st', zip: '62701', existing: false, city: 'Springfield', state: 'IL' },
+  customerInfo: {
+    address: '12 elm st',
+    zip: '62701',
+    existing: false,
+    city: 'Springfield',
+    state: 'IL',
+  },
   eTag: 'tag-1',
   'case-id': 'case-1',
   username: 'x',
@@ -55,22 +69,52 @@ describe('lead form rules', () => {
     ['an e-mail with a dotless domain', { email: 'ana@localhost' }, true],
     ['an e-mail over 50 characters', { email: `${'a'.repeat(40)}@example.test` }, false],
     ['no e-mail', { email: null }, false],
-    ['address fields never filled take no part', { address1: null, city: null, state: null, zip: null }, true],
+    [
+      'address fields never filled take no part',
+      { address1: null, city: null, state: null, zip: null },
+      true,
+    ],
   ])('%s → next enabled %s', (_, over, ok) => expect(valid(over)).toBe(ok));
 
   it('opens with what the address check left and an empty line 2', () => {
-    expect(leadFormFrom({ address: '1 A St', zip: '62701', existing: false, first: 'Jo', city: 'X' })).toEqual({
-      first: 'Jo', last: null, phone: null, address1: '1 A St', address2: null, city: 'X', state: null, zip: '62701', email: null,
+    expect(
+      leadFormFrom({ address: '1 A St', zip: '62701', existing: false, first: 'Jo', city: 'X' }),
+    ).toEqual({
+      first: 'Jo',
+      last: null,
+      phone: null,
+      address1: '1 A St',
+      address2: null,
+      city: 'X',
+      state: null,
+      zip: '62701',
+      email: null,
     });
   });
 });
 
 describe('identifiers', () => {
   it.each<[string, WorkOrder, { customerId: string; workOrderId: string; replay: boolean }]>([
-    ['a menu sale draws both', NEW_SALE, { customerId: 'id-1', workOrderId: 'id-2', replay: false }],
-    ['a map lead (id null) draws both', { customerInfo: { id: null, lead: true }, 'work-order-id': null }, { customerId: 'id-1', workOrderId: 'id-2', replay: false }],
-    ['an empty lead id draws a new one', { customerInfo: { id: '' }, 'work-order-id': 'wo-7' }, { customerId: 'id-1', workOrderId: 'wo-7', replay: false }],
-    ['a replayed lead keeps its own', { customerInfo: { id: 'cust-9' }, 'work-order-id': 'wo-9' }, { customerId: 'cust-9', workOrderId: 'wo-9', replay: true }],
+    [
+      'a menu sale draws both',
+      NEW_SALE,
+      { customerId: 'id-1', workOrderId: 'id-2', replay: false },
+    ],
+    [
+      'a map lead (id null) draws both',
+      { customerInfo: { id: null, lead: true }, 'work-order-id': null },
+      { customerId: 'id-1', workOrderId: 'id-2', replay: false },
+    ],
+    [
+      'an empty lead id draws a new one',
+      { customerInfo: { id: '' }, 'work-order-id': 'wo-7' },
+      { customerId: 'id-1', workOrderId: 'wo-7', replay: false },
+    ],
+    [
+      'a replayed lead keeps its own',
+      { customerInfo: { id: 'cust-9' }, 'work-order-id': 'wo-9' },
+      { customerId: 'cust-9', workOrderId: 'wo-9', replay: true },
+    ],
   ])('%s', (_, wo, ids) => expect(leadIds(wo, counter())).toEqual(ids));
 });
 
@@ -102,13 +146,20 @@ describe('lead message', () => {
       '{"entity-id":"id-1","message-type":"create-customer","message":{"first":"Ana","last":"O\'Neil-Smith Jr.","phone":"555-123-45","email":"ana@example.test","company":"company-1","address":null,"city":null,"state":null,"zip":null,"tarvex-id":"0123456789","user-id":"6f1d2a9e-0c4b-4e57-9a51-2f0a3c7d8e11","username":"D-100 T-200 Riley Porter","text-consent":true,"work-order-id":"id-2","plan-name":"","voice-plan-name":"","option":null,"customer-id":"id-1","porting":null,"carrier":null,"accountNumber":null,"conversion_account_number":null}}',
     ],
   ])('%s', (_, wo, json) => {
-    const form = wo.customerInfo?.address ? FORM : { ...FORM, address1: null, city: null, state: null, zip: null };
+    const form = wo.customerInfo?.address
+      ? FORM
+      : { ...FORM, address1: null, city: null, state: null, zip: null };
     const sent = leadEnvelope(form, wo, USER, leadIds(wo, counter()), '0123456789');
     expect(JSON.stringify(sent)).toBe(json);
   });
 
   it('sends form values untrimmed and a fresh ten-digit tarvex-id by default', () => {
-    const sent = leadEnvelope({ ...FORM, first: ' Ana ' }, NEW_SALE, USER, leadIds(NEW_SALE, counter()));
+    const sent = leadEnvelope(
+      { ...FORM, first: ' Ana ' },
+      NEW_SALE,
+      USER,
+      leadIds(NEW_SALE, counter()),
+    );
     expect(sent.message.first).toBe(' Ana ');
     expect(sent.message['tarvex-id']).toMatch(/^[0-9]{10}$/);
   });

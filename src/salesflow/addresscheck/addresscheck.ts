@@ -86,7 +86,10 @@ export function leadIds(workOrder: WorkOrder, newId: () => string): LeadIds {
   };
 }
 
-export type LeadUser = Pick<UserRecord, 'company-id' | 'entity-id' | 'dealer-id' | 'tarvex-id' | 'first-name' | 'last-name'>;
+export type LeadUser = Pick<
+  UserRecord,
+  'company-id' | 'entity-id' | 'dealer-id' | 'tarvex-id' | 'first-name' | 'last-name'
+>;
 
 /**
  * The message that creates the customer and work order, or replays a lead. Members whose

@@ -1,5 +1,13 @@
 import { useState } from 'react';
-import { IonButton, IonItem, IonLabel, IonList, IonListHeader, IonSelect, IonSelectOption } from '../../common/ionic';
+import {
+  IonButton,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonSelect,
+  IonSelectOption,
+} from '../../common/ionic';
 import type { StepProps } from '../step';
 
 /**
@@ -15,7 +23,12 @@ export function CarriersPage({ send }: StepProps) {
           <IonLabel>Carriers</IonLabel>
         </IonListHeader>
         <IonItem>
-          <IonSelect label="Port a number?" labelPlacement="stacked" value={porting} onIonChange={(e) => setPorting(String(e.detail.value))}>
+          <IonSelect
+            label="Port a number?"
+            labelPlacement="stacked"
+            value={porting}
+            onIonChange={(e) => setPorting(String(e.detail.value))}
+          >
             <IonSelectOption value="no">No</IonSelectOption>
           </IonSelect>
         </IonItem>

@@ -12,9 +12,10 @@ export function ConversionPage({ send }: StepProps) {
         <IonCardContent>
           <h2>Existing customer</h2>
           <p>
-            Converting an existing account is not available in the app yet, so no plans can be offered for this
-            household here. Use &quot;Reset Lead&quot; in Order Actions and check the address again without
-            &quot;Is This An Existing Customer?&quot; to sell as a new customer.
+            Converting an existing account is not available in the app yet, so no plans can be
+            offered for this household here. Use &quot;Reset Lead&quot; in Order Actions and check
+            the address again without &quot;Is This An Existing Customer?&quot; to sell as a new
+            customer.
           </p>
         </IonCardContent>
       </IonCard>

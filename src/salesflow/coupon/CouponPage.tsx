@@ -42,7 +42,9 @@ export function CouponPage({ send }: StepProps) {
   const [loading, setLoading] = useState(false);
   const [loadingText, setLoadingText] = useState('');
 
-  const questions: SecurityQuestion[] = Array.isArray(workOrder.securityQuestionsList) ? workOrder.securityQuestionsList : [];
+  const questions: SecurityQuestion[] = Array.isArray(workOrder.securityQuestionsList)
+    ? workOrder.securityQuestionsList
+    : [];
   const io: StepIo = {
     http,
     alert: (message) => void presentAlert({ message, buttons: ['OK'], backdropDismiss: false }),
@@ -67,7 +69,12 @@ export function CouponPage({ send }: StepProps) {
     setLoadingText(TEXTS.saving);
     setLoading(true);
     let handedOver = false;
-    const out = await saveCoupon({ ...io, send: () => ((handedOver = true), send()) }, workOrder, form, savedTag);
+    const out = await saveCoupon(
+      { ...io, send: () => ((handedOver = true), send()) },
+      workOrder,
+      form,
+      savedTag,
+    );
     // After a hand-over the driver discards this step; the overlay stays until then.
     if (!alive.current || handedOver) return;
     setLoading(false);
@@ -101,12 +108,22 @@ export function CouponPage({ send }: StepProps) {
           </IonItem>
           {form.coupon === true && (
             <IonItem>
-              <IonInput label="Code:" labelPlacement="stacked" value={form.code} onIonInput={(e) => field('code')(e.detail.value)} />
+              <IonInput
+                label="Code:"
+                labelPlacement="stacked"
+                value={form.code}
+                onIonInput={(e) => field('code')(e.detail.value)}
+              />
             </IonItem>
           )}
         </IonList>
         {canCheckCoupon(form) && (
-          <IonButton color="secondary" expand="block" disabled={loading} onClick={() => void runCheck()}>
+          <IonButton
+            color="secondary"
+            expand="block"
+            disabled={loading}
+            onClick={() => void runCheck()}
+          >
             Check coupon
           </IonButton>
         )}
@@ -116,8 +133,15 @@ export function CouponPage({ send }: StepProps) {
               label="Please select your security question"
               labelPlacement="stacked"
               value={form.question}
-              compareWith={(a: SecurityQuestion | null, b: SecurityQuestion | null) => a === b || (!!a && !!b && a.id === b.id)}
-              onIonChange={(e) => setForm((f) => ({ ...f, question: (e.detail.value as SecurityQuestion | undefined) ?? null }))}
+              compareWith={(a: SecurityQuestion | null, b: SecurityQuestion | null) =>
+                a === b || (!!a && !!b && a.id === b.id)
+              }
+              onIonChange={(e) =>
+                setForm((f) => ({
+                  ...f,
+                  question: (e.detail.value as SecurityQuestion | undefined) ?? null,
+                }))
+              }
             >
               {questions.map((q, i) => (
                 <IonSelectOption key={q.id ?? i} value={q}>
@@ -127,7 +151,12 @@ export function CouponPage({ send }: StepProps) {
             </IonSelect>
           </IonItem>
           <IonItem>
-            <IonInput label="Answer:" labelPlacement="stacked" value={form.answer} onIonInput={(e) => field('answer')(e.detail.value)} />
+            <IonInput
+              label="Answer:"
+              labelPlacement="stacked"
+              value={form.answer}
+              onIonInput={(e) => field('answer')(e.detail.value)}
+            />
           </IonItem>
           <IonItem>
             <IonInput
@@ -153,16 +182,28 @@ export function CouponPage({ send }: StepProps) {
               justify="start"
               labelPlacement="end"
               checked={form.billingCheckbox}
-              onIonChange={(e) => setForm((f) => setBillingSame(f, e.detail.checked, workOrder.customerInfo))}
+              onIonChange={(e) =>
+                setForm((f) => setBillingSame(f, e.detail.checked, workOrder.customerInfo))
+              }
             >
               Billing Same As Service Address?
             </IonCheckbox>
           </IonItem>
           <IonItem>
-            <IonInput label="Address" labelPlacement="stacked" value={form.address} onIonInput={(e) => field('address')(e.detail.value)} />
+            <IonInput
+              label="Address"
+              labelPlacement="stacked"
+              value={form.address}
+              onIonInput={(e) => field('address')(e.detail.value)}
+            />
           </IonItem>
           <IonItem>
-            <IonInput label="City" labelPlacement="stacked" value={form.city} onIonInput={(e) => field('city')(e.detail.value)} />
+            <IonInput
+              label="City"
+              labelPlacement="stacked"
+              value={form.city}
+              onIonInput={(e) => field('city')(e.detail.value)}
+            />
           </IonItem>
           <IonItem>
             <IonSelect
@@ -179,7 +220,13 @@ export function CouponPage({ send }: StepProps) {
             </IonSelect>
           </IonItem>
           <IonItem>
-            <IonInput label="Zip" labelPlacement="stacked" inputmode="numeric" value={form.zip} onIonInput={(e) => field('zip')(e.detail.value)} />
+            <IonInput
+              label="Zip"
+              labelPlacement="stacked"
+              inputmode="numeric"
+              value={form.zip}
+              onIonInput={(e) => field('zip')(e.detail.value)}
+            />
           </IonItem>
         </IonList>
         <IonButton type="submit" expand="block" disabled={!valid || loading}>

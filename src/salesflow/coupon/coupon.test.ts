@@ -106,10 +106,21 @@ describe('coupon form rules', () => {
   it('copies the service address when ticked and empties the fields when unticked', () => {
     const info = saleAfterLead().customerInfo;
     const ticked = setBillingSame(emptyCouponForm(), true, info);
-    expect([ticked.address, ticked.city, ticked.state, ticked.zip]).toEqual(['12 Elm St', 'Springfield', 'IL', '62701']);
+    expect([ticked.address, ticked.city, ticked.state, ticked.zip]).toEqual([
+      '12 Elm St',
+      'Springfield',
+      'IL',
+      '62701',
+    ]);
     const edited = { ...ticked, city: 'Shelbyville' };
     const unticked = setBillingSame(edited, false, info);
-    expect([unticked.billingCheckbox, unticked.address, unticked.city, unticked.state, unticked.zip]).toEqual([false, '', '', '', '']);
+    expect([
+      unticked.billingCheckbox,
+      unticked.address,
+      unticked.city,
+      unticked.state,
+      unticked.zip,
+    ]).toEqual([false, '', '', '', '']);
   });
 });
 
@@ -133,14 +144,42 @@ describe('coupon check', () => {
 
   it('leaves out members whose source is absent', () => {
     const wo = saleAfterLead({ caseId: undefined, customerInfo: {} });
-    expect(Object.keys(couponCheckEnvelope(wo, 'C', undefined).message)).toEqual(['customer-id', 'coupon', 'plans']);
+    expect(Object.keys(couponCheckEnvelope(wo, 'C', undefined).message)).toEqual([
+      'customer-id',
+      'coupon',
+      'plans',
+    ]);
   });
 
   it.each<[string, TarvexReply, string, boolean, unknown]>([
-    ['a valid coupon', { result: 'success', message: 'Valid Coupon.', data: 'tag-2' }, TEXTS.couponAccepted, false, 'tag-2'],
-    ['valid text inside a longer message', { result: 'error', message: 'Note: Valid Coupon. Applied' }, TEXTS.couponAccepted, false, 'tag-1'],
-    ['an error with its own text', { result: 'error', message: 'Coupon expired', data: 'tag-3' }, 'Coupon expired', true, 'tag-3'],
-    ['any other refusal', { result: 'success', message: 'Unknown coupon' }, TEXTS.couponNotFound, true, 'tag-1'],
+    [
+      'a valid coupon',
+      { result: 'success', message: 'Valid Coupon.', data: 'tag-2' },
+      TEXTS.couponAccepted,
+      false,
+      'tag-2',
+    ],
+    [
+      'valid text inside a longer message',
+      { result: 'error', message: 'Note: Valid Coupon. Applied' },
+      TEXTS.couponAccepted,
+      false,
+      'tag-1',
+    ],
+    [
+      'an error with its own text',
+      { result: 'error', message: 'Coupon expired', data: 'tag-3' },
+      'Coupon expired',
+      true,
+      'tag-3',
+    ],
+    [
+      'any other refusal',
+      { result: 'success', message: 'Unknown coupon' },
+      TEXTS.couponNotFound,
+      true,
+      'tag-1',
+    ],
     ['a reply without anything', {}, TEXTS.couponNotFound, true, 'tag-1'],
   ])('%s', (_, reply, text, refused, tag) => {
     expect(readCouponReply(reply, 'tag-1')).toEqual({ text, refused, savedTag: tag });
@@ -148,7 +187,12 @@ describe('coupon check', () => {
 
   it('a refusal empties the answer and the code so both must be given again', async () => {
     const world = io({ result: 'failed', message: 'No such coupon', data: 'tag-9' });
-    const out = await checkCoupon(world, saleAfterLead(), filledForm({ coupon: true, code: 'BAD' }), 'tag-0');
+    const out = await checkCoupon(
+      world,
+      saleAfterLead(),
+      filledForm({ coupon: true, code: 'BAD' }),
+      'tag-0',
+    );
     expect(world.alert).toHaveBeenCalledWith(TEXTS.couponNotFound);
     expect(out.form).toMatchObject({ coupon: null, code: '' });
     expect(couponFormValid(out.form)).toBe(false);
@@ -200,7 +244,9 @@ describe('security save body', () => {
   };
 
   it('pins a sale without phone plan, coupon or loyalty: fallbacks present, notes null, answer untrimmed', () => {
-    expect(JSON.stringify(saveEnvelope(saleAfterLead(), filledForm(), 'tag-0'))).toBe(JSON.stringify(EXPECTED_NO_VOICE));
+    expect(JSON.stringify(saveEnvelope(saleAfterLead(), filledForm(), 'tag-0'))).toBe(
+      JSON.stringify(EXPECTED_NO_VOICE),
+    );
   });
 
   it('pins a sale with porting, loyalty, a coupon and notes', () => {
@@ -212,7 +258,13 @@ describe('security save body', () => {
       loyalty: 'LOYALTY24',
       customerInfo: { ...saleAfterLead().customerInfo, existing: true },
     });
-    const form = filledForm({ coupon: true, code: 'SAVE10', notes: 'Dog in yard', billingCheckbox: false, city: 'Shelbyville' });
+    const form = filledForm({
+      coupon: true,
+      code: 'SAVE10',
+      notes: 'Dog in yard',
+      billingCheckbox: false,
+      city: 'Shelbyville',
+    });
     const message = saveEnvelope(wo, form, 'tag-5').message as Record<string, unknown>;
     expect(JSON.stringify(message)).toBe(
       JSON.stringify({
@@ -249,7 +301,11 @@ describe('security save body', () => {
   });
 
   it('sends the empty text for a plan without ServicePlanName and drops absent sources', () => {
-    const wo = saleAfterLead({ 'selected-plan': { PlanName: 'Odd' }, 'selected-option': undefined, caseId: undefined });
+    const wo = saleAfterLead({
+      'selected-plan': { PlanName: 'Odd' },
+      'selected-option': undefined,
+      caseId: undefined,
+    });
     const message = saveEnvelope(wo, filledForm(), undefined).message as Record<string, unknown>;
     expect(message.plan).toBe('');
     expect(['option', 'case-id', 'etag', 'loyalty'].filter((k) => k in message)).toEqual([]);
@@ -257,27 +313,54 @@ describe('security save body', () => {
 });
 
 describe('security save reply', () => {
-  const slots = [{ scheduleDateOfInstallation: '20270105', scheduleBeginTime: '0800', scheduleEndTime: '1200' }];
+  const slots = [
+    { scheduleDateOfInstallation: '20270105', scheduleBeginTime: '0800', scheduleEndTime: '1200' },
+  ];
 
   it.each<[string, Record<string, unknown>, unknown]>([
     ['a subtotal text', { subtotal: '65.00' }, '65.00'],
     ['a subtotal of 0 is kept', { subtotal: 0, subTotalOfInternet: '65.00' }, 0],
-    ['the split sub-totals are added', { subTotalOfInternet: '65.00', subTotalOfVoice: '20.5' }, '85.5'],
-    ['a null subtotal falls to the split', { subtotal: null, subTotalOfInternet: '0.1', subTotalOfVoice: '0.2' }, '0.30000000000000004'],
+    [
+      'the split sub-totals are added',
+      { subTotalOfInternet: '65.00', subTotalOfVoice: '20.5' },
+      '85.5',
+    ],
+    [
+      'a null subtotal falls to the split',
+      { subtotal: null, subTotalOfInternet: '0.1', subTotalOfVoice: '0.2' },
+      '0.30000000000000004',
+    ],
     ['numbers are added too', { subTotalOfInternet: 1234.5, subTotalOfVoice: 10 }, '1244.5'],
     ['only the phone sub-total', { subTotalOfVoice: 20 }, 20],
     ['only the internet sub-total', { subTotalOfInternet: '65.00', subTotalOfVoice: '' }, '65.00'],
-    ['an internet sub-total of 0 leaves the phone one', { subTotalOfInternet: 0, subTotalOfVoice: '20' }, '20'],
+    [
+      'an internet sub-total of 0 leaves the phone one',
+      { subTotalOfInternet: 0, subTotalOfVoice: '20' },
+      '20',
+    ],
     ['nothing at all', {}, ''],
-    ['an unreadable part is not added', { subTotalOfInternet: 'n/a', subTotalOfVoice: '20' }, 'n/a'],
+    [
+      'an unreadable part is not added',
+      { subTotalOfInternet: 'n/a', subTotalOfVoice: '20' },
+      'n/a',
+    ],
   ])('success with %s', (_, amounts, subtotal) => {
     const wo = saleAfterLead();
     const form = filledForm({ notes: '' });
-    const reply = { result: 'success', data: { appointments: slots, amount: 99.5, etag: 'tag-new', ...amounts } };
+    const reply = {
+      result: 'success',
+      data: { appointments: slots, amount: 99.5, etag: 'tag-new', ...amounts },
+    };
     expect(readSaveReply(reply, wo, form, 'tag-0')).toEqual({ kind: 'saved' });
     expect(wo.subtotal).toStrictEqual(subtotal);
     expect(JSON.stringify(wo['selected-security'])).toBe(
-      JSON.stringify({ id: 'SQ2', question: 'What was the name of your first pet?', pin: '1234', answer: ' Rex ', notes: '' }),
+      JSON.stringify({
+        id: 'SQ2',
+        question: 'What was the name of your first pet?',
+        pin: '1234',
+        answer: ' Rex ',
+        notes: '',
+      }),
     );
     expect(wo['time-slots']).toBe(slots);
     expect(wo.amount).toBe(99.5);
@@ -286,39 +369,73 @@ describe('security save reply', () => {
 
   const balance = 'Customer has an outstanding balance of $120.00';
   it.each<[string, TarvexReply, string, boolean, unknown]>([
-    ['a message', { result: 'failed', message: 'Invalid security answer' }, 'Invalid security answer', false, 'tag-0'],
+    [
+      'a message',
+      { result: 'failed', message: 'Invalid security answer' },
+      'Invalid security answer',
+      false,
+      'tag-0',
+    ],
     [
       'a list of descriptions',
-      { result: 'failed', data: { message: [{ messageDescription: 'No capacity' }, { messageDescription: 'Later' }] } },
+      {
+        result: 'failed',
+        data: { message: [{ messageDescription: 'No capacity' }, { messageDescription: 'Later' }] },
+      },
       'No capacity',
       false,
       'tag-0',
     ],
-    ['only an outstanding balance text', { result: 'failed', data: balance }, balance, true, balance],
-    ['an outstanding balance text beside a message', { result: 'failed', message: 'Refused', data: balance }, balance, false, balance],
+    [
+      'only an outstanding balance text',
+      { result: 'failed', data: balance },
+      balance,
+      true,
+      balance,
+    ],
+    [
+      'an outstanding balance text beside a message',
+      { result: 'failed', message: 'Refused', data: balance },
+      balance,
+      false,
+      balance,
+    ],
     ['another data text on its own', { result: 'failed', data: 'tag-3' }, 'tag-3', true, 'tag-3'],
     ['neither message nor data', { result: 'failed' }, TEXTS.noTimeslots, false, 'tag-0'],
   ])('failed with %s', (_, reply, text, goHome, tag) => {
     const wo = saleAfterLead();
     const before = JSON.stringify(wo);
-    expect(readSaveReply(reply, wo, filledForm(), 'tag-0')).toEqual({ kind: 'failed', text, goHome, savedTag: tag });
+    expect(readSaveReply(reply, wo, filledForm(), 'tag-0')).toEqual({
+      kind: 'failed',
+      text,
+      goHome,
+      savedTag: tag,
+    });
     expect(JSON.stringify(wo)).toBe(before);
   });
 
   it('any other result changes nothing', () => {
     const wo = saleAfterLead();
-    expect(readSaveReply({ result: 'error', message: 'x' }, wo, filledForm(), 'tag-0')).toEqual({ kind: 'ignored' });
+    expect(readSaveReply({ result: 'error', message: 'x' }, wo, filledForm(), 'tag-0')).toEqual({
+      kind: 'ignored',
+    });
     expect(wo['selected-security']).toBeUndefined();
   });
 });
 
 describe('saving', () => {
   it('hands over after a success, without an alert', async () => {
-    const world = io({ result: 'success', data: { appointments: [], subtotal: '65.00', etag: 'e' } });
+    const world = io({
+      result: 'success',
+      data: { appointments: [], subtotal: '65.00', etag: 'e' },
+    });
     await saveCoupon(world, saleAfterLead(), filledForm(), 'tag-0');
     expect(world.send).toHaveBeenCalledOnce();
     expect(world.alert).not.toHaveBeenCalled();
-    expect(world.http.postDataTarvex).toHaveBeenCalledWith(expect.objectContaining({ 'message-type': 'time-slots' }), 'tarvex-work-order/updateSecurity');
+    expect(world.http.postDataTarvex).toHaveBeenCalledWith(
+      expect.objectContaining({ 'message-type': 'time-slots' }),
+      'tarvex-work-order/updateSecurity',
+    );
   });
 
   it('shows an outstanding balance once and ends the sale', async () => {
@@ -338,7 +455,10 @@ describe('saving', () => {
   });
 
   it('drops a reply that arrives after the step was discarded', async () => {
-    const world = { ...io({ result: 'success', data: { appointments: [], etag: 'e' } }), alive: () => false };
+    const world = {
+      ...io({ result: 'success', data: { appointments: [], etag: 'e' } }),
+      alive: () => false,
+    };
     const wo = saleAfterLead();
     await saveCoupon(world, wo, filledForm(), 'tag-0');
     expect(world.send).not.toHaveBeenCalled();

@@ -57,7 +57,11 @@ export function setCouponAnswer(form: CouponForm, coupon: boolean | null): Coupo
 }
 
 /** Ticking copies the service address into the billing fields; unticking empties them. */
-export function setBillingSame(form: CouponForm, checked: boolean, info: CustomerInfo | undefined): CouponForm {
+export function setBillingSame(
+  form: CouponForm,
+  checked: boolean,
+  info: CustomerInfo | undefined,
+): CouponForm {
   return {
     ...form,
     billingCheckbox: checked,
@@ -150,8 +154,10 @@ function newerTag(data: unknown, savedTag: unknown): unknown {
 export function readCouponReply(reply: TarvexReply, savedTag: unknown): CouponOutcome {
   const tag = newerTag(reply?.data, savedTag);
   const message = asText(reply?.message) ?? '';
-  if (message.includes(VALID_COUPON)) return { savedTag: tag, text: TEXTS.couponAccepted, refused: false };
-  if (reply?.result === 'error' && message !== '') return { savedTag: tag, text: message, refused: true };
+  if (message.includes(VALID_COUPON))
+    return { savedTag: tag, text: TEXTS.couponAccepted, refused: false };
+  if (reply?.result === 'error' && message !== '')
+    return { savedTag: tag, text: message, refused: true };
   return { savedTag: tag, text: TEXTS.couponNotFound, refused: true };
 }
 
@@ -188,7 +194,12 @@ export type SaveOutcome =
  * amounts into the record; "failed" picks the one text to show and says whether the sale
  * ends there (a reply whose only explanation is its `data`, such as an outstanding balance).
  */
-export function readSaveReply(reply: TarvexReply, wo: WorkOrder, form: CouponForm, savedTag: unknown): SaveOutcome {
+export function readSaveReply(
+  reply: TarvexReply,
+  wo: WorkOrder,
+  form: CouponForm,
+  savedTag: unknown,
+): SaveOutcome {
   if (reply?.result === 'success') {
     const data = replyData(reply.data);
     wo['selected-security'] = {

@@ -66,9 +66,13 @@ export function GeneralinfoPage({ send }: StepProps) {
   const [confirmDisabled, setConfirmDisabled] = useState(true);
 
   const set = (field: keyof AddressForm) => (value: unknown) =>
-    setForm((f) => ({ ...f, [field]: field === 'existing' ? value === true : value == null ? null : String(value) }));
+    setForm((f) => ({
+      ...f,
+      [field]: field === 'existing' ? value === true : value == null ? null : String(value),
+    }));
 
-  const alert = (message: string) => void presentAlert({ message, buttons: ['OK'], backdropDismiss: false });
+  const alert = (message: string) =>
+    void presentAlert({ message, buttons: ['OK'], backdropDismiss: false });
 
   const handleError = (status: unknown, message: unknown) => {
     console.error('Address check failed:', status ?? 'no status', message ?? '');
@@ -76,14 +80,18 @@ export function GeneralinfoPage({ send }: StepProps) {
     alert(errorAlertText(status, message));
   };
 
-  const failed = (error: unknown) => handleError(undefined, error instanceof Error ? error.message : undefined);
+  const failed = (error: unknown) =>
+    handleError(undefined, error instanceof Error ? error.message : undefined);
 
   const submit = async () => {
     setLoadingText(FINDING_ADDRESS);
     setLoading(true);
     const username = agentUsernameOf(data.currentUser);
     try {
-      const reply = await http.postDataTarvex(addressCheckEnvelope(form, username, uuidV4()), ADDRESS_CHECK_PATH);
+      const reply = await http.postDataTarvex(
+        addressCheckEnvelope(form, username, uuidV4()),
+        ADDRESS_CHECK_PATH,
+      );
       if (!alive.current) return;
       const outcome = readAddressCheck(reply, data.tarvexWo, form, username);
       setLoading(false);
@@ -108,7 +116,14 @@ export function GeneralinfoPage({ send }: StepProps) {
     setChosen(index);
     const info = (workOrder.customerInfo ??= {});
     info.preOrderForm = preOrderFromCandidate(candidate);
-    setPending(pendingConfirmation(candidate, agentUsernameOf(data.currentUser), savedTag, workOrder['case-id']));
+    setPending(
+      pendingConfirmation(
+        candidate,
+        agentUsernameOf(data.currentUser),
+        savedTag,
+        workOrder['case-id'],
+      ),
+    );
     setConfirmDisabled(false);
   };
 
@@ -125,7 +140,10 @@ export function GeneralinfoPage({ send }: StepProps) {
     setLoading(true);
     setConfirmDisabled(false);
     try {
-      const reply = await http.postDataTarvex(eligibilityEnvelope(pending, form.existing, uuidV4()), ELIGIBILITY_PATH);
+      const reply = await http.postDataTarvex(
+        eligibilityEnvelope(pending, form.existing, uuidV4()),
+        ELIGIBILITY_PATH,
+      );
       if (!alive.current || data.tarvexWo !== workOrder) return;
       const outcome = readEligibility(reply, workOrder, pending);
       if (outcome.kind === 'error') return handleError(outcome.status, outcome.message);
@@ -155,13 +173,29 @@ export function GeneralinfoPage({ send }: StepProps) {
         >
           <IonList>
             <IonItem>
-              <IonInput label="Address" labelPlacement="stacked" required value={form.address1} onIonInput={(e) => set('address1')(e.detail.value)} />
+              <IonInput
+                label="Address"
+                labelPlacement="stacked"
+                required
+                value={form.address1}
+                onIonInput={(e) => set('address1')(e.detail.value)}
+              />
             </IonItem>
             <IonItem>
-              <IonInput label="City" labelPlacement="stacked" value={form.city} onIonInput={(e) => set('city')(e.detail.value)} />
+              <IonInput
+                label="City"
+                labelPlacement="stacked"
+                value={form.city}
+                onIonInput={(e) => set('city')(e.detail.value)}
+              />
             </IonItem>
             <IonItem>
-              <IonSelect label="State" labelPlacement="stacked" value={form.state} onIonChange={(e) => set('state')(e.detail.value)}>
+              <IonSelect
+                label="State"
+                labelPlacement="stacked"
+                value={form.state}
+                onIonChange={(e) => set('state')(e.detail.value)}
+              >
                 {states.map((s) => (
                   <IonSelectOption key={s.abbr} value={s.abbr}>
                     {`${s.name} - ${s.abbr}`}
@@ -170,10 +204,20 @@ export function GeneralinfoPage({ send }: StepProps) {
               </IonSelect>
             </IonItem>
             <IonItem>
-              <IonInput label="Zip" labelPlacement="stacked" inputmode="numeric" required value={form.zip} onIonInput={(e) => set('zip')(e.detail.value)} />
+              <IonInput
+                label="Zip"
+                labelPlacement="stacked"
+                inputmode="numeric"
+                required
+                value={form.zip}
+                onIonInput={(e) => set('zip')(e.detail.value)}
+              />
             </IonItem>
             <IonItem>
-              <IonCheckbox checked={form.existing} onIonChange={(e) => set('existing')(e.detail.checked)}>
+              <IonCheckbox
+                checked={form.existing}
+                onIonChange={(e) => set('existing')(e.detail.checked)}
+              >
                 Is This An Existing Customer?
               </IonCheckbox>
             </IonItem>
@@ -190,7 +234,11 @@ export function GeneralinfoPage({ send }: StepProps) {
               <IonLabel id="candidates-heading">Please confirm address</IonLabel>
             </IonListHeader>
             {/* Items that hold a radio are radios to assistive technology, so no list around them. */}
-            <IonRadioGroup aria-labelledby="candidates-heading" value={chosen} onIonChange={(e) => choose(Number(e.detail.value))}>
+            <IonRadioGroup
+              aria-labelledby="candidates-heading"
+              value={chosen}
+              onIonChange={(e) => choose(Number(e.detail.value))}
+            >
               {candidates.map((c, i) => (
                 <IonItem key={i}>
                   <IonRadio value={i} justify="space-between">

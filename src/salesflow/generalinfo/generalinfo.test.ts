@@ -28,7 +28,12 @@ const CANDIDATE = {
   market: 'SPF',
   extra: { kept: true },
 };
-const form = (over: Partial<AddressForm> = {}): AddressForm => ({ ...emptyAddressForm(), address1: '12 elm st', zip: '62701', ...over });
+const form = (over: Partial<AddressForm> = {}): AddressForm => ({
+  ...emptyAddressForm(),
+  address1: '12 elm st',
+  zip: '62701',
+  ...over,
+});
 
 describe('address form rules', () => {
   it.each([
@@ -55,34 +60,95 @@ describe('start-up', () => {
 
   it('keeps a lead and fills the form from it', () => {
     const lead: WorkOrder = {
-      customerInfo: { address: '9 Oak Ave', city: 'Dayton', state: 'OH', zip: '45402', existing: true, first: 'Jo', lead: true, id: 'c-1' },
+      customerInfo: {
+        address: '9 Oak Ave',
+        city: 'Dayton',
+        state: 'OH',
+        zip: '45402',
+        existing: true,
+        first: 'Jo',
+        lead: true,
+        id: 'c-1',
+      },
       'work-order-id': 'wo-1',
     };
     const { workOrder, form: f } = startWorkOrder(lead);
     expect(workOrder).toBe(lead);
     expect(workOrder.customerInfo?.preOrderForm).toEqual({});
-    expect(f).toEqual({ address1: '9 Oak Ave', city: 'Dayton', state: 'OH', zip: '45402', existing: true });
+    expect(f).toEqual({
+      address1: '9 Oak Ave',
+      city: 'Dayton',
+      state: 'OH',
+      zip: '45402',
+      existing: true,
+    });
   });
 });
 
 describe('address check', () => {
   it.each([
-    ['never-filled city and state go as null', form(), '{"entity-id":"e-1","message-type":"create-address","message":{"address":"12 elm st","city":null,"state":null,"zip":"62701","username":"D1 T9 Riley Rep"}}'],
-    ['emptied and untrimmed values go as typed', form({ address1: ' 12 elm st ', city: '', state: 'IL' }), '{"entity-id":"e-1","message-type":"create-address","message":{"address":" 12 elm st ","city":"","state":"IL","zip":"62701","username":"D1 T9 Riley Rep"}}'],
+    [
+      'never-filled city and state go as null',
+      form(),
+      '{"entity-id":"e-1","message-type":"create-address","message":{"address":"12 elm st","city":null,"state":null,"zip":"62701","username":"D1 T9 Riley Rep"}}',
+    ],
+    [
+      'emptied and untrimmed values go as typed',
+      form({ address1: ' 12 elm st ', city: '', state: 'IL' }),
+      '{"entity-id":"e-1","message-type":"create-address","message":{"address":" 12 elm st ","city":"","state":"IL","zip":"62701","username":"D1 T9 Riley Rep"}}',
+    ],
   ])('%s', (_, f, json) => expect(JSON.stringify(addressCheckEnvelope(f, USER, 'e-1'))).toBe(json));
 
-  const reply = { result: 'success', data: { ID: 'case-1', eTag: 'tag-1', response: { eligibleAddresses: [CANDIDATE] } } };
+  const reply = {
+    result: 'success',
+    data: { ID: 'case-1', eTag: 'tag-1', response: { eligibleAddresses: [CANDIDATE] } },
+  };
 
   it.each([
-    ['a menu sale', { customerInfo: { preOrderForm: {} } }, '{"customerInfo":{"address":"12 elm st","zip":"62701","existing":false},"eTag":"tag-1","case-id":"case-1","eligibleAddresses":[' + JSON.stringify(CANDIDATE) + '],"username":"D1 T9 Riley Rep","work-order-id":null}'],
+    [
+      'a menu sale',
+      { customerInfo: { preOrderForm: {} } },
+      '{"customerInfo":{"address":"12 elm st","zip":"62701","existing":false},"eTag":"tag-1","case-id":"case-1","eligibleAddresses":[' +
+        JSON.stringify(CANDIDATE) +
+        '],"username":"D1 T9 Riley Rep","work-order-id":null}',
+    ],
     [
       'a replayed lead',
-      { customerInfo: { address: 'x', first: 'Jo', last: 'Ng', phone: '5551234567', email: 'jo@x.test', city: 'Dayton', state: 'OH', 'text-consent': true, lead: true, id: 'c-1', preOrderForm: {} }, 'work-order-id': 'wo-1', market: 'old' },
-      '{"customerInfo":{"address":"12 elm st","zip":"62701","existing":false,"first":"Jo","last":"Ng","phone":"5551234567","email":"jo@x.test","city":"Dayton","state":"OH","text-consent":true,"lead":true,"id":"c-1"},"eTag":"tag-1","case-id":"case-1","eligibleAddresses":[' + JSON.stringify(CANDIDATE) + '],"username":"D1 T9 Riley Rep","work-order-id":"wo-1"}',
+      {
+        customerInfo: {
+          address: 'x',
+          first: 'Jo',
+          last: 'Ng',
+          phone: '5551234567',
+          email: 'jo@x.test',
+          city: 'Dayton',
+          state: 'OH',
+          'text-consent': true,
+          lead: true,
+          id: 'c-1',
+          preOrderForm: {},
+        },
+        'work-order-id': 'wo-1',
+        market: 'old',
+      },
+      '{"customerInfo":{"address":"12 elm st","zip":"62701","existing":false,"first":"Jo","last":"Ng","phone":"5551234567","email":"jo@x.test","city":"Dayton","state":"OH","text-consent":true,"lead":true,"id":"c-1"},"eTag":"tag-1","case-id":"case-1","eligibleAddresses":[' +
+        JSON.stringify(CANDIDATE) +
+        '],"username":"D1 T9 Riley Rep","work-order-id":"wo-1"}',
     ],
-    ['an empty work order id', { customerInfo: { lead: true, id: null }, 'work-order-id': '' }, '{"customerInfo":{"address":"12 elm st","zip":"62701","existing":false,"lead":true,"id":null},"eTag":"tag-1","case-id":"case-1","eligibleAddresses":[' + JSON.stringify(CANDIDATE) + '],"username":"D1 T9 Riley Rep","work-order-id":null}'],
+    [
+      'an empty work order id',
+      { customerInfo: { lead: true, id: null }, 'work-order-id': '' },
+      '{"customerInfo":{"address":"12 elm st","zip":"62701","existing":false,"lead":true,"id":null},"eTag":"tag-1","case-id":"case-1","eligibleAddresses":[' +
+        JSON.stringify(CANDIDATE) +
+        '],"username":"D1 T9 Riley Rep","work-order-id":null}',
+    ],
   ])('success for %s rebuilds the record', (_, previous, json) => {
-    const outcome = readAddressCheck(reply, previous as WorkOrder, form({ city: 'Typed', state: 'IL' }), USER);
+    const outcome = readAddressCheck(
+      reply,
+      previous as WorkOrder,
+      form({ city: 'Typed', state: 'IL' }),
+      USER,
+    );
     expect(outcome.ok).toBe(true);
     if (outcome.ok) {
       expect(JSON.stringify(outcome.workOrder)).toBe(json);
@@ -91,15 +157,32 @@ describe('address check', () => {
   });
 
   it('keeps an empty candidate list', () => {
-    const outcome = readAddressCheck({ result: 'success', data: { ID: 'c', eTag: 't', response: { eligibleAddresses: [] } } }, null, form(), USER);
+    const outcome = readAddressCheck(
+      { result: 'success', data: { ID: 'c', eTag: 't', response: { eligibleAddresses: [] } } },
+      null,
+      form(),
+      USER,
+    );
     expect(outcome.ok && outcome.candidates).toEqual([]);
   });
 
   it.each([
     [{ result: 'failed', message: 'No such street' }, 'No such street', false],
-    [{ result: 'failed', message: 'Address is Future Tarvex Eligible' }, 'Address is Future Tarvex Eligible', true],
-    [{ result: 'failed', message: '', data: {} }, 'We seem to be having trouble finding the address. Please try again later', false],
-    [{ result: 'success', data: { eTag: 'x' } }, 'We seem to be having trouble finding the address. Please try again later', false],
+    [
+      { result: 'failed', message: 'Address is Future Tarvex Eligible' },
+      'Address is Future Tarvex Eligible',
+      true,
+    ],
+    [
+      { result: 'failed', message: '', data: {} },
+      'We seem to be having trouble finding the address. Please try again later',
+      false,
+    ],
+    [
+      { result: 'success', data: { eTag: 'x' } },
+      'We seem to be having trouble finding the address. Please try again later',
+      false,
+    ],
   ])('failure %j shows %j (pre-order %s)', (r, text, preOrder) => {
     expect(readAddressCheck(r, null, form(), USER)).toEqual({ ok: false, text, preOrder });
   });
@@ -141,30 +224,67 @@ describe('choosing and confirming', () => {
 
 describe('eligibility reply', () => {
   const p = pendingConfirmation(CANDIDATE, USER, 'tag-1', 'case-1');
-  const plans = { internetPlansList: [{ PlanName: 'Fiber 1G', extra: 1 }], voicePlansList: [], securityQuestionsList: [{ id: 'q1', question: 'Pet?' }] };
+  const plans = {
+    internetPlansList: [{ PlanName: 'Fiber 1G', extra: 1 }],
+    voicePlansList: [],
+    securityQuestionsList: [{ id: 'q1', question: 'Pet?' }],
+  };
 
-  it.each(['success', 'pending', undefined])('result %j without stop messages is an answer', (result) => {
-    const wo: WorkOrder = { customerInfo: { address: 'a' }, etag: 'old' };
-    const outcome = readEligibility({ result, data: { ID: 'case-2', eTag: 'tag-2', messages: [{ messageCode: 'Info-1', messageDescription: 'fine' }], response: plans } }, wo, p);
-    expect(outcome).toEqual({ kind: 'ok' });
-    expect(JSON.stringify(wo)).toBe(
-      '{"customerInfo":{"address":"a","state":"IL","city":"Springfield"},"etag":"tag-2","internetPlansList":[{"PlanName":"Fiber 1G","extra":1}],"voicePlansList":[],"securityQuestionsList":[{"id":"q1","question":"Pet?"}],"market":"SPF","caseId":"case-2","controlNumber":"CN-1"}',
-    );
-  });
+  it.each(['success', 'pending', undefined])(
+    'result %j without stop messages is an answer',
+    (result) => {
+      const wo: WorkOrder = { customerInfo: { address: 'a' }, etag: 'old' };
+      const outcome = readEligibility(
+        {
+          result,
+          data: {
+            ID: 'case-2',
+            eTag: 'tag-2',
+            messages: [{ messageCode: 'Info-1', messageDescription: 'fine' }],
+            response: plans,
+          },
+        },
+        wo,
+        p,
+      );
+      expect(outcome).toEqual({ kind: 'ok' });
+      expect(JSON.stringify(wo)).toBe(
+        '{"customerInfo":{"address":"a","state":"IL","city":"Springfield"},"etag":"tag-2","internetPlansList":[{"PlanName":"Fiber 1G","extra":1}],"voicePlansList":[],"securityQuestionsList":[{"id":"q1","question":"Pet?"}],"market":"SPF","caseId":"case-2","controlNumber":"CN-1"}',
+      );
+    },
+  );
 
   it('joins two stop messages on two lines and writes nothing', () => {
     const wo: WorkOrder = { customerInfo: {} };
-    const outcome = readEligibility({ result: 'success', data: { messages: [
-      { messageCode: 'Stopflow-1', messageDescription: 'Drop needed' },
-      { messageCode: 'stopflow-2', messageDescription: 'lower case is no stop' },
-      { messageCode: 'Stopflow-3', messageDescription: 'Future Tarvex Eligible' },
-    ], response: plans } }, wo, p);
-    expect(outcome).toEqual({ kind: 'stop', text: 'Drop needed\nFuture Tarvex Eligible', preOrder: true });
+    const outcome = readEligibility(
+      {
+        result: 'success',
+        data: {
+          messages: [
+            { messageCode: 'Stopflow-1', messageDescription: 'Drop needed' },
+            { messageCode: 'stopflow-2', messageDescription: 'lower case is no stop' },
+            { messageCode: 'Stopflow-3', messageDescription: 'Future Tarvex Eligible' },
+          ],
+          response: plans,
+        },
+      },
+      wo,
+      p,
+    );
+    expect(outcome).toEqual({
+      kind: 'stop',
+      text: 'Drop needed\nFuture Tarvex Eligible',
+      preOrder: true,
+    });
     expect(wo).toEqual({ customerInfo: {} });
   });
 
   it('hands an error result to the error report', () => {
-    expect(readEligibility({ result: 'error', status: 403, message: 'no' }, {}, p)).toEqual({ kind: 'error', status: 403, message: 'no' });
+    expect(readEligibility({ result: 'error', status: 403, message: 'no' }, {}, p)).toEqual({
+      kind: 'error',
+      status: 403,
+      message: 'no',
+    });
   });
 
   it.each([
@@ -172,6 +292,12 @@ describe('eligibility reply', () => {
     [403, 'x', 'You do not have permission to access this feature.'],
     [500, 'Boom', 'Error: Boom'],
     [undefined, '', 'An error occurred while processing your request. Please try again later.'],
-    [undefined, undefined, 'An error occurred while processing your request. Please try again later.'],
-  ])('error report for status %j and message %j', (status, message, text) => expect(errorAlertText(status, message)).toBe(text));
+    [
+      undefined,
+      undefined,
+      'An error occurred while processing your request. Please try again later.',
+    ],
+  ])('error report for status %j and message %j', (status, message, text) =>
+    expect(errorAlertText(status, message)).toBe(text),
+  );
 });

@@ -7,7 +7,8 @@ export const ADDRESS_CHECK_PATH = 'tarvex-work-order/address-check';
 export const ELIGIBILITY_PATH = 'tarvex-work-order/eligibility';
 export const PRE_ORDER_ROUTE = '/pre-order-form';
 export const FUTURE_ELIGIBLE = 'Future Tarvex Eligible';
-export const ADDRESS_NOT_FOUND = 'We seem to be having trouble finding the address. Please try again later';
+export const ADDRESS_NOT_FOUND =
+  'We seem to be having trouble finding the address. Please try again later';
 
 /** The address form; a field that was never filled is null and is sent as null. */
 export interface AddressForm {
@@ -33,7 +34,10 @@ export function addressFormValid(form: AddressForm): boolean {
  * record (and the form is filled from it); anything else starts afresh. Either way
  * `customerInfo` ends up holding a `preOrderForm`.
  */
-export function startWorkOrder(current: WorkOrder | null | undefined): { workOrder: WorkOrder; form: AddressForm } {
+export function startWorkOrder(current: WorkOrder | null | undefined): {
+  workOrder: WorkOrder;
+  form: AddressForm;
+} {
   const fromLead = current?.customerInfo?.lead === true;
   const workOrder: WorkOrder = fromLead && current ? current : {};
   const info: CustomerInfo = workOrder.customerInfo ?? {};
@@ -51,7 +55,11 @@ export function startWorkOrder(current: WorkOrder | null | undefined): { workOrd
   return { workOrder, form };
 }
 
-export function addressCheckEnvelope(form: AddressForm, username: string, entityId: string): SalesEnvelope {
+export function addressCheckEnvelope(
+  form: AddressForm,
+  username: string,
+  entityId: string,
+): SalesEnvelope {
   return envelope(entityId, 'create-address', {
     address: form.address1,
     city: form.city,
@@ -101,7 +109,9 @@ export function readAddressCheck(
     if (customerInfo[key] === undefined) delete customerInfo[key];
   }
   const response = asRecord(data.response);
-  const candidates = Array.isArray(response?.eligibleAddresses) ? (response.eligibleAddresses as EligibleAddress[]) : undefined;
+  const candidates = Array.isArray(response?.eligibleAddresses)
+    ? (response.eligibleAddresses as EligibleAddress[])
+    : undefined;
   const workOrder: WorkOrder = {
     customerInfo,
     eTag: data.eTag as string | undefined,
@@ -158,7 +168,12 @@ export interface PendingConfirmation {
   'case-id': unknown;
 }
 
-export function pendingConfirmation(c: EligibleAddress, username: string, savedTag: unknown, caseId: unknown): PendingConfirmation {
+export function pendingConfirmation(
+  c: EligibleAddress,
+  username: string,
+  savedTag: unknown,
+  caseId: unknown,
+): PendingConfirmation {
   return {
     city: c.locality,
     state: c.state,
@@ -170,7 +185,11 @@ export function pendingConfirmation(c: EligibleAddress, username: string, savedT
   };
 }
 
-export function eligibilityEnvelope(p: PendingConfirmation, existing: boolean, entityId: string): SalesEnvelope {
+export function eligibilityEnvelope(
+  p: PendingConfirmation,
+  existing: boolean,
+  entityId: string,
+): SalesEnvelope {
   return envelope(entityId, 'create-eligibility', {
     'control-number': p['control-number'],
     market: p.market,
@@ -182,7 +201,11 @@ export function eligibilityEnvelope(p: PendingConfirmation, existing: boolean, e
 }
 
 /** Confirming for an existing customer: no request, the conversion check brings the plans. */
-export function confirmExisting(workOrder: WorkOrder, p: PendingConfirmation, username: string): void {
+export function confirmExisting(
+  workOrder: WorkOrder,
+  p: PendingConfirmation,
+  username: string,
+): void {
   setPresent(workOrder, 'market', p.market);
   setPresent(workOrder, 'caseId', p['case-id']);
   setPresent(workOrder, 'controlNumber', p['control-number']);
@@ -202,8 +225,13 @@ export type EligibilityOutcome =
  * Reads the eligibility reply and, when it is an answer without stop messages, writes the
  * plans, questions and the address in force into the record.
  */
-export function readEligibility(reply: TarvexReply, workOrder: WorkOrder, p: PendingConfirmation): EligibilityOutcome {
-  if (reply?.result === 'error') return { kind: 'error', status: reply.status, message: reply.message };
+export function readEligibility(
+  reply: TarvexReply,
+  workOrder: WorkOrder,
+  p: PendingConfirmation,
+): EligibilityOutcome {
+  if (reply?.result === 'error')
+    return { kind: 'error', status: reply.status, message: reply.message };
   const data = asRecord(reply?.data);
   const messages = Array.isArray(data?.messages) ? (data.messages as unknown[]) : [];
   const stops = messages
@@ -231,7 +259,8 @@ export function readEligibility(reply: TarvexReply, workOrder: WorkOrder, p: Pen
 export function errorAlertText(status: unknown, message: unknown): string {
   if (status === 401) return 'Your session has expired. Please log in again.';
   if (status === 403) return 'You do not have permission to access this feature.';
-  if (message !== undefined && message !== null && message !== '') return `Error: ${String(message)}`;
+  if (message !== undefined && message !== null && message !== '')
+    return `Error: ${String(message)}`;
   return 'An error occurred while processing your request. Please try again later.';
 }
 

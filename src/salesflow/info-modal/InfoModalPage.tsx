@@ -1,5 +1,13 @@
 import { arrowBack } from 'ionicons/icons';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '../../common/ionic';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '../../common/ionic';
 
 /** `app-info-modal`: the order summary sheet; its lines are not shown yet. */
 export function InfoModalPage({ onClose }: { onClose: () => void }) {

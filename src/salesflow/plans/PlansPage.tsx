@@ -19,7 +19,15 @@ import { useServices } from '../../core/services';
 import type { PlanFeature, PlanOption, ServicePlan } from '../../core/WorkOrder';
 import { StandaloneStep } from '../StandaloneStep';
 import { standalone, type StepProps } from '../step';
-import { commitPlans, enterPlans, pickInternetPlan, pickOption, pickVoicePlan, planLabel, selectableOptions } from './plans';
+import {
+  commitPlans,
+  enterPlans,
+  pickInternetPlan,
+  pickOption,
+  pickVoicePlan,
+  planLabel,
+  selectableOptions,
+} from './plans';
 
 const asList = <T,>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
 
@@ -136,7 +144,8 @@ export function PlansPage({ send }: StepProps) {
               value={choice.optionCode}
               onIonChange={(e) => {
                 const code = e.detail.value;
-                if (typeof code === 'string' && code !== choice.optionCode) setChoice((c) => pickOption(c, workOrder, code));
+                if (typeof code === 'string' && code !== choice.optionCode)
+                  setChoice((c) => pickOption(c, workOrder, code));
               }}
             >
               {selectableOptions(choice.optionsOnShow).map((o, i) => (
@@ -159,7 +168,9 @@ export function PlansPage({ send }: StepProps) {
           onClick={(e) => {
             // Inside the phone app a link would open in the app's own window.
             e.preventDefault();
-            void platform.webPages.open(new URL(settings.broadbandLabelsUrl, window.location.href).href);
+            void platform.webPages.open(
+              new URL(settings.broadbandLabelsUrl, window.location.href).href,
+            );
           }}
         >
           Click Here
@@ -171,7 +182,11 @@ export function PlansPage({ send }: StepProps) {
       <IonButton expand="block" color="primary" disabled={choice.nextDisabled} onClick={next}>
         Next step
       </IonButton>
-      <IonModal className="plans-overview" isOpen={overviewOpen} onDidDismiss={() => setOverviewOpen(false)}>
+      <IonModal
+        className="plans-overview"
+        isOpen={overviewOpen}
+        onDidDismiss={() => setOverviewOpen(false)}
+      >
         <IonHeader>
           <IonToolbar>
             <IonButtons slot="start">

@@ -1,6 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ServicePlan, WorkOrder } from '../../core/WorkOrder';
-import { commitPlans, enterPlans, pickInternetPlan, pickOption, pickVoicePlan, planLabel, selectableOptions } from './plans';
+import {
+  commitPlans,
+  enterPlans,
+  pickInternetPlan,
+  pickOption,
+  pickVoicePlan,
+  planLabel,
+  selectableOptions,
+} from './plans';
 
 const FIBER: ServicePlan = {
   PlanName: 'Fiber 1 Gig',
@@ -14,7 +22,12 @@ const FIBER: ServicePlan = {
     { option: 'LOYALTY24', optionDescription: '24 months', Included: 'N', Category: 'Discount' },
   ],
 };
-const BARE: ServicePlan = { PlanName: 'Basic', ServicePlanName: 'BASIC', recurringAmount: 1234.5, options: [] };
+const BARE: ServicePlan = {
+  PlanName: 'Basic',
+  ServicePlanName: 'BASIC',
+  recurringAmount: 1234.5,
+  options: [],
+};
 const BROKEN: ServicePlan = { PlanName: 'Odd', ServicePlanName: 'ODD', recurringAmount: 10 };
 const VOICE: ServicePlan = { PlanName: 'Home Phone', ServicePlanName: 'VOX', recurringAmount: 20 };
 
@@ -25,20 +38,33 @@ describe('plan selection', () => {
   ])('labels %j', (plan, label) => expect(planLabel(plan)).toBe(label));
 
   it('offers only feature options, but stores the included one whatever its category', () => {
-    const included = { ...FIBER, options: [{ option: 'MODEM', Included: 'Y', Category: 'Equipment' }] };
+    const included = {
+      ...FIBER,
+      options: [{ option: 'MODEM', Included: 'Y', Category: 'Equipment' }],
+    };
     const wo: WorkOrder = {};
     const choice = pickInternetPlan(enterPlans(wo), wo, included);
     expect(wo['selected-option']).toBe('MODEM');
     expect(selectableOptions(choice.optionsOnShow)).toEqual([]);
-    expect(selectableOptions(FIBER.options as never).map((o) => o.option)).toEqual(['WIFI', 'STATIC']);
+    expect(selectableOptions(FIBER.options as never).map((o) => o.option)).toEqual([
+      'WIFI',
+      'STATIC',
+    ]);
   });
 
   it('takes the included option, the last loyalty option and enables next', () => {
     const wo: WorkOrder = {};
     const choice = pickInternetPlan(enterPlans(wo), wo, FIBER);
-    expect(choice).toMatchObject({ optionCode: 'WIFI', optionsAvailable: true, loyalty: 'LOYALTY24', nextDisabled: false });
+    expect(choice).toMatchObject({
+      optionCode: 'WIFI',
+      optionsAvailable: true,
+      loyalty: 'LOYALTY24',
+      nextDisabled: false,
+    });
     commitPlans(pickOption(choice, wo, 'STATIC'), wo);
-    expect(JSON.stringify(wo)).toBe(JSON.stringify({ 'selected-plan': FIBER, 'selected-option': 'STATIC', loyalty: 'LOYALTY24' }));
+    expect(JSON.stringify(wo)).toBe(
+      JSON.stringify({ 'selected-plan': FIBER, 'selected-option': 'STATIC', loyalty: 'LOYALTY24' }),
+    );
   });
 
   it.each([
@@ -56,11 +82,23 @@ describe('plan selection', () => {
   });
 
   it('re-entry shows stored choices but keeps next disabled and drops loyalty of a plan without one', () => {
-    const wo: WorkOrder = { 'selected-plan': FIBER, 'selected-voice-plan': VOICE, loyalty: 'LOYALTY24', 'selected-option': 'WIFI' };
+    const wo: WorkOrder = {
+      'selected-plan': FIBER,
+      'selected-voice-plan': VOICE,
+      loyalty: 'LOYALTY24',
+      'selected-option': 'WIFI',
+    };
     const entered = enterPlans(wo);
-    expect(entered).toMatchObject({ internet: FIBER, voice: VOICE, nextDisabled: true, optionsAvailable: false });
+    expect(entered).toMatchObject({
+      internet: FIBER,
+      voice: VOICE,
+      nextDisabled: true,
+      optionsAvailable: false,
+    });
     commitPlans(pickInternetPlan(entered, wo, BARE), wo);
-    expect(JSON.stringify(wo)).toBe(JSON.stringify({ 'selected-plan': BARE, 'selected-voice-plan': VOICE }));
+    expect(JSON.stringify(wo)).toBe(
+      JSON.stringify({ 'selected-plan': BARE, 'selected-voice-plan': VOICE }),
+    );
   });
 
   it('switching to a plan without included or loyalty option drops those of the plan before', () => {

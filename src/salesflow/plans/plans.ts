@@ -32,7 +32,9 @@ export function planLabel(plan: ServicePlan): string {
 
 /** The options the "Options" selector offers: those whose category contains "Feature". */
 export function selectableOptions(options: PlanOption[] | undefined): PlanOption[] {
-  return (options ?? []).filter((o) => typeof o.Category === 'string' && o.Category.includes('Feature'));
+  return (options ?? []).filter(
+    (o) => typeof o.Category === 'string' && o.Category.includes('Feature'),
+  );
 }
 
 export const INVALID_OPTIONS = 'Invalid plan or options structure';
@@ -75,7 +77,11 @@ export function pickInternetPlan(
   return next;
 }
 
-export function pickVoicePlan(choice: PlanChoice, workOrder: WorkOrder, plan: ServicePlan): PlanChoice {
+export function pickVoicePlan(
+  choice: PlanChoice,
+  workOrder: WorkOrder,
+  plan: ServicePlan,
+): PlanChoice {
   workOrder['selected-voice-plan'] = plan;
   return { ...choice, voice: plan };
 }

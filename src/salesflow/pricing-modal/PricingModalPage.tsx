@@ -1,5 +1,13 @@
 import { arrowBack } from 'ionicons/icons';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '../../common/ionic';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '../../common/ionic';
 
 /** `app-pricing-modal`: the pricing sheet; prices are not fetched yet. */
 export function PricingModalPage({ onClose }: { onClose: () => void }) {

@@ -41,7 +41,9 @@ export function TarvexReviewPage(_props: StepProps) {
   const runEmail = async () => {
     setLoadingText(TEXTS.sending);
     setLoading(true);
-    const user = isSignedIn(data.currentUser) ? data.currentUser : { 'first-name': '', 'last-name': '' };
+    const user = isSignedIn(data.currentUser)
+      ? data.currentUser
+      : { 'first-name': '', 'last-name': '' };
     const sent = await sendPinEmail(io, workOrder, user);
     if (!alive.current) return;
     setLoading(false);
@@ -54,7 +56,12 @@ export function TarvexReviewPage(_props: StepProps) {
   const runSubmit = async () => {
     setLoadingText(TEXTS.submitting);
     setLoading(true);
-    await submitOrder({ ...io, emptySale: () => (data.tarvexWo = {}) }, workOrder, savedTag, pinTyped);
+    await submitOrder(
+      { ...io, emptySale: () => (data.tarvexWo = {}) },
+      workOrder,
+      savedTag,
+      pinTyped,
+    );
     if (alive.current) setLoading(false);
   };
 

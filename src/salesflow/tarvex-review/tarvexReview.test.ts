@@ -33,7 +33,13 @@ function saleReadyForReview(overrides: Partial<WorkOrder> = {}): WorkOrder {
     etag: 'tag-3',
     internetPlansList: [{ PlanName: 'Fiber 1 Gig', ServicePlanName: 'FIB1G' }],
     'selected-plan': { PlanName: 'Fiber 1 Gig', ServicePlanName: 'FIB1G' },
-    'time-slots': [{ scheduleDateOfInstallation: '20270108', scheduleBeginTime: '0800', scheduleEndTime: '1200' }],
+    'time-slots': [
+      {
+        scheduleDateOfInstallation: '20270108',
+        scheduleBeginTime: '0800',
+        scheduleEndTime: '1200',
+      },
+    ],
     subtotal: '1234.5',
     'selected-time': {
       'appointment-window-id': 'W1',
@@ -78,13 +84,19 @@ describe('review lines', () => {
   it.each([
     ['an empty subtotal', { subtotal: '' }, 'Subtotal - '],
     ['a subtotal of 0', { subtotal: 0 }, 'Subtotal - $0.00'],
-  ])('%s', (_, overrides, line) => expect(reviewLines(saleReadyForReview(overrides))[4]).toBe(line));
+  ])('%s', (_, overrides, line) =>
+    expect(reviewLines(saleReadyForReview(overrides))[4]).toBe(line),
+  );
 });
 
 describe('PIN e-mail', () => {
   it('pins the body: customer members, the whole record, the rep and a numeric PIN', () => {
     const wo = saleReadyForReview();
-    const body = pinEmailEnvelope(wo, makeUser({ 'first-name': 'Riley', 'last-name': 'Porter' }), 123456);
+    const body = pinEmailEnvelope(
+      wo,
+      makeUser({ 'first-name': 'Riley', 'last-name': 'Porter' }),
+      123456,
+    );
     expect(JSON.stringify(body)).toBe(
       JSON.stringify({
         'entity-id': 'wo-1',
@@ -120,7 +132,9 @@ describe('PIN e-mail', () => {
     const random = draws(0, 899999);
     expect(await sendPinEmail(world, saleReadyForReview(), makeUser(), random)).toBe(true);
     expect(await sendPinEmail(world, saleReadyForReview(), makeUser(), random)).toBe(true);
-    const pins = world.http.postDataTarvex.mock.calls.map(([body]) => (body as { message: { confirmationPin: unknown } }).message.confirmationPin);
+    const pins = world.http.postDataTarvex.mock.calls.map(
+      ([body]) => (body as { message: { confirmationPin: unknown } }).message.confirmationPin,
+    );
     expect(pins).toEqual([100000, 999999]);
     expect(world.http.postDataTarvex.mock.calls[0][1]).toBe('tarvex-work-order/pin-email');
   });
@@ -150,7 +164,9 @@ describe('verify and submit', () => {
   };
 
   it('pins the body with the PIN as typed', () => {
-    expect(JSON.stringify(verifyEnvelope(saleReadyForReview(), 'tag-3', ' 123456'))).toBe(JSON.stringify(EXPECTED));
+    expect(JSON.stringify(verifyEnvelope(saleReadyForReview(), 'tag-3', ' 123456'))).toBe(
+      JSON.stringify(EXPECTED),
+    );
   });
 
   it.each([
@@ -158,17 +174,36 @@ describe('verify and submit', () => {
     ['the empty text', ''],
   ])('an appointment window that is %s goes as null, and an empty PIN as ""', (_, windowId) => {
     const wo = saleReadyForReview();
-    wo['selected-time'] = { ...wo['selected-time']!, 'appointment-window-id': windowId as string | null };
+    wo['selected-time'] = {
+      ...wo['selected-time']!,
+      'appointment-window-id': windowId as string | null,
+    };
     const message = verifyEnvelope(wo, 'tag-3', '').message;
     expect(message['appointment-window-id']).toBeNull();
     expect(message.pin).toBe('');
   });
 
   it.each<[string, TarvexReply, ReturnType<typeof readVerifyReply>]>([
-    ['a verified PIN', { result: 'success', data: { result: 'success', message: 'Pin verified' } }, { kind: 'verified' }],
-    ['a mismatch', { result: 'success', data: { result: 'success', message: 'Pin numbers do not match' } }, { kind: 'refused', text: TEXTS.pinMismatch }],
-    ['another inner result', { result: 'success', data: { result: 'failed', message: 'Work order locked' } }, { kind: 'refused', text: 'Work order locked' }],
-    ['an outer success alone', { result: 'success', message: 'ok' }, { kind: 'refused', text: TEXTS.submitFailed }],
+    [
+      'a verified PIN',
+      { result: 'success', data: { result: 'success', message: 'Pin verified' } },
+      { kind: 'verified' },
+    ],
+    [
+      'a mismatch',
+      { result: 'success', data: { result: 'success', message: 'Pin numbers do not match' } },
+      { kind: 'refused', text: TEXTS.pinMismatch },
+    ],
+    [
+      'another inner result',
+      { result: 'success', data: { result: 'failed', message: 'Work order locked' } },
+      { kind: 'refused', text: 'Work order locked' },
+    ],
+    [
+      'an outer success alone',
+      { result: 'success', message: 'ok' },
+      { kind: 'refused', text: TEXTS.submitFailed },
+    ],
   ])('%s', (_, reply, outcome) => expect(readVerifyReply(reply)).toEqual(outcome));
 
   it.each<[string, TarvexReply, string | undefined]>([
@@ -179,24 +214,53 @@ describe('verify and submit', () => {
   ])('order number of %s', (_, reply, number) => expect(orderNumberOf(reply)).toBe(number));
 
   it('submits the very same envelope after a verified PIN, empties the sale and goes home', async () => {
-    const world = io({ data: { result: 'success', message: 'Pin verified' } }, { result: 'success', data: 'TX-100045' });
+    const world = io(
+      { data: { result: 'success', message: 'Pin verified' } },
+      { result: 'success', data: 'TX-100045' },
+    );
     const wo = saleReadyForReview();
     expect(await submitOrder(world, wo, 'tag-3', ' 123456')).toBe(true);
-    const [[verifyBody, verifyPath], [submitBody, submitPath]] = world.http.postDataTarvex.mock.calls;
-    expect([verifyPath, submitPath]).toEqual(['tarvex-work-order/verifyPin', 'tarvex-work-order/submit']);
+    const [[verifyBody, verifyPath], [submitBody, submitPath]] =
+      world.http.postDataTarvex.mock.calls;
+    expect([verifyPath, submitPath]).toEqual([
+      'tarvex-work-order/verifyPin',
+      'tarvex-work-order/submit',
+    ]);
     expect(JSON.stringify(submitBody)).toBe(JSON.stringify(verifyBody));
     expect(JSON.stringify(submitBody)).toBe(JSON.stringify(EXPECTED));
     expect(world.emptySale).toHaveBeenCalledOnce();
-    expect(world.alert).toHaveBeenCalledExactlyOnceWith('Order Successfully Created. Here is your order number: TX-100045');
+    expect(world.alert).toHaveBeenCalledExactlyOnceWith(
+      'Order Successfully Created. Here is your order number: TX-100045',
+    );
     expect(world.goHome).toHaveBeenCalledOnce();
   });
 
   it.each<[string, (TarvexReply | Error)[], string, number]>([
-    ['a mismatched PIN', [{ data: { result: 'success', message: 'Pin numbers do not match' } }], TEXTS.pinMismatch, 1],
-    ['a refused verification', [{ data: { result: 'error', message: 'Expired PIN' } }], 'Expired PIN', 1],
+    [
+      'a mismatched PIN',
+      [{ data: { result: 'success', message: 'Pin numbers do not match' } }],
+      TEXTS.pinMismatch,
+      1,
+    ],
+    [
+      'a refused verification',
+      [{ data: { result: 'error', message: 'Expired PIN' } }],
+      'Expired PIN',
+      1,
+    ],
     ['a failed verify request', [new Error('offline')], TEXTS.submitFailed, 1],
-    ['a failed submit request', [{ data: { result: 'success' } }, new Error('offline')], TEXTS.submitFailed, 2],
-    ['a refused submit', [{ data: { result: 'success' } }, { result: 'failed', message: 'PIN not verified' }], 'PIN not verified', 2],
+    [
+      'a failed submit request',
+      [{ data: { result: 'success' } }, new Error('offline')],
+      TEXTS.submitFailed,
+      2,
+    ],
+    [
+      'a refused submit',
+      [{ data: { result: 'success' } }, { result: 'failed', message: 'PIN not verified' }],
+      'PIN not verified',
+      2,
+    ],
   ])('%s keeps the sale and the step', async (_, replies, text, requests) => {
     const world = io(...replies);
     expect(await submitOrder(world, saleReadyForReview(), 'tag-3', '111111')).toBe(false);

@@ -65,7 +65,9 @@ export function verifyEnvelope(wo: WorkOrder, savedTag: unknown, pinTyped: strin
   return envelope(wo['work-order-id'], 'submit', {
     username: wo.customerInfo?.username,
     'customer-id': wo['customer-id'],
-    'appointment-window-id': nonEmpty(time?.['appointment-window-id']) ? time!['appointment-window-id'] : null,
+    'appointment-window-id': nonEmpty(time?.['appointment-window-id'])
+      ? time!['appointment-window-id']
+      : null,
     'schedule-begin-time': time?.['schedule-begin-time'],
     'schedule-end-time': time?.['schedule-end-time'],
     'schedule-date': time?.['schedule-date'],
@@ -82,7 +84,9 @@ export function readVerifyReply(reply: TarvexReply): VerifyOutcome {
   const data = asRecord(reply?.data);
   const message = asText(data?.message);
   if (data?.result === 'success') {
-    return message === TEXTS.pinMismatch ? { kind: 'refused', text: TEXTS.pinMismatch } : { kind: 'verified' };
+    return message === TEXTS.pinMismatch
+      ? { kind: 'refused', text: TEXTS.pinMismatch }
+      : { kind: 'verified' };
   }
   return { kind: 'refused', text: message ? message : TEXTS.submitFailed };
 }

@@ -18,7 +18,15 @@ import type { StepProps } from '../step';
 import type { StepIo } from '../stepIo';
 import { useStepAlive } from '../useStepAlive';
 import './TimeSlotsPage.css';
-import { checkFutureDate, pendingSave, saveTime, slotLabel, slotsToShow, TEXTS, visibleSlots } from './timeSlots';
+import {
+  checkFutureDate,
+  pendingSave,
+  saveTime,
+  slotLabel,
+  slotsToShow,
+  TEXTS,
+  visibleSlots,
+} from './timeSlots';
 
 /** Today on the device as "YYYY-MM-DD": the earliest day the picker offers. */
 function today(now: number): string {
@@ -42,8 +50,14 @@ export function TimeSlotsPage({ send }: StepProps) {
   const [futureDate, setFutureDate] = useState<string | null>(null);
   const [loading, setLoading] = useState(false);
 
-  const alert = (message: string) => void presentAlert({ message, buttons: ['OK'], backdropDismiss: false });
-  const io: StepIo = { http, alert, goHome: () => router.navigateRoot('/folder/1'), alive: () => alive.current };
+  const alert = (message: string) =>
+    void presentAlert({ message, buttons: ['OK'], backdropDismiss: false });
+  const io: StepIo = {
+    http,
+    alert,
+    goHome: () => router.navigateRoot('/folder/1'),
+    alive: () => alive.current,
+  };
 
   useEffect(() => {
     if (!initial.ok) alert(initial.text);
@@ -89,7 +103,10 @@ export function TimeSlotsPage({ send }: StepProps) {
           <IonListHeader>
             <IonLabel>Select a time slot</IonLabel>
           </IonListHeader>
-          <IonRadioGroup value={chosen} onIonChange={(e) => typeof e.detail.value === 'number' && choose(e.detail.value)}>
+          <IonRadioGroup
+            value={chosen}
+            onIonChange={(e) => typeof e.detail.value === 'number' && choose(e.detail.value)}
+          >
             {listed.map((slot, i) => (
               <IonItem key={i}>
                 <IonRadio value={i} justify="space-between">
@@ -114,11 +131,17 @@ export function TimeSlotsPage({ send }: StepProps) {
               presentation="date"
               min={today(clock.now())}
               value={futureDate}
-              onIonChange={(e) => setFutureDate(typeof e.detail.value === 'string' ? e.detail.value : null)}
+              onIonChange={(e) =>
+                setFutureDate(typeof e.detail.value === 'string' ? e.detail.value : null)
+              }
             >
               <span slot="title">Select a future date</span>
             </IonDatetime>
-            <IonButton expand="block" disabled={!futureDate || loading} onClick={() => void runCheck()}>
+            <IonButton
+              expand="block"
+              disabled={!futureDate || loading}
+              onClick={() => void runCheck()}
+            >
               Check Date
             </IonButton>
           </>

@@ -42,7 +42,13 @@ function saleAfterSecurity(overrides: Partial<WorkOrder> = {}): WorkOrder {
     etag: 'tag-1',
     'selected-plan': { PlanName: 'Fiber 1 Gig', ServicePlanName: 'FIB1G' },
     'selected-option': 'WIFI',
-    'selected-security': { id: 'SQ2', question: 'First pet?', pin: '1234', answer: 'Rex', notes: '' },
+    'selected-security': {
+      id: 'SQ2',
+      question: 'First pet?',
+      pin: '1234',
+      answer: 'Rex',
+      notes: '',
+    },
     'time-slots': [slot('20270108', '0800', '1200', 'W1'), slot('20270108', '1300', '1700')],
     subtotal: '65.00',
     ...overrides,
@@ -87,20 +93,30 @@ describe('slot display texts', () => {
       '01/08/2027, Friday 08:00 A.M. - Friday 12:00 P.M.',
       '01/08/2027, Friday 1:00 P.M. - Friday 5:00 P.M.',
     ]);
-    expect(wo['time-slots']?.[0]).toMatchObject({ scheduleBeginTimeDisplay: 'Friday 08:00 A.M.', appointmentWindowId: 'W1' });
+    expect(wo['time-slots']?.[0]).toMatchObject({
+      scheduleBeginTimeDisplay: 'Friday 08:00 A.M.',
+      appointmentWindowId: 'W1',
+    });
   });
 
   it('leaves the display of a weekday time text empty', () => {
-    const list = slotsToShow(saleAfterSecurity({ 'time-slots': [slot('20270108', 'Friday AM', '1200')] }));
+    const list = slotsToShow(
+      saleAfterSecurity({ 'time-slots': [slot('20270108', 'Friday AM', '1200')] }),
+    );
     expect(list.ok && slotLabel(list.slots[0])).toBe('01/08/2027,  - Friday 12:00 P.M.');
   });
 
   it.each([undefined, null])('without slots (%s) alerts and offers nothing', (slots) => {
-    expect(slotsToShow(saleAfterSecurity({ 'time-slots': slots }))).toEqual({ ok: false, text: TEXTS.noAppointments });
+    expect(slotsToShow(saleAfterSecurity({ 'time-slots': slots }))).toEqual({
+      ok: false,
+      text: TEXTS.noAppointments,
+    });
   });
 
   it('lists six of eight until everything is asked for', () => {
-    const eight = Array.from({ length: 8 }, (_, i) => slot(`202701${String(11 + i)}`, '0800', '1200'));
+    const eight = Array.from({ length: 8 }, (_, i) =>
+      slot(`202701${String(11 + i)}`, '0800', '1200'),
+    );
     expect(visibleSlots(eight, false)).toHaveLength(6);
     expect(visibleSlots(eight, true)).toHaveLength(8);
     expect(visibleSlots(eight.slice(0, 3), false)).toHaveLength(3);
@@ -162,20 +178,36 @@ describe('future-date check', () => {
   });
 
   it('leaves out the security members when no security data was saved', () => {
-    const message = futureDateEnvelope(saleAfterSecurity({ 'selected-security': undefined }), '20270101').message;
-    expect(['pin', 'security-id', 'security-answer', 'security-question', 'notes'].filter((k) => k in message)).toEqual([]);
+    const message = futureDateEnvelope(
+      saleAfterSecurity({ 'selected-security': undefined }),
+      '20270101',
+    ).message;
+    expect(
+      ['pin', 'security-id', 'security-answer', 'security-question', 'notes'].filter(
+        (k) => k in message,
+      ),
+    ).toEqual([]);
   });
 
   it.each<[string, Record<string, unknown>, unknown]>([
     ['a subtotal', { subtotal: '70.00', subTotalOfInternet: '65.00' }, '70.00'],
-    ['a subtotal of 0 falls to the split', { subtotal: 0, subTotalOfInternet: '65.00', subTotalOfVoice: '20.5' }, '85.5'],
+    [
+      'a subtotal of 0 falls to the split',
+      { subtotal: 0, subTotalOfInternet: '65.00', subTotalOfVoice: '20.5' },
+      '85.5',
+    ],
     ['only the internet sub-total', { subTotalOfInternet: '65.00' }, '65.00'],
     ['only the phone sub-total', { subtotal: '', subTotalOfVoice: '20' }, '20'],
     ['no amounts at all', {}, undefined],
   ])('success with %s replaces slots, amounts and tag', (_, amounts, subtotal) => {
     const wo = saleAfterSecurity();
     const slots = [slot('20280301', '0800', '1200')];
-    expect(readFutureDateReply({ result: 'success', data: { appointments: slots, amount: 80, etag: 'tag-2', ...amounts } }, wo)).toEqual({ ok: true });
+    expect(
+      readFutureDateReply(
+        { result: 'success', data: { appointments: slots, amount: 80, etag: 'tag-2', ...amounts } },
+        wo,
+      ),
+    ).toEqual({ ok: true });
     expect(wo['time-slots']).toBe(slots);
     expect(wo.amount).toBe(80);
     expect(wo.etag).toBe('tag-2');
@@ -184,9 +216,21 @@ describe('future-date check', () => {
   });
 
   it.each<[string, TarvexReply, string]>([
-    ['failed with a message', { result: 'failed', message: 'No slots that week' }, 'No slots that week'],
-    ['failed without one', { result: 'failed', data: { message: 'ignored' } }, TEXTS.futureDateFailed],
-    ['another result with a data message', { result: 'error', data: { message: 'Backend busy' } }, 'Backend busy'],
+    [
+      'failed with a message',
+      { result: 'failed', message: 'No slots that week' },
+      'No slots that week',
+    ],
+    [
+      'failed without one',
+      { result: 'failed', data: { message: 'ignored' } },
+      TEXTS.futureDateFailed,
+    ],
+    [
+      'another result with a data message',
+      { result: 'error', data: { message: 'Backend busy' } },
+      'Backend busy',
+    ],
     ['another result without one', { result: 'error' }, TEXTS.unavailable],
   ])('%s shows exactly one alert and keeps the record', async (_, reply, text) => {
     const world = io(reply);
@@ -198,18 +242,30 @@ describe('future-date check', () => {
   });
 
   it('sends the day before the picked one and offers the new list', async () => {
-    const world = io({ result: 'success', data: { appointments: [slot('20280302', '1300', '1700')], etag: 'tag-2' } });
+    const world = io({
+      result: 'success',
+      data: { appointments: [slot('20280302', '1300', '1700')], etag: 'tag-2' },
+    });
     const list = await checkFutureDate(world, saleAfterSecurity(), '2028-03-01');
     expect(world.http.postDataTarvex.mock.calls[0][1]).toBe('tarvex-work-order/timeslots');
-    expect((world.http.postDataTarvex.mock.calls[0][0] as { message: Record<string, unknown> }).message['selected-date']).toBe('20280229');
-    expect(list?.ok && list.slots.map(slotLabel)).toEqual(['03/02/2028, Thursday 1:00 P.M. - Thursday 5:00 P.M.']);
+    expect(
+      (world.http.postDataTarvex.mock.calls[0][0] as { message: Record<string, unknown> }).message[
+        'selected-date'
+      ],
+    ).toBe('20280229');
+    expect(list?.ok && list.slots.map(slotLabel)).toEqual([
+      '03/02/2028, Thursday 1:00 P.M. - Thursday 5:00 P.M.',
+    ]);
     expect(world.alert).not.toHaveBeenCalled();
   });
 
   it('fills an empty step from a later date', async () => {
     const wo = saleAfterSecurity({ 'time-slots': undefined });
     expect(slotsToShow(wo).ok).toBe(false);
-    const world = io({ result: 'success', data: { appointments: [slot('20270111', '0800', '1200')] } });
+    const world = io({
+      result: 'success',
+      data: { appointments: [slot('20270111', '0800', '1200')] },
+    });
     const list = await checkFutureDate(world, wo, '2027-01-11');
     expect(list?.ok && list.slots).toHaveLength(1);
   });
@@ -236,7 +292,9 @@ describe('saving the slot', () => {
   ])('pins the message %s', (_, chosen, message) => {
     const wo = saleAfterSecurity();
     const env = saveTimeEnvelope(wo, pendingSave(chosen, wo));
-    expect(JSON.stringify(env)).toBe(`{"entity-id":"wo-1","message-type":"save-time","message":${message}}`);
+    expect(JSON.stringify(env)).toBe(
+      `{"entity-id":"wo-1","message-type":"save-time","message":${message}}`,
+    );
   });
 
   it('keeps the subtotal of the moment the slot was chosen', () => {

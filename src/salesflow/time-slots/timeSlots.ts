@@ -1,7 +1,14 @@
 import type { TarvexReply } from '../../core/HttpService';
 import type { AppointmentSlot, SelectedTime, WorkOrder } from '../../core/WorkOrder';
 import { replyData, subtotalAfterFutureDate } from '../amounts';
-import { asRecord, asText, envelope, soldServices, withoutAbsent, type SalesEnvelope } from '../message';
+import {
+  asRecord,
+  asText,
+  envelope,
+  soldServices,
+  withoutAbsent,
+  type SalesEnvelope,
+} from '../message';
 import { stillShown, type StepIo } from '../stepIo';
 
 export const FUTURE_DATE_PATH = 'tarvex-work-order/timeslots';
@@ -16,7 +23,15 @@ export const TEXTS = {
   unavailable: 'Time Slot Unavailable, please reset the lead and try again',
 } as const;
 
-const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'] as const;
+const WEEKDAYS = [
+  'Sunday',
+  'Monday',
+  'Tuesday',
+  'Wednesday',
+  'Thursday',
+  'Friday',
+  'Saturday',
+] as const;
 
 /** Year, month and day of an eight-digit date, or undefined when it is not one. */
 function partsOf(date: string | undefined): [number, number, number] | undefined {
@@ -164,7 +179,11 @@ function put(wo: WorkOrder, key: keyof WorkOrder & string, value: unknown): void
  * it) and, on success, offers the new list. Every failure shows one alert and keeps the
  * list on show.
  */
-export async function checkFutureDate(io: StepIo, wo: WorkOrder, picked: string): Promise<SlotList | null> {
+export async function checkFutureDate(
+  io: StepIo,
+  wo: WorkOrder,
+  picked: string,
+): Promise<SlotList | null> {
   const day = pickedDay(picked);
   const previous = day && previousDay(day);
   if (!previous) {
@@ -208,7 +227,11 @@ export function saveTimeEnvelope(wo: WorkOrder, pending: SelectedTime): SalesEnv
  * "Next step": saves the chosen slot. The reply's content is not read; any answer counts
  * as saved. A request that fails keeps the step as it was.
  */
-export async function saveTime(io: StepIo & { send(): void }, wo: WorkOrder, pending: SelectedTime): Promise<boolean> {
+export async function saveTime(
+  io: StepIo & { send(): void },
+  wo: WorkOrder,
+  pending: SelectedTime,
+): Promise<boolean> {
   try {
     await io.http.postDataTarvex(saveTimeEnvelope(wo, pending), SAVE_TIME_PATH);
   } catch {
