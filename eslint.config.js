@@ -37,6 +37,13 @@ const features = [
   'leaderboard',
 ];
 
+// The app is built for the phone: it never reaches into the stand-in, the journeys or the
+// benches, which run on Node.
+const outsideTheApp = {
+  group: ['**/server/**', '**/e2e/**', '**/bench/**'],
+  message: 'The app must not import the stand-in, the browser journeys or the benches.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -52,6 +59,20 @@ export default tseslint.config(
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
+  // Type-aware rules: each file is checked with the tsconfig of its own side.
+  {
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: {
+        project: ['./tsconfig.app.json', './tsconfig.server.json', './tsconfig.tools.json'],
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-unnecessary-type-assertion': 'error',
+    },
+  },
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
@@ -82,6 +103,7 @@ export default tseslint.config(
               group: ['@capacitor/*', '!@capacitor/core', '@aparajita/*', 'leaflet', 'leaflet*'],
               message: 'Use an adapter from src/platform/.',
             },
+            outsideTheApp,
           ],
         },
       ],
@@ -99,6 +121,7 @@ export default tseslint.config(
               group: [...features.map((f) => `**/${f}/**`), '**/core/**', '!@ionic/core/**'],
               message: 'common/ and platform/ must not depend on features or the shell.',
             },
+            outsideTheApp,
           ],
         },
       ],
@@ -119,6 +142,7 @@ export default tseslint.config(
               group: ['@capacitor/*', '!@capacitor/core', '@aparajita/*', 'leaflet', 'leaflet*'],
               message: 'Use an adapter from src/platform/.',
             },
+            outsideTheApp,
             // The first screen's bundle stays small only if lazy screens take Ionic from common/.
             ...(feature === 'login'
               ? []

@@ -131,9 +131,7 @@ const mapping: BenchSuite = async (ctx) => {
         url: '/api/work-order/tarvex-users/tarvex-current-user',
         headers: { authorization: `Bearer ${token}` },
       })
-    ).json() as {
-      data: { crm_id: string };
-    };
+    ).json<{ data: { crm_id: string } }>();
     const path = `/api/work-order/tarvex-doors-knocked/${me.data.crm_id}/false`;
     const ours: Figures[] = [];
     const naive: Figures[] = [];

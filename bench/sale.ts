@@ -124,7 +124,7 @@ async function oneSale(ctx: BenchContext, url: string, server: { take(): number 
       );
       await page.waitForLoadState('networkidle');
       server.take();
-      const total = (await page.evaluate(clickUntil(scope, button, ready))) as number;
+      const total = await page.evaluate<number>(clickUntil(scope, button, ready));
       await page.waitForLoadState('networkidle');
       return Math.max(0, total - server.take());
     };

@@ -66,7 +66,7 @@ async function measureApp(ctx: BenchContext, url: string) {
 
   await page.getByLabel('Email').fill('rep@demo.tarvex.test');
   await page.getByLabel('Password', { exact: true }).fill(DEFAULT_DEMO_PASSWORD);
-  const toHome = (await page.evaluate(PRESS_LOGIN_UNTIL_TILES)) as number;
+  const toHome = await page.evaluate<number>(PRESS_LOGIN_UNTIL_TILES);
   await page.waitForLoadState('networkidle');
   const homeBytes = scripts();
   await page.context().close();

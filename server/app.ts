@@ -79,7 +79,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text === '') done(null, undefined);
-    else parseJson(request, text, done);
+    // The default parser answers through `done`; its return value carries nothing.
+    else void parseJson(request, text, done);
   });
 
   const csp = contentSecurityPolicy(settings);

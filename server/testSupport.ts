@@ -53,7 +53,7 @@ export async function signIn(
 ): Promise<string> {
   const response = await login(app, email);
   if (response.statusCode !== 200) throw new Error(`sign-in of ${email} failed: ${response.body}`);
-  return (response.json() as { token: string }).token;
+  return response.json<{ token: string }>().token;
 }
 
 export function bearer(token: string): Record<string, string> {

@@ -49,8 +49,7 @@ async function open(mode: 'canvas' | 'dom'): Promise<void> {
   }
   const leaflet = await import('leaflet');
   await import('leaflet/dist/leaflet.css');
-  const L = ((leaflet as unknown as { default?: typeof Leaflet }).default ??
-    leaflet) as typeof Leaflet;
+  const L = (leaflet as unknown as { default?: typeof Leaflet }).default ?? leaflet;
   const map = L.map(element, { keyboard: false, attributionControl: false }).setView(
     [CENTRE.lat, CENTRE.lng],
     ZOOM,

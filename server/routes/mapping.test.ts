@@ -393,7 +393,7 @@ describe('reading the map', () => {
     ])('%s', async (_case, token, authors) => {
       const response = await get(app, token(), `tarvex-pin-notes/${P.notedInArea}`);
       expect(response.statusCode).toBe(200);
-      const notes = response.json() as { notes: string; created_date: string; user_id: string }[];
+      const notes = response.json<{ notes: string; created_date: string; user_id: string }[]>();
       expect(notes.map((n) => n.user_id)).toEqual(authors);
       expect(notes[0]).toEqual({
         notes: expect.any(String),

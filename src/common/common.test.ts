@@ -32,8 +32,8 @@ describe('uuidV4', () => {
       },
     };
     const allZeros = { getRandomValues: <T extends ArrayBufferView | null>(a: T) => a };
-    expect(uuidV4(allOnes as Crypto)).toBe('ffffffff-ffff-4fff-bfff-ffffffffffff');
-    expect(uuidV4(allZeros as Crypto)).toBe('00000000-0000-4000-8000-000000000000');
+    expect(uuidV4(allOnes)).toBe('ffffffff-ffff-4fff-bfff-ffffffffffff');
+    expect(uuidV4(allZeros)).toBe('00000000-0000-4000-8000-000000000000');
   });
 
   it('gives distinct well-formed values', () => {

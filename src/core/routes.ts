@@ -24,7 +24,7 @@ const loaders: Partial<Record<RoutePath, Loader>> = {
 
 /** The screen each route opens. */
 export const screens = {
-  ...Object.fromEntries(Object.entries(loaders).map(([path, load]) => [path, lazy(load!)])),
+  ...Object.fromEntries(Object.entries(loaders).map(([path, load]) => [path, lazy(load)])),
   login: LoginPage,
 } as unknown as Record<RoutePath, ComponentType>;
 

@@ -87,12 +87,11 @@ describe('nominatimReverse', () => {
 
   it('gives no result when the service cannot name the place, and throws when the request fails', async () => {
     await expect(
-      nominatimReverse('/g', { lat: 0, lng: 0 }, (() =>
-        json({ error: 'Unable to geocode' })) as unknown as typeof fetch),
+      nominatimReverse('/g', { lat: 0, lng: 0 }, () => json({ error: 'Unable to geocode' })),
     ).resolves.toEqual([]);
-    await expect(
-      nominatimReverse('/g', { lat: 0, lng: 0 }, (() => json({}, 503)) as unknown as typeof fetch),
-    ).rejects.toThrow('503');
+    await expect(nominatimReverse('/g', { lat: 0, lng: 0 }, () => json({}, 503))).rejects.toThrow(
+      '503',
+    );
   });
 
   it('keeps a query the endpoint already has', () => {

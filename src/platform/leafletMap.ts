@@ -25,7 +25,7 @@ function loadLeaflet(): Promise<L> {
       import('leaflet/dist/leaflet.css'),
       import('@geoman-io/leaflet-geoman-free/dist/leaflet-geoman.css'),
     ]);
-    const L = ((leaflet as unknown as { default?: L }).default ?? leaflet) as L;
+    const L = (leaflet as unknown as { default?: L }).default ?? leaflet;
     (globalThis as unknown as { L: L }).L = L;
     await import('@geoman-io/leaflet-geoman-free');
     return L;
@@ -345,7 +345,7 @@ class LeafletMapView implements MapView {
         interactive: onTap !== undefined,
         bubblingMouseEvents: false,
         pmIgnore: true,
-      } as Leaflet.PolylineOptions,
+      },
     ).addTo(this.map);
     if (onTap)
       polygon.on('click', (event: Leaflet.LeafletMouseEvent) => {
@@ -415,7 +415,7 @@ export async function createLeafletMap(options: MapOptions): Promise<MapView> {
       pathOptions: { stroke: false, fillOpacity: 0.45 },
       allowEditing: true,
       draggable: true,
-    } as Parameters<typeof map.pm.setGlobalOptions>[0]);
+    });
     map.pm.addControls({
       position: 'topright',
       drawMarker: false,

@@ -53,10 +53,10 @@ export function browserSecureStore(
       if (!available) return null;
       try {
         // Silent: the automatic sign-in must not put up the browser's account chooser.
-        const credential = (await nav!.credentials.get({
+        const credential: PasswordCredentialLike | null = await nav.credentials.get({
           password: true,
           mediation: 'silent',
-        } as CredentialRequestOptions)) as PasswordCredentialLike | null;
+        } as CredentialRequestOptions);
         return credential?.password ?? null;
       } catch {
         return null;
@@ -65,9 +65,7 @@ export function browserSecureStore(
     async set(_key, secret, account) {
       if (!available) return;
       try {
-        await nav!.credentials.store(
-          new PasswordCredentialCtor!({ id: account, password: secret }),
-        );
+        await nav.credentials.store(new PasswordCredentialCtor!({ id: account, password: secret }));
       } catch {
         // The user declined to save it; signing in goes on.
       }
@@ -76,7 +74,7 @@ export function browserSecureStore(
       if (!available) return;
       // A page cannot delete what the password manager holds; this stops it from handing
       // the password back silently, which is what forgetting it means for the app.
-      await nav!.credentials.preventSilentAccess().catch(() => undefined);
+      await nav.credentials.preventSilentAccess().catch(() => undefined);
     },
   };
 }

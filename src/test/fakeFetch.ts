@@ -31,5 +31,5 @@ export function fakeFetch(respond: Responder) {
       headers: { 'Content-Type': 'application/json' },
     });
   };
-  return { fetch: impl as typeof fetch, sent };
+  return { fetch: impl, sent };
 }

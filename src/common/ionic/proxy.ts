@@ -14,5 +14,5 @@ export function proxy<C>(
     react: React,
     events,
     defineCustomElement,
-  } as never) as C;
+  }) as C;
 }

@@ -144,7 +144,7 @@ export function leadCreated(reply: TarvexReply | null | undefined): boolean {
  * changes to one cannot creep into the other), and the record holds both identifiers.
  */
 export function applyLeadCreated(workOrder: WorkOrder, sent: SalesEnvelope, ids: LeadIds): void {
-  workOrder.customerInfo = structuredClone(sent.message) as CustomerInfo;
+  workOrder.customerInfo = structuredClone(sent.message);
   workOrder['work-order-id'] = ids.workOrderId;
   workOrder['customer-id'] = ids.customerId;
 }

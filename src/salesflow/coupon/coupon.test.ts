@@ -265,7 +265,7 @@ describe('security save body', () => {
       billingCheckbox: false,
       city: 'Shelbyville',
     });
-    const message = saveEnvelope(wo, form, 'tag-5').message as Record<string, unknown>;
+    const message = saveEnvelope(wo, form, 'tag-5').message;
     expect(JSON.stringify(message)).toBe(
       JSON.stringify({
         username: 'D-100 T-200 Riley Porter',
@@ -306,7 +306,7 @@ describe('security save body', () => {
       'selected-option': undefined,
       caseId: undefined,
     });
-    const message = saveEnvelope(wo, filledForm(), undefined).message as Record<string, unknown>;
+    const message = saveEnvelope(wo, filledForm(), undefined).message;
     expect(message.plan).toBe('');
     expect(['option', 'case-id', 'etag', 'loyalty'].filter((k) => k in message)).toEqual([]);
   });

@@ -143,12 +143,7 @@ describe('address check', () => {
         '],"username":"D1 T9 Riley Rep","work-order-id":null}',
     ],
   ])('success for %s rebuilds the record', (_, previous, json) => {
-    const outcome = readAddressCheck(
-      reply,
-      previous as WorkOrder,
-      form({ city: 'Typed', state: 'IL' }),
-      USER,
-    );
+    const outcome = readAddressCheck(reply, previous, form({ city: 'Typed', state: 'IL' }), USER);
     expect(outcome.ok).toBe(true);
     if (outcome.ok) {
       expect(JSON.stringify(outcome.workOrder)).toBe(json);

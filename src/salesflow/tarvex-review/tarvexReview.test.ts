@@ -176,7 +176,7 @@ describe('verify and submit', () => {
     const wo = saleReadyForReview();
     wo['selected-time'] = {
       ...wo['selected-time']!,
-      'appointment-window-id': windowId as string | null,
+      'appointment-window-id': windowId,
     };
     const message = verifyEnvelope(wo, 'tag-3', '').message;
     expect(message['appointment-window-id']).toBeNull();
