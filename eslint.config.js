@@ -3,8 +3,10 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-// Features under src/ may use common/ and platform/ and the session pieces of core/, but
-// never each other's internals; shared pieces move down to common/.
+// The layers of src/, from the bottom: common/ and platform/; core/ (the session pieces every
+// screen shares); the features; the shell (root view, routes, menu), which only main.tsx
+// imports. Each layer imports only the ones below it, and a feature never imports another
+// feature's internals: shared pieces move down to common/ or core/.
 const fileNameRule = {
   meta: { type: 'suggestion', schema: [] },
   create(context) {
@@ -43,6 +45,26 @@ const outsideTheApp = {
   group: ['**/server/**', '**/e2e/**', '**/bench/**'],
   message: 'The app must not import the stand-in, the browser journeys or the benches.',
 };
+
+// Capacitor plugins and Leaflet are reached only through src/platform/.
+const viaPlatform = {
+  group: ['@capacitor/*', '!@capacitor/core', '@aparajita/*', 'leaflet', 'leaflet*'],
+  message: 'Use an adapter from src/platform/.',
+};
+
+const theShell = {
+  group: ['**/shell/**'],
+  message: 'Only main.tsx imports the shell; move what a screen needs down to core/ or common/.',
+};
+
+const bottomLayer = {
+  group: [...features.map((f) => `**/${f}/**`), '**/core/**', '!@ionic/core/**', '**/shell/**'],
+  message: 'common/ and platform/ must not depend on core/, the features or the shell.',
+};
+
+const restrictImports = (...patterns) => ({
+  'no-restricted-imports': ['error', { patterns: [...patterns, outsideTheApp] }],
+});
 
 export default tseslint.config(
   {
@@ -90,72 +112,47 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
     },
   },
-  // Capacitor plugins and Leaflet are reached only through src/platform/.
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['@capacitor/*', '!@capacitor/core', '@aparajita/*', 'leaflet', 'leaflet*'],
-              message: 'Use an adapter from src/platform/.',
-            },
-            outsideTheApp,
-          ],
-        },
-      ],
-    },
+    rules: restrictImports(viaPlatform),
   },
-  // common/ and platform/ sit below the features and the shell.
+  // common/ and platform/ sit below everything else.
   {
-    files: ['src/common/**', 'src/platform/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: [...features.map((f) => `**/${f}/**`), '**/core/**', '!@ionic/core/**'],
-              message: 'common/ and platform/ must not depend on features or the shell.',
-            },
-            outsideTheApp,
-          ],
-        },
-      ],
-    },
+    files: ['src/common/**'],
+    rules: restrictImports(viaPlatform, bottomLayer),
+  },
+  {
+    files: ['src/platform/**'],
+    rules: restrictImports(bottomLayer),
+  },
+  // core/ holds what every feature shares; it knows no feature and no shell.
+  {
+    files: ['src/core/**'],
+    rules: restrictImports(viaPlatform, theShell, {
+      group: features.map((f) => `**/${f}/**`),
+      message: 'core/ must not depend on a feature; features build on core/.',
+    }),
   },
   ...features.map((feature) => ({
     files: [`src/${feature}/**`],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
+    rules: restrictImports(
+      {
+        group: features.filter((f) => f !== feature).map((f) => `**/${f}/**`),
+        message: 'A feature must not import another feature; move shared pieces to common/.',
+      },
+      viaPlatform,
+      theShell,
+      // The first screen's bundle stays small only if lazy screens take Ionic from common/.
+      ...(feature === 'login'
+        ? []
+        : [
             {
-              group: features.filter((f) => f !== feature).map((f) => `**/${f}/**`),
-              message: 'A feature must not import another feature; move shared pieces to common/.',
+              group: ['@ionic/react'],
+              message: 'Import Ionic from common/ionic in feature screens.',
             },
-            {
-              group: ['@capacitor/*', '!@capacitor/core', '@aparajita/*', 'leaflet', 'leaflet*'],
-              message: 'Use an adapter from src/platform/.',
-            },
-            outsideTheApp,
-            // The first screen's bundle stays small only if lazy screens take Ionic from common/.
-            ...(feature === 'login'
-              ? []
-              : [
-                  {
-                    group: ['@ionic/react'],
-                    message: 'Import Ionic from common/ionic in feature screens.',
-                  },
-                ]),
-          ],
-        },
-      ],
-    },
+          ]),
+    ),
   })),
   // One naming convention for files: camelCase modules, PascalCase components and classes,
   // tests `*.test.ts(x)` beside their module, browser journeys `e2e/*.e2e.ts`.

@@ -1,11 +1,11 @@
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import { startCrashReporter } from './core/crashReporter';
+import { startCrashReporter } from './shell/crashReporter';
 import { systemClock } from './core/clock';
 import { createServices } from './core/services';
 import { settings } from './core/settings';
 import { createPlatform } from './platform';
-import { App } from './core/App';
+import { App } from './shell/App';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';

@@ -3,10 +3,10 @@ import { IonReactRouter } from '@ionic/react-router';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { Navigate, Route, useLocation, useNavigate } from 'react-router-dom';
 import { cutMenu, initialMenu, type MenuEntry } from './menu';
-import { isSignedIn } from './UserRecord';
+import { isSignedIn } from '../core/UserRecord';
 import { ROUTE_PATHS, routePattern, START_PATH } from './routeTable';
 import { prefetchScreen, screens } from './routes';
-import { ServicesContext, useServices, type Services } from './services';
+import { ServicesContext, useServices, type Services } from '../core/services';
 import './App.css';
 
 // The menu is hidden on the sign-in screen, so its code loads with the first screen after it.

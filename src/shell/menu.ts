@@ -1,4 +1,4 @@
-import { isSignedIn, type UserRecord } from './UserRecord';
+import { isSignedIn, type UserRecord } from '../core/UserRecord';
 
 /** One entry of the side menu. */
 export interface MenuEntry {
