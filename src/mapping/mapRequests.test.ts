@@ -188,6 +188,7 @@ describe('reply readers', () => {
     const holder = { data: { 'entity-id': 'p-1', latitude: 1, longitude: 2 }, activity: [] };
     expect(readSinglePin({ result: 'success', data: holder })).toBe(holder);
     expect(() => readSinglePin({ result: 'success', data: {} })).toThrow();
+    expect(() => readSinglePin({ result: 'success', data: { data: [holder.data] } })).toThrow();
   });
 
   it.each(['error', 'failed'])('counts a reply that says "%s" as a failure', (result) => {

@@ -1,3 +1,4 @@
+import { asRecord, asText } from '../common/replies';
 import type { MessageEnvelope, TarvexReply } from '../core/HttpService';
 import type { UserRecord } from '../core/UserRecord';
 import { areaCoordText, shortestDecimal } from './areaFilter';
@@ -89,10 +90,8 @@ export function assignedUsersPath(areaId: string): string {
 export function checkReply<R>(reply: R): R {
   const result = (reply as TarvexReply | null)?.result;
   if (result === 'error' || result === 'failed') {
-    const message = (reply as TarvexReply).message;
-    throw new Error(
-      typeof message === 'string' && message !== '' ? message : `the backend answered "${result}"`,
-    );
+    const message = asText((reply as TarvexReply).message);
+    throw new Error(message ? message : `the backend answered "${result}"`);
   }
   return reply;
 }
@@ -102,17 +101,13 @@ function listOf<T>(value: unknown): T[] {
 }
 
 function dataOf(reply: unknown): unknown {
-  return typeof reply === 'object' && reply !== null
-    ? (checkReply(reply) as TarvexReply).data
-    : undefined;
+  const record = asRecord(reply);
+  return record ? checkReply(record).data : undefined;
 }
 
 /** The users request: `data.users`. */
 export function readUsers(reply: unknown): UserEntry[] {
-  const data = dataOf(reply);
-  return listOf<UserEntry>(
-    typeof data === 'object' && data !== null ? (data as { users?: unknown }).users : undefined,
-  );
+  return listOf<UserEntry>(asRecord(dataOf(reply))?.users);
 }
 
 /** The areas request: `data`, which may be empty or absent. */
@@ -130,16 +125,9 @@ export function readPins(reply: unknown): PinRecord[] {
 
 /** The one-pin request: the `data` object whose own `data` is the fresh record. */
 export function readSinglePin(reply: unknown): PinHolder {
-  const holder = dataOf(reply) as PinHolder | undefined;
-  if (
-    typeof holder !== 'object' ||
-    holder === null ||
-    typeof holder.data !== 'object' ||
-    holder.data === null
-  ) {
-    throw new Error('the pin reply holds no pin');
-  }
-  return holder;
+  const holder = asRecord(dataOf(reply));
+  if (!holder || !asRecord(holder.data)) throw new Error('the pin reply holds no pin');
+  return holder as PinHolder;
 }
 
 export function readActivity(reply: unknown): PinActivityEntry[] {
@@ -153,9 +141,10 @@ export function readNotes(reply: unknown): PinNote[] {
 
 /** The assigned-users request: each entry of `data` as an assignment. */
 export function readAssignedUsers(reply: unknown): AreaUserRef[] {
-  return listOf<{ 'entity-id'?: unknown }>(dataOf(reply))
-    .filter((entry) => typeof entry?.['entity-id'] === 'string')
-    .map((entry) => ({ 'entity-id': entry['entity-id'] as string, 'see-all-pins': false }));
+  return listOf<unknown>(dataOf(reply)).flatMap((entry) => {
+    const id = asText(asRecord(entry)?.['entity-id']);
+    return id === undefined ? [] : [{ 'entity-id': id, 'see-all-pins': false as const }];
+  });
 }
 
 export interface CreateAreaMessage {

@@ -1,4 +1,4 @@
-import { asRecord } from './message';
+import { asRecord } from '../common/replies';
 
 /**
  * The amounts that the security save and the future-date check bring back. The backend

@@ -41,21 +41,9 @@ export function agentUsername(
   return [user['dealer-id'], user['tarvex-id'], user['first-name'], user['last-name']].join(' ');
 }
 
-/** A reply member as a record, or undefined when it is anything else. */
-export function asRecord(value: unknown): Record<string, unknown> | undefined {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : undefined;
-}
-
 /** True for a value that is present and not the empty text. */
 export function nonEmpty(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
-}
-
-/** A reply or record member as text, or undefined when it is not one. */
-export function asText(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
 }
 
 /** The agent username of whoever is signed in; the empty text when nobody is. */

@@ -1,8 +1,9 @@
 import { checkForNumber } from '../../common/fieldRules';
+import { asRecord, asText } from '../../common/replies';
 import type { TarvexReply } from '../../core/HttpService';
 import type { CustomerInfo, SecurityQuestion, WorkOrder } from '../../core/WorkOrder';
 import { replyData, subtotalAfterSave } from '../amounts';
-import { asRecord, asText, envelope, soldServices, type SalesEnvelope } from '../message';
+import { envelope, soldServices, type SalesEnvelope } from '../message';
 import { stillShown, type StepIo } from '../stepIo';
 
 export const COUPON_PATH = 'tarvex-work-order/coupon';

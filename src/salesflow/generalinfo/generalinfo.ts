@@ -1,7 +1,8 @@
 import { checkForNumber, isZipLength } from '../../common/fieldRules';
+import { asRecord, asText } from '../../common/replies';
 import type { TarvexReply } from '../../core/HttpService';
 import type { CustomerInfo, EligibleAddress, PreOrderForm, WorkOrder } from '../../core/WorkOrder';
-import { asRecord, asText, envelope, nonEmpty, type SalesEnvelope } from '../message';
+import { envelope, nonEmpty, type SalesEnvelope } from '../message';
 
 export const ADDRESS_CHECK_PATH = 'tarvex-work-order/address-check';
 export const ELIGIBILITY_PATH = 'tarvex-work-order/eligibility';

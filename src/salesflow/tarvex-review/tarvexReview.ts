@@ -1,9 +1,10 @@
 import { money } from '../../common/displayForms';
 import { randomPin, type RandomSource } from '../../common/random';
+import { asRecord, asText } from '../../common/replies';
 import type { TarvexReply } from '../../core/HttpService';
 import type { UserRecord } from '../../core/UserRecord';
 import type { WorkOrder } from '../../core/WorkOrder';
-import { asRecord, asText, envelope, nonEmpty, type SalesEnvelope } from '../message';
+import { envelope, nonEmpty, type SalesEnvelope } from '../message';
 import { stillShown, type StepIo } from '../stepIo';
 
 export const PIN_EMAIL_PATH = 'tarvex-work-order/pin-email';

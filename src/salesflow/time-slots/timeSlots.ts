@@ -1,14 +1,8 @@
+import { asRecord, asText } from '../../common/replies';
 import type { TarvexReply } from '../../core/HttpService';
 import type { AppointmentSlot, SelectedTime, WorkOrder } from '../../core/WorkOrder';
 import { replyData, subtotalAfterFutureDate } from '../amounts';
-import {
-  asRecord,
-  asText,
-  envelope,
-  soldServices,
-  withoutAbsent,
-  type SalesEnvelope,
-} from '../message';
+import { envelope, soldServices, withoutAbsent, type SalesEnvelope } from '../message';
 import { stillShown, type StepIo } from '../stepIo';
 
 export const FUTURE_DATE_PATH = 'tarvex-work-order/timeslots';

@@ -1,0 +1,17 @@
+/**
+ * Readers of backend replies, which arrive as untyped JSON: each takes a member as the kind
+ * of value the caller needs, or gives undefined, so that a reply of another shape is handled
+ * as missing rather than read as if it were right.
+ */
+
+/** A reply member as a record (a JSON object, not a list), or undefined when it is anything else. */
+export function asRecord(value: unknown): Record<string, unknown> | undefined {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : undefined;
+}
+
+/** A reply or record member as text, or undefined when it is not one. */
+export function asText(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
