@@ -14,6 +14,7 @@ import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useEffect, useState, useSyncExternalStore, type FormEvent } from 'react';
 import { asset } from '../common/assets';
 import { LoadingOverlay } from '../common/LoadingOverlay';
+import { HOME_PATH } from '../common/paths';
 import { uuidV4 } from '../common/uuid';
 import { useServices } from '../core/services';
 import { FIELD_MAX_LENGTH, LoginFlow } from './loginFlow';
@@ -37,8 +38,8 @@ export function LoginPage() {
         exemptUsers: services.settings.versionExemptUsers,
         newId: uuidV4,
         alert: (message) => void presentAlert({ message, buttons: ['OK'], backdropDismiss: false }),
-        goHome: () => router.navigateRoot('/folder/1'),
-        prefetchHome: () => services.navigator.prefetch('/folder/1'),
+        goHome: () => router.navigateRoot(HOME_PATH),
+        prefetchHome: () => services.navigator.prefetch(HOME_PATH),
       }),
   );
   const view = useSyncExternalStore(

@@ -1,3 +1,4 @@
+import { HOME_PATH } from '../common/paths';
 import { isSignedIn, type UserRecord } from '../core/UserRecord';
 
 /** One entry of the side menu. */
@@ -16,7 +17,7 @@ const entry = (title: string, url: string): MenuEntry => ({
 
 /** The full menu, in display order; every cut keeps this order. */
 export const appPages: readonly MenuEntry[] = [
-  entry('Home', '/folder/1'),
+  entry('Home', HOME_PATH),
   entry('Make a Sale', '/salesflow'),
   entry('Leads', '/leads'),
   entry('Customers', '/customers'),

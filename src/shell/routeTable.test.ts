@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { HOME_PATH } from '../common/paths';
 import { routePattern } from './routeTable';
 
 describe('routePattern', () => {
@@ -15,4 +16,8 @@ describe('routePattern', () => {
     ['/admin', null],
     ['/salesflow/coupon', null],
   ])('%j opens %j', (path, pattern) => expect(routePattern(path)).toBe(pattern));
+
+  it('has a route for the home path that sign-in and the end of a sale lead to', () => {
+    expect(routePattern(HOME_PATH)).toBe('/folder/:id');
+  });
 });

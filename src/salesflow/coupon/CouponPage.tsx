@@ -12,6 +12,7 @@ import {
   useIonRouter,
 } from '../../common/ionic';
 import { LoadingOverlay } from '../../common/LoadingOverlay';
+import { HOME_PATH } from '../../common/paths';
 import { useServices } from '../../core/services';
 import type { SecurityQuestion } from '../../core/WorkOrder';
 import type { StepProps } from '../step';
@@ -48,7 +49,7 @@ export function CouponPage({ send }: StepProps) {
   const io: StepIo = {
     http,
     alert: (message) => void presentAlert({ message, buttons: ['OK'], backdropDismiss: false }),
-    goHome: () => router.navigateRoot('/folder/1'),
+    goHome: () => router.navigateRoot(HOME_PATH),
     alive: () => alive.current,
   };
   const field = (name: keyof CouponForm) => (value: string | null | undefined) =>

@@ -10,12 +10,13 @@ import {
   useIonRouter,
 } from '../../common/ionic';
 import { LoadingOverlay } from '../../common/LoadingOverlay';
+import { HOME_PATH } from '../../common/paths';
 import { useServices } from '../../core/services';
 import { isSignedIn } from '../../core/UserRecord';
 import type { StepProps } from '../step';
 import type { StepIo } from '../stepIo';
 import { useStepAlive } from '../useStepAlive';
-import { HOME_ROUTE, reviewLines, sendPinEmail, submitOrder, TEXTS } from './tarvexReview';
+import { reviewLines, sendPinEmail, submitOrder, TEXTS } from './tarvexReview';
 
 /** `app-tarvex-review`: review, PIN e-mail, PIN check and submission; ends the flow itself. */
 export function TarvexReviewPage(_props: StepProps) {
@@ -34,7 +35,7 @@ export function TarvexReviewPage(_props: StepProps) {
   const io: StepIo = {
     http,
     alert: (message) => void presentAlert({ message, buttons: ['OK'], backdropDismiss: false }),
-    goHome: () => router.navigateRoot(HOME_ROUTE),
+    goHome: () => router.navigateRoot(HOME_PATH),
     alive: () => alive.current,
   };
 

@@ -10,7 +10,6 @@ import { stillShown, type StepIo } from '../stepIo';
 export const PIN_EMAIL_PATH = 'tarvex-work-order/pin-email';
 export const VERIFY_PATH = 'tarvex-work-order/verifyPin';
 export const SUBMIT_PATH = 'tarvex-work-order/submit';
-export const HOME_ROUTE = '/folder/1';
 
 export const TEXTS = {
   sending: 'Sending email',

@@ -12,6 +12,7 @@ import {
   useIonRouter,
 } from '../../common/ionic';
 import { LoadingOverlay } from '../../common/LoadingOverlay';
+import { HOME_PATH } from '../../common/paths';
 import { useServices } from '../../core/services';
 import type { AppointmentSlot, SelectedTime } from '../../core/WorkOrder';
 import type { StepProps } from '../step';
@@ -55,7 +56,7 @@ export function TimeSlotsPage({ send }: StepProps) {
   const io: StepIo = {
     http,
     alert,
-    goHome: () => router.navigateRoot('/folder/1'),
+    goHome: () => router.navigateRoot(HOME_PATH),
     alive: () => alive.current,
   };
 
