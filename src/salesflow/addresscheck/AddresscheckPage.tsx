@@ -6,11 +6,10 @@ import {
   IonLabel,
   IonList,
   IonListHeader,
-  IonSelect,
-  IonSelectOption,
   useIonAlert,
 } from '../../common/ionic';
 import { LoadingOverlay } from '../../common/LoadingOverlay';
+import { StateSelect } from '../../common/StateSelect';
 import { uuidV4 } from '../../common/uuid';
 import { useServices } from '../../core/services';
 import { isSignedIn } from '../../core/UserRecord';
@@ -133,13 +132,7 @@ export function AddresscheckPage({ send }: StepProps) {
             <IonInput label="City" labelPlacement="stacked" readonly value={form.city} />
           </IonItem>
           <IonItem>
-            <IonSelect label="State" labelPlacement="stacked" disabled value={form.state}>
-              {states.map((s) => (
-                <IonSelectOption key={s.abbr} value={s.abbr}>
-                  {`${s.name} - ${s.abbr}`}
-                </IonSelectOption>
-              ))}
-            </IonSelect>
+            <StateSelect states={states} value={form.state} disabled />
           </IonItem>
           <IonItem>
             <IonInput label="ZIP" labelPlacement="stacked" readonly value={form.zip} />

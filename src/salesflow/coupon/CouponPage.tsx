@@ -12,6 +12,7 @@ import {
   useIonRouter,
 } from '../../common/ionic';
 import { LoadingOverlay } from '../../common/LoadingOverlay';
+import { StateSelect } from '../../common/StateSelect';
 import { HOME_PATH } from '../../common/paths';
 import { useServices } from '../../core/services';
 import type { SecurityQuestion } from '../../core/WorkOrder';
@@ -207,18 +208,11 @@ export function CouponPage({ send }: StepProps) {
             />
           </IonItem>
           <IonItem>
-            <IonSelect
-              label="State"
-              labelPlacement="stacked"
+            <StateSelect
+              states={states}
               value={form.state === '' ? null : form.state}
-              onIonChange={(e) => field('state')(e.detail.value as string | undefined)}
-            >
-              {states.map((s) => (
-                <IonSelectOption key={s.abbr} value={s.abbr}>
-                  {`${s.name} - ${s.abbr}`}
-                </IonSelectOption>
-              ))}
-            </IonSelect>
+              onChange={field('state')}
+            />
           </IonItem>
           <IonItem>
             <IonInput

@@ -9,12 +9,11 @@ import {
   IonListHeader,
   IonRadio,
   IonRadioGroup,
-  IonSelect,
-  IonSelectOption,
   useIonAlert,
   useIonRouter,
 } from '../../common/ionic';
 import { LoadingOverlay } from '../../common/LoadingOverlay';
+import { StateSelect } from '../../common/StateSelect';
 import { uuidV4 } from '../../common/uuid';
 import { useServices } from '../../core/services';
 import type { EligibleAddress } from '../../core/WorkOrder';
@@ -190,18 +189,7 @@ export function GeneralinfoPage({ send }: StepProps) {
               />
             </IonItem>
             <IonItem>
-              <IonSelect
-                label="State"
-                labelPlacement="stacked"
-                value={form.state}
-                onIonChange={(e) => set('state')(e.detail.value)}
-              >
-                {states.map((s) => (
-                  <IonSelectOption key={s.abbr} value={s.abbr}>
-                    {`${s.name} - ${s.abbr}`}
-                  </IonSelectOption>
-                ))}
-              </IonSelect>
+              <StateSelect states={states} value={form.state} onChange={set('state')} />
             </IonItem>
             <IonItem>
               <IonInput
