@@ -7,7 +7,6 @@ import {
   IonInput,
   IonPage,
   IonText,
-  useIonAlert,
   useIonRouter,
 } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
@@ -15,6 +14,7 @@ import { useEffect, useState, useSyncExternalStore, type FormEvent } from 'react
 import { asset } from '../common/assets';
 import { LoadingOverlay } from '../common/LoadingOverlay';
 import { HOME_PATH } from '../common/paths';
+import { useOkAlert } from '../common/useOkAlert';
 import { uuidV4 } from '../common/uuid';
 import { useServices } from '../core/services';
 import { FIELD_MAX_LENGTH, LoginFlow } from './loginFlow';
@@ -26,7 +26,7 @@ type Mode = 'login' | 'forgot' | 'new';
 export function LoginPage() {
   const services = useServices();
   const router = useIonRouter();
-  const [presentAlert] = useIonAlert();
+  const alert = useOkAlert();
   const [mode, setMode] = useState<Mode>('login');
   const [flow] = useState(
     () =>
@@ -37,7 +37,7 @@ export function LoginPage() {
         clock: services.clock,
         exemptUsers: services.settings.versionExemptUsers,
         newId: uuidV4,
-        alert: (message) => void presentAlert({ message, buttons: ['OK'], backdropDismiss: false }),
+        alert,
         goHome: () => router.navigateRoot(HOME_PATH),
         prefetchHome: () => services.navigator.prefetch(HOME_PATH),
       }),

@@ -9,13 +9,13 @@ import {
   IonLoading,
   IonPage,
   IonToolbar,
-  useIonAlert,
   useIonRouter,
   useIonToast,
   useIonViewDidEnter,
   useIonViewWillEnter,
 } from '../common/ionic';
 import { PageHeader } from '../common/PageHeader';
+import { useOkAlert } from '../common/useOkAlert';
 import { useServices } from '../core/services';
 import { isSignedIn } from '../core/UserRecord';
 import type { MapPolygon, MapView } from '../platform/map';
@@ -74,7 +74,7 @@ interface Visit {
 export default function MappingPage() {
   const { http, data, platform, settings } = useServices();
   const router = useIonRouter();
-  const [presentAlert] = useIonAlert();
+  const alert = useOkAlert();
   const [presentToast] = useIonToast();
   const user = isSignedIn(data.currentUser) ? data.currentUser : null;
   const admin = user ? isMapAdmin(user) : false;
@@ -105,9 +105,6 @@ export default function MappingPage() {
   useIonViewDidEnter(() => {
     void visit.current?.map.then((view) => view?.invalidateSize());
   });
-
-  const alert = (message: string) =>
-    void presentAlert({ message, buttons: ['OK'], backdropDismiss: false });
 
   useEffect(() => {
     if (!user || !container.current) return;

@@ -1,6 +1,7 @@
 import { trash } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { IonButton, IonContent, IonIcon, IonList, IonModal, useIonAlert } from '../../common/ionic';
+import { useOkAlert } from '../../common/useOkAlert';
 import { DELETE_QUESTION, deleteArea, editArea, loadAssignedUsers } from '../areaSheet';
 import type { AreaRecord, AreaUserRef, UserEntry } from '../mapRecords';
 import { FAILED, type TarvexHttp } from '../mapRequests';
@@ -30,6 +31,7 @@ export function EditAreaSheet(props: EditAreaSheetProps) {
   const { isOpen, area, users, http } = props;
   const [chosen, setChosen] = useState<AreaUserRef[] | null>(null);
   const [presentAlert] = useIonAlert();
+  const alert = useOkAlert();
   const finish = useOnce(isOpen, (how: 'updated' | 'deleted' | 'cancel') => {
     if (how === 'updated') props.onUpdated();
     else if (how === 'deleted' && area) props.onDeleted(area);
@@ -55,7 +57,7 @@ export function EditAreaSheet(props: EditAreaSheetProps) {
       await editArea(http, areaId, chosen);
       finish('updated');
     } catch {
-      void presentAlert({ message: FAILED.updateArea, buttons: ['OK'], backdropDismiss: false });
+      alert(FAILED.updateArea);
     }
   };
 

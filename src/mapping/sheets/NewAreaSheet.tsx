@@ -7,8 +7,8 @@ import {
   IonModal,
   IonSelect,
   IonSelectOption,
-  useIonAlert,
 } from '../../common/ionic';
+import { useOkAlert } from '../../common/useOkAlert';
 import { uuidV4 } from '../../common/uuid';
 import type { UserRecord } from '../../core/UserRecord';
 import { AREA_COLORS, canCreate, createArea, emptyAreaForm, type AreaForm } from '../areaSheet';
@@ -37,7 +37,7 @@ export interface NewAreaSheetProps {
 export function NewAreaSheet(props: NewAreaSheetProps) {
   const { isOpen, users, vertices, currentUser, http, onCreated } = props;
   const [form, setForm] = useState<AreaForm>(emptyAreaForm);
-  const [presentAlert] = useIonAlert();
+  const alert = useOkAlert();
   // One result per opening: the dismissal that follows "Create" must not also count as Cancel.
   const finish = useOnce(isOpen, (area: AreaRecord | null) =>
     area ? onCreated(area) : props.onCancel(),
@@ -58,7 +58,7 @@ export function NewAreaSheet(props: NewAreaSheetProps) {
       });
       finish(area);
     } catch {
-      void presentAlert({ message: FAILED.saveArea, buttons: ['OK'], backdropDismiss: false });
+      alert(FAILED.saveArea);
     }
   };
 

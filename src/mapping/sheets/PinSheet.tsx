@@ -22,6 +22,7 @@ import {
   IonToolbar,
   useIonAlert,
 } from '../../common/ionic';
+import { useOkAlert } from '../../common/useOkAlert';
 import type { WorkOrder } from '../../core/WorkOrder';
 import type { PinSheetInput } from '../mapFlow';
 import type { DispositionRecord, PinActivityEntry, PinHolder, PinNote } from '../mapRecords';
@@ -84,6 +85,7 @@ function PinSheetBody(props: PinSheetProps & { close: (pin: PinHolder | null) =>
   const [notes, setNotes] = useState<PinNote[]>([]);
   const [note, setNote] = useState<string | null>(null);
   const [presentAlert] = useIonAlert();
+  const alert = useOkAlert();
   const alive = useRef(true);
   // Saves stay possible while one is on its way (each press sends one); this only shows
   // that something is being sent, which matters on a weak signal.
@@ -114,7 +116,7 @@ function PinSheetBody(props: PinSheetProps & { close: (pin: PinHolder | null) =>
     }).finally(() => alive.current && setSaving((n) => n - 1));
     if (!alive.current) return;
     if (outcome.kind !== 'saved') {
-      void presentAlert({ message: outcome.alert, buttons: ['OK'], backdropDismiss: false });
+      alert(outcome.alert);
       return;
     }
     if (!outcome.complete) {

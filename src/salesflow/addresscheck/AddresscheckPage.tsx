@@ -1,15 +1,8 @@
 import { useState } from 'react';
-import {
-  IonButton,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  useIonAlert,
-} from '../../common/ionic';
+import { IonButton, IonInput, IonItem, IonLabel, IonList, IonListHeader } from '../../common/ionic';
 import { LoadingOverlay } from '../../common/LoadingOverlay';
 import { StateSelect } from '../../common/StateSelect';
+import { useOkAlert } from '../../common/useOkAlert';
 import { uuidV4 } from '../../common/uuid';
 import { useServices } from '../../core/services';
 import { isSignedIn } from '../../core/UserRecord';
@@ -32,7 +25,7 @@ import {
 /** `app-addresscheck`: the customer's details; creates the customer and work order. */
 export function AddresscheckPage({ send }: StepProps) {
   const { data, http } = useServices();
-  const [presentAlert] = useIonAlert();
+  const alert = useOkAlert();
   const alive = useStepAlive();
   const [workOrder] = useState(() => (data.tarvexWo ??= {}));
   const [states] = useState(() => data.getStates());
@@ -67,7 +60,7 @@ export function AddresscheckPage({ send }: StepProps) {
       );
     }
     setLoading(false);
-    void presentAlert({ message: CREATE_CUSTOMER_FAILED, buttons: ['OK'], backdropDismiss: false });
+    alert(CREATE_CUSTOMER_FAILED);
   };
 
   const valid = leadFormValid(form);

@@ -8,11 +8,11 @@ import {
   IonSelect,
   IonSelectOption,
   IonTextarea,
-  useIonAlert,
   useIonRouter,
 } from '../../common/ionic';
 import { LoadingOverlay } from '../../common/LoadingOverlay';
 import { StateSelect } from '../../common/StateSelect';
+import { useOkAlert } from '../../common/useOkAlert';
 import { HOME_PATH } from '../../common/paths';
 import { useServices } from '../../core/services';
 import type { SecurityQuestion } from '../../core/WorkOrder';
@@ -35,7 +35,7 @@ import {
 export function CouponPage({ send }: StepProps) {
   const { data, http } = useServices();
   const router = useIonRouter();
-  const [presentAlert] = useIonAlert();
+  const alert = useOkAlert();
   const alive = useStepAlive();
   const [workOrder] = useState(() => (data.tarvexWo ??= {}));
   const [states] = useState(() => data.getStates());
@@ -49,7 +49,7 @@ export function CouponPage({ send }: StepProps) {
     : [];
   const io: StepIo = {
     http,
-    alert: (message) => void presentAlert({ message, buttons: ['OK'], backdropDismiss: false }),
+    alert,
     goHome: () => router.navigateRoot(HOME_PATH),
     alive: () => alive.current,
   };

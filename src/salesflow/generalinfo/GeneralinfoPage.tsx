@@ -9,11 +9,11 @@ import {
   IonListHeader,
   IonRadio,
   IonRadioGroup,
-  useIonAlert,
   useIonRouter,
 } from '../../common/ionic';
 import { LoadingOverlay } from '../../common/LoadingOverlay';
 import { StateSelect } from '../../common/StateSelect';
+import { useOkAlert } from '../../common/useOkAlert';
 import { uuidV4 } from '../../common/uuid';
 import { useServices } from '../../core/services';
 import type { EligibleAddress } from '../../core/WorkOrder';
@@ -46,7 +46,7 @@ const FINDING_ADDRESS = 'Finding Address';
 export function GeneralinfoPage({ send }: StepProps) {
   const { data, http } = useServices();
   const router = useIonRouter();
-  const [presentAlert] = useIonAlert();
+  const alert = useOkAlert();
   const alive = useStepAlive();
   const [states] = useState(() => data.getStates());
   const [form, setForm] = useState<AddressForm>(() => {
@@ -69,9 +69,6 @@ export function GeneralinfoPage({ send }: StepProps) {
       ...f,
       [field]: field === 'existing' ? value === true : value == null ? null : String(value),
     }));
-
-  const alert = (message: string) =>
-    void presentAlert({ message, buttons: ['OK'], backdropDismiss: false });
 
   const handleError = (status: unknown, message: unknown) => {
     console.error('Address check failed:', status ?? 'no status', message ?? '');

@@ -6,11 +6,11 @@ import {
   IonLabel,
   IonList,
   IonListHeader,
-  useIonAlert,
   useIonRouter,
 } from '../../common/ionic';
 import { LoadingOverlay } from '../../common/LoadingOverlay';
 import { HOME_PATH } from '../../common/paths';
+import { useOkAlert } from '../../common/useOkAlert';
 import { useServices } from '../../core/services';
 import { isSignedIn } from '../../core/UserRecord';
 import type { StepProps } from '../step';
@@ -22,7 +22,7 @@ import { reviewLines, sendPinEmail, submitOrder, TEXTS } from './tarvexReview';
 export function TarvexReviewPage(_props: StepProps) {
   const { data, http } = useServices();
   const router = useIonRouter();
-  const [presentAlert] = useIonAlert();
+  const alert = useOkAlert();
   const alive = useStepAlive();
   const [workOrder] = useState(() => (data.tarvexWo ??= {}));
   const [savedTag] = useState<unknown>(() => workOrder.etag);
@@ -34,7 +34,7 @@ export function TarvexReviewPage(_props: StepProps) {
 
   const io: StepIo = {
     http,
-    alert: (message) => void presentAlert({ message, buttons: ['OK'], backdropDismiss: false }),
+    alert,
     goHome: () => router.navigateRoot(HOME_PATH),
     alive: () => alive.current,
   };

@@ -8,11 +8,11 @@ import {
   IonListHeader,
   IonRadio,
   IonRadioGroup,
-  useIonAlert,
   useIonRouter,
 } from '../../common/ionic';
 import { LoadingOverlay } from '../../common/LoadingOverlay';
 import { HOME_PATH } from '../../common/paths';
+import { useOkAlert } from '../../common/useOkAlert';
 import { useServices } from '../../core/services';
 import type { AppointmentSlot, SelectedTime } from '../../core/WorkOrder';
 import type { StepProps } from '../step';
@@ -39,7 +39,7 @@ function today(now: number): string {
 export function TimeSlotsPage({ send }: StepProps) {
   const { data, http, clock } = useServices();
   const router = useIonRouter();
-  const [presentAlert] = useIonAlert();
+  const alert = useOkAlert();
   const alive = useStepAlive();
   const [workOrder] = useState(() => (data.tarvexWo ??= {}));
   const [initial] = useState(() => slotsToShow(workOrder));
@@ -51,8 +51,6 @@ export function TimeSlotsPage({ send }: StepProps) {
   const [futureDate, setFutureDate] = useState<string | null>(null);
   const [loading, setLoading] = useState(false);
 
-  const alert = (message: string) =>
-    void presentAlert({ message, buttons: ['OK'], backdropDismiss: false });
   const io: StepIo = {
     http,
     alert,
