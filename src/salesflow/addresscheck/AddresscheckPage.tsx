@@ -2,12 +2,11 @@ import { useState } from 'react';
 import { IonButton, IonInput, IonItem, IonLabel, IonList, IonListHeader } from '../../common/ionic';
 import { LoadingOverlay } from '../../common/LoadingOverlay';
 import { StateSelect } from '../../common/StateSelect';
-import { useOkAlert } from '../../common/useOkAlert';
 import { uuidV4 } from '../../common/uuid';
 import { useServices } from '../../core/services';
 import { isSignedIn } from '../../core/UserRecord';
 import type { StepProps } from '../step';
-import { useStepAlive } from '../useStepAlive';
+import { useStepIo } from '../useStepIo';
 import {
   applyLeadCreated,
   CREATE_CUSTOMER_FAILED,
@@ -24,9 +23,8 @@ import {
 
 /** `app-addresscheck`: the customer's details; creates the customer and work order. */
 export function AddresscheckPage({ send }: StepProps) {
-  const { data, http } = useServices();
-  const alert = useOkAlert();
-  const alive = useStepAlive();
+  const { data } = useServices();
+  const io = useStepIo();
   const [workOrder] = useState(() => (data.tarvexWo ??= {}));
   const [states] = useState(() => data.getStates());
   const [form, setForm] = useState<LeadForm>(() => leadFormFrom(workOrder.customerInfo));
@@ -44,8 +42,8 @@ export function AddresscheckPage({ send }: StepProps) {
     const ids = leadIds(workOrder, uuidV4);
     const sent = leadEnvelope(form, workOrder, user, ids);
     try {
-      const reply = await http.postDataTarvex(sent, CREATE_CUSTOMER_PATH);
-      if (!alive.current) return;
+      const reply = await io.http.postDataTarvex(sent, CREATE_CUSTOMER_PATH);
+      if (!io.alive()) return;
       if (leadCreated(reply)) {
         applyLeadCreated(workOrder, sent, ids);
         // Loading stays on: the driver discards this step next.
@@ -53,14 +51,14 @@ export function AddresscheckPage({ send }: StepProps) {
         return;
       }
     } catch (error) {
-      if (!alive.current) return;
+      if (!io.alive()) return;
       console.error(
         'Creating the customer failed:',
         error instanceof Error ? error.message : 'no answer',
       );
     }
     setLoading(false);
-    alert(CREATE_CUSTOMER_FAILED);
+    io.alert(CREATE_CUSTOMER_FAILED);
   };
 
   const valid = leadFormValid(form);

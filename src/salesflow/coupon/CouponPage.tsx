@@ -8,17 +8,13 @@ import {
   IonSelect,
   IonSelectOption,
   IonTextarea,
-  useIonRouter,
 } from '../../common/ionic';
 import { LoadingOverlay } from '../../common/LoadingOverlay';
 import { StateSelect } from '../../common/StateSelect';
-import { useOkAlert } from '../../common/useOkAlert';
-import { HOME_PATH } from '../../common/paths';
 import { useServices } from '../../core/services';
 import type { SecurityQuestion } from '../../core/WorkOrder';
 import type { StepProps } from '../step';
-import type { StepIo } from '../stepIo';
-import { useStepAlive } from '../useStepAlive';
+import { useStepIo } from '../useStepIo';
 import {
   canCheckCoupon,
   checkCoupon,
@@ -33,10 +29,8 @@ import {
 
 /** `app-coupon`: coupon, security question, PIN, technician notes and billing address. */
 export function CouponPage({ send }: StepProps) {
-  const { data, http } = useServices();
-  const router = useIonRouter();
-  const alert = useOkAlert();
-  const alive = useStepAlive();
+  const { data } = useServices();
+  const io = useStepIo();
   const [workOrder] = useState(() => (data.tarvexWo ??= {}));
   const [states] = useState(() => data.getStates());
   const [savedTag, setSavedTag] = useState<unknown>(() => workOrder.etag);
@@ -47,12 +41,6 @@ export function CouponPage({ send }: StepProps) {
   const questions: SecurityQuestion[] = Array.isArray(workOrder.securityQuestionsList)
     ? workOrder.securityQuestionsList
     : [];
-  const io: StepIo = {
-    http,
-    alert,
-    goHome: () => router.navigateRoot(HOME_PATH),
-    alive: () => alive.current,
-  };
   const field = (name: keyof CouponForm) => (value: string | null | undefined) =>
     setForm((f) => ({ ...f, [name]: value ?? '' }));
 
@@ -60,7 +48,7 @@ export function CouponPage({ send }: StepProps) {
     setLoadingText(TEXTS.checking);
     setLoading(true);
     const out = await checkCoupon(io, workOrder, form, savedTag);
-    if (!alive.current) return;
+    if (!io.alive()) return;
     setLoading(false);
     setSavedTag(out.savedTag);
     // Only a refusal changes the form; typing during the check must not be undone.
@@ -78,7 +66,7 @@ export function CouponPage({ send }: StepProps) {
       savedTag,
     );
     // After a hand-over the driver discards this step; the overlay stays until then.
-    if (!alive.current || handedOver) return;
+    if (!io.alive() || handedOver) return;
     setLoading(false);
     setSavedTag(out.savedTag);
   };

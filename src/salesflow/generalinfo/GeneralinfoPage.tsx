@@ -13,14 +13,13 @@ import {
 } from '../../common/ionic';
 import { LoadingOverlay } from '../../common/LoadingOverlay';
 import { StateSelect } from '../../common/StateSelect';
-import { useOkAlert } from '../../common/useOkAlert';
 import { uuidV4 } from '../../common/uuid';
 import { useServices } from '../../core/services';
 import type { EligibleAddress } from '../../core/WorkOrder';
 import { agentUsernameOf } from '../message';
 import { StandaloneStep } from '../StandaloneStep';
 import { standalone, type StepProps } from '../step';
-import { useStepAlive } from '../useStepAlive';
+import { useStepIo } from '../useStepIo';
 import {
   ADDRESS_CHECK_PATH,
   addressCheckEnvelope,
@@ -44,10 +43,9 @@ const FINDING_ADDRESS = 'Finding Address';
 
 /** `app-generalinfo`: the address check and eligibility, the first step of a sale. */
 export function GeneralinfoPage({ send }: StepProps) {
-  const { data, http } = useServices();
+  const { data } = useServices();
   const router = useIonRouter();
-  const alert = useOkAlert();
-  const alive = useStepAlive();
+  const io = useStepIo();
   const [states] = useState(() => data.getStates());
   const [form, setForm] = useState<AddressForm>(() => {
     // A fresh sale empties the record; a sale from a lead keeps it and fills the form.
@@ -73,7 +71,7 @@ export function GeneralinfoPage({ send }: StepProps) {
   const handleError = (status: unknown, message: unknown) => {
     console.error('Address check failed:', status ?? 'no status', message ?? '');
     setLoading(false);
-    alert(errorAlertText(status, message));
+    io.alert(errorAlertText(status, message));
   };
 
   const failed = (error: unknown) =>
@@ -84,15 +82,15 @@ export function GeneralinfoPage({ send }: StepProps) {
     setLoading(true);
     const username = agentUsernameOf(data.currentUser);
     try {
-      const reply = await http.postDataTarvex(
+      const reply = await io.http.postDataTarvex(
         addressCheckEnvelope(form, username, uuidV4()),
         ADDRESS_CHECK_PATH,
       );
-      if (!alive.current) return;
+      if (!io.alive()) return;
       const outcome = readAddressCheck(reply, data.tarvexWo, form, username);
       setLoading(false);
       if (!outcome.ok) {
-        alert(outcome.text);
+        io.alert(outcome.text);
         if (outcome.preOrder) router.push(PRE_ORDER_ROUTE, 'forward', 'push');
         return;
       }
@@ -101,7 +99,7 @@ export function GeneralinfoPage({ send }: StepProps) {
       setSavedTag(outcome.savedTag);
       setListShown(true);
     } catch (error) {
-      if (alive.current) failed(error);
+      if (io.alive()) failed(error);
     }
   };
 
@@ -136,22 +134,22 @@ export function GeneralinfoPage({ send }: StepProps) {
     setLoading(true);
     setConfirmDisabled(false);
     try {
-      const reply = await http.postDataTarvex(
+      const reply = await io.http.postDataTarvex(
         eligibilityEnvelope(pending, form.existing, uuidV4()),
         ELIGIBILITY_PATH,
       );
-      if (!alive.current || data.tarvexWo !== workOrder) return;
+      if (!io.alive() || data.tarvexWo !== workOrder) return;
       const outcome = readEligibility(reply, workOrder, pending);
       if (outcome.kind === 'error') return handleError(outcome.status, outcome.message);
       setLoading(false);
       if (outcome.kind === 'stop') {
-        alert(outcome.text);
+        io.alert(outcome.text);
         if (outcome.preOrder) router.push(PRE_ORDER_ROUTE, 'forward', 'push');
         return;
       }
       send();
     } catch (error) {
-      if (alive.current) failed(error);
+      if (io.alive()) failed(error);
     }
   };
 

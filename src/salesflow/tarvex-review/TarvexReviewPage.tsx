@@ -1,29 +1,16 @@
 import { useState } from 'react';
-import {
-  IonButton,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  useIonRouter,
-} from '../../common/ionic';
+import { IonButton, IonInput, IonItem, IonLabel, IonList, IonListHeader } from '../../common/ionic';
 import { LoadingOverlay } from '../../common/LoadingOverlay';
-import { HOME_PATH } from '../../common/paths';
-import { useOkAlert } from '../../common/useOkAlert';
 import { useServices } from '../../core/services';
 import { isSignedIn } from '../../core/UserRecord';
 import type { StepProps } from '../step';
-import type { StepIo } from '../stepIo';
-import { useStepAlive } from '../useStepAlive';
+import { useStepIo } from '../useStepIo';
 import { reviewLines, sendPinEmail, submitOrder, TEXTS } from './tarvexReview';
 
 /** `app-tarvex-review`: review, PIN e-mail, PIN check and submission; ends the flow itself. */
 export function TarvexReviewPage(_props: StepProps) {
-  const { data, http } = useServices();
-  const router = useIonRouter();
-  const alert = useOkAlert();
-  const alive = useStepAlive();
+  const { data } = useServices();
+  const io = useStepIo();
   const [workOrder] = useState(() => (data.tarvexWo ??= {}));
   const [savedTag] = useState<unknown>(() => workOrder.etag);
   const [loading, setLoading] = useState(false);
@@ -32,13 +19,6 @@ export function TarvexReviewPage(_props: StepProps) {
   const [pinShown, setPinShown] = useState(false);
   const [pinTyped, setPinTyped] = useState('');
 
-  const io: StepIo = {
-    http,
-    alert,
-    goHome: () => router.navigateRoot(HOME_PATH),
-    alive: () => alive.current,
-  };
-
   const runEmail = async () => {
     setLoadingText(TEXTS.sending);
     setLoading(true);
@@ -46,7 +26,7 @@ export function TarvexReviewPage(_props: StepProps) {
       ? data.currentUser
       : { 'first-name': '', 'last-name': '' };
     const sent = await sendPinEmail(io, workOrder, user);
-    if (!alive.current) return;
+    if (!io.alive()) return;
     setLoading(false);
     if (sent) {
       setEmailSent(true);
@@ -63,7 +43,7 @@ export function TarvexReviewPage(_props: StepProps) {
       savedTag,
       pinTyped,
     );
-    if (alive.current) setLoading(false);
+    if (io.alive()) setLoading(false);
   };
 
   return (

@@ -8,16 +8,12 @@ import {
   IonListHeader,
   IonRadio,
   IonRadioGroup,
-  useIonRouter,
 } from '../../common/ionic';
 import { LoadingOverlay } from '../../common/LoadingOverlay';
-import { HOME_PATH } from '../../common/paths';
-import { useOkAlert } from '../../common/useOkAlert';
 import { useServices } from '../../core/services';
 import type { AppointmentSlot, SelectedTime } from '../../core/WorkOrder';
 import type { StepProps } from '../step';
-import type { StepIo } from '../stepIo';
-import { useStepAlive } from '../useStepAlive';
+import { useStepIo } from '../useStepIo';
 import './TimeSlotsPage.css';
 import {
   checkFutureDate,
@@ -37,10 +33,8 @@ function today(now: number): string {
 
 /** `app-time-slots`: choose an installation slot, optionally after a later date, and save it. */
 export function TimeSlotsPage({ send }: StepProps) {
-  const { data, http, clock } = useServices();
-  const router = useIonRouter();
-  const alert = useOkAlert();
-  const alive = useStepAlive();
+  const { data, clock } = useServices();
+  const io = useStepIo();
   const [workOrder] = useState(() => (data.tarvexWo ??= {}));
   const [initial] = useState(() => slotsToShow(workOrder));
   const [slots, setSlots] = useState<AppointmentSlot[]>(initial.ok ? initial.slots : []);
@@ -51,15 +45,8 @@ export function TimeSlotsPage({ send }: StepProps) {
   const [futureDate, setFutureDate] = useState<string | null>(null);
   const [loading, setLoading] = useState(false);
 
-  const io: StepIo = {
-    http,
-    alert,
-    goHome: () => router.navigateRoot(HOME_PATH),
-    alive: () => alive.current,
-  };
-
   useEffect(() => {
-    if (!initial.ok) alert(initial.text);
+    if (!initial.ok) io.alert(initial.text);
     // Once per showing of the step.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -75,7 +62,7 @@ export function TimeSlotsPage({ send }: StepProps) {
     if (!futureDate) return;
     setLoading(true);
     const list = await checkFutureDate(io, workOrder, futureDate);
-    if (!alive.current) return;
+    if (!io.alive()) return;
     setLoading(false);
     if (list) {
       // The chosen slot's save stays in force; only the radio mark goes with the old list.
@@ -89,7 +76,7 @@ export function TimeSlotsPage({ send }: StepProps) {
     setLoading(true);
     const saved = await saveTime({ ...io, send }, workOrder, pending);
     // After a hand-over the driver discards this step; the overlay stays until then.
-    if (alive.current && !saved) setLoading(false);
+    if (io.alive() && !saved) setLoading(false);
   };
 
   const listed = visibleSlots(slots, showAll);
