@@ -18,30 +18,11 @@ import { PageHeader } from '../common/PageHeader';
 import { useOkAlert } from '../common/useOkAlert';
 import { useServices } from '../core/services';
 import { isSignedIn } from '../core/UserRecord';
-import type { MapPolygon, MapView } from '../platform/map';
-import { parseAreaCoords } from './areaFilter';
-import { areaStyle } from './areaSheet';
-import { openPin, startMap, type PinSheetInput } from './mapFlow';
-import type {
-  AreaRecord,
-  DispositionRecord,
-  PinHolder,
-  PinRecord,
-  UserEntry,
-  Vertex,
-} from './mapRecords';
+import type { DrawnShape } from '../platform/map';
+import type { PinSheetInput } from './mapFlow';
+import type { AreaRecord, DispositionRecord, PinHolder, UserEntry } from './mapRecords';
 import { isMapAdmin, overlayText } from './mapRequests';
-import {
-  areaPoints,
-  FALLBACK_CENTRE,
-  LOCATE_ZOOM,
-  NO_POSITION_NOTICE,
-  placePins,
-  START_ZOOM,
-  withoutArea,
-} from './mapScreen';
-import { allVisible, filterVisibility } from './pinFilter';
-import { determinePin } from './pinIcon';
+import { MapVisit } from './mapVisit';
 import { EditAreaSheet } from './sheets/EditAreaSheet';
 import { FilterSheet } from './sheets/FilterSheet';
 import { NewAreaSheet } from './sheets/NewAreaSheet';
@@ -52,22 +33,6 @@ interface OpenPinSheet {
   input: PinSheetInput;
   open: boolean;
   resolve: (pin: PinHolder | null) => void;
-}
-
-interface Drawn {
-  vertices: Vertex[];
-  remove: () => void;
-}
-
-/** Everything one opening of the screen holds; dropped when the screen is opened again or left. */
-interface Visit {
-  alive: boolean;
-  map: Promise<MapView | null>;
-  start: Vertex | null;
-  areas: AreaRecord[];
-  polygons: Map<string, MapPolygon>;
-  pins: PinRecord[];
-  dispositions: DispositionRecord[];
 }
 
 /** `app-mapping`: the territory map with the doors to knock, the user's areas and the filter. */
@@ -81,7 +46,7 @@ export default function MappingPage() {
 
   const page = useRef<HTMLDivElement>(null);
   const container = useRef<HTMLDivElement>(null);
-  const visit = useRef<Visit | null>(null);
+  const visit = useRef<MapVisit | null>(null);
   const [opening, setOpening] = useState(1);
   const entered = useRef(false);
   const [overlay, setOverlay] = useState<string | null>(null);
@@ -89,11 +54,10 @@ export default function MappingPage() {
   const [dispositions, setDispositions] = useState<DispositionRecord[]>([]);
   const [selected, setSelected] = useState<string | null>(null);
   const [filterOpen, setFilterOpen] = useState(false);
-  const [drawn, setDrawn] = useState<Drawn | null>(null);
+  const [drawn, setDrawn] = useState<DrawnShape | null>(null);
   const [editing, setEditing] = useState<AreaRecord | null>(null);
   const [pinSheet, setPinSheet] = useState<OpenPinSheet | null>(null);
   const pinSheetRef = useRef<OpenPinSheet | null>(null);
-  const drawAreaRef = useRef<(area: AreaRecord) => void>(() => undefined);
 
   // Every opening loads everything afresh, also when the screen was still in the stack.
   useIonViewWillEnter(() => {
@@ -103,7 +67,7 @@ export default function MappingPage() {
   // Leaflet measures its container; inside an Ionic page that size is final only once the
   // page transition has ended.
   useIonViewDidEnter(() => {
-    void visit.current?.map.then((view) => view?.invalidateSize());
+    visit.current?.withMap((view) => view.invalidateSize());
   });
 
   useEffect(() => {
@@ -114,134 +78,34 @@ export default function MappingPage() {
     const swipe = outlet?.swipeGesture;
     if (outlet) outlet.swipeGesture = false;
 
-    let resolveMap: (view: MapView | null) => void = () => undefined;
-    const current: Visit = {
-      alive: true,
-      map: new Promise((resolve) => (resolveMap = resolve)),
-      start: null,
-      areas: [],
-      polygons: new Map(),
-      pins: [],
-      dispositions: [],
-    };
-    visit.current = current;
-    const element = container.current;
-    const onMap = (use: (view: MapView) => void) =>
-      void current.map.then((view) => {
-        if (view && current.alive) use(view);
-      });
-
-    const drawArea = (view: MapView, area: AreaRecord) => {
-      const vertices = parseAreaCoords(area['polygon-coords']);
-      // The app writes only well-formed lists; another writer's broken one is skipped, not fatal.
-      if (!vertices) return console.error('Area with unreadable coordinates', area['entity-id']);
-      const id = area['entity-id'];
-      const onTap = admin
-        ? () => {
-            const tapped = current.areas.find((a) => a['entity-id'] === id);
-            if (tapped) setEditing(tapped);
-          }
-        : undefined;
-      current.polygons.set(id, view.addPolygon(vertices, areaStyle(area['poly-color']), onTap));
-    };
-
-    const tapPin = (id: string) => {
-      const index = current.pins.findIndex((p) => p['entity-id'] === id);
-      const record = current.pins[index];
-      const at = record ? { lat: Number(record.latitude), lng: Number(record.longitude) } : null;
-      if (!record || !at || !user) return;
-      void openPin(
-        {
-          http,
-          geocode: (position) => platform.map.reverseGeocode(position),
-          showSpinner: (text) => current.alive && setOverlay(text),
-          hideSpinner: () => current.alive && setOverlay(null),
-          present: (input) =>
-            new Promise((resolve) => {
-              pinSheetRef.current = { input, open: true, resolve };
-              setPinSheet(pinSheetRef.current);
-            }),
-          update: (fresh) => {
-            const i = current.pins.findIndex((p) => p['entity-id'] === id);
-            if (i < 0) return;
-            current.pins[i] = fresh;
-            onMap((view) => void view.setPinIcon(id, determinePin(fresh)));
-          },
-        },
-        {
-          pinId: id,
-          markerPosition: at,
-          start: current.start,
-          currentUser: user,
-          dispositions: current.dispositions,
-        },
-      );
-    };
-
-    void startMap({
+    const current = new MapVisit({
       http,
       user,
+      maps: platform.map,
       position: () => platform.geolocation.currentPosition(),
-      alive: () => current.alive,
-      view: {
-        showSpinner: (text) => setOverlay(text),
-        hideSpinner: () => setOverlay(null),
+      container: container.current,
+      tileUrl: settings.mapTileUrl,
+      tileKey: settings.mapKey,
+      screen: {
+        overlay: setOverlay,
         alert,
-        createMap: (position) => {
-          current.start = position;
-          if (!position)
-            void presentToast({ message: NO_POSITION_NOTICE, duration: 5000, position: 'top' });
-          platform.map
-            .create({
-              container: element,
-              centre: position ?? FALLBACK_CENTRE,
-              zoom: START_ZOOM,
-              tileUrl: settings.mapTileUrl,
-              tileKey: settings.mapKey,
-              drawing: admin,
-              onPinTap: tapPin,
-            })
-            .then(
-              (view) => {
-                if (!current.alive) return view.destroy();
-                if (position) view.setUserPosition(position);
-                view.onPolygonDrawn((shape) => setDrawn(shape));
-                view.invalidateSize();
-                resolveMap(view);
-              },
-              (error: unknown) => {
-                console.error('The map could not be built', error);
-                resolveMap(null);
-              },
-            );
-        },
+        notice: (message) => void presentToast({ message, duration: 5000, position: 'top' }),
         setUsers,
-        showAreas: (areas) => {
-          current.areas = [...areas];
-          onMap((view) => {
-            for (const area of areas) drawArea(view, area);
-            if (!current.start) view.fitPoints(areaPoints(areas));
-          });
-        },
-        setDispositions: (list) => {
-          current.dispositions = list;
-          setDispositions(list);
-        },
-        showPins: (pins) => {
-          const placed = placePins(pins);
-          current.pins = placed.records;
-          onMap((view) => void view.setPins(placed.specs));
-        },
+        setDispositions,
+        drawn: setDrawn,
+        editArea: setEditing,
+        presentPin: (input) =>
+          new Promise((resolve) => {
+            pinSheetRef.current = { input, open: true, resolve };
+            setPinSheet(pinSheetRef.current);
+          }),
       },
     });
-
-    // Kept so that area sheets can reach the drawing of this visit.
-    drawAreaRef.current = (area) => onMap((view) => drawArea(view, area));
+    visit.current = current;
 
     return () => {
-      current.alive = false;
+      current.end();
       if (outlet) outlet.swipeGesture = swipe;
-      void current.map.then((view) => view?.destroy());
       setOverlay(null);
       setFilterOpen(false);
       setDrawn(null);
@@ -257,56 +121,30 @@ export default function MappingPage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [opening]);
 
-  const withMap = (use: (view: MapView) => void) =>
-    void visit.current?.map.then((view) => {
-      if (view && visit.current?.alive) use(view);
-    });
-
-  const myLocation = () => {
-    platform.geolocation.currentPosition().then(
-      (position) =>
-        withMap((view) => {
-          view.setView(position, LOCATE_ZOOM);
-          view.setUserPosition(position);
-        }),
-      () => undefined,
-    );
-  };
-
   const applyFilter = () => {
     setFilterOpen(false);
-    const pins = visit.current?.pins ?? [];
-    withMap((view) => view.setPinVisibility(filterVisibility(pins, selected)));
+    visit.current?.filterPins(selected);
   };
 
   const resetFilter = () => {
     setSelected(null);
-    const count = visit.current?.pins.length ?? 0;
-    withMap((view) => view.setPinVisibility(allVisible(count)));
+    visit.current?.showAllPins();
   };
 
   /** The drawn shape leaves the map and the drawing tool goes back to no mode. */
   const dropDrawn = () => {
     drawn?.remove();
-    withMap((view) => view.stopDrawing());
+    visit.current?.stopDrawing();
     setDrawn(null);
   };
 
   const created = (area: AreaRecord) => {
-    const current = visit.current;
-    if (current) current.areas = [...current.areas, area];
-    drawAreaRef.current(area);
+    visit.current?.addArea(area);
     dropDrawn();
   };
 
   const deleted = (area: AreaRecord) => {
-    const current = visit.current;
-    if (current) {
-      const id = area['entity-id'];
-      current.areas = withoutArea(current.areas, id);
-      current.polygons.get(id)?.remove();
-      current.polygons.delete(id);
-    }
+    visit.current?.removeArea(area['entity-id']);
     setEditing(null);
   };
 
@@ -343,7 +181,7 @@ export default function MappingPage() {
             </IonButton>
           </IonButtons>
           <IonButtons slot="end">
-            <IonButton aria-label="My location" onClick={myLocation}>
+            <IonButton aria-label="My location" onClick={() => visit.current?.locate()}>
               <IonIcon slot="icon-only" icon={locate} aria-hidden="true" />
             </IonButton>
           </IonButtons>
