@@ -206,3 +206,51 @@ test('the sign-in screen carries none of the later screens’ elements; the menu
   await openMenu(page);
   expect(await defined()).toContain('ion-menu');
 });
+
+/** Every key and value the page could read back later: both web storages, cookies and IndexedDB. */
+async function everythingStored(page: Page): Promise<string> {
+  const inPage = await page.evaluate(async () => {
+    const found: string[] = [document.cookie];
+    for (const storage of [localStorage, sessionStorage]) {
+      for (let i = 0; i < storage.length; i++) {
+        const key = storage.key(i) ?? '';
+        found.push(key, storage.getItem(key) ?? '');
+      }
+    }
+    const request = <T>(r: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const db = await request(indexedDB.open(name));
+      for (const store of Array.from(db.objectStoreNames)) {
+        const records = db.transaction(store).objectStore(store);
+        found.push(name, store, JSON.stringify(await request(records.getAll())));
+        found.push(JSON.stringify(await request(records.getAllKeys())));
+      }
+      db.close();
+    }
+    return found;
+  });
+  const cookies = await page.context().cookies();
+  return [...inPage, ...cookies.map((c) => `${c.name}=${c.value}`)].join('\n');
+}
+
+test('after sign-in neither the password nor the token is kept in web storage, IndexedDB or cookies', async ({
+  page,
+}) => {
+  const { email, password } = account('user');
+  const login = page.waitForResponse((r) => r.url().endsWith('/tarvex-users/tarvex-login'));
+  await signIn(page, email, password);
+  const { token } = (await (await login).json()) as { token: string };
+  expect(token.length).toBeGreaterThan(0);
+
+  const stored = await everythingStored(page);
+  // The scan reads what the app does keep: the e-mail, in the preference store.
+  expect(stored).toContain(email);
+  for (const secret of [password, Buffer.from(password, 'latin1').toString('base64'), token]) {
+    expect(stored).not.toContain(secret);
+  }
+});
