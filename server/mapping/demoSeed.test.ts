@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedIds } from '../db/seed';
 import { generateAddressBase } from '../provider/addressBase';
 import { findPin } from '../repositories/pins';
-import { buildTestApp } from '../testSupport';
+import { buildTestApp } from '../../testing/testApp';
 import { demoAreas, demoDispositions, mappingSeedIds } from './demoSeed';
 import { pointInAnyRing, pointInRing } from './geometry';
 

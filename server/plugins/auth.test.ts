@@ -8,7 +8,7 @@ import {
   makeClock,
   signIn,
   type TestClock,
-} from '../testSupport';
+} from '../../testing/testApp';
 import { requireUser, signedInUser } from './auth';
 
 let app: FastifyInstance;

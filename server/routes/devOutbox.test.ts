@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { addToOutbox } from '../repositories/outbox';
-import { buildTestApp, makeClock } from '../testSupport';
+import { buildTestApp, makeClock } from '../../testing/testApp';
 
 let app: FastifyInstance | undefined;
 afterEach(() => app?.close());

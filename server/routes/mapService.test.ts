@@ -6,7 +6,7 @@ import { crc32 } from '../mapping/png';
 import { demoTerritory } from '../mapping/territory';
 import { TILE_SIZE, worldPixel } from '../mapping/tiles';
 import { findPin } from '../repositories/pins';
-import { buildTestApp } from '../testSupport';
+import { buildTestApp } from '../../testing/testApp';
 
 /** Reads back an 8-bit indexed PNG, checking every chunk's CRC on the way. */
 function decodePng(bytes: Buffer): {

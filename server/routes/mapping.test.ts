@@ -5,7 +5,7 @@ import { seedIds } from '../db/seed';
 import { demoAreas, mappingSeedIds } from '../mapping/demoSeed';
 import { pointInAnyRing } from '../mapping/geometry';
 import { pinInserter } from '../repositories/pins';
-import { bearer, buildTestApp, signIn } from '../testSupport';
+import { bearer, buildTestApp, signIn } from '../../testing/testApp';
 import { acceptsGzip } from './mapping';
 
 const API = '/api/work-order/';

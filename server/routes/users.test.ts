@@ -11,7 +11,7 @@ import {
   makeClock,
   signIn,
   type TestClock,
-} from '../testSupport';
+} from '../../testing/testApp';
 
 const LOGIN_URL = '/api/work-order/tarvex-users/tarvex-login';
 const REFRESH_URL = '/api/work-order/tarvex-users/refresh';

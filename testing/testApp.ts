@@ -1,6 +1,6 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { buildApp, type AppOptions } from './app';
-import { DEFAULT_DEMO_PASSWORD } from './db/seed';
+import { buildApp, type AppOptions } from '../server/app';
+import { DEFAULT_DEMO_PASSWORD } from '../server/db/seed';
 
 /** A clock the test moves by hand. */
 export interface TestClock {

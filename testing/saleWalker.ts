@@ -1,8 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { findUserById } from '../repositories/users';
-import { bearer } from '../testSupport';
-import { verifyToken } from '../security/tokens';
+import { findUserById } from '../server/repositories/users';
+import { bearer } from './testApp';
+import { verifyToken } from '../server/security/tokens';
 
 /**
  * Walks a sale through the stand-in as the app does, one step per method, keeping what each

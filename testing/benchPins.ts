@@ -1,7 +1,7 @@
-import type { Db } from '../db/database';
-import { seedIds } from '../db/seed';
-import { pinInserter } from '../repositories/pins';
-import { demoDispositions } from './demoSeed';
+import type { Db } from '../server/db/database';
+import { seedIds } from '../server/db/seed';
+import { pinInserter } from '../server/repositories/pins';
+import { demoDispositions } from '../server/mapping/demoSeed';
 import {
   demoTerritory,
   pinTypes,
@@ -10,7 +10,7 @@ import {
   streetGrid,
   weighted,
   type StreetBlock,
-} from './territory';
+} from '../server/mapping/territory';
 
 /** Outcomes of bench doors: a third untouched, the rest spread over every disposition. */
 const benchDispositions: readonly (readonly [string | null, number])[] = [

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { seedIds } from '../db/seed';
-import { bearer, buildTestApp, signIn } from '../testSupport';
+import { seedIds } from '../server/db/seed';
+import { bearer, buildTestApp, signIn } from './testApp';
 import { seedBenchPins } from './benchPins';
-import { demoTerritory } from './territory';
+import { demoTerritory } from '../server/mapping/territory';
 
 let app: FastifyInstance;
 beforeEach(async () => {
