@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { build } from 'vite';
-import { demoAccounts } from '../server/db/seed';
+import { demoAccounts } from '../server/accounts/demoData';
 import { seedBenchPins } from '../testing/benchPins';
 import { mappingSeedIds } from '../server/mapping/demoSeed';
 import { signIn } from '../testing/testApp';

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
-import { DEFAULT_DEMO_PASSWORD } from '../server/db/seed';
+import { DEFAULT_DEMO_PASSWORD } from '../server/accounts/demoData';
 import { demoFacts } from '../testing/demoFacts';
 import { median, ms, type BenchContext, type BenchRow, type BenchSuite } from './harness';
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { Writable } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
-import { seedIds } from './db/seed';
+import { seedIds } from './accounts/demoData';
 import {
   bearer,
   buildTestApp,

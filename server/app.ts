@@ -12,6 +12,7 @@ import { trackingRoutes } from './routes/tracking';
 import { userRoutes } from './routes/users';
 import { contentSecurityPolicy } from './security/contentSecurityPolicy';
 import { loadSettings, type ServerSettings } from './settings';
+import { databaseLayout } from './slices';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -65,7 +66,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const settings: ServerSettings = { ...loadSettings({}), ...overrides };
 
   const app = Fastify({ logger: loggerOption(logger ?? false) });
-  const db = await openDatabase(settings.dbPath, settings.demoPassword);
+  const db = await openDatabase(settings.dbPath, databaseLayout(settings));
   app.decorate('db', db);
   app.decorate('settings', settings);
   app.decorate('now', now);

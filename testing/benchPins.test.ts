@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { seedIds } from '../server/db/seed';
+import { seedIds } from '../server/accounts/demoData';
 import { bearer, buildTestApp, signIn } from './testApp';
 import { seedBenchPins } from './benchPins';
 import { demoTerritory } from '../server/mapping/territory';

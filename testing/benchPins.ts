@@ -1,5 +1,5 @@
 import type { Db } from '../server/db/database';
-import { seedIds } from '../server/db/seed';
+import { seedIds } from '../server/accounts/demoData';
 import { pinInserter } from '../server/repositories/pins';
 import { demoDispositions } from '../server/mapping/demoSeed';
 import {

@@ -1,7 +1,7 @@
 import type { Db } from '../server/db/database';
 import { listOutbox } from '../server/repositories/outbox';
 import { coupons } from '../server/provider/catalog';
-import { seededAccounts } from '../server/provider/providerPart';
+import { seededAccounts } from '../server/provider/dbPart';
 
 /**
  * What a person (or a browser journey) needs to walk every path of a sale in the demo:

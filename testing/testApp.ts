@@ -1,6 +1,6 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp, type AppOptions } from '../server/app';
-import { DEFAULT_DEMO_PASSWORD } from '../server/db/seed';
+import { DEFAULT_DEMO_PASSWORD } from '../server/accounts/demoData';
 
 /** A clock the test moves by hand. */
 export interface TestClock {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { seedIds } from '../db/seed';
+import { seedIds } from '../accounts/demoData';
 import { generateAddressBase } from '../provider/addressBase';
 import { findPin } from '../repositories/pins';
 import { buildTestApp } from '../../testing/testApp';

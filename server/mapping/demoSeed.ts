@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import { seedIds } from '../db/seed';
+import { seedIds } from '../accounts/demoData';
 import { insertDisposition } from '../repositories/dispositions';
 import { insertArea, type MapArea } from '../repositories/mapAreas';
 import { insertActivity, insertNote, pinInserter, type NewPin } from '../repositories/pins';

@@ -1,7 +1,7 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { gunzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { seedIds } from '../db/seed';
+import { seedIds } from '../accounts/demoData';
 import { demoAreas, mappingSeedIds } from '../mapping/demoSeed';
 import { pointInAnyRing } from '../mapping/geometry';
 import { pinInserter } from '../repositories/pins';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { seedIds } from '../db/seed';
+import { seedIds } from '../accounts/demoData';
 import { findSignIn } from '../repositories/signInTracking';
 import { bearer, buildTestApp, makeClock, signIn, type TestClock } from '../../testing/testApp';
 

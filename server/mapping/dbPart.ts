@@ -1,5 +1,5 @@
-import { seedMappingDemo } from '../mapping/demoSeed';
-import type { DbPart } from './parts';
+import { seedMappingDemo } from './demoSeed';
+import type { DbPart } from '../db/database';
 
 /** Field mapping: dispositions, territory areas and their users, pins, knocks and notes. */
 export const mappingPart: DbPart = {

@@ -1,4 +1,4 @@
-import type { Db } from './database';
+import type { Db } from '../db/database';
 import type { Position } from '../repositories/users';
 import { hashPassword } from '../security/passwords';
 

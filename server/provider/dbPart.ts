@@ -1,5 +1,4 @@
-import type { Db } from '../db/database';
-import type { DbPart } from '../db/parts';
+import type { Db, DbPart } from '../db/database';
 import { generateAddressBase } from './addressBase';
 import { catalogPlans, coupons, securityQuestions } from './catalog';
 import { parseStreetLine, unitKey, zip5 } from './streetLine';

@@ -1,13 +1,14 @@
+import type { BaseLayout } from '../db/database';
+import { prepareSeed } from './demoData';
+
 /**
- * The database layout. `SCHEMA_VERSION` goes into `PRAGMA user_version`, so a later change
- * can tell an old file from a new one and migrate it instead of starting over.
+ * The base of every database: the organisation (distributors, companies, groups), its users,
+ * their tokens and failed sign-ins. Every slice's tables refer to these.
  *
  * Times are integers: milliseconds since the epoch, taken from the server's clock, which
  * tests replace.
  */
-export const SCHEMA_VERSION = 1;
-
-export const schemaSql = `
+const schemaSql = `
 CREATE TABLE distributors (
   id          TEXT PRIMARY KEY,
   name        TEXT NOT NULL,
@@ -85,3 +86,8 @@ CREATE TABLE sign_in_tracking (
 );
 CREATE INDEX sign_in_tracking_person ON sign_in_tracking (person_id, signed_in_at);
 `;
+
+/** The accounts base with the demo organisation and accounts, all with one password. */
+export function accountsBase(demoPassword: string): BaseLayout {
+  return { version: 1, schemaSql, prepareSeed: () => prepareSeed(demoPassword) };
+}
