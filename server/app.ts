@@ -11,6 +11,7 @@ import { staticAppRoutes } from './routes/staticApp';
 import { trackingRoutes } from './routes/tracking';
 import { userRoutes } from './routes/users';
 import { contentSecurityPolicy } from './security/contentSecurityPolicy';
+import { DEFAULT_HASH_COST, type HashCost } from './security/passwords';
 import { loadSettings, type ServerSettings } from './settings';
 import { databaseLayout } from './slices';
 
@@ -20,6 +21,8 @@ declare module 'fastify' {
     settings: ServerSettings;
     /** The server's clock in epoch milliseconds; tests pass their own to move time. */
     now: () => number;
+    /** The scrypt cost of the secrets this server hashes (passwords, security answers, PINs). */
+    hashCost: HashCost;
   }
 }
 
@@ -28,6 +31,13 @@ export interface AppOptions extends Partial<ServerSettings> {
   logger?: FastifyServerOptions['logger'];
   /** Replaces the clock used for token expiry, sign-in lockout and timestamps. */
   now?: () => number;
+  /**
+   * An open database to serve instead of opening `dbPath`; the app closes it. Tests pass
+   * copies of one database seeded once.
+   */
+  database?: Db;
+  /** A cheaper scrypt cost, for tests only: a running stand-in always hashes with its own. */
+  hashCost?: HashCost;
 }
 
 // Credentials travel in these headers; the serializer below never logs headers at all, and
@@ -62,14 +72,15 @@ function loggerOption(logger: FastifyServerOptions['logger']): FastifyServerOpti
  * the validated environment.
  */
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
-  const { logger, now = Date.now, ...overrides } = options;
+  const { logger, now = Date.now, database, hashCost = DEFAULT_HASH_COST, ...overrides } = options;
   const settings: ServerSettings = { ...loadSettings({}), ...overrides };
 
   const app = Fastify({ logger: loggerOption(logger ?? false) });
-  const db = await openDatabase(settings.dbPath, databaseLayout(settings));
+  const db = database ?? (await openDatabase(settings.dbPath, databaseLayout(settings)));
   app.decorate('db', db);
   app.decorate('settings', settings);
   app.decorate('now', now);
+  app.decorate('hashCost', hashCost);
   app.decorateRequest('user', null);
   app.decorateRequest('bearerToken', null);
   app.addHook('onClose', async () => db.close());

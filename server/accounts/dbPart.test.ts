@@ -44,5 +44,7 @@ describe('the accounts base', () => {
       .prepare<[], { password_hash: string }>('SELECT password_hash FROM users')
       .all();
     expect(new Set(hashes.map((h) => h.password_hash)).size).toBe(demoAccounts.length);
+    // Only tests may ask for a cheaper hash; the stand-in's own layout keeps the real cost.
+    expect(hashes.every((h) => h.password_hash.startsWith('scrypt$16384$8$1$'))).toBe(true);
   });
 });

@@ -1,4 +1,5 @@
 import type { BaseLayout } from '../db/database';
+import type { HashCost } from '../security/passwords';
 import { prepareSeed } from './demoData';
 
 /**
@@ -88,6 +89,6 @@ CREATE INDEX sign_in_tracking_person ON sign_in_tracking (person_id, signed_in_a
 `;
 
 /** The accounts base with the demo organisation and accounts, all with one password. */
-export function accountsBase(demoPassword: string): BaseLayout {
-  return { version: 1, schemaSql, prepareSeed: () => prepareSeed(demoPassword) };
+export function accountsBase(demoPassword: string, hashCost: HashCost): BaseLayout {
+  return { version: 1, schemaSql, prepareSeed: () => prepareSeed(demoPassword, hashCost) };
 }

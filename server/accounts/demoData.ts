@@ -1,6 +1,6 @@
 import type { Db } from '../db/database';
 import type { Position } from '../repositories/users';
-import { hashPassword } from '../security/passwords';
+import { hashPassword, type HashCost } from '../security/passwords';
 
 /** The password of every seeded account unless DEMO_PASSWORD says otherwise. */
 export const DEFAULT_DEMO_PASSWORD = 'tarvex-demo';
@@ -155,21 +155,23 @@ export const demoAccounts: {
 }));
 
 // Hashing costs about a tenth of a second per account. Tests build many fresh databases
-// in one process, so the hashes (each with its own random salt) are made once per password.
+// in one process, so the hashes (each with its own random salt) are made once per password
+// and cost.
 const hashesByPassword = new Map<string, Promise<string[]>>();
 
-function seedPasswordHashes(password: string): Promise<string[]> {
-  let hashes = hashesByPassword.get(password);
+function seedPasswordHashes(password: string, cost: HashCost): Promise<string[]> {
+  const key = `${cost.N}$${cost.r}$${cost.p}$${password}`;
+  let hashes = hashesByPassword.get(key);
   if (!hashes) {
-    hashes = Promise.all(seedUsers.map(() => hashPassword(password)));
-    hashesByPassword.set(password, hashes);
+    hashes = Promise.all(seedUsers.map(() => hashPassword(password, cost)));
+    hashesByPassword.set(key, hashes);
   }
   return hashes;
 }
 
 /** Prepares the demo data; the returned step writes it and must run inside a transaction. */
-export async function prepareSeed(demoPassword: string): Promise<(db: Db) => void> {
-  const hashes = await seedPasswordHashes(demoPassword);
+export async function prepareSeed(demoPassword: string, cost: HashCost): Promise<(db: Db) => void> {
+  const hashes = await seedPasswordHashes(demoPassword, cost);
   return (db) => {
     db.prepare('INSERT INTO distributors (id, name, created_at) VALUES (?, ?, ?)').run(
       seedIds.distributor,

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { applyParts, openDatabase, type Db } from './database';
+import { applyParts, openCopy, openDatabase, type Db } from './database';
 import { demoAccounts, seedIds } from '../accounts/demoData';
 import { databaseLayout } from '../slices';
 
@@ -38,6 +38,26 @@ describe('openDatabase', () => {
     expect(again.prepare('SELECT first_name FROM users WHERE id = ?').get(seedIds.rep)).toEqual({
       first_name: 'Changed',
     });
+  });
+});
+
+describe('openCopy', () => {
+  it('gives each copy of an image its own data, with foreign keys enforced', async () => {
+    const original = await open(':memory:');
+    const image = original.serialize();
+    const [a, b] = [openCopy(image), openCopy(image)];
+    opened.push(a, b);
+    a.prepare('UPDATE users SET first_name = ? WHERE id = ?').run('Changed', seedIds.rep);
+    const name = (db: Db) =>
+      db.prepare('SELECT first_name FROM users WHERE id = ?').get(seedIds.rep);
+    expect([name(a), name(b), name(original)]).toEqual([
+      { first_name: 'Changed' },
+      { first_name: 'Riley' },
+      { first_name: 'Riley' },
+    ]);
+    expect(() =>
+      b.prepare('UPDATE users SET company_id = ? WHERE id = ?').run('no-such-company', seedIds.rep),
+    ).toThrow(/FOREIGN KEY/);
   });
 });
 

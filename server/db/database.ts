@@ -71,6 +71,17 @@ export async function openDatabase(path: string, layout: DatabaseLayout): Promis
   }
 }
 
+/**
+ * A private in-memory database holding a copy of `image` (what `db.serialize()` gave), with
+ * the connection settings of `openDatabase`. Copying a seeded image takes well under a
+ * millisecond, where seeding takes a tenth of a second or more.
+ */
+export function openCopy(image: Buffer): Db {
+  const db = new Database(image);
+  db.pragma('foreign_keys = ON');
+  return db;
+}
+
 /** Applies the parts that this database has not had yet, each in its own transaction. */
 export function applyParts(db: Db, parts: readonly DbPart[]): void {
   db.exec(

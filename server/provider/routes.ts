@@ -632,8 +632,8 @@ export async function providerRoutes(app: FastifyInstance): Promise<void> {
     }
 
     const [answerHash, pinHashed] = await Promise.all([
-      hashPassword(answer.trim().toLowerCase()),
-      hashPassword(pin),
+      hashPassword(answer.trim().toLowerCase(), app.hashCost),
+      hashPassword(pin, app.hashCost),
     ]);
     const fields: Partial<repo.WorkOrderFields> = {
       plan_code: m.plan,

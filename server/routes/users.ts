@@ -84,7 +84,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     // Check a hash even without an account, so the answer takes as long either way.
     const matches = await verifyPassword(
       password,
-      account?.passwordHash ?? (await dummyPasswordHash()),
+      account?.passwordHash ?? (await dummyPasswordHash(app.hashCost)),
     );
     if (!account || !account.passwordHash || !matches || account.state !== 'active') {
       recordFailure(app.db, email, app.now(), throttle);
