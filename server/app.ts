@@ -1,19 +1,10 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { openDatabase, type Db } from './db/database';
-import { registerErrorHandler, sendError } from './plugins/errors';
-import { pricingRoutes } from './provider/pricingRoute';
-import { providerRoutes } from './provider/routes';
-import { devOutboxRoutes } from './routes/devOutbox';
-import { integrationRoutes } from './routes/integration';
-import { mappingRoutes } from './routes/mapping';
-import { mapServiceRoutes } from './routes/mapService';
-import { staticAppRoutes } from './routes/staticApp';
-import { trackingRoutes } from './routes/tracking';
-import { userRoutes } from './routes/users';
+import { registerErrorHandler } from './plugins/errors';
 import { contentSecurityPolicy } from './security/contentSecurityPolicy';
 import { DEFAULT_HASH_COST, type HashCost } from './security/passwords';
 import { loadSettings, type ServerSettings } from './settings';
-import { databaseLayout } from './slices';
+import { databaseLayout, registerSlices } from './slices';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -105,23 +96,6 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   registerErrorHandler(app);
 
-  await app.register(
-    async (api) => {
-      await api.register(userRoutes, { prefix: '/work-order' });
-      await api.register(trackingRoutes, { prefix: '/work-order' });
-      await api.register(mappingRoutes, { prefix: '/work-order' });
-      await api.register(providerRoutes, { prefix: '/work-order' });
-      await api.register(integrationRoutes, { prefix: '/integration' });
-      await api.register(pricingRoutes, { prefix: '/integration' });
-      await api.register(mapServiceRoutes);
-      // Unknown API paths answer in the API's own shape rather than with the app's page.
-      api.all('/*', async (_request, reply) => sendError(reply, 404, 'Not found'));
-    },
-    { prefix: '/api' },
-  );
-
-  // The outbox shows customers' PINs, so it exists only in a demo.
-  if (settings.demoMode) await app.register(devOutboxRoutes, { prefix: '/dev' });
-  await staticAppRoutes(app);
+  await registerSlices(app);
   return app;
 }

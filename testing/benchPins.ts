@@ -1,6 +1,6 @@
 import type { Db } from '../server/db/database';
 import { seedIds } from '../server/accounts/demoData';
-import { pinInserter } from '../server/repositories/pins';
+import { pinInserter } from '../server/mapping/pinRepository';
 import { demoDispositions } from '../server/mapping/demoSeed';
 import {
   demoTerritory,

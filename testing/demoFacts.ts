@@ -1,5 +1,5 @@
 import type { Db } from '../server/db/database';
-import { listOutbox } from '../server/repositories/outbox';
+import { listOutbox } from '../server/outbox/repository';
 import { coupons } from '../server/provider/catalog';
 import { seededAccounts } from '../server/provider/dbPart';
 

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { findUserById } from '../server/repositories/users';
+import { findUserById } from '../server/accounts/userRepository';
 import { bearer } from './testApp';
 import { verifyToken } from '../server/security/tokens';
 

@@ -77,15 +77,6 @@ CREATE TABLE login_failures (
   first_failure_at  INTEGER NOT NULL,
   locked_until      INTEGER
 );
-
-CREATE TABLE sign_in_tracking (
-  id            TEXT PRIMARY KEY,
-  person_id     TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  login_type    TEXT NOT NULL CHECK (login_type IN ('biometrics', 'creds')),
-  signed_in_at  INTEGER NOT NULL,
-  user_agent    TEXT
-);
-CREATE INDEX sign_in_tracking_person ON sign_in_tracking (person_id, signed_in_at);
 `;
 
 /** The accounts base with the demo organisation and accounts, all with one password. */

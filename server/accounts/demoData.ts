@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import type { Position } from '../repositories/users';
+import type { Position } from './userRepository';
 import { hashPassword, type HashCost } from '../security/passwords';
 
 /** The password of every seeded account unless DEMO_PASSWORD says otherwise. */

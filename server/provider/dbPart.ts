@@ -28,7 +28,7 @@ export const seededAccounts = [
 /**
  * The simulated provider's order systems: the address base, the plans and coupons on sale,
  * qualification cases, leads with their work orders, and what a submitted order becomes
- * (a customer record and a sale of the representative). The e-mail outbox lives here too.
+ * (a customer record and a sale of the representative).
  */
 export const providerPart: DbPart = {
   name: 'provider',
@@ -230,16 +230,6 @@ CREATE INDEX sales_company ON sales (company_id, sold_at);
 CREATE TABLE order_number_counters (
   prefix  TEXT PRIMARY KEY,
   last    INTEGER NOT NULL
-);
-
--- E-mails the backend "sends"; the demo shows them at /dev/outbox.
-CREATE TABLE outbox (
-  id          INTEGER PRIMARY KEY AUTOINCREMENT,
-  to_address  TEXT NOT NULL,
-  subject     TEXT NOT NULL,
-  body        TEXT NOT NULL,
-  topic       TEXT NOT NULL,
-  created_at  INTEGER NOT NULL
 );
 `,
   seed: seedProvider,

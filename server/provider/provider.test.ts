@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { listOutbox } from '../repositories/outbox';
+import { listOutbox } from '../outbox/repository';
 import { buildTestApp, makeClock, signIn, type TestClock } from '../../testing/testApp';
 import { demoFacts, latestConfirmationPin } from '../../testing/demoFacts';
 import { SaleWalker } from '../../testing/saleWalker';

@@ -1,6 +1,6 @@
-import type { LatLng } from './geometry';
+import type { LatLng } from '../mapping/geometry';
 import { encodeIndexedPng } from './png';
-import type { StreetLine } from './territory';
+import type { StreetLine } from '../mapping/territory';
 
 /**
  * The offline imagery: 256-pixel Web Mercator tiles drawn from the territory itself, so

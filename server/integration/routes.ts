@@ -2,9 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { requireUser, signedInUser } from '../plugins/auth';
 import { HttpError } from '../plugins/errors';
-import { optionPrices } from './catalog';
-import { quote } from './pricing';
-import * as repo from './repository';
+import { optionPrices } from '../provider/catalog';
+import { quote } from '../provider/pricing';
+import * as repo from '../provider/repository';
 
 /** The one-time charge of a technician installation; a self-install kit has none. */
 export const INSTALLATION_FEE = 49.99;
@@ -46,7 +46,7 @@ const cents = (n: number) => Math.round(n * 100) / 100;
  * the case's tag as it stands rather than refusing an older one, and answers the current tag.
  * Refusals are HTTP errors: the app shows "Error fetching pricing" for those.
  */
-export async function pricingRoutes(app: FastifyInstance): Promise<void> {
+export async function integrationRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
   app.post(
     '/integration/components/tarvex-work-order',

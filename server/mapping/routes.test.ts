@@ -2,11 +2,11 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { gunzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { seedIds } from '../accounts/demoData';
-import { demoAreas, mappingSeedIds } from '../mapping/demoSeed';
-import { pointInAnyRing } from '../mapping/geometry';
-import { pinInserter } from '../repositories/pins';
+import { demoAreas, mappingSeedIds } from './demoSeed';
+import { pointInAnyRing } from './geometry';
+import { pinInserter } from './pinRepository';
 import { bearer, buildTestApp, signIn } from '../../testing/testApp';
-import { acceptsGzip } from './mapping';
+import { acceptsGzip } from './routes';
 
 const API = '/api/work-order/';
 const { dispositions: D, areas: A, pins: P } = mappingSeedIds;

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { seedIds } from '../accounts/demoData';
+import { seedIds } from './demoData';
 import { hashPassword } from '../security/passwords';
 import {
   bearer,

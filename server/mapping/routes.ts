@@ -2,24 +2,15 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { gzipSync } from 'node:zlib';
 import { z } from 'zod';
 import type { Db } from '../db/database';
-import {
-  administers,
-  companiesInScope,
-  isAdministrator,
-  mayWorkPin,
-  territoryOf,
-} from '../mapping/access';
-import { AreaFilterError, decodeAreaFilter } from '../mapping/areaFilter';
-import { boundingBox, parseCoordinateText, pointInAnyRing, pointInRing } from '../mapping/geometry';
+import { administers, isAdministrator } from '../accounts/rights';
+import { mayWorkPin, territoryOf } from './access';
+import { AreaFilterError, decodeAreaFilter } from './areaFilter';
+import { boundingBox, parseCoordinateText, pointInAnyRing, pointInRing } from './geometry';
 import { requireUser, signedInUser } from '../plugins/auth';
 import { HttpError } from '../plugins/errors';
-import { findDisposition, listDispositions } from '../repositories/dispositions';
-import {
-  listCompanies,
-  listUserEntries,
-  userCompanies,
-  type UserEntryRow,
-} from '../repositories/entities';
+import { success } from '../plugins/replies';
+import { findDisposition, listDispositions } from './dispositionRepository';
+import { listUserEntries, userCompanies } from '../accounts/entityRepository';
 import {
   areaColors,
   deleteArea,
@@ -31,7 +22,7 @@ import {
   replaceAreaUsers,
   type AreaUser,
   type MapArea,
-} from '../repositories/mapAreas';
+} from './areaRepository';
 import {
   findPin,
   insertNote,
@@ -41,8 +32,8 @@ import {
   listPinsInBox,
   recordKnock,
   type Pin,
-} from '../repositories/pins';
-import { findUserById, type User } from '../repositories/users';
+} from './pinRepository';
+import { findUserById, type User } from '../accounts/userRepository';
 
 const ADMINS = ['company-admin', 'distributor-admin'] as const;
 
@@ -223,34 +214,6 @@ function toAreaRecord(area: MapArea): Record<string, unknown> {
   };
 }
 
-function toUserEntry(row: UserEntryRow, full: boolean): Record<string, unknown> {
-  const names = {
-    'entity-id': row.id,
-    'first-name': row.first_name,
-    'last-name': row.last_name,
-    company: row.company_name,
-    'company-name': row.company_name,
-    'company-id': row.company_id,
-  };
-  // Colleagues' contact details and rights are for administrators only.
-  if (!full) return names;
-  return {
-    ...names,
-    email: row.email,
-    'phone-number': row.phone,
-    'state-name': row.state,
-    'position-name': row.position,
-    username: row.username,
-    'leaderboard-permission': row.leaderboard_permission === 1,
-    'mapping-permission': row.mapping_permission === 1,
-    'group-id': row.group_id ?? '',
-    'crm-id': row.crm_id,
-  };
-}
-
-const success = (message: string, data?: unknown) =>
-  data === undefined ? { result: 'success', message } : { result: 'success', message, data };
-
 function visiblePin(db: Db, user: User, pinId: string): Pin {
   const pin = findPin(db, pinId);
   if (!pin) throw new HttpError(404, 'No pin has this id.');
@@ -301,31 +264,9 @@ function pinsInRings(
   return [...found.values()];
 }
 
-/** Users and companies, areas, dispositions, pins with their logs, and notes. */
+/** Areas, dispositions, pins with their logs, and notes. */
 export async function mappingRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
-
-  app.get('/tarvex-users/tarvex-entities', { preHandler: requireUser() }, async (request) => {
-    const user = signedInUser(request);
-    const scope = companiesInScope(db, user);
-    const full = isAdministrator(user);
-    const users = scope.flatMap((companyId) => listUserEntries(db, companyId));
-    const companies = scope.flatMap((companyId) => listCompanies(db, companyId));
-    return success('', {
-      users: users.map((row) => toUserEntry(row, full)),
-      companies: companies.map((c) => ({
-        'entity-id': c.id,
-        name: c.name,
-        phone: '',
-        'address-line-1': '',
-        'address-city': '',
-        'address-state': '',
-        'address-zip': '',
-        'distributor-id': c.distributor_id,
-        'state-name': c.state,
-      })),
-    });
-  });
 
   app.get('/tarvex-knock-disposition', { preHandler: requireUser() }, async () =>
     success(

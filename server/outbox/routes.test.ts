@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import { addToOutbox } from '../repositories/outbox';
+import { addToOutbox } from './repository';
 import { buildTestApp, makeClock } from '../../testing/testApp';
 
 let app: FastifyInstance | undefined;

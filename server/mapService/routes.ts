@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
 import { distanceMetres, type LatLng } from '../mapping/geometry';
-import { crc32 } from '../mapping/png';
+import { crc32 } from './png';
 import { territoryStreets } from '../mapping/territory';
 import {
   drawMargin,
@@ -10,9 +10,9 @@ import {
   ROOF_MIN_ZOOM,
   tileBounds,
   type TileAddress,
-} from '../mapping/tiles';
+} from './tiles';
 import { sendError } from '../plugins/errors';
-import { listPinsInBox, type Pin } from '../repositories/pins';
+import { listPinsInBox, type Pin } from '../mapping/pinRepository';
 
 /** Tiles kept in memory; a phone screen shows about twenty, a long demo a few thousand. */
 const TILE_CACHE_SIZE = 4096;

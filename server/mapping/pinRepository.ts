@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import type { BoundingBox } from '../mapping/geometry';
+import type { BoundingBox } from './geometry';
 
 /** A knocked door with its address, resident and last outcome. */
 export interface Pin {

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { requireUser, signedInUser } from '../plugins/auth';
 import { HttpError } from '../plugins/errors';
-import { findSignIn, insertSignIn } from '../repositories/signInTracking';
+import { findSignIn, insertSignIn } from './repository';
 
 const trackingEnvelope = z.object(
   {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { listOutbox, type OutboxMessage } from '../repositories/outbox';
+import { listOutbox, type OutboxMessage } from './repository';
 
 const escapes: Record<string, string> = {
   '&': '&amp;',

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { seedIds } from '../accounts/demoData';
-import { findSignIn } from '../repositories/signInTracking';
+import { findSignIn } from './repository';
 import { bearer, buildTestApp, makeClock, signIn, type TestClock } from '../../testing/testApp';
 
 const URL = '/api/work-order/tarvex-user-login/tarvex-tracking';

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireUser, signedInUser } from '../plugins/auth';
 import { HttpError } from '../plugins/errors';
-import { findSignInAccount, type User } from '../repositories/users';
+import { findSignInAccount, type User } from './userRepository';
 import { lockedFor, recordFailure, recordSuccess } from '../security/loginThrottle';
 import { dummyPasswordHash, verifyPassword } from '../security/passwords';
 import { issueToken, renewToken } from '../security/tokens';
@@ -60,7 +60,7 @@ function minutesText(ms: number): string {
 }
 
 /** Sign-in, current user and token renewal. */
-export async function userRoutes(app: FastifyInstance): Promise<void> {
+export async function accountRoutes(app: FastifyInstance): Promise<void> {
   const { settings } = app;
   const ttlMs = settings.tokenTtlMinutes * 60_000;
   const throttle = {

@@ -2,10 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import { inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mappingSeedIds } from '../mapping/demoSeed';
-import { crc32 } from '../mapping/png';
+import { crc32 } from './png';
 import { demoTerritory } from '../mapping/territory';
-import { TILE_SIZE, worldPixel } from '../mapping/tiles';
-import { findPin } from '../repositories/pins';
+import { TILE_SIZE, worldPixel } from './tiles';
+import { findPin } from '../mapping/pinRepository';
 import { buildTestApp } from '../../testing/testApp';
 
 /** Reads back an 8-bit indexed PNG, checking every chunk's CRC on the way. */
