@@ -1,31 +1,33 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser, signedInUser } from '../plugins/auth';
 import { success } from '../plugins/replies';
-import { listCompanies, listUserEntries, type UserEntryRow } from './entityRepository';
+import { listCompanies } from './entityRepository';
 import { companiesInScope, isAdministrator } from './rights';
+import { listUsers, type User } from './userRepository';
 
-function toUserEntry(row: UserEntryRow, full: boolean): Record<string, unknown> {
+/** A user as the administration and map screens list them, keys as the app reads them. */
+function toUserEntry(user: User, full: boolean): Record<string, unknown> {
   const names = {
-    'entity-id': row.id,
-    'first-name': row.first_name,
-    'last-name': row.last_name,
-    company: row.company_name,
-    'company-name': row.company_name,
-    'company-id': row.company_id,
+    'entity-id': user.id,
+    'first-name': user.firstName,
+    'last-name': user.lastName,
+    company: user.companyName,
+    'company-name': user.companyName,
+    'company-id': user.companyId,
   };
   // Colleagues' contact details and rights are for administrators only.
   if (!full) return names;
   return {
     ...names,
-    email: row.email,
-    'phone-number': row.phone,
-    'state-name': row.state,
-    'position-name': row.position,
-    username: row.username,
-    'leaderboard-permission': row.leaderboard_permission === 1,
-    'mapping-permission': row.mapping_permission === 1,
-    'group-id': row.group_id ?? '',
-    'crm-id': row.crm_id,
+    email: user.email,
+    'phone-number': user.phone,
+    'state-name': user.state,
+    'position-name': user.position,
+    username: user.username,
+    'leaderboard-permission': user.leaderboardPermission,
+    'mapping-permission': user.mappingPermission,
+    'group-id': user.groupId ?? '',
+    'crm-id': user.crmId,
   };
 }
 
@@ -37,10 +39,10 @@ export async function entityRoutes(app: FastifyInstance): Promise<void> {
     const user = signedInUser(request);
     const scope = companiesInScope(db, user);
     const full = isAdministrator(user);
-    const users = scope.flatMap((companyId) => listUserEntries(db, companyId));
+    const users = scope.flatMap((companyId) => listUsers(db, companyId));
     const companies = scope.flatMap((companyId) => listCompanies(db, companyId));
     return success('', {
-      users: users.map((row) => toUserEntry(row, full)),
+      users: users.map((u) => toUserEntry(u, full)),
       companies: companies.map((c) => ({
         'entity-id': c.id,
         name: c.name,
@@ -49,7 +51,7 @@ export async function entityRoutes(app: FastifyInstance): Promise<void> {
         'address-city': '',
         'address-state': '',
         'address-zip': '',
-        'distributor-id': c.distributor_id,
+        'distributor-id': c.distributorId,
         'state-name': c.state,
       })),
     });

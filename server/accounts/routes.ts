@@ -1,12 +1,12 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { requireUser, signedInUser } from '../plugins/auth';
 import { HttpError } from '../plugins/errors';
+import { base64Header, requiredHeader } from '../plugins/schemaKit';
 import { findSignInAccount, type User } from './userRepository';
 import { lockedFor, recordFailure, recordSuccess } from '../security/loginThrottle';
 import { dummyPasswordHash, verifyPassword } from '../security/passwords';
 import { issueToken, renewToken } from '../security/tokens';
 
-const PADDED_BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 const WRONG_CREDENTIALS = 'Incorrect email or password';
 
 /** The signed-in user in the shape the app reads, keys in this order. */
@@ -34,26 +34,6 @@ export function toUserRecord(user: User, requiredAppVersion: string): Record<str
   };
 }
 
-function singleHeader(request: FastifyRequest, name: string): string {
-  const value = request.headers[name];
-  if (typeof value !== 'string' || value === '') {
-    throw new HttpError(400, `The "${name}" header is required.`);
-  }
-  return value;
-}
-
-/** The password from the "auth" header: padded standard Base64, one byte per character. */
-function readPassword(request: FastifyRequest): string {
-  const auth = singleHeader(request, 'auth');
-  if (!PADDED_BASE64.test(auth)) {
-    throw new HttpError(
-      400,
-      'The "auth" header must be the password in Base64 (standard alphabet, with padding).',
-    );
-  }
-  return Buffer.from(auth, 'base64').toString('latin1');
-}
-
 function minutesText(ms: number): string {
   const minutes = Math.max(1, Math.ceil(ms / 60_000));
   return minutes === 1 ? '1 minute' : `${minutes} minutes`;
@@ -70,8 +50,9 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
 
   // An account request: it carries the credentials in headers and no Authorization header.
   app.post('/tarvex-users/tarvex-login', async (request) => {
-    const email = singleHeader(request, 'email');
-    const password = readPassword(request);
+    const email = requiredHeader(request, 'email');
+    // The app sends every password character as one byte.
+    const password = base64Header(request, 'auth', 'the password').toString('latin1');
 
     const locked = lockedFor(app.db, email, app.now());
     if (locked > 0) {

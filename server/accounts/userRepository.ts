@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { Db, RowOf } from '../db/database';
 
 /** The positions a user can hold, from the least to the most rights. */
 export const positions = ['user', 'company-admin', 'distributor-admin'] as const;
@@ -30,64 +30,28 @@ export interface User {
 }
 
 /** What a sign-in needs to decide; nothing more. */
-export interface SignInAccount {
-  id: string;
-  state: 'active' | 'inactive';
-  passwordHash: string | null;
-}
+export type SignInAccount = Pick<User, 'id' | 'state'> & { passwordHash: string | null };
 
-interface UserRow {
-  id: string;
-  first_name: string;
-  last_name: string;
-  email: string;
-  phone: string;
-  username: string;
-  position: Position;
-  company_id: string;
-  company_name: string;
-  group_id: string | null;
-  dealer_id: string;
-  tarvex_id: string;
-  crm_id: string;
-  state: 'active' | 'inactive';
-  ios_version: string | null;
-  android_version: string | null;
-  need_login: number;
-  leaderboard_permission: number;
-  mapping_permission: number;
-  created_at: number;
-}
+/** The yes/no columns, which SQLite keeps as 0 or 1. */
+type UserFlag = 'needLogin' | 'leaderboardPermission' | 'mappingPermission';
+type UserRow = RowOf<User, UserFlag>;
 
 const selectUser = `
-  SELECT u.id, u.first_name, u.last_name, u.email, u.phone, u.username, u.position,
-         u.company_id, c.name AS company_name, u.group_id, u.dealer_id, u.tarvex_id, u.crm_id,
-         u.state, u.ios_version, u.android_version, u.need_login, u.leaderboard_permission,
-         u.mapping_permission, u.created_at
+  SELECT u.id, u.first_name AS firstName, u.last_name AS lastName, u.email, u.phone,
+         u.username, u.position, u.company_id AS companyId, c.name AS companyName,
+         u.group_id AS groupId, u.dealer_id AS dealerId, u.tarvex_id AS tarvexId,
+         u.crm_id AS crmId, u.state, u.ios_version AS iosVersion,
+         u.android_version AS androidVersion, u.need_login AS needLogin,
+         u.leaderboard_permission AS leaderboardPermission,
+         u.mapping_permission AS mappingPermission, u.created_at AS createdAt
   FROM users u JOIN companies c ON c.id = u.company_id`;
 
 function toUser(row: UserRow): User {
   return {
-    id: row.id,
-    firstName: row.first_name,
-    lastName: row.last_name,
-    email: row.email,
-    phone: row.phone,
-    username: row.username,
-    position: row.position,
-    companyId: row.company_id,
-    companyName: row.company_name,
-    groupId: row.group_id,
-    dealerId: row.dealer_id,
-    tarvexId: row.tarvex_id,
-    crmId: row.crm_id,
-    state: row.state,
-    iosVersion: row.ios_version,
-    androidVersion: row.android_version,
-    needLogin: row.need_login === 1,
-    leaderboardPermission: row.leaderboard_permission === 1,
-    mappingPermission: row.mapping_permission === 1,
-    createdAt: row.created_at,
+    ...row,
+    needLogin: row.needLogin === 1,
+    leaderboardPermission: row.leaderboardPermission === 1,
+    mappingPermission: row.mappingPermission === 1,
   };
 }
 
@@ -96,12 +60,23 @@ export function findUserById(db: Db, id: string): User | undefined {
   return row && toUser(row);
 }
 
+/** Users of one company, or of all companies when `companyId` is null, oldest first. */
+export function listUsers(db: Db, companyId: string | null): User[] {
+  const order = ' ORDER BY u.created_at, u.rowid';
+  const rows =
+    companyId === null
+      ? db.prepare<[], UserRow>(selectUser + order).all()
+      : db
+          .prepare<[string], UserRow>(`${selectUser} WHERE u.company_id = ?${order}`)
+          .all(companyId);
+  return rows.map(toUser);
+}
+
 /** Looks an account up by e-mail, ignoring case (the column is NOCASE). */
 export function findSignInAccount(db: Db, email: string): SignInAccount | undefined {
-  const row = db
-    .prepare<[string], { id: string; state: 'active' | 'inactive'; password_hash: string | null }>(
-      'SELECT id, state, password_hash FROM users WHERE email = ?',
+  return db
+    .prepare<[string], SignInAccount>(
+      'SELECT id, state, password_hash AS passwordHash FROM users WHERE email = ?',
     )
     .get(email);
-  return row && { id: row.id, state: row.state, passwordHash: row.password_hash };
 }

@@ -6,6 +6,9 @@ export type Db = Database.Database;
 
 export const IN_MEMORY = ':memory:';
 
+/** A record as SQLite returns it: its yes/no members `Flags` come back as 0 or 1. */
+export type RowOf<T, Flags extends keyof T = never> = Omit<T, Flags> & Record<Flags, number>;
+
 /**
  * A slice's share of the database: its tables and its demo data. Parts are applied in
  * order when a database is opened, each exactly once (recorded in `schema_parts`), so a

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { requireUser, signedInUser } from '../plugins/auth';
 import { HttpError } from '../plugins/errors';
+import { envelope, formText, text, uuid } from '../plugins/schemaKit';
 import { optionPrices } from '../provider/catalog';
 import { quote } from '../provider/pricing';
 import * as repo from '../provider/repository';
@@ -9,31 +10,23 @@ import * as repo from '../provider/repository';
 /** The one-time charge of a technician installation; a self-install kit has none. */
 export const INSTALLATION_FEE = 49.99;
 
-const text = z
-  .string({ error: 'must be text' })
-  .max(500, { error: 'must be at most 500 characters' });
-
+// The integration backend takes a list holding one envelope; before a lead exists the app
+// has no work order to name, so the id may be null.
 const pricingBody = z
   .array(
-    z.object(
+    envelope(
+      'pricing',
       {
-        'entity-id': z.uuid({ error: 'must be a UUID or null' }).nullable(),
-        'message-type': z.literal('pricing', { error: 'must be "pricing"' }),
-        message: z.object(
-          {
-            username: text.optional(),
-            'customer-id': text.optional(),
-            'internet-plan': text,
-            'voice-plan': text.nullable(),
-            option: text.optional(),
-            coupon: text.nullable().optional(),
-            'case-id': text,
-            etag: text.optional(),
-          },
-          { error: 'must be an object' },
-        ),
+        username: text().optional(),
+        'customer-id': text().optional(),
+        'internet-plan': text(),
+        'voice-plan': formText,
+        option: text().optional(),
+        coupon: formText.optional(),
+        'case-id': text(),
+        etag: text().optional(),
       },
-      { error: 'must be a message envelope' },
+      { entityId: uuid.nullable(), error: 'must be a message envelope' },
     ),
     { error: 'The body must be a list holding one message envelope' },
   )

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { Db, RowOf } from '../db/database';
 
 export const areaColors = ['black', 'blue', 'red', 'green', 'yellow', 'purple', 'orange'] as const;
 export type AreaColor = (typeof areaColors)[number];
@@ -18,27 +18,14 @@ export interface AreaUser {
   seeAllPins: boolean;
 }
 
-interface AreaRow {
-  id: string;
-  company_id: string;
-  created_by: string;
-  poly_color: AreaColor;
-  polygon_coords: string;
-  see_all_pins: number;
-}
+type AreaRow = RowOf<MapArea, 'seeAllPins'>;
 
-const selectArea = `SELECT a.id, a.company_id, a.created_by, a.poly_color, a.polygon_coords, a.see_all_pins
+const selectArea = `SELECT a.id, a.company_id AS companyId, a.created_by AS createdBy,
+    a.poly_color AS polyColor, a.polygon_coords AS polygonCoords, a.see_all_pins AS seeAllPins
   FROM map_areas a`;
 
 function toArea(row: AreaRow): MapArea {
-  return {
-    id: row.id,
-    companyId: row.company_id,
-    createdBy: row.created_by,
-    polyColor: row.poly_color,
-    polygonCoords: row.polygon_coords,
-    seeAllPins: row.see_all_pins === 1,
-  };
+  return { ...row, seeAllPins: row.seeAllPins === 1 };
 }
 
 /** Every area of a company, oldest first. */
@@ -112,7 +99,7 @@ export function deleteArea(db: Db, id: string): void {
 
 export function listAreaUsers(db: Db, areaId: string): AreaUser[] {
   return db
-    .prepare<[string], { userId: string; seeAllPins: number }>(
+    .prepare<[string], RowOf<AreaUser, 'seeAllPins'>>(
       `SELECT au.user_id AS userId, au.see_all_pins AS seeAllPins
        FROM map_area_users au JOIN users u ON u.id = au.user_id
        WHERE au.area_id = ? ORDER BY u.first_name, u.last_name, u.id`,

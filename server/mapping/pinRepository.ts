@@ -22,49 +22,12 @@ export interface Pin {
 
 export type NewPin = Omit<Pin, 'currentDispositionName'> & { createdAt: number };
 
-interface PinRow {
-  id: string;
-  company_id: string;
-  latitude: number;
-  longitude: number;
-  pin_type: string | null;
-  street: string;
-  city: string;
-  state: string;
-  zip: string;
-  first_name: string | null;
-  last_name: string | null;
-  phone: string | null;
-  email: string | null;
-  current_disposition_id: string | null;
-  current_disposition_name: string | null;
-}
-
 const selectPin = `
-  SELECT p.id, p.company_id, p.latitude, p.longitude, p.pin_type, p.street, p.city, p.state,
-         p.zip, p.first_name, p.last_name, p.phone, p.email, p.current_disposition_id,
-         d.name AS current_disposition_name
+  SELECT p.id, p.company_id AS companyId, p.latitude, p.longitude, p.pin_type AS pinType,
+         p.street, p.city, p.state, p.zip, p.first_name AS firstName, p.last_name AS lastName,
+         p.phone, p.email, p.current_disposition_id AS currentDispositionId,
+         d.name AS currentDispositionName
   FROM pins p LEFT JOIN knock_dispositions d ON d.id = p.current_disposition_id`;
-
-function toPin(row: PinRow): Pin {
-  return {
-    id: row.id,
-    companyId: row.company_id,
-    latitude: row.latitude,
-    longitude: row.longitude,
-    pinType: row.pin_type,
-    street: row.street,
-    city: row.city,
-    state: row.state,
-    zip: row.zip,
-    firstName: row.first_name,
-    lastName: row.last_name,
-    phone: row.phone,
-    email: row.email,
-    currentDispositionId: row.current_disposition_id,
-    currentDispositionName: row.current_disposition_name,
-  };
-}
 
 /** A prepared insert for seeding many pins inside one transaction. */
 export function pinInserter(db: Db): (pin: NewPin) => void {
@@ -96,19 +59,16 @@ export function pinInserter(db: Db): (pin: NewPin) => void {
 }
 
 export function findPin(db: Db, id: string): Pin | undefined {
-  const row = db.prepare<[string], PinRow>(`${selectPin} WHERE p.id = ?`).get(id);
-  return row && toPin(row);
+  return db.prepare<[string], Pin>(`${selectPin} WHERE p.id = ?`).get(id);
 }
 
 /** Every pin of a company (all companies when `companyId` is null), oldest first. */
 export function listPins(db: Db, companyId: string | null): Pin[] {
-  const rows =
-    companyId === null
-      ? db.prepare<[], PinRow>(`${selectPin} ORDER BY p.rowid`).all()
-      : db
-          .prepare<[string], PinRow>(`${selectPin} WHERE p.company_id = ? ORDER BY p.rowid`)
-          .all(companyId);
-  return rows.map(toPin);
+  return companyId === null
+    ? db.prepare<[], Pin>(`${selectPin} ORDER BY p.rowid`).all()
+    : db
+        .prepare<[string], Pin>(`${selectPin} WHERE p.company_id = ? ORDER BY p.rowid`)
+        .all(companyId);
 }
 
 /**
@@ -118,15 +78,13 @@ export function listPins(db: Db, companyId: string | null): Pin[] {
 export function listPinsInBox(db: Db, companyId: string | null, box: BoundingBox): Pin[] {
   const where = 'p.latitude BETWEEN ? AND ? AND p.longitude BETWEEN ? AND ?';
   const bounds = [box.minLat, box.maxLat, box.minLng, box.maxLng] as const;
-  const rows =
-    companyId === null
-      ? db.prepare<number[], PinRow>(`${selectPin} WHERE ${where} ORDER BY p.rowid`).all(...bounds)
-      : db
-          .prepare<(string | number)[], PinRow>(
-            `${selectPin} WHERE ${where} AND p.company_id = ? ORDER BY p.rowid`,
-          )
-          .all(...bounds, companyId);
-  return rows.map(toPin);
+  return companyId === null
+    ? db.prepare<number[], Pin>(`${selectPin} WHERE ${where} ORDER BY p.rowid`).all(...bounds)
+    : db
+        .prepare<(string | number)[], Pin>(
+          `${selectPin} WHERE ${where} AND p.company_id = ? ORDER BY p.rowid`,
+        )
+        .all(...bounds, companyId);
 }
 
 export interface Knock {
@@ -168,23 +126,13 @@ export function recordKnock(db: Db, knock: Knock): void {
   })();
 }
 
-export function insertActivity(
-  db: Db,
-  entry: Pick<
-    Knock,
-    | 'pinId'
-    | 'dispositionId'
-    | 'dispositionName'
-    | 'userId'
-    | 'firstName'
-    | 'lastName'
-    | 'address'
-    | 'createdDate'
-    | 'userLat'
-    | 'userLng'
-    | 'recordedAt'
-  >,
-): void {
+/** A knock as the pin's log keeps it: who knocked and the outcome, not the resident. */
+export type ActivityRecord = Omit<
+  Knock,
+  'residentFirstName' | 'residentLastName' | 'residentPhone' | 'residentEmail'
+>;
+
+export function insertActivity(db: Db, entry: ActivityRecord): void {
   db.prepare(
     `INSERT INTO pin_activity (pin_id, disposition_id, disposition_name, user_id, first_name,
        last_name, created_date, address, user_lat, user_lng, recorded_at)
@@ -204,12 +152,11 @@ export function insertActivity(
   );
 }
 
-export interface ActivityEntry {
-  dispositionName: string;
-  createdDate: string;
-  firstName: string;
-  lastName: string;
-}
+/** One line of a pin's log as the pin details show it. */
+export type ActivityEntry = Pick<
+  ActivityRecord,
+  'dispositionName' | 'createdDate' | 'firstName' | 'lastName'
+>;
 
 /** A pin's knocks, newest first. */
 export function listActivity(db: Db, pinId: string): ActivityEntry[] {

@@ -1,18 +1,23 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { gzipSync } from 'node:zlib';
-import { z } from 'zod';
 import type { Db } from '../db/database';
 import { administers, isAdministrator } from '../accounts/rights';
 import { mayWorkPin, territoryOf } from './access';
 import { AreaFilterError, decodeAreaFilter } from './areaFilter';
-import { boundingBox, parseCoordinateText, pointInAnyRing, pointInRing } from './geometry';
+import {
+  createAreaBody,
+  deleteAreaBody,
+  saveNoteBody,
+  savePinBody,
+  updateAreaBody,
+} from './bodies';
+import { boundingBox, pointInAnyRing, pointInRing } from './geometry';
 import { requireUser, signedInUser } from '../plugins/auth';
 import { HttpError } from '../plugins/errors';
 import { success } from '../plugins/replies';
 import { findDisposition, listDispositions } from './dispositionRepository';
-import { listUserEntries, userCompanies } from '../accounts/entityRepository';
+import { userCompanies } from '../accounts/entityRepository';
 import {
-  areaColors,
   deleteArea,
   findArea,
   insertArea,
@@ -33,124 +38,12 @@ import {
   recordKnock,
   type Pin,
 } from './pinRepository';
-import { findUserById, type User } from '../accounts/userRepository';
+import { findUserById, listUsers, type User } from '../accounts/userRepository';
 
 const ADMINS = ['company-admin', 'distributor-admin'] as const;
 
 // The longest area filter a phone could send in a URL, with room to spare.
 const MAX_FILTER_LENGTH = 65_536;
-
-const id = z
-  .string({ error: 'must be text' })
-  .regex(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i, {
-    error: 'must be an id (UUID)',
-  });
-
-const text = (max: number) =>
-  z.string({ error: 'must be text' }).max(max, { error: `must be at most ${max} characters` });
-
-function envelope<T extends z.ZodType>(messageType: string, message: T) {
-  return z.object(
-    {
-      'entity-id': id,
-      'message-type': z.literal(messageType, { error: `must be "${messageType}"` }),
-      message,
-    },
-    { error: 'The body must be a JSON object' },
-  );
-}
-
-const areaUsers = z
-  .array(
-    z.object(
-      { 'entity-id': id, 'see-all-pins': z.boolean({ error: 'must be true or false' }).optional() },
-      { error: 'must be an object with "entity-id"' },
-    ),
-    { error: 'must be a list of users or null' },
-  )
-  .max(500, { error: 'may list at most 500 users' })
-  .nullable();
-
-const polyCoords = text(100_000).transform((value, ctx) => {
-  const ring = parseCoordinateText(value);
-  if (typeof ring === 'string') {
-    ctx.addIssue({ code: 'custom', message: ring });
-    return z.NEVER;
-  }
-  return value;
-});
-
-const createAreaBody = envelope(
-  'create',
-  z.object(
-    {
-      'poly-coords': polyCoords,
-      users: areaUsers,
-      'poly-color': z.enum(areaColors, { error: `must be one of ${areaColors.join(', ')}` }),
-      'company-id': id,
-      'user-id': id,
-    },
-    { error: 'must be an object' },
-  ),
-);
-
-const updateAreaBody = envelope(
-  'update',
-  z.object({ users: areaUsers }, { error: 'must be an object' }),
-);
-const deleteAreaBody = envelope('delete', z.object({}, { error: 'must be an object' }));
-
-const decimalText = z.union(
-  [z.string().regex(/^-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?$/), z.number().finite()],
-  { error: 'must be a decimal number' },
-);
-const latitude = z.number({ error: 'must be a number' }).min(-90).max(90);
-const longitude = z.number({ error: 'must be a number' }).min(-180).max(180);
-
-const savePinBody = envelope(
-  'update',
-  z.object(
-    {
-      latitude: decimalText,
-      longitude: decimalText,
-      'user-id': id,
-      status: z.literal('current', { error: 'must be "current"' }),
-      'first-name': text(100),
-      'last-name': text(100),
-      // Saved whatever the app's checks said: a knock is worth keeping even with a half-typed phone.
-      phone: text(40),
-      email: z.union([z.literal(''), z.email().max(254)], {
-        error: 'must be empty or an e-mail address',
-      }),
-      address: text(500),
-      disposition: id,
-      'area-id': id.nullable().optional(),
-      activity: z.object(
-        {
-          disposition: z.object({ 'entity-id': id }, { error: 'must be the chosen disposition' }),
-          'created-date': z.iso.datetime({ error: 'must be an ISO 8601 date and time in UTC' }),
-        },
-        { error: 'must be an object' },
-      ),
-      'user-lat': latitude.nullable().optional(),
-      'user-lng': longitude.nullable().optional(),
-    },
-    { error: 'must be an object' },
-  ),
-);
-
-const saveNoteBody = z.object(
-  {
-    'customer-id': id,
-    'user-id': id,
-    notes: z
-      .string({ error: 'Type a note before saving it.' })
-      .trim()
-      .min(1, { error: 'Type a note before saving it.' })
-      .max(2000, { error: 'A note may have at most 2000 characters.' }),
-  },
-  { error: 'The body must be a JSON object' },
-);
 
 /** A pin as the map reads it, for the pins list: the fields the map and its icons need. */
 export function toPinListRecord(pin: Pin): Record<string, unknown> {
@@ -309,10 +202,7 @@ export async function mappingRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const area = managedArea(db, signedInUser(request), request.params.areaId);
       const names = new Map(
-        listUserEntries(db, area.companyId).map((u) => [
-          u.id,
-          { first: u.first_name, last: u.last_name },
-        ]),
+        listUsers(db, area.companyId).map((u) => [u.id, { first: u.firstName, last: u.lastName }]),
       );
       return success(
         '',

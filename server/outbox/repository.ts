@@ -28,26 +28,9 @@ export function addToOutbox(
 /** The newest messages first (the latest id first when two share a time). */
 export function listOutbox(db: Db, limit = 100): OutboxMessage[] {
   return db
-    .prepare<
-      [number],
-      {
-        id: number;
-        to_address: string;
-        subject: string;
-        body: string;
-        topic: string;
-        created_at: number;
-      }
-    >(
-      'SELECT id, to_address, subject, body, topic, created_at FROM outbox ORDER BY created_at DESC, id DESC LIMIT ?',
+    .prepare<[number], OutboxMessage>(
+      `SELECT id, to_address AS "to", subject, body, topic, created_at AS createdAt
+       FROM outbox ORDER BY created_at DESC, id DESC LIMIT ?`,
     )
-    .all(limit)
-    .map((r) => ({
-      id: r.id,
-      to: r.to_address,
-      subject: r.subject,
-      body: r.body,
-      topic: r.topic,
-      createdAt: r.created_at,
-    }));
+    .all(limit);
 }

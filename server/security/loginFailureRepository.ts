@@ -7,18 +7,12 @@ export interface LoginFailures {
 }
 
 export function findLoginFailures(db: Db, emailKey: string): LoginFailures | undefined {
-  const row = db
-    .prepare<[string], { failures: number; first_failure_at: number; locked_until: number | null }>(
-      'SELECT failures, first_failure_at, locked_until FROM login_failures WHERE email_key = ?',
+  return db
+    .prepare<[string], LoginFailures>(
+      `SELECT failures, first_failure_at AS firstFailureAt, locked_until AS lockedUntil
+       FROM login_failures WHERE email_key = ?`,
     )
     .get(emailKey);
-  return (
-    row && {
-      failures: row.failures,
-      firstFailureAt: row.first_failure_at,
-      lockedUntil: row.locked_until,
-    }
-  );
 }
 
 export function saveLoginFailures(db: Db, emailKey: string, value: LoginFailures): void {

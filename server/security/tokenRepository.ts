@@ -14,20 +14,12 @@ export function insertToken(db: Db, token: TokenRow): void {
 }
 
 export function findToken(db: Db, tokenHash: string): TokenRow | undefined {
-  const row = db
-    .prepare<
-      [string],
-      { token_hash: string; user_id: string; issued_at: number; expires_at: number }
-    >('SELECT token_hash, user_id, issued_at, expires_at FROM tokens WHERE token_hash = ?')
+  return db
+    .prepare<[string], TokenRow>(
+      `SELECT token_hash AS tokenHash, user_id AS userId, issued_at AS issuedAt, expires_at AS expiresAt
+       FROM tokens WHERE token_hash = ?`,
+    )
     .get(tokenHash);
-  return (
-    row && {
-      tokenHash: row.token_hash,
-      userId: row.user_id,
-      issuedAt: row.issued_at,
-      expiresAt: row.expires_at,
-    }
-  );
 }
 
 /** Moves a token's expiry earlier, never later. */

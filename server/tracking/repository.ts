@@ -23,27 +23,11 @@ export function insertSignIn(db: Db, record: SignInRecord): boolean {
 }
 
 export function findSignIn(db: Db, id: string): SignInRecord | undefined {
-  const row = db
-    .prepare<
-      [string],
-      {
-        id: string;
-        person_id: string;
-        login_type: 'biometrics' | 'creds';
-        signed_in_at: number;
-        user_agent: string | null;
-      }
-    >(
-      'SELECT id, person_id, login_type, signed_in_at, user_agent FROM sign_in_tracking WHERE id = ?',
+  return db
+    .prepare<[string], SignInRecord>(
+      `SELECT id, person_id AS personId, login_type AS loginType, signed_in_at AS signedInAt,
+              user_agent AS userAgent
+       FROM sign_in_tracking WHERE id = ?`,
     )
     .get(id);
-  return (
-    row && {
-      id: row.id,
-      personId: row.person_id,
-      loginType: row.login_type,
-      signedInAt: row.signed_in_at,
-      userAgent: row.user_agent,
-    }
-  );
 }

@@ -2,33 +2,24 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { requireUser, signedInUser } from '../plugins/auth';
 import { HttpError } from '../plugins/errors';
+import { envelope, requiredText } from '../plugins/schemaKit';
 import { findSignIn, insertSignIn } from './repository';
 
-const trackingEnvelope = z.object(
-  {
-    'entity-id': z.uuidv4({ error: 'must be a UUID (version 4)' }),
-    'message-type': z.literal('create', { error: 'must be "create"' }),
-    message: z.object(
-      {
-        'login-type': z.enum(['biometrics', 'creds'], { error: 'must be "biometrics" or "creds"' }),
-        'person-id': z.string({ error: 'must be text' }).min(1, { error: 'must not be empty' }),
-      },
-      { error: 'must be an object' },
-    ),
-  },
-  { error: 'The body must be a JSON object' },
-);
+const trackingEnvelope = envelope('create', {
+  'login-type': z.enum(['biometrics', 'creds'], { error: 'must be "biometrics" or "creds"' }),
+  'person-id': requiredText(),
+});
 
 /** The record of each sign-in that the app reports after the version gate. */
 export async function trackingRoutes(app: FastifyInstance): Promise<void> {
   app.post('/tarvex-user-login/tarvex-tracking', { preHandler: requireUser() }, async (request) => {
     const user = signedInUser(request);
-    const envelope = trackingEnvelope.parse(request.body);
-    const { 'login-type': loginType, 'person-id': personId } = envelope.message;
+    const body = trackingEnvelope.parse(request.body);
+    const { 'login-type': loginType, 'person-id': personId } = body.message;
     if (personId !== user.id)
       throw new HttpError(403, 'A sign-in can only be recorded for yourself.');
 
-    const id = envelope['entity-id'];
+    const id = body['entity-id'];
     const stored = insertSignIn(app.db, {
       id,
       personId,
