@@ -154,6 +154,25 @@ export default tseslint.config(
           ]),
     ),
   })),
+  // The stand-in runs without its test and bench helpers: only its tests may use testing/.
+  {
+    files: ['server/**/*.ts'],
+    ignores: ['server/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/testing/**', '**/e2e/**', '**/bench/**'],
+              message:
+                'The stand-in must not import its test helpers, the journeys or the benches.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   // One naming convention for files: camelCase modules, PascalCase components and classes,
   // tests `*.test.ts(x)` beside their module, browser journeys `e2e/*.e2e.ts`.
   {

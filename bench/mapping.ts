@@ -1,10 +1,10 @@
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { build } from 'vite';
-import { demoAccounts } from '../server/db/seed';
-import { seedBenchPins } from '../server/mapping/benchPins';
+import { demoAccounts } from '../server/accounts/demoData';
+import { seedBenchPins } from '../testing/benchPins';
 import { mappingSeedIds } from '../server/mapping/demoSeed';
-import { signIn } from '../server/testSupport';
+import { signIn } from '../testing/testApp';
 import { median, ms, type BenchContext, type BenchRow, type BenchSuite } from './harness';
 
 const PAGE_ROOT = fileURLToPath(new URL('./mapPage/', import.meta.url));

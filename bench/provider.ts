@@ -1,7 +1,7 @@
 import type { LightMyRequestResponse } from 'fastify';
 import { performance } from 'node:perf_hooks';
-import { SaleWalker } from '../server/provider/saleSupport';
-import { signIn } from '../server/testSupport';
+import { SaleWalker } from '../testing/saleWalker';
+import { signIn } from '../testing/testApp';
 import { median, ms, type BenchContext, type BenchRow, type BenchSuite } from './harness';
 
 type Step = [string, (sale: SaleWalker) => Promise<LightMyRequestResponse>];

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
-import { DEFAULT_DEMO_PASSWORD } from '../server/db/seed';
-import { demoFacts } from '../server/provider/demoFacts';
+import { DEFAULT_DEMO_PASSWORD } from '../server/accounts/demoData';
+import { demoFacts } from '../testing/demoFacts';
 import { median, ms, type BenchContext, type BenchRow, type BenchSuite } from './harness';
 
 /** What the app may add to the stand-in's own answer time on each step. */

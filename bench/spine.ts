@@ -2,7 +2,7 @@ import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { build } from 'vite';
-import { DEFAULT_DEMO_PASSWORD } from '../server/db/seed';
+import { DEFAULT_DEMO_PASSWORD } from '../server/accounts/demoData';
 import {
   kb,
   median,

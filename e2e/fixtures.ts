@@ -1,7 +1,7 @@
 import { expect, test as base, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppOptions } from '../server/app';
-import { DEFAULT_DEMO_PASSWORD, demoAccounts } from '../server/db/seed';
+import { DEFAULT_DEMO_PASSWORD, demoAccounts } from '../server/accounts/demoData';
 
 /** A fresh stand-in backend with its own in-memory database, serving the built app. */
 export interface StandIn {

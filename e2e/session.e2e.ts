@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { demoFacts } from '../server/provider/demoFacts';
+import { demoFacts } from '../testing/demoFacts';
 import { account, expect, homeTiles, signIn, test } from './fixtures';
 import { flow } from './saleSteps';
 

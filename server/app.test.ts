@@ -1,8 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { Writable } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
-import { seedIds } from './db/seed';
-import { bearer, buildTestApp, currentUser, encodePassword, login, signIn } from './testSupport';
+import { seedIds } from './accounts/demoData';
+import {
+  bearer,
+  buildTestApp,
+  currentUser,
+  encodePassword,
+  login,
+  signIn,
+} from '../testing/testApp';
 
 /** Collects what the server logs, to check what it does and does not say. */
 function logCapture(): { stream: Writable; text: () => string } {

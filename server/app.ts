@@ -1,17 +1,10 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { openDatabase, type Db } from './db/database';
-import { registerErrorHandler, sendError } from './plugins/errors';
-import { pricingRoutes } from './provider/pricingRoute';
-import { providerRoutes } from './provider/routes';
-import { devOutboxRoutes } from './routes/devOutbox';
-import { integrationRoutes } from './routes/integration';
-import { mappingRoutes } from './routes/mapping';
-import { mapServiceRoutes } from './routes/mapService';
-import { staticAppRoutes } from './routes/staticApp';
-import { trackingRoutes } from './routes/tracking';
-import { userRoutes } from './routes/users';
+import { registerErrorHandler } from './plugins/errors';
 import { contentSecurityPolicy } from './security/contentSecurityPolicy';
+import { DEFAULT_HASH_COST, type HashCost } from './security/passwords';
 import { loadSettings, type ServerSettings } from './settings';
+import { databaseLayout, registerSlices } from './slices';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -19,6 +12,8 @@ declare module 'fastify' {
     settings: ServerSettings;
     /** The server's clock in epoch milliseconds; tests pass their own to move time. */
     now: () => number;
+    /** The scrypt cost of the secrets this server hashes (passwords, security answers, PINs). */
+    hashCost: HashCost;
   }
 }
 
@@ -27,6 +22,13 @@ export interface AppOptions extends Partial<ServerSettings> {
   logger?: FastifyServerOptions['logger'];
   /** Replaces the clock used for token expiry, sign-in lockout and timestamps. */
   now?: () => number;
+  /**
+   * An open database to serve instead of opening `dbPath`; the app closes it. Tests pass
+   * copies of one database seeded once.
+   */
+  database?: Db;
+  /** A cheaper scrypt cost, for tests only: a running stand-in always hashes with its own. */
+  hashCost?: HashCost;
 }
 
 // Credentials travel in these headers; the serializer below never logs headers at all, and
@@ -61,14 +63,15 @@ function loggerOption(logger: FastifyServerOptions['logger']): FastifyServerOpti
  * the validated environment.
  */
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
-  const { logger, now = Date.now, ...overrides } = options;
+  const { logger, now = Date.now, database, hashCost = DEFAULT_HASH_COST, ...overrides } = options;
   const settings: ServerSettings = { ...loadSettings({}), ...overrides };
 
   const app = Fastify({ logger: loggerOption(logger ?? false) });
-  const db = await openDatabase(settings.dbPath, settings.demoPassword);
+  const db = database ?? (await openDatabase(settings.dbPath, databaseLayout(settings)));
   app.decorate('db', db);
   app.decorate('settings', settings);
   app.decorate('now', now);
+  app.decorate('hashCost', hashCost);
   app.decorateRequest('user', null);
   app.decorateRequest('bearerToken', null);
   app.addHook('onClose', async () => db.close());
@@ -93,23 +96,6 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   registerErrorHandler(app);
 
-  await app.register(
-    async (api) => {
-      await api.register(userRoutes, { prefix: '/work-order' });
-      await api.register(trackingRoutes, { prefix: '/work-order' });
-      await api.register(mappingRoutes, { prefix: '/work-order' });
-      await api.register(providerRoutes, { prefix: '/work-order' });
-      await api.register(integrationRoutes, { prefix: '/integration' });
-      await api.register(pricingRoutes, { prefix: '/integration' });
-      await api.register(mapServiceRoutes);
-      // Unknown API paths answer in the API's own shape rather than with the app's page.
-      api.all('/*', async (_request, reply) => sendError(reply, 404, 'Not found'));
-    },
-    { prefix: '/api' },
-  );
-
-  // The outbox shows customers' PINs, so it exists only in a demo.
-  if (settings.demoMode) await app.register(devOutboxRoutes, { prefix: '/dev' });
-  await staticAppRoutes(app);
+  await registerSlices(app);
   return app;
 }

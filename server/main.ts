@@ -1,5 +1,5 @@
 import { buildApp } from './app';
-import { DEFAULT_DEMO_PASSWORD, demoAccounts } from './db/seed';
+import { DEFAULT_DEMO_PASSWORD, demoAccounts } from './accounts/demoData';
 import { loadSettings, SettingsError, type ServerSettings } from './settings';
 
 function banner(settings: ServerSettings, url: string): string {

@@ -1,8 +1,9 @@
 import { rmSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { IN_MEMORY, openDatabase } from './db/database';
-import { demoAccounts } from './db/seed';
+import { demoAccounts } from './accounts/demoData';
 import { loadSettings, SettingsError } from './settings';
+import { databaseLayout } from './slices';
 
 /** Starts the demo over: removes the database file and creates a freshly seeded one. */
 async function resetDemo(): Promise<void> {
@@ -19,7 +20,7 @@ async function resetDemo(): Promise<void> {
       process.stdout.write(`Removed ${path}\n`);
     }
   }
-  const db = await openDatabase(file, settings.demoPassword);
+  const db = await openDatabase(file, databaseLayout(settings));
   db.close();
   process.stdout.write(
     `Created ${file} with the demo data: ${demoAccounts.length} accounts, password "${settings.demoPassword}".\n`,

@@ -2,8 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { applyParts, openDatabase, type Db } from './database';
-import { demoAccounts, seedIds } from './seed';
+import { applyParts, openCopy, openDatabase, type Db } from './database';
+import { demoAccounts, seedIds } from '../accounts/demoData';
+import { databaseLayout } from '../slices';
 
 let dir: string;
 const opened: Db[] = [];
@@ -17,7 +18,7 @@ afterEach(() => {
 });
 
 async function open(path: string): Promise<Db> {
-  const db = await openDatabase(path, 'tarvex-demo');
+  const db = await openDatabase(path, databaseLayout({ demoPassword: 'tarvex-demo' }));
   opened.push(db);
   return db;
 }
@@ -38,43 +39,25 @@ describe('openDatabase', () => {
       first_name: 'Changed',
     });
   });
+});
 
-  it('enforces foreign keys, positions and unique e-mails whatever their capitals', async () => {
-    const db = await open(':memory:');
-    const insert = db.prepare(
-      `INSERT INTO users (id, first_name, last_name, email, username, position, company_id, created_at)
-       VALUES (?, 'A', 'B', ?, 'u', ?, ?, 0)`,
-    );
-    expect(() => insert.run('x1', 'new@demo.tarvex.test', 'user', 'no-such-company')).toThrow(
-      /FOREIGN KEY/,
-    );
-    expect(() => insert.run('x2', 'new@demo.tarvex.test', 'boss', seedIds.northwind)).toThrow(
-      /CHECK/,
-    );
-    expect(() => insert.run('x3', 'REP@demo.tarvex.test', 'user', seedIds.northwind)).toThrow(
-      /UNIQUE/,
-    );
-  });
-
-  it('seeds the demo organisation', async () => {
-    const db = await open(':memory:');
-    expect(db.prepare('SELECT name FROM distributors').all()).toEqual([
-      { name: 'Tarvex Direct Distribution' },
+describe('openCopy', () => {
+  it('gives each copy of an image its own data, with foreign keys enforced', async () => {
+    const original = await open(':memory:');
+    const image = original.serialize();
+    const [a, b] = [openCopy(image), openCopy(image)];
+    opened.push(a, b);
+    a.prepare('UPDATE users SET first_name = ? WHERE id = ?').run('Changed', seedIds.rep);
+    const name = (db: Db) =>
+      db.prepare('SELECT first_name FROM users WHERE id = ?').get(seedIds.rep);
+    expect([name(a), name(b), name(original)]).toEqual([
+      { first_name: 'Changed' },
+      { first_name: 'Riley' },
+      { first_name: 'Riley' },
     ]);
-    expect(
-      db
-        .prepare(
-          'SELECT c.name AS company, g.name AS grp FROM groups g JOIN companies c ON c.id = g.company_id ORDER BY c.name',
-        )
-        .all(),
-    ).toEqual([
-      { company: 'Bluegate Door Pros', grp: 'Bluegate Metro Team' },
-      { company: 'Northwind Fiber Sales', grp: 'Northwind North Team' },
-    ]);
-    const hashes = db
-      .prepare<[], { password_hash: string }>('SELECT password_hash FROM users')
-      .all();
-    expect(new Set(hashes.map((h) => h.password_hash)).size).toBe(demoAccounts.length);
+    expect(() =>
+      b.prepare('UPDATE users SET company_id = ? WHERE id = ?').run('no-such-company', seedIds.rep),
+    ).toThrow(/FOREIGN KEY/);
   });
 });
 

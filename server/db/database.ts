@@ -1,19 +1,56 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
-import { featureParts, type DbPart } from './parts';
-import { SCHEMA_VERSION, schemaSql } from './schema';
-import { prepareSeed } from './seed';
 
 export type Db = Database.Database;
 
 export const IN_MEMORY = ':memory:';
 
+/** A record as SQLite returns it: its yes/no members `Flags` come back as 0 or 1. */
+export type RowOf<T, Flags extends keyof T = never> = Omit<T, Flags> & Record<Flags, number>;
+
 /**
- * Opens the database file (or a private in-memory one), creating its folder, the schema and
- * the demo data when the file is new.
+ * A slice's share of the database: its tables and its demo data. Parts are applied in
+ * order when a database is opened, each exactly once (recorded in `schema_parts`), so a
+ * demo file made before a slice existed gains that slice's tables and data on the next
+ * start instead of failing.
  */
-export async function openDatabase(path: string, demoPassword: string): Promise<Db> {
+export interface DbPart {
+  /** Stable name recorded once the part is applied. */
+  name: string;
+  /** CREATE statements of the part's tables. */
+  schemaSql: string;
+  /** Writes the part's demo data; runs in the same transaction as the schema. */
+  seed?: (db: Db) => void;
+}
+
+/**
+ * The tables every database starts with, which the parts refer to. `version` goes into
+ * `PRAGMA user_version`, so a later change can tell an old file from a new one and migrate
+ * it instead of starting over.
+ */
+export interface BaseLayout {
+  version: number;
+  schemaSql: string;
+  /**
+   * Prepares the demo data outside any transaction (hashing passwords takes a while) and
+   * returns the step that writes it, inside the transaction that creates the tables. Called
+   * only for a new file.
+   */
+  prepareSeed: () => Promise<(db: Db) => void>;
+}
+
+/** What a database holds: the base, then every slice's part in the order they are applied. */
+export interface DatabaseLayout {
+  base: BaseLayout;
+  parts: readonly DbPart[];
+}
+
+/**
+ * Opens the database file (or a private in-memory one), creating its folder, the tables of
+ * the layout and their demo data where the file lacks them.
+ */
+export async function openDatabase(path: string, layout: DatabaseLayout): Promise<Db> {
   if (path !== IN_MEMORY) mkdirSync(dirname(resolve(path)), { recursive: true });
   const db = new Database(path);
   try {
@@ -21,19 +58,31 @@ export async function openDatabase(path: string, demoPassword: string): Promise<
     if (path !== IN_MEMORY) db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
     if (db.pragma('user_version', { simple: true }) === 0) {
-      const seed = await prepareSeed(demoPassword);
+      const { base } = layout;
+      const seed = await base.prepareSeed();
       db.transaction(() => {
-        db.exec(schemaSql);
+        db.exec(base.schemaSql);
         seed(db);
-        db.pragma(`user_version = ${SCHEMA_VERSION}`);
+        db.pragma(`user_version = ${base.version}`);
       })();
     }
-    applyParts(db, featureParts);
+    applyParts(db, layout.parts);
     return db;
   } catch (error) {
     db.close();
     throw error;
   }
+}
+
+/**
+ * A private in-memory database holding a copy of `image` (what `db.serialize()` gave), with
+ * the connection settings of `openDatabase`. Copying a seeded image takes well under a
+ * millisecond, where seeding takes a tenth of a second or more.
+ */
+export function openCopy(image: Buffer): Db {
+  const db = new Database(image);
+  db.pragma('foreign_keys = ON');
+  return db;
 }
 
 /** Applies the parts that this database has not had yet, each in its own transaction. */

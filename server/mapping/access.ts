@@ -1,50 +1,14 @@
 import type { Db } from '../db/database';
-import type { MapArea } from '../repositories/mapAreas';
-import { listUserAreas } from '../repositories/mapAreas';
-import type { Pin } from '../repositories/pins';
-import type { User } from '../repositories/users';
+import { administers, isAdministrator } from '../accounts/rights';
+import type { User } from '../accounts/userRepository';
+import { listUserAreas, type MapArea } from './areaRepository';
 import { parseCoordinateText, pointInAnyRing, type LatLng } from './geometry';
+import type { Pin } from './pinRepository';
 
 /**
- * Who may see and change what on the map. A company administrator works within the own
- * company, a distributor administrator within every company of the own distributor, and a
- * representative sees only the doors inside the areas assigned to them.
+ * Who may see which doors. Administrators see the doors of the companies they administer;
+ * a representative sees only the doors inside the areas assigned to them.
  */
-
-function distributorOf(db: Db, companyId: string): string | undefined {
-  return db
-    .prepare<[string], { distributor_id: string }>(
-      'SELECT distributor_id FROM companies WHERE id = ?',
-    )
-    .get(companyId)?.distributor_id;
-}
-
-export function isAdministrator(user: User): boolean {
-  return user.position === 'company-admin' || user.position === 'distributor-admin';
-}
-
-/** Whether the user administers the company (manages its areas and users). */
-export function administers(db: Db, user: User, companyId: string): boolean {
-  if (user.position === 'company-admin') return user.companyId === companyId;
-  if (user.position === 'distributor-admin') {
-    const theirs = distributorOf(db, user.companyId);
-    return theirs !== undefined && theirs === distributorOf(db, companyId);
-  }
-  return false;
-}
-
-/** The companies whose records the user may list: a distributor's companies, or the own one. */
-export function companiesInScope(db: Db, user: User): string[] {
-  if (user.position !== 'distributor-admin') return [user.companyId];
-  return db
-    .prepare<[string], { id: string }>(
-      `SELECT c.id FROM companies c
-       WHERE c.distributor_id = (SELECT distributor_id FROM companies WHERE id = ?)
-       ORDER BY c.created_at, c.rowid`,
-    )
-    .all(user.companyId)
-    .map((r) => r.id);
-}
 
 /** A representative's territory: the rings of their areas, or every door when one says so. */
 export interface Territory {

@@ -1,3 +1,4 @@
+import { isPaddedBase64 } from '../plugins/schemaKit';
 import type { LatLng } from './geometry';
 
 /**
@@ -12,7 +13,6 @@ export class AreaFilterError extends Error {
   override name = 'AreaFilterError';
 }
 
-const PADDED_BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 // Plain decimals only, as the app writes them: no exponent, plus sign or leading zeros.
 const NUMBER = /-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?/y;
 const SRID_DIGITS = /[0-9]+/y;
@@ -104,7 +104,7 @@ export function parseGeometryList(text: string): LatLng[][] {
 /** Decodes the path segment: "false", or Base64 of a JSON string literal of the geometry list. */
 export function decodeAreaFilter(segment: string): AreaFilter {
   if (segment === 'false') return { kind: 'none' };
-  if (segment === '' || !PADDED_BASE64.test(segment)) {
+  if (segment === '' || !isPaddedBase64(segment)) {
     throw new AreaFilterError('The area filter must be "false" or standard Base64 with padding.');
   }
   const literal = Buffer.from(segment, 'base64').toString('utf8');

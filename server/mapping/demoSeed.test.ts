@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { seedIds } from '../db/seed';
+import { seedIds } from '../accounts/demoData';
 import { generateAddressBase } from '../provider/addressBase';
-import { findPin } from '../repositories/pins';
-import { buildTestApp } from '../testSupport';
+import { findPin } from './pinRepository';
+import { buildTestApp } from '../../testing/testApp';
 import { demoAreas, demoDispositions, mappingSeedIds } from './demoSeed';
 import { pointInAnyRing, pointInRing } from './geometry';
 

@@ -1,8 +1,8 @@
 import type { Db } from '../db/database';
-import { seedIds } from '../db/seed';
-import { insertDisposition } from '../repositories/dispositions';
-import { insertArea, type MapArea } from '../repositories/mapAreas';
-import { insertActivity, insertNote, pinInserter, type NewPin } from '../repositories/pins';
+import { seedIds } from '../accounts/demoData';
+import { insertDisposition } from './dispositionRepository';
+import { insertArea, type MapArea } from './areaRepository';
+import { insertActivity, insertNote, pinInserter, type NewPin } from './pinRepository';
 import { generateAddressBase } from '../provider/addressBase';
 import { pointInAnyRing, type LatLng } from './geometry';
 import {

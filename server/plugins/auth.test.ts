@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { seedIds } from '../db/seed';
+import { seedIds } from '../accounts/demoData';
 import {
   bearer,
   buildTestApp,
@@ -8,7 +8,7 @@ import {
   makeClock,
   signIn,
   type TestClock,
-} from '../testSupport';
+} from '../../testing/testApp';
 import { requireUser, signedInUser } from './auth';
 
 let app: FastifyInstance;

@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
-import { findUserById, type Position, type User } from '../repositories/users';
+import { findUserById, type Position, type User } from '../accounts/userRepository';
 import { verifyToken } from '../security/tokens';
 import { HttpError } from './errors';
 

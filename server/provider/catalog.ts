@@ -179,7 +179,12 @@ export const catalogPlans: CatalogPlan[] = [
   ),
 ];
 
-export const securityQuestions: { id: string; question: string }[] = [
+export interface SecurityQuestion {
+  id: string;
+  question: string;
+}
+
+export const securityQuestions: SecurityQuestion[] = [
   { id: 'SQ-01', question: 'What was the name of your first pet?' },
   { id: 'SQ-02', question: 'In what city was your mother born?' },
   { id: 'SQ-03', question: 'What was the make of your first car?' },

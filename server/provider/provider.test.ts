@@ -1,10 +1,10 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { listOutbox } from '../repositories/outbox';
-import { buildTestApp, makeClock, signIn, type TestClock } from '../testSupport';
-import { demoFacts, latestConfirmationPin } from './demoFacts';
-import { SaleWalker } from './saleSupport';
+import { listOutbox } from '../outbox/repository';
+import { buildTestApp, makeClock, signIn, type TestClock } from '../../testing/testApp';
+import { demoFacts, latestConfirmationPin } from '../../testing/demoFacts';
+import { SaleWalker } from '../../testing/saleWalker';
 import { WINDOW_CAPACITY } from './schedule';
 
 // Tuesday 22 December 2026, 15:00 in Austin: tomorrow is a business day, Friday is Christmas.

@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db/database';
+import type { AddressNotice, ServiceAddress } from './addressBase';
+import type { Coupon, SecurityQuestion } from './catalog';
 import type { StreetKey } from './streetLine';
 
 /** A fresh entity tag: every change of a case gives it a new one. */
@@ -7,16 +9,11 @@ export function newEtag(): string {
   return randomBytes(9).toString('base64url');
 }
 
-export interface AddressRow {
-  control_number: string;
-  market: string;
-  line1: string;
-  line2: string;
-  city: string;
-  state: string;
-  zip: string;
-  status: 'served' | 'future';
-}
+/** A service address as the checks read it; its notices come apart (`noticesOf`). */
+export type AddressRow = Omit<ServiceAddress, 'notices'>;
+
+const selectAddress = `SELECT control_number AS controlNumber, market, line1, line2, city, state, zip, status
+  FROM service_addresses`;
 
 /** Service addresses matching a street key in a five-digit ZIP, in street order. */
 export function findAddresses(db: Db, key: StreetKey, zip5: string): AddressRow[] {
@@ -26,8 +23,7 @@ export function findAddresses(db: Db, key: StreetKey, zip5: string): AddressRow[
       [{ zip5: string; number: string; name: string; suffix: string | null; unit: string | null }],
       AddressRow
     >(
-      `SELECT control_number, market, line1, line2, city, state, zip, status
-       FROM service_addresses
+      `${selectAddress}
        WHERE zip5 = @zip5 AND house_number = @number AND street_name = @name
          AND (@suffix IS NULL OR street_suffix = @suffix)
          AND (@unit IS NULL OR unit = @unit)
@@ -38,15 +34,13 @@ export function findAddresses(db: Db, key: StreetKey, zip5: string): AddressRow[
 
 export function findAddress(db: Db, controlNumber: string): AddressRow | undefined {
   return db
-    .prepare<[string], AddressRow>(
-      'SELECT control_number, market, line1, line2, city, state, zip, status FROM service_addresses WHERE control_number = ?',
-    )
+    .prepare<[string], AddressRow>(`${selectAddress} WHERE control_number = ?`)
     .get(controlNumber);
 }
 
-export function noticesOf(db: Db, controlNumber: string): { code: string; description: string }[] {
+export function noticesOf(db: Db, controlNumber: string): AddressNotice[] {
   return db
-    .prepare<[string], { code: string; description: string }>(
+    .prepare<[string], AddressNotice>(
       'SELECT code, description FROM service_address_notices WHERE control_number = ? ORDER BY sort_order',
     )
     .all(controlNumber);
@@ -99,47 +93,23 @@ export function findPlan(
   return row && (JSON.parse(row.record) as PlanRecord);
 }
 
-export function securityQuestionList(db: Db): { id: string; question: string }[] {
+export function securityQuestionList(db: Db): SecurityQuestion[] {
   return db
-    .prepare<[], { id: string; question: string }>(
+    .prepare<[], SecurityQuestion>(
       'SELECT id, question FROM security_questions ORDER BY sort_order',
     )
     .all();
 }
 
-export interface CouponRow {
-  code: string;
-  description: string;
-  discount: number;
-  validUntil: string | null;
-  market: string | null;
-  plans: string[] | null;
-}
-
-export function findCoupon(db: Db, code: string): CouponRow | undefined {
+export function findCoupon(db: Db, code: string): Coupon | undefined {
   const row = db
-    .prepare<
-      [string],
-      {
-        code: string;
-        description: string;
-        discount: number;
-        valid_until: string | null;
-        market: string | null;
-        plans: string | null;
-      }
-    >('SELECT code, description, discount, valid_until, market, plans FROM coupons WHERE code = ?')
+    .prepare<[string], Omit<Coupon, 'plans'> & { plans: string | null }>(
+      `SELECT code, description, discount, valid_until AS validUntil, market, plans
+       FROM coupons WHERE code = ?`,
+    )
     .get(code);
-  return (
-    row && {
-      code: row.code,
-      description: row.description,
-      discount: row.discount,
-      validUntil: row.valid_until,
-      market: row.market,
-      plans: row.plans === null ? null : (JSON.parse(row.plans) as string[]),
-    }
-  );
+  // The plan codes are kept as a JSON list.
+  return row && { ...row, plans: row.plans === null ? null : (JSON.parse(row.plans) as string[]) };
 }
 
 // ---- cases ----

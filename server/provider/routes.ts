@@ -3,10 +3,22 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { requireUser, signedInUser } from '../plugins/auth';
 import { HttpError } from '../plugins/errors';
-import { addToOutbox } from '../repositories/outbox';
-import type { User } from '../repositories/users';
+import { addToOutbox } from '../outbox/repository';
+import type { User } from '../accounts/userRepository';
 import { fullAddress, SERVICEABLE_NOTICE } from './addressBase';
+import type { Coupon } from './catalog';
 import { quote, quoteMembers, type Quote } from './pricing';
+import {
+  addressCheckBody,
+  couponBody,
+  eligibilityBody,
+  futureDateBody,
+  leadBody,
+  pinEmailBody,
+  saveTimeBody,
+  securityBody,
+  submitBody,
+} from './bodies';
 import * as repo from './repository';
 import {
   clockTime,
@@ -40,162 +52,6 @@ export const PIN_MAX_FAILURES = 5;
 
 const RESET_HINT = 'Reset the lead and start again.';
 const STALE = `This order was changed since this step was opened. ${RESET_HINT}`;
-
-// ---- bodies ----
-
-const text = z
-  .string({ error: 'must be text' })
-  .max(500, { error: 'must be at most 500 characters' });
-const formText = text.nullable();
-const uuid = z.uuid({ error: 'must be a UUID' });
-
-function envelope<T extends z.ZodRawShape>(types: readonly [string, ...string[]], message: T) {
-  return z.object(
-    {
-      'entity-id': uuid,
-      'message-type': z.enum(types, {
-        error: `must be ${types.map((t) => `"${t}"`).join(' or ')}`,
-      }),
-      message: z.object(message, { error: 'must be an object' }),
-    },
-    { error: 'The body must be a JSON object' },
-  );
-}
-
-const addressCheckBody = envelope(['create-address'], {
-  address: text,
-  city: formText.optional(),
-  state: formText.optional(),
-  zip: text,
-  username: text.optional(),
-});
-
-const eligibilityBody = envelope(['create-eligibility'], {
-  'control-number': text,
-  market: text,
-  username: text.optional(),
-  etag: text,
-  'case-id': text,
-  existing: z.boolean({ error: 'must be true or false' }),
-});
-
-const leadBody = envelope(['create-customer', 'replay-lead'], {
-  first: text,
-  last: text,
-  phone: text,
-  email: text,
-  company: text,
-  address: formText,
-  city: formText,
-  state: formText,
-  zip: formText,
-  'tarvex-id': text,
-  'user-id': text,
-  username: text.optional(),
-  // Absent when the address step never recorded it; such a customer is a new one.
-  existing: z.boolean({ error: 'must be true or false' }).optional(),
-  'text-consent': z.boolean({ error: 'must be true or false' }),
-  'work-order-id': uuid,
-  caseId: text.optional(),
-  market: text.optional(),
-  controlNumber: text.optional(),
-  etag: text.optional(),
-  'plan-name': text,
-  'voice-plan-name': text,
-  option: formText,
-  'customer-id': uuid,
-  porting: formText,
-  carrier: formText,
-  accountNumber: formText,
-  conversion_account_number: formText.optional(),
-});
-
-const couponBody = envelope(['coupon'], {
-  username: text.optional(),
-  'customer-id': text,
-  coupon: text,
-  plans: z.array(text.nullable(), { error: 'must be a list of plan codes' }),
-  'case-id': text.optional(),
-  etag: text.optional(),
-});
-
-const orderShape = {
-  username: text.optional(),
-  'customer-id': text,
-  coupon: formText,
-  plan: text,
-  'voice-plan': text,
-  'porting-number': text,
-  carrier: text,
-  'account-number': text,
-  first: text.optional(),
-  last: text.optional(),
-  email: text.optional(),
-  phone: text.optional(),
-  pin: formText.optional(),
-  'security-id': text.optional(),
-  'security-answer': formText.optional(),
-  'security-question': text.optional(),
-  'case-id': text.optional(),
-  etag: text.optional(),
-  option: text.optional(),
-  conversion: z.boolean({ error: 'must be true or false' }).optional(),
-  notes: formText.optional(),
-};
-
-const securityBody = envelope(['time-slots'], {
-  ...orderShape,
-  'selected-date': z.null({ error: 'must be null' }),
-  loyalty: text.optional(),
-  address: formText,
-  city: formText,
-  state: formText,
-  zip: formText,
-  sameBilling: z.boolean({ error: 'must be true or false' }),
-});
-
-const futureDateBody = envelope(['time-slots-static'], {
-  ...orderShape,
-  'selected-date': text,
-});
-
-const saveTimeBody = envelope(['save-time'], {
-  'appointment-window-id': text.nullable(),
-  'schedule-begin-time': text,
-  'schedule-end-time': text,
-  'schedule-date': text,
-  subtotal: text.nullable().optional(),
-});
-
-const pinEmailBody = envelope(['send-email'], {
-  first: text.optional(),
-  last: text.optional(),
-  address: text.optional(),
-  phone: text.optional(),
-  email: text.optional(),
-  // The whole sale in progress as the app holds it; read for nothing and never stored,
-  // since it carries the customer's security answer and PIN.
-  info: z.record(z.string(), z.unknown(), { error: 'must be an object' }),
-  rep: text.optional(),
-  'text-consent': z.boolean({ error: 'must be true or false' }),
-  confirmationPin: z
-    .number({ error: 'must be a number' })
-    .int({ error: 'must be a whole number' })
-    .min(100000, { error: 'must have six digits' })
-    .max(999999, { error: 'must have six digits' }),
-});
-
-const submitBody = envelope(['submit'], {
-  username: text.optional(),
-  'customer-id': text,
-  'appointment-window-id': text.nullable(),
-  'schedule-begin-time': text.optional(),
-  'schedule-end-time': text.optional(),
-  'schedule-date': text.optional(),
-  'case-id': text.optional(),
-  etag: text.optional(),
-  pin: text,
-});
 
 // ---- shared checks ----
 
@@ -289,7 +145,7 @@ function slotsFor(app: FastifyInstance, market: string, afterDay: number) {
 /** Why a coupon cannot be used on this order, or undefined. */
 function couponProblem(
   app: FastifyInstance,
-  coupon: repo.CouponRow,
+  coupon: Coupon,
   market: string,
   plans: string[],
 ): string | undefined {
@@ -339,7 +195,7 @@ export async function providerRoutes(app: FastifyInstance): Promise<void> {
         typedLine: message.address,
         typedZip: message.zip,
       },
-      served.map((a) => a.control_number),
+      served.map((a) => a.controlNumber),
       app.now(),
     );
     const eligibleAddresses = served.map((a) => ({
@@ -349,7 +205,7 @@ export async function providerRoutes(app: FastifyInstance): Promise<void> {
       locality: a.city,
       state: a.state,
       zipCode: a.zip,
-      controlNumber: a.control_number,
+      controlNumber: a.controlNumber,
       market: a.market,
     }));
     return {
@@ -364,7 +220,7 @@ export async function providerRoutes(app: FastifyInstance): Promise<void> {
         ID: id,
         eTag: etag,
         ...(served.length > 0
-          ? { controlNumber: served[0].control_number, market: served[0].market }
+          ? { controlNumber: served[0].controlNumber, market: served[0].market }
           : {}),
         response: { eligibleAddresses },
       },
@@ -632,8 +488,8 @@ export async function providerRoutes(app: FastifyInstance): Promise<void> {
     }
 
     const [answerHash, pinHashed] = await Promise.all([
-      hashPassword(answer.trim().toLowerCase()),
-      hashPassword(pin),
+      hashPassword(answer.trim().toLowerCase(), app.hashCost),
+      hashPassword(pin, app.hashCost),
     ]);
     const fields: Partial<repo.WorkOrderFields> = {
       plan_code: m.plan,

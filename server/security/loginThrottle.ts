@@ -1,9 +1,5 @@
 import type { Db } from '../db/database';
-import {
-  clearLoginFailures,
-  findLoginFailures,
-  saveLoginFailures,
-} from '../repositories/loginFailures';
+import { clearLoginFailures, findLoginFailures, saveLoginFailures } from './loginFailureRepository';
 
 export interface ThrottleRules {
   /** Failures within the window that lock the e-mail. */

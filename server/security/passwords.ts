@@ -5,9 +5,19 @@ import {
   type ScryptOptions,
 } from 'node:crypto';
 
-// Node's default cost (N = 2^14, r = 8, p = 1); the parameters travel with each hash so a
-// later increase does not lock out existing users.
-const COST = { N: 16384, r: 8, p: 1 } as const;
+/** The cost parameters of scrypt; they travel with each hash. */
+export interface HashCost {
+  N: number;
+  r: number;
+  p: number;
+}
+
+/**
+ * Node's default cost (N = 2^14, r = 8, p = 1), with which the stand-in hashes unless its
+ * tests ask for less. The parameters travel with each hash, so a later increase does not
+ * lock out existing users.
+ */
+export const DEFAULT_HASH_COST: HashCost = { N: 16384, r: 8, p: 1 };
 const KEY_LENGTH = 64;
 const SALT_BYTES = 16;
 
@@ -29,10 +39,13 @@ function scrypt(
 }
 
 /** Hashes a password with a fresh random salt: "scrypt$N$r$p$salt$key", both in Base64. */
-export async function hashPassword(password: string): Promise<string> {
+export async function hashPassword(
+  password: string,
+  cost: HashCost = DEFAULT_HASH_COST,
+): Promise<string> {
   const salt = randomBytes(SALT_BYTES);
-  const key = await scrypt(password, salt, KEY_LENGTH, COST);
-  return ['scrypt', COST.N, COST.r, COST.p, salt.toString('base64'), key.toString('base64')].join(
+  const key = await scrypt(password, salt, KEY_LENGTH, cost);
+  return ['scrypt', cost.N, cost.r, cost.p, salt.toString('base64'), key.toString('base64')].join(
     '$',
   );
 }
@@ -50,14 +63,19 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return timingSafeEqual(actual, expected);
 }
 
-let dummyHash: Promise<string> | undefined;
+const dummyHashes = new Map<string, Promise<string>>();
 
 /**
  * A hash of a random secret, checked when an e-mail has no account (or no password yet), so
  * that such an attempt costs as much time as a wrong password and does not reveal which
- * e-mail addresses exist.
+ * e-mail addresses exist. It has the cost of the passwords it stands in for.
  */
-export function dummyPasswordHash(): Promise<string> {
-  dummyHash ??= hashPassword(randomBytes(32).toString('base64'));
-  return dummyHash;
+export function dummyPasswordHash(cost: HashCost = DEFAULT_HASH_COST): Promise<string> {
+  const key = `${cost.N}$${cost.r}$${cost.p}`;
+  let hash = dummyHashes.get(key);
+  if (!hash) {
+    hash = hashPassword(randomBytes(32).toString('base64'), cost);
+    dummyHashes.set(key, hash);
+  }
+  return hash;
 }

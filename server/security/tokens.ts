@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/database';
-import { deleteExpiredTokens, findToken, insertToken, shortenToken } from '../repositories/tokens';
+import { deleteExpiredTokens, findToken, insertToken, shortenToken } from './tokenRepository';
 
 /**
  * How long a renewed token keeps working: requests the app sent before the renewal's answer

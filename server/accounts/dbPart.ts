@@ -1,0 +1,85 @@
+import type { BaseLayout } from '../db/database';
+import type { HashCost } from '../security/passwords';
+import { prepareSeed } from './demoData';
+
+/**
+ * The base of every database: the organisation (distributors, companies, groups), its users,
+ * their tokens and failed sign-ins. Every slice's tables refer to these.
+ *
+ * Times are integers: milliseconds since the epoch, taken from the server's clock, which
+ * tests replace.
+ */
+const schemaSql = `
+CREATE TABLE distributors (
+  id          TEXT PRIMARY KEY,
+  name        TEXT NOT NULL,
+  created_at  INTEGER NOT NULL
+);
+
+CREATE TABLE companies (
+  id              TEXT PRIMARY KEY,
+  name            TEXT NOT NULL,
+  distributor_id  TEXT NOT NULL REFERENCES distributors(id),
+  state           TEXT NOT NULL DEFAULT 'active' CHECK (state IN ('active', 'inactive')),
+  created_at      INTEGER NOT NULL
+);
+
+CREATE TABLE groups (
+  id          TEXT PRIMARY KEY,
+  name        TEXT NOT NULL,
+  company_id  TEXT NOT NULL REFERENCES companies(id),
+  state       TEXT NOT NULL DEFAULT 'active' CHECK (state IN ('active', 'inactive')),
+  created_at  INTEGER NOT NULL
+);
+CREATE INDEX groups_company ON groups (company_id);
+
+CREATE TABLE users (
+  id                      TEXT PRIMARY KEY,
+  first_name              TEXT NOT NULL,
+  last_name               TEXT NOT NULL,
+  -- NOCASE: people type their address with whatever capitals they like.
+  email                   TEXT NOT NULL COLLATE NOCASE UNIQUE,
+  phone                   TEXT NOT NULL DEFAULT '',
+  username                TEXT NOT NULL,
+  position                TEXT NOT NULL CHECK (position IN ('user', 'company-admin', 'distributor-admin')),
+  company_id              TEXT NOT NULL REFERENCES companies(id),
+  group_id                TEXT REFERENCES groups(id),
+  dealer_id               TEXT NOT NULL DEFAULT '',
+  tarvex_id               TEXT NOT NULL DEFAULT '',
+  crm_id                  TEXT NOT NULL DEFAULT '',
+  state                   TEXT NOT NULL DEFAULT 'active' CHECK (state IN ('active', 'inactive')),
+  -- NULL means "whatever version the backend currently requires".
+  ios_version             TEXT,
+  android_version         TEXT,
+  need_login              INTEGER NOT NULL DEFAULT 0 CHECK (need_login IN (0, 1)),
+  leaderboard_permission  INTEGER NOT NULL DEFAULT 0 CHECK (leaderboard_permission IN (0, 1)),
+  mapping_permission      INTEGER NOT NULL DEFAULT 0 CHECK (mapping_permission IN (0, 1)),
+  -- NULL until the user sets a password (accounts created by an administrator).
+  password_hash           TEXT,
+  created_at              INTEGER NOT NULL
+);
+CREATE INDEX users_company ON users (company_id);
+CREATE INDEX users_group ON users (group_id);
+
+-- Only the SHA-256 of a token is kept, so a copy of the database signs nobody in.
+CREATE TABLE tokens (
+  token_hash  TEXT PRIMARY KEY,
+  user_id     TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  issued_at   INTEGER NOT NULL,
+  expires_at  INTEGER NOT NULL
+);
+CREATE INDEX tokens_expiry ON tokens (expires_at);
+
+-- Failed sign-ins per lower-cased e-mail, whether or not such an account exists.
+CREATE TABLE login_failures (
+  email_key         TEXT PRIMARY KEY,
+  failures          INTEGER NOT NULL,
+  first_failure_at  INTEGER NOT NULL,
+  locked_until      INTEGER
+);
+`;
+
+/** The accounts base with the demo organisation and accounts, all with one password. */
+export function accountsBase(demoPassword: string, hashCost: HashCost): BaseLayout {
+  return { version: 1, schemaSql, prepareSeed: () => prepareSeed(demoPassword, hashCost) };
+}

@@ -1,0 +1,285 @@
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { seedIds } from './demoData';
+import { hashPassword } from '../security/passwords';
+import {
+  bearer,
+  buildTestApp,
+  currentUser,
+  encodePassword,
+  login,
+  makeClock,
+  signIn,
+  type TestClock,
+} from '../../testing/testApp';
+
+const LOGIN_URL = '/api/work-order/tarvex-users/tarvex-login';
+const REFRESH_URL = '/api/work-order/tarvex-users/refresh';
+
+let app: FastifyInstance;
+let clock: TestClock;
+
+beforeEach(async () => {
+  clock = makeClock();
+  app = await buildTestApp({
+    now: clock.now,
+    loginMaxFailures: 3,
+    loginLockoutMinutes: 15,
+    tokenTtlMinutes: 60,
+  });
+});
+afterEach(() => app.close());
+
+describe('sign-in', () => {
+  it('answers a token for the right password', async () => {
+    const response = await login(app, 'rep@demo.tarvex.test');
+    expect(response.statusCode).toBe(200);
+    const body = response.json();
+    expect(body).toEqual({ result: 'success', message: 'Signed in', token: expect.any(String) });
+    expect(body.token.length).toBeGreaterThanOrEqual(43);
+  });
+
+  it('accepts a sign-in without any body', async () => {
+    const response = await app.inject({
+      method: 'POST',
+      url: LOGIN_URL,
+      headers: {
+        'content-type': 'application/json',
+        email: 'rep@demo.tarvex.test',
+        auth: encodePassword('tarvex-demo'),
+      },
+    });
+    expect(response.statusCode).toBe(200);
+  });
+
+  it.each(['REP@Demo.Tarvex.Test', 'rep@DEMO.tarvex.test'])(
+    'matches the e-mail %s whatever its capitals',
+    async (email) => {
+      expect((await login(app, email)).statusCode).toBe(200);
+    },
+  );
+
+  it('gives a wrong password and an unknown e-mail the same answer', async () => {
+    const wrong = await login(app, 'rep@demo.tarvex.test', 'tarvex-demo!');
+    const unknown = await login(app, 'nobody@demo.tarvex.test');
+    expect(wrong.statusCode).toBe(401);
+    expect(unknown.statusCode).toBe(401);
+    expect(wrong.json()).toEqual({ result: 'error', message: 'Incorrect email or password' });
+    expect(unknown.json()).toEqual(wrong.json());
+  });
+
+  it('refuses an inactive account with the same answer as a wrong password', async () => {
+    app.db.prepare("UPDATE users SET state = 'inactive' WHERE id = ?").run(seedIds.rep);
+    const response = await login(app, 'rep@demo.tarvex.test');
+    expect(response.statusCode).toBe(401);
+    expect(response.json().message).toBe('Incorrect email or password');
+  });
+
+  it('refuses an account that has no password yet', async () => {
+    app.db.prepare('UPDATE users SET password_hash = NULL WHERE id = ?').run(seedIds.rep);
+    expect((await login(app, 'rep@demo.tarvex.test')).statusCode).toBe(401);
+  });
+
+  it('decodes the password one byte per character', async () => {
+    app.db
+      .prepare('UPDATE users SET password_hash = ? WHERE id = ?')
+      .run(await hashPassword('café-ß'), seedIds.rep);
+    expect((await login(app, 'rep@demo.tarvex.test', 'café-ß')).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['no e-mail header', { auth: encodePassword('tarvex-demo') }, /"email" header is required/],
+    [
+      'an empty e-mail header',
+      { email: '', auth: encodePassword('tarvex-demo') },
+      /"email" header is required/,
+    ],
+    ['no auth header', { email: 'rep@demo.tarvex.test' }, /"auth" header is required/],
+    [
+      'an empty auth header',
+      { email: 'rep@demo.tarvex.test', auth: '' },
+      /"auth" header is required/,
+    ],
+    ['auth without padding', { email: 'rep@demo.tarvex.test', auth: 'dGFydmV4LWRlbW8' }, /Base64/],
+    ['auth in the URL-safe alphabet', { email: 'rep@demo.tarvex.test', auth: '-_-_' }, /Base64/],
+    ['auth as plain text', { email: 'rep@demo.tarvex.test', auth: 'tarvex-demo' }, /Base64/],
+    ['auth with a stray character', { email: 'rep@demo.tarvex.test', auth: 'dGFy dmV4' }, /Base64/],
+  ])('answers 400 for %s', async (_case, headers: Record<string, string>, message) => {
+    const response = await app.inject({ method: 'POST', url: LOGIN_URL, headers, payload: {} });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ result: 'error', message: expect.stringMatching(message) });
+  });
+});
+
+describe('sign-in lockout', () => {
+  async function fail(times: number, email = 'rep@demo.tarvex.test'): Promise<number[]> {
+    const statuses: number[] = [];
+    for (let i = 0; i < times; i++) statuses.push((await login(app, email, 'wrong')).statusCode);
+    return statuses;
+  }
+
+  it('locks an e-mail after the allowed failures, even against the right password, until the lock ends', async () => {
+    expect(await fail(3)).toEqual([401, 401, 401]);
+
+    const locked = await login(app, 'REP@demo.tarvex.test');
+    expect(locked.statusCode).toBe(429);
+    expect(locked.json()).toEqual({
+      result: 'error',
+      message: 'Too many failed sign-ins. Try again in 15 minutes.',
+    });
+    expect(locked.headers['retry-after']).toBe(String(15 * 60));
+
+    clock.advanceMinutes(14.5);
+    expect((await login(app, 'rep@demo.tarvex.test')).json().message).toBe(
+      'Too many failed sign-ins. Try again in 1 minute.',
+    );
+
+    clock.advanceMinutes(0.5);
+    expect((await login(app, 'rep@demo.tarvex.test')).statusCode).toBe(200);
+  });
+
+  it('counts failures per e-mail, so other accounts stay open', async () => {
+    await fail(3);
+    expect((await login(app, 'jordan@demo.tarvex.test')).statusCode).toBe(200);
+  });
+
+  it('locks unknown e-mails too, so the lock does not reveal which accounts exist', async () => {
+    await fail(3, 'nobody@demo.tarvex.test');
+    expect((await login(app, 'nobody@demo.tarvex.test', 'x')).statusCode).toBe(429);
+  });
+
+  it('starts the count again after a success', async () => {
+    await fail(2);
+    expect((await login(app, 'rep@demo.tarvex.test')).statusCode).toBe(200);
+    expect(await fail(2)).toEqual([401, 401]);
+    expect((await login(app, 'rep@demo.tarvex.test')).statusCode).toBe(200);
+  });
+
+  it('forgets failures older than the window', async () => {
+    await fail(2);
+    clock.advanceMinutes(15);
+    expect(await fail(2)).toEqual([401, 401]);
+    expect((await login(app, 'rep@demo.tarvex.test')).statusCode).toBe(200);
+  });
+});
+
+describe('current user', () => {
+  it('answers the record with every key, in order', async () => {
+    const response = await currentUser(app, await signIn(app, 'rep@demo.tarvex.test'));
+    expect(response.statusCode).toBe(200);
+    const body = response.json();
+    expect(body.result).toBe('success');
+    expect(body.message).toBe('');
+    expect(Object.keys(body.data)).toEqual([
+      'entity-id',
+      'first-name',
+      'last-name',
+      'email',
+      'phone-number',
+      'username',
+      'position',
+      'company-id',
+      'company-name',
+      'group-id',
+      'dealer-id',
+      'tarvex-id',
+      'crm_id',
+      'state-name',
+      'ios-version',
+      'android-version',
+      'need-login',
+      'leaderboard-permission',
+      'mapping-permission',
+    ]);
+    expect(body.data).toMatchObject({
+      'entity-id': seedIds.rep,
+      'first-name': 'Riley',
+      'last-name': 'Porter',
+      email: 'rep@demo.tarvex.test',
+      position: 'user',
+      'company-id': seedIds.northwind,
+      'company-name': 'Northwind Fiber Sales',
+      'group-id': seedIds.northwindNorthTeam,
+      'state-name': 'active',
+      'need-login': false,
+      'leaderboard-permission': true,
+      'mapping-permission': true,
+    });
+  });
+
+  it.each([
+    ['rep@demo.tarvex.test', '2.0.0'],
+    ['outdated@demo.tarvex.test', '1.0.0'],
+  ])('gives %s the required version %s', async (email, version) => {
+    const { data } = (await currentUser(app, await signIn(app, email))).json();
+    expect(data['ios-version']).toBe(version);
+    expect(data['android-version']).toBe(version);
+  });
+
+  it('answers an empty group for a user without one', async () => {
+    const { data } = (await currentUser(app, await signIn(app, 'admin@demo.tarvex.test'))).json();
+    expect(data).toMatchObject({
+      position: 'company-admin',
+      'group-id': '',
+      'leaderboard-permission': false,
+    });
+  });
+});
+
+describe('token renewal', () => {
+  function refresh(token: string) {
+    return app.inject({ method: 'POST', url: REFRESH_URL, headers: bearer(token), payload: {} });
+  }
+
+  it('answers a new token that works for a full lifetime from the renewal', async () => {
+    const first = await signIn(app);
+    clock.advanceMinutes(45);
+    const response = await refresh(first);
+    expect(response.statusCode).toBe(200);
+    const body = response.json();
+    expect(body).toEqual({
+      result: 'success',
+      message: 'Token renewed',
+      token: expect.any(String),
+    });
+    expect(body.token).not.toBe(first);
+
+    clock.advanceMinutes(59);
+    expect((await currentUser(app, body.token)).statusCode).toBe(200);
+    clock.advanceMinutes(1);
+    expect((await currentUser(app, body.token)).statusCode).toBe(401);
+  });
+
+  it('keeps the old token working for a minute after the renewal, then not', async () => {
+    const first = await signIn(app);
+    clock.advanceMinutes(30);
+    expect((await refresh(first)).statusCode).toBe(200);
+    clock.advanceMinutes(0.9);
+    expect((await currentUser(app, first)).statusCode).toBe(200);
+    clock.advanceMinutes(0.1);
+    expect((await currentUser(app, first)).statusCode).toBe(401);
+  });
+
+  it('never extends the old token beyond its own expiry', async () => {
+    const first = await signIn(app);
+    clock.advanceMinutes(59.5);
+    expect((await refresh(first)).statusCode).toBe(200);
+    clock.advanceMinutes(0.5);
+    expect((await currentUser(app, first)).statusCode).toBe(401);
+  });
+
+  it('accepts a renewal without a body', async () => {
+    const response = await app.inject({
+      method: 'POST',
+      url: REFRESH_URL,
+      headers: bearer(await signIn(app)),
+    });
+    expect(response.statusCode).toBe(200);
+  });
+
+  it('refuses to renew an expired token', async () => {
+    const first = await signIn(app);
+    clock.advanceMinutes(60);
+    expect((await refresh(first)).statusCode).toBe(401);
+  });
+});

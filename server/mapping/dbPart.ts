@@ -1,0 +1,85 @@
+import { seedMappingDemo } from './demoSeed';
+import type { DbPart } from '../db/database';
+
+/** Field mapping: dispositions, territory areas and their users, pins, knocks and notes. */
+export const mappingPart: DbPart = {
+  name: 'mapping',
+  schemaSql: `
+CREATE TABLE knock_dispositions (
+  id          TEXT PRIMARY KEY,
+  name        TEXT NOT NULL UNIQUE,
+  -- The app lists dispositions in the order the backend gives them.
+  sort_order  INTEGER NOT NULL
+);
+
+CREATE TABLE map_areas (
+  id              TEXT PRIMARY KEY,
+  company_id      TEXT NOT NULL REFERENCES companies(id),
+  created_by      TEXT NOT NULL REFERENCES users(id),
+  poly_color      TEXT NOT NULL
+                  CHECK (poly_color IN ('black', 'blue', 'red', 'green', 'yellow', 'purple', 'orange')),
+  -- Kept exactly as the app wrote it: the app reads the same text back.
+  polygon_coords  TEXT NOT NULL,
+  see_all_pins    INTEGER NOT NULL DEFAULT 0 CHECK (see_all_pins IN (0, 1)),
+  created_at      INTEGER NOT NULL
+);
+CREATE INDEX map_areas_company ON map_areas (company_id);
+
+CREATE TABLE map_area_users (
+  area_id       TEXT NOT NULL REFERENCES map_areas(id) ON DELETE CASCADE,
+  user_id       TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  see_all_pins  INTEGER NOT NULL DEFAULT 0 CHECK (see_all_pins IN (0, 1)),
+  PRIMARY KEY (area_id, user_id)
+);
+CREATE INDEX map_area_users_user ON map_area_users (user_id);
+
+CREATE TABLE pins (
+  id                      TEXT PRIMARY KEY,
+  company_id              TEXT NOT NULL REFERENCES companies(id),
+  latitude                REAL NOT NULL,
+  longitude               REAL NOT NULL,
+  pin_type                TEXT,
+  street                  TEXT NOT NULL,
+  city                    TEXT NOT NULL,
+  state                   TEXT NOT NULL,
+  zip                     TEXT NOT NULL,
+  first_name              TEXT,
+  last_name               TEXT,
+  phone                   TEXT,
+  email                   TEXT,
+  current_disposition_id  TEXT REFERENCES knock_dispositions(id),
+  created_at              INTEGER NOT NULL,
+  updated_at              INTEGER NOT NULL
+);
+-- Pins are found by bounding box first, then tested against the exact polygon in code.
+CREATE INDEX pins_position ON pins (latitude, longitude);
+CREATE INDEX pins_company ON pins (company_id);
+
+CREATE TABLE pin_activity (
+  id                INTEGER PRIMARY KEY AUTOINCREMENT,
+  pin_id            TEXT NOT NULL REFERENCES pins(id) ON DELETE CASCADE,
+  disposition_id    TEXT NOT NULL REFERENCES knock_dispositions(id),
+  -- Names as they were at the knock, so the log does not change when a record is renamed.
+  disposition_name  TEXT NOT NULL,
+  user_id           TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  first_name        TEXT NOT NULL,
+  last_name         TEXT NOT NULL,
+  created_date      TEXT NOT NULL,
+  address           TEXT NOT NULL DEFAULT '',
+  user_lat          REAL,
+  user_lng          REAL,
+  recorded_at       INTEGER NOT NULL
+);
+CREATE INDEX pin_activity_pin ON pin_activity (pin_id, recorded_at);
+
+CREATE TABLE pin_notes (
+  id          INTEGER PRIMARY KEY AUTOINCREMENT,
+  pin_id      TEXT NOT NULL REFERENCES pins(id) ON DELETE CASCADE,
+  user_id     TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  notes       TEXT NOT NULL,
+  created_at  INTEGER NOT NULL
+);
+CREATE INDEX pin_notes_pin ON pin_notes (pin_id, created_at);
+`,
+  seed: seedMappingDemo,
+};

@@ -1,0 +1,196 @@
+import type { Db } from '../db/database';
+import type { BoundingBox } from './geometry';
+
+/** A knocked door with its address, resident and last outcome. */
+export interface Pin {
+  id: string;
+  companyId: string;
+  latitude: number;
+  longitude: number;
+  pinType: string | null;
+  street: string;
+  city: string;
+  state: string;
+  zip: string;
+  firstName: string | null;
+  lastName: string | null;
+  phone: string | null;
+  email: string | null;
+  currentDispositionId: string | null;
+  currentDispositionName: string | null;
+}
+
+export type NewPin = Omit<Pin, 'currentDispositionName'> & { createdAt: number };
+
+const selectPin = `
+  SELECT p.id, p.company_id AS companyId, p.latitude, p.longitude, p.pin_type AS pinType,
+         p.street, p.city, p.state, p.zip, p.first_name AS firstName, p.last_name AS lastName,
+         p.phone, p.email, p.current_disposition_id AS currentDispositionId,
+         d.name AS currentDispositionName
+  FROM pins p LEFT JOIN knock_dispositions d ON d.id = p.current_disposition_id`;
+
+/** A prepared insert for seeding many pins inside one transaction. */
+export function pinInserter(db: Db): (pin: NewPin) => void {
+  const insert = db.prepare(
+    `INSERT INTO pins (id, company_id, latitude, longitude, pin_type, street, city, state, zip,
+       first_name, last_name, phone, email, current_disposition_id, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  return (p) => {
+    insert.run(
+      p.id,
+      p.companyId,
+      p.latitude,
+      p.longitude,
+      p.pinType,
+      p.street,
+      p.city,
+      p.state,
+      p.zip,
+      p.firstName,
+      p.lastName,
+      p.phone,
+      p.email,
+      p.currentDispositionId,
+      p.createdAt,
+      p.createdAt,
+    );
+  };
+}
+
+export function findPin(db: Db, id: string): Pin | undefined {
+  return db.prepare<[string], Pin>(`${selectPin} WHERE p.id = ?`).get(id);
+}
+
+/** Every pin of a company (all companies when `companyId` is null), oldest first. */
+export function listPins(db: Db, companyId: string | null): Pin[] {
+  return companyId === null
+    ? db.prepare<[], Pin>(`${selectPin} ORDER BY p.rowid`).all()
+    : db
+        .prepare<[string], Pin>(`${selectPin} WHERE p.company_id = ? ORDER BY p.rowid`)
+        .all(companyId);
+}
+
+/**
+ * Pins whose position falls inside the box, of one company or of all (null), oldest first.
+ * The box is the indexed first cut; callers test the exact polygon afterwards.
+ */
+export function listPinsInBox(db: Db, companyId: string | null, box: BoundingBox): Pin[] {
+  const where = 'p.latitude BETWEEN ? AND ? AND p.longitude BETWEEN ? AND ?';
+  const bounds = [box.minLat, box.maxLat, box.minLng, box.maxLng] as const;
+  return companyId === null
+    ? db.prepare<number[], Pin>(`${selectPin} WHERE ${where} ORDER BY p.rowid`).all(...bounds)
+    : db
+        .prepare<(string | number)[], Pin>(
+          `${selectPin} WHERE ${where} AND p.company_id = ? ORDER BY p.rowid`,
+        )
+        .all(...bounds, companyId);
+}
+
+export interface Knock {
+  pinId: string;
+  dispositionId: string;
+  dispositionName: string;
+  userId: string;
+  firstName: string;
+  lastName: string;
+  residentFirstName: string;
+  residentLastName: string;
+  residentPhone: string;
+  residentEmail: string;
+  address: string;
+  createdDate: string;
+  userLat: number | null;
+  userLng: number | null;
+  recordedAt: number;
+}
+
+const emptyToNull = (text: string) => (text === '' ? null : text);
+
+/** Stores the outcome as the pin's current one and appends it to the pin's log, together. */
+export function recordKnock(db: Db, knock: Knock): void {
+  db.transaction(() => {
+    db.prepare(
+      `UPDATE pins SET current_disposition_id = ?, first_name = ?, last_name = ?, phone = ?,
+         email = ?, updated_at = ? WHERE id = ?`,
+    ).run(
+      knock.dispositionId,
+      emptyToNull(knock.residentFirstName),
+      emptyToNull(knock.residentLastName),
+      emptyToNull(knock.residentPhone),
+      emptyToNull(knock.residentEmail),
+      knock.recordedAt,
+      knock.pinId,
+    );
+    insertActivity(db, knock);
+  })();
+}
+
+/** A knock as the pin's log keeps it: who knocked and the outcome, not the resident. */
+export type ActivityRecord = Omit<
+  Knock,
+  'residentFirstName' | 'residentLastName' | 'residentPhone' | 'residentEmail'
+>;
+
+export function insertActivity(db: Db, entry: ActivityRecord): void {
+  db.prepare(
+    `INSERT INTO pin_activity (pin_id, disposition_id, disposition_name, user_id, first_name,
+       last_name, created_date, address, user_lat, user_lng, recorded_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    entry.pinId,
+    entry.dispositionId,
+    entry.dispositionName,
+    entry.userId,
+    entry.firstName,
+    entry.lastName,
+    entry.createdDate,
+    entry.address,
+    entry.userLat,
+    entry.userLng,
+    entry.recordedAt,
+  );
+}
+
+/** One line of a pin's log as the pin details show it. */
+export type ActivityEntry = Pick<
+  ActivityRecord,
+  'dispositionName' | 'createdDate' | 'firstName' | 'lastName'
+>;
+
+/** A pin's knocks, newest first. */
+export function listActivity(db: Db, pinId: string): ActivityEntry[] {
+  return db
+    .prepare<[string], ActivityEntry>(
+      `SELECT disposition_name AS dispositionName, created_date AS createdDate,
+              first_name AS firstName, last_name AS lastName
+       FROM pin_activity WHERE pin_id = ? ORDER BY recorded_at DESC, id DESC`,
+    )
+    .all(pinId);
+}
+
+export interface PinNote {
+  notes: string;
+  createdAt: number;
+  userId: string;
+}
+
+/** A pin's notes, oldest first; only one author's when `authorId` is given. */
+export function listNotes(db: Db, pinId: string, authorId?: string): PinNote[] {
+  const select = `SELECT notes, created_at AS createdAt, user_id AS userId FROM pin_notes WHERE pin_id = ?`;
+  const order = ' ORDER BY created_at, id';
+  return authorId === undefined
+    ? db.prepare<[string], PinNote>(select + order).all(pinId)
+    : db
+        .prepare<[string, string], PinNote>(`${select} AND user_id = ?${order}`)
+        .all(pinId, authorId);
+}
+
+export function insertNote(db: Db, pinId: string, userId: string, notes: string, at: number): void {
+  db.prepare('INSERT INTO pin_notes (pin_id, user_id, notes, created_at) VALUES (?, ?, ?, ?)').run(
+    pinId,
+    userId,
+    notes,
+    at,
+  );
+}

@@ -1,0 +1,60 @@
+import type { FastifyInstance } from 'fastify';
+import { accountsBase } from './accounts/dbPart';
+import { entityRoutes } from './accounts/entityRoutes';
+import { accountRoutes } from './accounts/routes';
+import type { DatabaseLayout } from './db/database';
+import { integrationRoutes } from './integration/routes';
+import { mapServiceRoutes } from './mapService/routes';
+import { mappingPart } from './mapping/dbPart';
+import { mappingRoutes } from './mapping/routes';
+import { outboxPart } from './outbox/dbPart';
+import { devOutboxRoutes } from './outbox/routes';
+import { sendError } from './plugins/errors';
+import { providerPart } from './provider/dbPart';
+import { providerRoutes } from './provider/routes';
+import { DEFAULT_HASH_COST, type HashCost } from './security/passwords';
+import { staticAppRoutes } from './staticApp/routes';
+import { trackingPart } from './tracking/dbPart';
+import { trackingRoutes } from './tracking/routes';
+
+/**
+ * Every slice of the stand-in, in one place: its share of the database and its routes. A
+ * new slice adds its part at the end of the layout and its routes under its backend.
+ */
+
+/**
+ * The database: the accounts base, then each slice's part in the order they are applied, so
+ * that a demo file made before a slice existed gains only that slice's part.
+ */
+export function databaseLayout(options: {
+  demoPassword: string;
+  hashCost?: HashCost;
+}): DatabaseLayout {
+  const { demoPassword, hashCost = DEFAULT_HASH_COST } = options;
+  return {
+    base: accountsBase(demoPassword, hashCost),
+    parts: [mappingPart, providerPart, outboxPart, trackingPart],
+  };
+}
+
+/** The two backends under /api, the demo outbox under /dev, and the built app at /. */
+export async function registerSlices(app: FastifyInstance): Promise<void> {
+  await app.register(
+    async (api) => {
+      await api.register(accountRoutes, { prefix: '/work-order' });
+      await api.register(entityRoutes, { prefix: '/work-order' });
+      await api.register(trackingRoutes, { prefix: '/work-order' });
+      await api.register(mappingRoutes, { prefix: '/work-order' });
+      await api.register(providerRoutes, { prefix: '/work-order' });
+      await api.register(integrationRoutes, { prefix: '/integration' });
+      await api.register(mapServiceRoutes);
+      // Unknown API paths answer in the API's own shape rather than with the app's page.
+      api.all('/*', async (_request, reply) => sendError(reply, 404, 'Not found'));
+    },
+    { prefix: '/api' },
+  );
+
+  // The outbox shows customers' PINs, so it exists only in a demo.
+  if (app.settings.demoMode) await app.register(devOutboxRoutes, { prefix: '/dev' });
+  await staticAppRoutes(app);
+}

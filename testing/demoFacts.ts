@@ -1,0 +1,70 @@
+import type { Db } from '../server/db/database';
+import { listOutbox } from '../server/outbox/repository';
+import { coupons } from '../server/provider/catalog';
+import { seededAccounts } from '../server/provider/dbPart';
+
+/**
+ * What a person (or a browser journey) needs to walk every path of a sale in the demo:
+ * street lines and ZIPs as someone would type them, and what the stand-in answers.
+ */
+export const demoFacts = {
+  /** A served home in Austin: one candidate. */
+  servedAddress: {
+    street: '1208 Maple St',
+    zip: '78704',
+    candidates: ['1208 Maple Street, Austin, TX 78704'],
+    market: 'AUS01',
+  },
+  /** An apartment building: one candidate per unit unless the unit is typed. */
+  buildingAddress: {
+    street: '716 Willow Ave',
+    zip: '78704',
+    candidates: ['Apt 1A', 'Apt 1B', 'Apt 2A', 'Apt 2B'].map(
+      (u) => `716 Willow Avenue ${u}, Austin, TX 78704`,
+    ),
+    market: 'AUS01',
+  },
+  /** A served home in the Raleigh market, whose coupon RALEIGH15 also applies. */
+  raleighAddress: {
+    street: '304 Oakwood Ave',
+    zip: '27603',
+    candidates: ['304 Oakwood Avenue, Raleigh, NC 27603'],
+    market: 'RAL01',
+  },
+  /** Not reached by the network yet: the address check answers "Future Tarvex Eligible". */
+  futureAddress: { street: '304 Cedar Bend Dr', zip: '78745' },
+  /** Found, but its eligibility carries one "Stopflow-" message. */
+  stopAddress: { street: '1408 Barton Hills Dr', zip: '78704' },
+  /** Found, but its eligibility carries two "Stopflow-" messages. */
+  twoStopsAddress: { street: '2008 E 7th St', zip: '78702' },
+  /** Found; its eligibility stop message says "Future Tarvex Eligible" (pre-order with the address). */
+  futureAtEligibilityAddress: { street: '2104 Clark Ave', zip: '27605' },
+  /**
+   * A former account with an unpaid balance: saving the security step for this address (or
+   * for a customer with this phone number) ends the sale with the balance text.
+   */
+  balanceAddress: {
+    street: '1212 Maple St',
+    zip: '78704',
+    phone: seededAccounts[0].phone,
+    balance: '$182.40',
+  },
+  /** Codes that answer "Valid Coupon." (GIGFAST20 on the 1 and 2 Gig plans, RALEIGH15 in Raleigh). */
+  couponCodes: coupons.filter((c) => c.validUntil === null).map((c) => c.code),
+  /** A code that has expired. */
+  expiredCoupon: 'SUMMER24',
+  /** The demo outbox where PIN e-mails land (and its JSON form for scripts). */
+  outboxPath: '/dev/outbox',
+  outboxJsonPath: '/dev/outbox.json',
+} as const;
+
+/**
+ * The six-digit PIN of the newest confirmation e-mail (to `to`, when given), as a person
+ * reads it in the outbox; undefined when there is none.
+ */
+export function latestConfirmationPin(db: Db, to?: string): string | undefined {
+  const mail = listOutbox(db).find(
+    (m) => m.topic === 'confirmation-pin' && (to === undefined || m.to === to),
+  );
+  return mail && /PIN is (\d{6})\./.exec(mail.body)?.[1];
+}
