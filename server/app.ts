@@ -67,7 +67,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const settings: ServerSettings = { ...loadSettings({}), ...overrides };
 
   const app = Fastify({ logger: loggerOption(logger ?? false) });
-  const db = database ?? (await openDatabase(settings.dbPath, databaseLayout(settings)));
+  const db =
+    database ??
+    (await openDatabase(settings.dbPath, databaseLayout({ ...settings, historyAnchor: now() })));
   app.decorate('db', db);
   app.decorate('settings', settings);
   app.decorate('now', now);

@@ -20,7 +20,7 @@ async function resetDemo(): Promise<void> {
       process.stdout.write(`Removed ${path}\n`);
     }
   }
-  const db = await openDatabase(file, databaseLayout(settings));
+  const db = await openDatabase(file, databaseLayout({ ...settings, historyAnchor: Date.now() }));
   db.close();
   process.stdout.write(
     `Created ${file} with the demo data: ${demoAccounts.length} accounts, password "${settings.demoPassword}".\n`,

@@ -3,7 +3,11 @@ import { accountsBase } from './accounts/dbPart';
 import { entityRoutes } from './accounts/entityRoutes';
 import { accountRoutes } from './accounts/routes';
 import type { DatabaseLayout } from './db/database';
+import { customersPart } from './customers/dbPart';
+import { customersRoutes } from './customers/routes';
 import { integrationRoutes } from './integration/routes';
+import { leaderboardRoutes } from './leaderboard/routes';
+import { leadsRoutes } from './leads/routes';
 import { mapServiceRoutes } from './mapService/routes';
 import { mappingPart } from './mapping/dbPart';
 import { mappingRoutes } from './mapping/routes';
@@ -29,11 +33,16 @@ import { trackingRoutes } from './tracking/routes';
 export function databaseLayout(options: {
   demoPassword: string;
   hashCost?: HashCost;
+  /**
+   * Where the demo's month of sales history ends (the stand-in gives the moment it makes the
+   * database); without it the database starts with no sales history.
+   */
+  historyAnchor?: number;
 }): DatabaseLayout {
-  const { demoPassword, hashCost = DEFAULT_HASH_COST } = options;
+  const { demoPassword, hashCost = DEFAULT_HASH_COST, historyAnchor } = options;
   return {
     base: accountsBase(demoPassword, hashCost),
-    parts: [mappingPart, providerPart, outboxPart, trackingPart],
+    parts: [mappingPart, providerPart, outboxPart, trackingPart, customersPart(historyAnchor)],
   };
 }
 
@@ -46,6 +55,9 @@ export async function registerSlices(app: FastifyInstance): Promise<void> {
       await api.register(trackingRoutes, { prefix: '/work-order' });
       await api.register(mappingRoutes, { prefix: '/work-order' });
       await api.register(providerRoutes, { prefix: '/work-order' });
+      await api.register(leadsRoutes, { prefix: '/work-order' });
+      await api.register(customersRoutes, { prefix: '/work-order' });
+      await api.register(leaderboardRoutes, { prefix: '/work-order' });
       await api.register(integrationRoutes, { prefix: '/integration' });
       await api.register(mapServiceRoutes);
       // Unknown API paths answer in the API's own shape rather than with the app's page.

@@ -1,0 +1,36 @@
+import type { ReactNode } from 'react';
+import { LOGO } from './assets';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from './ionic';
+import './PageHeader.css';
+
+/**
+ * The header of a detail sheet: a way back at the start (an icon button with its name), the
+ * brand logo as title, and optionally the sheet's own buttons at the end.
+ */
+export function LogoSheetHeader({
+  backIcon,
+  backLabel,
+  onBack,
+  end,
+}: {
+  backIcon: string;
+  backLabel: string;
+  onBack: () => void;
+  end?: ReactNode;
+}) {
+  return (
+    <IonHeader>
+      <IonToolbar>
+        <IonButtons slot="start">
+          <IonButton onClick={onBack} aria-label={backLabel}>
+            <IonIcon slot="icon-only" icon={backIcon} aria-hidden="true" />
+          </IonButton>
+        </IonButtons>
+        <IonTitle>
+          <img className="page-header-logo" src={LOGO} alt="Tarvex" height={36} />
+        </IonTitle>
+        {end && <IonButtons slot="end">{end}</IonButtons>}
+      </IonToolbar>
+    </IonHeader>
+  );
+}

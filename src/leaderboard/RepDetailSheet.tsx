@@ -1,0 +1,76 @@
+import { close } from 'ionicons/icons';
+import { useMemo, useRef } from 'react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonModal,
+  IonTitle,
+  IonToolbar,
+} from '../common/ionic';
+import { VirtualList } from '../common/VirtualList';
+import { repName, repSales, saleLines, type RepEntry, type RepSale } from './leaderboard';
+
+function SaleRow({ sale }: { sale: RepSale }) {
+  const [name, ...lines] = saleLines(sale);
+  return (
+    <IonItem>
+      <IonLabel>
+        <h2>{name}</h2>
+        {lines.map((line) => (
+          <p key={line}>{line}</p>
+        ))}
+      </IonLabel>
+    </IonItem>
+  );
+}
+
+/** A representative's sales, newest first; only its close button closes it. */
+export function RepDetailSheet({
+  entry,
+  onClose,
+}: {
+  entry: RepEntry | null;
+  onClose: () => void;
+}) {
+  // The last entry stays on show while the sheet slides away.
+  const last = useRef(entry);
+  if (entry) last.current = entry;
+  const shown = entry ?? last.current;
+  // Worked out once per opening, so every opening of the same entry shows the same statuses.
+  const sales = useMemo(() => (shown ? repSales(shown) : []), [shown]);
+  const name = shown ? repName(shown) : '';
+  return (
+    <IonModal
+      isOpen={entry !== null}
+      backdropDismiss={false}
+      aria-label={name}
+      onDidDismiss={onClose}
+    >
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton onClick={onClose} aria-label="Close">
+              <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{name}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {shown && (
+          <VirtualList
+            label={`Sales of ${name}`}
+            items={sales}
+            itemKey={(s, i) => s.sale.order_number ?? `sale-${i}`}
+            renderItem={(s) => <SaleRow sale={s} />}
+          />
+        )}
+      </IonContent>
+    </IonModal>
+  );
+}

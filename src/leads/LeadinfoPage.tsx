@@ -1,0 +1,86 @@
+import { chevronBack, play } from 'ionicons/icons';
+import { useRef } from 'react';
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonModal,
+} from '../common/ionic';
+import { LogoSheetHeader } from '../common/LogoSheetHeader';
+import type { WorkOrder } from '../core/WorkOrder';
+import { goBack, leadDetails, replay, type LeadRecord } from './leads';
+
+export interface LeadinfoPageProps {
+  /** The lead on show; null while the sheet is closed. */
+  lead: LeadRecord | null;
+  /** The session store, whose sale in progress the sheet replaces or discards. */
+  data: { tarvexWo: WorkOrder | null };
+  /** The sheet has gone. */
+  onClosed: () => void;
+  navigate: (path: string) => void;
+}
+
+/** `app-leadinfo`: one lead's details, with "Replay". */
+export function LeadinfoPage({ lead, data, onClosed, navigate }: LeadinfoPageProps) {
+  const modal = useRef<HTMLIonModalElement>(null);
+  // A sheet that goes any other way than by "Replay" (the chevron, a swipe, the hardware
+  // back button) leaves the lead, which discards the sale in progress.
+  const replaying = useRef(false);
+  const close = () => void modal.current?.dismiss();
+
+  return (
+    <IonModal
+      ref={modal}
+      isOpen={lead !== null}
+      aria-label="Lead Info"
+      onWillPresent={() => void (replaying.current = false)}
+      onDidDismiss={() => {
+        if (!replaying.current) goBack({ data, close: () => undefined });
+        onClosed();
+      }}
+    >
+      {lead && (
+        <>
+          <LogoSheetHeader
+            backIcon={chevronBack}
+            backLabel="Back"
+            onBack={() => goBack({ data, close })}
+          />
+          <IonContent>
+            <IonList>
+              <IonListHeader>
+                <IonLabel>
+                  <h2>Lead Info</h2>
+                </IonLabel>
+              </IonListHeader>
+              {leadDetails(lead).map((line) => (
+                <IonItem key={line.label}>
+                  <IonLabel>{line.label}</IonLabel>
+                  <IonLabel slot="end" className="lead-detail-value">
+                    {line.value}
+                  </IonLabel>
+                </IonItem>
+              ))}
+            </IonList>
+            <div className="ion-padding">
+              <IonButton
+                expand="block"
+                onClick={() => {
+                  replaying.current = true;
+                  replay(lead, { data, close, navigate });
+                }}
+              >
+                Replay
+                <IonIcon slot="end" icon={play} aria-hidden="true" />
+              </IonButton>
+            </div>
+          </IonContent>
+        </>
+      )}
+    </IonModal>
+  );
+}
