@@ -74,10 +74,14 @@ export function seedBenchLists(
     ),
   };
   const add = {
-    leads: Math.max(0, counts.leads - have.leads),
-    own: Math.max(0, counts.customers - have.customers),
-    sales: Math.max(0, counts.sales - have.sales),
+    leads: counts.leads - have.leads,
+    own: counts.customers - have.customers,
+    sales: counts.sales - have.sales,
   };
+  if (add.leads < 0 || add.own < 0 || add.sales < 0 || add.own > add.sales)
+    throw new RangeError(
+      `cannot reach ${JSON.stringify(counts)} exactly from the ${JSON.stringify(have)} already there`,
+    );
   const reps = benchReps();
   insertHistoryReps(db, reps, anchor - 60 * 86_400_000);
   const records = historyRecords({
@@ -89,17 +93,13 @@ export function seedBenchLists(
   });
   // The representative's orders are spread evenly through the month among the others'.
   const orders = records.filter((r) => r.kind === 'order');
-  const stride = add.own > 0 ? orders.length / add.own : Infinity;
   orders.forEach((r, i) => {
-    const own = Math.floor(i / stride) < add.own && Math.floor(i % stride) === 0;
+    const own =
+      Math.floor(((i + 1) * add.own) / orders.length) > Math.floor((i * add.own) / orders.length);
     if (!own) r.repId = reps[i % reps.length].id;
   });
   writeBulk(db, records);
-  return {
-    leads: have.leads + add.leads,
-    customers: have.customers + Math.min(add.own, orders.length),
-    sales: have.sales + add.sales,
-  };
+  return counts;
 }
 
 // One formatter per time zone: making one per record would take most of the seeding time.
