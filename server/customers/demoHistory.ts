@@ -105,6 +105,8 @@ export function historyAddresses(): ServiceAddress[] {
 
 const CARRIERS = ['AT&T', 'Verizon', 'T-Mobile', 'Spectrum Voice'];
 
+const formerPhones = new Set(seededAccounts.map((a) => a.phone));
+
 function weightedPick<T extends { weight: number }>(random: () => number, items: readonly T[]): T {
   const total = items.reduce((sum, i) => sum + i.weight, 0);
   let r = random() * total;
@@ -127,10 +129,13 @@ export function historyPerson(random: () => number, areaCode: string): HistoryPe
   const style = random();
   if (style < 0.08) [first, last] = [first.toLowerCase(), last.toUpperCase()];
   else if (style < 0.12) [first, last] = [first.toUpperCase(), last.toLowerCase()];
+  let phone = `${areaCode}555${digits(random, 4)}`;
+  // A former account's phone would stop the sale with its unpaid balance.
+  while (formerPhones.has(phone)) phone = `${areaCode}555${digits(random, 4)}`;
   return {
     first,
     last,
-    phone: `${areaCode}555${digits(random, 4)}`,
+    phone,
     email: `${mailbox}${digits(random, 3)}@example.com`,
   };
 }

@@ -24,19 +24,22 @@ export interface CustomerinfoPageProps {
 function DetailPart({ heading, lines }: { heading: string; lines: DetailLine[] }) {
   return (
     <>
+      {/* The heading stands before its list: a list holds only its items. */}
       <IonListHeader>
         <IonLabel>
           <h2>{heading}</h2>
         </IonLabel>
       </IonListHeader>
-      {lines.map((line) => (
-        <IonItem key={line.label}>
-          <IonLabel>{line.label}</IonLabel>
-          <IonLabel slot="end" className="customer-detail-value">
-            {line.value}
-          </IonLabel>
-        </IonItem>
-      ))}
+      <IonList>
+        {lines.map((line) => (
+          <IonItem key={line.label}>
+            <IonLabel>{line.label}</IonLabel>
+            <IonLabel slot="end" className="customer-detail-value">
+              {line.value}
+            </IonLabel>
+          </IonItem>
+        ))}
+      </IonList>
     </>
   );
 }
@@ -87,10 +90,8 @@ export function CustomerinfoPage({ customer, http, onClosed }: CustomerinfoPageP
           />
           <IonContent>
             {checking && <LoadingOverlay heading={STATUS_LOADING} />}
-            <IonList>
-              <DetailPart heading="Customer Info" lines={details.customer} />
-              <DetailPart heading="Tarvex Info" lines={details.tarvex} />
-            </IonList>
+            <DetailPart heading="Customer Info" lines={details.customer} />
+            <DetailPart heading="Tarvex Info" lines={details.tarvex} />
           </IonContent>
         </>
       )}

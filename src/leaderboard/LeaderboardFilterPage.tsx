@@ -60,7 +60,7 @@ function RangeDate({
     <IonItem>
       <IonLabel id={`${id}-label`}>{label}</IonLabel>
       <IonDatetimeButton slot="end" datetime={id} aria-labelledby={`${id}-label`} />
-      <IonModal keepContentsMounted className="leaderboard-date-modal">
+      <IonModal keepContentsMounted className="leaderboard-date-modal" aria-label={label}>
         <IonDatetime
           id={id}
           presentation="date"
@@ -179,12 +179,13 @@ export function LeaderboardFilterPage(props: LeaderboardFilterPageProps) {
         }
       />
       <IonContent className="leaderboard-filter-body">
+        {/* The heading stands before the list: a list holds only its items. */}
+        <IonListHeader>
+          <IonLabel>
+            <h2>Filters</h2>
+          </IonLabel>
+        </IonListHeader>
         <IonList>
-          <IonListHeader>
-            <IonLabel>
-              <h2>Filters</h2>
-            </IonLabel>
-          </IonListHeader>
           <RangeDate
             id="leaderboard-start"
             label="Start date"

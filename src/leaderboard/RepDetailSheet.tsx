@@ -18,7 +18,8 @@ import { repName, repSales, saleLines, type RepEntry, type RepSale } from './lea
 function SaleRow({ sale }: { sale: RepSale }) {
   const [name, ...lines] = saleLines(sale);
   return (
-    <IonItem>
+    // Focusable, so a keyboard can reach and scroll the list, which has nothing else to focus.
+    <IonItem tabIndex={0}>
       <IonLabel>
         <h2>{name}</h2>
         {lines.map((line) => (
@@ -48,7 +49,8 @@ export function RepDetailSheet({
     <IonModal
       isOpen={entry !== null}
       backdropDismiss={false}
-      aria-label={name}
+      // The dialog's name is read once, when the sheet is first made, before any entry.
+      aria-label="Representative's sales"
       onDidDismiss={onClose}
     >
       <IonHeader>

@@ -51,12 +51,13 @@ export function LeadinfoPage({ lead, data, onClosed, navigate }: LeadinfoPagePro
             onBack={() => goBack({ data, close })}
           />
           <IonContent>
+            {/* The heading stands before the list: a list holds only its items. */}
+            <IonListHeader>
+              <IonLabel>
+                <h2>Lead Info</h2>
+              </IonLabel>
+            </IonListHeader>
             <IonList>
-              <IonListHeader>
-                <IonLabel>
-                  <h2>Lead Info</h2>
-                </IonLabel>
-              </IonListHeader>
               {leadDetails(lead).map((line) => (
                 <IonItem key={line.label}>
                   <IonLabel>{line.label}</IonLabel>
