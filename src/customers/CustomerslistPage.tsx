@@ -24,7 +24,8 @@ interface RowProps {
   onOpen: (customer: CustomerRecord) => void;
 }
 
-const CustomerRow = memo(
+/** One customer of the list (the benchmark renders it without the virtual list too). */
+export const CustomerRow = memo(
   function CustomerRow({ customer, onOpen }: RowProps) {
     const [name, order, ...rest] = customerLines(customer);
     return (

@@ -15,7 +15,8 @@ import {
 import { VirtualList } from '../common/VirtualList';
 import { repName, repSales, saleLines, type RepEntry, type RepSale } from './leaderboard';
 
-function SaleRow({ sale }: { sale: RepSale }) {
+/** One sale of the sheet (the benchmark renders it without the virtual list too). */
+export function SaleRow({ sale }: { sale: RepSale }) {
   const [name, ...lines] = saleLines(sale);
   return (
     // Focusable, so a keyboard can reach and scroll the list, which has nothing else to focus.

@@ -205,7 +205,16 @@ export function saleFilter(f: FilterSet): (sale: Sale) => boolean {
   if (set(f.servicePlanName)) equals('service_plan_name', f.servicePlanName);
   if (set(f.accountStatus)) {
     const lower = f.accountStatus.toLowerCase();
-    tests.push((s) => normalizeTarvexStatus(s.tarvex_status).includes(lower));
+    // A board holds a handful of distinct status texts among its many sales.
+    const verdicts = new Map<unknown, boolean>();
+    tests.push((s) => {
+      let verdict = verdicts.get(s.tarvex_status);
+      if (verdict === undefined) {
+        verdict = normalizeTarvexStatus(s.tarvex_status).includes(lower);
+        verdicts.set(s.tarvex_status, verdict);
+      }
+      return verdict;
+    });
   }
   if (set(f.phoneNumber)) {
     const wanted = f.phoneNumber;
@@ -225,7 +234,10 @@ export function saleFilter(f: FilterSet): (sale: Sale) => boolean {
   };
   bound(f.dateOfSaleStart, true);
   bound(f.dateOfSaleEnd, false);
-  return (sale) => tests.every((test) => test(sale));
+  return (sale) => {
+    for (const test of tests) if (!test(sale)) return false;
+    return true;
+  };
 }
 
 export interface Board {

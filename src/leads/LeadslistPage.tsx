@@ -17,7 +17,8 @@ import {
   type LeadRecord,
 } from './leads';
 
-const LeadRow = memo(function LeadRow({
+/** One lead of the list (the benchmark renders it without the virtual list too). */
+export const LeadRow = memo(function LeadRow({
   lead,
   onOpen,
 }: {
