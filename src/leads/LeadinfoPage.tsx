@@ -67,7 +67,7 @@ export function LeadinfoPage({ lead, data, onClosed, navigate }: LeadinfoPagePro
                 </IonItem>
               ))}
             </IonList>
-            <div className="ion-padding">
+            <div className="lead-info-actions">
               <IonButton
                 expand="block"
                 onClick={() => {
