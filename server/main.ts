@@ -8,7 +8,11 @@ function banner(settings: ServerSettings, url: string): string {
     settings.demoPassword === DEFAULT_DEMO_PASSWORD
       ? DEFAULT_DEMO_PASSWORD
       : '(the DEMO_PASSWORD setting)';
-  const rows = demoAccounts.map((a) => [a.position, a.email, password]);
+  const rows = demoAccounts.map((a) => [
+    a.position,
+    a.email,
+    a.passwordSet ? password : '(none yet: set it with "New User?")',
+  ]);
   const header = ['position', 'e-mail', 'password'];
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
   const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i])).join('  ');
@@ -17,7 +21,7 @@ function banner(settings: ServerSettings, url: string): string {
     `Tarvex stand-in backends are running. Open ${url}`,
     `Database: ${settings.dbPath}`,
     ...(settings.demoMode
-      ? [`Demo outbox (e-mails such as customers' PINs): ${url}dev/outbox`]
+      ? [`Demo outbox (e-mails such as customers' PINs and account codes): ${url}dev/outbox`]
       : []),
     '',
     'Demo accounts:',

@@ -4,6 +4,7 @@ import { entityRoutes } from './accounts/entityRoutes';
 import { accountRoutes } from './accounts/routes';
 import type { DatabaseLayout } from './db/database';
 import { integrationRoutes } from './integration/routes';
+import { integrationUserRoutes } from './integration/userRoutes';
 import { mapServiceRoutes } from './mapService/routes';
 import { mappingPart } from './mapping/dbPart';
 import { mappingRoutes } from './mapping/routes';
@@ -12,6 +13,8 @@ import { devOutboxRoutes } from './outbox/routes';
 import { sendError } from './plugins/errors';
 import { providerPart } from './provider/dbPart';
 import { providerRoutes } from './provider/routes';
+import { recoveryPart } from './recovery/dbPart';
+import { recoveryRoutes } from './recovery/routes';
 import { DEFAULT_HASH_COST, type HashCost } from './security/passwords';
 import { staticAppRoutes } from './staticApp/routes';
 import { trackingPart } from './tracking/dbPart';
@@ -33,7 +36,7 @@ export function databaseLayout(options: {
   const { demoPassword, hashCost = DEFAULT_HASH_COST } = options;
   return {
     base: accountsBase(demoPassword, hashCost),
-    parts: [mappingPart, providerPart, outboxPart, trackingPart],
+    parts: [mappingPart, providerPart, outboxPart, trackingPart, recoveryPart],
   };
 }
 
@@ -46,7 +49,9 @@ export async function registerSlices(app: FastifyInstance): Promise<void> {
       await api.register(trackingRoutes, { prefix: '/work-order' });
       await api.register(mappingRoutes, { prefix: '/work-order' });
       await api.register(providerRoutes, { prefix: '/work-order' });
+      await api.register(recoveryRoutes, { prefix: '/work-order' });
       await api.register(integrationRoutes, { prefix: '/integration' });
+      await api.register(integrationUserRoutes, { prefix: '/integration' });
       await api.register(mapServiceRoutes);
       // Unknown API paths answer in the API's own shape rather than with the app's page.
       api.all('/*', async (_request, reply) => sendError(reply, 404, 'Not found'));

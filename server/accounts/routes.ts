@@ -3,7 +3,7 @@ import { requireUser, signedInUser } from '../plugins/auth';
 import { HttpError } from '../plugins/errors';
 import { base64Header, requiredHeader } from '../plugins/schemaKit';
 import { findSignInAccount, type User } from './userRepository';
-import { lockedFor, recordFailure, recordSuccess } from '../security/loginThrottle';
+import { lockedFor, minutesText, recordFailure, recordSuccess } from '../security/loginThrottle';
 import { dummyPasswordHash, verifyPassword } from '../security/passwords';
 import { issueToken, renewToken } from '../security/tokens';
 
@@ -32,11 +32,6 @@ export function toUserRecord(user: User, requiredAppVersion: string): Record<str
     'leaderboard-permission': user.leaderboardPermission,
     'mapping-permission': user.mappingPermission,
   };
-}
-
-function minutesText(ms: number): string {
-  const minutes = Math.max(1, Math.ceil(ms / 60_000));
-  return minutes === 1 ? '1 minute' : `${minutes} minutes`;
 }
 
 /** Sign-in, current user and token renewal. */

@@ -36,3 +36,9 @@ export function recordFailure(db: Db, email: string, now: number, rules: Throttl
 export function recordSuccess(db: Db, email: string): void {
   clearLoginFailures(db, throttleKey(email));
 }
+
+/** How long a lock still lasts, in whole minutes as people read it: "1 minute", "15 minutes". */
+export function minutesText(ms: number): string {
+  const minutes = Math.max(1, Math.ceil(ms / 60_000));
+  return minutes === 1 ? '1 minute' : `${minutes} minutes`;
+}
