@@ -189,9 +189,9 @@ describe('headers and paths', () => {
     ],
     [
       'password reset',
-      (h: HttpService) => h.resetPassTarvex('id-1', 'bmV3'),
+      (h: HttpService) => h.resetPassTarvex('id-1', 'bmV3', '0427'),
       'tarvex-user-password/forgot-password',
-      { id: 'id-1', auth: 'bmV3' },
+      { id: 'id-1', auth: 'bmV3', code: '0427' },
     ],
   ])(
     'the %s request carries account headers and no Authorization even with a token held',

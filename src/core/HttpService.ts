@@ -22,6 +22,13 @@ export interface LoginReply extends TarvexReply {
   token?: string;
 }
 
+/** The answer to a new password: `changedPass` true when it was set. */
+export interface ResetPassReply extends TarvexReply {
+  changedPass?: unknown;
+  /** Why the e-mailed code was refused: "invalid" may be typed again, "expired" needs a new code. */
+  codeStatus?: unknown;
+}
+
 export interface Credentials {
   /** The e-mail address typed as user name. */
   username: string;
@@ -113,14 +120,16 @@ export class HttpService implements RenewableSession {
     return this.account('tarvex-users/send-code-tarvex', { val: where, type: how });
   }
 
-  /** `newPassword` is Base64-encoded by the caller. */
-  resetPassTarvex(
-    accountId: string,
-    newPassword: string,
-  ): Promise<TarvexReply & { changedPass?: unknown }> {
+  /**
+   * `newPassword` is Base64-encoded by the caller. `code` is the code the user read in the
+   * e-mail: it travels in a "code" header so that the backend, not the phone, decides
+   * whether it is right.
+   */
+  resetPassTarvex(accountId: string, newPassword: string, code: string): Promise<ResetPassReply> {
     return this.account('tarvex-user-password/forgot-password', {
       id: accountId,
       auth: newPassword,
+      code,
     });
   }
 
