@@ -6,6 +6,7 @@ import {
   type BenchRow,
   type BenchSuite,
 } from './harness';
+import accounts from './accounts';
 import provider from './provider';
 import mapping from './mapping';
 import sale from './sale';
@@ -17,6 +18,7 @@ const suites: [string, BenchSuite][] = [
   ['provider', provider],
   ['sale', sale],
   ['mapping', mapping],
+  ['accounts', accounts],
 ];
 
 // `npm run bench -- sale mapping` runs only the suites named.

@@ -278,6 +278,44 @@ test('"Cancel" in the sheet sends nothing and leaves the button enabled', async 
   expect(sent).toEqual([]);
 });
 
+test('a removal that fails says so and lets the user try again; nothing is forgotten', async ({
+  page,
+}) => {
+  await page.route('**/integration/components/tarvex-users', (route) =>
+    route.fulfill({ status: 503, contentType: 'application/json', body: '{"result":"error"}' }),
+  );
+  await signIn(page, rep.email);
+  await openRemoval(page);
+  await (await openSheet(page)).getByRole('button', { name: 'Remove', exact: true }).click();
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('Your account could not be removed.');
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(page).toHaveURL(/\/deleteaccount$/);
+  await expect(page.getByRole('button', { name: 'Remove Account' })).toBeEnabled();
+  expect(await savedEmail(page)).toBe(true);
+
+  await page.unroute('**/integration/components/tarvex-users');
+  await (await openSheet(page)).getByRole('button', { name: 'Remove', exact: true }).click();
+  await expect(page).toHaveURL(/\/login$/);
+});
+
+test('a removal refused for an ended session leads to sign-in without an alert', async ({
+  page,
+  standIn,
+}) => {
+  await signIn(page, rep.email);
+  await openRemoval(page);
+  standIn.app.db.prepare('DELETE FROM tokens').run();
+  await (await openSheet(page)).getByRole('button', { name: 'Remove', exact: true }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(button(page, 'Login')).toBeVisible();
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  // The account was not removed: signing in again works.
+  await fillSignIn(page, rep.email, rep.password);
+  await expect(homeTiles(page).first()).toBeVisible();
+});
+
 test('every mode of the account flows and the removal screen have no serious accessibility violations', async ({
   page,
 }) => {

@@ -24,35 +24,35 @@ export default function DeleteaccountPage() {
     };
   }, []);
 
-  const remove = async () => {
+  const remove = () => {
     setStarted(true);
-    const removed = await removeAccount({
+    return removeAccount({
       http,
       data,
       platform,
       toSignIn: () => router.navigateRoot(SIGN_IN_PATH),
     });
-    // A refused session has already been sent to sign-in; only a failure seen here is told.
-    if (!removed && shown.current && window.location.pathname.endsWith(THIS_PATH)) {
-      setStarted(false);
-      alert(T.failed);
-    }
   };
 
   const confirm = () => {
-    // The removal starts once the sheet has gone, so that its alert, if any, is not
-    // opened over a closing sheet.
-    let chosen = false;
+    // The request leaves at once, while the sheet slides away. A failure is told once the
+    // sheet has gone: an alert opened over a closing sheet leaves the page hidden from
+    // assistive technology.
+    const pending: { removal?: Promise<boolean> } = {};
     void presentSheet({
       header: T.sheetHeader,
       cssClass: 'deleteaccount-sheet',
       buttons: [
-        { text: T.remove, role: 'destructive', handler: () => void (chosen = true) },
+        { text: T.remove, role: 'destructive', handler: () => void (pending.removal = remove()) },
         { text: T.cancel, role: 'cancel' },
       ],
-      onDidDismiss: () => {
-        if (chosen) void remove();
-      },
+      onDidDismiss: () =>
+        void pending.removal?.then((removed) => {
+          // A refused session has already been sent to sign-in; only a failure seen here is told.
+          if (removed || !shown.current || !window.location.pathname.endsWith(THIS_PATH)) return;
+          setStarted(false);
+          alert(T.failed);
+        }),
     });
   };
 
