@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from '@playwright/test';
 import {
   account,
@@ -7,6 +6,7 @@ import {
   fillSignIn,
   homeTiles,
   openMenu,
+  seriousViolations,
   signIn,
   test,
 } from './fixtures';
@@ -319,12 +319,7 @@ test('a removal refused for an ended session leads to sign-in without an alert',
 test('every mode of the account flows and the removal screen have no serious accessibility violations', async ({
   page,
 }) => {
-  const serious = async () => {
-    const result = await new AxeBuilder({ page }).analyze();
-    return result.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  };
+  const serious = () => seriousViolations(page);
   await page.goto('/');
   await button(page, 'New User?').click();
   await expect(card(page).getByText(TEXTS.search)).toBeVisible();

@@ -1,5 +1,5 @@
 import { IonButton, IonInput } from '@ionic/react';
-import { useEffect, useRef, type FormEvent } from 'react';
+import { useEffect, useRef, type FormEvent, type ReactNode } from 'react';
 import { MAX_LENGTH, RECOVERY_TEXTS as T, type AccountRecovery } from './accountRecovery';
 import type { CardMode, LoginView } from './loginScreen';
 
@@ -17,13 +17,9 @@ export function AccountRecoveryCard({
 }) {
   // Each mode replaces the controls that had the focus; the new mode's text takes it, so a
   // screen reader reads where the flow has got to.
-  const intro = useRef<HTMLParagraphElement>(null);
-  useEffect(() => intro.current?.focus(), [mode]);
+  const introRef = useRef<HTMLParagraphElement>(null);
+  useEffect(() => introRef.current?.focus(), [mode]);
 
-  const submit = (action: () => unknown) => (event: FormEvent) => {
-    event.preventDefault();
-    void action();
-  };
   const field = (name: FieldName) => ({
     className: 'login-field',
     labelPlacement: 'floating' as const,
@@ -32,67 +28,76 @@ export function AccountRecoveryCard({
     onIonInput: (e: CustomEvent<{ value?: string | null }>) =>
       recovery.setField(name, String(e.detail.value ?? '')),
   });
-  const text = (content: string) => (
-    <p className="login-card-text" ref={intro} tabIndex={-1}>
-      {content}
-    </p>
+  /** A mode's controls: its text, its fields, its button, and what follows the button. */
+  const form = (
+    intro: string,
+    action: string,
+    run: () => unknown,
+    fields: ReactNode,
+    after?: ReactNode,
+  ) => (
+    <form
+      onSubmit={(event: FormEvent) => {
+        event.preventDefault();
+        void run();
+      }}
+      noValidate
+    >
+      <p className="login-card-text" ref={introRef} tabIndex={-1}>
+        {intro}
+      </p>
+      {fields}
+      <IonButton type="submit" expand="block" className="login-button">
+        {action}
+      </IonButton>
+      {after}
+    </form>
   );
 
   switch (mode) {
     case 'forgotPasswordFlow':
-      return (
-        <form onSubmit={submit(() => recovery.searchForEmail())} noValidate>
-          {text(T.searchIntro)}
-          <IonInput
-            {...field('email')}
-            label="Email"
-            type="email"
-            inputmode="email"
-            autocomplete="username"
-          />
-          <IonButton type="submit" expand="block" className="login-button">
-            Search
-          </IonButton>
-          <IonButton
-            fill="clear"
-            size="small"
-            expand="block"
-            className="login-back"
-            onClick={() => recovery.goBack()}
-          >
-            Go Back
-          </IonButton>
-        </form>
+      return form(
+        T.searchIntro,
+        'Search',
+        () => recovery.searchForEmail(),
+        <IonInput
+          {...field('email')}
+          label="Email"
+          type="email"
+          inputmode="email"
+          autocomplete="username"
+        />,
+        <IonButton
+          fill="clear"
+          size="small"
+          expand="block"
+          className="login-back"
+          onClick={() => recovery.goBack()}
+        >
+          Go Back
+        </IonButton>,
       );
     case 'resetCodeMethod':
-      return (
-        <form onSubmit={submit(() => recovery.sendCode())} noValidate>
-          {text(`${T.sendIntro}${view.sentTo}?`)}
-          <IonButton type="submit" expand="block" className="login-button">
-            Send Code
-          </IonButton>
-        </form>
-      );
+      return form(`${T.sendIntro}${view.sentTo}?`, 'Send Code', () => recovery.sendCode(), null);
     case 'codeFlow':
-      return (
-        <form onSubmit={submit(() => recovery.verifyCode())} noValidate>
-          {text(`${T.codeIntro}${view.sentTo}`)}
-          <IonInput
-            {...field('code')}
-            label="Enter Code"
-            type="tel"
-            inputmode="tel"
-            autocomplete="one-time-code"
-          />
-          <IonButton type="submit" expand="block" className="login-button">
-            Continue
-          </IonButton>
-        </form>
+      return form(
+        `${T.codeIntro}${view.sentTo}`,
+        'Continue',
+        () => recovery.verifyCode(),
+        <IonInput
+          {...field('code')}
+          label="Enter Code"
+          type="tel"
+          inputmode="tel"
+          autocomplete="one-time-code"
+        />,
       );
     case 'resetPassword':
-      return (
-        <form onSubmit={submit(() => recovery.newPass())} noValidate>
-          {text(T.passwordIntro)}
+      return form(
+        T.passwordIntro,
+        'Confirm',
+        () => recovery.newPass(),
+        <>
           <IonInput
             {...field('pass')}
             label="Password"
@@ -110,10 +115,7 @@ export function AccountRecoveryCard({
           <p id="password-rules" className="login-note">
             {T.passwordNote}
           </p>
-          <IonButton type="submit" expand="block" className="login-button">
-            Confirm
-          </IonButton>
-        </form>
+        </>,
       );
   }
 }
