@@ -1,8 +1,8 @@
-import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { randomUUID } from 'node:crypto';
 import { findUserById } from '../server/accounts/userRepository';
-import { bearer } from './testApp';
 import { verifyToken } from '../server/security/tokens';
+import { bearer } from './testApp';
 
 /**
  * Walks a sale through the stand-in as the app does, one step per method, keeping what each

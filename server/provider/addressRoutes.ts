@@ -1,12 +1,12 @@
-import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { randomUUID } from 'node:crypto';
 import { requireUser, signedInUser } from '../plugins/auth';
 import { HttpError } from '../plugins/errors';
 import { fullAddress, SERVICEABLE_NOTICE } from './addressBase';
 import { addressCheckBody, eligibilityBody } from './bodies';
+import { RESET_HINT } from './orderChecks';
 import * as repo from './repository';
 import { parseStreetLine, zip5 } from './streetLine';
-import { RESET_HINT } from './orderChecks';
 
 /** The address check and the eligibility check: a case is opened, then qualified. */
 export async function addressRoutes(app: FastifyInstance): Promise<void> {

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { listOutbox } from '../outbox/repository';
 import { latestConfirmationPin } from '../../testing/demoFacts';
 import { app, clock, sale, useSaleFixture } from '../../testing/saleFixture';
 import { SaleWalker } from '../../testing/saleWalker';
+import { listOutbox } from '../outbox/repository';
 import { WINDOW_CAPACITY } from './schedule';
 
 useSaleFixture();

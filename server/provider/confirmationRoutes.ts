@@ -1,14 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import { addToOutbox } from '../outbox/repository';
 import { requireUser, signedInUser } from '../plugins/auth';
 import { HttpError } from '../plugins/errors';
-import { addToOutbox } from '../outbox/repository';
 import { fullAddress } from './addressBase';
 import { pinEmailBody, submitBody } from './bodies';
+import { RESET_HINT, loadOrder, staleness, customerMismatch, todayIn } from './orderChecks';
 import * as repo from './repository';
 import { clockTime, longDate, marketOf, pinHash, samePinHash } from './rules';
 import { dateText, WINDOW_CAPACITY } from './schedule';
-import { RESET_HINT, loadOrder, staleness, customerMismatch, todayIn } from './orderChecks';
 
 /** Minutes an e-mailed confirmation PIN stays valid. */
 export const PIN_VALID_MINUTES = 30;

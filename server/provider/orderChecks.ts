@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { HttpError } from '../plugins/errors';
 import type { User } from '../accounts/userRepository';
+import { HttpError } from '../plugins/errors';
 import type { Coupon } from './catalog';
 import { quote, type Quote } from './pricing';
 import * as repo from './repository';

@@ -1,10 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser, signedInUser } from '../plugins/auth';
-import { quoteMembers } from './pricing';
-import { couponBody, securityBody } from './bodies';
-import * as repo from './repository';
-import { decideSecurity } from './securityDecision';
 import { hashPassword } from '../security/passwords';
+import { couponBody, securityBody } from './bodies';
 import {
   STALE,
   loadCurrentOrder,
@@ -15,6 +12,9 @@ import {
   couponProblem,
   normaliseCoupon,
 } from './orderChecks';
+import { quoteMembers } from './pricing';
+import * as repo from './repository';
+import { decideSecurity } from './securityDecision';
 
 /** The coupon check and the security save, which brings the first installation slots. */
 export async function securityRoutes(app: FastifyInstance): Promise<void> {

@@ -2,11 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser, signedInUser } from '../plugins/auth';
 import { HttpError } from '../plugins/errors';
 import { futureDateBody, saveTimeBody } from './bodies';
+import { loadOrder, loadCurrentOrder, todayIn, quoteOf, slotsFor } from './orderChecks';
 import { quoteMembers } from './pricing';
 import * as repo from './repository';
 import { longDate } from './rules';
 import { dateText, dayNumber, HORIZON_DAYS, slotProblem, WINDOW_CAPACITY } from './schedule';
-import { loadOrder, loadCurrentOrder, todayIn, quoteOf, slotsFor } from './orderChecks';
 
 /** Installation slots after a chosen date, and the booking of one. */
 export async function slotRoutes(app: FastifyInstance): Promise<void> {
