@@ -7,6 +7,11 @@ import * as repo from './repository';
 import { longDate, marketOf } from './rules';
 import { dateText, offeredSlots, today, WINDOW_CAPACITY } from './schedule';
 
+/**
+ * The checks and figures that every step of an order shares: which order a step names and
+ * whether the message is current, today's date in the market, prices and open slots.
+ */
+
 export const RESET_HINT = 'Reset the lead and start again.';
 export const STALE = `This order was changed since this step was opened. ${RESET_HINT}`;
 
