@@ -2,10 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser, signedInUser } from '../plugins/auth';
 import { HttpError } from '../plugins/errors';
 import { base64Header, requiredHeader } from '../plugins/schemaKit';
-import { findSignInAccount, type User } from './userRepository';
 import { lockedFor, minutesText, recordFailure, recordSuccess } from '../security/loginThrottle';
 import { dummyPasswordHash, verifyPassword } from '../security/passwords';
 import { issueToken, renewToken } from '../security/tokens';
+import { findSignInAccount, type User } from './userRepository';
 
 const WRONG_CREDENTIALS = 'Incorrect email or password';
 

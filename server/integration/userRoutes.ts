@@ -1,17 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 import { revokeUserTokens, setUserActive } from '../accounts/userRepository';
 import { requireUser, signedInUser } from '../plugins/auth';
 import { HttpError } from '../plugins/errors';
-import { envelope } from '../plugins/schemaKit';
-
-const LIST_ERROR = 'The body must be a list holding one message envelope';
-
-const removalBody = z
-  .array(envelope('deactivate', {}, { error: 'must be a message envelope' }), {
-    error: LIST_ERROR,
-  })
-  .length(1, { error: LIST_ERROR });
+import { removalBody } from './bodies';
 
 /**
  * Account removal: a representative or a distributor administrator closes their own

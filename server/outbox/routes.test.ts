@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import { addToOutbox } from './repository';
 import { buildTestApp, makeClock } from '../../testing/testApp';
+import { addToOutbox } from './repository';
 
 let app: FastifyInstance | undefined;
 afterEach(() => app?.close());
