@@ -33,7 +33,7 @@ export interface AppOptions extends Partial<ServerSettings> {
 
 // Credentials travel in these headers; the serializer below never logs headers at all, and
 // the redaction is a second lock in case a log line ever includes them.
-const secretHeaders = ['authorization', 'auth', 'cookie'];
+const secretHeaders = ['authorization', 'auth', 'code', 'cookie'];
 const redactPaths = secretHeaders.flatMap((h) => [
   `req.headers.${h}`,
   `headers.${h}`,
