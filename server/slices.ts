@@ -12,6 +12,7 @@ import { devOutboxRoutes } from './outbox/routes';
 import { sendError } from './plugins/errors';
 import { providerPart } from './provider/dbPart';
 import { providerRoutes } from './provider/routes';
+import { securityPart } from './security/dbPart';
 import { DEFAULT_HASH_COST, type HashCost } from './security/passwords';
 import { staticAppRoutes } from './staticApp/routes';
 import { trackingPart } from './tracking/dbPart';
@@ -33,7 +34,7 @@ export function databaseLayout(options: {
   const { demoPassword, hashCost = DEFAULT_HASH_COST } = options;
   return {
     base: accountsBase(demoPassword, hashCost),
-    parts: [mappingPart, providerPart, outboxPart, trackingPart],
+    parts: [mappingPart, providerPart, outboxPart, trackingPart, securityPart],
   };
 }
 
