@@ -1,11 +1,14 @@
 import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { Navigate, Route, useLocation, useNavigate } from 'react-router-dom';
+import { HOME_PATH } from '../common/paths';
 import { cutMenu, initialMenu, type MenuEntry } from './menu';
+import { RouteErrorBoundary } from './RouteErrorBoundary';
 import { isSignedIn } from '../core/UserRecord';
 import { ROUTE_PATHS, routePattern, START_PATH } from './routeTable';
-import { prefetchScreen, screens } from './routes';
+import { prefetchScreen, screenAgain, screens } from './routes';
+import { ScreenFailure } from './ScreenFailure';
 import { ServicesContext, useServices, type Services } from '../core/services';
 import './App.css';
 
@@ -13,18 +16,37 @@ import './App.css';
 const SIGN_IN = '/login';
 const SideMenu = lazy(() => import('./SideMenu'));
 
+/**
+ * One route's screen, loaded when first shown. A failure to load or render it stays on this
+ * route: the failure page offers to try again (loading the code anew) or to go home.
+ */
 function LazyScreen({ path }: { path: (typeof ROUTE_PATHS)[number] }) {
-  const Screen = screens[path];
+  const { data } = useServices();
+  const router = useIonRouter();
+  const [attempt, setAttempt] = useState(0);
+  const Screen = useMemo(
+    () => (attempt === 0 ? screens[path] : screenAgain(path)),
+    [path, attempt],
+  );
+  const home = () => {
+    data.clear();
+    router.navigateRoot(HOME_PATH);
+  };
   return (
-    <Suspense fallback={<div className="ion-page" aria-busy="true" />}>
-      <Screen />
-    </Suspense>
+    <RouteErrorBoundary
+      key={attempt}
+      fallback={<ScreenFailure onRetry={() => setAttempt((a) => a + 1)} onHome={home} />}
+    >
+      <Suspense fallback={<div className="ion-page" aria-busy="true" />}>
+        <Screen />
+      </Suspense>
+    </RouteErrorBoundary>
   );
 }
 
 /** The root view: the side menu and the outlet in which the current screen is shown. */
 function Shell() {
-  const { data, navigator } = useServices();
+  const { data, http, navigator } = useServices();
   const router = useIonRouter();
   const location = useLocation();
   const navigate = useNavigate();
@@ -64,6 +86,8 @@ function Shell() {
 
   const choose = (entry: MenuEntry) => {
     data.clear();
+    // "Logout" ends the sign-in at the backend too, and the app forgets its token.
+    if (entry.url === SIGN_IN) void http.logout();
     router.navigateRoot(entry.url);
   };
 
