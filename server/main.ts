@@ -1,6 +1,6 @@
 import { buildApp } from './app';
 import { DEFAULT_DEMO_PASSWORD, demoAccounts } from './accounts/demoData';
-import { loadSettings, SettingsError, type ServerSettings } from './settings';
+import { loadSettings, SettingsError, withCommandLine, type ServerSettings } from './settings';
 import { DRAIN_MS, drainOnSignals } from './shutdown';
 
 function banner(settings: ServerSettings, url: string): string {
@@ -32,9 +32,7 @@ function banner(settings: ServerSettings, url: string): string {
 async function main(): Promise<void> {
   let settings: ServerSettings;
   try {
-    settings = loadSettings();
-    // `npm run demo` turns the demo helpers on; `npm start` leaves them to DEMO_MODE.
-    if (process.argv.includes('--demo')) settings = { ...settings, demoMode: true };
+    settings = withCommandLine(loadSettings(), process.argv.slice(2));
   } catch (error) {
     if (error instanceof SettingsError) {
       process.stderr.write(`${error.message}\n`);

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { loadSettings, SettingsError } from './settings';
+import { loadSettings, SettingsError, withCommandLine } from './settings';
 
 const packageVersion = (
   JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
@@ -104,5 +104,15 @@ describe('loadSettings', () => {
 
   it('lists every bad variable at once', () => {
     expect(() => loadSettings({ PORT: 'x', DEMO_MODE: 'maybe' })).toThrow(/PORT[\s\S]*DEMO_MODE/);
+  });
+});
+
+describe('the command line', () => {
+  it.each([
+    [['--demo'], true],
+    [[], false],
+    [['--demo-mode'], false],
+  ])('%j sets demo mode to %s over DEMO_MODE=false', (argv, demoMode) => {
+    expect(withCommandLine(loadSettings({ DEMO_MODE: 'false' }), argv).demoMode).toBe(demoMode);
   });
 });

@@ -172,3 +172,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     sentryDsn: e.VITE_SENTRY_DSN,
   };
 }
+
+/** The settings with the command line's say: `--demo`, which `npm run demo` passes, turns demo mode on. */
+export function withCommandLine(settings: ServerSettings, argv: readonly string[]): ServerSettings {
+  return argv.includes('--demo') ? { ...settings, demoMode: true } : settings;
+}

@@ -29,6 +29,12 @@ async function slowServer() {
   return { app, url: `http://127.0.0.1:${address.port}/slow`, release };
 }
 
+function withoutDemoMode(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  const copy = { ...env };
+  delete copy.DEMO_MODE;
+  return copy;
+}
+
 const settle = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('stopping the server', () => {
@@ -64,11 +70,10 @@ describe('stopping the server', () => {
     const child = spawn(command, args, {
       cwd: ROOT,
       env: {
-        ...process.env,
+        ...withoutDemoMode(process.env),
         PORT: '0',
         DB_PATH: ':memory:',
         STATIC_DIR: '/nonexistent',
-        DEMO_MODE: 'false',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -81,6 +86,8 @@ describe('stopping the server', () => {
         interval: 50,
       });
       const port = Number(/127\.0\.0\.1:(\d+)\//.exec(output)![1]);
+      // Started for real use, the stand-in keeps the demo outbox off.
+      expect((await fetch(`http://127.0.0.1:${port}/dev/outbox.json`)).status).toBe(404);
 
       // A request whose body is still arriving when the signal comes.
       const body = JSON.stringify({ padding: 'x'.repeat(1000) });
