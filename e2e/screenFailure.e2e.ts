@@ -1,4 +1,4 @@
-import { expect, homeTiles, signIn, test } from './fixtures';
+import { expect, homeTiles, openMenu, signIn, test } from './fixtures';
 
 test('a screen whose code fails to load shows what happened, loads again on "Try again" and keeps the menu', async ({
   page,
@@ -27,4 +27,20 @@ test('"Home" on a failed screen leads home', async ({ page }) => {
   await failure.getByRole('button', { name: 'Home' }).click();
   await expect(page).toHaveURL(/\/folder\/1$/);
   await expect(homeTiles(page).first()).toBeVisible();
+});
+
+test('a menu whose code fails to load leaves the screens working and loads at the next navigation', async ({
+  page,
+}) => {
+  let refused = 0;
+  await page.route(/\/assets\/SideMenu-[^/]+\.js$/, async (route) => {
+    if (refused++ < 2) await route.abort('internetdisconnected');
+    else await route.continue();
+  });
+  await signIn(page, 'distributor@demo.tarvex.test');
+  await homeTiles(page).filter({ hasText: 'Leads' }).click();
+  await expect(page.getByText('Coming soon.')).toBeVisible();
+  expect(await openMenu(page)).toContain('Logout');
+  // Refused while prefetched and when home first showed it, loaded on the way to Leads.
+  expect(refused).toBe(3);
 });

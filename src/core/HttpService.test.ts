@@ -119,40 +119,29 @@ describe('token renewal', () => {
   });
 
   it.each([
-    ['sign-in', (h: HttpService) => h.tarvexToken({ username: 'a@x.test', password: 'cHc=' })],
-    ['current user', (h: HttpService) => h.getCurrentUserTarvex()],
+    ['sign-in', 0, (h: HttpService) => h.tarvexToken({ username: 'a@x.test', password: 'cHc=' })],
+    ['current user', 0, (h: HttpService) => h.getCurrentUserTarvex()],
     [
       'sign-in tracking',
+      0,
       (h: HttpService) => h.postDataTarvex({}, 'tarvex-user-login/tarvex-tracking'),
     ],
-    ['e-mail search', (h: HttpService) => h.emailSearchTarvex('a@x.test')],
-    ['code', (h: HttpService) => h.sendCodeTarvex('email', 'a@x.test')],
-    ['password reset', (h: HttpService) => h.resetPassTarvex('id', 'bmV3')],
-  ])('the %s answer starts no renewal, even inside the window', async (_name, call) => {
-    const t = setup();
-    t.signIn();
-    t.advance(45 * MINUTE);
-    await call(t.http);
-    await t.settle();
-    expect(t.refreshes()).toHaveLength(0);
-  });
-
-  it.each([
+    ['e-mail search', 0, (h: HttpService) => h.emailSearchTarvex('a@x.test')],
+    ['code', 0, (h: HttpService) => h.sendCodeTarvex('email', 'a@x.test')],
+    ['password reset', 0, (h: HttpService) => h.resetPassTarvex('id', 'bmV3')],
+    ['entities', 1, (h: HttpService) => h.getDataTarvex('tarvex-users/tarvex-entities')],
     [
-      'the entities of the work-order backend',
-      (h: HttpService) => h.getDataTarvex('tarvex-users/tarvex-entities'),
-    ],
-    [
-      'a write to the integration backend',
+      'integration write',
+      1,
       (h: HttpService) => h.postData([], 'integration/components/tarvex-work-order'),
     ],
-  ])('%s renews inside the window', async (_name, call) => {
+  ])('the %s answer inside the window starts %i renewals', async (_name, renewals, call) => {
     const t = setup();
     t.signIn();
     t.advance(45 * MINUTE);
     await call(t.http);
     await t.settle();
-    expect(t.refreshes()).toHaveLength(1);
+    expect(t.refreshes()).toHaveLength(renewals);
   });
 
   it.each([

@@ -14,7 +14,8 @@ import './App.css';
 
 // The menu is hidden on the sign-in screen, so its code loads with the first screen after it.
 const SIGN_IN = '/login';
-const SideMenu = lazy(() => import('./SideMenu'));
+const loadSideMenu = () => import('./SideMenu');
+const FirstSideMenu = lazy(loadSideMenu);
 
 /**
  * One route's screen, loaded when first shown. A failure to load or render it stays on this
@@ -54,6 +55,11 @@ function Shell() {
   // Once shown, the menu stays mounted (hidden and disabled) so it keeps its state.
   const menuLoaded = useRef(false);
   if (!menu.hidden) menuLoaded.current = true;
+  // A menu whose code did not load is tried again at the next navigation; the screens go
+  // on without it meanwhile.
+  const [menuTry, setMenuTry] = useState(0);
+  const menuFailed = useRef(false);
+  const SideMenu = useMemo(() => (menuTry === 0 ? FirstSideMenu : lazy(loadSideMenu)), [menuTry]);
   const lastKnownPath = useRef<string | null>(null);
   const currentPath = useRef(location.pathname);
   currentPath.current = location.pathname;
@@ -66,8 +72,8 @@ function Shell() {
       },
       (path) => {
         prefetchScreen(path);
-        // The menu comes with every screen but sign-in.
-        void import('./SideMenu');
+        // The menu comes with every screen but sign-in; a failure shows when it is needed.
+        void loadSideMenu().catch(() => undefined);
       },
     );
   }, [navigator, router]);
@@ -82,6 +88,10 @@ function Shell() {
     }
     lastKnownPath.current = path;
     setMenu((previous) => cutMenu(path, data.currentUser, previous));
+    if (menuFailed.current) {
+      menuFailed.current = false;
+      setMenuTry((n) => n + 1);
+    }
   }, [location.pathname, data, navigate]);
 
   const choose = (entry: MenuEntry) => {
@@ -104,9 +114,15 @@ function Shell() {
   return (
     <>
       {menuLoaded.current && !onSignIn ? (
-        <Suspense fallback={null}>
-          <SideMenu menu={menu} currentPath={location.pathname} onChoose={choose} />
-        </Suspense>
+        <RouteErrorBoundary
+          key={menuTry}
+          fallback={null}
+          onFailure={() => (menuFailed.current = true)}
+        >
+          <Suspense fallback={null}>
+            <SideMenu menu={menu} currentPath={location.pathname} onChoose={choose} />
+          </Suspense>
+        </RouteErrorBoundary>
       ) : null}
       {onSignIn ? (
         <LazyScreen path="login" />

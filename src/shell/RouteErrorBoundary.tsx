@@ -4,6 +4,8 @@ interface RouteErrorBoundaryProps {
   children: ReactNode;
   /** What the route shows instead of a screen that failed to load or to render. */
   fallback: ReactNode;
+  /** Told once the failure is caught, for a part that tries again by itself. */
+  onFailure?: () => void;
 }
 
 /**
@@ -16,6 +18,10 @@ export class RouteErrorBoundary extends Component<RouteErrorBoundaryProps, { fai
 
   static getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };
+  }
+
+  override componentDidCatch(): void {
+    this.props.onFailure?.();
   }
 
   override render(): ReactNode {
