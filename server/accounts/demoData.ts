@@ -1,6 +1,6 @@
 import type { Db } from '../db/database';
-import type { Position } from './userRepository';
 import { hashPassword, type HashCost } from '../security/passwords';
+import type { Position } from './userRepository';
 
 /** The password of every seeded account unless DEMO_PASSWORD says otherwise. */
 export const DEFAULT_DEMO_PASSWORD = 'tarvex-demo';

@@ -1,7 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { seedIds } from './demoData';
-import { hashPassword } from '../security/passwords';
 import {
   bearer,
   buildTestApp,
@@ -12,6 +10,8 @@ import {
   signIn,
   type TestClock,
 } from '../../testing/testApp';
+import { hashPassword } from '../security/passwords';
+import { seedIds } from './demoData';
 
 const LOGIN_URL = '/api/work-order/tarvex-users/tarvex-login';
 const REFRESH_URL = '/api/work-order/tarvex-users/refresh';

@@ -2,10 +2,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireUser, signedInUser } from '../plugins/auth';
 import { HttpError } from '../plugins/errors';
 import { base64Header, requiredHeader } from '../plugins/schemaKit';
-import { findSignInAccount, type User } from './userRepository';
 import { dummyPasswordHash, verifyPassword } from '../security/passwords';
 import { admit, forget, refund, tooManyAttempts, type ThrottleRule } from '../security/throttle';
 import { issueToken, renewToken, revokeSession, type TokenLifetimes } from '../security/tokens';
+import { findSignInAccount, type User } from './userRepository';
 
 const WRONG_CREDENTIALS = 'Incorrect email or password';
 

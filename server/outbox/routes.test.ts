@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
+import { buildTestApp, makeClock } from '../../testing/testApp';
 import { addToOutbox } from './repository';
 import { isLoopback } from './routes';
-import { buildTestApp, makeClock } from '../../testing/testApp';
 
 let app: FastifyInstance | undefined;
 afterEach(() => app?.close());
