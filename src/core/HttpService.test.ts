@@ -30,6 +30,18 @@ function setup(respond: Parameters<typeof fakeFetch>[0] = () => ({ body: { resul
   return { http, sent, navigate, signIn, advance, refreshes, settle };
 }
 
+/** A responder that holds every answer back until the test releases them. */
+function heldAnswers(answer: { status?: number; body?: unknown }) {
+  const waiting: (() => void)[] = [];
+  return {
+    respond: () =>
+      new Promise<{ status?: number; body?: unknown }>((resolve) =>
+        waiting.push(() => resolve(answer)),
+      ),
+    release: () => waiting.splice(0).forEach((go) => go()),
+  };
+}
+
 describe('token renewal', () => {
   it.each([
     [29, 0],
@@ -212,17 +224,12 @@ describe('failures', () => {
   });
 
   it('does not lead to sign-in for the refusal of a request sent under a token since replaced', async () => {
-    let answer: () => void = () => undefined;
-    const t = setup(
-      () =>
-        new Promise((resolve) => {
-          answer = () => resolve({ status: 401 });
-        }),
-    );
+    const refusal = heldAnswers({ status: 401 });
+    const t = setup(refusal.respond);
     t.signIn('first');
     const pending = t.http.getDataTarvex('leads').catch((e: unknown) => e);
     t.signIn('second');
-    answer();
+    refusal.release();
     expect(await pending).toBeInstanceOf(RequestFailure);
     expect(t.navigate).not.toHaveBeenCalled();
     expect(takeConsoleErrors()).toHaveLength(1);
@@ -348,17 +355,12 @@ describe('sign-out', () => {
   });
 
   it('forgets the token before the answer comes, and a refusal leads nowhere', async () => {
-    let answer: () => void = () => undefined;
-    const t = setup(
-      () =>
-        new Promise((resolve) => {
-          answer = () => resolve({ status: 401 });
-        }),
-    );
+    const refusal = heldAnswers({ status: 401 });
+    const t = setup(refusal.respond);
     t.signIn('tok-1');
     const done = t.http.logout();
     expect(t.http.token).toBeUndefined();
-    answer();
+    refusal.release();
     await done;
     expect(t.navigate).not.toHaveBeenCalled();
     takeConsoleErrors();
