@@ -14,6 +14,8 @@ export async function startStandIn(options: AppOptions = {}): Promise<StandIn> {
   const app = await buildApp({
     dbPath: ':memory:',
     staticDir: process.env.E2E_STATIC_DIR ?? 'dist',
+    // The journeys read customers' PINs from the demo outbox, as a person at a demo would.
+    demoMode: true,
     ...options,
   });
   await app.listen({ host: '127.0.0.1', port: 0 });

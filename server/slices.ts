@@ -15,6 +15,7 @@ import { providerPart } from './provider/dbPart';
 import { providerRoutes } from './provider/routes';
 import { recoveryPart } from './recovery/dbPart';
 import { recoveryRoutes } from './recovery/routes';
+import { securityPart } from './security/dbPart';
 import { DEFAULT_HASH_COST, type HashCost } from './security/passwords';
 import { staticAppRoutes } from './staticApp/routes';
 import { trackingPart } from './tracking/dbPart';
@@ -36,7 +37,7 @@ export function databaseLayout(options: {
   const { demoPassword, hashCost = DEFAULT_HASH_COST } = options;
   return {
     base: accountsBase(demoPassword, hashCost),
-    parts: [mappingPart, providerPart, outboxPart, trackingPart, recoveryPart],
+    parts: [mappingPart, providerPart, outboxPart, trackingPart, securityPart, recoveryPart],
   };
 }
 

@@ -24,7 +24,12 @@ let clock: TestClock;
 
 beforeEach(async () => {
   clock = makeClock();
-  app = await buildTestApp({ now: clock.now, loginMaxFailures: 3, loginLockoutMinutes: 15 });
+  app = await buildTestApp({
+    now: clock.now,
+    loginMaxFailures: 3,
+    loginClientMaxFailures: 4,
+    loginLockoutMinutes: 15,
+  });
 });
 afterEach(() => app.close());
 
@@ -85,7 +90,7 @@ describe('the e-mail search', () => {
   it('locks a client out after repeated searches that find nothing, even for a known address, until the lock ends', async () => {
     // Searches that find an account do not count.
     for (let i = 0; i < 5; i++) expect((await search(REP)).statusCode).toBe(200);
-    for (const n of [1, 2, 3])
+    for (const n of [1, 2, 3, 4])
       expect((await search(`nobody${n}@demo.tarvex.test`)).statusCode).toBe(200);
 
     const locked = await search(REP);

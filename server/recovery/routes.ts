@@ -1,17 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { EMAIL_MAX_LENGTH, emailHeader } from '../accounts/routes';
 import { revokeUserTokens } from '../accounts/userRepository';
-import type { Db } from '../db/database';
 import { addToOutbox } from '../outbox/repository';
 import { HttpError } from '../plugins/errors';
 import { base64Header, requiredHeader, uuid } from '../plugins/schemaKit';
-import {
-  lockedFor,
-  minutesText,
-  recordFailure,
-  recordSuccess,
-  type ThrottleRules,
-} from '../security/loginThrottle';
 import { hashPassword, verifyPassword } from '../security/passwords';
+import { admit, forget, refund, tooManyAttempts, type ThrottleRule } from '../security/throttle';
 import {
   findRecoveryAccount,
   findRecoveryAccountById,
@@ -47,19 +41,6 @@ function refusedCode(status: CodeStatus) {
   };
 }
 
-/**
- * Refuses the request while `key` is locked. Searches and codes share the sign-in
- * throttle's counters and rules, each under keys of their own.
- */
-function refuseWhileLocked(db: Db, key: string, now: number, what: string): void {
-  const locked = lockedFor(db, key, now);
-  if (locked > 0) {
-    throw new HttpError(429, `Too many ${what}. Try again in ${minutesText(locked)}.`, {
-      'Retry-After': String(Math.ceil(locked / 1000)),
-    });
-  }
-}
-
 /** Only open accounts can be found and recovered; a removed account stays removed. */
 function openAccount(account: RecoveryAccount | undefined): RecoveryAccount | undefined {
   return account?.state === 'active' ? account : undefined;
@@ -80,22 +61,36 @@ function codeHeader(request: FastifyRequest): string {
  */
 export async function recoveryRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings } = app;
-  const throttle: ThrottleRules = {
-    maxFailures: settings.loginMaxFailures,
-    lockoutMs: settings.loginLockoutMinutes * 60_000,
+  const windowMs = settings.loginLockoutMinutes * 60_000;
+  // Searches that find nothing count per client address, as failed sign-ins from one device
+  // do, so that nobody can run through a list of addresses to learn who has an account.
+  const searchesPerClient: ThrottleRule = {
+    scope: 'email-search-client',
+    maxAttempts: settings.loginClientMaxFailures,
+    windowMs,
+  };
+  // Every code sent counts against its address, as failed sign-ins do against an e-mail, so
+  // that a code's five tries cannot be renewed without end and no mailbox fills with codes.
+  const codesPerEmail: ThrottleRule = {
+    scope: 'send-code-email',
+    maxAttempts: settings.loginMaxFailures,
+    windowMs,
+  };
+  // The sign-in's own limit per e-mail, which a new password lifts.
+  const signInsPerEmail: ThrottleRule = {
+    scope: 'sign-in-email',
+    maxAttempts: settings.loginMaxFailures,
+    windowMs,
   };
 
-  // Searches that find nothing are counted per client address, as failed sign-ins are per
-  // e-mail, so that nobody can run through a list of addresses to learn who has an account.
   app.post('/tarvex-user-password/email-search', async (request) => {
-    const email = requiredHeader(request, 'email');
-    const key = `email-search:${request.ip}`;
-    refuseWhileLocked(db, key, app.now(), 'searches');
+    const email = emailHeader(request);
+    const searches = admit(db, searchesPerClient, request.ip, app.now());
+    if (!searches.admitted) throw tooManyAttempts('searches', searches.retryAfterMs);
     const account = openAccount(findRecoveryAccount(db, email));
-    if (!account) {
-      recordFailure(db, key, app.now(), throttle);
+    if (!account)
       return { result: 'success', message: 'No account has this e-mail address.', data: null };
-    }
+    refund(db, searchesPerClient, request.ip);
     return {
       result: 'success',
       message: '',
@@ -107,15 +102,17 @@ export async function recoveryRoutes(app: FastifyInstance): Promise<void> {
     };
   });
 
-  // Every code sent counts against the address, so that its five tries cannot be renewed
-  // without end and nobody can fill a mailbox with codes.
   app.post('/tarvex-users/send-code-tarvex', async (request) => {
     if (requiredHeader(request, 'type') !== 'email')
       throw new HttpError(400, 'The "type" header must be "email": codes are sent by e-mail.');
     const email = requiredHeader(request, 'val');
-    const key = `send-code:${email}`;
-    refuseWhileLocked(db, key, app.now(), 'codes requested');
-    recordFailure(db, key, app.now(), throttle);
+    if (email.length > EMAIL_MAX_LENGTH)
+      throw new HttpError(
+        400,
+        `The "val" header must be an e-mail address of at most ${EMAIL_MAX_LENGTH} characters.`,
+      );
+    const codes = admit(db, codesPerEmail, email.toLowerCase(), app.now());
+    if (!codes.admitted) throw tooManyAttempts('codes requested', codes.retryAfterMs);
 
     const account = openAccount(findRecoveryAccount(db, email));
     if (account) {
@@ -170,7 +167,7 @@ export async function recoveryRoutes(app: FastifyInstance): Promise<void> {
     })();
     if (!changed) return refusedCode('expired');
     // Whoever reads the mailbox has proved it is theirs: earlier failed sign-ins are forgiven.
-    recordSuccess(db, account.email);
+    forget(db, signInsPerEmail, account.email.toLowerCase());
     return { result: 'success', message: 'The password has been set.', changedPass: true };
   });
 }

@@ -1,3 +1,4 @@
+import { RequestFailure } from '../core/AuthInterceptor';
 import type { DataService } from '../core/DataService';
 import type { HttpService, MessageEnvelope } from '../core/HttpService';
 import { forgetSavedCredentials, SAVED_CREDENTIALS } from '../core/savedCredentials';
@@ -12,6 +13,7 @@ export const FIELD_MAX_LENGTH = 50;
 export const TEXTS = {
   noToken: 'Email or password invalid',
   refused: 'Incorrect Email or Password',
+  locked: 'Too many failed sign-ins: the account is locked for a while. Please try again later.',
   versionIos: 'Please download the new version of the app!',
   versionOther: 'Please download the new version of the app',
   needLogin: 'Please login with username and password',
@@ -21,7 +23,12 @@ export const TEXTS = {
 export interface LoginDeps {
   http: Pick<
     HttpService,
-    'tarvexToken' | 'getCurrentUserTarvex' | 'postDataTarvex' | 'saveToken' | 'saveLoginTime'
+    | 'tarvexToken'
+    | 'getCurrentUserTarvex'
+    | 'postDataTarvex'
+    | 'saveToken'
+    | 'saveLoginTime'
+    | 'secrets'
   >;
   data: Pick<DataService, 'currentUser'>;
   platform: Pick<Platform, 'preferences' | 'secureStore' | 'biometrics' | 'device' | 'app'>;
@@ -106,7 +113,10 @@ export class LoginFlow {
   }
 
   setPassword(value: string): void {
-    this.set({ password: value.slice(0, FIELD_MAX_LENGTH), error: null });
+    const password = value.slice(0, FIELD_MAX_LENGTH);
+    // The crash reporter strikes it (and its Base64) from any text it might turn up in.
+    this.deps.http.secrets.typed('password', password);
+    this.set({ password, error: null });
   }
 
   /** A key released in the e-mail field clears the error line. */
@@ -132,10 +142,8 @@ export class LoginFlow {
       secureStore.get(SAVED_CREDENTIALS.password).catch(() => null),
     ]);
     if (!email || !password) return;
-    this.set({
-      username: email.slice(0, FIELD_MAX_LENGTH),
-      password: password.slice(0, FIELD_MAX_LENGTH),
-    });
+    this.setUsername(email);
+    this.setPassword(password);
     await this.useBioMetricsUserPass();
   }
 
@@ -178,8 +186,10 @@ export class LoginFlow {
         username: this.view.username,
         password: encodeBase64(this.view.password),
       });
-    } catch {
-      this.set({ loading: false, error: TEXTS.refused });
+    } catch (failure) {
+      // A locked sign-in is told apart: trying again at once cannot help.
+      const locked = failure instanceof RequestFailure && failure.throttled;
+      this.set({ loading: false, error: locked ? TEXTS.locked : TEXTS.refused });
       return;
     }
     if (typeof reply?.token !== 'string' || reply.token === '') {
