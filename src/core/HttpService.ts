@@ -159,6 +159,7 @@ export class HttpService implements RenewableSession {
    * whether it is right.
    */
   resetPassTarvex(accountId: string, newPassword: string, code: string): Promise<ResetPassReply> {
+    this.secrets.remember(code);
     return this.account('tarvex-user-password/forgot-password', {
       id: accountId,
       auth: newPassword,

@@ -41,7 +41,7 @@ function setup(answers: { search?: Answer; code?: Answer; reset?: Answer } = {})
   const recovery = new AccountRecovery({ http }, screen);
   const last = (path: string): SentRequest | undefined =>
     sent.filter((r) => r.url.endsWith(path)).at(-1);
-  return { screen, recovery, sent, last, view: () => screen.view };
+  return { screen, recovery, http, sent, last, view: () => screen.view };
 }
 
 /** Walks to the code entry of the "forgot" flow. */
@@ -258,6 +258,16 @@ describe('the new password', () => {
       error: null,
       loading: false,
     });
+  });
+
+  it('tells the crash reporter the code and the new password, as typed and in Base64', async () => {
+    const t = setup();
+    await atNewPassword(t, '0427');
+    await t.recovery.newPass();
+    expect(t.http.knownSecrets()).toEqual(
+      expect.arrayContaining(['0427', 'Fresh2025', btoa('Fresh2025')]),
+    );
+    expect(t.http.knownSecrets()).not.toContain(ACCOUNT.email);
   });
 
   it('a refused code leads back to the code entry with "Invalid pin. Please try again."', async () => {

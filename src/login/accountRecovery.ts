@@ -109,7 +109,7 @@ export function newPassProblem(pass: string, confirmPass: string): string | null
 }
 
 export interface RecoveryDeps {
-  http: Pick<HttpService, 'emailSearchTarvex' | 'sendCodeTarvex' | 'resetPassTarvex'>;
+  http: Pick<HttpService, 'emailSearchTarvex' | 'sendCodeTarvex' | 'resetPassTarvex' | 'secrets'>;
 }
 
 type RecoveryField = keyof typeof MAX_LENGTH;
@@ -135,7 +135,10 @@ export class AccountRecovery {
   }
 
   setField(field: RecoveryField, value: string): void {
-    this.screen.set({ [field]: value.slice(0, MAX_LENGTH[field]) });
+    const kept = value.slice(0, MAX_LENGTH[field]);
+    // The crash reporter strikes the code and the new password from any text it turns up in.
+    if (field !== 'email') this.deps.http.secrets.typed(field, kept);
+    this.screen.set({ [field]: kept });
   }
 
   /** "Forgot Password?" and "New User?": every form starts empty, the sign-in form too. */
