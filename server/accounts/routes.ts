@@ -9,6 +9,9 @@ import { findSignInAccount, type User } from './userRepository';
 
 const WRONG_CREDENTIALS = 'Incorrect email or password';
 
+/** The throttle scope of failed sign-ins per e-mail; a password set by e-mailed code lifts it. */
+export const SIGN_IN_EMAIL_SCOPE = 'sign-in-email';
+
 /** The longest e-mail address there is (a path of 256 octets less its angle brackets). */
 export const EMAIL_MAX_LENGTH = 254;
 
@@ -58,7 +61,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   };
   const windowMs = settings.loginLockoutMinutes * 60_000;
   const perEmail: ThrottleRule = {
-    scope: 'sign-in-email',
+    scope: SIGN_IN_EMAIL_SCOPE,
     maxAttempts: settings.loginMaxFailures,
     windowMs,
   };

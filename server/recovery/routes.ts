@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { EMAIL_MAX_LENGTH, emailHeader } from '../accounts/routes';
+import { EMAIL_MAX_LENGTH, emailHeader, SIGN_IN_EMAIL_SCOPE } from '../accounts/routes';
 import { revokeUserTokens } from '../accounts/userRepository';
 import { addToOutbox } from '../outbox/repository';
 import { HttpError } from '../plugins/errors';
@@ -78,7 +78,7 @@ export async function recoveryRoutes(app: FastifyInstance): Promise<void> {
   };
   // The sign-in's own limit per e-mail, which a new password lifts.
   const signInsPerEmail: ThrottleRule = {
-    scope: 'sign-in-email',
+    scope: SIGN_IN_EMAIL_SCOPE,
     maxAttempts: settings.loginMaxFailures,
     windowMs,
   };
