@@ -10,7 +10,10 @@ import { mappingRoutes } from './mapping/routes';
 import { outboxPart } from './outbox/dbPart';
 import { devOutboxRoutes } from './outbox/routes';
 import { sendError } from './plugins/errors';
+import { preOrdersPart } from './preorders/dbPart';
+import { devPreOrderRoutes, preOrderRoutes } from './preorders/routes';
 import { providerPart } from './provider/dbPart';
+import { providerBranchesPart } from './provider/dbPartBranches';
 import { providerRoutes } from './provider/routes';
 import { DEFAULT_HASH_COST, type HashCost } from './security/passwords';
 import { staticAppRoutes } from './staticApp/routes';
@@ -33,7 +36,14 @@ export function databaseLayout(options: {
   const { demoPassword, hashCost = DEFAULT_HASH_COST } = options;
   return {
     base: accountsBase(demoPassword, hashCost),
-    parts: [mappingPart, providerPart, outboxPart, trackingPart],
+    parts: [
+      mappingPart,
+      providerPart,
+      outboxPart,
+      trackingPart,
+      providerBranchesPart,
+      preOrdersPart,
+    ],
   };
 }
 
@@ -46,6 +56,7 @@ export async function registerSlices(app: FastifyInstance): Promise<void> {
       await api.register(trackingRoutes, { prefix: '/work-order' });
       await api.register(mappingRoutes, { prefix: '/work-order' });
       await api.register(providerRoutes, { prefix: '/work-order' });
+      await api.register(preOrderRoutes, { prefix: '/work-order' });
       await api.register(integrationRoutes, { prefix: '/integration' });
       await api.register(mapServiceRoutes);
       // Unknown API paths answer in the API's own shape rather than with the app's page.
@@ -55,6 +66,9 @@ export async function registerSlices(app: FastifyInstance): Promise<void> {
   );
 
   // The outbox shows customers' PINs, so it exists only in a demo.
-  if (app.settings.demoMode) await app.register(devOutboxRoutes, { prefix: '/dev' });
+  if (app.settings.demoMode) {
+    await app.register(devOutboxRoutes, { prefix: '/dev' });
+    await app.register(devPreOrderRoutes, { prefix: '/dev' });
+  }
   await staticAppRoutes(app);
 }
