@@ -145,10 +145,14 @@ export default function SalesflowPage() {
           </div>
         )}
       </IonContent>
-      <IonModal isOpen={sheet === 'summary'} onDidDismiss={close}>
+      <IonModal isOpen={sheet === 'summary'} onDidDismiss={close} aria-label="Lead Info">
         <InfoModalPage onClose={close} />
       </IonModal>
-      <IonModal isOpen={sheet === 'pricing'} onDidDismiss={close}>
+      <IonModal
+        isOpen={sheet === 'pricing'}
+        onDidDismiss={close}
+        aria-label="Currently selected pricing"
+      >
         <PricingModalPage onClose={close} />
       </IonModal>
     </IonPage>
