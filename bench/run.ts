@@ -6,6 +6,7 @@ import {
   type BenchRow,
   type BenchSuite,
 } from './harness';
+import branches from './branches';
 import provider from './provider';
 import mapping from './mapping';
 import sale from './sale';
@@ -16,6 +17,7 @@ const suites: [string, BenchSuite][] = [
   ['spine', spine],
   ['provider', provider],
   ['sale', sale],
+  ['branches', branches],
   ['mapping', mapping],
 ];
 
