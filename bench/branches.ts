@@ -95,8 +95,15 @@ async function conversionSale(
       shown(`${step('addresspage')} ion-input.hydrated`),
     );
 
+    // A person taps "Show Pricing" once the sheet is up, not during its slide in.
+    const presented = page.evaluate(
+      () =>
+        new Promise((resolve) =>
+          document.addEventListener('ionActionSheetDidPresent', resolve, { once: true }),
+        ),
+    );
     await page.getByRole('button', { name: 'Order Actions' }).click();
-    await page.locator('ion-action-sheet button', { hasText: 'Show Pricing' }).waitFor();
+    await presented;
     await page.waitForLoadState('networkidle');
     server.take();
     const pricingTotal = await page.evaluate<number>(SHOW_PRICING);
