@@ -2,13 +2,17 @@ import type { Page } from '@playwright/test';
 import { DEFAULT_DEMO_PASSWORD } from '../server/accounts/demoData';
 import { demoFacts } from '../testing/demoFacts';
 import { median, ms, type BenchContext, type BenchRow, type BenchSuite } from './harness';
-import { APP_WORK_GOAL_MS, chooseFirst, serverTimes, shown, step, timer } from './sale';
-
-const flow = (page: Page) => page.locator('.salesflow-content');
-
-async function fill(page: Page, label: string, value: string) {
-  await flow(page).getByRole('textbox', { name: label, exact: true }).fill(value);
-}
+import {
+  answerCouponStep,
+  APP_WORK_GOAL_MS,
+  chooseFirst,
+  fill,
+  flow,
+  serverTimes,
+  shown,
+  step,
+  timer,
+} from './sale';
 
 async function signInAndSell(page: Page, url: string, address: { street: string; zip: string }) {
   await page.goto(`${url}/`);
@@ -118,11 +122,7 @@ async function conversionSale(
       'Next step',
       shown(`${step('couponpage')} ion-select.hydrated`),
     );
-    await chooseFirst(page, 'Do you have a coupon code?', 'No');
-    await chooseFirst(page, 'Please select your security question');
-    await fill(page, 'Answer:', 'Rex');
-    await fill(page, 'PIN:', '1234');
-    await flow(page).getByRole('checkbox', { name: 'Billing Same As Service Address?' }).click();
+    await answerCouponStep(page);
     whole += await timed(
       step('couponpage'),
       'Next step',

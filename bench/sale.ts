@@ -87,10 +87,19 @@ const STEPS = [
 
 type Run = Record<(typeof STEPS)[number][1], number>;
 
-const flow = (page: Page) => page.locator('.salesflow-content');
+export const flow = (page: Page) => page.locator('.salesflow-content');
 
-async function fill(page: Page, label: string, value: string) {
+export async function fill(page: Page, label: string, value: string) {
   await flow(page).getByRole('textbox', { name: label, exact: true }).fill(value);
+}
+
+/** The coupon step answered: no coupon, the first question, an answer, a PIN, billing as service. */
+export async function answerCouponStep(page: Page) {
+  await chooseFirst(page, 'Do you have a coupon code?', 'No');
+  await chooseFirst(page, 'Please select your security question');
+  await fill(page, 'Answer:', 'Rex');
+  await fill(page, 'PIN:', '1234');
+  await flow(page).getByRole('checkbox', { name: 'Billing Same As Service Address?' }).click();
 }
 
 /** Picks the first choice (or the one reading `text`) of the Ionic selector labelled `label`. */
@@ -164,11 +173,7 @@ async function oneSale(ctx: BenchContext, url: string, server: { take(): number 
       shown(`${step('couponpage')} ion-select.hydrated`),
     );
 
-    await chooseFirst(page, 'Do you have a coupon code?', 'No');
-    await chooseFirst(page, 'Please select your security question');
-    await fill(page, 'Answer:', 'Rex');
-    await fill(page, 'PIN:', '1234');
-    await flow(page).getByRole('checkbox', { name: 'Billing Same As Service Address?' }).click();
+    await answerCouponStep(page);
     const security = await timed(
       step('couponpage'),
       'Next step',
