@@ -7,6 +7,7 @@ import {
   type BenchSuite,
 } from './harness';
 import accounts from './accounts';
+import branches from './branches';
 import provider from './provider';
 import mapping from './mapping';
 import sale from './sale';
@@ -17,6 +18,7 @@ const suites: [string, BenchSuite][] = [
   ['spine', spine],
   ['provider', provider],
   ['sale', sale],
+  ['branches', branches],
   ['mapping', mapping],
   ['accounts', accounts],
 ];

@@ -11,7 +11,10 @@ import { mappingRoutes } from './mapping/routes';
 import { outboxPart } from './outbox/dbPart';
 import { devOutboxRoutes } from './outbox/routes';
 import { sendError } from './plugins/errors';
+import { preOrdersPart } from './preorders/dbPart';
+import { devPreOrderRoutes, preOrderRoutes } from './preorders/routes';
 import { providerPart } from './provider/dbPart';
+import { providerBranchesPart } from './provider/dbPartBranches';
 import { providerRoutes } from './provider/routes';
 import { recoveryPart } from './recovery/dbPart';
 import { recoveryRoutes } from './recovery/routes';
@@ -37,7 +40,16 @@ export function databaseLayout(options: {
   const { demoPassword, hashCost = DEFAULT_HASH_COST } = options;
   return {
     base: accountsBase(demoPassword, hashCost),
-    parts: [mappingPart, providerPart, outboxPart, trackingPart, securityPart, recoveryPart],
+    parts: [
+      mappingPart,
+      providerPart,
+      outboxPart,
+      trackingPart,
+      securityPart,
+      recoveryPart,
+      providerBranchesPart,
+      preOrdersPart,
+    ],
   };
 }
 
@@ -51,6 +63,7 @@ export async function registerSlices(app: FastifyInstance): Promise<void> {
       await api.register(mappingRoutes, { prefix: '/work-order' });
       await api.register(providerRoutes, { prefix: '/work-order' });
       await api.register(recoveryRoutes, { prefix: '/work-order' });
+      await api.register(preOrderRoutes, { prefix: '/work-order' });
       await api.register(integrationRoutes, { prefix: '/integration' });
       await api.register(integrationUserRoutes, { prefix: '/integration' });
       await api.register(mapServiceRoutes);
@@ -61,6 +74,9 @@ export async function registerSlices(app: FastifyInstance): Promise<void> {
   );
 
   // The outbox shows customers' PINs, so it exists only in a demo.
-  if (app.settings.demoMode) await app.register(devOutboxRoutes, { prefix: '/dev' });
+  if (app.settings.demoMode) {
+    await app.register(devOutboxRoutes, { prefix: '/dev' });
+    await app.register(devPreOrderRoutes, { prefix: '/dev' });
+  }
   await staticAppRoutes(app);
 }

@@ -12,7 +12,7 @@ const escapes: Record<string, string> = {
 };
 
 /** Everything in a message came from the outside (names, addresses), so all of it is escaped. */
-function escapeHtml(text: string): string {
+export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => escapes[c]);
 }
 
