@@ -11,6 +11,7 @@ import { mappingRoutes } from './mapping/routes';
 import { outboxPart } from './outbox/dbPart';
 import { devOutboxRoutes } from './outbox/routes';
 import { sendError } from './plugins/errors';
+import { onlyFromThisMachine } from './plugins/localOnly';
 import { preOrdersPart } from './preorders/dbPart';
 import { devPreOrderRoutes, preOrderRoutes } from './preorders/routes';
 import { providerPart } from './provider/dbPart';
@@ -73,10 +74,17 @@ export async function registerSlices(app: FastifyInstance): Promise<void> {
     { prefix: '/api' },
   );
 
-  // The outbox shows customers' PINs, so it exists only in a demo.
+  // The demo pages (outbox, pre-orders) show customers' PINs, names and addresses: they
+  // exist only in a demo, and only for this machine.
   if (app.settings.demoMode) {
-    await app.register(devOutboxRoutes, { prefix: '/dev' });
-    await app.register(devPreOrderRoutes, { prefix: '/dev' });
+    await app.register(
+      async (dev) => {
+        onlyFromThisMachine(dev);
+        await dev.register(devOutboxRoutes);
+        await dev.register(devPreOrderRoutes);
+      },
+      { prefix: '/dev' },
+    );
   }
   await staticAppRoutes(app);
 }

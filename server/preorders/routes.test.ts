@@ -7,7 +7,7 @@ import { bearer, buildTestApp, signIn } from '../../testing/testApp';
 let app: FastifyInstance;
 let token: string;
 beforeEach(async () => {
-  app = await buildTestApp();
+  app = await buildTestApp({ demoMode: true });
   token = await signIn(app);
 });
 afterEach(() => app.close());
@@ -118,11 +118,16 @@ describe('pre-orders', () => {
     expect((await send(p, bearer(other))).statusCode).toBe(409);
   });
 
-  it('lists the pre-orders on the demo page, escaped', async () => {
+  it('lists the pre-orders on the demo page, escaped, to this machine only', async () => {
     await send(body({ customerLastName: "O'Neil" }));
     const page = await app.inject({ method: 'GET', url: '/dev/pre-orders' });
     expect(page.body).toContain('Avery O&#39;Neil · Business');
     const json = await app.inject({ method: 'GET', url: '/dev/pre-orders.json' });
     expect(json.json().data).toHaveLength(1);
+    for (const url of ['/dev/pre-orders', '/dev/pre-orders.json']) {
+      const remote = await app.inject({ method: 'GET', url, remoteAddress: '192.168.1.20' });
+      expect(remote.statusCode).toBe(404);
+      expect(remote.body).not.toContain('Neil');
+    }
   });
 });
