@@ -6,6 +6,8 @@ import {
   type BenchRow,
   type BenchSuite,
 } from './harness';
+import accounts from './accounts';
+import branches from './branches';
 import lists from './lists';
 import provider from './provider';
 import mapping from './mapping';
@@ -17,7 +19,9 @@ const suites: [string, BenchSuite][] = [
   ['spine', spine],
   ['provider', provider],
   ['sale', sale],
+  ['branches', branches],
   ['mapping', mapping],
+  ['accounts', accounts],
   ['lists', lists],
 ];
 

@@ -1,5 +1,5 @@
-import { account, expect, homeTiles, signIn, test } from './fixtures';
-import { holdRequests, listRows, searchField, seriousViolations, sheet } from './listSteps';
+import { account, expect, homeTiles, signIn, test, seriousViolations } from './fixtures';
+import { holdRequests, listRows, searchField, sheet } from './listSteps';
 
 const rep = account('user');
 

@@ -1,14 +1,15 @@
 import type { Page } from '@playwright/test';
 import { seedIds } from '../server/accounts/demoData';
-import { account, expect, homeTiles, signIn, test, type StandIn } from './fixtures';
 import {
-  dismissAlert,
-  holdRequests,
-  listRows,
-  searchField,
+  account,
+  expect,
+  homeTiles,
+  signIn,
+  test,
+  type StandIn,
   seriousViolations,
-  sheet,
-} from './listSteps';
+} from './fixtures';
+import { dismissAlert, holdRequests, listRows, searchField, sheet } from './listSteps';
 
 const rep = account('user');
 const ZONE = 'America/Chicago';

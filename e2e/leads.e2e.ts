@@ -1,15 +1,16 @@
 import type { Page } from '@playwright/test';
 import { seedIds } from '../server/accounts/demoData';
 import { latestConfirmationPin } from '../testing/demoFacts';
-import { account, expect, homeTiles, signIn, test, type StandIn } from './fixtures';
 import {
-  dismissAlert,
-  holdRequests,
-  listRows,
-  searchField,
+  account,
+  expect,
+  homeTiles,
+  signIn,
+  test,
+  type StandIn,
   seriousViolations,
-  sheet,
-} from './listSteps';
+} from './fixtures';
+import { dismissAlert, holdRequests, listRows, searchField, sheet } from './listSteps';
 import { button, choose, flow, posted, textbox } from './saleSteps';
 
 const rep = account('user');

@@ -6,6 +6,7 @@ import type { DatabaseLayout } from './db/database';
 import { customersPart } from './customers/dbPart';
 import { customersRoutes } from './customers/routes';
 import { integrationRoutes } from './integration/routes';
+import { integrationUserRoutes } from './integration/userRoutes';
 import { leaderboardRoutes } from './leaderboard/routes';
 import { leadsRoutes } from './leads/routes';
 import { mapServiceRoutes } from './mapService/routes';
@@ -14,8 +15,15 @@ import { mappingRoutes } from './mapping/routes';
 import { outboxPart } from './outbox/dbPart';
 import { devOutboxRoutes } from './outbox/routes';
 import { sendError } from './plugins/errors';
+import { onlyFromThisMachine } from './plugins/localOnly';
+import { preOrdersPart } from './preorders/dbPart';
+import { devPreOrderRoutes, preOrderRoutes } from './preorders/routes';
 import { providerPart } from './provider/dbPart';
+import { providerBranchesPart } from './provider/dbPartBranches';
 import { providerRoutes } from './provider/routes';
+import { recoveryPart } from './recovery/dbPart';
+import { recoveryRoutes } from './recovery/routes';
+import { securityPart } from './security/dbPart';
 import { DEFAULT_HASH_COST, type HashCost } from './security/passwords';
 import { staticAppRoutes } from './staticApp/routes';
 import { trackingPart } from './tracking/dbPart';
@@ -42,7 +50,17 @@ export function databaseLayout(options: {
   const { demoPassword, hashCost = DEFAULT_HASH_COST, historyAnchor } = options;
   return {
     base: accountsBase(demoPassword, hashCost),
-    parts: [mappingPart, providerPart, outboxPart, trackingPart, customersPart(historyAnchor)],
+    parts: [
+      mappingPart,
+      providerPart,
+      outboxPart,
+      trackingPart,
+      securityPart,
+      recoveryPart,
+      providerBranchesPart,
+      preOrdersPart,
+      customersPart(historyAnchor),
+    ],
   };
 }
 
@@ -55,10 +73,13 @@ export async function registerSlices(app: FastifyInstance): Promise<void> {
       await api.register(trackingRoutes, { prefix: '/work-order' });
       await api.register(mappingRoutes, { prefix: '/work-order' });
       await api.register(providerRoutes, { prefix: '/work-order' });
+      await api.register(recoveryRoutes, { prefix: '/work-order' });
+      await api.register(preOrderRoutes, { prefix: '/work-order' });
       await api.register(leadsRoutes, { prefix: '/work-order' });
       await api.register(customersRoutes, { prefix: '/work-order' });
       await api.register(leaderboardRoutes, { prefix: '/work-order' });
       await api.register(integrationRoutes, { prefix: '/integration' });
+      await api.register(integrationUserRoutes, { prefix: '/integration' });
       await api.register(mapServiceRoutes);
       // Unknown API paths answer in the API's own shape rather than with the app's page.
       api.all('/*', async (_request, reply) => sendError(reply, 404, 'Not found'));
@@ -66,7 +87,17 @@ export async function registerSlices(app: FastifyInstance): Promise<void> {
     { prefix: '/api' },
   );
 
-  // The outbox shows customers' PINs, so it exists only in a demo.
-  if (app.settings.demoMode) await app.register(devOutboxRoutes, { prefix: '/dev' });
+  // The demo pages (outbox, pre-orders) show customers' PINs, names and addresses: they
+  // exist only in a demo, and only for this machine.
+  if (app.settings.demoMode) {
+    await app.register(
+      async (dev) => {
+        onlyFromThisMachine(dev);
+        await dev.register(devOutboxRoutes);
+        await dev.register(devPreOrderRoutes);
+      },
+      { prefix: '/dev' },
+    );
+  }
   await staticAppRoutes(app);
 }

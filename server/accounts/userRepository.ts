@@ -80,3 +80,17 @@ export function findSignInAccount(db: Db, email: string): SignInAccount | undefi
     )
     .get(email);
 }
+
+/**
+ * Opens or closes an account. A closed account signs in with the same answer as a wrong
+ * password, and `authenticate` refuses its tokens; callers also revoke them, so nothing of
+ * the old session survives a later reopening.
+ */
+export function setUserActive(db: Db, userId: string, active: boolean): void {
+  db.prepare('UPDATE users SET state = ? WHERE id = ?').run(active ? 'active' : 'inactive', userId);
+}
+
+/** Ends every session of the user at once: their bearer tokens stop working. */
+export function revokeUserTokens(db: Db, userId: string): void {
+  db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId);
+}

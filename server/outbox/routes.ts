@@ -10,7 +10,7 @@ const escapes: Record<string, string> = {
 };
 
 /** Everything in a message came from the outside (names, addresses), so all of it is escaped. */
-function escapeHtml(text: string): string {
+export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => escapes[c]);
 }
 
@@ -65,7 +65,8 @@ ${list}
 
 /**
  * The demo's e-mail outbox: an HTML page for people and the same list as JSON for scripts
- * and browser tests. Registered only in demo mode.
+ * and browser tests. Registered only in demo mode, behind `onlyFromThisMachine`: it holds
+ * customers' PINs, names and addresses.
  */
 export async function devOutboxRoutes(app: FastifyInstance): Promise<void> {
   app.get('/outbox', async (_request, reply) =>

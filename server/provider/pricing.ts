@@ -22,7 +22,8 @@ export interface Quote {
   amount: number;
 }
 
-const cents = (n: number) => Math.round(n * 100) / 100;
+/** An amount in dollars rounded to whole cents. */
+export const cents = (n: number) => Math.round(n * 100) / 100;
 
 export function quote(input: PriceInput): Quote {
   const optionPrice = input.option ? (optionPrices[input.option] ?? 0) : 0;
@@ -42,5 +43,31 @@ export function quoteMembers(q: Quote): Record<string, string | number> {
     amount: q.amount,
     subTotalOfInternet: q.internet.toFixed(2),
     subTotalOfVoice: q.voice.toFixed(2),
+  };
+}
+
+/** The one-time charge of a technician installation; a self-install kit has none. */
+export const INSTALLATION_FEE = 49.99;
+
+/** The one-time charge for moving a phone number over from another carrier. */
+export const PORTING_FEE = 10;
+
+/** The figures of a price quote: what the customer pays at first, once, and later. */
+export interface SaleQuote {
+  /** The monthly price with every credit; the security save's subtotal is the same figure. */
+  initialMonthlyPrice: number;
+  oneTimeAmount: number;
+  /** The monthly price once the coupon and the price-lock credit have run out. */
+  rollToPrice: number;
+}
+
+export function saleQuote(input: PriceInput & { porting: boolean }): SaleQuote {
+  const now = quote(input);
+  const regular = quote({ ...input, loyalty: false, couponDiscount: 0 });
+  const installation = input.option === 'SELF-INSTALL' ? 0 : INSTALLATION_FEE;
+  return {
+    initialMonthlyPrice: cents(now.internet + (now.voice ?? 0)),
+    oneTimeAmount: cents(installation + (input.porting ? PORTING_FEE : 0)),
+    rollToPrice: cents(regular.internet + (regular.voice ?? 0)),
   };
 }
