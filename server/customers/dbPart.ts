@@ -1,5 +1,11 @@
 import type { DbPart } from '../db/database';
-import { HISTORY_DAYS, historyRecords, historyReps, insertHistoryReps } from './demoHistory';
+import {
+  conversionLeads,
+  HISTORY_DAYS,
+  historyRecords,
+  historyReps,
+  insertHistoryReps,
+} from './demoHistory';
 import { writeHistory } from './history';
 
 const DAY = 86_400_000;
@@ -24,7 +30,11 @@ CREATE TABLE order_status_checks (
     seed: (db) => {
       if (historyAnchor === undefined) return;
       insertHistoryReps(db, historyReps, historyAnchor - 2 * HISTORY_DAYS * DAY);
-      writeHistory(db, historyRecords({ anchor: historyAnchor }), { capFrom: historyAnchor });
+      writeHistory(
+        db,
+        [...historyRecords({ anchor: historyAnchor }), ...conversionLeads(historyAnchor)],
+        { capFrom: historyAnchor },
+      );
     },
   };
 }

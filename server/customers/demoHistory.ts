@@ -2,6 +2,7 @@ import { seedIds } from '../accounts/demoData';
 import type { Db } from '../db/database';
 import { generateAddressBase, type ServiceAddress } from '../provider/addressBase';
 import { catalogPlans } from '../provider/catalog';
+import { conversionAccounts } from '../provider/conversionAccounts';
 import { seededAccounts } from '../provider/dbPart';
 import { firstNames, lastNames, pick, seededRandom, seededUuid } from '../mapping/territory';
 import type { HistoryPerson, HistoryRecord } from './history';
@@ -185,7 +186,6 @@ export function historyRecords(options: HistoryPlan): HistoryRecord[] {
     const address = pick(random, byMarket[market]);
     const voice = random() < 0.2 ? pick(random, plansOf(market, 'voice')) : null;
     const ported = voice !== null && random() < 0.5;
-    const existing = kind === 'lead' && random() < 0.04;
     const person = historyPerson(random, market === 'AUS01' ? '512' : '919');
     return {
       kind,
@@ -202,9 +202,9 @@ export function historyRecords(options: HistoryPlan): HistoryRecord[] {
       porting: ported
         ? { number: person.phone, carrier: pick(random, CARRIERS), account: digits(random, 9) }
         : null,
-      existing,
+      existing: false,
       textConsent: random() < 0.6,
-      conversionAccountNumber: existing ? `40012${digits(random, 5)}` : null,
+      conversionAccountNumber: null,
       installAfterDays: 1 + Math.floor(random() * 5),
       // Most orders were looked at since; some never were, so the list has no status for them.
       checkedAt: kind === 'order' && random() < 0.7 ? at + random() * (anchor - at) : null,
@@ -223,6 +223,49 @@ export function historyRecords(options: HistoryPlan): HistoryRecord[] {
   }
   // Written in the order they happened, so order numbers count up through each day.
   return records.sort((a, b) => a.at - b.at);
+}
+
+/**
+ * The representative's leads of households that already hold a convertible account, so a
+ * replay runs the account conversion with the provider's own account number and holder.
+ */
+export function conversionLeads(anchor: number): HistoryRecord[] {
+  const random = seededRandom(8_100_450);
+  const base = generateAddressBase();
+  return conversionAccounts
+    .filter((account) => account.kind === 'copper')
+    .flatMap((account, i) => {
+      const address = base.find((a) => a.line1 === account.line1 && a.status === 'served');
+      if (!address) return [];
+      const names = account.holder.split(' ').map((n) => n[0] + n.slice(1).toLowerCase());
+      const last = names.pop() ?? '';
+      return [
+        {
+          kind: 'lead' as const,
+          leadId: seededUuid(random),
+          workOrderId: seededUuid(random),
+          caseId: seededUuid(random),
+          companyId: seedIds.northwind,
+          repId: seedIds.rep,
+          address,
+          person: {
+            first: names.join(' '),
+            last,
+            phone: account.phone,
+            email: `${names.join('.')}.${last}@example.com`.toLowerCase(),
+          },
+          at: anchor - (2 + 3 * i) * DAY,
+          plan: address.market === 'AUS01' ? 'TVX-1G' : 'TVX-300M',
+          voicePlan: null,
+          porting: null,
+          existing: true,
+          textConsent: true,
+          conversionAccountNumber: account.accountNumber,
+          installAfterDays: 3,
+          checkedAt: null,
+        },
+      ];
+    });
 }
 
 /** Adds the history's representatives to the organisation. */

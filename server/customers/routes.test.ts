@@ -188,6 +188,31 @@ describe('the demo history', () => {
     expect(known).toEqual(['Cancelled', 'Complete', 'Open', 'Submitted-Pending']);
   });
 
+  it("gives the representative leads of the provider's convertible accounts, and no other existing ones", () => {
+    const existing = app.db
+      .prepare(
+        `SELECT first_name, last_name, address_line_1, conversion_account_number AS account, created_by
+         FROM leads WHERE existing = 1 ORDER BY conversion_account_number`,
+      )
+      .all();
+    expect(existing).toEqual([
+      {
+        first_name: 'Mary Ann',
+        last_name: 'Smith',
+        address_line_1: '5104 Mockingbird Lane',
+        account: '8100450001',
+        created_by: seedIds.rep,
+      },
+      {
+        first_name: 'Jane',
+        last_name: 'Doe',
+        address_line_1: '308 Oakwood Avenue',
+        account: '8200330001',
+        created_by: seedIds.rep,
+      },
+    ]);
+  });
+
   it('leaves room for live sales in every installation window from its last day on', () => {
     const anchorDay = today(HISTORY_ANCHOR, 'America/Chicago');
     const windows = app.db
