@@ -5,7 +5,7 @@ import {
   insertHistoryReps,
   type HistoryRep,
 } from '../server/customers/demoHistory';
-import type { HistoryRecord } from '../server/customers/history';
+import { leadFields, type HistoryRecord } from '../server/customers/history';
 import { orderStatusAt } from '../server/customers/orderStatus';
 import { firstNames, lastNames } from '../server/mapping/territory';
 import { marketOf } from '../server/provider/rules';
@@ -127,32 +127,41 @@ function installDay(saleDay: number, after: number): number {
 }
 
 function writeBulk(db: Db, records: readonly HistoryRecord[]): void {
+  // One set of named values per record; each statement takes the ones it names.
   const insertCase = db.prepare(
     `INSERT INTO provider_cases (id, company_id, user_id, etag, status, typed_line, typed_zip, market,
        control_number, created_at, updated_at)
-     VALUES (?, ?, ?, 'bench', 'qualified', ?, ?, ?, ?, ?, ?)`,
+     VALUES (@case_id, @company_id, @rep_id, 'bench', 'qualified', @address_line_1, @address_zip,
+       @market, @control_number, @at, @at)`,
   );
   const insertLead = db.prepare(
     `INSERT INTO leads (id, company_id, created_by, first_name, last_name, phone, email, address_line_1,
        address_line_2, address_city, address_state, address_zip, existing, text_consent,
        conversion_account_number, tarvex_id, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+     VALUES (@lead_id, @company_id, @rep_id, @first_name, @last_name, @phone, @email, @address_line_1,
+       @address_line_2, @address_city, @address_state, @address_zip, @existing, @text_consent,
+       @conversion_account_number, @tarvex_id, @at, @at)`,
   );
   const insertOrder = db.prepare(
     `INSERT INTO work_orders (id, lead_id, company_id, created_by, case_id, market, control_number,
        plan_code, voice_plan_code, porting_number, carrier, carrier_account_number, slot_date,
        slot_begin, slot_end, slot_window_id, status, order_number, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+     VALUES (@work_order_id, @lead_id, @company_id, @rep_id, @case_id, @market, @control_number,
+       @plan, @voice_plan, @porting_number, @carrier, @carrier_account_number, @slot_date,
+       @slot_begin, @slot_end, @slot_window_id, @status, @order_number, @at, @at)`,
   );
   const insertCustomer = db.prepare(
     `INSERT INTO customers (order_number, work_order_id, lead_id, company_id, rep_id, market, first_name,
        last_name, phone, email, address_line_1, address_line_2, address_city, address_state,
        address_zip, service_plan_name, voice_plan_name, carrier, carrier_account_number,
        schedule_date, schedule_begin, tarvex_status, date_created, last_activity_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'Submitted-Pending', ?, ?)`,
+     VALUES (@order_number, @work_order_id, @lead_id, @company_id, @rep_id, @market, @first_name,
+       @last_name, @phone, @email, @address_line_1, @address_line_2, @address_city, @address_state,
+       @address_zip, @plan, @voice_plan, @carrier, @carrier_account_number,
+       @slot_date, @slot_begin, 'Submitted-Pending', @at, @at)`,
   );
   const insertSale = db.prepare(
-    'INSERT INTO sales (order_number, rep_id, company_id, sold_at) VALUES (?, ?, ?, ?)',
+    'INSERT INTO sales (order_number, rep_id, company_id, sold_at) VALUES (@order_number, @rep_id, @company_id, @at)',
   );
   const insertCheck = db.prepare(
     `INSERT INTO order_status_checks (order_number, status, status_since, checked_at)
@@ -162,37 +171,6 @@ function writeBulk(db: Db, records: readonly HistoryRecord[]): void {
   db.transaction(() => {
     for (const r of records) {
       const a = r.address;
-      insertCase.run(
-        r.caseId,
-        r.companyId,
-        r.repId,
-        a.line1,
-        a.zip,
-        a.market,
-        a.controlNumber,
-        r.at,
-        r.at,
-      );
-      insertLead.run(
-        r.leadId,
-        r.companyId,
-        r.repId,
-        r.person.first,
-        r.person.last,
-        r.person.phone,
-        r.person.email,
-        a.line1,
-        a.line2 === '' ? null : a.line2,
-        a.city,
-        a.state,
-        a.zip,
-        r.existing ? 1 : 0,
-        r.textConsent ? 1 : 0,
-        r.conversionAccountNumber,
-        '0000000000',
-        r.at,
-        r.at,
-      );
       const market = marketOf(a.market);
       const saleDay = dayIn(r.at, market?.timeZone ?? 'UTC');
       const day = installDay(saleDay, r.installAfterDays);
@@ -204,55 +182,34 @@ function writeBulk(db: Db, records: readonly HistoryRecord[]): void {
         serials.set(prefix, serial);
         orderNumber = `${prefix}-${String(serial).padStart(5, '0')}`;
       }
-      insertOrder.run(
-        r.workOrderId,
-        r.leadId,
-        r.companyId,
-        r.repId,
-        r.caseId,
-        a.market,
-        a.controlNumber,
-        r.plan,
-        r.voicePlan,
-        r.porting?.number ?? null,
-        r.porting?.carrier ?? null,
-        r.porting?.account ?? null,
-        dateText(day),
-        window.begin,
-        window.end,
-        windowId(a.market, day, window) ?? null,
-        orderNumber === null ? 'lead' : 'submitted',
-        orderNumber,
-        r.at,
-        r.at,
-      );
+      const values = {
+        case_id: r.caseId,
+        lead_id: r.leadId,
+        work_order_id: r.workOrderId,
+        order_number: orderNumber,
+        company_id: r.companyId,
+        rep_id: r.repId,
+        market: a.market,
+        control_number: a.controlNumber,
+        ...leadFields(r),
+        plan: r.plan,
+        voice_plan: r.voicePlan,
+        porting_number: r.porting?.number ?? null,
+        carrier: r.porting?.carrier ?? null,
+        carrier_account_number: r.porting?.account ?? null,
+        slot_date: dateText(day),
+        slot_begin: window.begin,
+        slot_end: window.end,
+        slot_window_id: windowId(a.market, day, window) ?? null,
+        status: orderNumber === null ? 'lead' : 'submitted',
+        at: r.at,
+      };
+      insertCase.run(values);
+      insertLead.run(values);
+      insertOrder.run(values);
       if (orderNumber === null) continue;
-      insertCustomer.run(
-        orderNumber,
-        r.workOrderId,
-        r.leadId,
-        r.companyId,
-        r.repId,
-        a.market,
-        r.person.first,
-        r.person.last,
-        r.person.phone,
-        r.person.email,
-        a.line1,
-        a.line2 === '' ? null : a.line2,
-        a.city,
-        a.state,
-        a.zip,
-        r.plan,
-        r.voicePlan,
-        r.porting?.carrier ?? null,
-        r.porting?.account ?? null,
-        dateText(day),
-        window.begin,
-        r.at,
-        r.at,
-      );
-      insertSale.run(orderNumber, r.repId, r.companyId, r.at);
+      insertCustomer.run(values);
+      insertSale.run(values);
       if (r.checkedAt !== null) {
         const known = orderStatusAt(orderNumber, r.at, r.checkedAt);
         insertCheck.run(orderNumber, known.status, known.since, Math.round(r.checkedAt));

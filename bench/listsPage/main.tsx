@@ -3,10 +3,11 @@
  * the stand-in, or the naive way beside them (every row of the same list rendered at once,
  * with the same row components and the same plain modules). Timings are taken in the page.
  */
-import { IonApp, IonContent, IonPage, IonSearchbar, setupIonicReact } from '@ionic/react';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { searchRecords, type SearchIndex } from '../../src/common/recordSearch';
+import { ListSearchbar, useRecordSearch } from '../../src/common/ListSearch';
+import type { SearchIndex } from '../../src/common/recordSearch';
 import { systemClock } from '../../src/core/clock';
 import { createServices, ServicesContext } from '../../src/core/services';
 import { settings } from '../../src/core/settings';
@@ -117,21 +118,14 @@ function NaiveList<T>(props: {
 }) {
   const { label, load, index, row } = props;
   const [items, setItems] = useState<T[] | undefined>();
-  const [term, setTerm] = useState('');
+  const { searchTerm, setSearchTerm, shown } = useRecordSearch(items, index);
   useEffect(() => {
     void load().then(setItems);
   }, [load]);
-  const searched = useMemo(() => index(items ?? []), [index, items]);
-  const shown = useMemo(() => searchRecords(searched, term), [searched, term]);
   return (
     <IonPage>
       <IonContent>
-        <IonSearchbar
-          placeholder="Search"
-          value={term}
-          debounce={0}
-          onIonInput={(e) => setTerm(e.detail.value ?? '')}
-        />
+        <ListSearchbar label="Search" value={searchTerm} onChange={setSearchTerm} />
         {items && (
           <div role="list" aria-label={label}>
             {shown.map((item, i) => (

@@ -84,6 +84,27 @@ export interface HistoryOptions {
   capFrom?: number;
 }
 
+/** The lead's columns of a record, as the lead step stores them. */
+export function leadFields(r: HistoryRecord): provider.LeadFields {
+  const a = r.address;
+  return {
+    first_name: r.person.first,
+    last_name: r.person.last,
+    phone: r.person.phone,
+    email: r.person.email,
+    address_line_1: a.line1,
+    address_line_2: a.line2 === '' ? null : a.line2,
+    address_city: a.city,
+    address_state: a.state,
+    address_zip: a.zip,
+    existing: r.existing ? 1 : 0,
+    text_consent: r.textConsent ? 1 : 0,
+    conversion_account_number: r.conversionAccountNumber,
+    // Ten digits drawn from the lead's id, as the app draws ten random ones.
+    tarvex_id: r.leadId.replace(/\D/g, '').padEnd(10, '0').slice(0, 10),
+  };
+}
+
 /** Writes the records in one transaction. */
 export function writeHistory(
   db: Db,
@@ -112,21 +133,7 @@ function writeRecord(db: Db, r: HistoryRecord, options: HistoryOptions): void {
     at,
   );
   provider.qualifyCase(db, r.caseId, a.market, a.controlNumber, etag, at);
-  const lead: provider.LeadFields = {
-    first_name: r.person.first,
-    last_name: r.person.last,
-    phone: r.person.phone,
-    email: r.person.email,
-    address_line_1: a.line1,
-    address_line_2: a.line2 === '' ? null : a.line2,
-    address_city: a.city,
-    address_state: a.state,
-    address_zip: a.zip,
-    existing: r.existing ? 1 : 0,
-    text_consent: r.textConsent ? 1 : 0,
-    conversion_account_number: r.conversionAccountNumber,
-    tarvex_id: r.leadId.replace(/\D/g, '').padEnd(10, '0').slice(0, 10),
-  };
+  const lead = leadFields(r);
   provider.insertLeadWithOrder(
     db,
     { ...lead, id: r.leadId, company_id: r.companyId, created_by: r.repId },

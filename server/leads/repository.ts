@@ -1,25 +1,14 @@
 import type { Db } from '../db/database';
+import type { LeadFields } from '../provider/repository';
 import { scopeCondition, type ListScope } from './listScope';
 
 /** A lead whose order has not been submitted yet, with the market its work order is in. */
-export interface LeadListRow {
+export type LeadListRow = Omit<LeadFields, 'tarvex_id'> & {
   id: string;
   work_order_id: string;
   market: string;
-  first_name: string;
-  last_name: string;
-  phone: string;
-  email: string;
-  address_line_1: string;
-  address_line_2: string | null;
-  address_city: string;
-  address_state: string;
-  address_zip: string;
-  existing: number;
-  text_consent: number;
-  conversion_account_number: string | null;
   updated_at: number;
-}
+};
 
 /**
  * The leads of a scope that can still be replayed, last contacted first. A lead whose order

@@ -1,8 +1,9 @@
 import { chevronBack } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { IonContent, IonItem, IonLabel, IonList, IonListHeader, IonModal } from '../common/ionic';
+import { IonContent, IonModal } from '../common/ionic';
 import { LoadingOverlay } from '../common/LoadingOverlay';
-import { LogoSheetHeader } from '../common/LogoSheetHeader';
+import { DetailHeader } from '../common/DetailHeader';
+import { DetailLines } from '../common/DetailLines';
 import type { TarvexReply } from '../core/HttpService';
 import {
   applyStatus,
@@ -10,7 +11,6 @@ import {
   statusPath,
   STATUS_LOADING,
   type CustomerRecord,
-  type DetailLine,
 } from './customers';
 
 export interface CustomerinfoPageProps {
@@ -19,29 +19,6 @@ export interface CustomerinfoPageProps {
   http: { getDataTarvex<T = TarvexReply>(path: string): Promise<T> };
   /** The sheet has gone. */
   onClosed: () => void;
-}
-
-function DetailPart({ heading, lines }: { heading: string; lines: DetailLine[] }) {
-  return (
-    <>
-      {/* The heading stands before its list: a list holds only its items. */}
-      <IonListHeader>
-        <IonLabel>
-          <h2>{heading}</h2>
-        </IonLabel>
-      </IonListHeader>
-      <IonList>
-        {lines.map((line) => (
-          <IonItem key={line.label}>
-            <IonLabel>{line.label}</IonLabel>
-            <IonLabel slot="end" className="customer-detail-value">
-              {line.value}
-            </IonLabel>
-          </IonItem>
-        ))}
-      </IonList>
-    </>
-  );
 }
 
 /**
@@ -83,15 +60,15 @@ export function CustomerinfoPage({ customer, http, onClosed }: CustomerinfoPageP
     >
       {details && (
         <>
-          <LogoSheetHeader
+          <DetailHeader
             backIcon={chevronBack}
             backLabel="Back"
             onBack={() => void modal.current?.dismiss()}
           />
           <IonContent>
             {checking && <LoadingOverlay heading={STATUS_LOADING} />}
-            <DetailPart heading="Customer Info" lines={details.customer} />
-            <DetailPart heading="Tarvex Info" lines={details.tarvex} />
+            <DetailLines heading="Customer Info" lines={details.customer} />
+            <DetailLines heading="Tarvex Info" lines={details.tarvex} />
           </IonContent>
         </>
       )}

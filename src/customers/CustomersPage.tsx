@@ -1,7 +1,6 @@
 import { IonContent, IonPage } from '../common/ionic';
 import { PageHeader } from '../common/PageHeader';
 import { CustomerslistPage } from './CustomerslistPage';
-import './customers.css';
 
 /** `app-customers`: the frame of the customers list. */
 export default function CustomersPage() {

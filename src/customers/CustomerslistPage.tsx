@@ -1,7 +1,7 @@
-import { memo, useCallback, useMemo, useState } from 'react';
-import { IonItem, IonLabel, IonSearchbar } from '../common/ionic';
+import { memo, useCallback, useState } from 'react';
+import { IonItem, IonLabel } from '../common/ionic';
+import { ListSearchbar, useRecordSearch } from '../common/ListSearch';
 import { LoadingOverlay } from '../common/LoadingOverlay';
-import { searchRecords } from '../common/recordSearch';
 import { useLoadedList } from '../common/useLoadedList';
 import { VirtualList } from '../common/VirtualList';
 import { useServices } from '../core/services';
@@ -51,22 +51,14 @@ export function CustomerslistPage() {
     async () => (user ? readCustomers(await http.getDataTarvex(customersPath(user))) : undefined),
     CUSTOMERS_FAILED,
   );
-  const [searchTerm, setSearchTerm] = useState('');
+  const { searchTerm, setSearchTerm, shown } = useRecordSearch(items, customerSearchIndex);
   const [selected, setSelected] = useState<CustomerRecord | null>(null);
-  const index = useMemo(() => customerSearchIndex(items ?? []), [items]);
-  const shown = useMemo(() => searchRecords(index, searchTerm), [index, searchTerm]);
   const open = useCallback((customer: CustomerRecord) => setSelected(customer), []);
 
   return (
     <>
       {loading && <LoadingOverlay heading={CUSTOMERS_LOADING} />}
-      <IonSearchbar
-        placeholder="Search"
-        aria-label="Search customers"
-        value={searchTerm}
-        debounce={0}
-        onIonInput={(e) => setSearchTerm(e.detail.value ?? '')}
-      />
+      <ListSearchbar label="Search customers" value={searchTerm} onChange={setSearchTerm} />
       {items && (
         <VirtualList
           label="Customers"

@@ -1,3 +1,4 @@
+import type { DetailLine } from '../common/detailLine';
 import { displayDate, maskedName, titleCase } from '../common/displayForms';
 import { personPath, searchIndex, type SearchIndex } from '../common/recordSearch';
 import { asRecord, asText } from '../common/replies';
@@ -99,11 +100,6 @@ export function customerLines(c: CustomerRecord): string[] {
     `Sale date - ${listDate(c['date-created-2'])}`,
     `Schedule date - ${listDate(c['schedule-datef'])}`,
   ];
-}
-
-export interface DetailLine {
-  label: string;
-  value: string;
 }
 
 /** The two parts of the details sheet; optional lines only when the record has them. */

@@ -16,7 +16,7 @@ import {
   IonText,
 } from '../common/ionic';
 import { displayDate } from '../common/displayForms';
-import { LogoSheetHeader } from '../common/LogoSheetHeader';
+import { DetailHeader } from '../common/DetailHeader';
 import { StateSelect, type StateOption } from '../common/StateSelect';
 import {
   applyFilters,
@@ -148,11 +148,17 @@ export function LeaderboardFilterPage(props: LeaderboardFilterPageProps) {
     if ('error' in outcome) setError(outcome.error);
     else setHanded(outcome.filters);
   };
-  const text = (key: TextFilter) => ({
-    value: draft[key],
-    onIonInput: (e: CustomEvent<{ value?: string | null }>) =>
-      change({ [key]: String(e.detail.value ?? '') }),
-  });
+  const textField = (key: TextFilter, label: string) => (
+    <IonItem>
+      <IonInput
+        label={label}
+        labelPlacement="stacked"
+        placeholder={`Enter ${label}`}
+        value={draft[key]}
+        onIonInput={(e) => change({ [key]: String(e.detail.value ?? '') })}
+      />
+    </IonItem>
+  );
 
   return (
     <IonModal
@@ -168,7 +174,7 @@ export function LeaderboardFilterPage(props: LeaderboardFilterPageProps) {
         setHanded(null);
       }}
     >
-      <LogoSheetHeader
+      <DetailHeader
         backIcon={arrowBack}
         backLabel="Back"
         onBack={() => onClose(null)}
@@ -198,22 +204,8 @@ export function LeaderboardFilterPage(props: LeaderboardFilterPageProps) {
             value={draft.end}
             onPick={(day) => changeRange({ end: withPickedDay(draft.end, day) })}
           />
-          <IonItem>
-            <IonInput
-              label="Address"
-              labelPlacement="stacked"
-              placeholder="Enter Address"
-              {...text('address')}
-            />
-          </IonItem>
-          <IonItem>
-            <IonInput
-              label="City"
-              labelPlacement="stacked"
-              placeholder="Enter City"
-              {...text('city')}
-            />
-          </IonItem>
+          {textField('address', 'Address')}
+          {textField('city', 'City')}
           <IonItem>
             <StateSelect
               states={states}
@@ -235,22 +227,8 @@ export function LeaderboardFilterPage(props: LeaderboardFilterPageProps) {
               ))}
             </IonSelect>
           </IonItem>
-          <IonItem>
-            <IonInput
-              label="Account Status"
-              labelPlacement="stacked"
-              placeholder="Enter Account Status"
-              {...text('accountStatus')}
-            />
-          </IonItem>
-          <IonItem>
-            <IonInput
-              label="Phone Number"
-              labelPlacement="stacked"
-              placeholder="Enter Phone Number"
-              {...text('phoneNumber')}
-            />
-          </IonItem>
+          {textField('accountStatus', 'Account Status')}
+          {textField('phoneNumber', 'Phone Number')}
           <SaleDate
             label="Date of sale from"
             value={draft.dateOfSaleStart}

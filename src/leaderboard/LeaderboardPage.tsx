@@ -9,9 +9,9 @@ import {
   IonLabel,
   IonListHeader,
   IonPage,
-  IonSearchbar,
   IonToolbar,
 } from '../common/ionic';
+import { ListSearchbar, useRecordSearch } from '../common/ListSearch';
 import { LoadingOverlay } from '../common/LoadingOverlay';
 import { PageHeader } from '../common/PageHeader';
 import { useOkAlert } from '../common/useOkAlert';
@@ -71,7 +71,6 @@ export default function LeaderboardPage() {
   const [filters, setFilters] = useState<FilterSet>(() => initialFilters(new Date(clock.now())));
   const [board, setBoard] = useState<Board | null>(null);
   const [loading, setLoading] = useState(false);
-  const [searchTerm, setSearchTerm] = useState('');
   const [filterOpen, setFilterOpen] = useState(false);
   const [selected, setSelected] = useState<RepEntry | null>(null);
   const live = useRef(true);
@@ -110,7 +109,8 @@ export default function LeaderboardPage() {
     };
   }, [getData]);
 
-  const index = useMemo(() => boardSearchIndex(board?.entries ?? []), [board]);
+  const { searchTerm, setSearchTerm, index } = useRecordSearch(board?.entries, boardSearchIndex);
+  // Ranks and ribbons follow the searched list.
   const rows = useMemo(() => boardRows(index, searchTerm), [index, searchTerm]);
   const open = useCallback((entry: RepEntry) => setSelected(entry), []);
 
@@ -127,13 +127,7 @@ export default function LeaderboardPage() {
       <PageHeader />
       <IonContent>
         {loading && <LoadingOverlay heading={LEADERBOARD_LOADING} />}
-        <IonSearchbar
-          placeholder="Search"
-          aria-label="Search representatives"
-          value={searchTerm}
-          debounce={0}
-          onIonInput={(e) => setSearchTerm(e.detail.value ?? '')}
-        />
+        <ListSearchbar label="Search representatives" value={searchTerm} onChange={setSearchTerm} />
         <IonListHeader>
           <IonLabel>
             <h2>Total sales - {board?.total ?? 0}</h2>

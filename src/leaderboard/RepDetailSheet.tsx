@@ -1,17 +1,7 @@
 import { close } from 'ionicons/icons';
 import { useMemo, useRef } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonModal,
-  IonTitle,
-  IonToolbar,
-} from '../common/ionic';
+import { IonContent, IonItem, IonLabel, IonModal } from '../common/ionic';
+import { DetailHeader } from '../common/DetailHeader';
 import { VirtualList } from '../common/VirtualList';
 import { repName, repSales, saleLines, type RepEntry, type RepSale } from './leaderboard';
 
@@ -54,16 +44,7 @@ export function RepDetailSheet({
       aria-label="Representative's sales"
       onDidDismiss={onClose}
     >
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton onClick={onClose} aria-label="Close">
-              <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{name}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <DetailHeader backIcon={close} backLabel="Close" onBack={onClose} title={name} />
       <IonContent>
         {shown && (
           <VirtualList

@@ -1,16 +1,8 @@
 import { chevronBack, play } from 'ionicons/icons';
 import { useRef } from 'react';
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonModal,
-} from '../common/ionic';
-import { LogoSheetHeader } from '../common/LogoSheetHeader';
+import { IonButton, IonContent, IonIcon, IonModal } from '../common/ionic';
+import { DetailHeader } from '../common/DetailHeader';
+import { DetailLines } from '../common/DetailLines';
 import type { WorkOrder } from '../core/WorkOrder';
 import { goBack, leadDetails, replay, type LeadRecord } from './leads';
 
@@ -45,28 +37,13 @@ export function LeadinfoPage({ lead, data, onClosed, navigate }: LeadinfoPagePro
     >
       {lead && (
         <>
-          <LogoSheetHeader
+          <DetailHeader
             backIcon={chevronBack}
             backLabel="Back"
             onBack={() => goBack({ data, close })}
           />
           <IonContent>
-            {/* The heading stands before the list: a list holds only its items. */}
-            <IonListHeader>
-              <IonLabel>
-                <h2>Lead Info</h2>
-              </IonLabel>
-            </IonListHeader>
-            <IonList>
-              {leadDetails(lead).map((line) => (
-                <IonItem key={line.label}>
-                  <IonLabel>{line.label}</IonLabel>
-                  <IonLabel slot="end" className="lead-detail-value">
-                    {line.value}
-                  </IonLabel>
-                </IonItem>
-              ))}
-            </IonList>
+            <DetailLines heading="Lead Info" lines={leadDetails(lead)} />
             <div className="lead-info-actions">
               <IonButton
                 expand="block"

@@ -1,7 +1,7 @@
-import { memo, useCallback, useMemo, useState } from 'react';
-import { IonItem, IonLabel, IonSearchbar, useIonRouter } from '../common/ionic';
+import { memo, useCallback, useState } from 'react';
+import { IonItem, IonLabel, useIonRouter } from '../common/ionic';
+import { ListSearchbar, useRecordSearch } from '../common/ListSearch';
 import { LoadingOverlay } from '../common/LoadingOverlay';
-import { searchRecords } from '../common/recordSearch';
 import { useLoadedList } from '../common/useLoadedList';
 import { VirtualList } from '../common/VirtualList';
 import { useServices } from '../core/services';
@@ -46,22 +46,14 @@ export function LeadslistPage() {
     async () => (user ? readLeads(await http.getDataTarvex(leadsPath(user))) : undefined),
     LEADS_FAILED,
   );
-  const [searchTerm, setSearchTerm] = useState('');
+  const { searchTerm, setSearchTerm, shown } = useRecordSearch(items, leadSearchIndex);
   const [selected, setSelected] = useState<LeadRecord | null>(null);
-  const index = useMemo(() => leadSearchIndex(items ?? []), [items]);
-  const shown = useMemo(() => searchRecords(index, searchTerm), [index, searchTerm]);
   const open = useCallback((lead: LeadRecord) => setSelected(lead), []);
 
   return (
     <>
       {loading && <LoadingOverlay heading={LEADS_LOADING} />}
-      <IonSearchbar
-        placeholder="Search"
-        aria-label="Search leads"
-        value={searchTerm}
-        debounce={0}
-        onIonInput={(e) => setSearchTerm(e.detail.value ?? '')}
-      />
+      <ListSearchbar label="Search leads" value={searchTerm} onChange={setSearchTerm} />
       {items && (
         <VirtualList
           label="Leads"

@@ -1,3 +1,4 @@
+import type { DetailLine } from '../common/detailLine';
 import { maskedName, titleCase } from '../common/displayForms';
 import { personPath, searchIndex, type SearchIndex } from '../common/recordSearch';
 import { asRecord, asText } from '../common/replies';
@@ -66,11 +67,6 @@ export function leadLines(lead: LeadRecord): [string, string, string] {
     titleCase(asText(lead['address-line-1']) ?? ''),
     `Contacted date - ${asText(lead['visual-date']) ?? ''}`,
   ];
-}
-
-export interface DetailLine {
-  label: string;
-  value: string;
 }
 
 /** The labelled lines of the details sheet; "Address 2" only when the lead has one. */

@@ -5,17 +5,19 @@ import './PageHeader.css';
 
 /**
  * The header of a detail sheet: a way back at the start (an icon button with its name), the
- * brand logo as title, and optionally the sheet's own buttons at the end.
+ * brand logo as title unless the sheet names itself, and optionally its own buttons at the end.
  */
-export function LogoSheetHeader({
+export function DetailHeader({
   backIcon,
   backLabel,
   onBack,
+  title,
   end,
 }: {
   backIcon: string;
   backLabel: string;
   onBack: () => void;
+  title?: string;
   end?: ReactNode;
 }) {
   return (
@@ -27,7 +29,7 @@ export function LogoSheetHeader({
           </IonButton>
         </IonButtons>
         <IonTitle>
-          <img className="page-header-logo" src={LOGO} alt="Tarvex" height={36} />
+          {title ?? <img className="page-header-logo" src={LOGO} alt="Tarvex" height={36} />}
         </IonTitle>
         {end && <IonButtons slot="end">{end}</IonButtons>}
       </IonToolbar>
