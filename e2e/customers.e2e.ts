@@ -2,6 +2,8 @@ import { account, expect, homeTiles, signIn, test, seriousViolations } from './f
 import { holdRequests, listRows, searchField, sheet } from './listSteps';
 
 const rep = account('user');
+// The lists show the demo's month of sales history.
+test.use({ standInOptions: { salesHistory: true } });
 
 test("a customer's live status is fetched in the sheet and shown in the list once it closes", async ({
   page,

@@ -13,7 +13,8 @@ import { dismissAlert, holdRequests, listRows, searchField, sheet } from './list
 
 const rep = account('user');
 const ZONE = 'America/Chicago';
-test.use({ timezoneId: ZONE });
+// The demo's month of sales history, on a phone in Austin.
+test.use({ standInOptions: { salesHistory: true }, timezoneId: ZONE });
 
 /** The first moment of the day `daysBack` days before today in `ZONE`, as epoch milliseconds. */
 function localMidnight(daysBack = 0): number {

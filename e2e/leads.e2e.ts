@@ -14,6 +14,8 @@ import { dismissAlert, holdRequests, listRows, searchField, sheet } from './list
 import { button, choose, flow, posted, textbox } from './saleSteps';
 
 const rep = account('user');
+// The lists show the demo's month of sales history.
+test.use({ standInOptions: { salesHistory: true } });
 
 interface Lead {
   id: string;
