@@ -32,7 +32,7 @@ describe('the database layout', () => {
         .prepare('SELECT name FROM schema_parts ORDER BY name')
         .all()
         .map((r) => (r as { name: string }).name),
-    ).toEqual(['mapping', 'outbox', 'provider', 'tracking']);
+    ).toEqual(['accounts-company-details', 'mapping', 'outbox', 'provider', 'tracking']);
     expect(again.prepare('SELECT COUNT(*) AS n FROM outbox').get()).toEqual({ n: 1 });
     again.close();
   });

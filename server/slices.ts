@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { accountsBase } from './accounts/dbPart';
+import { accountsBase, companyDetailsPart } from './accounts/dbPart';
 import { entityRoutes } from './accounts/entityRoutes';
 import { accountRoutes } from './accounts/routes';
+import { companyRoutes } from './companies/routes';
 import type { DatabaseLayout } from './db/database';
+import { groupRoutes } from './groups/routes';
 import { integrationRoutes } from './integration/routes';
 import { mapServiceRoutes } from './mapService/routes';
 import { mappingPart } from './mapping/dbPart';
@@ -16,6 +18,7 @@ import { DEFAULT_HASH_COST, type HashCost } from './security/passwords';
 import { staticAppRoutes } from './staticApp/routes';
 import { trackingPart } from './tracking/dbPart';
 import { trackingRoutes } from './tracking/routes';
+import { userAdminRoutes } from './userAdmin/routes';
 
 /**
  * Every slice of the stand-in, in one place: its share of the database and its routes. A
@@ -33,7 +36,7 @@ export function databaseLayout(options: {
   const { demoPassword, hashCost = DEFAULT_HASH_COST } = options;
   return {
     base: accountsBase(demoPassword, hashCost),
-    parts: [mappingPart, providerPart, outboxPart, trackingPart],
+    parts: [mappingPart, providerPart, outboxPart, trackingPart, companyDetailsPart],
   };
 }
 
@@ -46,6 +49,9 @@ export async function registerSlices(app: FastifyInstance): Promise<void> {
       await api.register(trackingRoutes, { prefix: '/work-order' });
       await api.register(mappingRoutes, { prefix: '/work-order' });
       await api.register(providerRoutes, { prefix: '/work-order' });
+      await api.register(userAdminRoutes, { prefix: '/work-order' });
+      await api.register(companyRoutes, { prefix: '/work-order' });
+      await api.register(groupRoutes, { prefix: '/work-order' });
       await api.register(integrationRoutes, { prefix: '/integration' });
       await api.register(mapServiceRoutes);
       // Unknown API paths answer in the API's own shape rather than with the app's page.
