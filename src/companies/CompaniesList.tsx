@@ -1,0 +1,124 @@
+import { personAdd } from 'ionicons/icons';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { IonFab, IonFabButton, IonIcon, IonSearchbar } from '../common/ionic';
+import { indexForSearch, searchIndex } from '../common/listSearch';
+import { LoadingOverlay } from '../common/LoadingOverlay';
+import { useOkAlert } from '../common/useOkAlert';
+import { VirtualList } from '../common/VirtualList';
+import type { CompanyEntry } from '../core/entities';
+import { useServices } from '../core/services';
+import { AddCompanySheet } from './AddCompanySheet';
+import {
+  addCompany,
+  canAddCompany,
+  COMPANIES_TEXTS,
+  companySearchTexts,
+  emptyAddCompanyForm,
+  loadCompanies,
+  type AddCompanyForm,
+} from './companies';
+import { CompanyProfileSheet } from './CompanyProfileSheet';
+import { CompanyRow } from './CompanyRow';
+
+/** `app-companieslist`: every company, searched by name, with the Add Company sheet and each profile. */
+export function CompaniesList() {
+  const { data, http } = useServices();
+  const [states] = useState(() => data.getStates());
+  const alert = useOkAlert();
+  const [companies, setCompanies] = useState<CompanyEntry[] | null>(null);
+  const [search, setSearch] = useState('');
+  const [loading, setLoading] = useState(false);
+  const [adding, setAdding] = useState(false);
+  const [form, setForm] = useState<AddCompanyForm>(emptyAddCompanyForm);
+  const [profile, setProfile] = useState<{ company: CompanyEntry; open: boolean } | null>(null);
+  const latestLoad = useRef(0);
+
+  const load = useCallback(async () => {
+    const mine = ++latestLoad.current;
+    setLoading(true);
+    try {
+      const found = await loadCompanies(http);
+      if (mine === latestLoad.current) setCompanies(found);
+    } catch {
+      if (mine === latestLoad.current) alert(COMPANIES_TEXTS.loadFailed);
+    } finally {
+      if (mine === latestLoad.current) setLoading(false);
+    }
+  }, [http, alert]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const index = useMemo(() => indexForSearch(companies ?? [], companySearchTexts), [companies]);
+  const shown = useMemo(() => searchIndex(index, search), [index, search]);
+  const openProfile = useCallback(
+    (company: CompanyEntry) => setProfile({ company, open: true }),
+    [],
+  );
+
+  const add = async () => {
+    setLoading(true);
+    const added = await addCompany(http, form, companies ?? []);
+    setLoading(false);
+    if (!added) {
+      alert(COMPANIES_TEXTS.addFailed);
+      return;
+    }
+    setAdding(false);
+    setForm(emptyAddCompanyForm());
+    alert(COMPANIES_TEXTS.added);
+    void load();
+  };
+
+  return (
+    <>
+      {loading && <LoadingOverlay heading={COMPANIES_TEXTS.loading} />}
+      <IonSearchbar
+        placeholder="Search"
+        aria-label="Search companies"
+        value={search}
+        onIonInput={(e) => setSearch(e.detail.value ?? '')}
+      />
+      {companies && (
+        <VirtualList
+          label="Companies"
+          items={shown}
+          itemKey={(company) => company['entity-id']}
+          renderItem={(company) => <CompanyRow company={company} onOpen={openProfile} />}
+        />
+      )}
+      <IonFab slot="fixed" vertical="bottom" horizontal="end">
+        <IonFabButton aria-label="Add Company" onClick={() => setAdding(true)}>
+          <IonIcon icon={personAdd} aria-hidden="true" />
+        </IonFabButton>
+      </IonFab>
+      <AddCompanySheet
+        isOpen={adding}
+        form={form}
+        onChange={(change) => setForm((f) => ({ ...f, ...change }))}
+        states={states}
+        canAdd={canAddCompany(companies ?? [])}
+        sending={loading}
+        onAdd={() => void add()}
+        onCancel={() => {
+          setAdding(false);
+          setForm(emptyAddCompanyForm());
+        }}
+        onDismissed={() => setAdding(false)}
+      />
+      {profile && (
+        <CompanyProfileSheet
+          key={profile.company['entity-id']}
+          company={profile.company}
+          isOpen={profile.open}
+          states={states}
+          http={http}
+          onClose={() => setProfile((p) => p && { ...p, open: false })}
+          // Closing keeps the list as it was loaded: the row shows the old values until the next load.
+          onDismissed={() => setProfile(null)}
+        />
+      )}
+    </>
+  );
+}

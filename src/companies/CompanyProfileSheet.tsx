@@ -1,0 +1,86 @@
+import { useState } from 'react';
+import { IonButton, IonContent, IonList, IonListHeader, IonModal } from '../common/ionic';
+import { ModalHeader } from '../common/ModalHeader';
+import { SheetActions } from '../common/SheetActions';
+import { useOkAlert } from '../common/useOkAlert';
+import type { StateEntry } from '../core/DataService';
+import type { CompanyEntry } from '../core/entities';
+import type { TarvexHttp } from '../core/HttpService';
+import {
+  COMPANIES_TEXTS,
+  officeFormOf,
+  officeValid,
+  saveCompany,
+  type OfficeForm,
+} from './companies';
+import { OfficeFields } from './OfficeFields';
+
+export interface CompanyProfileSheetProps {
+  company: CompanyEntry;
+  isOpen: boolean;
+  states: readonly StateEntry[];
+  http: TarvexHttp;
+  onClose: () => void;
+  onDismissed: () => void;
+}
+
+/**
+ * A company's name, phone and address. "Save" keeps the sheet open with the values sent,
+ * and closing it does not reload the list.
+ */
+export function CompanyProfileSheet({
+  company,
+  isOpen,
+  states,
+  http,
+  ...props
+}: CompanyProfileSheetProps) {
+  const [record, setRecord] = useState<CompanyEntry>(company);
+  const [form, setForm] = useState<OfficeForm>(() => officeFormOf(company));
+  const [sending, setSending] = useState(false);
+  const alert = useOkAlert();
+
+  const save = async () => {
+    setSending(true);
+    try {
+      const saved = await saveCompany(http, record, form);
+      setRecord(saved);
+      setForm(officeFormOf(saved));
+    } catch {
+      alert(COMPANIES_TEXTS.saveFailed);
+    } finally {
+      setSending(false);
+    }
+  };
+
+  return (
+    <IonModal isOpen={isOpen} onDidDismiss={props.onDismissed} aria-label="Company Profile">
+      <ModalHeader onBack={props.onClose} />
+      <IonContent>
+        <IonList>
+          <IonListHeader>
+            <h2>Company Info</h2>
+          </IonListHeader>
+          <OfficeFields
+            form={form}
+            onChange={(change) => setForm((f) => ({ ...f, ...change }))}
+            states={states}
+            layout="rows"
+          />
+        </IonList>
+        <SheetActions>
+          <IonButton expand="block" fill="outline" onClick={() => setForm(officeFormOf(record))}>
+            Reset
+          </IonButton>
+          <IonButton
+            expand="block"
+            disabled={!officeValid(form) || sending}
+            onClick={() => void save()}
+          >
+            Save
+          </IonButton>
+        </SheetActions>
+      </IonContent>
+    </IonModal>
+  );
+}

@@ -1,0 +1,135 @@
+import { add } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { titleCase } from '../common/displayForms';
+import { IonFab, IonFabButton, IonIcon, IonItem, IonLabel } from '../common/ionic';
+import { LoadingOverlay } from '../common/LoadingOverlay';
+import { useOkAlert } from '../common/useOkAlert';
+import { VirtualList } from '../common/VirtualList';
+import type { CompanyEntry } from '../core/entities';
+import { useServices } from '../core/services';
+import { isSignedIn } from '../core/UserRecord';
+import { AddGroupSheet } from './AddGroupSheet';
+import { GroupProfileSheet } from './GroupProfileSheet';
+import {
+  addGroup,
+  emptyAddGroupForm,
+  GROUPS_TEXTS,
+  GroupsLoadError,
+  loadCompaniesAndUsers,
+  loadGroups,
+  type AddGroupForm,
+  type Candidate,
+  type GroupEntry,
+  type Viewer,
+} from './groups';
+
+/** `app-groupslist`: the groups the administrator manages, the Add Group sheet and each group's profile. */
+export function GroupsList() {
+  const { data, http } = useServices();
+  const [viewer] = useState<Viewer>(() => (isSignedIn(data.currentUser) ? data.currentUser : null));
+  const alert = useOkAlert();
+  const [groups, setGroups] = useState<GroupEntry[] | null>(null);
+  const [companies, setCompanies] = useState<CompanyEntry[]>([]);
+  const [users, setUsers] = useState<Candidate[]>([]);
+  const [creating, setCreating] = useState(false);
+  const [adding, setAdding] = useState(false);
+  const [form, setForm] = useState<AddGroupForm>(emptyAddGroupForm);
+  const [profile, setProfile] = useState<{
+    group: GroupEntry;
+    open: boolean;
+    saved: boolean;
+  } | null>(null);
+  const latestLoad = useRef(0);
+
+  const load = useCallback(async () => {
+    const mine = ++latestLoad.current;
+    const stillLatest = () => mine === latestLoad.current;
+    try {
+      const found = await loadGroups(http, viewer);
+      if (!stillLatest()) return;
+      setGroups(found);
+      const both = await loadCompaniesAndUsers(http);
+      if (!stillLatest()) return;
+      setCompanies(both.companies);
+      setUsers(both.users);
+    } catch (error) {
+      if (stillLatest() && error instanceof GroupsLoadError) alert(error.text);
+    }
+  }, [http, viewer, alert]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const create = async () => {
+    setCreating(true);
+    const added = await addGroup(http, form, viewer);
+    setCreating(false);
+    if (!added) {
+      alert(GROUPS_TEXTS.addFailed);
+      return;
+    }
+    setAdding(false);
+    setForm(emptyAddGroupForm());
+    alert(GROUPS_TEXTS.added);
+    void load();
+  };
+
+  const open = useCallback(
+    (group: GroupEntry) => setProfile({ group, open: true, saved: false }),
+    [],
+  );
+
+  return (
+    <>
+      {creating && <LoadingOverlay heading={GROUPS_TEXTS.creating} />}
+      {groups && (
+        <VirtualList
+          label="Groups"
+          items={groups}
+          itemKey={(g) => g.entity_id}
+          renderItem={(g) => (
+            <IonItem button detail onClick={() => open(g)}>
+              <IonLabel>{titleCase(g.name ?? '')}</IonLabel>
+            </IonItem>
+          )}
+        />
+      )}
+      <IonFab slot="fixed" vertical="bottom" horizontal="end">
+        <IonFabButton aria-label="Add Group" onClick={() => setAdding(true)}>
+          <IonIcon icon={add} aria-hidden="true" />
+        </IonFabButton>
+      </IonFab>
+      <AddGroupSheet
+        isOpen={adding}
+        form={form}
+        onChange={(change) => setForm((f) => ({ ...f, ...change }))}
+        companies={companies}
+        viewer={viewer}
+        sending={creating}
+        onAdd={() => void create()}
+        onCancel={() => {
+          setAdding(false);
+          setForm(emptyAddGroupForm());
+        }}
+        onDismissed={() => setAdding(false)}
+      />
+      {profile && (
+        <GroupProfileSheet
+          key={profile.group.entity_id}
+          group={profile.group}
+          users={users}
+          isOpen={profile.open}
+          viewer={viewer}
+          http={http}
+          onClose={(saved) => setProfile((p) => p && { ...p, open: false, saved })}
+          onDismissed={() => {
+            // Only a saved group reloads the list; the back chevron and "Cancel" leave it.
+            if (profile.saved) void load();
+            setProfile(null);
+          }}
+        />
+      )}
+    </>
+  );
+}
