@@ -32,6 +32,7 @@ export function CompaniesList() {
   const [form, setForm] = useState<AddCompanyForm>(emptyAddCompanyForm);
   const [profile, setProfile] = useState<{ company: CompanyEntry; open: boolean } | null>(null);
   const latestLoad = useRef(0);
+  const addedWhileOpen = useRef(false);
 
   const load = useCallback(async () => {
     const mine = ++latestLoad.current;
@@ -65,10 +66,9 @@ export function CompaniesList() {
       alert(COMPANIES_TEXTS.addFailed);
       return;
     }
+    addedWhileOpen.current = true;
     setAdding(false);
     setForm(emptyAddCompanyForm());
-    alert(COMPANIES_TEXTS.added);
-    void load();
   };
 
   return (
@@ -105,7 +105,15 @@ export function CompaniesList() {
           setAdding(false);
           setForm(emptyAddCompanyForm());
         }}
-        onDismissed={() => setAdding(false)}
+        onDismissed={() => {
+          setAdding(false);
+          // Said once the sheet is gone (an alert over a closing sheet hides the screen from
+          // screen readers); the list then loads again.
+          if (!addedWhileOpen.current) return;
+          addedWhileOpen.current = false;
+          alert(COMPANIES_TEXTS.added);
+          void load();
+        }}
       />
       {profile && (
         <CompanyProfileSheet

@@ -57,10 +57,10 @@ export function CompanyProfileSheet({
     <IonModal isOpen={isOpen} onDidDismiss={props.onDismissed} aria-label="Company Profile">
       <ModalHeader onBack={props.onClose} />
       <IonContent>
+        <IonListHeader>
+          <h2>Company Info</h2>
+        </IonListHeader>
         <IonList>
-          <IonListHeader>
-            <h2>Company Info</h2>
-          </IonListHeader>
           <OfficeFields
             form={form}
             onChange={(change) => setForm((f) => ({ ...f, ...change }))}

@@ -85,10 +85,10 @@ export function GroupProfileSheet({
     <IonModal isOpen={isOpen} onDidDismiss={props.onDismissed} aria-label="Group Profile">
       <ModalHeader onBack={() => props.onClose(false)} />
       <IonContent>
+        <IonListHeader>
+          <h2>Group Info</h2>
+        </IonListHeader>
         <IonList>
-          <IonListHeader>
-            <h2>Group Info</h2>
-          </IonListHeader>
           <IonItem>
             <IonInput
               label="Name"

@@ -40,6 +40,7 @@ export function GroupsList() {
     saved: boolean;
   } | null>(null);
   const latestLoad = useRef(0);
+  const addedWhileOpen = useRef(false);
 
   const load = useCallback(async () => {
     const mine = ++latestLoad.current;
@@ -69,10 +70,9 @@ export function GroupsList() {
       alert(GROUPS_TEXTS.addFailed);
       return;
     }
+    addedWhileOpen.current = true;
     setAdding(false);
     setForm(emptyAddGroupForm());
-    alert(GROUPS_TEXTS.added);
-    void load();
   };
 
   const open = useCallback(
@@ -112,7 +112,15 @@ export function GroupsList() {
           setAdding(false);
           setForm(emptyAddGroupForm());
         }}
-        onDismissed={() => setAdding(false)}
+        onDismissed={() => {
+          setAdding(false);
+          // Said once the sheet is gone (an alert over a closing sheet hides the screen from
+          // screen readers); the list then loads again.
+          if (!addedWhileOpen.current) return;
+          addedWhileOpen.current = false;
+          alert(GROUPS_TEXTS.added);
+          void load();
+        }}
       />
       {profile && (
         <GroupProfileSheet

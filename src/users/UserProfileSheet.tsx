@@ -92,17 +92,17 @@ export function UserProfileSheet({ entry, isOpen, viewer, http, ...props }: User
     <IonModal isOpen={isOpen} onDidDismiss={props.onDismissed} aria-label="User Profile">
       <ModalHeader onBack={props.onClose} />
       <IonContent>
+        <IonListHeader>
+          <h2>User Info</h2>
+        </IonListHeader>
+        {view.activation && (
+          <div className="profile-account">
+            <IonButton size="small" disabled={sending} onClick={() => void switchAccount()}>
+              {isActive(entry) ? 'Deactivate' : 'Activate'}
+            </IonButton>
+          </div>
+        )}
         <IonList>
-          <IonListHeader>
-            <h2>User Info</h2>
-          </IonListHeader>
-          {view.activation && (
-            <div className="profile-account">
-              <IonButton size="small" disabled={sending} onClick={() => void switchAccount()}>
-                {isActive(entry) ? 'Deactivate' : 'Activate'}
-              </IonButton>
-            </div>
-          )}
           <IonItem>
             <IonInput label="ID" labelPlacement="stacked" readonly value={entry['crm-id'] ?? ''} />
           </IonItem>

@@ -42,6 +42,7 @@ export function UsersList() {
   const [profile, setProfile] = useState<{ entry: ProfileEntry; open: boolean } | null>(null);
   // Only the latest load may fill the list: an older answer arriving late is dropped.
   const latestLoad = useRef(0);
+  const addedWhileOpen = useRef(false);
 
   const load = useCallback(async () => {
     const mine = ++latestLoad.current;
@@ -77,9 +78,9 @@ export function UsersList() {
       return;
     }
     void load();
+    addedWhileOpen.current = true;
     setAdding(false);
     setForm(emptyAddUserForm(viewer));
-    alert(USERS_TEXTS.added);
   };
 
   const openProfile = useCallback(
@@ -123,7 +124,13 @@ export function UsersList() {
           setAdding(false);
           setForm(emptyAddUserForm(viewer));
         }}
-        onDismissed={() => setAdding(false)}
+        onDismissed={() => {
+          setAdding(false);
+          // Said once the sheet is gone: an alert presented while a sheet is still closing
+          // leaves the screen hidden from screen readers.
+          if (addedWhileOpen.current) alert(USERS_TEXTS.added);
+          addedWhileOpen.current = false;
+        }}
       />
       {profile && (
         <UserProfileSheet
