@@ -7,6 +7,7 @@ import {
   type BenchSuite,
 } from './harness';
 import provider from './provider';
+import admin from './admin';
 import mapping from './mapping';
 import sale from './sale';
 import spine from './spine';
@@ -17,6 +18,7 @@ const suites: [string, BenchSuite][] = [
   ['provider', provider],
   ['sale', sale],
   ['mapping', mapping],
+  ['admin', admin],
 ];
 
 // `npm run bench -- sale mapping` runs only the suites named.
