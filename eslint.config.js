@@ -39,11 +39,12 @@ const features = [
   'leaderboard',
 ];
 
-// The app is built for the phone: it never reaches into the stand-in, the journeys or the
-// benches, which run on Node.
+// The app is built for the phone: it never reaches into the stand-in, its test helpers, the
+// journeys or the benches, which run on Node.
 const outsideTheApp = {
-  group: ['**/server/**', '**/e2e/**', '**/bench/**'],
-  message: 'The app must not import the stand-in, the browser journeys or the benches.',
+  group: ['**/server/**', '**/testing/**', '**/e2e/**', '**/bench/**'],
+  message:
+    'The app must not import the stand-in, its test helpers, the browser journeys or the benches.',
 };
 
 // Capacitor plugins and Leaflet are reached only through src/platform/.

@@ -60,7 +60,9 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
-    sourcemap: true,
+    // Maps for the crash reporter's upload, but not named in the bundles (the stand-in does
+    // not serve them either): the public gets the built code only.
+    sourcemap: 'hidden',
     rolldownOptions: {
       treeshake: {
         // @ionic/core declares no sideEffects, so without this every component of the kit

@@ -118,7 +118,10 @@ const admin: BenchSuite = async (ctx) => {
     adminId = seedBenchCompany(app.db, USERS).adminId;
   });
   try {
-    const { token } = issueToken(standIn.app.db, adminId, Date.now(), 3_600_000);
+    const { token } = issueToken(standIn.app.db, adminId, Date.now(), {
+      ttlMs: 3_600_000,
+      maxSessionMs: 3_600_000,
+    });
     const user = (
       await standIn.app.inject({
         method: 'GET',

@@ -47,7 +47,8 @@ export async function startStandIn(
   beforeListen?: (app: FastifyInstance) => void,
   staticDir = 'dist',
 ): Promise<RunningStandIn> {
-  const app = await buildApp({ dbPath: ':memory:', staticDir, ...options });
+  // The sale bench reads the customer's PIN from the demo outbox.
+  const app = await buildApp({ dbPath: ':memory:', staticDir, demoMode: true, ...options });
   beforeListen?.(app);
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();

@@ -6,8 +6,9 @@ import {
   type BenchRow,
   type BenchSuite,
 } from './harness';
-import provider from './provider';
+import accounts from './accounts';
 import admin from './admin';
+import provider from './provider';
 import mapping from './mapping';
 import sale from './sale';
 import spine from './spine';
@@ -18,6 +19,7 @@ const suites: [string, BenchSuite][] = [
   ['provider', provider],
   ['sale', sale],
   ['mapping', mapping],
+  ['accounts', accounts],
   ['admin', admin],
 ];
 

@@ -5,13 +5,13 @@ import { demoFacts } from '../testing/demoFacts';
 import { median, ms, type BenchContext, type BenchRow, type BenchSuite } from './harness';
 
 /** What the app may add to the stand-in's own answer time on each step. */
-const APP_WORK_GOAL_MS = 150;
+export const APP_WORK_GOAL_MS = 150;
 
 /**
  * Milliseconds from a click on the enabled button labelled `button` inside `scope` until
  * the expression `ready` holds. Run as a string in the page (tsx helpers are not there).
  */
-const clickUntil = (
+export const clickUntil = (
   scope: string,
   button: string,
   ready: string,
@@ -37,7 +37,7 @@ const firstSlotChanged = (before: string) =>
   `(document.querySelector(${JSON.stringify(`${step('timepage')} ion-radio`)})?.textContent ?? '') !== ${JSON.stringify(before)}`;
 
 /** The stand-in's own time for every answer since the last `take()`. */
-function serverTimes(app: FastifyInstance) {
+export function serverTimes(app: FastifyInstance) {
   let total = 0;
   app.addHook('onResponse', async (_request, reply) => {
     total += reply.elapsedTime;

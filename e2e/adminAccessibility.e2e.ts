@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { openFromHome, rows, seriousViolations, sheet } from './adminSteps';
-import { chooseMenuEntry, expect, openMenu, signIn, test } from './fixtures';
+import { openFromHome, rows, sheet } from './adminSteps';
+import { chooseMenuEntry, expect, openMenu, seriousViolations, signIn, test } from './fixtures';
 
 /** Checks the screen, then each sheet it opens, closing each by its own way back. */
 async function checkScreen(

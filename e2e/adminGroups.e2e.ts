@@ -54,6 +54,7 @@ test("a company administrator adds a group, renames it and chooses its members f
     'Dana Whitfield',
     'Sam Oakley',
     'Avery Quinn',
+    'Noel Newman',
   ]);
   await profile.getByLabel('Name').fill('Night Owls');
   await choose(page, profile, 'Users', ['Sam Oakley', 'Avery Quinn'], true);

@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page, Request } from '@playwright/test';
 import { expect, homeTiles } from './fixtures';
 
@@ -63,11 +62,3 @@ export const posted = (page: Page, path: string) =>
 /** The next answered GET whose URL contains `path`. */
 export const fetched = (page: Page, path: string) =>
   page.waitForResponse((r) => r.url().includes(path) && r.request().method() === 'GET');
-
-/** Accessibility violations of the serious and critical kinds on the page as it is. */
-export async function seriousViolations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}

@@ -1,5 +1,5 @@
-import { setUserPasswordHash } from '../server/accounts/userRepository';
 import { findSignInAccount } from '../server/accounts/userRepository';
+import { setPasswordHash } from '../server/recovery/repository';
 import { hashPassword } from '../server/security/passwords';
 import {
   acknowledge,
@@ -20,6 +20,7 @@ const OWN_COMPANY_USERS = [
   'Dana Whitfield',
   'Sam Oakley',
   'Avery Quinn',
+  'Noel Newman',
 ];
 
 test('a company administrator searches the own users, adds two, edits one, switches the account off and on, and the new user signs in once a password is set', async ({
@@ -126,15 +127,13 @@ test('a company administrator searches the own users, adds two, edits one, switc
   await sheet(page).getByRole('button', { name: 'Back' }).click();
   await expect(sheet(page)).toHaveCount(0);
 
-  // The demo's way to a first password (the stand-in's set-password tool writes the same hash).
   const account = findSignInAccount(standIn.app.db, 'nia.park@demo.tarvex.test')!;
-  setUserPasswordHash(standIn.app.db, account.id, await hashPassword('First-pass-1'));
-  const newcomer = await page.context().browser()!.newPage();
-  await newcomer.goto(page.url().replace(/\/users.*$/, '/'));
-  await fillSignIn(newcomer, 'nia.park@demo.tarvex.test', 'First-pass-1');
-  await expect(newcomer).toHaveURL(/\/folder\/1$/);
-  await expect(homeTiles(newcomer).first()).toBeVisible();
-  await newcomer.close();
+  setPasswordHash(standIn.app.db, account.id, await hashPassword('FirstPass1'));
+  const newcomer = await (
+    await page.context().browser()!.newContext({ baseURL: standIn.url })
+  ).newPage();
+  await signIn(newcomer, 'nia.park@demo.tarvex.test', 'FirstPass1');
+  await newcomer.context().close();
 });
 
 test("a distributor administrator sees every company's users and moves one to another company and group", async ({

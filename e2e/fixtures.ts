@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test as base, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppOptions } from '../server/app';
@@ -13,6 +14,8 @@ export async function startStandIn(options: AppOptions = {}): Promise<StandIn> {
   const app = await buildApp({
     dbPath: ':memory:',
     staticDir: process.env.E2E_STATIC_DIR ?? 'dist',
+    // The journeys read customers' PINs from the demo outbox, as a person at a demo would.
+    demoMode: true,
     ...options,
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
@@ -89,4 +92,12 @@ export async function chooseMenuEntry(page: Page, title: string) {
   await entry.click();
   // Closed, or gone altogether when the entry leads to the sign-in screen.
   await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+}
+
+/** The serious and critical accessibility violations of what the page shows, one line each. */
+export async function seriousViolations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }

@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test';
 import { demoFacts } from '../testing/demoFacts';
-import { account, expect, homeTiles, signIn, test } from './fixtures';
+import {
+  account,
+  chooseMenuEntry,
+  expect,
+  fillSignIn,
+  homeTiles,
+  openMenu,
+  signIn,
+  test,
+} from './fixtures';
 import { flow } from './saleSteps';
 
 // The stand-in's clock runs `ahead` milliseconds in front of the real one, so a test can let
@@ -57,4 +66,29 @@ test('a sign-in that expired while the phone was idle sends the next request bac
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.locator('ion-button', { hasText: 'Login' })).toBeVisible();
   await expect(page.locator('ion-menu-button').filter({ visible: true })).toHaveCount(0);
+});
+
+test('a second sign-in inside the first one’s renewal window runs as the second user', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await signIn(page, account('user').email);
+  await letTimePass(page, 45);
+  await openMenu(page);
+  await chooseMenuEntry(page, 'Logout');
+
+  const login = page.waitForResponse((r) => r.url().endsWith('/tarvex-users/tarvex-login'));
+  const tracking = page.waitForRequest((r) =>
+    r.url().endsWith('/tarvex-user-login/tarvex-tracking'),
+  );
+  const renewals: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/tarvex-users/refresh')) renewals.push(r.url());
+  });
+  const distributor = account('distributor-admin');
+  await fillSignIn(page, distributor.email, distributor.password);
+  const { token } = (await (await login).json()) as { token: string };
+  expect((await tracking).headers().authorization).toBe(`Bearer ${token}`);
+  await expect(homeTiles(page)).toHaveCount(8);
+  expect(renewals).toEqual([]);
 });

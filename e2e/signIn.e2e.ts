@@ -92,6 +92,21 @@ test('a wrong password shows "Incorrect Email or Password" and keeps the fields'
   await expect(page.getByText('Incorrect Email or Password')).toBeHidden();
 });
 
+test('after too many wrong passwords the sign-in says the account is locked, even for the right one', async ({
+  page,
+}) => {
+  await page.goto('/');
+  // The stand-in locks an e-mail after five failures (LOGIN_MAX_FAILURES).
+  for (let i = 0; i < 5; i++) {
+    await fillSignIn(page, 'rep@demo.tarvex.test', `wrong-${i}`);
+    await expect(page.getByText('Incorrect Email or Password')).toBeVisible();
+  }
+  await fillSignIn(page, 'rep@demo.tarvex.test', account('user').password);
+  await expect(page.getByText(/the account is locked for a while/)).toBeVisible();
+  await expect(page.getByText('Incorrect Email or Password')).toBeHidden();
+  await expect(page).toHaveURL(/\/login$/);
+});
+
 test('an invalid form does nothing when "Login" is pressed', async ({ page }) => {
   const sent: string[] = [];
   page.on('request', (request) => void sent.push(request.url()));
@@ -144,6 +159,27 @@ test('"Logout" returns to sign-in with the menu hidden; the next position gets i
   await fillSignIn(page, 'admin@demo.tarvex.test', account('company-admin').password);
   await expect(homeTiles(page)).toHaveCount(5);
   expect(await openMenu(page)).toEqual(positions[1].menu);
+});
+
+test('"Logout" ends the sign-in at the backend, so its token no longer works', async ({
+  page,
+  request,
+}) => {
+  const login = page.waitForResponse((r) => r.url().endsWith('/tarvex-users/tarvex-login'));
+  await signIn(page, 'rep@demo.tarvex.test');
+  const { token } = (await (await login).json()) as { token: string };
+  const currentUser = () =>
+    request.get('/api/work-order/tarvex-users/tarvex-current-user', {
+      headers: { authorization: `Bearer ${token}` },
+    });
+  expect((await currentUser()).status()).toBe(200);
+
+  await openMenu(page);
+  const logout = page.waitForRequest((r) => r.url().endsWith('/tarvex-users/logout'));
+  await chooseMenuEntry(page, 'Logout');
+  expect((await logout).headers().authorization).toBe(`Bearer ${token}`);
+  await expect(page).toHaveURL(/\/login$/);
+  await expect.poll(async () => (await currentUser()).status()).toBe(401);
 });
 
 test('a tile opens its screen forward; a menu entry opens its route as the new root, highlighted', async ({

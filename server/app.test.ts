@@ -2,7 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import { Writable } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
 import { seedIds } from './accounts/demoData';
+import { latestResetCode } from '../testing/demoFacts';
 import {
+  accountRequest,
   bearer,
   buildTestApp,
   currentUser,
@@ -74,6 +76,28 @@ describe('logging', () => {
       expect(text).not.toContain(secret);
     }
     expect(text.toLowerCase()).not.toContain('authorization');
+  });
+
+  it('never writes an e-mailed code or the new password it sets', async () => {
+    const log = logCapture();
+    app = await buildTestApp({ logger: { level: 'trace', stream: log.stream } });
+    await accountRequest(app, 'tarvex-users/send-code-tarvex', {
+      type: 'email',
+      val: 'rep@demo.tarvex.test',
+    });
+    const code = latestResetCode(app.db, 'rep@demo.tarvex.test')!;
+    const reset = await accountRequest(app, 'tarvex-user-password/forgot-password', {
+      id: seedIds.rep,
+      auth: encodePassword('Fresh2025'),
+      code,
+    });
+    expect(reset.json().changedPass).toBe(true);
+
+    const text = log.text();
+    expect(text).toContain('/api/work-order/tarvex-user-password/forgot-password');
+    for (const secret of ['Fresh2025', encodePassword('Fresh2025'), `code is ${code}`])
+      expect(text).not.toContain(secret);
+    expect(text).not.toMatch(new RegExp(`"code":\\s*"${code}"`));
   });
 });
 

@@ -1,7 +1,9 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { openDatabase, type Db } from './db/database';
+import { isApiRequest } from './plugins/apiPath';
 import { registerErrorHandler } from './plugins/errors';
 import { contentSecurityPolicy } from './security/contentSecurityPolicy';
+import { registerCors } from './security/cors';
 import { DEFAULT_HASH_COST, type HashCost } from './security/passwords';
 import { loadSettings, type ServerSettings } from './settings';
 import { databaseLayout, registerSlices } from './slices';
@@ -33,7 +35,7 @@ export interface AppOptions extends Partial<ServerSettings> {
 
 // Credentials travel in these headers; the serializer below never logs headers at all, and
 // the redaction is a second lock in case a log line ever includes them.
-const secretHeaders = ['authorization', 'auth', 'cookie'];
+const secretHeaders = ['authorization', 'auth', 'code', 'cookie'];
 const redactPaths = secretHeaders.flatMap((h) => [
   `req.headers.${h}`,
   `headers.${h}`,
@@ -56,6 +58,33 @@ function loggerOption(logger: FastifyServerOptions['logger']): FastifyServerOpti
     },
   };
 }
+
+/**
+ * The map asks for the position; the app uses no other powerful feature, so every other one
+ * is off for the app and anything it might embed.
+ */
+export const PERMISSIONS_POLICY = [
+  'geolocation=(self)',
+  ...[
+    'accelerometer',
+    'autoplay',
+    'camera',
+    'display-capture',
+    'encrypted-media',
+    'fullscreen',
+    'gyroscope',
+    'hid',
+    'magnetometer',
+    'microphone',
+    'midi',
+    'payment',
+    'picture-in-picture',
+    'screen-wake-lock',
+    'serial',
+    'usb',
+    'xr-spatial-tracking',
+  ].map((feature) => `${feature}=()`),
+].join(', ');
 
 /**
  * Builds the stand-in backends and the app server without listening, so tests can use
@@ -87,12 +116,19 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
 
   const csp = contentSecurityPolicy(settings);
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', async (request, reply, payload) => {
     reply.header('Content-Security-Policy', csp);
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
+    reply.header('Permissions-Policy', PERMISSIONS_POLICY);
+    // Answers of the API are one user's records: no cache on the way may keep them. Routes
+    // that serve shared, unchanging things (map tiles) set their own.
+    if (isApiRequest(request.url) && !reply.hasHeader('Cache-Control')) {
+      reply.header('Cache-Control', 'no-store');
+    }
     return payload;
   });
+  registerCors(app, settings.corsOrigins);
 
   registerErrorHandler(app);
 

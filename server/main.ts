@@ -1,6 +1,7 @@
 import { buildApp } from './app';
 import { DEFAULT_DEMO_PASSWORD, demoAccounts } from './accounts/demoData';
-import { loadSettings, SettingsError, type ServerSettings } from './settings';
+import { loadSettings, SettingsError, withCommandLine, type ServerSettings } from './settings';
+import { DRAIN_MS, drainOnSignals } from './shutdown';
 
 function banner(settings: ServerSettings, url: string): string {
   // A password set by the operator is theirs to know; only the documented default is shown.
@@ -8,7 +9,11 @@ function banner(settings: ServerSettings, url: string): string {
     settings.demoPassword === DEFAULT_DEMO_PASSWORD
       ? DEFAULT_DEMO_PASSWORD
       : '(the DEMO_PASSWORD setting)';
-  const rows = demoAccounts.map((a) => [a.position, a.email, password]);
+  const rows = demoAccounts.map((a) => [
+    a.position,
+    a.email,
+    a.passwordSet ? password : '(none yet: set it with "New User?")',
+  ]);
   const header = ['position', 'e-mail', 'password'];
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
   const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i])).join('  ');
@@ -17,7 +22,7 @@ function banner(settings: ServerSettings, url: string): string {
     `Tarvex stand-in backends are running. Open ${url}`,
     `Database: ${settings.dbPath}`,
     ...(settings.demoMode
-      ? [`Demo outbox (e-mails such as customers' PINs): ${url}dev/outbox`]
+      ? [`Demo outbox (e-mails such as customers' PINs and account codes): ${url}dev/outbox`]
       : []),
     '',
     'Demo accounts:',
@@ -31,7 +36,7 @@ function banner(settings: ServerSettings, url: string): string {
 async function main(): Promise<void> {
   let settings: ServerSettings;
   try {
-    settings = loadSettings();
+    settings = withCommandLine(loadSettings(), process.argv.slice(2));
   } catch (error) {
     if (error instanceof SettingsError) {
       process.stderr.write(`${error.message}\n`);
@@ -47,14 +52,11 @@ async function main(): Promise<void> {
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   process.stdout.write(`${banner(settings, `http://${host}:${port}/`)}\n`);
 
-  const stop = () => {
-    app.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  drainOnSignals(app, {
+    drainMs: DRAIN_MS,
+    exit: (code) => process.exit(code),
+    log: (line) => process.stdout.write(`${line}\n`),
+  });
 }
 
 void main();

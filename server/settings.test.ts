@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { loadSettings, SettingsError } from './settings';
+import { loadSettings, SettingsError, withCommandLine } from './settings';
 
 const packageVersion = (
   JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
@@ -9,17 +9,20 @@ const packageVersion = (
 ).version;
 
 describe('loadSettings', () => {
-  it('works for the demo with nothing set', () => {
+  it('works with nothing set, the demo helpers off', () => {
     expect(loadSettings({})).toEqual({
       host: '127.0.0.1',
       port: 8100,
       dbPath: 'data/tarvex.sqlite',
       tokenTtlMinutes: 60,
+      sessionMaxHours: 12,
       demoPassword: 'tarvex-demo',
       requiredAppVersion: packageVersion,
       loginMaxFailures: 5,
       loginLockoutMinutes: 15,
-      demoMode: true,
+      loginClientMaxFailures: 30,
+      demoMode: false,
+      corsOrigins: [],
       staticDir: 'dist',
       tarvexUrl: '/api/work-order/',
       corvaneUrl: '/api/integration/',
@@ -35,11 +38,14 @@ describe('loadSettings', () => {
       PORT: '8199',
       DB_PATH: ':memory:',
       TOKEN_TTL_MINUTES: '0.05',
+      SESSION_MAX_HOURS: '8.5',
       DEMO_PASSWORD: 'other-pass',
       REQUIRED_APP_VERSION: '2.1.0',
       LOGIN_MAX_FAILURES: '3',
       LOGIN_LOCKOUT_MINUTES: '1.5',
-      DEMO_MODE: 'false',
+      LOGIN_CLIENT_MAX_FAILURES: '40',
+      DEMO_MODE: 'true',
+      CORS_ORIGINS: ' https://App.Example.com , http://10.0.2.2:8100,',
       STATIC_DIR: 'build',
       VITE_TARVEX_URL: 'https://wo.example.com/',
       VITE_CORVANE_URL: 'https://int.example.com/',
@@ -52,18 +58,25 @@ describe('loadSettings', () => {
       port: 8199,
       dbPath: ':memory:',
       tokenTtlMinutes: 0.05,
+      sessionMaxHours: 8.5,
       demoPassword: 'other-pass',
       requiredAppVersion: '2.1.0',
       loginMaxFailures: 3,
       loginLockoutMinutes: 1.5,
-      demoMode: false,
+      loginClientMaxFailures: 40,
+      demoMode: true,
+      corsOrigins: ['https://app.example.com', 'http://10.0.2.2:8100'],
       staticDir: 'build',
       mapTileUrl: 'https://{s}.tiles.example.com/{z}/{x}/{y}.png',
     });
   });
 
   it('treats an empty variable as unset', () => {
-    expect(loadSettings({ PORT: '', DEMO_MODE: '' })).toMatchObject({ port: 8100, demoMode: true });
+    expect(loadSettings({ PORT: '', DEMO_MODE: '', CORS_ORIGINS: '' })).toMatchObject({
+      port: 8100,
+      demoMode: false,
+      corsOrigins: [],
+    });
   });
 
   it.each([
@@ -76,6 +89,11 @@ describe('loadSettings', () => {
     ['LOGIN_MAX_FAILURES', '0', /LOGIN_MAX_FAILURES/],
     ['LOGIN_LOCKOUT_MINUTES', 'Infinity', /LOGIN_LOCKOUT_MINUTES/],
     ['DEMO_MODE', 'maybe', /DEMO_MODE="maybe": must be true or false/],
+    ['SESSION_MAX_HOURS', '0', /SESSION_MAX_HOURS="0": must be a number greater than 0/],
+    ['LOGIN_CLIENT_MAX_FAILURES', '2.5', /LOGIN_CLIENT_MAX_FAILURES/],
+    ['CORS_ORIGINS', '*', /CORS_ORIGINS="\*": must be a comma-separated list of origins/],
+    ['CORS_ORIGINS', 'https://app.example.com/path', /CORS_ORIGINS/],
+    ['CORS_ORIGINS', 'app.example.com', /CORS_ORIGINS/],
     ['DEMO_PASSWORD', 'pass→word', /DEMO_PASSWORD.*one byte/],
     ['VITE_TARVEX_URL', 'api/work-order/', /VITE_TARVEX_URL/],
     ['VITE_SENTRY_DSN', '/relative', /VITE_SENTRY_DSN/],
@@ -86,5 +104,15 @@ describe('loadSettings', () => {
 
   it('lists every bad variable at once', () => {
     expect(() => loadSettings({ PORT: 'x', DEMO_MODE: 'maybe' })).toThrow(/PORT[\s\S]*DEMO_MODE/);
+  });
+});
+
+describe('the command line', () => {
+  it.each([
+    [['--demo'], true],
+    [[], false],
+    [['--demo-mode'], false],
+  ])('%j sets demo mode to %s over DEMO_MODE=false', (argv, demoMode) => {
+    expect(withCommandLine(loadSettings({ DEMO_MODE: 'false' }), argv).demoMode).toBe(demoMode);
   });
 });

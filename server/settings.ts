@@ -11,6 +11,8 @@ export interface ServerSettings {
   dbPath: string;
   /** Minutes a token lives after issue or renewal (TOKEN_TTL_MINUTES); fractions allowed. */
   tokenTtlMinutes: number;
+  /** Hours after a sign-in that its last token stops working, renewals or not (SESSION_MAX_HOURS). */
+  sessionMaxHours: number;
   /** Password of every seeded demo account (DEMO_PASSWORD). */
   demoPassword: string;
   /** App version the backend expects unless a user has their own (REQUIRED_APP_VERSION). */
@@ -19,8 +21,21 @@ export interface ServerSettings {
   loginMaxFailures: number;
   /** Length of the counting window and of the lock itself, in minutes (LOGIN_LOCKOUT_MINUTES). */
   loginLockoutMinutes: number;
-  /** Turns on the demo helpers such as the e-mail outbox (DEMO_MODE). */
+  /**
+   * Failed sign-ins from one client address, whatever e-mails they name, within the lockout
+   * window that lock that client out (LOGIN_CLIENT_MAX_FAILURES).
+   */
+  loginClientMaxFailures: number;
+  /**
+   * Turns on the demo helpers such as the e-mail outbox (DEMO_MODE, or `npm run demo`); off
+   * by default, since the outbox shows customers' PINs and addresses.
+   */
   demoMode: boolean;
+  /**
+   * Origins besides the phone app's own (Capacitor's) that may call the API from a browser
+   * (CORS_ORIGINS, comma-separated), e.g. a web build on another host.
+   */
+  corsOrigins: string[];
   /** Folder of the built app served at "/" (STATIC_DIR). */
   staticDir: string;
   /** The app's base URL of the work-order backend (VITE_TARVEX_URL); only shapes the CSP here. */
@@ -75,6 +90,7 @@ const envSchema = z.object({
   PORT: wholeNumber(0, 65535).default(8100),
   DB_PATH: z.string().default('data/tarvex.sqlite'),
   TOKEN_TTL_MINUTES: positiveNumber('minutes, fractions allowed').default(60),
+  SESSION_MAX_HOURS: positiveNumber('hours, fractions allowed').default(12),
   // The app sends every password character as one Base64 byte, so the demo password must fit.
   DEMO_PASSWORD: z
     .string()
@@ -85,7 +101,24 @@ const envSchema = z.object({
   REQUIRED_APP_VERSION: z.string().optional(),
   LOGIN_MAX_FAILURES: wholeNumber(1, 1000).default(5),
   LOGIN_LOCKOUT_MINUTES: positiveNumber('minutes').default(15),
-  DEMO_MODE: z.stringbool({ error: 'must be true or false' }).default(true),
+  LOGIN_CLIENT_MAX_FAILURES: wholeNumber(1, 100000).default(30),
+  DEMO_MODE: z.stringbool({ error: 'must be true or false' }).default(false),
+  CORS_ORIGINS: z
+    .string()
+    .transform((v) =>
+      v
+        .split(',')
+        .map((o) => o.trim().toLowerCase())
+        .filter((o) => o !== ''),
+    )
+    .refine(
+      (list) => list.every((o) => o !== '*' && /^[a-z][a-z0-9+.-]*:\/\/[^/?#\s]+$/i.test(o)),
+      {
+        error:
+          'must be a comma-separated list of origins such as https://app.example.com (no "*", no path)',
+      },
+    )
+    .default([]),
   STATIC_DIR: z.string().default('dist'),
   VITE_TARVEX_URL: backendUrl.default('/api/work-order/'),
   VITE_CORVANE_URL: backendUrl.default('/api/integration/'),
@@ -123,11 +156,14 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     port: e.PORT,
     dbPath: e.DB_PATH,
     tokenTtlMinutes: e.TOKEN_TTL_MINUTES,
+    sessionMaxHours: e.SESSION_MAX_HOURS,
     demoPassword: e.DEMO_PASSWORD,
     requiredAppVersion: e.REQUIRED_APP_VERSION ?? packageVersion(),
     loginMaxFailures: e.LOGIN_MAX_FAILURES,
     loginLockoutMinutes: e.LOGIN_LOCKOUT_MINUTES,
+    loginClientMaxFailures: e.LOGIN_CLIENT_MAX_FAILURES,
     demoMode: e.DEMO_MODE,
+    corsOrigins: e.CORS_ORIGINS,
     staticDir: e.STATIC_DIR,
     tarvexUrl: e.VITE_TARVEX_URL,
     corvaneUrl: e.VITE_CORVANE_URL,
@@ -135,4 +171,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     geocoderUrl: e.VITE_GEOCODER_URL,
     sentryDsn: e.VITE_SENTRY_DSN,
   };
+}
+
+/** The settings with the command line's say: `--demo`, which `npm run demo` passes, turns demo mode on. */
+export function withCommandLine(settings: ServerSettings, argv: readonly string[]): ServerSettings {
+  return argv.includes('--demo') ? { ...settings, demoMode: true } : settings;
 }

@@ -32,8 +32,48 @@ describe('the database layout', () => {
         .prepare('SELECT name FROM schema_parts ORDER BY name')
         .all()
         .map((r) => (r as { name: string }).name),
-    ).toEqual(['accounts-company-details', 'mapping', 'outbox', 'provider', 'tracking']);
+    ).toEqual([
+      'accounts-company-details',
+      'mapping',
+      'outbox',
+      'provider',
+      'recovery',
+      'security',
+      'tracking',
+    ]);
     expect(again.prepare('SELECT COUNT(*) AS n FROM outbox').get()).toEqual({ n: 1 });
+    again.close();
+  });
+
+  it('reopens a file whose tokens and failed sign-ins had the earlier shape, and gives them the new one', async () => {
+    const path = join(dir, 'tarvex.sqlite');
+    const first = await openDatabase(path, layout);
+    first.exec(`
+      DROP TABLE tokens;
+      DROP TABLE throttle;
+      CREATE TABLE tokens (token_hash TEXT PRIMARY KEY, user_id TEXT NOT NULL,
+        issued_at INTEGER NOT NULL, expires_at INTEGER NOT NULL);
+      CREATE TABLE login_failures (email_key TEXT PRIMARY KEY, failures INTEGER NOT NULL,
+        first_failure_at INTEGER NOT NULL, locked_until INTEGER);
+      INSERT INTO tokens VALUES ('old', (SELECT id FROM users LIMIT 1), 0, 1);
+      DELETE FROM schema_parts WHERE name = 'security';
+    `);
+    first.close();
+
+    const again = await openDatabase(path, layout);
+    const tables = again
+      .prepare(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name IN ('tokens', 'throttle', 'login_failures') ORDER BY name",
+      )
+      .all();
+    expect(tables).toEqual([{ name: 'throttle' }, { name: 'tokens' }]);
+    const columns = (again.prepare('PRAGMA table_info(tokens)').all() as { name: string }[]).map(
+      (c) => c.name,
+    );
+    expect(columns).toEqual(
+      expect.arrayContaining(['session_id', 'session_started_at', 'renewed_at']),
+    );
+    expect(again.prepare('SELECT COUNT(*) AS n FROM tokens').get()).toEqual({ n: 0 });
     again.close();
   });
 

@@ -6,6 +6,7 @@ import { companyRoutes } from './companies/routes';
 import type { DatabaseLayout } from './db/database';
 import { groupRoutes } from './groups/routes';
 import { integrationRoutes } from './integration/routes';
+import { integrationUserRoutes } from './integration/userRoutes';
 import { mapServiceRoutes } from './mapService/routes';
 import { mappingPart } from './mapping/dbPart';
 import { mappingRoutes } from './mapping/routes';
@@ -14,6 +15,9 @@ import { devOutboxRoutes } from './outbox/routes';
 import { sendError } from './plugins/errors';
 import { providerPart } from './provider/dbPart';
 import { providerRoutes } from './provider/routes';
+import { recoveryPart } from './recovery/dbPart';
+import { recoveryRoutes } from './recovery/routes';
+import { securityPart } from './security/dbPart';
 import { DEFAULT_HASH_COST, type HashCost } from './security/passwords';
 import { staticAppRoutes } from './staticApp/routes';
 import { trackingPart } from './tracking/dbPart';
@@ -36,7 +40,15 @@ export function databaseLayout(options: {
   const { demoPassword, hashCost = DEFAULT_HASH_COST } = options;
   return {
     base: accountsBase(demoPassword, hashCost),
-    parts: [mappingPart, providerPart, outboxPart, trackingPart, companyDetailsPart],
+    parts: [
+      mappingPart,
+      providerPart,
+      outboxPart,
+      trackingPart,
+      securityPart,
+      recoveryPart,
+      companyDetailsPart,
+    ],
   };
 }
 
@@ -49,10 +61,12 @@ export async function registerSlices(app: FastifyInstance): Promise<void> {
       await api.register(trackingRoutes, { prefix: '/work-order' });
       await api.register(mappingRoutes, { prefix: '/work-order' });
       await api.register(providerRoutes, { prefix: '/work-order' });
+      await api.register(recoveryRoutes, { prefix: '/work-order' });
       await api.register(userAdminRoutes, { prefix: '/work-order' });
       await api.register(companyRoutes, { prefix: '/work-order' });
       await api.register(groupRoutes, { prefix: '/work-order' });
       await api.register(integrationRoutes, { prefix: '/integration' });
+      await api.register(integrationUserRoutes, { prefix: '/integration' });
       await api.register(mapServiceRoutes);
       // Unknown API paths answer in the API's own shape rather than with the app's page.
       api.all('/*', async (_request, reply) => sendError(reply, 404, 'Not found'));

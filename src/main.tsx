@@ -19,10 +19,13 @@ const services = createServices({
   clock: systemClock,
 });
 
-// The crash reporter comes first so that start-up errors are reported too; it only ever
-// sees the held token to strike it from what it sends. (A promise rather than a top-level
-// await: with one, the bundler keeps the first screen's code in a score of small files.)
-void startCrashReporter(settings.sentryDsn, () => [services.http.token]).then((errorHandlers) => {
-  setupIonicReact();
-  createRoot(document.getElementById('root')!, errorHandlers).render(<App services={services} />);
-});
+// The crash reporter comes first so that start-up errors are reported too; it sees the
+// secrets the API client knows (the token, the typed password, PINs sent) only to strike
+// them from what it sends. (A promise rather than a top-level await: with one, the bundler
+// keeps the first screen's code in a score of small files.)
+void startCrashReporter(settings.sentryDsn, () => services.http.knownSecrets()).then(
+  (errorHandlers) => {
+    setupIonicReact();
+    createRoot(document.getElementById('root')!, errorHandlers).render(<App services={services} />);
+  },
+);

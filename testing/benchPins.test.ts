@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { seedIds } from '../server/accounts/demoData';
-import { bearer, buildTestApp, signIn } from './testApp';
-import { seedBenchPins } from './benchPins';
 import { demoTerritory } from '../server/mapping/territory';
+import { seedBenchPins } from './benchPins';
+import { bearer, buildTestApp, signIn } from './testApp';
 
 let app: FastifyInstance;
 beforeEach(async () => {

@@ -1,7 +1,7 @@
-import type { Db } from '../server/db/database';
 import { seedIds } from '../server/accounts/demoData';
-import { pinInserter } from '../server/mapping/pinRepository';
+import type { Db } from '../server/db/database';
 import { demoDispositions } from '../server/mapping/demoSeed';
+import { pinInserter } from '../server/mapping/pinRepository';
 import {
   demoTerritory,
   pinTypes,

@@ -13,7 +13,10 @@ afterEach(() => app.close());
 describe('the bench company', () => {
   it("adds 5,000 users whom the company's administrator gets in full from the entities request", async () => {
     const bench = seedBenchCompany(app.db, 5_000);
-    const { token } = issueToken(app.db, bench.adminId, app.now(), 60_000);
+    const { token } = issueToken(app.db, bench.adminId, app.now(), {
+      ttlMs: 60_000,
+      maxSessionMs: 60_000,
+    });
     const response = await app.inject({
       method: 'GET',
       url: '/api/work-order/tarvex-users/tarvex-entities',

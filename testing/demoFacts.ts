@@ -68,3 +68,12 @@ export function latestConfirmationPin(db: Db, to?: string): string | undefined {
   );
   return mail && /PIN is (\d{6})\./.exec(mail.body)?.[1];
 }
+
+/**
+ * The four-digit code of the newest account e-mail to `to` (setting a first password or a
+ * new one), as a person reads it in the outbox; undefined when there is none.
+ */
+export function latestResetCode(db: Db, to: string): string | undefined {
+  const mail = listOutbox(db).find((m) => m.topic === 'reset-code' && m.to === to);
+  return mail && /code is (\d{4})\./.exec(mail.body)?.[1];
+}

@@ -1,33 +1,96 @@
-import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { findUserById } from '../server/accounts/userRepository';
+import { randomUUID } from 'node:crypto';
+import type { UserRecord } from '../src/core/UserRecord';
+import type {
+  AppointmentSlot,
+  CustomerInfo,
+  EligibleAddress,
+  SecurityQuestion,
+  SelectedSecurity,
+  SelectedTime,
+  ServicePlan,
+  WorkOrder,
+} from '../src/core/WorkOrder';
+import {
+  applyLeadCreated,
+  leadEnvelope,
+  type LeadForm,
+} from '../src/salesflow/addresscheck/addresscheck';
+import { subtotalAfterSave } from '../src/salesflow/amounts';
+import {
+  couponCheckEnvelope,
+  emptyCouponForm,
+  saveEnvelope,
+  setBillingSame,
+  type CouponForm,
+} from '../src/salesflow/coupon/coupon';
+import {
+  addressCheckEnvelope,
+  eligibilityEnvelope,
+  pendingConfirmation,
+} from '../src/salesflow/generalinfo/generalinfo';
+import { agentUsername, type SalesEnvelope } from '../src/salesflow/message';
+import {
+  commitPlans,
+  enterPlans,
+  pickInternetPlan,
+  pickOption,
+  pickVoicePlan,
+} from '../src/salesflow/plans/plans';
+import { pinEmailEnvelope, verifyEnvelope } from '../src/salesflow/tarvex-review/tarvexReview';
+import {
+  futureDateEnvelope,
+  pendingSave,
+  saveTimeEnvelope,
+} from '../src/salesflow/time-slots/timeSlots';
 import { bearer } from './testApp';
-import { verifyToken } from '../server/security/tokens';
+
+/** Members to put into (or, as undefined, take out of) a message the app built. */
+export type Overrides = Record<string, unknown>;
+
+/** The customer the walker sells to. */
+const CUSTOMER = {
+  first: 'Jamie',
+  last: "O'Neil-Smith",
+  phone: '5125550123',
+  email: 'jamie.oneil@example.com',
+};
+
+/** The representative's answers on the coupon step unless a test says otherwise. */
+const SECURITY = { answer: 'Rex', pin: '4321' };
+
+function withOverrides(envelope: SalesEnvelope, overrides: Overrides): SalesEnvelope {
+  return { ...envelope, message: { ...envelope.message, ...overrides } };
+}
 
 /**
- * Walks a sale through the stand-in as the app does, one step per method, keeping what each
- * answer brought (case, tags, identifiers, slots). Server tests and the benchmark use it.
+ * Walks a sale through the stand-in as the app does, one step per method: every body comes
+ * from the app's own builders (`src/salesflow/**`), fed with what the earlier answers
+ * brought (case, tags, identifiers, plans, slots). A test may change members of a message
+ * to send what the app would not. Server tests and the benchmark use it.
  */
 export class SaleWalker {
   caseId = '';
   etag = '';
-  candidates: Record<string, string>[] = [];
-  candidate: Record<string, string> = {};
-  plans: {
-    internet: Record<string, unknown>[];
-    voice: Record<string, unknown>[];
-    questions: { id: string; question: string }[];
-  } = {
+  candidates: EligibleAddress[] = [];
+  candidate: EligibleAddress = {};
+  plans: { internet: ServicePlan[]; voice: ServicePlan[]; questions: SecurityQuestion[] } = {
     internet: [],
     voice: [],
     questions: [],
   };
   customerId = randomUUID();
   workOrderId = randomUUID();
-  slots: Record<string, string>[] = [];
-  slot: Record<string, string> = {};
-  planCode = '';
-  voicePlanCode = '';
+  slots: AppointmentSlot[] = [];
+  slot: AppointmentSlot = {};
+  /** What is sold, as the plan step leaves it in the sale's record. */
+  sold: Pick<WorkOrder, 'selected-plan' | 'selected-voice-plan' | 'selected-option' | 'loyalty'> =
+    {};
+  private customerInfo: CustomerInfo = {};
+  private security: SelectedSecurity | undefined;
+  private time: SelectedTime | undefined;
+  private subtotal: WorkOrder['subtotal'];
+  private user: UserRecord | undefined;
 
   constructor(
     readonly app: FastifyInstance,
@@ -43,42 +106,66 @@ export class SaleWalker {
     });
   }
 
-  private user() {
-    const id = verifyToken(this.app.db, this.token, this.app.now());
-    const user = id === undefined ? undefined : findUserById(this.app.db, id);
-    if (!user) throw new Error('the walker needs a signed-in token');
-    return user;
+  /** The signed-in user as the app holds it: the answer of the current-user request. */
+  private async currentUser(): Promise<UserRecord> {
+    if (!this.user) {
+      const response = await this.app.inject({
+        method: 'GET',
+        url: '/api/work-order/tarvex-users/tarvex-current-user',
+        headers: bearer(this.token),
+      });
+      if (response.statusCode !== 200) throw new Error('the walker needs a signed-in token');
+      this.user = response.json<{ data: UserRecord }>().data;
+    }
+    return this.user;
+  }
+
+  /** The sale's record as the app would hold it at this point. */
+  private record(): WorkOrder {
+    return {
+      customerInfo: this.customerInfo,
+      'work-order-id': this.workOrderId,
+      'customer-id': this.customerId,
+      caseId: this.caseId,
+      market: this.candidate.market,
+      controlNumber: this.candidate.controlNumber,
+      etag: this.etag,
+      internetPlansList: this.plans.internet,
+      voicePlansList: this.plans.voice,
+      securityQuestionsList: this.plans.questions,
+      ...this.sold,
+      'selected-security': this.security,
+      'time-slots': this.slots,
+      subtotal: this.subtotal,
+      'selected-time': this.time,
+    };
   }
 
   async checkAddress(address: string, zip: string): Promise<LightMyRequestResponse> {
-    const response = await this.post('tarvex-work-order/address-check', {
-      'entity-id': randomUUID(),
-      'message-type': 'create-address',
-      message: { address, city: '', state: null, zip, username: 'NWF01 TVX10001 Riley Porter' },
-    });
+    const username = agentUsername(await this.currentUser());
+    const form = { address1: address, city: null, state: null, zip, existing: false };
+    const response = await this.post(
+      'tarvex-work-order/address-check',
+      addressCheckEnvelope(form, username, randomUUID()),
+    );
     const data = response.json().data;
     if (data?.ID) {
       this.caseId = data.ID;
       this.etag = data.eTag;
       this.candidates = data.response.eligibleAddresses;
+      this.customerInfo = { address, zip, existing: false };
     }
     return response;
   }
 
   async qualify(index = 0): Promise<LightMyRequestResponse> {
     this.candidate = this.candidates[index];
-    const response = await this.post('tarvex-work-order/eligibility', {
-      'entity-id': randomUUID(),
-      'message-type': 'create-eligibility',
-      message: {
-        'control-number': this.candidate.controlNumber,
-        market: this.candidate.market,
-        username: 'NWF01 TVX10001 Riley Porter',
-        etag: this.etag,
-        'case-id': this.caseId,
-        existing: false,
-      },
-    });
+    const username = agentUsername(await this.currentUser());
+    const pending = pendingConfirmation(this.candidate, username, this.etag, this.caseId);
+    const response = await this.post(
+      'tarvex-work-order/eligibility',
+      eligibilityEnvelope(pending, false, randomUUID()),
+    );
     const body = response.json();
     if (body.result !== 'error' && body.data?.response?.internetPlansList?.length) {
       this.etag = body.data.eTag;
@@ -91,195 +178,157 @@ export class SaleWalker {
     return response;
   }
 
-  leadMessage(overrides: Record<string, unknown> = {}): Record<string, unknown> {
-    const user = this.user();
-    const plan = this.plans.internet[0];
-    this.planCode = (overrides['plan-name'] as string | undefined) ?? String(plan.ServicePlanName);
-    this.voicePlanCode = (overrides['voice-plan-name'] as string | undefined) ?? '';
-    return {
-      first: 'Jamie',
-      last: "O'Neil-Smith",
-      phone: '5125550123',
-      email: 'jamie.oneil@example.com',
-      company: user.companyId,
-      address: this.candidate.addressLine1,
-      city: this.candidate.locality,
-      state: this.candidate.state,
-      zip: this.candidate.zipCode,
-      'tarvex-id': '0123456789',
-      'user-id': user.id,
-      username: 'NWF01 TVX10001 Riley Porter',
-      existing: false,
-      'text-consent': true,
-      'work-order-id': this.workOrderId,
-      caseId: this.caseId,
-      market: this.candidate.market,
-      controlNumber: this.candidate.controlNumber,
-      etag: this.etag,
-      'plan-name': this.planCode,
-      'voice-plan-name': this.voicePlanCode,
-      option: 'WIFI-STD',
-      'customer-id': this.customerId,
-      porting: null,
-      carrier: null,
-      accountNumber: null,
-      conversion_account_number: null,
-      ...overrides,
+  /**
+   * The plan step as a representative works it: picks the internet plan (its included
+   * option and loyalty lock come with it), a phone plan, another option.
+   */
+  choosePlans(internet: string, choices: { voice?: string; option?: string } = {}): void {
+    const record = this.record();
+    const find = (list: ServicePlan[], code: string) => {
+      const plan = list.find((p) => p.ServicePlanName === code);
+      if (!plan) throw new Error(`no plan ${code} on offer`);
+      return plan;
+    };
+    let choice = pickInternetPlan(enterPlans(record), record, find(this.plans.internet, internet));
+    if (choices.voice)
+      choice = pickVoicePlan(choice, record, find(this.plans.voice, choices.voice));
+    if (choices.option) choice = pickOption(choice, record, choices.option);
+    commitPlans(choice, record);
+    this.sold = {
+      'selected-plan': record['selected-plan'],
+      'selected-voice-plan': record['selected-voice-plan'],
+      'selected-option': record['selected-option'],
+      loyalty: record.loyalty,
     };
   }
 
-  createLead(
-    overrides: Record<string, unknown> = {},
+  /**
+   * What is sold unless the test chose: a plan, phone plan and option named in the lead's
+   * message are taken as the choice; without a choice, the first internet plan with the
+   * standard router and no loyalty lock.
+   */
+  private soldFor(overrides: Overrides): void {
+    const planOf = (list: ServicePlan[], code: string): ServicePlan =>
+      list.find((p) => p.ServicePlanName === code) ?? { ServicePlanName: code };
+    const plan = overrides['plan-name'];
+    const voice = overrides['voice-plan-name'];
+    const option = overrides.option;
+    if (typeof plan === 'string') this.sold['selected-plan'] = planOf(this.plans.internet, plan);
+    if (typeof voice === 'string')
+      this.sold['selected-voice-plan'] = voice === '' ? undefined : planOf(this.plans.voice, voice);
+    if (typeof option === 'string') this.sold['selected-option'] = option;
+    if (!this.sold['selected-plan']) {
+      this.sold['selected-plan'] = this.plans.internet[0];
+      this.sold['selected-option'] ??= 'WIFI-STD';
+    }
+  }
+
+  /** The lead step; `type` "replay-lead" replays the lead under the walker's identifiers. */
+  async createLead(
+    overrides: Overrides = {},
     type = 'create-customer',
   ): Promise<LightMyRequestResponse> {
-    return this.post('tarvex-customers/create', {
-      'entity-id': this.customerId,
-      'message-type': type,
-      message: this.leadMessage(overrides),
-    });
+    this.soldFor(overrides);
+    const form: LeadForm = {
+      ...CUSTOMER,
+      address1: this.candidate.addressLine1 ?? null,
+      address2: null,
+      city: this.candidate.locality ?? null,
+      state: this.candidate.state ?? null,
+      zip: this.candidate.zipCode ?? null,
+    };
+    const ids = {
+      customerId: this.customerId,
+      workOrderId: this.workOrderId,
+      replay: type === 'replay-lead',
+    };
+    const record = this.record();
+    const sent = withOverrides(
+      leadEnvelope(form, record, await this.currentUser(), ids, '0123456789'),
+      overrides,
+    );
+    const response = await this.post('tarvex-customers/create', sent);
+    if (response.json().result === 'success') {
+      applyLeadCreated(record, sent, ids);
+      this.customerInfo = record.customerInfo ?? {};
+    }
+    return response;
   }
 
   async checkCoupon(code: string): Promise<LightMyRequestResponse> {
-    const response = await this.post('tarvex-work-order/coupon', {
-      'entity-id': this.workOrderId,
-      'message-type': 'coupon',
-      message: {
-        username: 'NWF01 TVX10001 Riley Porter',
-        'customer-id': this.customerId,
-        coupon: code,
-        plans: [this.planCode],
-        'case-id': this.caseId,
-        etag: this.etag,
-      },
-    });
+    const response = await this.post(
+      'tarvex-work-order/coupon',
+      couponCheckEnvelope(this.record(), code, this.etag),
+    );
     const data = response.json().data;
     if (typeof data === 'string') this.etag = data;
     return response;
   }
 
-  securityMessage(overrides: Record<string, unknown> = {}): Record<string, unknown> {
-    const question = this.plans.questions[0];
-    return {
-      username: 'NWF01 TVX10001 Riley Porter',
-      'customer-id': this.customerId,
-      coupon: null,
-      plan: this.planCode,
-      'voice-plan': this.voicePlanCode,
-      'porting-number': '',
-      carrier: '',
-      'account-number': '',
-      first: 'Jamie',
-      last: "O'Neil-Smith",
-      email: 'jamie.oneil@example.com',
-      phone: '5125550123',
-      pin: '4321',
-      'security-id': question.id,
-      'security-answer': 'Rex',
-      'security-question': question.question,
-      'case-id': this.caseId,
-      etag: this.etag,
-      'selected-date': null,
-      option: 'WIFI-STD',
-      conversion: false,
-      notes: null,
-      address: this.candidate.addressLine1,
-      city: this.candidate.locality,
-      state: this.candidate.state,
-      zip: this.candidate.zipCode,
-      sameBilling: true,
-      ...overrides,
-    };
-  }
-
-  async saveSecurity(overrides: Record<string, unknown> = {}): Promise<LightMyRequestResponse> {
-    const response = await this.post('tarvex-work-order/updateSecurity', {
-      'entity-id': this.workOrderId,
-      'message-type': 'time-slots',
-      message: this.securityMessage(overrides),
-    });
+  /** The coupon step's "Next step": the security data and the service address for billing. */
+  async saveSecurity(
+    overrides: Overrides = {},
+    choices: Partial<CouponForm> = {},
+  ): Promise<LightMyRequestResponse> {
+    const form = setBillingSame(
+      {
+        ...emptyCouponForm(),
+        coupon: false,
+        question: this.plans.questions[0],
+        ...SECURITY,
+        ...choices,
+      },
+      true,
+      this.customerInfo,
+    );
+    const response = await this.post(
+      'tarvex-work-order/updateSecurity',
+      withOverrides(saveEnvelope(this.record(), form, this.etag), overrides),
+    );
     const body = response.json();
     if (body.result === 'success') {
       this.etag = body.data.etag;
       this.slots = body.data.appointments;
+      this.subtotal = subtotalAfterSave(body.data) as WorkOrder['subtotal'];
+      this.security = {
+        id: form.question?.id,
+        question: form.question?.question,
+        pin: form.pin,
+        answer: form.answer,
+        notes: form.notes,
+      };
     }
     return response;
   }
 
+  /** Slots after `selectedDate` (the day the app sends, the one before the picked day). */
   futureDate(selectedDate: string): Promise<LightMyRequestResponse> {
-    const message = this.securityMessage({ 'selected-date': selectedDate, notes: '' });
-    delete message.address;
-    delete message.city;
-    delete message.state;
-    delete message.zip;
-    delete message.sameBilling;
-    return this.post('tarvex-work-order/timeslots', {
-      'entity-id': this.workOrderId,
-      'message-type': 'time-slots-static',
-      message,
-    });
+    return this.post(
+      'tarvex-work-order/timeslots',
+      futureDateEnvelope(this.record(), selectedDate),
+    );
   }
 
-  saveTime(slot: Record<string, string> = this.slots[0]): Promise<LightMyRequestResponse> {
+  saveTime(slot: AppointmentSlot = this.slots[0]): Promise<LightMyRequestResponse> {
     this.slot = slot;
-    return this.post('tarvex-work-order/updateTime', {
-      'entity-id': this.workOrderId,
-      'message-type': 'save-time',
-      message: {
-        'appointment-window-id': slot.appointmentWindowId ?? null,
-        'schedule-begin-time': slot.scheduleBeginTime,
-        'schedule-end-time': slot.scheduleEndTime,
-        'schedule-date': slot.scheduleDateOfInstallation,
-        subtotal: '70.00',
-      },
-    });
+    const pending = pendingSave(slot, this.record());
+    this.time = pending;
+    return this.post('tarvex-work-order/updateTime', saveTimeEnvelope(this.record(), pending));
   }
 
-  sendPin(pin: number): Promise<LightMyRequestResponse> {
-    return this.post('tarvex-work-order/pin-email', {
-      'entity-id': this.workOrderId,
-      'message-type': 'send-email',
-      message: {
-        first: 'Jamie',
-        last: "O'Neil-Smith",
-        address: this.candidate.addressLine1,
-        phone: '5125550123',
-        email: 'jamie.oneil@example.com',
-        info: { 'selected-security': { pin: '4321', answer: 'Rex' } },
-        rep: 'Riley Porter',
-        'text-consent': true,
-        confirmationPin: pin,
-      },
-    });
-  }
-
-  submitMessage(pin: string): Record<string, unknown> {
-    return {
-      username: 'NWF01 TVX10001 Riley Porter',
-      'customer-id': this.customerId,
-      'appointment-window-id': this.slot.appointmentWindowId ?? null,
-      'schedule-begin-time': this.slot.scheduleBeginTime,
-      'schedule-end-time': this.slot.scheduleEndTime,
-      'schedule-date': this.slot.scheduleDateOfInstallation,
-      'case-id': this.caseId,
-      etag: this.etag,
-      pin,
-    };
+  async sendPin(pin: number): Promise<LightMyRequestResponse> {
+    return this.post(
+      'tarvex-work-order/pin-email',
+      pinEmailEnvelope(this.record(), await this.currentUser(), pin),
+    );
   }
 
   verifyPin(pin: string): Promise<LightMyRequestResponse> {
-    return this.post('tarvex-work-order/verifyPin', {
-      'entity-id': this.workOrderId,
-      'message-type': 'submit',
-      message: this.submitMessage(pin),
-    });
+    return this.post('tarvex-work-order/verifyPin', verifyEnvelope(this.record(), this.etag, pin));
   }
 
   submit(pin: string): Promise<LightMyRequestResponse> {
-    return this.post('tarvex-work-order/submit', {
-      'entity-id': this.workOrderId,
-      'message-type': 'submit',
-      message: this.submitMessage(pin),
-    });
+    return this.post('tarvex-work-order/submit', verifyEnvelope(this.record(), this.etag, pin));
   }
 
   /** Runs the steps up to and including the saved slot, failing loudly on any refusal. */

@@ -68,16 +68,9 @@ export function login(
   email: string,
   password = DEFAULT_DEMO_PASSWORD,
 ): Promise<LightMyRequestResponse> {
-  return app.inject({
-    method: 'POST',
-    url: '/api/work-order/tarvex-users/tarvex-login',
-    headers: {
-      'content-type': 'application/json',
-      accept: 'application/json',
-      email,
-      auth: encodePassword(password),
-    },
-    payload: {},
+  return accountRequest(app, 'tarvex-users/tarvex-login', {
+    email,
+    auth: encodePassword(password),
   });
 }
 
@@ -100,5 +93,19 @@ export function currentUser(app: FastifyInstance, token: string): Promise<LightM
     method: 'GET',
     url: '/api/work-order/tarvex-users/tarvex-current-user',
     headers: bearer(token),
+  });
+}
+
+/** An account request of the app: the named headers, no bearer token, an empty body. */
+export function accountRequest(
+  app: FastifyInstance,
+  path: string,
+  named: Record<string, string>,
+): Promise<LightMyRequestResponse> {
+  return app.inject({
+    method: 'POST',
+    url: `/api/work-order/${path}`,
+    headers: { 'content-type': 'application/json', accept: 'application/json', ...named },
+    payload: {},
   });
 }

@@ -19,10 +19,10 @@ describe('the accounts base', () => {
       `INSERT INTO users (id, first_name, last_name, email, username, position, company_id, created_at)
        VALUES (?, 'A', 'B', ?, 'u', ?, ?, 0)`,
     );
-    expect(() => insert.run('x1', 'new@demo.tarvex.test', 'user', 'no-such-company')).toThrow(
+    expect(() => insert.run('x1', 'someone@demo.tarvex.test', 'user', 'no-such-company')).toThrow(
       /FOREIGN KEY/,
     );
-    expect(() => insert.run('x2', 'new@demo.tarvex.test', 'boss', seedIds.northwind)).toThrow(
+    expect(() => insert.run('x2', 'someone@demo.tarvex.test', 'boss', seedIds.northwind)).toThrow(
       /CHECK/,
     );
     expect(() => insert.run('x3', 'REP@demo.tarvex.test', 'user', seedIds.northwind)).toThrow(
@@ -45,9 +45,17 @@ describe('the accounts base', () => {
       { company: 'Northwind Fiber Sales', grp: 'Northwind North Team' },
     ]);
     const hashes = db
-      .prepare<[], { password_hash: string }>('SELECT password_hash FROM users')
+      .prepare<[], { password_hash: string }>(
+        'SELECT password_hash FROM users WHERE password_hash IS NOT NULL',
+      )
       .all();
-    expect(new Set(hashes.map((h) => h.password_hash)).size).toBe(demoAccounts.length);
+    expect(new Set(hashes.map((h) => h.password_hash)).size).toBe(
+      demoAccounts.filter((a) => a.passwordSet).length,
+    );
+    // The account created without a password has none until its user sets one.
+    expect(
+      db.prepare('SELECT password_hash FROM users WHERE email = ?').get('new@demo.tarvex.test'),
+    ).toEqual({ password_hash: null });
     // Only tests may ask for a cheaper hash; the stand-in's own layout keeps the real cost.
     expect(hashes.every((h) => h.password_hash.startsWith('scrypt$16384$8$1$'))).toBe(true);
   });

@@ -3,8 +3,9 @@ import type { HashCost } from '../security/passwords';
 import { prepareSeed, seedCompanyDetails } from './demoData';
 
 /**
- * The base of every database: the organisation (distributors, companies, groups), its users,
- * their tokens and failed sign-ins. Every slice's tables refer to these.
+ * The base of every database: the organisation (distributors, companies, groups) and its
+ * users. Every slice's tables refer to these; the sign-in sessions and the throttle have a
+ * part of their own (security/dbPart.ts).
  *
  * Times are integers: milliseconds since the epoch, taken from the server's clock, which
  * tests replace.
@@ -60,23 +61,6 @@ CREATE TABLE users (
 );
 CREATE INDEX users_company ON users (company_id);
 CREATE INDEX users_group ON users (group_id);
-
--- Only the SHA-256 of a token is kept, so a copy of the database signs nobody in.
-CREATE TABLE tokens (
-  token_hash  TEXT PRIMARY KEY,
-  user_id     TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  issued_at   INTEGER NOT NULL,
-  expires_at  INTEGER NOT NULL
-);
-CREATE INDEX tokens_expiry ON tokens (expires_at);
-
--- Failed sign-ins per lower-cased e-mail, whether or not such an account exists.
-CREATE TABLE login_failures (
-  email_key         TEXT PRIMARY KEY,
-  failures          INTEGER NOT NULL,
-  first_failure_at  INTEGER NOT NULL,
-  locked_until      INTEGER
-);
 `;
 
 /** The accounts base with the demo organisation and accounts, all with one password. */

@@ -1,6 +1,6 @@
 import type { Db } from '../db/database';
-import type { Position } from './userRepository';
 import { hashPassword, type HashCost } from '../security/passwords';
+import type { Position } from './userRepository';
 
 /** The password of every seeded account unless DEMO_PASSWORD says otherwise. */
 export const DEFAULT_DEMO_PASSWORD = 'tarvex-demo';
@@ -18,6 +18,7 @@ export const seedIds = {
   outdated: 'a5e40000-0000-4000-8000-000000000004',
   jordan: 'a5e40000-0000-4000-8000-000000000005',
   territoryAdmin: 'a5e40000-0000-4000-8000-000000000006',
+  newUser: 'a5e40000-0000-4000-8000-000000000007',
 } as const;
 
 // A fixed moment keeps a fresh demo database the same from one reset to the next.
@@ -38,6 +39,8 @@ interface SeedUser {
   appVersion: string | null;
   leaderboard: boolean;
   mapping: boolean;
+  /** False for an account an administrator created, whose user has not set a password yet. */
+  passwordSet?: false;
 }
 
 const seedUsers: SeedUser[] = [
@@ -139,6 +142,24 @@ const seedUsers: SeedUser[] = [
     leaderboard: false,
     mapping: true,
   },
+  {
+    // Created without a password: its user sets one through "New User?" and the e-mailed code.
+    id: seedIds.newUser,
+    position: 'user',
+    email: 'new@demo.tarvex.test',
+    firstName: 'Noel',
+    lastName: 'Newman',
+    phone: '5550100107',
+    companyId: seedIds.northwind,
+    groupId: seedIds.northwindNorthTeam,
+    dealerId: 'NWF01',
+    tarvexId: 'TVX10007',
+    crmId: 'CRM20007',
+    appVersion: null,
+    leaderboard: false,
+    mapping: false,
+    passwordSet: false,
+  },
 ];
 
 /** The demo accounts, for the start-up banner and the browser tests. */
@@ -147,11 +168,14 @@ export const demoAccounts: {
   email: string;
   firstName: string;
   lastName: string;
+  /** False until the user has set a password; such an account cannot sign in yet. */
+  passwordSet: boolean;
 }[] = seedUsers.map((u) => ({
   position: u.position,
   email: u.email,
   firstName: u.firstName,
   lastName: u.lastName,
+  passwordSet: u.passwordSet ?? true,
 }));
 
 // Hashing costs about a tenth of a second per account. Tests build many fresh databases
@@ -212,7 +236,7 @@ export async function prepareSeed(demoPassword: string, cost: HashCost): Promise
         u.appVersion,
         u.leaderboard ? 1 : 0,
         u.mapping ? 1 : 0,
-        hashes[i],
+        u.passwordSet === false ? null : hashes[i],
         SEEDED_AT,
       );
     });

@@ -1,7 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { seedIds } from './demoData';
-import { hashPassword } from '../security/passwords';
 import {
   bearer,
   buildTestApp,
@@ -12,9 +10,12 @@ import {
   signIn,
   type TestClock,
 } from '../../testing/testApp';
+import { hashPassword } from '../security/passwords';
+import { seedIds } from './demoData';
 
 const LOGIN_URL = '/api/work-order/tarvex-users/tarvex-login';
 const REFRESH_URL = '/api/work-order/tarvex-users/refresh';
+const LOGOUT_URL = '/api/work-order/tarvex-users/logout';
 
 let app: FastifyInstance;
 let clock: TestClock;
@@ -25,7 +26,9 @@ beforeEach(async () => {
     now: clock.now,
     loginMaxFailures: 3,
     loginLockoutMinutes: 15,
+    loginClientMaxFailures: 6,
     tokenTtlMinutes: 60,
+    sessionMaxHours: 2,
   });
 });
 afterEach(() => app.close());
@@ -117,6 +120,67 @@ describe('sign-in lockout', () => {
     for (let i = 0; i < times; i++) statuses.push((await login(app, email, 'wrong')).statusCode);
     return statuses;
   }
+  const throttleRows = () =>
+    (app.db.prepare('SELECT COUNT(*) AS n FROM throttle').get() as { n: number }).n;
+
+  it('checks no more parallel attempts than the limit allows, and then refuses the right password too', async () => {
+    const wrong = Array.from({ length: 20 }, () => login(app, 'rep@demo.tarvex.test', 'wrong'));
+    const right = login(app, 'rep@demo.tarvex.test');
+    const statuses = (await Promise.all([...wrong, right])).map((r) => r.statusCode);
+    expect(statuses.filter((s) => s === 401)).toHaveLength(3);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(18);
+    expect(statuses.at(-1)).toBe(429);
+  });
+
+  it('limits one client across e-mails, and other clients stay open', async () => {
+    const emails = ['a', 'b', 'c', 'd', 'e', 'f'].map((n) => `${n}@demo.tarvex.test`);
+    for (const email of emails) expect((await login(app, email, 'wrong')).statusCode).toBe(401);
+    const refused = await login(app, 'jordan@demo.tarvex.test');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json().message).toBe(
+      'Too many failed sign-ins from this device. Try again in 15 minutes.',
+    );
+    const elsewhere = await app.inject({
+      method: 'POST',
+      url: LOGIN_URL,
+      remoteAddress: '203.0.113.9',
+      headers: { email: 'jordan@demo.tarvex.test', auth: encodePassword('tarvex-demo') },
+    });
+    expect(elsewhere.statusCode).toBe(200);
+  });
+
+  it('does not hold successful sign-ins or refused attempts against the client', async () => {
+    for (let i = 0; i < 10; i++)
+      expect((await login(app, 'jordan@demo.tarvex.test')).statusCode).toBe(200);
+    await fail(3);
+    // Attempts at the locked e-mail are refused unchecked and cost the client nothing.
+    expect(await fail(10)).toEqual(Array(10).fill(429));
+    // Five failures of the six the client may make.
+    for (const email of ['a@demo.tarvex.test', 'b@demo.tarvex.test']) {
+      expect((await login(app, email, 'wrong')).statusCode).toBe(401);
+    }
+    expect((await login(app, 'jordan@demo.tarvex.test')).statusCode).toBe(200);
+  });
+
+  it('refuses e-mail headers longer than an address can be, before anything is stored', async () => {
+    const long = `${'x'.repeat(8000)}@demo.tarvex.test`;
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => login(app, `${i}${long}`, 'wrong')),
+    );
+    expect(answers.every((a) => a.statusCode === 400)).toBe(true);
+    expect(answers[0].json().message).toMatch(/"email" header .* at most 254 characters/);
+    expect(throttleRows()).toBe(0);
+    const longest = `${'x'.repeat(254 - '@demo.tarvex.test'.length)}@demo.tarvex.test`;
+    expect((await login(app, longest, 'wrong')).statusCode).toBe(401);
+  });
+
+  it('prunes the counts of attempts whose window is over', async () => {
+    for (let i = 0; i < 5; i++) await login(app, `nobody${i}@demo.tarvex.test`, 'wrong');
+    expect(throttleRows()).toBe(6); // five e-mails and the client
+    clock.advanceMinutes(15);
+    await login(app, 'rep@demo.tarvex.test');
+    expect(throttleRows()).toBe(0);
+  });
 
   it('locks an e-mail after the allowed failures, even against the right password, until the lock ends', async () => {
     expect(await fail(3)).toEqual([401, 401, 401]);
@@ -281,5 +345,57 @@ describe('token renewal', () => {
     const first = await signIn(app);
     clock.advanceMinutes(60);
     expect((await refresh(first)).statusCode).toBe(401);
+  });
+
+  it('renews a token once: of parallel renewals one goes through, and the old token cannot fork again', async () => {
+    const first = await signIn(app);
+    clock.advanceMinutes(40);
+    const answers = await Promise.all(Array.from({ length: 5 }, () => refresh(first)));
+    expect(answers.map((a) => a.statusCode).sort()).toEqual([200, 401, 401, 401, 401]);
+    const refused = answers.find((a) => a.statusCode === 401)!;
+    expect(refused.json().message).toBe(
+      'This sign-in has been renewed already. Please sign in again.',
+    );
+    const next = answers.find((a) => a.statusCode === 200)!.json().token as string;
+    expect((await currentUser(app, next)).statusCode).toBe(200);
+    clock.advanceMinutes(40);
+    expect((await refresh(next)).statusCode).toBe(200);
+  });
+
+  it('ends every sign-in at the maximum session length, however often it is renewed', async () => {
+    let token = await signIn(app);
+    for (let i = 0; i < 2; i++) {
+      clock.advanceMinutes(45);
+      token = (await refresh(token)).json().token;
+    }
+    // 90 minutes in, the third token would live until 150; the session ends at 120.
+    clock.advanceMinutes(29.9);
+    expect((await currentUser(app, token)).statusCode).toBe(200);
+    clock.advanceMinutes(0.1);
+    expect((await currentUser(app, token)).statusCode).toBe(401);
+    expect((await refresh(token)).statusCode).toBe(401);
+  });
+});
+
+describe('sign-out', () => {
+  const logout = (token: string) =>
+    app.inject({ method: 'POST', url: LOGOUT_URL, headers: bearer(token), payload: {} });
+
+  it('ends the sign-in: its token and the one renewed from it stop working, other sign-ins do not', async () => {
+    const first = await signIn(app);
+    const elsewhere = await signIn(app);
+    clock.advanceMinutes(40);
+    const renewed = (
+      await app.inject({ method: 'POST', url: REFRESH_URL, headers: bearer(first), payload: {} })
+    ).json().token as string;
+
+    const answer = await logout(renewed);
+    expect(answer.statusCode).toBe(200);
+    expect(answer.json()).toEqual({ result: 'success', message: 'Signed out' });
+    for (const token of [first, renewed]) {
+      expect((await currentUser(app, token)).statusCode).toBe(401);
+    }
+    expect((await currentUser(app, elsewhere)).statusCode).toBe(200);
+    expect((await logout(renewed)).statusCode).toBe(401);
   });
 });

@@ -1,13 +1,19 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireUser, signedInUser } from '../plugins/auth';
 import { HttpError } from '../plugins/errors';
 import { base64Header, requiredHeader } from '../plugins/schemaKit';
-import { findSignInAccount, type User } from './userRepository';
-import { lockedFor, recordFailure, recordSuccess } from '../security/loginThrottle';
 import { dummyPasswordHash, verifyPassword } from '../security/passwords';
-import { issueToken, renewToken } from '../security/tokens';
+import { admit, forget, refund, tooManyAttempts, type ThrottleRule } from '../security/throttle';
+import { issueToken, renewToken, revokeSession, type TokenLifetimes } from '../security/tokens';
+import { findSignInAccount, type User } from './userRepository';
 
 const WRONG_CREDENTIALS = 'Incorrect email or password';
+
+/** The throttle scope of failed sign-ins per e-mail; a password set by e-mailed code lifts it. */
+export const SIGN_IN_EMAIL_SCOPE = 'sign-in-email';
+
+/** The longest e-mail address there is (a path of 256 octets less its angle brackets). */
+export const EMAIL_MAX_LENGTH = 254;
 
 /** The signed-in user in the shape the app reads, keys in this order. */
 export function toUserRecord(user: User, requiredAppVersion: string): Record<string, unknown> {
@@ -34,46 +40,73 @@ export function toUserRecord(user: User, requiredAppVersion: string): Record<str
   };
 }
 
-function minutesText(ms: number): string {
-  const minutes = Math.max(1, Math.ceil(ms / 60_000));
-  return minutes === 1 ? '1 minute' : `${minutes} minutes`;
+/** The e-mail an account request names; failures are counted per address, whatever its capitals. */
+export function emailHeader(request: FastifyRequest): string {
+  const email = requiredHeader(request, 'email');
+  if (email.length > EMAIL_MAX_LENGTH) {
+    throw new HttpError(
+      400,
+      `The "email" header must be an e-mail address of at most ${EMAIL_MAX_LENGTH} characters.`,
+    );
+  }
+  return email;
 }
 
-/** Sign-in, current user and token renewal. */
+/** Sign-in, current user, token renewal and sign-out. */
 export async function accountRoutes(app: FastifyInstance): Promise<void> {
   const { settings } = app;
-  const ttlMs = settings.tokenTtlMinutes * 60_000;
-  const throttle = {
-    maxFailures: settings.loginMaxFailures,
-    lockoutMs: settings.loginLockoutMinutes * 60_000,
+  const lifetimes: TokenLifetimes = {
+    ttlMs: settings.tokenTtlMinutes * 60_000,
+    maxSessionMs: settings.sessionMaxHours * 3_600_000,
+  };
+  const windowMs = settings.loginLockoutMinutes * 60_000;
+  const perEmail: ThrottleRule = {
+    scope: SIGN_IN_EMAIL_SCOPE,
+    maxAttempts: settings.loginMaxFailures,
+    windowMs,
+  };
+  // Beside the per-e-mail limit: one client trying a password against many addresses.
+  const perClient: ThrottleRule = {
+    scope: 'sign-in-client',
+    maxAttempts: settings.loginClientMaxFailures,
+    windowMs,
   };
 
   // An account request: it carries the credentials in headers and no Authorization header.
   app.post('/tarvex-users/tarvex-login', async (request) => {
-    const email = requiredHeader(request, 'email');
+    const email = emailHeader(request);
+    const emailKey = email.toLowerCase();
     // The app sends every password character as one byte.
     const password = base64Header(request, 'auth', 'the password').toString('latin1');
+    const { db } = app;
+    const client = request.ip;
 
-    const locked = lockedFor(app.db, email, app.now());
-    if (locked > 0) {
-      throw new HttpError(429, `Too many failed sign-ins. Try again in ${minutesText(locked)}.`, {
-        'Retry-After': String(Math.ceil(locked / 1000)),
-      });
+    // Each attempt is counted before its password is checked, which takes a while: checked
+    // first and counted after, attempts sent together would all pass the lock.
+    const byClient = admit(db, perClient, client, app.now());
+    if (!byClient.admitted) {
+      throw tooManyAttempts('failed sign-ins from this device', byClient.retryAfterMs);
+    }
+    const byEmail = admit(db, perEmail, emailKey, app.now());
+    if (!byEmail.admitted) {
+      // Nothing was checked, so the client's attempt is not held against it.
+      refund(db, perClient, client);
+      throw tooManyAttempts('failed sign-ins', byEmail.retryAfterMs);
     }
 
-    const account = findSignInAccount(app.db, email);
+    const account = findSignInAccount(db, email);
     // Check a hash even without an account, so the answer takes as long either way.
     const matches = await verifyPassword(
       password,
       account?.passwordHash ?? (await dummyPasswordHash(app.hashCost)),
     );
     if (!account || !account.passwordHash || !matches || account.state !== 'active') {
-      recordFailure(app.db, email, app.now(), throttle);
       throw new HttpError(401, WRONG_CREDENTIALS);
     }
 
-    recordSuccess(app.db, email);
-    const { token } = issueToken(app.db, account.id, app.now(), ttlMs);
+    forget(db, perEmail, emailKey);
+    refund(db, perClient, client);
+    const { token } = issueToken(db, account.id, app.now(), lifetimes);
     return { result: 'success', message: 'Signed in', token };
   });
 
@@ -87,10 +120,19 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post('/tarvex-users/refresh', { preHandler: requireUser() }, async (request) => {
-    const renewed = renewToken(app.db, request.bearerToken ?? '', app.now(), ttlMs);
+    const renewed = renewToken(app.db, request.bearerToken ?? '', app.now(), lifetimes);
+    if (renewed === 'already-renewed') {
+      throw new HttpError(401, 'This sign-in has been renewed already. Please sign in again.');
+    }
     // The preHandler has just checked the token, so this only fails if it expired in between.
-    if (!renewed)
+    if (renewed === 'invalid')
       throw new HttpError(401, 'Your session has expired or is not valid. Please sign in again.');
     return { result: 'success', message: 'Token renewed', token: renewed.token };
+  });
+
+  // "Logout": every token of the sign-in stops working, also one the app renewed from it.
+  app.post('/tarvex-users/logout', { preHandler: requireUser() }, async (request) => {
+    revokeSession(app.db, request.bearerToken ?? '');
+    return { result: 'success', message: 'Signed out' };
   });
 }

@@ -82,20 +82,15 @@ export function findSignInAccount(db: Db, email: string): SignInAccount | undefi
 }
 
 /**
- * Switches an account between active and inactive. An inactive account cannot sign in and
- * its tokens are refused; deactivating should go with `revokeUserTokens`, so that nothing
- * issued before outlives the change.
+ * Opens or closes an account. A closed account signs in with the same answer as a wrong
+ * password, and `authenticate` refuses its tokens; callers also revoke them, so nothing of
+ * the old session survives a later reopening.
  */
 export function setUserActive(db: Db, userId: string, active: boolean): void {
   db.prepare('UPDATE users SET state = ? WHERE id = ?').run(active ? 'active' : 'inactive', userId);
 }
 
-/** Ends every session of the user at once: their tokens stop working with the next request. */
+/** Ends every session of the user at once: their bearer tokens stop working. */
 export function revokeUserTokens(db: Db, userId: string): void {
   db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId);
-}
-
-/** Sets the password of an account (a hash made by `hashPassword`). */
-export function setUserPasswordHash(db: Db, userId: string, passwordHash: string): void {
-  db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId);
 }

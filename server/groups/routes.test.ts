@@ -42,6 +42,11 @@ const members = async (groupId: string) =>
     .json<{ user_id: string }[]>()
     .map((m) => m.user_id);
 
+const northTeam = [
+  { user_id: seedIds.rep, first_name: 'Riley', last_name: 'Porter' },
+  { user_id: seedIds.newUser, first_name: 'Noel', last_name: 'Newman' },
+];
+
 describe('group lists', () => {
   it("answers the company's groups as a bare list, each with its members in snake case", async () => {
     const response = await get(`tarvex-groups/groups-by-company/${seedIds.northwind}`);
@@ -50,12 +55,12 @@ describe('group lists', () => {
         entity_id: seedIds.northwindNorthTeam,
         name: 'Northwind North Team',
         'company-id': seedIds.northwind,
-        users: [{ user_id: seedIds.rep, first_name: 'Riley', last_name: 'Porter' }],
+        users: northTeam,
       },
     ]);
-    expect((await get(`tarvex-groups/groups-users/${seedIds.northwindNorthTeam}`)).json()).toEqual([
-      { user_id: seedIds.rep, first_name: 'Riley', last_name: 'Porter' },
-    ]);
+    expect((await get(`tarvex-groups/groups-users/${seedIds.northwindNorthTeam}`)).json()).toEqual(
+      northTeam,
+    );
   });
 
   it("gives a distributor administrator every group of the distributor, and the profile's choices in an envelope", async () => {
@@ -164,7 +169,7 @@ describe("a group's profile", () => {
     const response = await updateGroup(users, name);
     expect(response.statusCode).toBe(status);
     expect(findGroup(app.db, seedIds.northwindNorthTeam)?.name).toBe('Northwind North Team');
-    expect(await members(seedIds.northwindNorthTeam)).toEqual([seedIds.rep]);
+    expect(await members(seedIds.northwindNorthTeam)).toEqual([seedIds.rep, seedIds.newUser]);
     expect(findUserById(app.db, seedIds.jordan)?.groupId).toBe(seedIds.bluegateMetroTeam);
   });
 });

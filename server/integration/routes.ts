@@ -1,38 +1,13 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 import { requireUser, signedInUser } from '../plugins/auth';
 import { HttpError } from '../plugins/errors';
-import { envelope, formText, text, uuid } from '../plugins/schemaKit';
 import { optionPrices } from '../provider/catalog';
-import { quote } from '../provider/pricing';
+import { cents, quote } from '../provider/pricing';
 import * as repo from '../provider/repository';
+import { pricingBody } from './bodies';
 
 /** The one-time charge of a technician installation; a self-install kit has none. */
 export const INSTALLATION_FEE = 49.99;
-
-// The integration backend takes a list holding one envelope; before a lead exists the app
-// has no work order to name, so the id may be null.
-const pricingBody = z
-  .array(
-    envelope(
-      'pricing',
-      {
-        username: text().optional(),
-        'customer-id': text().optional(),
-        'internet-plan': text(),
-        'voice-plan': formText,
-        option: text().optional(),
-        coupon: formText.optional(),
-        'case-id': text(),
-        etag: text().optional(),
-      },
-      { entityId: uuid.nullable(), error: 'must be a message envelope' },
-    ),
-    { error: 'The body must be a list holding one message envelope' },
-  )
-  .length(1, { error: 'The body must be a list holding one message envelope' });
-
-const cents = (n: number) => Math.round(n * 100) / 100;
 
 /**
  * The integration backend's pricing of the plans chosen so far. It only reads, so it takes

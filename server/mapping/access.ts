@@ -1,9 +1,10 @@
-import type { Db } from '../db/database';
 import { administers, isAdministrator } from '../accounts/rights';
 import type { User } from '../accounts/userRepository';
+import type { Db } from '../db/database';
+import { HttpError } from '../plugins/errors';
 import { listUserAreas, type MapArea } from './areaRepository';
 import { parseCoordinateText, pointInAnyRing, type LatLng } from './geometry';
-import type { Pin } from './pinRepository';
+import { findPin, type Pin } from './pinRepository';
 
 /**
  * Who may see which doors. Administrators see the doors of the companies they administer;
@@ -33,4 +34,13 @@ export function mayWorkPin(db: Db, user: User, pin: Pin, territory?: Territory):
   if (pin.companyId !== user.companyId) return false;
   const own = territory ?? territoryOf(db, user.id);
   return own.seeAll || pointInAnyRing({ lat: pin.latitude, lng: pin.longitude }, own.rings);
+}
+
+/** The pin the user names, when they may work it; 404 or 403 otherwise. */
+export function visiblePin(db: Db, user: User, pinId: string): Pin {
+  const pin = findPin(db, pinId);
+  if (!pin) throw new HttpError(404, 'No pin has this id.');
+  if (!mayWorkPin(db, user, pin))
+    throw new HttpError(403, 'This pin is outside the areas you may work.');
+  return pin;
 }

@@ -1,5 +1,5 @@
-import { seedMappingDemo } from './demoSeed';
 import type { DbPart } from '../db/database';
+import { seedMappingDemo } from './demoSeed';
 
 /** Field mapping: dispositions, territory areas and their users, pins, knocks and notes. */
 export const mappingPart: DbPart = {

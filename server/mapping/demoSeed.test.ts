@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildTestApp } from '../../testing/testApp';
 import { seedIds } from '../accounts/demoData';
 import { generateAddressBase } from '../provider/addressBase';
-import { findPin } from './pinRepository';
-import { buildTestApp } from '../../testing/testApp';
 import { demoAreas, demoDispositions, mappingSeedIds } from './demoSeed';
 import { pointInAnyRing, pointInRing } from './geometry';
+import { findPin } from './pinRepository';
 
 let app: FastifyInstance;
 beforeAll(async () => {

@@ -1,10 +1,10 @@
-import type { Db } from '../db/database';
 import { seedIds } from '../accounts/demoData';
-import { insertDisposition } from './dispositionRepository';
-import { insertArea, type MapArea } from './areaRepository';
-import { insertActivity, insertNote, pinInserter, type NewPin } from './pinRepository';
+import type { Db } from '../db/database';
 import { generateAddressBase } from '../provider/addressBase';
+import { insertArea, type MapArea } from './areaRepository';
+import { insertDisposition } from './dispositionRepository';
 import { pointInAnyRing, type LatLng } from './geometry';
+import { insertActivity, insertNote, pinInserter, type NewPin } from './pinRepository';
 import {
   demoTerritory,
   firstNames,

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import { addToOutbox } from './repository';
 import { buildTestApp, makeClock } from '../../testing/testApp';
+import { addToOutbox } from './repository';
+import { isLoopback } from './routes';
 
 let app: FastifyInstance | undefined;
 afterEach(() => app?.close());
@@ -77,4 +78,42 @@ describe('demo outbox', () => {
       expect(response.body).not.toContain('333333');
     },
   );
+
+  it.each(['/dev/outbox', '/dev/outbox.json'])(
+    '%s answers only the machine the stand-in runs on',
+    async (url) => {
+      const { app, clock } = await outboxApp(true);
+      addToOutbox(
+        app.db,
+        { to: 'x@example.com', subject: 'PIN', body: 'PIN 444444', topic: 't' },
+        clock.now(),
+      );
+      const remote = await app.inject({
+        method: 'GET',
+        url,
+        remoteAddress: '192.168.1.20',
+        // A proxy's header must not make a remote caller look local.
+        headers: { 'x-forwarded-for': '127.0.0.1' },
+      });
+      expect(remote.statusCode).toBe(404);
+      expect(remote.body).not.toContain('444444');
+      const local = await app.inject({ method: 'GET', url, remoteAddress: '::1' });
+      expect(local.statusCode).toBe(200);
+      expect(local.body).toContain('444444');
+    },
+  );
+
+  it.each([
+    ['127.0.0.1', true],
+    ['127.8.9.10', true],
+    ['::1', true],
+    ['::ffff:127.0.0.1', true],
+    ['10.0.2.2', false],
+    ['::ffff:10.0.0.1', false],
+    ['fe80::1', false],
+    ['127.example.com', false],
+    [undefined, false],
+  ])('counts %s as loopback: %s', (address, loopback) => {
+    expect(isLoopback(address)).toBe(loopback);
+  });
 });

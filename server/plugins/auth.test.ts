@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { seedIds } from '../accounts/demoData';
 import {
   bearer,
   buildTestApp,
@@ -9,6 +8,7 @@ import {
   signIn,
   type TestClock,
 } from '../../testing/testApp';
+import { seedIds } from '../accounts/demoData';
 import { requireUser, signedInUser } from './auth';
 
 let app: FastifyInstance;

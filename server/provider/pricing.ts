@@ -22,7 +22,8 @@ export interface Quote {
   amount: number;
 }
 
-const cents = (n: number) => Math.round(n * 100) / 100;
+/** An amount in dollars rounded to whole cents. */
+export const cents = (n: number) => Math.round(n * 100) / 100;
 
 export function quote(input: PriceInput): Quote {
   const optionPrice = input.option ? (optionPrices[input.option] ?? 0) : 0;

@@ -338,21 +338,24 @@ const leadColumns = [
   'tarvex_id',
 ] as const;
 
+/** The columns of a work order that the lead step writes. */
+export type LeadOrderFields = Pick<
+  WorkOrderFields,
+  | 'case_id'
+  | 'market'
+  | 'control_number'
+  | 'plan_code'
+  | 'voice_plan_code'
+  | 'option_code'
+  | 'porting_number'
+  | 'carrier'
+  | 'carrier_account_number'
+>;
+
 export function insertLeadWithOrder(
   db: Db,
   lead: LeadFields & { id: string; company_id: string; created_by: string },
-  order: Pick<
-    WorkOrderFields,
-    | 'case_id'
-    | 'market'
-    | 'control_number'
-    | 'plan_code'
-    | 'voice_plan_code'
-    | 'option_code'
-    | 'porting_number'
-    | 'carrier'
-    | 'carrier_account_number'
-  > & { id: string },
+  order: LeadOrderFields & { id: string },
   now: number,
 ): void {
   db.transaction(() => {
@@ -454,4 +457,35 @@ export function submitOrder(
     ).run(orderNumber, now, wo.id);
     return orderNumber;
   })();
+}
+
+/** The provider's records as the steps' decisions read them. */
+export interface ProviderRecords {
+  findCase(id: string): CaseRow | undefined;
+  findAddress(controlNumber: string): AddressRow | undefined;
+  findPlan(market: string, kind: 'internet' | 'voice', code: string): PlanRecord | undefined;
+  findCoupon(code: string): Coupon | undefined;
+  securityQuestions(): SecurityQuestion[];
+  findLead(id: string): LeadRow | undefined;
+  findWorkOrder(id: string): WorkOrderRow | undefined;
+  outstandingBalance(
+    controlNumber: string,
+    phoneDigits: string,
+    email: string,
+  ): { accountNumber: string; balanceCents: number } | undefined;
+}
+
+/** The records of one database. */
+export function providerRecords(db: Db): ProviderRecords {
+  return {
+    findCase: (id) => findCase(db, id),
+    findAddress: (controlNumber) => findAddress(db, controlNumber),
+    findPlan: (market, kind, code) => findPlan(db, market, kind, code),
+    findCoupon: (code) => findCoupon(db, code),
+    securityQuestions: () => securityQuestionList(db),
+    findLead: (id) => findLead(db, id),
+    findWorkOrder: (id) => findWorkOrder(db, id),
+    outstandingBalance: (controlNumber, phoneDigits, email) =>
+      outstandingBalance(db, controlNumber, phoneDigits, email),
+  };
 }

@@ -13,6 +13,7 @@ beforeAll(() => {
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Tarvex app</title>');
   mkdirSync(join(dist, 'assets'));
   writeFileSync(join(dist, 'assets', 'app.js'), 'console.log("app")');
+  writeFileSync(join(dist, 'assets', 'app.js.map'), '{"version":3,"sources":["src/main.tsx"]}');
 });
 afterAll(() => rmSync(dist, { recursive: true, force: true }));
 afterEach(() => app?.close());
@@ -42,6 +43,8 @@ describe('the built app', () => {
     ['an unknown API path under another method', 'POST', '/api/integration/nothing-here'],
     ['the bare API prefix', 'GET', '/api'],
     ['an unknown demo tool', 'GET', '/dev/nothing-here'],
+    ['a source map of the build', 'GET', '/assets/app.js.map'],
+    ['a source map asked for with a query', 'GET', '/assets/app.js.map?v=1'],
   ])('answers 404 JSON for %s', async (_case, method, url) => {
     app = await buildTestApp({ staticDir: dist });
     const response = await app.inject({ method: method as 'GET' | 'POST', url });
@@ -88,6 +91,32 @@ describe('security headers', () => {
       ]);
       expect(response.headers['x-content-type-options']).toBe('nosniff');
       expect(response.headers['referrer-policy']).toBe('no-referrer');
+    },
+  );
+
+  it.each([
+    ['an API answer', '/api/work-order/tarvex-users/tarvex-current-user', 'no-store'],
+    ['an unknown API path', '/api/work-order/nothing-here', 'no-store'],
+    ['a map tile', '/api/tiles/0/0/0.png', /^public, max-age=\d+$/],
+  ])('caches %s as it should be (%s)', async (_case, url, cacheControl) => {
+    app = await buildTestApp({ staticDir: dist });
+    const response = await app.inject({ method: 'GET', url });
+    expect(response.headers['cache-control']).toMatch(cacheControl);
+  });
+
+  it.each(['/', '/api/work-order/tarvex-users/tarvex-current-user'])(
+    'allows the position to the app itself and turns every other feature off on %s',
+    async (url) => {
+      app = await buildTestApp({ staticDir: dist });
+      const policy = String(
+        (await app.inject({ method: 'GET', url })).headers['permissions-policy'],
+      );
+      const features = policy.split(', ');
+      expect(features[0]).toBe('geolocation=(self)');
+      expect(features).toEqual(
+        expect.arrayContaining(['camera=()', 'microphone=()', 'payment=()']),
+      );
+      expect(features.slice(1).every((f) => f.endsWith('=()'))).toBe(true);
     },
   );
 

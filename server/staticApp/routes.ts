@@ -41,7 +41,12 @@ export async function staticAppRoutes(app: FastifyInstance): Promise<void> {
     existsSync(root) && statSync(root).isDirectory() && existsSync(resolve(root, 'index.html'));
 
   if (built) {
-    await app.register(fastifyStatic, { root, wildcard: true });
+    await app.register(fastifyStatic, {
+      root,
+      wildcard: true,
+      // Source maps stay with the build (for the crash reporter), never with the public.
+      allowedPath: (pathName) => !pathName.endsWith('.map'),
+    });
   }
 
   const sendApp = (reply: FastifyReply) =>

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { bearer, buildTestApp, makeClock, signIn, type TestClock } from '../../testing/testApp';
 import { seedIds } from '../accounts/demoData';
 import { findSignIn } from './repository';
-import { bearer, buildTestApp, makeClock, signIn, type TestClock } from '../../testing/testApp';
 
 const URL = '/api/work-order/tarvex-user-login/tarvex-tracking';
 const ID = '3b9f6c1e-5d2a-4f8b-9c7e-1a2b3c4d5e6f';

@@ -1,20 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 import { requireUser, signedInUser } from '../plugins/auth';
 import { HttpError } from '../plugins/errors';
-import { envelope, requiredText } from '../plugins/schemaKit';
+import { trackingBody } from './bodies';
 import { findSignIn, insertSignIn } from './repository';
-
-const trackingEnvelope = envelope('create', {
-  'login-type': z.enum(['biometrics', 'creds'], { error: 'must be "biometrics" or "creds"' }),
-  'person-id': requiredText(),
-});
 
 /** The record of each sign-in that the app reports after the version gate. */
 export async function trackingRoutes(app: FastifyInstance): Promise<void> {
   app.post('/tarvex-user-login/tarvex-tracking', { preHandler: requireUser() }, async (request) => {
     const user = signedInUser(request);
-    const body = trackingEnvelope.parse(request.body);
+    const body = trackingBody.parse(request.body);
     const { 'login-type': loginType, 'person-id': personId } = body.message;
     if (personId !== user.id)
       throw new HttpError(403, 'A sign-in can only be recorded for yourself.');

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { seedIds } from '../accounts/demoData';
-import { findUserById, setUserPasswordHash } from '../accounts/userRepository';
+import { findUserById } from '../accounts/userRepository';
+import { setPasswordHash } from '../recovery/repository';
 import { hashPassword } from '../security/passwords';
 import {
   bearer,
@@ -120,7 +121,7 @@ describe('adding a user', () => {
     expect(findUserById(app.db, id)?.dealerId).toBe('NWF01');
 
     expect((await login(app, 'nia.park@demo.tarvex.test', 'Anything-1')).statusCode).toBe(401);
-    setUserPasswordHash(app.db, id, await hashPassword('First-pass-1', TEST_HASH_COST));
+    setPasswordHash(app.db, id, await hashPassword('First-pass-1', TEST_HASH_COST));
     expect((await login(app, 'nia.park@demo.tarvex.test', 'First-pass-1')).statusCode).toBe(200);
   });
 
@@ -164,9 +165,10 @@ describe('adding a user', () => {
 
   it('lets only a distributor administrator add a distributor administrator', async () => {
     const body = (by: string) => createBody({ position: 'distributor-admin', user_id: by });
+    const before = userCount();
     const refused = await post('tarvex-users/create', admin, body(seedIds.companyAdmin));
     expect(refused.statusCode).toBe(403);
-    expect(userCount()).toBe(6);
+    expect(userCount()).toBe(before);
     const added = await post('tarvex-users/create', distributor, body(seedIds.distributorAdmin));
     expect(added.statusCode).toBe(200);
   });

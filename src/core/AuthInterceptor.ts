@@ -11,6 +11,18 @@ export const RENEWAL_CLOSES_MS = 60 * MINUTE;
  */
 export class RequestFailure extends Error {
   override readonly name = 'RequestFailure';
+
+  /**
+   * @param throttled The backend refused for too many attempts in a while (a locked
+   *   sign-in): the one fact about a refusal that a screen may tell its user, since trying
+   *   again at once cannot help.
+   */
+  constructor(
+    message: string,
+    readonly throttled = false,
+  ) {
+    super(message);
+  }
 }
 
 /** A failed request as the HTTP client saw it; never carries headers or bodies. */
@@ -20,6 +32,11 @@ export interface FailedRequest {
   /** 0 when no answer arrived at all. */
   status: number;
   reason: string;
+  /**
+   * The request carried a token that the client no longer holds (a sign-out or another
+   * sign-in came in between): its refusal says nothing about the current sign-in.
+   */
+  stale?: boolean;
 }
 
 /** The part of the API client the interceptor renews. */
@@ -39,6 +56,7 @@ function messageFor(status: number): string {
   if (status === 0) return 'The server could not be reached. Check the connection and try again.';
   if (status === 401 || status === 403)
     return 'Your sign-in is no longer valid. Please sign in again.';
+  if (status === 429) return 'Too many attempts. Please wait a while and try again.';
   if (status >= 500) return 'The server could not complete the request. Please try again.';
   return 'The request was refused by the server.';
 }
@@ -52,9 +70,10 @@ export class AuthInterceptor {
   constructor(private readonly deps: AuthInterceptorDeps) {}
 
   /**
-   * After any successful answer. The renewal runs on its own; the answer that triggered
-   * it goes to its caller at once. Each answer inside the window starts one, and the last
-   * renewal answer stored wins.
+   * After any successful answer of an ordinary request (not one of the sign-in and account
+   * requests). The renewal runs on its own; the answer that triggered it goes to its caller
+   * at once. The session starts at most one renewal at a time, since a token renews only
+   * once.
    */
   afterSuccess(session: RenewableSession): void {
     if (!session.token || session.time === undefined) return;
@@ -71,7 +90,9 @@ export class AuthInterceptor {
       'An error occurred:',
       `${failed.method} ${failed.url} failed (${failed.status || 'no answer'}): ${failed.reason}`,
     );
-    if (failed.status === 401 || failed.status === 403) this.deps.navigate('/login');
-    return new RequestFailure(messageFor(failed.status));
+    if ((failed.status === 401 || failed.status === 403) && !failed.stale) {
+      this.deps.navigate('/login');
+    }
+    return new RequestFailure(messageFor(failed.status), failed.status === 429);
   }
 }

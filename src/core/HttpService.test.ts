@@ -30,6 +30,18 @@ function setup(respond: Parameters<typeof fakeFetch>[0] = () => ({ body: { resul
   return { http, sent, navigate, signIn, advance, refreshes, settle };
 }
 
+/** A responder that holds every answer back until the test releases them. */
+function heldAnswers(answer: { status?: number; body?: unknown }) {
+  const waiting: (() => void)[] = [];
+  return {
+    respond: () =>
+      new Promise<{ status?: number; body?: unknown }>((resolve) =>
+        waiting.push(() => resolve(answer)),
+      ),
+    release: () => waiting.splice(0).forEach((go) => go()),
+  };
+}
+
 describe('token renewal', () => {
   it.each([
     [29, 0],
@@ -72,7 +84,7 @@ describe('token renewal', () => {
     expect(t.http.token).toBe('renewed');
   });
 
-  it('starts one renewal per answer in the window; the last one stored wins and closes the window', async () => {
+  it('joins answers in the window to the renewal under way, since a token renews only once', async () => {
     let issued = 0;
     const t = setup((r) =>
       r.url.endsWith('refresh') ? { body: { token: `renewed-${++issued}` } } : {},
@@ -81,16 +93,89 @@ describe('token renewal', () => {
     t.advance(35 * MINUTE);
     await Promise.all([t.http.getDataTarvex('a'), t.http.getDataTarvex('b')]);
     await t.settle();
-    expect(t.refreshes()).toHaveLength(2);
-    expect(t.refreshes().every((r) => r.headers.Authorization === 'Bearer token-1')).toBe(true);
+    expect(t.refreshes()).toHaveLength(1);
+    expect(t.refreshes()[0].headers.Authorization).toBe('Bearer token-1');
     expect(t.refreshes()[0].body).toEqual({});
-    expect(t.http.token).toBe('renewed-2');
+    expect(t.http.token).toBe('renewed-1');
     // The window is measured from the renewal now.
     t.advance(5 * MINUTE);
     await t.http.getDataTarvex('c');
     await t.settle();
-    expect(t.refreshes()).toHaveLength(2);
-    expect(t.sent.at(-1)?.headers.Authorization).toBe('Bearer renewed-2');
+    expect(t.refreshes()).toHaveLength(1);
+    expect(t.sent.at(-1)?.headers.Authorization).toBe('Bearer renewed-1');
+    // The next window renews the renewed token.
+    t.advance(30 * MINUTE);
+    await t.http.getDataTarvex('d');
+    await t.settle();
+    expect(t.refreshes().map((r) => r.headers.Authorization)).toEqual([
+      'Bearer token-1',
+      'Bearer renewed-1',
+    ]);
+  });
+
+  it('keeps the new token of a second sign-in made inside the first one’s window', async () => {
+    const t = setup((r) => {
+      if (r.url.endsWith('tarvex-login')) return { body: { result: 'success', token: 'second' } };
+      if (r.url.endsWith('refresh')) return { body: { token: 'first-renewed' } };
+      return { body: { result: 'success', data: {} } };
+    });
+    t.signIn('first');
+    t.advance(45 * MINUTE);
+    const reply = await t.http.tarvexToken({ username: 'b@x.test', password: 'cHc=' });
+    t.signIn(reply.token);
+    await t.http.getCurrentUserTarvex();
+    await t.http.postDataTarvex({}, 'tarvex-user-login/tarvex-tracking');
+    await t.settle();
+    expect(t.refreshes()).toHaveLength(0);
+    expect(t.http.token).toBe('second');
+  });
+
+  it.each([
+    ['sign-in', 0, (h: HttpService) => h.tarvexToken({ username: 'a@x.test', password: 'cHc=' })],
+    ['current user', 0, (h: HttpService) => h.getCurrentUserTarvex()],
+    [
+      'sign-in tracking',
+      0,
+      (h: HttpService) => h.postDataTarvex({}, 'tarvex-user-login/tarvex-tracking'),
+    ],
+    ['e-mail search', 0, (h: HttpService) => h.emailSearchTarvex('a@x.test')],
+    ['code', 0, (h: HttpService) => h.sendCodeTarvex('email', 'a@x.test')],
+    ['password reset', 0, (h: HttpService) => h.resetPassTarvex('id', 'bmV3', '0427')],
+    ['entities', 1, (h: HttpService) => h.getDataTarvex('tarvex-users/tarvex-entities')],
+    [
+      'integration write',
+      1,
+      (h: HttpService) => h.postData([], 'integration/components/tarvex-work-order'),
+    ],
+  ])('the %s answer inside the window starts %i renewals', async (_name, renewals, call) => {
+    const t = setup();
+    t.signIn();
+    t.advance(45 * MINUTE);
+    await call(t.http);
+    await t.settle();
+    expect(t.refreshes()).toHaveLength(renewals);
+  });
+
+  it.each([
+    ['another sign-in', (h: HttpService) => h.saveToken('second')],
+    ['a sign-out', (h: HttpService) => void h.logout()],
+  ])('drops a renewal answer that arrives after %s', async (_name, change) => {
+    let releaseRenewal: () => void = () => undefined;
+    const t = setup((r) =>
+      r.url.endsWith('refresh')
+        ? new Promise((resolve) => {
+            releaseRenewal = () => resolve({ body: { token: 'first-renewed' } });
+          })
+        : {},
+    );
+    t.signIn('first');
+    t.advance(40 * MINUTE);
+    await t.http.getDataTarvex('x');
+    change(t.http);
+    const changedTo = t.http.token;
+    releaseRenewal();
+    await t.settle();
+    expect(t.http.token).toBe(changedTo);
   });
 
   it('keeps the held token when the renewal fails, and does not retry', async () => {
@@ -136,6 +221,32 @@ describe('failures', () => {
     expect((failure as Error).message.length).toBeGreaterThan(0);
     expect(t.navigate).not.toHaveBeenCalled();
     expect(takeConsoleErrors()).toHaveLength(1);
+  });
+
+  it('does not lead to sign-in for the refusal of a request sent under a token since replaced', async () => {
+    const refusal = heldAnswers({ status: 401 });
+    const t = setup(refusal.respond);
+    t.signIn('first');
+    const pending = t.http.getDataTarvex('leads').catch((e: unknown) => e);
+    t.signIn('second');
+    refusal.release();
+    expect(await pending).toBeInstanceOf(RequestFailure);
+    expect(t.navigate).not.toHaveBeenCalled();
+    expect(takeConsoleErrors()).toHaveLength(1);
+  });
+
+  it.each([
+    [429, true, /Too many attempts/],
+    [401, false, /sign in again/],
+    [500, false, /could not complete/],
+  ])('marks a %i failure as throttled: %s', async (status, throttled, message) => {
+    const t = setup(() => ({ status }));
+    const failure = (await t.http
+      .tarvexToken({ username: 'a@b.test', password: 'eA==' })
+      .catch((e: unknown) => e)) as RequestFailure;
+    expect(failure.throttled).toBe(throttled);
+    expect(failure.message).toMatch(message);
+    takeConsoleErrors();
   });
 
   it('never logs the password of a refused sign-in', async () => {
@@ -189,9 +300,9 @@ describe('headers and paths', () => {
     ],
     [
       'password reset',
-      (h: HttpService) => h.resetPassTarvex('id-1', 'bmV3'),
+      (h: HttpService) => h.resetPassTarvex('id-1', 'bmV3', '0427'),
       'tarvex-user-password/forgot-password',
-      { id: 'id-1', auth: 'bmV3' },
+      { id: 'id-1', auth: 'bmV3', code: '0427' },
     ],
   ])(
     'the %s request carries account headers and no Authorization even with a token held',
@@ -219,5 +330,69 @@ describe('headers and paths', () => {
     expect(before.Authorization).toBe('Bearer first');
     expect(t.http.headerOptions().Authorization).toBe('Bearer second');
     expect(t.http.sendUrl()).toBe('https://int.test/');
+  });
+});
+
+describe('sign-out', () => {
+  it('sends one request with the held token, then forgets the token and its time', async () => {
+    const t = setup();
+    t.signIn('tok-1');
+    await t.http.logout();
+    expect(t.sent.map((r) => [r.method, r.url, r.headers.Authorization, r.body])).toEqual([
+      ['POST', 'https://wo.test/api/tarvex-users/logout', 'Bearer tok-1', {}],
+    ]);
+    expect(t.http.token).toBeUndefined();
+    expect(t.http.time).toBeUndefined();
+  });
+
+  it('forgets the token even when the backend cannot be reached, and leads nowhere', async () => {
+    const t = setup(() => ({ status: 0 }));
+    t.signIn('tok-1');
+    await expect(t.http.logout()).resolves.toBeUndefined();
+    expect(t.http.token).toBeUndefined();
+    expect(t.navigate).not.toHaveBeenCalled();
+    expect(takeConsoleErrors()).toHaveLength(1);
+  });
+
+  it('forgets the token before the answer comes, and a refusal leads nowhere', async () => {
+    const refusal = heldAnswers({ status: 401 });
+    const t = setup(refusal.respond);
+    t.signIn('tok-1');
+    const done = t.http.logout();
+    expect(t.http.token).toBeUndefined();
+    refusal.release();
+    await done;
+    expect(t.navigate).not.toHaveBeenCalled();
+    takeConsoleErrors();
+  });
+
+  it('sends nothing when nobody is signed in', async () => {
+    const t = setup();
+    await t.http.logout();
+    expect(t.sent).toEqual([]);
+  });
+});
+
+describe('known secrets', () => {
+  it('gathers the held token, the password sent and the secret members of bodies', async () => {
+    const t = setup();
+    t.signIn('tok-1');
+    await t.http.tarvexToken({ username: 'rep@x.test', password: 'c2VjcmV0LXB3' });
+    await t.http.postDataTarvex(
+      {
+        'entity-id': 'wo-1',
+        message: { pin: '4821', 'security-answer': 'Fluffy', phone: '5125550100' },
+      },
+      'tarvex-work-order/updateSecurity',
+    );
+    await t.http.postDataTarvex(
+      { message: { confirmationPin: 640213, info: { 'selected-security': { answer: 'Rex Jr' } } } },
+      'tarvex-work-order/pin-email',
+    );
+    expect(t.http.knownSecrets()).toEqual(
+      expect.arrayContaining(['tok-1', 'c2VjcmV0LXB3', '4821', 'Fluffy', '640213', 'Rex Jr']),
+    );
+    expect(t.http.knownSecrets()).not.toContain('5125550100');
+    expect(t.http.knownSecrets()).not.toContain('wo-1');
   });
 });

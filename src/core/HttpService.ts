@@ -1,5 +1,6 @@
 import type { AuthInterceptor, RenewableSession } from './AuthInterceptor';
 import type { Clock } from './clock';
+import { SecretRegistry } from './secrets';
 import type { Settings } from './settings';
 import type { UserRecord } from './UserRecord';
 
@@ -22,6 +23,13 @@ export interface LoginReply extends TarvexReply {
   token?: string;
 }
 
+/** The answer to a new password: `changedPass` true when it was set. */
+export interface ResetPassReply extends TarvexReply {
+  changedPass?: unknown;
+  /** Why the e-mailed code was refused: "invalid" may be typed again, "expired" needs a new code. */
+  codeStatus?: unknown;
+}
+
 export interface Credentials {
   /** The e-mail address typed as user name. */
   username: string;
@@ -36,9 +44,32 @@ interface RequestOptions {
   url: string;
   headers: Headers;
   body?: unknown;
-  /** The renewal itself must not start another renewal. */
-  renewal?: boolean;
+  /** Sign-in, account and renewal requests never start a renewal (see `isAccountPath`). */
+  renews: boolean;
 }
+
+/**
+ * The sign-in and account requests of the work-order backend: sign-in, current user,
+ * sign-in tracking, renewal, sign-out, code and password reset. Their answers start no
+ * renewal: they come before a session exists or right after a sign-in has replaced it,
+ * when the held token and time may still be the previous user's.
+ */
+const ACCOUNT_PATHS = [
+  'tarvex-users/tarvex-login',
+  'tarvex-users/tarvex-current-user',
+  'tarvex-users/refresh',
+  'tarvex-users/logout',
+  'tarvex-users/send-code-tarvex',
+  'tarvex-user-password/',
+  'tarvex-user-login/',
+];
+
+export function isAccountPath(path: string): boolean {
+  return ACCOUNT_PATHS.some((p) => path === p || (p.endsWith('/') && path.startsWith(p)));
+}
+
+/** The path of the sign-out request; it ends the sign-in at the backend. */
+export const LOGOUT_PATH = 'tarvex-users/logout';
 
 export interface HttpServiceDeps {
   settings: Pick<Settings, 'tarvexUrl' | 'corvaneUrl'>;
@@ -59,7 +90,10 @@ const ACCOUNT_HEADERS: Headers = { 'Content-Type': 'application/json', Accept: '
 export class HttpService implements RenewableSession {
   private heldToken: string | undefined;
   private heldTime: number | undefined;
+  private renewal: { token: string; done: Promise<void> } | null = null;
   private readonly fetchImpl: typeof fetch;
+  /** What the app has typed, sent and held that is secret, for the crash reporter to strike. */
+  readonly secrets = new SecretRegistry();
 
   constructor(private readonly deps: HttpServiceDeps) {
     this.fetchImpl = deps.fetch ?? ((input, init) => fetch(input, init));
@@ -76,6 +110,7 @@ export class HttpService implements RenewableSession {
   /** Stores the bearer token of the signed-in user. */
   saveToken(token: string): void {
     this.heldToken = token;
+    this.secrets.remember(token);
   }
 
   /** Stores the time of a sign-in or renewal; the renewal window is measured from it. */
@@ -86,6 +121,11 @@ export class HttpService implements RenewableSession {
   /** The bearer headers, built from the token held at the moment of the call. */
   headerOptions(): Headers {
     return { 'Content-Type': 'application/json', Authorization: `Bearer ${this.heldToken ?? ''}` };
+  }
+
+  /** The held token and every other secret seen, for the crash reporter's scrubber. */
+  knownSecrets(): string[] {
+    return this.heldToken ? [this.heldToken, ...this.secrets.list()] : this.secrets.list();
   }
 
   /** The integration backend's base URL. */
@@ -113,14 +153,17 @@ export class HttpService implements RenewableSession {
     return this.account('tarvex-users/send-code-tarvex', { val: where, type: how });
   }
 
-  /** `newPassword` is Base64-encoded by the caller. */
-  resetPassTarvex(
-    accountId: string,
-    newPassword: string,
-  ): Promise<TarvexReply & { changedPass?: unknown }> {
+  /**
+   * `newPassword` is Base64-encoded by the caller. `code` is the code the user read in the
+   * e-mail: it travels in a "code" header so that the backend, not the phone, decides
+   * whether it is right.
+   */
+  resetPassTarvex(accountId: string, newPassword: string, code: string): Promise<ResetPassReply> {
+    this.secrets.remember(code);
     return this.account('tarvex-user-password/forgot-password', {
       id: accountId,
       auth: newPassword,
+      code,
     });
   }
 
@@ -129,6 +172,7 @@ export class HttpService implements RenewableSession {
       method: 'GET',
       url: this.deps.settings.corvaneUrl + path,
       headers: this.headerOptions(),
+      renews: true,
     });
   }
 
@@ -138,6 +182,7 @@ export class HttpService implements RenewableSession {
       url: this.deps.settings.corvaneUrl + path,
       headers: this.headerOptions(),
       body,
+      renews: true,
     });
   }
 
@@ -146,6 +191,7 @@ export class HttpService implements RenewableSession {
       method: 'GET',
       url: this.deps.settings.tarvexUrl + path,
       headers: this.headerOptions(),
+      renews: !isAccountPath(path),
     });
   }
 
@@ -155,37 +201,75 @@ export class HttpService implements RenewableSession {
       url: this.deps.settings.tarvexUrl + path,
       headers: this.headerOptions(),
       body,
+      renews: !isAccountPath(path),
     });
   }
 
-  /** Renews the token; its answer replaces token and time. */
-  async renewToken(): Promise<void> {
-    const reply = await this.send<LoginReply>({
+  /**
+   * Renews the token; its answer replaces token and time. While one renewal of the held
+   * token is under way, asking again joins it. An answer that arrives after the held token
+   * changed (another sign-in, a sign-out) belongs to the old sign-in and is dropped.
+   */
+  renewToken(): Promise<void> {
+    const token = this.heldToken;
+    if (!token) return Promise.resolve();
+    if (this.renewal?.token === token) return this.renewal.done;
+    const done = this.send<LoginReply>({
       method: 'POST',
       url: `${this.deps.settings.tarvexUrl}tarvex-users/refresh`,
       headers: this.headerOptions(),
       body: {},
-      renewal: true,
-    });
-    if (typeof reply.token === 'string' && reply.token !== '') {
-      this.saveToken(reply.token);
-      this.saveLoginTime(this.deps.clock.now());
-    }
+      renews: false,
+    })
+      .then((reply) => {
+        if (this.heldToken !== token) return;
+        if (typeof reply.token === 'string' && reply.token !== '') {
+          this.saveToken(reply.token);
+          this.saveLoginTime(this.deps.clock.now());
+        }
+      })
+      .finally(() => {
+        if (this.renewal?.done === done) this.renewal = null;
+      });
+    this.renewal = { token, done };
+    return done;
+  }
+
+  /**
+   * "Logout": asks the backend to end the sign-in (one request, best effort) and forgets
+   * the token and its time at once, whatever the answer.
+   */
+  async logout(): Promise<void> {
+    if (!this.heldToken) return;
+    const ended = this.postDataTarvex({}, LOGOUT_PATH);
+    this.heldToken = undefined;
+    this.heldTime = undefined;
+    await ended.catch(() => undefined);
   }
 
   private account<T>(path: string, named: Headers): Promise<T> {
+    if (named.auth) this.secrets.remember(named.auth);
     return this.send({
       method: 'POST',
       url: this.deps.settings.tarvexUrl + path,
       headers: { ...ACCOUNT_HEADERS, ...named },
       body: {},
+      renews: false,
     });
   }
 
   private async send<T>(options: RequestOptions): Promise<T> {
     const { interceptor } = this.deps;
+    const sentWith = this.heldToken;
+    this.secrets.rememberFrom(options.body);
     const fail = (status: number, reason: string) =>
-      interceptor.afterFailure({ method: options.method, url: options.url, status, reason });
+      interceptor.afterFailure({
+        method: options.method,
+        url: options.url,
+        status,
+        reason,
+        stale: 'Authorization' in options.headers && this.heldToken !== sentWith,
+      });
 
     let response: Response;
     try {
@@ -206,7 +290,7 @@ export class HttpService implements RenewableSession {
     } catch {
       throw fail(response.status, 'the answer is not JSON');
     }
-    if (!options.renewal) interceptor.afterSuccess(this);
+    if (options.renews && this.heldToken === sentWith) interceptor.afterSuccess(this);
     return answer;
   }
 }

@@ -17,17 +17,23 @@ import { HOME_PATH } from '../common/paths';
 import { useOkAlert } from '../common/useOkAlert';
 import { uuidV4 } from '../common/uuid';
 import { useServices } from '../core/services';
+import { AccountRecovery } from './accountRecovery';
+import { AccountRecoveryCard } from './AccountRecoveryCard';
 import { FIELD_MAX_LENGTH, LoginFlow } from './loginFlow';
+import { openMode, type LoginView } from './loginScreen';
 import './LoginPage.css';
 
-type Mode = 'login' | 'forgot' | 'new';
+/** The screen's one heading, for assistive technology: what the card is for. */
+function heading(view: LoginView): string {
+  if (view.loginFlow || openMode(view) === null) return 'Sign in';
+  return view.passwordChangeString === 'new' ? 'Set up your account' : 'Reset your password';
+}
 
 /** The sign-in screen: no header, no menu; the sequence itself lives in LoginFlow. */
 export function LoginPage() {
   const services = useServices();
   const router = useIonRouter();
   const alert = useOkAlert();
-  const [mode, setMode] = useState<Mode>('login');
   const [flow] = useState(
     () =>
       new LoginFlow({
@@ -42,6 +48,7 @@ export function LoginPage() {
         prefetchHome: () => services.navigator.prefetch(HOME_PATH),
       }),
   );
+  const [recovery] = useState(() => new AccountRecovery({ http: services.http }, flow.screen));
   const view = useSyncExternalStore(
     (listener) => flow.subscribe(listener),
     () => flow.view,
@@ -55,6 +62,8 @@ export function LoginPage() {
     void flow.init(firstShowing);
   }, [flow, services]);
 
+  const mode = openMode(view);
+
   const submit = (event: FormEvent) => {
     event.preventDefault();
     void flow.userNameAndPass();
@@ -65,10 +74,10 @@ export function LoginPage() {
       <IonContent className="login-content">
         <main className="login-column">
           <img className="login-logo" src={asset('images/tarvex-logo.jpeg')} alt="Tarvex" />
-          <h1 className="login-heading">Sign in</h1>
+          <h1 className="login-heading">{heading(view)}</h1>
           <IonCard className="login-card">
             <IonCardContent>
-              {view.loginFlow && mode === 'login' && (
+              {view.loginFlow && (
                 <form onSubmit={submit} noValidate>
                   <IonInput
                     className="login-field"
@@ -106,10 +115,18 @@ export function LoginPage() {
                     </IonButton>
                   </IonInput>
                   <div className="login-links">
-                    <IonButton fill="clear" size="small" onClick={() => setMode('forgot')}>
+                    <IonButton
+                      fill="clear"
+                      size="small"
+                      onClick={() => recovery.forgotPassword('forgot')}
+                    >
                       Forgot Password?
                     </IonButton>
-                    <IonButton fill="clear" size="small" onClick={() => setMode('new')}>
+                    <IonButton
+                      fill="clear"
+                      size="small"
+                      onClick={() => recovery.forgotPassword('new')}
+                    >
                       New User?
                     </IonButton>
                   </div>
@@ -118,14 +135,8 @@ export function LoginPage() {
                   </IonButton>
                 </form>
               )}
-              {view.loginFlow && mode !== 'login' && (
-                <div className="login-coming-soon">
-                  <h2>{mode === 'forgot' ? 'Reset your password' : 'Set up your account'}</h2>
-                  <p>Coming soon. Ask your administrator for help in the meantime.</p>
-                  <IonButton expand="block" fill="outline" onClick={() => setMode('login')}>
-                    Back to sign-in
-                  </IonButton>
-                </div>
+              {mode && mode !== 'loginFlow' && (
+                <AccountRecoveryCard view={view} mode={mode} recovery={recovery} />
               )}
             </IonCardContent>
           </IonCard>

@@ -186,6 +186,11 @@ describe('the Login button', () => {
     ['an empty token', { body: { token: '' } }, TEXTS.noToken],
     ['a refused password', { status: 401, body: { result: 'error' } }, TEXTS.refused],
     ['no answer at all', { status: 0 }, TEXTS.refused],
+    [
+      'a locked sign-in',
+      { status: 429, body: { result: 'error', message: 'Too many failed sign-ins.' } },
+      TEXTS.locked,
+    ],
   ])('%s shows its error line and keeps the fields', async (_name, answer, text) => {
     const t = setup({ answer: (r) => (r.url.endsWith('tarvex-login') ? answer : undefined) });
     t.typeIn('rep@demo.tarvex.test', 'wrong');
@@ -217,6 +222,12 @@ describe('the Login button', () => {
     expect(t.http.token).toBe('tok-1');
     expect(t.preferences.values.size).toBe(0);
     expect(takeConsoleErrors()).toHaveLength(1);
+  });
+
+  it('tells the scrubber the password as typed and in Base64, without the prefixes typed on the way', () => {
+    const t = setup();
+    for (const typed of ['h', 'hu', 'hunter-22']) t.flow.setPassword(typed);
+    expect(t.http.knownSecrets()).toEqual(['hunter-22', 'aHVudGVyLTIy']);
   });
 
   it('limits both fields to 50 characters', () => {

@@ -1,36 +1,34 @@
+import { RequestFailure } from '../core/AuthInterceptor';
 import type { DataService } from '../core/DataService';
 import type { HttpService, MessageEnvelope } from '../core/HttpService';
+import { forgetSavedCredentials, SAVED_CREDENTIALS } from '../core/savedCredentials';
 import type { UserRecord } from '../core/UserRecord';
 import { encodeBase64 } from '../common/base64';
 import { isEmail } from '../common/fieldRules';
 import type { Platform } from '../platform';
+import { LoginScreen, type LoginView } from './loginScreen';
 
 export const FIELD_MAX_LENGTH = 50;
 
 export const TEXTS = {
   noToken: 'Email or password invalid',
   refused: 'Incorrect Email or Password',
+  locked: 'Too many failed sign-ins: the account is locked for a while. Please try again later.',
   versionIos: 'Please download the new version of the app!',
   versionOther: 'Please download the new version of the app',
   needLogin: 'Please login with username and password',
   trackingFailed: 'Sign-in could not be completed. Please try again.',
 } as const;
 
-/** What the sign-in screen shows. */
-export interface LoginView {
-  /** The sign-in controls are shown; cleared for good by a refused app version. */
-  loginFlow: boolean;
-  loading: boolean;
-  error: string | null;
-  showPassword: boolean;
-  username: string;
-  password: string;
-}
-
 export interface LoginDeps {
   http: Pick<
     HttpService,
-    'tarvexToken' | 'getCurrentUserTarvex' | 'postDataTarvex' | 'saveToken' | 'saveLoginTime'
+    | 'tarvexToken'
+    | 'getCurrentUserTarvex'
+    | 'postDataTarvex'
+    | 'saveToken'
+    | 'saveLoginTime'
+    | 'secrets'
   >;
   data: Pick<DataService, 'currentUser'>;
   platform: Pick<Platform, 'preferences' | 'secureStore' | 'biometrics' | 'device' | 'app'>;
@@ -76,40 +74,34 @@ export function passesVersionGate(
   return appVersion === required || exemptUsers.includes(username);
 }
 
-const KEYS = { email: 'useremail', password: 'userpass' } as const;
-
 /**
  * The sign-in sequence: optional biometric prompt → sign-in → current user → saved
  * credentials → version gate → tracking → home. The screen renders `view` and forwards
  * its controls here; everything else happens in this module.
  */
 export class LoginFlow {
-  view: LoginView = {
-    loginFlow: true,
-    loading: false,
-    error: null,
-    showPassword: false,
-    username: '',
-    password: '',
-  };
   /** The attempt under way went through the biometric prompt. */
   bioMetrics = false;
   /** The backend asked for a typed password: the next attempt skips the prompt. */
   needLogin = false;
   currentUser: UserRecord | null = null;
 
-  private listeners = new Set<() => void>();
+  constructor(
+    private readonly deps: LoginDeps,
+    /** The screen's state, which the account flows share. */
+    readonly screen = new LoginScreen(),
+  ) {}
 
-  constructor(private readonly deps: LoginDeps) {}
+  get view(): LoginView {
+    return this.screen.view;
+  }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.screen.subscribe(listener);
   }
 
   private set(patch: Partial<LoginView>): void {
-    this.view = { ...this.view, ...patch };
-    for (const listener of this.listeners) listener();
+    this.screen.set(patch);
   }
 
   get formValid(): boolean {
@@ -121,7 +113,10 @@ export class LoginFlow {
   }
 
   setPassword(value: string): void {
-    this.set({ password: value.slice(0, FIELD_MAX_LENGTH), error: null });
+    const password = value.slice(0, FIELD_MAX_LENGTH);
+    // The crash reporter strikes it (and its Base64) from any text it might turn up in.
+    this.deps.http.secrets.typed('password', password);
+    this.set({ password, error: null });
   }
 
   /** A key released in the e-mail field clears the error line. */
@@ -143,14 +138,12 @@ export class LoginFlow {
     if (!automatic) return;
     const { preferences, secureStore } = this.deps.platform;
     const [email, password] = await Promise.all([
-      preferences.get(KEYS.email).catch(() => null),
-      secureStore.get(KEYS.password).catch(() => null),
+      preferences.get(SAVED_CREDENTIALS.email).catch(() => null),
+      secureStore.get(SAVED_CREDENTIALS.password).catch(() => null),
     ]);
     if (!email || !password) return;
-    this.set({
-      username: email.slice(0, FIELD_MAX_LENGTH),
-      password: password.slice(0, FIELD_MAX_LENGTH),
-    });
+    this.setUsername(email);
+    this.setPassword(password);
     await this.useBioMetricsUserPass();
   }
 
@@ -193,8 +186,10 @@ export class LoginFlow {
         username: this.view.username,
         password: encodeBase64(this.view.password),
       });
-    } catch {
-      this.set({ loading: false, error: TEXTS.refused });
+    } catch (failure) {
+      // A locked sign-in is told apart: trying again at once cannot help.
+      const locked = failure instanceof RequestFailure && failure.throttled;
+      this.set({ loading: false, error: locked ? TEXTS.locked : TEXTS.refused });
       return;
     }
     if (typeof reply?.token !== 'string' || reply.token === '') {
@@ -221,8 +216,10 @@ export class LoginFlow {
     data.currentUser = user;
     const { username, password } = this.view;
     await Promise.all([
-      platform.preferences.set(KEYS.email, username).catch(() => undefined),
-      platform.secureStore.set(KEYS.password, password, username).catch(() => undefined),
+      platform.preferences.set(SAVED_CREDENTIALS.email, username).catch(() => undefined),
+      platform.secureStore
+        .set(SAVED_CREDENTIALS.password, password, username)
+        .catch(() => undefined),
     ]);
     await this.checkVersion(user);
   }
@@ -235,7 +232,7 @@ export class LoginFlow {
       return;
     }
     this.deps.alert(name === 'ios' ? TEXTS.versionIos : TEXTS.versionOther);
-    this.set({ loginFlow: false, loading: false });
+    this.screen.open(null, { loading: false });
   }
 
   private async deviceTracking(user: UserRecord): Promise<void> {
@@ -251,10 +248,7 @@ export class LoginFlow {
       return;
     }
     if (this.bioMetrics && user['need-login'] === true) {
-      await Promise.all([
-        platform.preferences.remove(KEYS.email).catch(() => undefined),
-        platform.secureStore.remove(KEYS.password).catch(() => undefined),
-      ]);
+      await forgetSavedCredentials(platform);
       this.bioMetrics = false;
       this.needLogin = true;
       this.set({ username: '', password: '', loading: false });

@@ -1,30 +1,53 @@
 import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { Navigate, Route, useLocation, useNavigate } from 'react-router-dom';
+import { HOME_PATH } from '../common/paths';
 import { cutMenu, initialMenu, type MenuEntry } from './menu';
+import { RouteErrorBoundary } from './RouteErrorBoundary';
 import { isSignedIn } from '../core/UserRecord';
 import { ROUTE_PATHS, routePattern, START_PATH } from './routeTable';
-import { prefetchScreen, screens } from './routes';
+import { prefetchScreen, screenAgain, screens } from './routes';
+import { ScreenFailure } from './ScreenFailure';
 import { ServicesContext, useServices, type Services } from '../core/services';
 import './App.css';
 
 // The menu is hidden on the sign-in screen, so its code loads with the first screen after it.
 const SIGN_IN = '/login';
-const SideMenu = lazy(() => import('./SideMenu'));
+const loadSideMenu = () => import('./SideMenu');
+const FirstSideMenu = lazy(loadSideMenu);
 
+/**
+ * One route's screen, loaded when first shown. A failure to load or render it stays on this
+ * route: the failure page offers to try again (loading the code anew) or to go home.
+ */
 function LazyScreen({ path }: { path: (typeof ROUTE_PATHS)[number] }) {
-  const Screen = screens[path];
+  const { data } = useServices();
+  const router = useIonRouter();
+  const [attempt, setAttempt] = useState(0);
+  const Screen = useMemo(
+    () => (attempt === 0 ? screens[path] : screenAgain(path)),
+    [path, attempt],
+  );
+  const home = () => {
+    data.clear();
+    router.navigateRoot(HOME_PATH);
+  };
   return (
-    <Suspense fallback={<div className="ion-page" aria-busy="true" />}>
-      <Screen />
-    </Suspense>
+    <RouteErrorBoundary
+      key={attempt}
+      fallback={<ScreenFailure onRetry={() => setAttempt((a) => a + 1)} onHome={home} />}
+    >
+      <Suspense fallback={<div className="ion-page" aria-busy="true" />}>
+        <Screen />
+      </Suspense>
+    </RouteErrorBoundary>
   );
 }
 
 /** The root view: the side menu and the outlet in which the current screen is shown. */
 function Shell() {
-  const { data, navigator } = useServices();
+  const { data, http, navigator } = useServices();
   const router = useIonRouter();
   const location = useLocation();
   const navigate = useNavigate();
@@ -32,6 +55,11 @@ function Shell() {
   // Once shown, the menu stays mounted (hidden and disabled) so it keeps its state.
   const menuLoaded = useRef(false);
   if (!menu.hidden) menuLoaded.current = true;
+  // A menu whose code did not load is tried again at the next navigation; the screens go
+  // on without it meanwhile.
+  const [menuTry, setMenuTry] = useState(0);
+  const menuFailed = useRef(false);
+  const SideMenu = useMemo(() => (menuTry === 0 ? FirstSideMenu : lazy(loadSideMenu)), [menuTry]);
   const lastKnownPath = useRef<string | null>(null);
   const currentPath = useRef(location.pathname);
   currentPath.current = location.pathname;
@@ -44,8 +72,8 @@ function Shell() {
       },
       (path) => {
         prefetchScreen(path);
-        // The menu comes with every screen but sign-in.
-        void import('./SideMenu');
+        // The menu comes with every screen but sign-in; a failure shows when it is needed.
+        void loadSideMenu().catch(() => undefined);
       },
     );
   }, [navigator, router]);
@@ -60,10 +88,16 @@ function Shell() {
     }
     lastKnownPath.current = path;
     setMenu((previous) => cutMenu(path, data.currentUser, previous));
+    if (menuFailed.current) {
+      menuFailed.current = false;
+      setMenuTry((n) => n + 1);
+    }
   }, [location.pathname, data, navigate]);
 
   const choose = (entry: MenuEntry) => {
     data.clear();
+    // "Logout" ends the sign-in at the backend too, and the app forgets its token.
+    if (entry.url === SIGN_IN) void http.logout();
     router.navigateRoot(entry.url);
   };
 
@@ -80,9 +114,15 @@ function Shell() {
   return (
     <>
       {menuLoaded.current && !onSignIn ? (
-        <Suspense fallback={null}>
-          <SideMenu menu={menu} currentPath={location.pathname} onChoose={choose} />
-        </Suspense>
+        <RouteErrorBoundary
+          key={menuTry}
+          fallback={null}
+          onFailure={() => (menuFailed.current = true)}
+        >
+          <Suspense fallback={null}>
+            <SideMenu menu={menu} currentPath={location.pathname} onChoose={choose} />
+          </Suspense>
+        </RouteErrorBoundary>
       ) : null}
       {onSignIn ? (
         <LazyScreen path="login" />

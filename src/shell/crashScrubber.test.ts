@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { SecretRegistry } from '../core/secrets';
 import { createScrubber, FILTERED } from './crashScrubber';
 
 const TOKEN = 'f3a9c0d4e5b6a7980112233445566778';
@@ -74,5 +75,71 @@ describe('crash scrubber', () => {
     event.self = event;
     expect(() => scrub(event)).not.toThrow();
     expect(event).toMatchObject({ level: 'error', count: 3, ok: true, none: null });
+  });
+});
+
+describe('crash scrubber with the secrets the app has typed and sent', () => {
+  const PASSWORD_TYPED = 'hunter-22';
+  const PASSWORD_BASE64 = 'aHVudGVyLTIy';
+  const ACCOUNT_PIN = '4821';
+  const ANSWER = 'Fluffy Paws';
+  const CONFIRMATION_PIN = '640213';
+  const secrets = new SecretRegistry();
+  secrets.typed('password', PASSWORD_TYPED);
+  secrets.rememberFrom({ message: { pin: ACCOUNT_PIN, 'security-answer': ANSWER } });
+  secrets.rememberFrom({ message: { confirmationPin: Number(CONFIRMATION_PIN) } });
+  const scrubKnown = createScrubber(() => secrets.list());
+
+  it.each([
+    [
+      'the typed password in an exception',
+      { exception: { values: [{ type: 'TypeError', value: `bad input ${PASSWORD_TYPED}` }] } },
+      PASSWORD_TYPED,
+    ],
+    [
+      'the typed password in a console line',
+      { category: 'console', data: { arguments: ['sign-in with', PASSWORD_TYPED] } },
+      PASSWORD_TYPED,
+    ],
+    [
+      'the password in Base64 in a message',
+      { message: `header was ${PASSWORD_BASE64} (len 12)` },
+      PASSWORD_BASE64,
+    ],
+    ['the account PIN under its key', { extra: { form: { pin: ACCOUNT_PIN } } }, ACCOUNT_PIN],
+    [
+      'the account PIN in an exception text',
+      { exception: { values: [{ value: `PIN ${ACCOUNT_PIN} refused` }] } },
+      ACCOUNT_PIN,
+    ],
+    [
+      'the security answer inside the sale record',
+      { contexts: { wo: { 'selected-security': { question: 'Pet?', answer: ANSWER } } } },
+      ANSWER,
+    ],
+    [
+      'the security answer in a console line',
+      { category: 'console', message: `saving ${ANSWER} for the customer` },
+      ANSWER,
+    ],
+    [
+      'the confirmation PIN in a serialised body',
+      { data: { body: `{"message":{"confirmationPin":${CONFIRMATION_PIN}}}` } },
+      CONFIRMATION_PIN,
+    ],
+    [
+      'the confirmation PIN in free text',
+      { message: `sent ${CONFIRMATION_PIN} to the customer` },
+      CONFIRMATION_PIN,
+    ],
+  ])('strikes %s', (_name, event, secret) => {
+    const out = text(scrubKnown(structuredClone(event)));
+    expect(out).not.toContain(secret);
+    expect(out).toContain(FILTERED);
+  });
+
+  it('strikes a PIN only where it stands alone, so longer numbers stay readable', () => {
+    const out = scrubKnown({ message: `order 148213 at 10:48:21, PIN ${ACCOUNT_PIN}` });
+    expect(out.message).toBe(`order 148213 at 10:48:21, PIN ${FILTERED}`);
   });
 });

@@ -28,6 +28,15 @@ export const screens = {
   login: LoginPage,
 } as unknown as Record<RoutePath, ComponentType>;
 
+/**
+ * The screen of a route for another try after it failed: a lazy screen whose code did not
+ * load keeps that failure, so a new one loads the code again.
+ */
+export function screenAgain(path: RoutePath): ComponentType {
+  const load = loaders[path];
+  return load ? lazy(load) : screens[path];
+}
+
 /** Starts loading the screen of `path` ahead of the navigation to it; loading twice is free. */
 export function prefetchScreen(path: string): void {
   const pattern = routePattern(path);

@@ -1,0 +1,46 @@
+import { expect, homeTiles, openMenu, signIn, test } from './fixtures';
+
+test('a screen whose code fails to load shows what happened, loads again on "Try again" and keeps the menu', async ({
+  page,
+}) => {
+  await signIn(page, 'distributor@demo.tarvex.test');
+  let refused = 0;
+  await page.route(/\/assets\/CustomersPage-[^/]+\.js$/, async (route) => {
+    if (refused++ === 0) await route.abort('internetdisconnected');
+    else await route.continue();
+  });
+  await homeTiles(page).filter({ hasText: 'Customers' }).click();
+  const failure = page.getByRole('alert').filter({ hasText: 'This screen could not be shown' });
+  await expect(failure).toBeVisible();
+  await failure.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByText('Coming soon.')).toBeVisible();
+  await expect(page).toHaveURL(/\/customers$/);
+  await expect(page.locator('ion-menu-button').filter({ visible: true })).toHaveCount(1);
+});
+
+test('"Home" on a failed screen leads home', async ({ page }) => {
+  await signIn(page, 'distributor@demo.tarvex.test');
+  await page.route(/\/assets\/LeadsPage-[^/]+\.js$/, (route) => route.abort('failed'));
+  await homeTiles(page).filter({ hasText: 'Leads' }).click();
+  const failure = page.getByRole('alert').filter({ hasText: 'This screen could not be shown' });
+  await expect(failure).toBeVisible();
+  await failure.getByRole('button', { name: 'Home' }).click();
+  await expect(page).toHaveURL(/\/folder\/1$/);
+  await expect(homeTiles(page).first()).toBeVisible();
+});
+
+test('a menu whose code fails to load leaves the screens working and loads at the next navigation', async ({
+  page,
+}) => {
+  let refused = 0;
+  await page.route(/\/assets\/SideMenu-[^/]+\.js$/, async (route) => {
+    if (refused++ < 2) await route.abort('internetdisconnected');
+    else await route.continue();
+  });
+  await signIn(page, 'distributor@demo.tarvex.test');
+  await homeTiles(page).filter({ hasText: 'Leads' }).click();
+  await expect(page.getByText('Coming soon.')).toBeVisible();
+  expect(await openMenu(page)).toContain('Logout');
+  // Refused while prefetched and when home first showed it, loaded on the way to Leads.
+  expect(refused).toBe(3);
+});

@@ -1,0 +1,142 @@
+import type { FastifyInstance } from 'fastify';
+import { userCompanies } from '../accounts/entityRepository';
+import { administers } from '../accounts/rights';
+import { findUserById, listUsers, type User } from '../accounts/userRepository';
+import type { Db } from '../db/database';
+import { requireUser, signedInUser } from '../plugins/auth';
+import { HttpError } from '../plugins/errors';
+import { success } from '../plugins/replies';
+import {
+  deleteArea,
+  findArea,
+  insertArea,
+  listAreaUsers,
+  listCompanyAreas,
+  listUserAreas,
+  replaceAreaUsers,
+  type AreaUser,
+  type MapArea,
+} from './areaRepository';
+import { createAreaBody, deleteAreaBody, updateAreaBody } from './bodies';
+import { toAreaRecord } from './records';
+
+const ADMINS = ['company-admin', 'distributor-admin'] as const;
+
+function managedArea(db: Db, user: User, areaId: string): MapArea {
+  const area = findArea(db, areaId);
+  if (!area) throw new HttpError(404, 'No area has this id.');
+  if (!administers(db, user, area.companyId)) {
+    throw new HttpError(403, "Only an administrator of the area's company may change it.");
+  }
+  return area;
+}
+
+/** The users to assign, each once, all of the area's company; a 400 names the first that is not. */
+function checkedAreaUsers(
+  db: Db,
+  companyId: string,
+  users: readonly { 'entity-id': string; 'see-all-pins'?: boolean }[],
+): AreaUser[] {
+  const unique = new Map(users.map((u) => [u['entity-id'], u['see-all-pins'] ?? false]));
+  const companies = userCompanies(db, [...unique.keys()]);
+  for (const userId of unique.keys()) {
+    if (companies.get(userId) !== companyId) {
+      throw new HttpError(400, `User ${userId} is not a user of the area's company.`);
+    }
+  }
+  return [...unique].map(([userId, seeAllPins]) => ({ userId, seeAllPins }));
+}
+
+/** Territory areas: those of a company or of one user, their users, and an administrator's changes. */
+export async function areaRoutes(app: FastifyInstance): Promise<void> {
+  const { db } = app;
+
+  // Areas of a company ("true", administrators) or assigned to one user ("false").
+  app.get<{ Params: { id: string; flag: string } }>(
+    '/tarvex-map-area/tarvex-assigned-area/:id/:flag',
+    { preHandler: requireUser() },
+    async (request) => {
+      const user = signedInUser(request);
+      const { id: ownerId, flag } = request.params;
+      if (flag === 'true') {
+        if (!administers(db, user, ownerId)) {
+          throw new HttpError(403, "Only the company's administrators may list all of its areas.");
+        }
+        return success('', listCompanyAreas(db, ownerId).map(toAreaRecord));
+      }
+      if (flag !== 'false') throw new HttpError(400, 'The last segment must be "true" or "false".');
+      if (ownerId !== user.id) {
+        const owner = findUserById(db, ownerId);
+        if (!owner) throw new HttpError(404, 'No user has this id.');
+        if (!administers(db, user, owner.companyId)) {
+          throw new HttpError(
+            403,
+            "You may list only your own areas or those of your company's users.",
+          );
+        }
+      }
+      return success('', listUserAreas(db, ownerId).map(toAreaRecord));
+    },
+  );
+
+  app.get<{ Params: { areaId: string } }>(
+    '/tarvex-map-area/tarvex-assigned-area-users/:areaId',
+    { preHandler: requireUser(ADMINS) },
+    async (request) => {
+      const area = managedArea(db, signedInUser(request), request.params.areaId);
+      const names = new Map(
+        listUsers(db, area.companyId).map((u) => [u.id, { first: u.firstName, last: u.lastName }]),
+      );
+      return success(
+        '',
+        listAreaUsers(db, area.id).map((u) => ({
+          'entity-id': u.userId,
+          'see-all-pins': u.seeAllPins,
+          'first-name': names.get(u.userId)?.first ?? '',
+          'last-name': names.get(u.userId)?.last ?? '',
+        })),
+      );
+    },
+  );
+
+  app.post('/tarvex-map-area/create', { preHandler: requireUser(ADMINS) }, async (request) => {
+    const user = signedInUser(request);
+    const body = createAreaBody.parse(request.body);
+    const m = body.message;
+    if (m['user-id'] !== user.id)
+      throw new HttpError(403, 'An area can only be created in your own name.');
+    if (!administers(db, user, m['company-id'])) {
+      throw new HttpError(403, "Only the company's administrators may create its areas.");
+    }
+    const area: MapArea = {
+      id: body['entity-id'],
+      companyId: m['company-id'],
+      createdBy: user.id,
+      polyColor: m['poly-color'],
+      polygonCoords: m['poly-coords'],
+      seeAllPins: false,
+    };
+    const users = checkedAreaUsers(db, area.companyId, m.users ?? []);
+    if (!insertArea(db, area, users, app.now())) {
+      throw new HttpError(409, 'An area with this "entity-id" already exists.');
+    }
+    return success('Area created', toAreaRecord(area));
+  });
+
+  app.post('/tarvex-map-area/update', { preHandler: requireUser(ADMINS) }, async (request) => {
+    const body = updateAreaBody.parse(request.body);
+    const area = managedArea(db, signedInUser(request), body['entity-id']);
+    // null: the users choice was never touched, so the assignment stays as it is.
+    if (body.message.users !== null) {
+      replaceAreaUsers(db, area.id, checkedAreaUsers(db, area.companyId, body.message.users));
+    }
+    return success('Area updated', toAreaRecord(area));
+  });
+
+  app.post('/tarvex-map-area/delete', { preHandler: requireUser(ADMINS) }, async (request) => {
+    const body = deleteAreaBody.parse(request.body);
+    const area = managedArea(db, signedInUser(request), body['entity-id']);
+    deleteArea(db, area.id);
+    return success('Area deleted', { 'entity-id': area.id });
+  });
+}

@@ -1,0 +1,152 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { latestConfirmationPin } from '../../testing/demoFacts';
+import { app, clock, sale, useSaleFixture } from '../../testing/saleFixture';
+import { SaleWalker } from '../../testing/saleWalker';
+import { listOutbox } from '../outbox/repository';
+import { WINDOW_CAPACITY } from './schedule';
+
+useSaleFixture();
+
+describe('PIN and submission', () => {
+  beforeEach(async () => {
+    await sale.throughSlot();
+  });
+
+  it('e-mails the PIN to the lead, verifies it on the server and submits the order once', async () => {
+    expect((await sale.sendPin(482915)).json().result).toBe('success');
+    const [mail] = listOutbox(app.db);
+    expect(mail).toMatchObject({ to: 'jamie.oneil@example.com', topic: 'confirmation-pin' });
+    expect(latestConfirmationPin(app.db, 'jamie.oneil@example.com')).toBe('482915');
+    expect(latestConfirmationPin(app.db, 'someone.else@example.com')).toBeUndefined();
+    expect(mail.body).toContain('Wednesday, Dec 23, 2026, 8:00 AM to 12:00 PM');
+    // The order message's copy of the sale carries the security answer; it is not kept.
+    expect(JSON.stringify(app.db.prepare('SELECT * FROM work_orders').get())).not.toContain('Rex');
+
+    expect((await sale.verifyPin('482915')).json().data).toEqual({
+      result: 'success',
+      message: 'Pin verified',
+    });
+    const submitted = await sale.submit('482915');
+    expect(submitted.json()).toMatchObject({
+      result: 'success',
+      data: expect.stringMatching(/^AUS-261222-0001$/),
+    });
+    const orderNumber = submitted.json().data;
+
+    expect(
+      app.db.prepare('SELECT order_number, market, tarvex_status, rep_id FROM customers').all(),
+    ).toEqual([
+      {
+        order_number: orderNumber,
+        market: 'AUS01',
+        tarvex_status: 'Submitted-Pending',
+        rep_id: 'a5e40000-0000-4000-8000-000000000001',
+      },
+    ]);
+    expect(app.db.prepare('SELECT order_number, rep_id FROM sales').all()).toEqual([
+      { order_number: orderNumber, rep_id: 'a5e40000-0000-4000-8000-000000000001' },
+    ]);
+    // A resent submission answers the same number and sells nothing twice.
+    expect((await sale.submit('482915')).json().data).toBe(orderNumber);
+    expect(app.db.prepare('SELECT COUNT(*) AS n FROM sales').get()).toEqual({ n: 1 });
+  });
+
+  it('answers a wrong PIN with "Pin numbers do not match" and submits nothing', async () => {
+    await sale.sendPin(482915);
+    const body = (await sale.verifyPin('482916')).json();
+    expect(body.data).toEqual({ result: 'success', message: 'Pin numbers do not match' });
+    expect((await sale.submit('482916')).statusCode).toBe(409);
+    expect(app.db.prepare('SELECT COUNT(*) AS n FROM customers').get()).toEqual({ n: 0 });
+  });
+
+  it.each([
+    ['before any PIN e-mail', async () => {}, '111111', /Send the PIN/],
+    [
+      'after a newer PIN e-mail replaced the PIN',
+      async () => {
+        await sale.sendPin(111111);
+        await sale.sendPin(222222);
+      },
+      '111111',
+      /do not match/,
+    ],
+    [
+      'once the PIN expired',
+      async () => {
+        await sale.sendPin(111111);
+        clock.advanceMinutes(31);
+      },
+      '111111',
+      /expired/,
+    ],
+    [
+      'after too many wrong PINs',
+      async () => {
+        await sale.sendPin(111111);
+        for (let i = 0; i < 5; i++) await sale.verifyPin('999999');
+      },
+      '111111',
+      /Too many/,
+    ],
+  ])('does not verify %s', async (_case, arrange, pin, message) => {
+    await arrange();
+    const { data } = (await sale.verifyPin(pin)).json();
+    expect(data.message).toMatch(message);
+    expect(data.message).not.toBe('Pin verified');
+  });
+
+  it('refuses to submit an unverified order, or with another PIN than the verified one', async () => {
+    await sale.sendPin(482915);
+    expect((await sale.submit('482915')).json()).toMatchObject({
+      result: 'error',
+      message: expect.stringMatching(/not been verified/),
+    });
+    await sale.verifyPin('482915');
+    expect((await sale.submit('000000')).statusCode).toBe(409);
+    expect((await sale.submit('482915')).statusCode).toBe(200);
+  });
+
+  it('requires a new verification after the slot changed', async () => {
+    await sale.sendPin(482915);
+    await sale.verifyPin('482915');
+    await sale.saveTime(sale.slots[2]);
+    expect((await sale.submit('482915')).statusCode).toBe(409);
+  });
+
+  it('stops offering a window once it is fully booked', async () => {
+    const first = sale.slot;
+    await sale.sendPin(100001);
+    await sale.verifyPin('100001');
+    await sale.submit('100001');
+    for (let i = 1; i < WINDOW_CAPACITY; i++) {
+      const next = new SaleWalker(app, sale.token);
+      await next.throughSlot('1216 Maple Street', '78704');
+      await next.sendPin(100001);
+      await next.verifyPin('100001');
+      expect((await next.submit('100001')).statusCode).toBe(200);
+    }
+    const late = new SaleWalker(app, sale.token);
+    await late.checkAddress('1220 Maple Street', '78704');
+    await late.qualify();
+    await late.createLead();
+    await late.saveSecurity();
+    expect(late.slots[0]).not.toEqual(first);
+    expect(late.slots).not.toContainEqual(first);
+    const response = await late.saveTime(first);
+    expect(response.statusCode).toBe(409);
+    expect(response.json().message).toMatch(/fully booked/);
+  });
+
+  it.each([
+    ['verify', (pin: string) => sale.verifyPin(pin)],
+    ['submit', (pin: string) => sale.submit(pin)],
+  ])('refuses %s with a stale tag', async (_case, call) => {
+    await sale.sendPin(482915);
+    sale.etag = 'old';
+    const response = await call('482915');
+    const text = JSON.stringify(response.json());
+    expect(text).toMatch(/changed/);
+    expect(text).not.toContain('Pin verified');
+    expect(response.statusCode).not.toBe(500);
+  });
+});

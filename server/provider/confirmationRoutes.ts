@@ -1,0 +1,167 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { addToOutbox } from '../outbox/repository';
+import { requireUser, signedInUser } from '../plugins/auth';
+import { HttpError } from '../plugins/errors';
+import { fullAddress } from './addressBase';
+import { pinEmailBody, submitBody } from './bodies';
+import { RESET_HINT, loadOrder, staleness, customerMismatch, todayIn } from './orderChecks';
+import * as repo from './repository';
+import { clockTime, longDate, marketOf, pinHash, samePinHash } from './rules';
+import { dateText, WINDOW_CAPACITY } from './schedule';
+
+/** Minutes an e-mailed confirmation PIN stays valid. */
+export const PIN_VALID_MINUTES = 30;
+/** Wrong PINs allowed before a new PIN must be e-mailed. */
+export const PIN_MAX_FAILURES = 5;
+
+/** The customer's confirmation: the e-mailed PIN, its check, and the submission. */
+export async function confirmationRoutes(app: FastifyInstance): Promise<void> {
+  const { db } = app;
+  const signedIn = { preHandler: requireUser() };
+
+  app.post('/tarvex-work-order/pin-email', signedIn, async (request) => {
+    const user = signedInUser(request);
+    const body = pinEmailBody.parse(request.body);
+    const loaded = loadOrder(app, body['entity-id'], user);
+    if (loaded.failure !== undefined) throw new HttpError(409, loaded.failure);
+    const { wo } = loaded;
+    if (wo.slot_date === null || wo.slot_begin === null || wo.slot_end === null)
+      throw new HttpError(409, 'Choose an installation slot first.');
+    const lead = repo.findLead(db, wo.lead_id);
+    const plan = repo.findPlan(db, wo.market, 'internet', wo.plan_code);
+    if (!lead || !plan) throw new HttpError(409, `The order is incomplete. ${RESET_HINT}`);
+    const pin = String(body.message.confirmationPin);
+    repo.updateWorkOrder(
+      db,
+      wo.id,
+      {
+        confirmation_pin_hash: pinHash(wo.id, pin),
+        pin_sent_at: app.now(),
+        pin_failures: 0,
+        pin_verified_at: null,
+      },
+      app.now(),
+    );
+    // The PIN goes to the address the lead was created with, whatever the message says.
+    addToOutbox(
+      db,
+      {
+        to: lead.email,
+        subject: 'Your Tarvex order confirmation PIN',
+        topic: 'confirmation-pin',
+        body: [
+          `Hello ${lead.first_name} ${lead.last_name},`,
+          '',
+          `Your Tarvex confirmation PIN is ${pin}.`,
+          '',
+          `Read it out to your representative, ${user.firstName} ${user.lastName}, to confirm your order:`,
+          `  Plan: ${String(plan.PlanName)}`,
+          `  Service address: ${fullAddress({
+            line1: lead.address_line_1,
+            line2: lead.address_line_2 ?? '',
+            city: lead.address_city,
+            state: lead.address_state,
+            zip: lead.address_zip,
+          })}`,
+          `  Installation: ${longDate(wo.slot_date)}, ${clockTime(wo.slot_begin)} to ${clockTime(wo.slot_end)}`,
+          '',
+          `The PIN is valid for ${PIN_VALID_MINUTES} minutes. If you did not ask for this order, ignore this e-mail.`,
+          '',
+          'Tarvex Fiber',
+        ].join('\n'),
+      },
+      app.now(),
+    );
+    return { result: 'success', message: 'PIN e-mail sent.', data: null };
+  });
+
+  /** The checks that verify and submit share; a text when the request cannot go on. */
+  function submissionProblem(
+    wo: repo.WorkOrderRow,
+    m: z.infer<typeof submitBody>['message'],
+  ): string | undefined {
+    const mismatch =
+      customerMismatch(wo, m['customer-id']) ?? staleness(app, wo, m['case-id'], m.etag);
+    if (mismatch) return mismatch;
+    if (
+      wo.slot_date !== m['schedule-date'] ||
+      wo.slot_begin !== m['schedule-begin-time'] ||
+      wo.slot_end !== m['schedule-end-time'] ||
+      (wo.slot_window_id ?? null) !== (m['appointment-window-id'] || null)
+    )
+      return 'The installation slot is not the one saved for this order. Choose the slot again.';
+    if (wo.confirmation_pin_hash === null || wo.pin_sent_at === null)
+      return 'Send the PIN e-mail first.';
+    return undefined;
+  }
+
+  app.post('/tarvex-work-order/verifyPin', signedIn, async (request) => {
+    const user = signedInUser(request);
+    const body = submitBody.parse(request.body);
+    const m = body.message;
+    const failed = (text: string) => ({
+      result: 'failed',
+      message: text,
+      data: { result: 'failed', message: text },
+    });
+    const loaded = loadOrder(app, body['entity-id'], user);
+    if (loaded.failure !== undefined) return failed(loaded.failure);
+    const { wo } = loaded;
+    const problem = submissionProblem(wo, m);
+    if (problem) return failed(problem);
+    if (app.now() - (wo.pin_sent_at as number) > PIN_VALID_MINUTES * 60_000)
+      return failed('The PIN has expired. Send a new PIN e-mail.');
+    if (wo.pin_failures >= PIN_MAX_FAILURES)
+      return failed('Too many wrong PINs. Send a new PIN e-mail.');
+    if (!samePinHash(pinHash(wo.id, m.pin.trim()), wo.confirmation_pin_hash as string)) {
+      repo.updateWorkOrder(db, wo.id, { pin_failures: wo.pin_failures + 1 }, app.now());
+      return {
+        result: 'success',
+        message: '',
+        data: { result: 'success', message: 'Pin numbers do not match' },
+      };
+    }
+    repo.updateWorkOrder(db, wo.id, { pin_verified_at: app.now() }, app.now());
+    return { result: 'success', message: '', data: { result: 'success', message: 'Pin verified' } };
+  });
+
+  app.post('/tarvex-work-order/submit', signedIn, async (request) => {
+    const user = signedInUser(request);
+    const body = submitBody.parse(request.body);
+    const m = body.message;
+    const wo = repo.findWorkOrder(db, body['entity-id']);
+    if (!wo) throw new HttpError(404, `There is no work order ${body['entity-id']}. ${RESET_HINT}`);
+    if (wo.company_id !== user.companyId)
+      throw new HttpError(403, 'This work order belongs to another company.');
+    // A resent submission (the first answer was lost) gets the same order number.
+    if (wo.status === 'submitted')
+      return { result: 'success', message: 'Order already submitted.', data: wo.order_number };
+    const problem = submissionProblem(wo, m);
+    if (problem) throw new HttpError(409, problem);
+    if (
+      wo.pin_verified_at === null ||
+      !samePinHash(pinHash(wo.id, m.pin.trim()), wo.confirmation_pin_hash as string)
+    )
+      throw new HttpError(409, 'The customer PIN has not been verified.');
+    if (
+      repo.bookedInWindow(db, wo.market, wo.slot_date as string, wo.slot_begin as string) >=
+      WINDOW_CAPACITY
+    )
+      throw new HttpError(409, 'The installation window filled up meanwhile. Choose another slot.');
+    const lead = repo.findLead(db, wo.lead_id);
+    if (!lead) throw new HttpError(409, `The order is incomplete. ${RESET_HINT}`);
+    const market = marketOf(wo.market);
+    const prefix = `${market?.orderPrefix ?? wo.market}-${dateText(todayIn(app, wo.market)).slice(2)}`;
+    const orderNumber = repo.submitOrder(
+      db,
+      wo,
+      lead,
+      { internet: wo.plan_code, voice: wo.voice_plan_code },
+      user.id,
+      prefix,
+      app.now(),
+    );
+    return { result: 'success', message: 'Order submitted.', data: orderNumber };
+  });
+}

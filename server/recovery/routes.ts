@@ -1,0 +1,173 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { EMAIL_MAX_LENGTH, emailHeader, SIGN_IN_EMAIL_SCOPE } from '../accounts/routes';
+import { revokeUserTokens } from '../accounts/userRepository';
+import { addToOutbox } from '../outbox/repository';
+import { HttpError } from '../plugins/errors';
+import { base64Header, requiredHeader, uuid } from '../plugins/schemaKit';
+import { hashPassword, verifyPassword } from '../security/passwords';
+import { admit, forget, refund, tooManyAttempts, type ThrottleRule } from '../security/throttle';
+import {
+  findRecoveryAccount,
+  findRecoveryAccountById,
+  findResetCode,
+  countWrongTry,
+  saveResetCode,
+  setPasswordHash,
+  takeResetCode,
+  type RecoveryAccount,
+} from './repository';
+import {
+  codeEmail,
+  newResetCode,
+  passwordProblem,
+  RESET_CODE_MAX_TRIES,
+  RESET_CODE_VALID_MINUTES,
+} from './rules';
+
+/** Why a code did not set a password: a wrong code may be tried again, a spent one not. */
+export type CodeStatus = 'invalid' | 'expired';
+
+const CODE_REFUSED: Record<CodeStatus, string> = {
+  invalid: 'The code is not the one we e-mailed. Check it and try again.',
+  expired: 'This code can no longer be used. Send a new code.',
+};
+
+function refusedCode(status: CodeStatus) {
+  return {
+    result: 'failed',
+    message: CODE_REFUSED[status],
+    changedPass: false,
+    codeStatus: status,
+  };
+}
+
+/** Only open accounts can be found and recovered; a removed account stays removed. */
+function openAccount(account: RecoveryAccount | undefined): RecoveryAccount | undefined {
+  return account?.state === 'active' ? account : undefined;
+}
+
+function codeHeader(request: FastifyRequest): string {
+  const code = request.headers.code;
+  if (typeof code !== 'string' || code === '')
+    throw new HttpError(400, 'The "code" header is required: the code from the e-mail.');
+  return code;
+}
+
+/**
+ * Setting a first password and resetting a forgotten one: the e-mail search, the e-mailed
+ * code and the new password. None of them reveals a secret: the search answers only the
+ * address, the id and whether a password is set; the code goes only into the e-mail; and
+ * a new password needs that code.
+ */
+export async function recoveryRoutes(app: FastifyInstance): Promise<void> {
+  const { db, settings } = app;
+  const windowMs = settings.loginLockoutMinutes * 60_000;
+  // Searches that find nothing count per client address, as failed sign-ins from one device
+  // do, so that nobody can run through a list of addresses to learn who has an account.
+  const searchesPerClient: ThrottleRule = {
+    scope: 'email-search-client',
+    maxAttempts: settings.loginClientMaxFailures,
+    windowMs,
+  };
+  // Every code sent counts against its address, as failed sign-ins do against an e-mail, so
+  // that a code's five tries cannot be renewed without end and no mailbox fills with codes.
+  const codesPerEmail: ThrottleRule = {
+    scope: 'send-code-email',
+    maxAttempts: settings.loginMaxFailures,
+    windowMs,
+  };
+  // The sign-in's own limit per e-mail, which a new password lifts.
+  const signInsPerEmail: ThrottleRule = {
+    scope: SIGN_IN_EMAIL_SCOPE,
+    maxAttempts: settings.loginMaxFailures,
+    windowMs,
+  };
+
+  app.post('/tarvex-user-password/email-search', async (request) => {
+    const email = emailHeader(request);
+    const searches = admit(db, searchesPerClient, request.ip, app.now());
+    if (!searches.admitted) throw tooManyAttempts('searches', searches.retryAfterMs);
+    const account = openAccount(findRecoveryAccount(db, email));
+    if (!account)
+      return { result: 'success', message: 'No account has this e-mail address.', data: null };
+    refund(db, searchesPerClient, request.ip);
+    return {
+      result: 'success',
+      message: '',
+      data: {
+        email: account.email,
+        'entity-id': account.id,
+        ...(account.hasPassword ? { password: true } : {}),
+      },
+    };
+  });
+
+  app.post('/tarvex-users/send-code-tarvex', async (request) => {
+    if (requiredHeader(request, 'type') !== 'email')
+      throw new HttpError(400, 'The "type" header must be "email": codes are sent by e-mail.');
+    const email = requiredHeader(request, 'val');
+    if (email.length > EMAIL_MAX_LENGTH)
+      throw new HttpError(
+        400,
+        `The "val" header must be an e-mail address of at most ${EMAIL_MAX_LENGTH} characters.`,
+      );
+    const codes = admit(db, codesPerEmail, email.toLowerCase(), app.now());
+    if (!codes.admitted) throw tooManyAttempts('codes requested', codes.retryAfterMs);
+
+    const account = openAccount(findRecoveryAccount(db, email));
+    if (account) {
+      const code = newResetCode();
+      const codeHash = await hashPassword(code, app.hashCost);
+      const now = app.now();
+      db.transaction(() => {
+        saveResetCode(db, {
+          userId: account.id,
+          codeHash,
+          issuedAt: now,
+          expiresAt: now + RESET_CODE_VALID_MINUTES * 60_000,
+        });
+        addToOutbox(db, { to: account.email, ...codeEmail(code, !account.hasPassword) }, now);
+      })();
+    }
+    // The same answer whether or not the address has an account; the code is in the e-mail.
+    return { result: 'success', message: 'The code has been sent by e-mail.', data: null };
+  });
+
+  app.post('/tarvex-user-password/forgot-password', async (request) => {
+    const id = uuid.safeParse(requiredHeader(request, 'id'));
+    if (!id.success) throw new HttpError(400, 'The "id" header must be an account id (a UUID).');
+    // The app sends every password character as one byte.
+    const password = base64Header(request, 'auth', 'the new password').toString('latin1');
+    const problem = passwordProblem(password);
+    if (problem) throw new HttpError(400, problem);
+    const code = codeHeader(request);
+
+    const account = openAccount(findRecoveryAccountById(db, id.data.toLowerCase()));
+    const issued = account && findResetCode(db, account.id);
+    if (
+      !account ||
+      !issued ||
+      app.now() >= issued.expiresAt ||
+      issued.failures >= RESET_CODE_MAX_TRIES
+    )
+      return refusedCode('expired');
+
+    if (!(await verifyPassword(code, issued.codeHash))) {
+      const tries = countWrongTry(db, account.id, issued.codeHash);
+      return refusedCode(tries >= RESET_CODE_MAX_TRIES ? 'expired' : 'invalid');
+    }
+
+    const passwordHash = await hashPassword(password, app.hashCost);
+    const changed = db.transaction(() => {
+      if (!takeResetCode(db, account.id, issued.codeHash)) return false;
+      setPasswordHash(db, account.id, passwordHash);
+      // Sessions signed in with the old password end here.
+      revokeUserTokens(db, account.id);
+      return true;
+    })();
+    if (!changed) return refusedCode('expired');
+    // Whoever reads the mailbox has proved it is theirs: earlier failed sign-ins are forgiven.
+    forget(db, signInsPerEmail, account.email.toLowerCase());
+    return { result: 'success', message: 'The password has been set.', changedPass: true };
+  });
+}

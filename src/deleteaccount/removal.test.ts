@@ -1,0 +1,77 @@
+import { describe, expect, it, vi } from 'vitest';
+import { AuthInterceptor } from '../core/AuthInterceptor';
+import { DataService } from '../core/DataService';
+import { HttpService } from '../core/HttpService';
+import { FakePreferenceStore } from '../platform/preferences';
+import { FakeSecureStore } from '../platform/secureStore';
+import { takeConsoleErrors } from '../test/console';
+import { fakeFetch } from '../test/fakeFetch';
+import { makeUser } from '../test/factories';
+import { removeAccount } from './removal';
+
+function setup(status = 200) {
+  const { fetch, sent } = fakeFetch(() => ({ status, body: { result: 'success' } }));
+  const clock = { now: () => 0 };
+  const http = new HttpService({
+    settings: { tarvexUrl: '/wo/', corvaneUrl: 'https://int.test/' },
+    interceptor: new AuthInterceptor({ clock, navigate: vi.fn() }),
+    clock,
+    fetch,
+  });
+  http.saveToken('tok-1');
+  const data = new DataService();
+  const user = makeUser({ 'entity-id': '0b7c3f9e-5a1d-4e2b-8c6f-9d0e1a2b3c4d' });
+  data.currentUser = user;
+  const preferences = new FakePreferenceStore({ useremail: user.email });
+  const secureStore = new FakeSecureStore({ userpass: 'tarvex-demo' });
+  const toSignIn = vi.fn();
+  const deps = { http, data, platform: { preferences, secureStore }, toSignIn };
+  return { deps, sent, data, user, preferences, secureStore, toSignIn };
+}
+
+describe('account removal', () => {
+  it('posts a list holding one deactivate envelope to the integration backend, then forgets the user', async () => {
+    const t = setup();
+    await expect(removeAccount(t.deps)).resolves.toBe(true);
+    expect(t.sent).toHaveLength(1);
+    const [request] = t.sent;
+    expect(request).toMatchObject({
+      method: 'POST',
+      url: 'https://int.test/integration/components/tarvex-users',
+      headers: { Authorization: 'Bearer tok-1' },
+    });
+    expect(request.body).toStrictEqual([
+      { 'entity-id': t.user['entity-id'], 'message-type': 'deactivate', message: {} },
+    ]);
+    expect(Object.keys((request.body as object[])[0])).toEqual([
+      'entity-id',
+      'message-type',
+      'message',
+    ]);
+    expect(t.data.currentUser).toBeNull();
+    expect(t.preferences.values.has('useremail')).toBe(false);
+    expect(t.secureStore.secrets.has('userpass')).toBe(false);
+    expect(t.toSignIn).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([500, 0])(
+    'a failed request (%i) changes nothing and stays on the screen',
+    async (status) => {
+      const t = setup(status);
+      await expect(removeAccount(t.deps)).resolves.toBe(false);
+      expect(t.data.currentUser).toEqual(t.user);
+      expect(t.preferences.values.get('useremail')).toBe(t.user.email);
+      expect(t.secureStore.secrets.has('userpass')).toBe(true);
+      expect(t.toSignIn).not.toHaveBeenCalled();
+      expect(takeConsoleErrors()).toHaveLength(1);
+    },
+  );
+
+  it('with nobody signed in, sends nothing and shows sign-in', async () => {
+    const t = setup();
+    t.data.currentUser = null;
+    await removeAccount(t.deps);
+    expect(t.sent).toEqual([]);
+    expect(t.toSignIn).toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,92 @@
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { seedIds } from '../server/accounts/demoData';
+import { pinInserter } from '../server/mapping/pinRepository';
+import { bearer, buildTestApp, signIn } from './testApp';
+
+export const API = '/api/work-order/';
+
+/** The server of the running test and the bearer tokens of three signed-in accounts. */
+export let app: FastifyInstance;
+export let rep: string;
+export let admin: string;
+export let distributor: string;
+
+async function start(): Promise<void> {
+  app = await buildTestApp();
+  [rep, admin, distributor] = await Promise.all([
+    signIn(app, 'rep@demo.tarvex.test'),
+    signIn(app, 'admin@demo.tarvex.test'),
+    signIn(app, 'distributor@demo.tarvex.test'),
+  ]);
+}
+
+/** One server for the whole file, for tests that only read. */
+export function useReadingFixture(): void {
+  beforeAll(start);
+  afterAll(() => app.close());
+}
+
+/** A fresh server for every test, for tests that write. */
+export function useWritingFixture(): void {
+  beforeEach(start);
+  afterEach(() => app.close());
+}
+
+export function get(token: string | null, path: string): Promise<LightMyRequestResponse> {
+  return app.inject({ method: 'GET', url: API + path, headers: token ? bearer(token) : {} });
+}
+
+export function post(token: string, path: string, body: unknown): Promise<LightMyRequestResponse> {
+  return app.inject({
+    method: 'POST',
+    url: API + path,
+    headers: bearer(token),
+    payload: body as object,
+  });
+}
+
+/** The "entity-id" of every record in the answer's `data`. */
+export const ids = (response: LightMyRequestResponse): string[] =>
+  (response.json().data as { 'entity-id': string }[]).map((p) => p['entity-id']);
+
+export type Vertex = [lat: number, lng: number];
+
+export const base64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
+
+/** The pins filter segment as the app builds it: lng first, ring closed, JSON literal, Base64. */
+export function segmentOf(...rings: Vertex[][]): string {
+  const geometries = rings.map((ring) => {
+    const points = [...ring, ring[0]].map(([lat, lng]) => `${lng} ${lat}`).join(', ');
+    return `ST_GeomFromText('POLYGON((${points}))', 4326)`;
+  });
+  return base64(JSON.stringify(geometries.join(', ')));
+}
+
+/** Doors of the test's own, far from the seeded territory, named by what the test expects. */
+export function addPins(pins: Record<string, Vertex>): Record<string, string> {
+  const insert = pinInserter(app.db);
+  const byName: Record<string, string> = {};
+  Object.entries(pins).forEach(([name, [latitude, longitude]], i) => {
+    const id = `e0000000-0000-4000-8000-${String(i + 1).padStart(12, '0')}`;
+    byName[name] = id;
+    insert({
+      id,
+      companyId: seedIds.northwind,
+      latitude,
+      longitude,
+      pinType: 'New Fiber',
+      street: `${i + 1} Test St`,
+      city: 'Austin',
+      state: 'TX',
+      zip: '78704',
+      firstName: null,
+      lastName: null,
+      phone: null,
+      email: null,
+      currentDispositionId: null,
+      createdAt: 0,
+    });
+  });
+  return byName;
+}
