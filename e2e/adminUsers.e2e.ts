@@ -1,6 +1,4 @@
-import { findSignInAccount } from '../server/accounts/userRepository';
-import { setPasswordHash } from '../server/recovery/repository';
-import { hashPassword } from '../server/security/passwords';
+import { choosePassword, enterCode, requestCode } from './accountSteps';
 import {
   acknowledge,
   choose,
@@ -127,11 +125,13 @@ test('a company administrator searches the own users, adds two, edits one, switc
   await sheet(page).getByRole('button', { name: 'Back' }).click();
   await expect(sheet(page)).toHaveCount(0);
 
-  const account = findSignInAccount(standIn.app.db, 'nia.park@demo.tarvex.test')!;
-  setPasswordHash(standIn.app.db, account.id, await hashPassword('FirstPass1'));
+  // The new user sets a first password with the e-mailed code and signs in with it.
   const newcomer = await (
     await page.context().browser()!.newContext({ baseURL: standIn.url })
   ).newPage();
+  await newcomer.goto('/');
+  await enterCode(newcomer, await requestCode(newcomer, 'New User?', 'nia.park@demo.tarvex.test'));
+  await choosePassword(newcomer, 'FirstPass1');
   await signIn(newcomer, 'nia.park@demo.tarvex.test', 'FirstPass1');
   await newcomer.context().close();
 });
