@@ -5,6 +5,7 @@ import {
   findUserById,
   revokeUserTokens,
   setUserActive,
+  type Position,
   type User,
 } from '../accounts/userRepository';
 import type { Db } from '../db/database';
@@ -44,6 +45,25 @@ function administeredUser(db: Db, caller: User, userId: string): User {
   return user;
 }
 
+/** The members both sheets send alike, as the repository names them. */
+function profileOf(m: {
+  first: string;
+  last: string;
+  phone: string;
+  email: string;
+  position: Position;
+  company: string;
+}) {
+  return {
+    firstName: m.first,
+    lastName: m.last,
+    phone: m.phone,
+    email: m.email,
+    position: m.position,
+    companyId: m.company,
+  };
+}
+
 function checkWrite(outcome: WriteOutcome): void {
   if (outcome === 'duplicate-email') throw new HttpError(409, DUPLICATE_EMAIL);
   if (outcome === 'duplicate-id') {
@@ -79,12 +99,7 @@ export async function userAdminRoutes(app: FastifyInstance): Promise<void> {
         db,
         body['entity-id'],
         {
-          firstName: m.first,
-          lastName: m.last,
-          phone: m.phone,
-          email: m.email,
-          position: m.position,
-          companyId: m.company,
+          ...profileOf(m),
           leaderboardPermission: m.leaderboard,
           mappingPermission: m.mapping,
         },
@@ -122,12 +137,7 @@ export async function userAdminRoutes(app: FastifyInstance): Promise<void> {
     }
     checkWrite(
       updateUserProfile(db, user.id, {
-        firstName: m.first,
-        lastName: m.last,
-        phone: m.phone,
-        email: m.email,
-        position: m.position,
-        companyId: m.company,
+        ...profileOf(m),
         // Null: the profile never had a value and the box was left alone.
         leaderboardPermission: m.leaderboard ?? user.leaderboardPermission,
         mappingPermission: mapping,

@@ -1,16 +1,5 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonInput,
-  IonItem,
-  IonList,
-  IonModal,
-  IonNote,
-  IonToolbar,
-} from '../common/ionic';
-import { ModalHeader } from '../common/ModalHeader';
+import { AddSheet } from '../common/AddSheet';
+import { IonInput, IonItem, IonNote } from '../common/ionic';
 import type { StateEntry } from '../core/DataService';
 import { addCompanyValid, COMPANIES_TEXTS, type AddCompanyForm } from './companies';
 import { OfficeFields } from './OfficeFields';
@@ -28,45 +17,32 @@ export interface AddCompanySheetProps {
   onDismissed: () => void;
 }
 
+/** The Add Company sheet: the office and the dealer id. */
 export function AddCompanySheet(props: AddCompanySheetProps) {
   const { form, onChange } = props;
   return (
-    <IonModal isOpen={props.isOpen} onDidDismiss={props.onDismissed} aria-label="Add Company">
-      <ModalHeader title="Add Company" />
-      <IonContent>
-        <IonList>
-          <OfficeFields form={form} onChange={onChange} states={props.states} layout="floating" />
-          <IonItem>
-            <IonInput
-              label="Dealer Id"
-              labelPlacement="floating"
-              value={form.dealerId}
-              onIonInput={(e) => onChange({ dealerId: e.detail.value ?? '' })}
-            />
-          </IonItem>
-          {!props.canAdd && (
-            <IonItem lines="none">
-              <IonNote role="status">{COMPANIES_TEXTS.addWaits}</IonNote>
-            </IonItem>
-          )}
-        </IonList>
-      </IonContent>
-      <IonFooter>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton onClick={props.onCancel}>Cancel</IonButton>
-          </IonButtons>
-          <IonButtons slot="end">
-            <IonButton
-              strong
-              disabled={!props.canAdd || !addCompanyValid(form) || props.sending}
-              onClick={props.onAdd}
-            >
-              Add
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonFooter>
-    </IonModal>
+    <AddSheet
+      title="Add Company"
+      isOpen={props.isOpen}
+      canAdd={props.canAdd && addCompanyValid(form) && !props.sending}
+      onAdd={props.onAdd}
+      onCancel={props.onCancel}
+      onDismissed={props.onDismissed}
+    >
+      <OfficeFields form={form} onChange={onChange} states={props.states} layout="floating" />
+      <IonItem>
+        <IonInput
+          label="Dealer Id"
+          labelPlacement="floating"
+          value={form.dealerId}
+          onIonInput={(e) => onChange({ dealerId: e.detail.value ?? '' })}
+        />
+      </IonItem>
+      {!props.canAdd && (
+        <IonItem lines="none">
+          <IonNote role="status">{COMPANIES_TEXTS.addWaits}</IonNote>
+        </IonItem>
+      )}
+    </AddSheet>
   );
 }

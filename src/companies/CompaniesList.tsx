@@ -1,8 +1,11 @@
 import { personAdd } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { IonFab, IonFabButton, IonIcon, IonSearchbar } from '../common/ionic';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { IonSearchbar } from '../common/ionic';
 import { indexForSearch, searchIndex } from '../common/listSearch';
+import { AddFab } from '../common/AddFab';
 import { LoadingOverlay } from '../common/LoadingOverlay';
+import { useAfterDismiss } from '../common/useAfterDismiss';
+import { useLatest } from '../common/useLatest';
 import { useOkAlert } from '../common/useOkAlert';
 import { VirtualList } from '../common/VirtualList';
 import type { CompanyEntry } from '../core/entities';
@@ -31,21 +34,21 @@ export function CompaniesList() {
   const [adding, setAdding] = useState(false);
   const [form, setForm] = useState<AddCompanyForm>(emptyAddCompanyForm);
   const [profile, setProfile] = useState<{ company: CompanyEntry; open: boolean } | null>(null);
-  const latestLoad = useRef(0);
-  const addedWhileOpen = useRef(false);
+  const begin = useLatest();
+  const afterAdd = useAfterDismiss();
 
   const load = useCallback(async () => {
-    const mine = ++latestLoad.current;
+    const latest = begin();
     setLoading(true);
     try {
       const found = await loadCompanies(http);
-      if (mine === latestLoad.current) setCompanies(found);
+      if (latest()) setCompanies(found);
     } catch {
-      if (mine === latestLoad.current) alert(COMPANIES_TEXTS.loadFailed);
+      if (latest()) alert(COMPANIES_TEXTS.loadFailed);
     } finally {
-      if (mine === latestLoad.current) setLoading(false);
+      if (latest()) setLoading(false);
     }
-  }, [http, alert]);
+  }, [http, alert, begin]);
 
   useEffect(() => {
     void load();
@@ -66,7 +69,10 @@ export function CompaniesList() {
       alert(COMPANIES_TEXTS.addFailed);
       return;
     }
-    addedWhileOpen.current = true;
+    afterAdd.later(() => {
+      alert(COMPANIES_TEXTS.added);
+      void load();
+    });
     setAdding(false);
     setForm(emptyAddCompanyForm());
   };
@@ -88,11 +94,7 @@ export function CompaniesList() {
           renderItem={(company) => <CompanyRow company={company} onOpen={openProfile} />}
         />
       )}
-      <IonFab slot="fixed" vertical="bottom" horizontal="end">
-        <IonFabButton aria-label="Add Company" onClick={() => setAdding(true)}>
-          <IonIcon icon={personAdd} aria-hidden="true" />
-        </IonFabButton>
-      </IonFab>
+      <AddFab label="Add Company" icon={personAdd} onClick={() => setAdding(true)} />
       <AddCompanySheet
         isOpen={adding}
         form={form}
@@ -107,12 +109,7 @@ export function CompaniesList() {
         }}
         onDismissed={() => {
           setAdding(false);
-          // Said once the sheet is gone (an alert over a closing sheet hides the screen from
-          // screen readers); the list then loads again.
-          if (!addedWhileOpen.current) return;
-          addedWhileOpen.current = false;
-          alert(COMPANIES_TEXTS.added);
-          void load();
+          afterAdd.dismissed();
         }}
       />
       {profile && (

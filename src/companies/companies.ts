@@ -1,8 +1,8 @@
 import { checkForNonNumber, checkForNumber } from '../common/fieldRules';
-import { isRefusal } from '../common/replies';
 import { uuidV4 } from '../common/uuid';
 import { ENTITIES_PATH, readEntities, type CompanyEntry } from '../core/entities';
 import type { MessageEnvelope, TarvexHttp } from '../core/HttpService';
+import { postAccepted, postDone } from '../core/requests';
 
 export const COMPANIES_TEXTS = {
   /** The overlay's caption while the list loads and while a company is created. */
@@ -103,15 +103,7 @@ export async function addCompany(
   companies: readonly CompanyEntry[],
   id: string = uuidV4(),
 ): Promise<boolean> {
-  try {
-    const reply = await http.postDataTarvex(
-      createCompanyEnvelope(id, form, companies),
-      CREATE_COMPANY_PATH,
-    );
-    return !isRefusal(reply);
-  } catch {
-    return false;
-  }
+  return postDone(http, createCompanyEnvelope(id, form, companies), CREATE_COMPANY_PATH);
 }
 
 /** The profile sheet's controls, filled from its company record. */
@@ -151,11 +143,7 @@ export async function saveCompany(
   company: CompanyEntry,
   form: OfficeForm,
 ): Promise<CompanyEntry> {
-  const reply = await http.postDataTarvex(
-    updateCompanyEnvelope(company, form),
-    UPDATE_COMPANY_PATH,
-  );
-  if (isRefusal(reply)) throw new Error('the update was refused');
+  await postAccepted(http, updateCompanyEnvelope(company, form), UPDATE_COMPANY_PATH);
   return {
     ...company,
     name: form.name,

@@ -1,17 +1,6 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonInput,
-  IonItem,
-  IonList,
-  IonModal,
-  IonSelect,
-  IonSelectOption,
-  IonToolbar,
-} from '../common/ionic';
-import { ModalHeader } from '../common/ModalHeader';
+import { AddSheet } from '../common/AddSheet';
+import { ChoiceSelect, recordChoices } from '../common/ChoiceSelect';
+import { IonInput, IonItem } from '../common/ionic';
 import type { CompanyEntry } from '../core/entities';
 import { addGroupValid, choosesCompany, type AddGroupForm, type Viewer } from './groups';
 
@@ -27,55 +16,35 @@ export interface AddGroupSheetProps {
   onDismissed: () => void;
 }
 
+/** The Add Group sheet: a name, and for a distributor administrator the company. */
 export function AddGroupSheet(props: AddGroupSheetProps) {
   const { form, onChange, viewer } = props;
   return (
-    <IonModal isOpen={props.isOpen} onDidDismiss={props.onDismissed} aria-label="Add Group">
-      <ModalHeader title="Add Group" />
-      <IonContent>
-        <IonList>
-          <IonItem>
-            <IonInput
-              label="Name"
-              labelPlacement="floating"
-              value={form.name}
-              onIonInput={(e) => onChange({ name: e.detail.value ?? '' })}
-            />
-          </IonItem>
-          {choosesCompany(viewer) && (
-            <IonItem>
-              <IonSelect
-                label="Company"
-                labelPlacement="floating"
-                value={form.company}
-                onIonChange={(e) => onChange({ company: (e.detail.value as string) ?? null })}
-              >
-                {props.companies.map((c) => (
-                  <IonSelectOption key={c['entity-id']} value={c['entity-id']}>
-                    {c.name}
-                  </IonSelectOption>
-                ))}
-              </IonSelect>
-            </IonItem>
-          )}
-        </IonList>
-      </IonContent>
-      <IonFooter>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton onClick={props.onCancel}>Cancel</IonButton>
-          </IonButtons>
-          <IonButtons slot="end">
-            <IonButton
-              strong
-              disabled={!addGroupValid(form, viewer) || props.sending}
-              onClick={props.onAdd}
-            >
-              Add
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonFooter>
-    </IonModal>
+    <AddSheet
+      title="Add Group"
+      isOpen={props.isOpen}
+      canAdd={addGroupValid(form, viewer) && !props.sending}
+      onAdd={props.onAdd}
+      onCancel={props.onCancel}
+      onDismissed={props.onDismissed}
+    >
+      <IonItem>
+        <IonInput
+          label="Name"
+          labelPlacement="floating"
+          value={form.name}
+          onIonInput={(e) => onChange({ name: e.detail.value ?? '' })}
+        />
+      </IonItem>
+      {choosesCompany(viewer) && (
+        <ChoiceSelect
+          label="Company"
+          labelPlacement="floating"
+          value={form.company}
+          choices={recordChoices(props.companies)}
+          onChange={(company) => onChange({ company })}
+        />
+      )}
+    </AddSheet>
   );
 }

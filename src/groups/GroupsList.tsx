@@ -1,8 +1,11 @@
 import { add } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { titleCase } from '../common/displayForms';
-import { IonFab, IonFabButton, IonIcon, IonItem, IonLabel } from '../common/ionic';
+import { IonItem, IonLabel } from '../common/ionic';
+import { AddFab } from '../common/AddFab';
 import { LoadingOverlay } from '../common/LoadingOverlay';
+import { useAfterDismiss } from '../common/useAfterDismiss';
+import { useLatest } from '../common/useLatest';
 import { useOkAlert } from '../common/useOkAlert';
 import { VirtualList } from '../common/VirtualList';
 import type { CompanyEntry } from '../core/entities';
@@ -39,12 +42,11 @@ export function GroupsList() {
     open: boolean;
     saved: boolean;
   } | null>(null);
-  const latestLoad = useRef(0);
-  const addedWhileOpen = useRef(false);
+  const begin = useLatest();
+  const afterAdd = useAfterDismiss();
 
   const load = useCallback(async () => {
-    const mine = ++latestLoad.current;
-    const stillLatest = () => mine === latestLoad.current;
+    const stillLatest = begin();
     try {
       const found = await loadGroups(http, viewer);
       if (!stillLatest()) return;
@@ -56,7 +58,7 @@ export function GroupsList() {
     } catch (error) {
       if (stillLatest() && error instanceof GroupsLoadError) alert(error.text);
     }
-  }, [http, viewer, alert]);
+  }, [http, viewer, alert, begin]);
 
   useEffect(() => {
     void load();
@@ -70,7 +72,10 @@ export function GroupsList() {
       alert(GROUPS_TEXTS.addFailed);
       return;
     }
-    addedWhileOpen.current = true;
+    afterAdd.later(() => {
+      alert(GROUPS_TEXTS.added);
+      void load();
+    });
     setAdding(false);
     setForm(emptyAddGroupForm());
   };
@@ -95,11 +100,7 @@ export function GroupsList() {
           )}
         />
       )}
-      <IonFab slot="fixed" vertical="bottom" horizontal="end">
-        <IonFabButton aria-label="Add Group" onClick={() => setAdding(true)}>
-          <IonIcon icon={add} aria-hidden="true" />
-        </IonFabButton>
-      </IonFab>
+      <AddFab label="Add Group" icon={add} onClick={() => setAdding(true)} />
       <AddGroupSheet
         isOpen={adding}
         form={form}
@@ -114,12 +115,7 @@ export function GroupsList() {
         }}
         onDismissed={() => {
           setAdding(false);
-          // Said once the sheet is gone (an alert over a closing sheet hides the screen from
-          // screen readers); the list then loads again.
-          if (!addedWhileOpen.current) return;
-          addedWhileOpen.current = false;
-          alert(GROUPS_TEXTS.added);
-          void load();
+          afterAdd.dismissed();
         }}
       />
       {profile && (

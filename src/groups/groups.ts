@@ -1,8 +1,9 @@
 import { capitalizeWords } from '../common/displayForms';
-import { asRecord, asText, isRefusal } from '../common/replies';
+import { asRecord, asText } from '../common/replies';
 import { uuidV4 } from '../common/uuid';
 import type { CompanyEntry } from '../core/entities';
 import type { MessageEnvelope, TarvexHttp } from '../core/HttpService';
+import { postAccepted, postDone } from '../core/requests';
 import type { UserRecord } from '../core/UserRecord';
 
 /**
@@ -193,13 +194,7 @@ export async function addGroup(
   viewer: Viewer,
   id: string = uuidV4(),
 ): Promise<boolean> {
-  try {
-    return !isRefusal(
-      await http.postDataTarvex(createGroupEnvelope(id, form, viewer), ADD_GROUP_PATH),
-    );
-  } catch {
-    return false;
-  }
+  return postDone(http, createGroupEnvelope(id, form, viewer), ADD_GROUP_PATH);
 }
 
 /** The update: the sheet's name and members; `users` is null when no member is left. */
@@ -222,9 +217,5 @@ export async function saveGroup(
   name: string,
   members: readonly GroupMember[],
 ): Promise<void> {
-  const reply = await http.postDataTarvex(
-    updateGroupEnvelope(group, name, members),
-    UPDATE_GROUP_PATH,
-  );
-  if (isRefusal(reply)) throw new Error('the update was refused');
+  await postAccepted(http, updateGroupEnvelope(group, name, members), UPDATE_GROUP_PATH);
 }

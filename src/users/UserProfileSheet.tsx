@@ -9,12 +9,12 @@ import {
   IonListHeader,
   IonModal,
   IonNote,
-  IonSelect,
-  IonSelectOption,
 } from '../common/ionic';
 import type { TarvexHttp } from '../core/HttpService';
+import { postAccepted } from '../core/requests';
+import { ContactFields } from './ContactFields';
+import { ChoiceSelect, recordChoices } from '../common/ChoiceSelect';
 import { ModalHeader } from '../common/ModalHeader';
-import { isRefusal } from '../common/replies';
 import { SheetActions } from '../common/SheetActions';
 import { useOkAlert } from '../common/useOkAlert';
 import {
@@ -53,8 +53,6 @@ export function UserProfileSheet({ entry, isOpen, viewer, http, ...props }: User
   const alert = useOkAlert();
   const view = profileView(viewer, entry);
   const change = (patch: Partial<ProfileForm>) => setForm((f) => ({ ...f, ...patch }));
-  const text = (name: 'first' | 'last' | 'phone' | 'email') => (value: string | null | undefined) =>
-    change({ [name]: value ?? '' });
 
   useEffect(() => {
     let current = true;
@@ -71,8 +69,7 @@ export function UserProfileSheet({ entry, isOpen, viewer, http, ...props }: User
   const send = async (body: unknown, path: string, failure: string) => {
     setSending(true);
     try {
-      const reply = await http.postDataTarvex(body, path);
-      if (isRefusal(reply)) throw new Error('refused');
+      await postAccepted(http, body, path);
       props.onClose();
     } catch {
       alert(failure);
@@ -106,89 +103,32 @@ export function UserProfileSheet({ entry, isOpen, viewer, http, ...props }: User
           <IonItem>
             <IonInput label="ID" labelPlacement="stacked" readonly value={entry['crm-id'] ?? ''} />
           </IonItem>
-          <IonItem>
-            <IonInput
-              label="First name"
-              labelPlacement="stacked"
-              value={form.first}
-              onIonInput={(e) => text('first')(e.detail.value)}
-            />
-          </IonItem>
-          <IonItem>
-            <IonInput
-              label="Last name"
-              labelPlacement="stacked"
-              value={form.last}
-              onIonInput={(e) => text('last')(e.detail.value)}
-            />
-          </IonItem>
-          <IonItem>
-            <IonInput
-              label="Phone"
-              labelPlacement="stacked"
-              type="tel"
-              inputmode="tel"
-              maxlength={10}
-              value={form.phone}
-              onIonInput={(e) => text('phone')(e.detail.value)}
-            />
-          </IonItem>
-          <IonItem>
-            <IonInput
-              label="Email"
-              labelPlacement="stacked"
-              type="email"
-              inputmode="email"
-              value={form.email}
-              onIonInput={(e) => text('email')(e.detail.value)}
-            />
-          </IonItem>
+          <ContactFields form={form} onChange={change} layout="profile" />
           {view.position && (
-            <IonItem>
-              <IonSelect
-                label="Position"
-                labelPlacement="stacked"
-                value={form.position}
-                onIonChange={(e) => change({ position: (e.detail.value as string) ?? null })}
-              >
-                {view.position.map((p) => (
-                  <IonSelectOption key={p.code} value={p.code}>
-                    {p.label}
-                  </IonSelectOption>
-                ))}
-              </IonSelect>
-            </IonItem>
+            <ChoiceSelect
+              label="Position"
+              labelPlacement="stacked"
+              value={form.position}
+              choices={view.position}
+              onChange={(position) => change({ position })}
+            />
           )}
           {view.organisation && (
             <>
-              <IonItem>
-                <IonSelect
-                  label="Company"
-                  labelPlacement="stacked"
-                  value={form.company}
-                  onIonChange={(e) => change({ company: (e.detail.value as string) ?? null })}
-                >
-                  {entry.companies.map((c) => (
-                    <IonSelectOption key={c['entity-id']} value={c['entity-id']}>
-                      {c.name}
-                    </IonSelectOption>
-                  ))}
-                </IonSelect>
-              </IonItem>
-              <IonItem>
-                <IonSelect
-                  label="Group"
-                  labelPlacement="stacked"
-                  value={form.group}
-                  onIonChange={(e) => change({ group: (e.detail.value as string) ?? null })}
-                >
-                  {groups.map((g) => (
-                    <IonSelectOption key={g['entity-id']} value={g['entity-id']}>
-                      {g.name}
-                    </IonSelectOption>
-                  ))}
-                </IonSelect>
-              </IonItem>
+              <ChoiceSelect
+                label="Company"
+                labelPlacement="stacked"
+                value={form.company}
+                choices={recordChoices(entry.companies)}
+                onChange={(company) => change({ company })}
+              />
+              <ChoiceSelect
+                label="Group"
+                labelPlacement="stacked"
+                value={form.group}
+                choices={recordChoices(groups)}
+                onChange={(group) => change({ group })}
+              />
               {groupsFailed && (
                 <IonItem lines="none">
                   <IonNote role="status">{PROFILE_TEXTS.groupsFailed}</IonNote>

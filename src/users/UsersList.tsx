@@ -1,8 +1,11 @@
 import { personAdd } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { IonFab, IonFabButton, IonIcon, IonSearchbar } from '../common/ionic';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { IonSearchbar } from '../common/ionic';
 import { indexForSearch, searchIndex } from '../common/listSearch';
+import { AddFab } from '../common/AddFab';
 import { LoadingOverlay } from '../common/LoadingOverlay';
+import { useAfterDismiss } from '../common/useAfterDismiss';
+import { useLatest } from '../common/useLatest';
 import { useOkAlert } from '../common/useOkAlert';
 import { VirtualList } from '../common/VirtualList';
 import type { CompanyEntry } from '../core/entities';
@@ -40,24 +43,23 @@ export function UsersList() {
   const [sending, setSending] = useState(false);
   const [form, setForm] = useState<AddUserForm>(() => emptyAddUserForm(viewer));
   const [profile, setProfile] = useState<{ entry: ProfileEntry; open: boolean } | null>(null);
-  // Only the latest load may fill the list: an older answer arriving late is dropped.
-  const latestLoad = useRef(0);
-  const addedWhileOpen = useRef(false);
+  const begin = useLatest();
+  const afterAdd = useAfterDismiss();
 
   const load = useCallback(async () => {
-    const mine = ++latestLoad.current;
+    const latest = begin();
     setLoading(true);
     try {
       const entities = await loadEntities(http);
-      if (mine !== latestLoad.current) return;
+      if (!latest()) return;
       setAll(entities.users);
       setCompanies(entities.companies);
     } catch {
-      if (mine === latestLoad.current) alert(USERS_TEXTS.loadFailed);
+      if (latest()) alert(USERS_TEXTS.loadFailed);
     } finally {
-      if (mine === latestLoad.current) setLoading(false);
+      if (latest()) setLoading(false);
     }
-  }, [http, alert]);
+  }, [http, alert, begin]);
 
   useEffect(() => {
     void load();
@@ -78,7 +80,7 @@ export function UsersList() {
       return;
     }
     void load();
-    addedWhileOpen.current = true;
+    afterAdd.later(() => alert(USERS_TEXTS.added));
     setAdding(false);
     setForm(emptyAddUserForm(viewer));
   };
@@ -106,11 +108,7 @@ export function UsersList() {
         />
       )}
       {canAddUsers(viewer) && (
-        <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton aria-label="Add User" onClick={() => setAdding(true)}>
-            <IonIcon icon={personAdd} aria-hidden="true" />
-          </IonFabButton>
-        </IonFab>
+        <AddFab label="Add User" icon={personAdd} onClick={() => setAdding(true)} />
       )}
       <AddUserSheet
         isOpen={adding}
@@ -126,10 +124,7 @@ export function UsersList() {
         }}
         onDismissed={() => {
           setAdding(false);
-          // Said once the sheet is gone: an alert presented while a sheet is still closing
-          // leaves the screen hidden from screen readers.
-          if (addedWhileOpen.current) alert(USERS_TEXTS.added);
-          addedWhileOpen.current = false;
+          afterAdd.dismissed();
         }}
       />
       {profile && (

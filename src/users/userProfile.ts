@@ -1,13 +1,8 @@
+import type { Choice } from '../common/ChoiceSelect';
 import { asRecord, asText } from '../common/replies';
 import type { MessageEnvelope, TarvexHttp } from '../core/HttpService';
 import { contactValid } from './usersList';
-import {
-  isDistributorAdmin,
-  positionChoices,
-  type PositionChoice,
-  type UserEntry,
-  type Viewer,
-} from './userRecords';
+import { isDistributorAdmin, positionChoices, type UserEntry, type Viewer } from './userRecords';
 
 export const UPDATE_USER_PATH = 'tarvex-users/update';
 
@@ -72,7 +67,7 @@ export interface ProfileView {
   /** "Activate" or "Deactivate". */
   activation: boolean;
   /** The "Position" control, with these choices. */
-  position: PositionChoice[] | null;
+  position: Choice[] | null;
   /** "Company", "Group" and "See Mapping". */
   organisation: boolean;
 }

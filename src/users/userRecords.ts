@@ -1,3 +1,4 @@
+import type { Choice } from '../common/ChoiceSelect';
 import type { CompanyEntry } from '../core/entities';
 import type { UserRecord } from '../core/UserRecord';
 
@@ -33,16 +34,11 @@ export type ProfileEntry = UserEntry & { companies: CompanyEntry[] };
 /** The signed-in user, as far as these screens look at it; null while nobody is signed in. */
 export type Viewer = Pick<UserRecord, 'entity-id' | 'position' | 'company-id'> | null;
 
-export interface PositionChoice {
-  code: string;
-  label: string;
-}
-
-/** The positions a user can hold, labelled as the forms offer them. */
-export const POSITIONS: readonly PositionChoice[] = [
-  { code: 'distributor-admin', label: 'System Admin' },
-  { code: 'company-admin', label: 'Company Admin' },
-  { code: 'user', label: 'User' },
+/** The positions a user can hold by code, labelled as the forms offer them. */
+export const POSITIONS: readonly Choice[] = [
+  { value: 'distributor-admin', label: 'System Admin' },
+  { value: 'company-admin', label: 'Company Admin' },
+  { value: 'user', label: 'User' },
 ];
 
 export function isDistributorAdmin(viewer: Viewer): boolean {
@@ -54,6 +50,6 @@ export function isAdministrator(viewer: Viewer): boolean {
 }
 
 /** "System Admin" only for a distributor administrator. */
-export function positionChoices(viewer: Viewer): PositionChoice[] {
-  return POSITIONS.filter((p) => p.code !== 'distributor-admin' || isDistributorAdmin(viewer));
+export function positionChoices(viewer: Viewer): Choice[] {
+  return POSITIONS.filter((p) => p.value !== 'distributor-admin' || isDistributorAdmin(viewer));
 }

@@ -1,9 +1,9 @@
 import { titleCase } from '../common/displayForms';
 import { checkForNonNumber, checkForNumber, isEmail } from '../common/fieldRules';
-import { isRefusal } from '../common/replies';
 import { uuidV4 } from '../common/uuid';
 import { ENTITIES_PATH, readEntities, type CompanyEntry } from '../core/entities';
 import type { MessageEnvelope, TarvexHttp } from '../core/HttpService';
+import { postDone } from '../core/requests';
 import { isAdministrator, isDistributorAdmin, type UserEntry, type Viewer } from './userRecords';
 
 export const USERS_TEXTS = {
@@ -126,10 +126,5 @@ export async function addUser(
   viewer: Viewer,
   id: string = uuidV4(),
 ): Promise<boolean> {
-  try {
-    const reply = await http.postDataTarvex(createUserEnvelope(id, form, viewer), CREATE_USER_PATH);
-    return !isRefusal(reply);
-  } catch {
-    return false;
-  }
+  return postDone(http, createUserEnvelope(id, form, viewer), CREATE_USER_PATH);
 }
