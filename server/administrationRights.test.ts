@@ -2,6 +2,7 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { seedIds } from './accounts/demoData';
+import { openCopy } from './db/database';
 import { otherDistributorIds, seedOtherDistributor } from '../testing/otherDistributor';
 import { bearer, buildTestApp, signIn } from '../testing/testApp';
 
@@ -231,6 +232,76 @@ describe('administration rights', () => {
         statuses.push((await call(options, await signIn(app, emails[who]))).statusCode);
       }
       expect(statuses).toEqual(expected);
+    },
+  );
+});
+
+describe('administration bodies', () => {
+  const writes = [
+    'tarvex-users/create',
+    'tarvex-users/update',
+    'tarvex-users/activate',
+    'tarvex-users/deactivate',
+    'tarvex-companies/create',
+    'tarvex-companies/update',
+    'tarvex-groups/add',
+    'tarvex-groups/update-group',
+  ];
+  const bodies: [string, string | undefined][] = [
+    ['no body', undefined],
+    ['null', 'null'],
+    ['a number', '42'],
+    ['text', '"create"'],
+    ['a list', '[{}]'],
+    ['an empty object', '{}'],
+    [
+      'an envelope without a message',
+      JSON.stringify({ 'entity-id': randomUUID(), 'message-type': 'create' }),
+    ],
+    [
+      'a message that is a list',
+      JSON.stringify({ 'entity-id': randomUUID(), 'message-type': 'update', message: [] }),
+    ],
+    [
+      'an id that is no UUID',
+      JSON.stringify({ 'entity-id': '1 OR 1=1', 'message-type': 'update', message: {} }),
+    ],
+    [
+      'a ten-thousand-character name',
+      JSON.stringify({
+        'entity-id': randomUUID(),
+        'message-type': 'create',
+        message: { name: 'a'.repeat(10_000), first: 'a'.repeat(10_000) },
+      }),
+    ],
+    ['malformed JSON', '{"entity-id":'],
+  ];
+
+  it.each(writes)(
+    '%s answers every malformed body with 400 and a message, writing nothing',
+    async (path) => {
+      const token = await signIn(app, emails['distributor-admin']);
+      const before = app.db.serialize();
+      for (const [what, payload] of bodies) {
+        const response = await app.inject({
+          method: 'POST',
+          url: W + path,
+          headers: bearer(token),
+          ...(payload === undefined ? {} : { payload }),
+        });
+        expect({ what, status: response.statusCode }).toEqual({ what, status: 400 });
+        expect(response.json()).toEqual({ result: 'error', message: expect.any(String) });
+      }
+      // Signing in wrote a token; nothing else may have changed.
+      const counts = (image: Buffer) => {
+        const copy = openCopy(image);
+        const n = ['users', 'companies', 'groups'].map((t) =>
+          copy.prepare(`SELECT COUNT(*) FROM ${t}`).pluck().get(),
+        );
+        copy.close();
+        return n;
+      };
+      expect(counts(app.db.serialize())).toEqual(counts(before));
     },
   );
 });
