@@ -8,6 +8,7 @@ import {
 } from './harness';
 import accounts from './accounts';
 import admin from './admin';
+import branches from './branches';
 import provider from './provider';
 import mapping from './mapping';
 import sale from './sale';
@@ -18,6 +19,7 @@ const suites: [string, BenchSuite][] = [
   ['spine', spine],
   ['provider', provider],
   ['sale', sale],
+  ['branches', branches],
   ['mapping', mapping],
   ['accounts', accounts],
   ['admin', admin],

@@ -30,8 +30,8 @@ export const clickUntil = (
   poll();
 })`;
 
-const step = (flag: string) => `.salesflow-content [data-step=${flag}]`;
-const shown = (selector: string) => `shown(${JSON.stringify(selector)})`;
+export const step = (flag: string) => `.salesflow-content [data-step=${flag}]`;
+export const shown = (selector: string) => `shown(${JSON.stringify(selector)})`;
 /** The first slot no longer reads `before`: the list of the later date is on show. */
 const firstSlotChanged = (before: string) =>
   `(document.querySelector(${JSON.stringify(`${step('timepage')} ion-radio`)})?.textContent ?? '') !== ${JSON.stringify(before)}`;
@@ -51,6 +51,27 @@ export function serverTimes(app: FastifyInstance) {
   };
 }
 
+/**
+ * Times a click on the enabled button `button` in `scope` until `ready` holds, once the
+ * page is idle: the app's own work, without the stand-in's answer time in between.
+ */
+export function timer(page: Page, server: { take(): number }) {
+  return async (scope: string, button: string, ready: string): Promise<number> => {
+    await page.waitForFunction(
+      ([s, b]) =>
+        [...document.querySelectorAll(`${s} ion-button`)].some(
+          (x) => x.textContent?.trim() === b && !(x as HTMLButtonElement).disabled,
+        ),
+      [scope, button],
+    );
+    await page.waitForLoadState('networkidle');
+    server.take();
+    const total = await page.evaluate<number>(clickUntil(scope, button, ready));
+    await page.waitForLoadState('networkidle');
+    return Math.max(0, total - server.take());
+  };
+}
+
 /** Each step: its name, and what the next step shows first once the app has done its work. */
 const STEPS = [
   ['"Submit" → candidates', 'addressCheck'],
@@ -66,14 +87,23 @@ const STEPS = [
 
 type Run = Record<(typeof STEPS)[number][1], number>;
 
-const flow = (page: Page) => page.locator('.salesflow-content');
+export const flow = (page: Page) => page.locator('.salesflow-content');
 
-async function fill(page: Page, label: string, value: string) {
+export async function fill(page: Page, label: string, value: string) {
   await flow(page).getByRole('textbox', { name: label, exact: true }).fill(value);
 }
 
+/** The coupon step answered: no coupon, the first question, an answer, a PIN, billing as service. */
+export async function answerCouponStep(page: Page) {
+  await chooseFirst(page, 'Do you have a coupon code?', 'No');
+  await chooseFirst(page, 'Please select your security question');
+  await fill(page, 'Answer:', 'Rex');
+  await fill(page, 'PIN:', '1234');
+  await flow(page).getByRole('checkbox', { name: 'Billing Same As Service Address?' }).click();
+}
+
 /** Picks the first choice (or the one reading `text`) of the Ionic selector labelled `label`. */
-async function chooseFirst(page: Page, label: string, text?: string) {
+export async function chooseFirst(page: Page, label: string, text?: string) {
   await flow(page)
     .locator('ion-select')
     .filter({ has: page.getByRole('button', { name: label, exact: true }) })
@@ -114,20 +144,7 @@ async function oneSale(ctx: BenchContext, url: string, server: { take(): number 
     await fill(page, 'Address', demoFacts.servedAddress.street);
     await fill(page, 'Zip', demoFacts.servedAddress.zip);
 
-    const timed = async (scope: string, button: string, ready: string) => {
-      await page.waitForFunction(
-        ([s, b]) =>
-          [...document.querySelectorAll(`${s} ion-button`)].some(
-            (x) => x.textContent?.trim() === b && !(x as HTMLButtonElement).disabled,
-          ),
-        [scope, button],
-      );
-      await page.waitForLoadState('networkidle');
-      server.take();
-      const total = await page.evaluate<number>(clickUntil(scope, button, ready));
-      await page.waitForLoadState('networkidle');
-      return Math.max(0, total - server.take());
-    };
+    const timed = timer(page, server);
 
     const addressCheck = await timed(
       step('leadinfopage'),
@@ -156,11 +173,7 @@ async function oneSale(ctx: BenchContext, url: string, server: { take(): number 
       shown(`${step('couponpage')} ion-select.hydrated`),
     );
 
-    await chooseFirst(page, 'Do you have a coupon code?', 'No');
-    await chooseFirst(page, 'Please select your security question');
-    await fill(page, 'Answer:', 'Rex');
-    await fill(page, 'PIN:', '1234');
-    await flow(page).getByRole('checkbox', { name: 'Billing Same As Service Address?' }).click();
+    await answerCouponStep(page);
     const security = await timed(
       step('couponpage'),
       'Next step',

@@ -288,9 +288,12 @@ test('an address with two stop messages shows both in one alert and stays on the
   await chooseCandidate(page, '2008 E 7th St', '78702');
   await flow(page).getByRole('button', { name: 'Confirm Address' }).click();
   const alert = page.locator('ion-alert');
-  await expect(alert.locator('.alert-message')).toHaveText(
-    /^This address already has active Tarvex service\.\s*An open order exists for this address; a second order cannot be placed\.$/,
-  );
+  // innerText is the text as laid out: a line break that the alert drops reads as a blank.
+  await expect
+    .poll(() => alert.locator('.alert-message').evaluate((el) => (el as HTMLElement).innerText))
+    .toBe(
+      'This address already has active Tarvex service.\nAn open order exists for this address; a second order cannot be placed.',
+    );
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(flow(page).getByText('Please confirm address')).toBeVisible();
   await expect(flow(page).getByRole('button', { name: 'Confirm Address' })).toBeEnabled();
@@ -308,7 +311,10 @@ test('confirming for an existing customer asks nothing more and goes to the conv
   );
   await chooseCandidate(page, '1200 maple st', '78704');
   await flow(page).getByRole('button', { name: 'Confirm Address' }).click();
-  await expect(flow(page).getByRole('heading', { name: 'Existing customer' })).toBeVisible();
+  await expect(flow(page).getByText('Existing Account')).toBeVisible();
+  await expect(
+    flow(page).getByRole('textbox', { name: 'Account Number', exact: true }),
+  ).toHaveValue('');
   await expect(
     page.getByRole('button', { name: 'Order Actions' }).filter({ visible: true }),
   ).toBeEnabled();

@@ -13,7 +13,11 @@ import { mappingRoutes } from './mapping/routes';
 import { outboxPart } from './outbox/dbPart';
 import { devOutboxRoutes } from './outbox/routes';
 import { sendError } from './plugins/errors';
+import { onlyFromThisMachine } from './plugins/localOnly';
+import { preOrdersPart } from './preorders/dbPart';
+import { devPreOrderRoutes, preOrderRoutes } from './preorders/routes';
 import { providerPart } from './provider/dbPart';
+import { providerBranchesPart } from './provider/dbPartBranches';
 import { providerRoutes } from './provider/routes';
 import { recoveryPart } from './recovery/dbPart';
 import { recoveryRoutes } from './recovery/routes';
@@ -47,6 +51,8 @@ export function databaseLayout(options: {
       trackingPart,
       securityPart,
       recoveryPart,
+      providerBranchesPart,
+      preOrdersPart,
       companyDetailsPart,
     ],
   };
@@ -62,6 +68,7 @@ export async function registerSlices(app: FastifyInstance): Promise<void> {
       await api.register(mappingRoutes, { prefix: '/work-order' });
       await api.register(providerRoutes, { prefix: '/work-order' });
       await api.register(recoveryRoutes, { prefix: '/work-order' });
+      await api.register(preOrderRoutes, { prefix: '/work-order' });
       await api.register(userAdminRoutes, { prefix: '/work-order' });
       await api.register(companyRoutes, { prefix: '/work-order' });
       await api.register(groupRoutes, { prefix: '/work-order' });
@@ -74,7 +81,17 @@ export async function registerSlices(app: FastifyInstance): Promise<void> {
     { prefix: '/api' },
   );
 
-  // The outbox shows customers' PINs, so it exists only in a demo.
-  if (app.settings.demoMode) await app.register(devOutboxRoutes, { prefix: '/dev' });
+  // The demo pages (outbox, pre-orders) show customers' PINs, names and addresses: they
+  // exist only in a demo, and only for this machine.
+  if (app.settings.demoMode) {
+    await app.register(
+      async (dev) => {
+        onlyFromThisMachine(dev);
+        await dev.register(devOutboxRoutes);
+        await dev.register(devPreOrderRoutes);
+      },
+      { prefix: '/dev' },
+    );
+  }
   await staticAppRoutes(app);
 }

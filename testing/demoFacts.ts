@@ -1,7 +1,27 @@
 import type { Db } from '../server/db/database';
 import { listOutbox } from '../server/outbox/repository';
 import { coupons } from '../server/provider/catalog';
+import { conversionAccounts, type ConversionKind } from '../server/provider/conversionAccounts';
 import { seededAccounts } from '../server/provider/dbPart';
+import { listPreOrders } from '../server/preorders/repository';
+
+/** The street line of a seeded existing account as a person types it. */
+function typedStreet(line1: string): string {
+  return line1.replace(/ Lane$/, ' Ln').replace(/ Avenue$/, ' Ave');
+}
+
+/** The existing account of a kind: what to type on the address and conversion steps. */
+function existingAccount(kind: ConversionKind, index = 0) {
+  const a = conversionAccounts.filter((x) => x.kind === kind)[index];
+  return {
+    street: typedStreet(a.line1),
+    zip: a.line1.endsWith('Mockingbird Lane') ? '78745' : '27603',
+    account: a.accountNumber,
+    contact: a.holder.split(' ')[0],
+    phone: a.phone,
+    holder: a.holder,
+  };
+}
 
 /**
  * What a person (or a browser journey) needs to walk every path of a sale in the demo:
@@ -53,6 +73,24 @@ export const demoFacts = {
   couponCodes: coupons.filter((c) => c.validUntil === null).map((c) => c.code),
   /** A code that has expired. */
   expiredCoupon: 'SUMMER24',
+  /**
+   * Existing accounts for the conversion check ("Is This An Existing Customer?"): one that
+   * converts (MARY ANN SMITH, so the lead reads MARY and ANN), and one for each refusal.
+   */
+  existingAccounts: {
+    convertible: existingAccount('copper'),
+    convertibleRaleigh: existingAccount('copper', 1),
+    fiber: existingAccount('fiber'),
+    alreadyTarvex: existingAccount('tarvex'),
+    notQualified: existingAccount('not-qualified'),
+    openOrders: existingAccount('open-order'),
+    qualificationRefused: existingAccount('qual-refused'),
+  },
+  /** Carriers a number can be ported from in Austin, as the porting step lists them. */
+  austinCarriers: ['AT&T', 'Verizon', 'T-Mobile', 'Spectrum Voice', 'Grande Communications'],
+  /** The demo's list of pre-orders (and its JSON form). */
+  preOrdersPath: '/dev/pre-orders',
+  preOrdersJsonPath: '/dev/pre-orders.json',
   /** The demo outbox where PIN e-mails land (and its JSON form for scripts). */
   outboxPath: '/dev/outbox',
   outboxJsonPath: '/dev/outbox.json',
@@ -76,4 +114,9 @@ export function latestConfirmationPin(db: Db, to?: string): string | undefined {
 export function latestResetCode(db: Db, to: string): string | undefined {
   const mail = listOutbox(db).find((m) => m.topic === 'reset-code' && m.to === to);
   return mail && /code is (\d{4})\./.exec(mail.body)?.[1];
+}
+
+/** The stored pre-orders, newest first, as the demo's list shows them. */
+export function storedPreOrders(db: Db) {
+  return listPreOrders(db);
 }

@@ -17,6 +17,14 @@ import {
   type LeadForm,
 } from '../src/salesflow/addresscheck/addresscheck';
 import { subtotalAfterSave } from '../src/salesflow/amounts';
+import { applyPorting, carriersEnvelope } from '../src/salesflow/carriers/carriers';
+import {
+  accountCheckEnvelope,
+  QUAL_PATH,
+  readAccountCheck,
+  readQualification,
+  type ConversionForm,
+} from '../src/salesflow/conversion/conversion';
 import {
   couponCheckEnvelope,
   emptyCouponForm,
@@ -26,10 +34,12 @@ import {
 } from '../src/salesflow/coupon/coupon';
 import {
   addressCheckEnvelope,
+  confirmExisting,
   eligibilityEnvelope,
   pendingConfirmation,
 } from '../src/salesflow/generalinfo/generalinfo';
 import { agentUsername, type SalesEnvelope } from '../src/salesflow/message';
+import { PRICING_PATH, pricingBody } from '../src/salesflow/pricing-modal/pricing';
 import {
   commitPlans,
   enterPlans,
@@ -86,6 +96,10 @@ export class SaleWalker {
   /** What is sold, as the plan step leaves it in the sale's record. */
   sold: Pick<WorkOrder, 'selected-plan' | 'selected-voice-plan' | 'selected-option' | 'loyalty'> =
     {};
+  /** The porting values, as the porting step leaves them in the record. */
+  porting: Pick<WorkOrder, 'porting-number' | 'carrier' | 'account-number'> = {};
+  /** The qualification envelope the last account check prepared. */
+  private qualification: SalesEnvelope | undefined;
   private customerInfo: CustomerInfo = {};
   private security: SelectedSecurity | undefined;
   private time: SelectedTime | undefined;
@@ -126,6 +140,7 @@ export class SaleWalker {
       customerInfo: this.customerInfo,
       'work-order-id': this.workOrderId,
       'customer-id': this.customerId,
+      'case-id': this.caseId,
       caseId: this.caseId,
       market: this.candidate.market,
       controlNumber: this.candidate.controlNumber,
@@ -134,6 +149,7 @@ export class SaleWalker {
       voicePlansList: this.plans.voice,
       securityQuestionsList: this.plans.questions,
       ...this.sold,
+      ...this.porting,
       'selected-security': this.security,
       'time-slots': this.slots,
       subtotal: this.subtotal,
@@ -176,6 +192,87 @@ export class SaleWalker {
       };
     }
     return response;
+  }
+
+  /**
+   * Confirms a candidate for an existing customer (no request), then the account check and,
+   * when it passes, the qualification, as the conversion step sends them. A new sale has no
+   * work order yet, so both carry a null id unless `entityId` names one.
+   */
+  async checkAccount(
+    form: ConversionForm,
+    index = 0,
+    entityId: string | null = null,
+  ): Promise<LightMyRequestResponse> {
+    this.candidate = this.candidates[index];
+    const username = agentUsername(await this.currentUser());
+    const record: WorkOrder = {
+      customerInfo: { ...this.customerInfo, existing: true },
+      'work-order-id': entityId,
+    };
+    confirmExisting(
+      record,
+      pendingConfirmation(this.candidate, username, this.etag, this.caseId),
+      username,
+    );
+    const sent = accountCheckEnvelope(record, form);
+    const response = await this.post('tarvex-work-order/eligibility', sent);
+    const outcome = readAccountCheck(response.json(), record, sent);
+    this.qualification = outcome.kind === 'qualify' ? outcome.envelope : undefined;
+    if (outcome.kind === 'qualify') this.takeConversion(record);
+    return response;
+  }
+
+  /** The qualification the last account check prepared. */
+  async qualifyAccount(overrides: Overrides = {}): Promise<LightMyRequestResponse> {
+    if (!this.qualification) throw new Error('no account check has passed');
+    const response = await this.post(QUAL_PATH, withOverrides(this.qualification, overrides));
+    const record: WorkOrder = { customerInfo: { ...this.customerInfo }, etag: this.etag };
+    if (readQualification(response.json(), record).kind === 'qualified')
+      this.takeConversion(record);
+    return response;
+  }
+
+  private takeConversion(record: WorkOrder): void {
+    this.etag = record.etag ?? this.etag;
+    this.customerInfo = { ...record.customerInfo, existing: true };
+    if (record.internetPlansList)
+      this.plans = {
+        internet: record.internetPlansList,
+        voice: record.voicePlansList ?? [],
+        questions: record.securityQuestionsList ?? [],
+      };
+  }
+
+  /** The porting step's "Next step" with "Yes": the values go into the record. */
+  port(phone: string, carrier: string, accountNum: string): void {
+    const record: WorkOrder = {};
+    applyPorting(record, { porting: 'yes', phone, carrier, accountNum });
+    this.porting = record;
+  }
+
+  async carriers(entityId: string | null = null): Promise<LightMyRequestResponse> {
+    const record = {
+      ...this.record(),
+      eligibleAddresses: this.candidates,
+      'work-order-id': entityId,
+    };
+    return this.post(
+      'tarvex-work-order/carriers',
+      carriersEnvelope(record, agentUsername(await this.currentUser())),
+    );
+  }
+
+  /** "Show Pricing" on the integration backend; before the lead there is no work order. */
+  price(beforeLead = false): Promise<LightMyRequestResponse> {
+    const record = this.record();
+    if (beforeLead) record['work-order-id'] = null;
+    return this.app.inject({
+      method: 'POST',
+      url: `/api/integration/${PRICING_PATH}`,
+      headers: bearer(this.token),
+      payload: pricingBody(record) as object[],
+    });
   }
 
   /**

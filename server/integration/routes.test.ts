@@ -27,22 +27,66 @@ describe('pricing', () => {
     await sale.qualify();
   });
 
-  it('prices the chosen plans before the lead exists, answering the tag in force', async () => {
+  it('prices the chosen plans before the lead exists with the price lock, answering a fresh tag', async () => {
     const response = await price({ ...base(), 'voice-plan': 'TVX-VOICE-UNL' });
-    expect(response.json().data.obj).toEqual({
-      eTag: sale.etag,
-      response: { initialMonthlyPrice: 100, oneTimeAmount: 49.99, rollToPrice: 100 },
+    const { eTag, response: figures } = response.json().data.obj;
+    // 1 Gig 70 + mesh 10 − lock 5, phone 20; later without the lock.
+    expect(figures).toEqual({ initialMonthlyPrice: 95, oneTimeAmount: 49.99, rollToPrice: 100 });
+    expect(eTag).toEqual(expect.any(String));
+    expect(eTag).not.toBe(sale.etag);
+  });
+
+  it('hands out tags that stand for the case as it is, until the case changes', async () => {
+    const held = sale.etag;
+    const quoted = (await price(base())).json().data.obj.eTag;
+    // The record takes the quote's tag; a step that copied the older one keeps it.
+    sale.etag = quoted;
+    expect((await sale.createLead({ 'plan-name': 'TVX-1G' })).json().result).toBe('success');
+    const again = (await price(base(), sale.workOrderId)).json().data.obj.eTag;
+    sale.etag = held;
+    expect((await sale.checkCoupon('WELCOME10')).json().result).toBe('success');
+    // The coupon changed the case: the quote's tag is stale now.
+    sale.etag = again;
+    expect((await sale.saveSecurity()).json()).toMatchObject({
+      result: 'failed',
+      message: expect.stringMatching(/changed since/),
     });
   });
+
+  it.each<[string, { plan: string; voice?: string; port?: boolean }, number]>([
+    ['no phone plan and no porting', { plan: 'TVX-1G' }, 49.99],
+    [
+      'a phone plan and a number to port',
+      { plan: 'TVX-2G', voice: 'TVX-VOICE-BASIC', port: true },
+      59.99,
+    ],
+  ])(
+    'quotes the monthly price the security save answers as subtotal, with %s',
+    async (_case, choice, oneTime) => {
+      sale.choosePlans(choice.plan, { voice: choice.voice });
+      if (choice.port) sale.port('5125550111', 'ATT', '99-1');
+      await sale.createLead();
+      await sale.checkCoupon('WELCOME10');
+      const quote = (await sale.price()).json().data.obj.response;
+      const saved = (await sale.saveSecurity({ coupon: 'WELCOME10' })).json().data;
+      const subtotal = Number(
+        saved.subtotal ?? Number(saved.subTotalOfInternet) + Number(saved.subTotalOfVoice),
+      );
+      expect(quote.initialMonthlyPrice).toBe(subtotal);
+      expect(quote.oneTimeAmount).toBe(oneTime);
+    },
+  );
 
   it('takes off the coupon the work order holds, and reads an older tag without refusing it', async () => {
     await sale.createLead({ 'plan-name': 'TVX-1G' });
     const tagBefore = sale.etag;
     await sale.checkCoupon('WELCOME10');
     const { data } = (await price({ ...base(), etag: tagBefore }, sale.workOrderId)).json();
-    expect(data.obj).toEqual({
-      eTag: sale.etag,
-      response: { initialMonthlyPrice: 70, oneTimeAmount: 49.99, rollToPrice: 80 },
+    // 70 + mesh 10 − lock 5 − coupon 10; later 80.
+    expect(data.obj.response).toEqual({
+      initialMonthlyPrice: 65,
+      oneTimeAmount: 49.99,
+      rollToPrice: 80,
     });
   });
 

@@ -1,17 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser, signedInUser } from '../plugins/auth';
 import { HttpError } from '../plugins/errors';
-import { optionPrices } from '../provider/catalog';
-import { cents, quote } from '../provider/pricing';
+import { saleQuote } from '../provider/pricing';
 import * as repo from '../provider/repository';
+import { offersLoyalty } from '../provider/rules';
 import { pricingBody } from './bodies';
-
-/** The one-time charge of a technician installation; a self-install kit has none. */
-export const INSTALLATION_FEE = 49.99;
 
 /**
  * The integration backend's pricing of the plans chosen so far. It only reads, so it takes
- * the case's tag as it stands rather than refusing an older one, and answers the current tag.
+ * the case's tag as it stands rather than refusing an older one, and answers a fresh tag
+ * that stands for the case as it is (the tag the caller held stays good as well).
  * Refusals are HTTP errors: the app shows "Error fetching pricing" for those.
  */
 export async function integrationRoutes(app: FastifyInstance): Promise<void> {
@@ -31,12 +29,14 @@ export async function integrationRoutes(app: FastifyInstance): Promise<void> {
         throw new HttpError(409, 'The address has not passed the eligibility check.');
 
       let couponCode = m.coupon ?? null;
+      let porting = false;
       if (envelope['entity-id'] !== null) {
         const wo = repo.findWorkOrder(db, envelope['entity-id']);
         if (!wo) throw new HttpError(404, `There is no work order ${envelope['entity-id']}.`);
         if (wo.company_id !== user.companyId)
           throw new HttpError(403, 'This work order belongs to another company.');
         couponCode ??= wo.coupon_code;
+        porting = wo.porting_number !== null;
       }
       const plan = repo.findPlan(db, c.market, 'internet', m['internet-plan']);
       if (!plan)
@@ -51,32 +51,20 @@ export async function integrationRoutes(app: FastifyInstance): Promise<void> {
       if (m['voice-plan'] !== null && !voice)
         throw new HttpError(409, `Phone plan "${m['voice-plan']}" is not offered at this address.`);
       const coupon = couponCode ? repo.findCoupon(db, couponCode.trim().toUpperCase()) : undefined;
-      const option = m.option ?? null;
 
-      const now = quote({
+      // The same figures as the security save's subtotal, so the two never disagree.
+      const figures = saleQuote({
         internetPrice: plan.recurringAmount,
         voicePrice: voice ? voice.recurringAmount : null,
-        option,
-        loyalty: false,
+        option: m.option ?? null,
+        loyalty: offersLoyalty(plan),
         couponDiscount: coupon?.discount ?? 0,
+        porting,
       });
-      const regular =
-        plan.recurringAmount +
-        (option ? (optionPrices[option] ?? 0) : 0) +
-        (voice?.recurringAmount ?? 0);
       return {
         result: 'success',
         message: '',
-        data: {
-          obj: {
-            eTag: c.etag,
-            response: {
-              initialMonthlyPrice: cents(now.internet + (now.voice ?? 0)),
-              oneTimeAmount: option === 'SELF-INSTALL' ? 0 : INSTALLATION_FEE,
-              rollToPrice: cents(regular),
-            },
-          },
-        },
+        data: { obj: { eTag: repo.addReadTag(db, c.id), response: figures } },
       };
     },
   );

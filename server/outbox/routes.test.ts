@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildTestApp, makeClock } from '../../testing/testApp';
 import { addToOutbox } from './repository';
-import { isLoopback } from './routes';
+import { isLoopback } from '../plugins/localOnly';
 
 let app: FastifyInstance | undefined;
 afterEach(() => app?.close());

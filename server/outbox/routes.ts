@@ -1,6 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { isIP } from 'node:net';
-import { sendError } from '../plugins/errors';
 import { listOutbox, type OutboxMessage } from './repository';
 
 const escapes: Record<string, string> = {
@@ -12,7 +10,7 @@ const escapes: Record<string, string> = {
 };
 
 /** Everything in a message came from the outside (names, addresses), so all of it is escaped. */
-function escapeHtml(text: string): string {
+export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => escapes[c]);
 }
 
@@ -65,24 +63,12 @@ ${list}
 `;
 }
 
-/** An address of this machine itself: 127.0.0.0/8, ::1, or 127.x written as IPv6. */
-export function isLoopback(address: string | undefined): boolean {
-  if (address === undefined) return false;
-  const v4 = address.startsWith('::ffff:') ? address.slice('::ffff:'.length) : address;
-  if (isIP(v4) === 4) return v4.startsWith('127.');
-  return address === '::1';
-}
-
 /**
  * The demo's e-mail outbox: an HTML page for people and the same list as JSON for scripts
- * and browser tests. Registered only in demo mode, and shown only to the machine the
- * stand-in runs on: it holds customers' PINs, names and addresses.
+ * and browser tests. Registered only in demo mode, behind `onlyFromThisMachine`: it holds
+ * customers' PINs, names and addresses.
  */
 export async function devOutboxRoutes(app: FastifyInstance): Promise<void> {
-  app.addHook('onRequest', async (request, reply) => {
-    // The socket's own address: no forwarding header can make a request look local.
-    if (!isLoopback(request.socket.remoteAddress)) return sendError(reply, 404, 'Not found');
-  });
   app.get('/outbox', async (_request, reply) =>
     reply
       .type('text/html; charset=utf-8')

@@ -4,6 +4,7 @@ import { requireUser, signedInUser } from '../plugins/auth';
 import { HttpError } from '../plugins/errors';
 import { fullAddress, SERVICEABLE_NOTICE } from './addressBase';
 import { addressCheckBody, eligibilityBody } from './bodies';
+import { conversionCheck, offerAt } from './conversionRoutes';
 import { RESET_HINT } from './orderChecks';
 import * as repo from './repository';
 import { parseStreetLine, zip5 } from './streetLine';
@@ -72,6 +73,9 @@ export async function addressRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post('/tarvex-work-order/eligibility', signedIn, async (request) => {
+    // An existing customer's account is checked on the same path, under its own type.
+    const type = (request.body as { 'message-type'?: unknown } | null)?.['message-type'];
+    if (type === 'check-qual-web') return conversionCheck(app, request);
     const user = signedInUser(request);
     const { message } = eligibilityBody.parse(request.body);
     // Only "error" stops the app here, so every refusal of this step is one.
@@ -81,7 +85,8 @@ export async function addressRoutes(app: FastifyInstance): Promise<void> {
       return error(`There is no address check ${message['case-id']}. Check the address again.`);
     if (c.company_id !== user.companyId)
       throw new HttpError(403, 'This address check belongs to another company.');
-    if (c.etag !== message.etag) return error(`The address check has changed since. ${RESET_HINT}`);
+    if (!repo.tagInForce(db, c, message.etag))
+      return error(`The address check has changed since. ${RESET_HINT}`);
     if (message.existing)
       return error('An existing customer is qualified by the account conversion check, not here.');
     const cn = message['control-number'];
@@ -117,11 +122,7 @@ export async function addressRoutes(app: FastifyInstance): Promise<void> {
         messages: toMessages([SERVICEABLE_NOTICE, ...notices]),
         ID: c.id,
         eTag: etag,
-        response: {
-          internetPlansList: repo.plansOf(db, address.market, 'internet'),
-          voicePlansList: repo.plansOf(db, address.market, 'voice'),
-          securityQuestionsList: repo.securityQuestionList(db),
-        },
+        response: offerAt(app, address.market),
       },
     };
   });

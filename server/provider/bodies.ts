@@ -18,6 +18,40 @@ export const eligibilityBody = envelope('create-eligibility', {
   existing: flag,
 });
 
+/**
+ * The account conversion check and the qualification that follows it: the same envelope,
+ * the second with the case, control number and tag of the first one's answer. A new sale
+ * has no work order yet, so its id is null.
+ */
+export const conversionBody = envelope(
+  'check-qual-web',
+  {
+    caseId: text(),
+    'billing-account-number': formText,
+    'cpn-pin': formText,
+    etag: text(),
+    username: text().optional(),
+    'control-number': text(),
+    market: text(),
+    existing: flag,
+    'customer-type': text(),
+    'contact-name': formText,
+    phone: formText,
+  },
+  { entityId: uuid.nullable() },
+);
+
+/** The carriers a number can be ported from; asked before the lead exists, so the id may be null. */
+export const carriersBody = envelope(
+  'carriers',
+  {
+    username: text().optional(),
+    'customer-id': text().optional(),
+    market: text(),
+  },
+  { entityId: uuid.nullable() },
+);
+
 export const leadBody = envelope(['create-customer', 'replay-lead'], {
   first: text(),
   last: text(),

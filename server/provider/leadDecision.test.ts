@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { decideLead, type LeadBody } from './leadDecision';
-import type { AddressRow, CaseRow, LeadRow, PlanRecord, WorkOrderRow } from './repository';
+import type {
+  AddressRow,
+  CaseRow,
+  ConversionRow,
+  LeadRow,
+  PlanRecord,
+  WorkOrderRow,
+} from './repository';
 
 const CUSTOMER = '6f1c2b3a-4d5e-4f60-8a7b-9c0d1e2f3a4b';
 const WORK_ORDER = '0a1b2c3d-4e5f-4a6b-8c7d-8e9f0a1b2c3d';
@@ -49,10 +56,18 @@ interface World {
   address?: AddressRow;
   leads?: LeadRow[];
   orders?: WorkOrderRow[];
+  /** Tags a price quote handed out for the case since its last change. */
+  readTags?: string[];
+  conversion?: ConversionRow;
 }
 
+const CARRIERS = [
+  { carrierCode: 'ATT', name: 'AT&T' },
+  { carrierCode: 'VZN', name: 'Verizon' },
+];
+
 function records(world: World = {}) {
-  const w = { case: qualified, address, leads: [], orders: [], ...world };
+  const w = { case: qualified, address, leads: [], orders: [], readTags: [], ...world };
   return {
     findCase: (id: string) => (w.case?.id === id ? w.case : undefined),
     findAddress: (cn: string) => (w.address?.controlNumber === cn ? w.address : undefined),
@@ -62,6 +77,11 @@ function records(world: World = {}) {
         : undefined,
     findLead: (id: string) => w.leads.find((l) => l.id === id),
     findWorkOrder: (id: string) => w.orders.find((o) => o.id === id),
+    tagInForce: (c: Pick<CaseRow, 'etag'>, etag: unknown) =>
+      etag === c.etag || w.readTags.includes(etag as string),
+    findConversion: (caseId: string) =>
+      w.conversion?.caseId === caseId ? w.conversion : undefined,
+    carriersOf: (market: string) => (market === 'AUS01' ? CARRIERS : []),
   };
 }
 
@@ -189,6 +209,41 @@ describe('decideLead', () => {
     ],
     ['a number to port with a letter', lead({ porting: '512555012x' }), {}, 'failed', /10 digits/],
     [
+      'a carrier that is not on the list',
+      lead({ porting: '5125550123', carrier: 'Verizon', accountNumber: '4411' }),
+      {},
+      'failed',
+      /carrier of the number to port from the list/,
+    ],
+    [
+      'a number to port without an account number',
+      lead({ porting: '5125550123', carrier: 'VZN', accountNumber: ' ' }),
+      {},
+      'failed',
+      /account number at the present carrier is required/,
+    ],
+    [
+      'a carrier without a number to port',
+      lead({ carrier: 'VZN' }),
+      {},
+      'failed',
+      /only with a number to port/,
+    ],
+    [
+      'an existing customer whose account was not converted',
+      lead({ existing: true }),
+      {},
+      'failed',
+      /conversion check first/,
+    ],
+    [
+      'an existing customer whose conversion was only checked',
+      lead({ existing: true }),
+      { conversion: { caseId: 'case-1', accountNumber: '8100450001', status: 'checked' } },
+      'failed',
+      /conversion check first/,
+    ],
+    [
       'an address no longer in the base',
       lead(),
       { address: { ...address, controlNumber: 'gone' } },
@@ -241,7 +296,12 @@ describe('decideLead', () => {
 
   it("creates a new lead with the provider's form of the qualified address", () => {
     const decision = decideLead(
-      lead({ porting: '512-555-0123', 'voice-plan-name': 'TVX-VOICE-UNL' }),
+      lead({
+        porting: '512-555-0123',
+        carrier: 'VZN',
+        accountNumber: '4411-22',
+        'voice-plan-name': 'TVX-VOICE-UNL',
+      }),
       user,
       records(),
     );
@@ -264,10 +324,27 @@ describe('decideLead', () => {
         voice_plan_code: 'TVX-VOICE-UNL',
         option_code: 'WIFI-STD',
         porting_number: '512-555-0123',
-        carrier: null,
-        carrier_account_number: null,
+        carrier: 'VZN',
+        carrier_account_number: '4411-22',
       },
     });
+  });
+
+  it.each<[string, LeadBody, World, object]>([
+    [
+      'a tag that a price quote handed out',
+      lead({ etag: 'quote-tag' }),
+      { readTags: ['quote-tag'] },
+      { existing: 0 },
+    ],
+    [
+      'an existing customer whose account was qualified',
+      lead({ existing: true }),
+      { conversion: { caseId: 'case-1', accountNumber: '8100450001', status: 'qualified' } },
+      { existing: 1 },
+    ],
+  ])('creates the lead for %s', (_case, body, world, fields) => {
+    expect(decideLead(body, user, records(world))).toMatchObject({ kind: 'create', lead: fields });
   });
 
   it('keeps an address without a unit as null and no phone plan as null', () => {

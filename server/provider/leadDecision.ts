@@ -9,13 +9,20 @@ import type {
   LeadOrderFields,
   ProviderRecords,
 } from './repository';
-import { customerProblem, digitsOf, DIGITS_AND_HYPHENS, optionCodes } from './rules';
+import { customerProblem, optionCodes, portingProblem } from './rules';
 
 export type LeadBody = z.infer<typeof leadBody>;
 type LeadMessage = LeadBody['message'];
 type Records = Pick<
   ProviderRecords,
-  'findCase' | 'findPlan' | 'findAddress' | 'findLead' | 'findWorkOrder'
+  | 'findCase'
+  | 'findPlan'
+  | 'findAddress'
+  | 'findLead'
+  | 'findWorkOrder'
+  | 'tagInForce'
+  | 'findConversion'
+  | 'carriersOf'
 >;
 
 /** What the lead step does with a message. */
@@ -48,9 +55,12 @@ function qualifiedCase(
     return forbidden('This address check belongs to another company.');
   if (c.status !== 'qualified' || c.control_number === null || c.market === null)
     return failed('The address has not passed the eligibility check.');
-  if (c.etag !== m.etag) return failed(STALE);
+  if (!records.tagInForce(c, m.etag)) return failed(STALE);
   if (m.controlNumber !== c.control_number || m.market !== c.market)
     return failed('The address of the lead is not the one that was qualified.');
+  // An existing customer's case is qualified by the account conversion, not by eligibility.
+  if (m.existing === true && records.findConversion(c.id)?.status !== 'qualified')
+    return failed('An existing customer must pass the account conversion check first.');
   return { ...c, control_number: c.control_number, market: c.market };
 }
 
@@ -62,12 +72,10 @@ function offerProblem(m: LeadMessage, market: string, records: Records): string 
     return `Phone plan "${m['voice-plan-name']}" is not offered at this address.`;
   if (m.option !== null && !optionCodes(plan).includes(m.option))
     return `"${m.option}" is not an option of ${m['plan-name']}.`;
-  if (
-    m.porting !== null &&
-    (!DIGITS_AND_HYPHENS.test(m.porting) || digitsOf(m.porting).length !== 10)
-  )
-    return 'The number to port must have 10 digits.';
-  return undefined;
+  return portingProblem(
+    { number: m.porting, carrier: m.carrier, accountNumber: m.accountNumber },
+    records.carriersOf(market),
+  );
 }
 
 /**

@@ -40,7 +40,7 @@ export function staleness(
 ): string | undefined {
   if (caseId !== wo.case_id) return `The case id does not belong to this work order. ${RESET_HINT}`;
   const c = repo.findCase(app.db, wo.case_id);
-  if (!c || c.etag !== etag) return STALE;
+  if (!c || !repo.tagInForce(app.db, c, etag)) return STALE;
   return undefined;
 }
 

@@ -45,3 +45,29 @@ export function quoteMembers(q: Quote): Record<string, string | number> {
     subTotalOfVoice: q.voice.toFixed(2),
   };
 }
+
+/** The one-time charge of a technician installation; a self-install kit has none. */
+export const INSTALLATION_FEE = 49.99;
+
+/** The one-time charge for moving a phone number over from another carrier. */
+export const PORTING_FEE = 10;
+
+/** The figures of a price quote: what the customer pays at first, once, and later. */
+export interface SaleQuote {
+  /** The monthly price with every credit; the security save's subtotal is the same figure. */
+  initialMonthlyPrice: number;
+  oneTimeAmount: number;
+  /** The monthly price once the coupon and the price-lock credit have run out. */
+  rollToPrice: number;
+}
+
+export function saleQuote(input: PriceInput & { porting: boolean }): SaleQuote {
+  const now = quote(input);
+  const regular = quote({ ...input, loyalty: false, couponDiscount: 0 });
+  const installation = input.option === 'SELF-INSTALL' ? 0 : INSTALLATION_FEE;
+  return {
+    initialMonthlyPrice: cents(now.internet + (now.voice ?? 0)),
+    oneTimeAmount: cents(installation + (input.porting ? PORTING_FEE : 0)),
+    rollToPrice: cents(regular.internet + (regular.voice ?? 0)),
+  };
+}

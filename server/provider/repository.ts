@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Db } from '../db/database';
 import type { AddressNotice, ServiceAddress } from './addressBase';
 import type { Coupon, SecurityQuestion } from './catalog';
+import type { Carrier, ConversionKind } from './conversionAccounts';
 import type { StreetKey } from './streetLine';
 
 /** A fresh entity tag: every change of a case gives it a new one. */
@@ -176,10 +177,106 @@ export function qualifyCase(
   db.prepare(
     "UPDATE provider_cases SET status = 'qualified', market = ?, control_number = ?, etag = ?, updated_at = ? WHERE id = ?",
   ).run(market, controlNumber, etag, now, id);
+  forgetReadTags(db, id);
 }
 
 export function setCaseEtag(db: Db, id: string, etag: string, now: number): void {
   db.prepare('UPDATE provider_cases SET etag = ?, updated_at = ? WHERE id = ?').run(etag, now, id);
+  forgetReadTags(db, id);
+}
+
+/** A change of the case makes every tag a quote handed out for it stale. */
+function forgetReadTags(db: Db, caseId: string): void {
+  db.prepare('DELETE FROM provider_case_read_tags WHERE case_id = ?').run(caseId);
+}
+
+/**
+ * A fresh tag for a read of the case (a price quote): it stands for the case as it is, so it
+ * is accepted beside the case's own tag, and the tag the caller held before stays good too.
+ */
+export function addReadTag(db: Db, caseId: string): string {
+  const etag = newEtag();
+  db.prepare('INSERT INTO provider_case_read_tags (case_id, etag) VALUES (?, ?)').run(caseId, etag);
+  return etag;
+}
+
+/** Whether `etag` names the case as it stands: its own tag, or one a quote handed out since. */
+export function tagInForce(db: Db, c: Pick<CaseRow, 'id' | 'etag'>, etag: unknown): boolean {
+  if (typeof etag !== 'string') return false;
+  if (etag === c.etag) return true;
+  return (
+    db
+      .prepare('SELECT 1 FROM provider_case_read_tags WHERE case_id = ? AND etag = ?')
+      .get(c.id, etag) !== undefined
+  );
+}
+
+// ---- existing accounts and carriers ----
+
+export interface ConversionAccountRow {
+  accountNumber: string;
+  controlNumber: string;
+  holderName: string;
+  phone: string;
+  kind: ConversionKind;
+}
+
+export function findConversionAccount(
+  db: Db,
+  accountNumber: string,
+): ConversionAccountRow | undefined {
+  return db
+    .prepare<[string], ConversionAccountRow>(
+      `SELECT account_number AS accountNumber, control_number AS controlNumber,
+              holder_name AS holderName, phone, kind
+       FROM conversion_accounts WHERE account_number = ?`,
+    )
+    .get(accountNumber);
+}
+
+export interface ConversionRow {
+  caseId: string;
+  accountNumber: string;
+  status: 'checked' | 'qualified';
+}
+
+export function findConversion(db: Db, caseId: string): ConversionRow | undefined {
+  return db
+    .prepare<[string], ConversionRow>(
+      `SELECT case_id AS caseId, account_number AS accountNumber, status
+       FROM provider_conversions WHERE case_id = ?`,
+    )
+    .get(caseId);
+}
+
+/** Records a passed conversion check on the case (a second check replaces the first). */
+export function saveConversionCheck(
+  db: Db,
+  caseId: string,
+  accountNumber: string,
+  now: number,
+): void {
+  db.prepare(
+    `INSERT INTO provider_conversions (case_id, account_number, status, created_at, updated_at)
+     VALUES (?, ?, 'checked', ?, ?)
+     ON CONFLICT (case_id) DO UPDATE SET account_number = excluded.account_number,
+       status = 'checked', updated_at = excluded.updated_at`,
+  ).run(caseId, accountNumber, now, now);
+}
+
+export function markConversionQualified(db: Db, caseId: string, now: number): void {
+  db.prepare(
+    "UPDATE provider_conversions SET status = 'qualified', updated_at = ? WHERE case_id = ?",
+  ).run(now, caseId);
+}
+
+/** The carriers a number can be ported from in a market, in list order. */
+export function carriersOf(db: Db, market: string): Carrier[] {
+  return db
+    .prepare<[string], Carrier>(
+      'SELECT carrier_code AS carrierCode, name FROM carriers WHERE market = ? ORDER BY sort_order',
+    )
+    .all(market);
 }
 
 // ---- leads and work orders ----
@@ -473,6 +570,9 @@ export interface ProviderRecords {
     phoneDigits: string,
     email: string,
   ): { accountNumber: string; balanceCents: number } | undefined;
+  tagInForce(c: Pick<CaseRow, 'id' | 'etag'>, etag: unknown): boolean;
+  findConversion(caseId: string): ConversionRow | undefined;
+  carriersOf(market: string): Carrier[];
 }
 
 /** The records of one database. */
@@ -487,5 +587,8 @@ export function providerRecords(db: Db): ProviderRecords {
     findWorkOrder: (id) => findWorkOrder(db, id),
     outstandingBalance: (controlNumber, phoneDigits, email) =>
       outstandingBalance(db, controlNumber, phoneDigits, email),
+    tagInForce: (c, etag) => tagInForce(db, c, etag),
+    findConversion: (caseId) => findConversion(db, caseId),
+    carriersOf: (market) => carriersOf(db, market),
   };
 }

@@ -1,5 +1,6 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { markets, type Market } from './catalog';
+import type { Carrier } from './conversionAccounts';
 import type { PlanRecord } from './repository';
 
 /** Checks of the provider's order system that do not need the database. */
@@ -41,6 +42,14 @@ export function optionCodes(plan: PlanRecord): string[] {
   return options.map((o) => o.option).filter((o): o is string => typeof o === 'string');
 }
 
+/**
+ * Whether the plan offers a loyalty price lock. The plan step takes the lock whenever the
+ * plan offers one, so a quote made before the order records it counts it all the same.
+ */
+export function offersLoyalty(plan: PlanRecord): boolean {
+  return optionCodes(plan).some((code) => code.includes('LOYALTY'));
+}
+
 /** The loyalty option of a plan, when it has one. */
 export function hasLoyaltyOption(plan: PlanRecord, code: string): boolean {
   return code.includes('LOYALTY') && optionCodes(plan).includes(code);
@@ -79,4 +88,34 @@ export function longDate(date: string): string {
 export function clockTime(hour: string): string {
   const h = Number(hour.slice(0, 2));
   return `${h % 12 === 0 ? 12 : h % 12}:${hour.slice(2, 4)} ${h < 12 ? 'AM' : 'PM'}`;
+}
+
+/** What a number to port comes with: the carrier it is at and the account number there. */
+export interface PortingValues {
+  /** The number, or null when no number is ported. */
+  number: string | null;
+  carrier: string | null;
+  accountNumber: string | null;
+}
+
+/**
+ * Why the porting values cannot be taken, or undefined: a number of 10 digits (hyphens
+ * allowed), a carrier of the market's list and an account number come together, or none
+ * of them does.
+ */
+export function portingProblem(p: PortingValues, carriers: Carrier[]): string | undefined {
+  if (p.number === null) {
+    return p.carrier === null && p.accountNumber === null
+      ? undefined
+      : 'A carrier and an account number come only with a number to port.';
+  }
+  if (!DIGITS_AND_HYPHENS.test(p.number) || digitsOf(p.number).length !== 10)
+    return 'The number to port must have 10 digits.';
+  if (p.carrier === null || !carriers.some((c) => c.carrierCode === p.carrier))
+    return 'Choose the carrier of the number to port from the list.';
+  if (p.accountNumber === null || p.accountNumber.trim() === '')
+    return 'The account number at the present carrier is required to port the number.';
+  if (p.accountNumber.length > 50)
+    return 'The account number at the present carrier must be at most 50 characters.';
+  return undefined;
 }

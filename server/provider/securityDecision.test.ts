@@ -69,6 +69,8 @@ const records = {
     controlNumber === debtor.controlNumber || phoneDigits === debtor.phone || email === debtor.email
       ? { accountNumber: '4001203344', balanceCents: 18240 }
       : undefined,
+  carriersOf: (market: string) =>
+    market === 'AUS01' ? [{ carrierCode: 'VZN', name: 'Verizon' }] : [],
 };
 
 function message(overrides: Partial<Record<keyof SecurityMessage, unknown>> = {}): SecurityMessage {
@@ -123,6 +125,11 @@ describe('decideSecurity', () => {
       'an option of another plan',
       message({ plan: 'TVX-300M', option: 'WIFI-MESH' }),
       /"WIFI-MESH" is not an option of TVX-300M/,
+    ],
+    [
+      'a number to port at a carrier not on the list',
+      message({ 'porting-number': '5125550111', carrier: 'Verizon', 'account-number': 'A-1' }),
+      /carrier of the number to port from the list/,
     ],
     ['a coupon nobody has', message({ coupon: 'NOPE' }), /Coupon "NOPE" is not valid/],
     [
@@ -212,8 +219,8 @@ describe('decideSecurity', () => {
     ['a ZIP of five and four digits', { zip: '78704-1234' }, { billing_zip: '78704-1234' }],
     [
       'porting data',
-      { 'porting-number': '5125550111', carrier: 'Verizon', 'account-number': 'A-1' },
-      { porting_number: '5125550111', carrier: 'Verizon', carrier_account_number: 'A-1' },
+      { 'porting-number': '5125550111', carrier: 'VZN', 'account-number': 'A-1' },
+      { porting_number: '5125550111', carrier: 'VZN', carrier_account_number: 'A-1' },
     ],
   ])('saves %s as it should', (_case, overrides, fields) => {
     expect(decideSecurity(message(overrides), order, records, TODAY)).toMatchObject({

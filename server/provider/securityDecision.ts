@@ -2,13 +2,20 @@ import type { z } from 'zod';
 import type { securityBody } from './bodies';
 import { couponProblem, normaliseCoupon } from './orderChecks';
 import type { ProviderRecords, WorkOrderFields, WorkOrderRow } from './repository';
-import { digitsOf, dollars, DIGITS_AND_HYPHENS, hasLoyaltyOption, optionCodes } from './rules';
+import {
+  digitsOf,
+  dollars,
+  DIGITS_AND_HYPHENS,
+  hasLoyaltyOption,
+  optionCodes,
+  portingProblem,
+} from './rules';
 import { zip5 } from './streetLine';
 
 export type SecurityMessage = z.infer<typeof securityBody>['message'];
 type Records = Pick<
   ProviderRecords,
-  'securityQuestions' | 'findPlan' | 'findCoupon' | 'findLead' | 'outstandingBalance'
+  'securityQuestions' | 'findPlan' | 'findCoupon' | 'findLead' | 'outstandingBalance' | 'carriersOf'
 >;
 type Order = Pick<WorkOrderRow, 'market' | 'lead_id' | 'control_number'>;
 
@@ -65,6 +72,16 @@ function offer(m: SecurityMessage, market: string, records: Records, today: stri
   const option = m.option ?? null;
   if (option !== null && !optionCodes(plan).includes(option))
     return `"${option}" is not an option of ${m.plan}.`;
+  const orNull = (value: string) => (value === '' ? null : value);
+  const porting = portingProblem(
+    {
+      number: orNull(m['porting-number']),
+      carrier: orNull(m.carrier),
+      accountNumber: orNull(m['account-number']),
+    },
+    records.carriersOf(market),
+  );
+  if (porting) return porting;
   // A loyalty code the plan does not offer is dropped rather than refused.
   const loyalty = m.loyalty !== undefined && hasLoyaltyOption(plan, m.loyalty) ? m.loyalty : null;
   let couponCode: string | null = null;

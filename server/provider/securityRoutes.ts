@@ -82,7 +82,8 @@ export async function securityRoutes(app: FastifyInstance): Promise<void> {
     const etag = repo.newEtag();
     const saved = db.transaction(() => {
       // The hashing above gave other requests a turn; the tag must still be the one checked.
-      if (repo.findCase(db, wo.case_id)?.etag !== m.etag) return false;
+      const c = repo.findCase(db, wo.case_id);
+      if (!c || !repo.tagInForce(db, c, m.etag)) return false;
       repo.updateWorkOrder(
         db,
         wo.id,

@@ -5,12 +5,14 @@ import './PageHeader.css';
 
 /**
  * The header of every screen reached from the menu: the brand logo, the menu button at the
- * end, and optionally a screen's own buttons at the start.
+ * end, and optionally a screen's own buttons at the start. `menu={false}` leaves the logo
+ * alone, for a screen that is left only through its own buttons.
  */
 export function PageHeader({
   start,
   logoAlt = 'Tarvex',
-}: { start?: ReactNode; logoAlt?: string } = {}) {
+  menu = true,
+}: { start?: ReactNode; logoAlt?: string; menu?: boolean } = {}) {
   return (
     <IonHeader>
       <IonToolbar>
@@ -18,9 +20,11 @@ export function PageHeader({
         <IonTitle>
           <img className="page-header-logo" src={LOGO} alt={logoAlt} height={36} />
         </IonTitle>
-        <IonButtons slot="end">
-          <IonMenuButton menu="main" aria-label="Open menu" />
-        </IonButtons>
+        {menu && (
+          <IonButtons slot="end">
+            <IonMenuButton menu="main" aria-label="Open menu" />
+          </IonButtons>
+        )}
       </IonToolbar>
     </IonHeader>
   );

@@ -40,6 +40,8 @@ import { TarvexReviewPage } from './tarvex-review/TarvexReviewPage';
 import { TimeSlotsPage } from './time-slots/TimeSlotsPage';
 import './steps.css';
 
+const ACTIONS_SHEET_ID = 'order-actions';
+
 /** The screen of each step, in the order in which they stand in the content area. */
 const STEPS: Record<StepFlag, ComponentType<StepProps>> = {
   leadinfopage: GeneralinfoPage,
@@ -113,11 +115,22 @@ export default function SalesflowPage() {
     // still closing leaves the page hidden from assistive technology.
     let chosen: OrderAction = 'cancel';
     void presentActions({
+      id: ACTIONS_SHEET_ID,
       header: ORDER_ACTIONS_HEADER,
       buttons: ORDER_ACTION_BUTTONS.map((b) => ({
         text: b.text,
         role: b.role,
-        handler: () => void (chosen = b.action),
+        handler: () => {
+          chosen = b.action;
+          // A sheet opens next: this one leaves without its slide, so that the next one
+          // need not wait for it.
+          if (b.action === 'summary' || b.action === 'pricing') {
+            const sheet = document.getElementById(ACTIONS_SHEET_ID) as {
+              animated?: boolean;
+            } | null;
+            if (sheet) sheet.animated = false;
+          }
+        },
       })),
       onDidDismiss: () => act(chosen),
     });
@@ -145,10 +158,14 @@ export default function SalesflowPage() {
           </div>
         )}
       </IonContent>
-      <IonModal isOpen={sheet === 'summary'} onDidDismiss={close}>
+      <IonModal isOpen={sheet === 'summary'} onDidDismiss={close} aria-label="Lead Info">
         <InfoModalPage onClose={close} />
       </IonModal>
-      <IonModal isOpen={sheet === 'pricing'} onDidDismiss={close}>
+      <IonModal
+        isOpen={sheet === 'pricing'}
+        onDidDismiss={close}
+        aria-label="Currently selected pricing"
+      >
         <PricingModalPage onClose={close} />
       </IonModal>
     </IonPage>

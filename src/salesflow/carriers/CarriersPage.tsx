@@ -1,6 +1,7 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   IonButton,
+  IonInput,
   IonItem,
   IonLabel,
   IonList,
@@ -8,16 +9,69 @@ import {
   IonSelect,
   IonSelectOption,
 } from '../../common/ionic';
+import { LoadingOverlay } from '../../common/LoadingOverlay';
+import { useServices } from '../../core/services';
+import { agentUsernameOf } from '../message';
 import type { StepProps } from '../step';
+import { useStepIo } from '../useStepIo';
+import {
+  applyPorting,
+  CARRIERS_FAILED,
+  CARRIERS_PATH,
+  carriersEnvelope,
+  emptyPortingForm,
+  GETTING_CARRIERS,
+  LatestRequest,
+  portingFormValid,
+  readCarriers,
+  type Carrier,
+  type PortingForm,
+} from './carriers';
 
-/**
- * `app-carriers`: whether the customer keeps a phone number. Porting itself is not offered
- * yet, so the only answer is "No", which writes nothing and goes on to the lead.
- */
+/** `app-carriers`: whether the customer keeps a phone number, and where it is now. */
 export function CarriersPage({ send }: StepProps) {
-  const [porting, setPorting] = useState<string | null>(null);
+  const { data } = useServices();
+  const io = useStepIo();
+  const [workOrder] = useState(() => (data.tarvexWo ??= {}));
+  const [form, setForm] = useState<PortingForm>(emptyPortingForm);
+  const [carriers, setCarriers] = useState<Carrier[]>([]);
+  const [loading, setLoading] = useState(false);
+  const requests = useRef(new LatestRequest());
+
+  const askCarriers = async () => {
+    const ticket = requests.current.start();
+    setLoading(true);
+    try {
+      const reply = await io.http.postDataTarvex(
+        carriersEnvelope(workOrder, agentUsernameOf(data.currentUser)),
+        CARRIERS_PATH,
+      );
+      if (!io.alive() || !requests.current.isLatest(ticket)) return;
+      setCarriers(readCarriers(reply));
+      setLoading(false);
+    } catch {
+      if (!io.alive() || !requests.current.isLatest(ticket)) return;
+      setLoading(false);
+      io.alert(CARRIERS_FAILED);
+    }
+  };
+
+  const answer = (value: unknown) => {
+    const porting = value === 'yes' || value === 'no' ? value : null;
+    setForm((f) => ({ ...f, porting }));
+    if (porting === 'yes') void askCarriers();
+  };
+  const set = (field: 'phone' | 'accountNum') => (value: string | null | undefined) =>
+    setForm((f) => ({ ...f, [field]: value ?? '' }));
+
+  const next = () => {
+    applyPorting(workOrder, form);
+    send();
+  };
+
   return (
     <>
+      {loading && <LoadingOverlay heading={GETTING_CARRIERS} />}
       <IonList>
         <IonListHeader>
           <IonLabel>Carriers</IonLabel>
@@ -26,14 +80,61 @@ export function CarriersPage({ send }: StepProps) {
           <IonSelect
             label="Port a number?"
             labelPlacement="stacked"
-            value={porting}
-            onIonChange={(e) => setPorting(String(e.detail.value))}
+            value={form.porting}
+            onIonChange={(e) => answer(e.detail.value)}
           >
+            <IonSelectOption value="yes">Yes</IonSelectOption>
             <IonSelectOption value="no">No</IonSelectOption>
           </IonSelect>
         </IonItem>
+        {form.porting === 'yes' && (
+          <>
+            <IonItem>
+              <IonInput
+                label="Phone number"
+                labelPlacement="stacked"
+                inputmode="numeric"
+                type="tel"
+                maxlength={10}
+                required
+                value={form.phone}
+                onIonInput={(e) => set('phone')(e.detail.value)}
+              />
+            </IonItem>
+            <IonItem>
+              <IonSelect
+                label="Pick a carrier"
+                labelPlacement="stacked"
+                value={form.carrier}
+                onIonChange={(e) =>
+                  setForm((f) => ({
+                    ...f,
+                    carrier: e.detail.value == null ? null : String(e.detail.value),
+                  }))
+                }
+              >
+                {carriers.map((c, i) => (
+                  <IonSelectOption key={`${c.carrierCode}-${i}`} value={c.carrierCode}>
+                    {c.name}
+                  </IonSelectOption>
+                ))}
+              </IonSelect>
+            </IonItem>
+            <IonItem>
+              <IonInput
+                label="Account number"
+                labelPlacement="stacked"
+                inputmode="numeric"
+                maxlength={50}
+                required
+                value={form.accountNum}
+                onIonInput={(e) => set('accountNum')(e.detail.value)}
+              />
+            </IonItem>
+          </>
+        )}
       </IonList>
-      <IonButton expand="block" disabled={porting !== 'no'} onClick={() => send()}>
+      <IonButton expand="block" disabled={!portingFormValid(form) || loading} onClick={next}>
         Next step
       </IonButton>
     </>

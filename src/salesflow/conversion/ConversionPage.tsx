@@ -1,27 +1,91 @@
-import { IonButton, IonCard, IonCardContent } from '../../common/ionic';
+import { useState } from 'react';
+import { IonButton, IonInput, IonItem, IonLabel, IonList, IonListHeader } from '../../common/ionic';
+import { LoadingOverlay } from '../../common/LoadingOverlay';
+import { useServices } from '../../core/services';
 import type { StepProps } from '../step';
+import { useStepIo } from '../useStepIo';
+import {
+  checkAccount,
+  CHECKING_INFO,
+  conversionFormFrom,
+  conversionFormValid,
+  type ConversionForm,
+} from './conversion';
 
-/**
- * `app-conversion`: the check of an existing account. It is not available yet, so the
- * step says so; going on brings no plans, and "Reset Lead" is the way back.
- */
+/** `app-conversion`: the check of an existing account, then its qualification. */
 export function ConversionPage({ send }: StepProps) {
+  const { data } = useServices();
+  const io = useStepIo();
+  const [workOrder] = useState(() => (data.tarvexWo ??= {}));
+  // A replayed lead brings the account number, the contact's name and phone.
+  const [form, setForm] = useState<ConversionForm>(() =>
+    conversionFormFrom(workOrder.customerInfo),
+  );
+  const [loading, setLoading] = useState(false);
+
+  const set = (field: keyof ConversionForm) => (value: string | null | undefined) =>
+    setForm((f) => ({ ...f, [field]: value ?? null }));
+  const valid = conversionFormValid(form);
+
+  const run = async () => {
+    setLoading(true);
+    let handedOver = false;
+    await checkAccount({ ...io, send: () => ((handedOver = true), send()) }, workOrder, form);
+    // After a hand-over the driver discards this step; the overlay stays until then.
+    if (io.alive() && !handedOver) setLoading(false);
+  };
+
   return (
     <>
-      <IonCard>
-        <IonCardContent>
-          <h2>Existing customer</h2>
-          <p>
-            Converting an existing account is not available in the app yet, so no plans can be
-            offered for this household here. Use &quot;Reset Lead&quot; in Order Actions and check
-            the address again without &quot;Is This An Existing Customer?&quot; to sell as a new
-            customer.
-          </p>
-        </IonCardContent>
-      </IonCard>
-      <IonButton expand="block" fill="outline" onClick={() => send()}>
-        Next step
-      </IonButton>
+      {loading && <LoadingOverlay heading={CHECKING_INFO} />}
+      <form
+        className="step-form"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          if (valid && !loading) void run();
+        }}
+      >
+        <IonList>
+          <IonListHeader>
+            <IonLabel>Existing Account</IonLabel>
+          </IonListHeader>
+          <IonItem>
+            <IonInput
+              label="Account Number"
+              labelPlacement="stacked"
+              inputmode="numeric"
+              required
+              value={form.account}
+              onIonInput={(e) => set('account')(e.detail.value)}
+            />
+          </IonItem>
+          <IonItem>
+            <IonInput
+              label="Contact First Name"
+              labelPlacement="stacked"
+              required
+              value={form.contactName}
+              onIonInput={(e) => set('contactName')(e.detail.value)}
+            />
+          </IonItem>
+          <IonItem>
+            <IonInput
+              label="Phone"
+              labelPlacement="stacked"
+              inputmode="numeric"
+              type="tel"
+              maxlength={10}
+              required
+              value={form.phone}
+              onIonInput={(e) => set('phone')(e.detail.value)}
+            />
+          </IonItem>
+        </IonList>
+        <IonButton type="submit" expand="block" disabled={!valid || loading}>
+          Next step
+        </IonButton>
+      </form>
     </>
   );
 }

@@ -151,6 +151,21 @@ describe('address check', () => {
     }
   });
 
+  it("keeps a replayed conversion lead's account number for the conversion check", () => {
+    const previous: WorkOrder = {
+      customerInfo: { lead: true, id: 'c-1', existing: true, conversion_account_number: '81-1' },
+    };
+    const outcome = readAddressCheck(reply, previous, form({ existing: true }), USER);
+    expect(outcome.ok && outcome.workOrder.customerInfo).toEqual({
+      address: '12 elm st',
+      zip: '62701',
+      existing: true,
+      lead: true,
+      id: 'c-1',
+      conversion_account_number: '81-1',
+    });
+  });
+
   it('keeps an empty candidate list', () => {
     const outcome = readAddressCheck(
       { result: 'success', data: { ID: 'c', eTag: 't', response: { eligibleAddresses: [] } } },

@@ -105,6 +105,8 @@ export function readAddressCheck(
     'text-consent': before['text-consent'],
     lead: before.lead,
     id: before.id,
+    // A replayed conversion lead brings its account number to the conversion check.
+    conversion_account_number: before.conversion_account_number,
   };
   for (const key of Object.keys(customerInfo)) {
     if (customerInfo[key] === undefined) delete customerInfo[key];

@@ -1,30 +1,25 @@
-import { arrowBack } from 'ionicons/icons';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '../../common/ionic';
+import { useState } from 'react';
+import { IonContent, IonItem, IonLabel, IonList } from '../../common/ionic';
+import { useServices } from '../../core/services';
+import { SheetHeader } from '../SheetHeader';
+import { summaryLines } from './infoModal';
 
-/** `app-info-modal`: the order summary sheet; its lines are not shown yet. */
+/** `app-info-modal`: the order summary, read from the sale's record once, when it opens. */
 export function InfoModalPage({ onClose }: { onClose: () => void }) {
+  const { data } = useServices();
+  const [lines] = useState(() => summaryLines(data.tarvexWo));
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Close" onClick={onClose}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>Lead Info</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <SheetHeader title="Lead Info" onClose={onClose} />
       <IonContent className="salesflow-content">
-        <p>The order summary is coming soon.</p>
+        <IonList aria-label="Order summary" data-testid="order-summary">
+          {lines.map((line) => (
+            <IonItem key={line}>
+              <IonLabel className="ion-text-wrap">{line}</IonLabel>
+            </IonItem>
+          ))}
+        </IonList>
+        {lines.length === 0 && <p className="step-empty">Nothing has been entered yet.</p>}
       </IonContent>
     </>
   );

@@ -1,0 +1,155 @@
+import { checkForNonNumber, checkForNumber, isEmail } from '../common/fieldRules';
+import type { PreOrderForm } from '../core/WorkOrder';
+
+export const PRE_ORDER_PATH = 'pre-order/create';
+export const SUBMITTED = 'Pre-order submitted successfully!';
+export const SUBMIT_FAILED = 'Error submitting pre-order. Please try again.';
+
+export const CONSENT_TEXT =
+  'I agree to let Tarvex conduct outside prep work to enable a faster installation. This does not obligate me to order service, and I still need to place an order and set an indoor installation appointment once service is available.';
+export const EXPEDITED_HEADING = 'What is Expedited Installation?';
+export const EXPEDITED_TEXT =
+  'We will run a fiber line from the road to the outside of your home or business, following the path of current utilities. We will attach a small box to an exterior wall next to existing utilities, which enables future fiber internet connectivity inside. You do not have to be present for this work to occur, but we’ll do our best to contact you before we arrive as a courtesy. (Renters, please check with your landlord.)';
+
+export type LocationType = 'Residential' | 'Business';
+
+/** What the representative types; the address comes from the address check and is locked. */
+export interface PreOrderEntries {
+  first: string;
+  last: string;
+  email: string;
+  mobile: string;
+  otherPhone: string;
+  line2: string;
+  locationType: LocationType | null;
+  consent: boolean;
+}
+
+export function emptyEntries(): PreOrderEntries {
+  return {
+    first: '',
+    last: '',
+    email: '',
+    mobile: '',
+    otherPhone: '',
+    line2: '',
+    locationType: null,
+    consent: false,
+  };
+}
+
+/** The address shown: taken from the chosen candidate, never typed, never checked. */
+export interface ShownAddress {
+  address: string | undefined;
+  city: string | undefined;
+  state: string | undefined;
+  zip: string | undefined;
+}
+
+export function shownAddress(record: Partial<PreOrderForm> | undefined): ShownAddress {
+  return {
+    address: record?.StreetName,
+    city: record?.City,
+    state: record?.State,
+    zip: record?.ZIP,
+  };
+}
+
+const name = (value: string) => value !== '' && value.length <= 50 && checkForNonNumber(value);
+
+/** "Submit" is enabled while every editable field keeps its rule; the address fields have none. */
+export function entriesValid(e: PreOrderEntries): boolean {
+  return (
+    name(e.first) &&
+    name(e.last) &&
+    e.email !== '' &&
+    e.email.length <= 50 &&
+    isEmail(e.email) &&
+    e.mobile.length === 10 &&
+    checkForNumber(e.mobile) &&
+    e.otherPhone.length <= 15 &&
+    /^[0-9-]*$/.test(e.otherPhone) &&
+    e.line2.length <= 50 &&
+    e.locationType !== null
+  );
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The moment in local time as "YYYYMMDDHH:mm:ss" (no separator between the day and the hour). */
+export function orderDate(at: Date): string {
+  return `${at.getFullYear()}${two(at.getMonth() + 1)}${two(at.getDate())}${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}`;
+}
+
+/** The street split at each single blank: the first piece is the number, the rest the name. */
+export function splitStreet(text: string | undefined): {
+  StreetNumber: string;
+  StreetName: string;
+} {
+  if (text === undefined || text === '') return { StreetNumber: '', StreetName: '' };
+  const [number, ...rest] = text.split(' ');
+  return { StreetNumber: number, StreetName: rest.join(' ') };
+}
+
+const or = (value: string | undefined, fallback: string) =>
+  value === undefined || value === '' ? fallback : value;
+
+/**
+ * The pre-order body: a flat record, not the message envelope, with its keys in this order.
+ * Without a chosen address the city, state and ZIP are left out; the stated fallbacks are
+ * always sent. The consent box is not part of it.
+ */
+export function preOrderBody(
+  e: PreOrderEntries,
+  record: Partial<PreOrderForm> | undefined,
+  at: Date,
+  entityId: string,
+): Record<string, string> {
+  const shown = shownAddress(record);
+  const street = splitStreet(shown.address);
+  const body: Record<string, string | undefined> = {
+    entity_id: entityId,
+    addressId: or(record?.addressId, '65332451'),
+    DBID: or(record?.DBID, 'KAL'),
+    orderDate: orderDate(at),
+    customerPhoneNumber: e.mobile,
+    StreetNumber: street.StreetNumber,
+    StreetName: street.StreetName,
+    Unit: e.line2,
+    City: shown.city,
+    State: shown.state,
+    ZIP: shown.zip,
+    BuildingType: e.locationType ?? undefined,
+    customerFirstName: e.first,
+    customerLastName: e.last,
+    customerEmailAddress: e.email,
+    customerHomePhone: e.otherPhone,
+    Region: or(record?.Region, 'KAL'),
+    smsOptIn: 'true',
+    CustomerClass: e.locationType === 'Residential' ? 'Residential' : 'Business',
+    AdvanceDropPlacement: 'Y',
+    agentName: or(record?.agentName, ''),
+    'message-type': 'web',
+  };
+  const out: Record<string, string> = {};
+  for (const [key, value] of Object.entries(body)) if (value !== undefined) out[key] = value;
+  return out;
+}
+
+export interface PreOrderIo {
+  http: { postDataTarvex(body: unknown, path: string): Promise<unknown> };
+  alert(text: string): void;
+  goHome(): void;
+}
+
+/** Sends the pre-order; any delivered answer counts as success (its content is not read). */
+export async function submitPreOrder(io: PreOrderIo, body: Record<string, string>): Promise<void> {
+  try {
+    await io.http.postDataTarvex(body, PRE_ORDER_PATH);
+  } catch {
+    io.alert(SUBMIT_FAILED);
+    return;
+  }
+  io.alert(SUBMITTED);
+  io.goHome();
+}

@@ -1,0 +1,83 @@
+import { describe, expect, it } from 'vitest';
+import type { WorkOrder } from '../../core/WorkOrder';
+import {
+  applyPorting,
+  carriersEnvelope,
+  emptyPortingForm,
+  LatestRequest,
+  portingFormValid,
+  readCarriers,
+  type PortingForm,
+} from './carriers';
+
+const yes = (over: Partial<PortingForm> = {}): PortingForm => ({
+  porting: 'yes',
+  phone: '5125550111',
+  carrier: 'VZN',
+  accountNum: '7700123',
+  ...over,
+});
+
+describe('the porting form', () => {
+  it.each<[string, PortingForm, boolean]>([
+    ['no answer yet', emptyPortingForm(), false],
+    ['"Yes" with everything', yes(), true],
+    ['"Yes" without a number', yes({ phone: '' }), false],
+    ['"Yes" without a carrier', yes({ carrier: null }), false],
+    ['"Yes" without an account number', yes({ accountNum: '' }), false],
+    ['"No" with leftovers of "Yes"', { ...yes({ carrier: null }), porting: 'no' }, true],
+  ])('%s → "Next step" enabled %s', (_, form, ok) => expect(portingFormValid(form)).toBe(ok));
+
+  it.each<[string, PortingForm, object]>([
+    [
+      '"Yes" writes the three values',
+      yes(),
+      { 'porting-number': '5125550111', carrier: 'VZN', 'account-number': '7700123' },
+    ],
+    ['"Yes" then "No" writes nothing', { ...yes(), porting: 'no' }, {}],
+    ['"Yes" with a broken form writes nothing', yes({ phone: '' }), {}],
+  ])('%s', (_, form, written) => {
+    const wo: WorkOrder = {};
+    applyPorting(wo, form);
+    expect(wo).toEqual(written);
+  });
+});
+
+describe('the carriers request', () => {
+  const wo: WorkOrder = {
+    'work-order-id': null,
+    eligibleAddresses: [{ market: 'AUS01' }, { market: 'RAL01' }],
+    // The confirmed candidate was the second one.
+    market: 'RAL01',
+  };
+
+  it.each([
+    [
+      'a new sale: null id, no customer, the first candidate’s market',
+      wo,
+      '{"entity-id":null,"message-type":"carriers","message":{"username":"D1 T9 Riley Rep","market":"AUS01"}}',
+    ],
+    [
+      'after the lead: its work order and customer',
+      { ...wo, 'work-order-id': 'wo-1', 'customer-id': 'c-1' },
+      '{"entity-id":"wo-1","message-type":"carriers","message":{"username":"D1 T9 Riley Rep","customer-id":"c-1","market":"AUS01"}}',
+    ],
+  ])('%s', (_, record, json) =>
+    expect(JSON.stringify(carriersEnvelope(record, 'D1 T9 Riley Rep'))).toBe(json),
+  );
+
+  it.each([
+    ['the list', { data: { response: { carriers: [{ carrierCode: 'ATT', name: 'AT&T' }] } } }, 1],
+    ['no list', { data: { response: {} } }, 0],
+    ['a list of the wrong shape', { data: { response: { carriers: ['ATT', null] } } }, 0],
+    ['no data', {}, 0],
+  ])('reads %s', (_, reply, n) => expect(readCarriers(reply)).toHaveLength(n));
+
+  it('takes only the newest answer when "Yes" is chosen again before the first came back', () => {
+    const requests = new LatestRequest();
+    const first = requests.start();
+    const second = requests.start();
+    expect(requests.isLatest(first)).toBe(false);
+    expect(requests.isLatest(second)).toBe(true);
+  });
+});

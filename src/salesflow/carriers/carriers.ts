@@ -1,0 +1,79 @@
+import { asRecord } from '../../common/replies';
+import type { TarvexReply } from '../../core/HttpService';
+import type { WorkOrder } from '../../core/WorkOrder';
+import { envelope, nonEmpty, type SalesEnvelope } from '../message';
+
+export const CARRIERS_PATH = 'tarvex-work-order/carriers';
+export const GETTING_CARRIERS = 'Getting carriers';
+export const CARRIERS_FAILED = 'Failed to get carriers, please reset the lead and try again.';
+
+/** A carrier as the backend lists it. */
+export interface Carrier {
+  carrierCode?: string;
+  name?: string;
+  [other: string]: unknown;
+}
+
+/** The porting form; `porting` is null until Yes or No is chosen. */
+export interface PortingForm {
+  porting: 'yes' | 'no' | null;
+  phone: string;
+  carrier: string | null;
+  accountNum: string;
+}
+
+export function emptyPortingForm(): PortingForm {
+  return { porting: null, phone: '', carrier: null, accountNum: '' };
+}
+
+/** With "Yes" the number, the carrier and the account number are required; "No" needs nothing. */
+export function portingFormValid(form: PortingForm): boolean {
+  if (form.porting === 'no') return true;
+  return (
+    form.porting === 'yes' && form.phone !== '' && nonEmpty(form.carrier) && form.accountNum !== ''
+  );
+}
+
+/**
+ * The carriers request. The market is that of the first candidate of the address check,
+ * whichever candidate was confirmed; before the lead exists there is no work order, so the
+ * id is null and there is no customer.
+ */
+export function carriersEnvelope(wo: WorkOrder, username: string): SalesEnvelope {
+  return envelope(wo['work-order-id'], 'carriers', {
+    username,
+    'customer-id': wo['customer-id'],
+    market: wo.eligibleAddresses?.[0]?.market,
+  });
+}
+
+/** The carriers list of the reply; anything else reads as an empty list. */
+export function readCarriers(reply: TarvexReply): Carrier[] {
+  const list = asRecord(asRecord(asRecord(reply?.data)?.response))?.carriers;
+  return Array.isArray(list) ? list.filter((c): c is Carrier => asRecord(c) !== undefined) : [];
+}
+
+/**
+ * Hands out a number per carriers request, so that only the answer of the newest request is
+ * taken: each change to "Yes" asks again, and an older answer must not replace a newer list.
+ */
+export class LatestRequest {
+  private last = 0;
+
+  start(): number {
+    this.last += 1;
+    return this.last;
+  }
+
+  isLatest(ticket: number): boolean {
+    return ticket === this.last;
+  }
+}
+
+/** "Next step": with "Yes" and a valid form the porting values go into the record; "No" writes nothing. */
+export function applyPorting(wo: WorkOrder, form: PortingForm): void {
+  if (form.porting !== 'yes' || !portingFormValid(form)) return;
+  wo['porting-number'] = form.phone;
+  wo.carrier = form.carrier ?? undefined;
+  wo['account-number'] = form.accountNum;
+}

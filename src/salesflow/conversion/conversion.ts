@@ -1,0 +1,213 @@
+import { checkForNumber } from '../../common/fieldRules';
+import { asRecord, asText } from '../../common/replies';
+import type { TarvexReply } from '../../core/HttpService';
+import type { CustomerInfo, WorkOrder } from '../../core/WorkOrder';
+import { ELIGIBILITY_PATH } from '../generalinfo/generalinfo';
+import { envelope, nonEmpty, withoutAbsent, type SalesEnvelope } from '../message';
+import { stillShown, type StepIo } from '../stepIo';
+
+export { ELIGIBILITY_PATH };
+export const QUAL_PATH = 'tarvex-work-order/qual';
+
+/** The loading heading; its leading blank is the system's own. */
+export const CHECKING_INFO = ' Checking Info';
+
+const CARE = 'Customer Care (1-800-555-0142)';
+
+export const TEXTS = {
+  validationFailed: `Account validation failed. Either Account Number or PIN is incorrect. Please try again or wait while I contact ${CARE}.`,
+  openOrders: `Open orders found at this address. Please wait while I contact ${CARE}.`,
+  fiber:
+    'Your existing service is fiber so I am unable to convert you at this time. You will be contacted within 48 hours by a Tarvex representative.',
+  alreadyTarvex: `This account is already Tarvex account. If anything else is needed, please wait while I contact ${CARE}.`,
+  doesNotQualify: `This account does not qualify to convert to Tarvex. If this seems incorrect, please wait while I contact ${CARE}.`,
+  notQualified: 'Account does not qualify for Tarvex Services.',
+  checkFailed: 'Error creating customer',
+  qualFailed: 'Failed to qualify the account, please try again or reset the lead.',
+} as const;
+
+/** The check's form; a field that was never filled is null and goes out as null. */
+export interface ConversionForm {
+  account: string | null;
+  contactName: string | null;
+  phone: string | null;
+}
+
+/** The form as the step opens: a replayed lead brings its account number, name and phone. */
+export function conversionFormFrom(info: CustomerInfo | undefined): ConversionForm {
+  const text = (value: unknown) => (typeof value === 'string' ? value : null);
+  return {
+    account: text(info?.conversion_account_number),
+    contactName: text(info?.first),
+    phone: text(info?.phone),
+  };
+}
+
+/** "Next step" is enabled while every field is filled and keeps its rule. */
+export function conversionFormValid(form: ConversionForm): boolean {
+  const { account, contactName, phone } = form;
+  return (
+    nonEmpty(account) &&
+    checkForNumber(account!) &&
+    nonEmpty(contactName) &&
+    nonEmpty(phone) &&
+    phone!.length === 10 &&
+    checkForNumber(phone!)
+  );
+}
+
+/** The account check, sent on the eligibility path under its own message type. */
+export function accountCheckEnvelope(wo: WorkOrder, form: ConversionForm): SalesEnvelope {
+  return envelope(wo['work-order-id'], 'check-qual-web', {
+    caseId: wo.caseId,
+    'billing-account-number': form.account,
+    'cpn-pin': '',
+    etag: wo.etag,
+    username: wo.customerInfo?.username,
+    'control-number': wo.controlNumber,
+    market: wo.market,
+    existing: true,
+    'customer-type': 'Conversion',
+    'contact-name': form.contactName,
+    phone: form.phone,
+  });
+}
+
+export type CheckOutcome =
+  /** Go on with the qualification, sending this envelope. */
+  | { kind: 'qualify'; envelope: SalesEnvelope }
+  /** Show the text; the step stays with its typed values. */
+  | { kind: 'refused'; text: string }
+  /** Show the text, then the sale ends on the home screen. */
+  | { kind: 'home'; text: string }
+  /** A reply of another kind: nothing happens. */
+  | { kind: 'ignored' };
+
+/** `messageDescription` of the first entry of `messages`, when it is a text that is not empty. */
+function firstDescription(messages: unknown): string | undefined {
+  const first = Array.isArray(messages) ? asRecord(messages[0]) : undefined;
+  const text = asText(first?.messageDescription);
+  return text ? text : undefined;
+}
+
+/** The refusal text of an answer without an offer, chosen by the words of its message. */
+export function refusalText(message: string | undefined): string {
+  const m = message ?? '';
+  if (m.includes('fiber')) return TEXTS.fiber;
+  if (m.includes('already Tarvex')) return TEXTS.alreadyTarvex;
+  if (m.includes('does not qualify')) return TEXTS.doesNotQualify;
+  return m !== '' ? m : TEXTS.validationFailed;
+}
+
+/**
+ * Reads the account check's reply. An offer with a tag is taken into the record, and the
+ * qualification resends the check's envelope with the reply's case, control number and tag
+ * in place of those it carried. An offer with an empty tag means open orders.
+ */
+export function readAccountCheck(
+  reply: TarvexReply,
+  wo: WorkOrder,
+  sent: SalesEnvelope,
+): CheckOutcome {
+  // The texts of this reply are members of its `data`, the refusals' included.
+  const data = asRecord(reply?.data);
+  if (reply?.result === 'error') {
+    const message = asText(data?.message);
+    return { kind: 'refused', text: message ? message : TEXTS.validationFailed };
+  }
+  if (reply?.result !== 'success') return { kind: 'ignored' };
+  const response = asRecord(data?.response);
+  if (!response) return { kind: 'refused', text: refusalText(asText(data?.message)) };
+  const tag = data?.eTag;
+  // Only a tag that is text and not empty names the case; anything else is no offer.
+  if (typeof tag !== 'string' || tag === '')
+    return { kind: 'home', text: firstDescription(data?.messages) ?? TEXTS.openOrders };
+
+  wo.etag = tag;
+  setPresent(wo, 'internetPlansList', response.internetPlansList);
+  setPresent(wo, 'voicePlansList', response.voicePlansList);
+  setPresent(wo, 'securityQuestionsList', response.securityQuestionsList);
+  setPresent(wo, 'caseId', data?.ID);
+  setPresent(wo, 'controlNumber', data?.controlNumber);
+  const message = withoutAbsent({
+    ...sent.message,
+    caseId: data?.ID,
+    'control-number': data?.controlNumber,
+    etag: tag,
+  });
+  return { kind: 'qualify', envelope: { ...sent, message } };
+}
+
+/**
+ * The account holder's name split at each single blank: the first word is the first name,
+ * the second the last name ("MARY ANN SMITH" gives MARY and ANN).
+ */
+export function splitCustomerName(name: string): { first: string; last: string | undefined } {
+  const words = name.split(' ');
+  return { first: words[0], last: words[1] };
+}
+
+export type QualOutcome = { kind: 'qualified' } | { kind: 'home'; text: string };
+
+/** Reads the qualification: a tag means qualified, and the holder's name and phone are taken. */
+export function readQualification(reply: TarvexReply, wo: WorkOrder): QualOutcome {
+  const data = asRecord(reply?.data);
+  const tag = data?.eTag;
+  if (typeof tag !== 'string' || tag === '')
+    return { kind: 'home', text: firstDescription(data?.messages) ?? TEXTS.notQualified };
+  wo.etag = tag;
+  const holder = asRecord(asRecord(data?.response)?.qualifiedAccountInfo);
+  const info = (wo.customerInfo ??= {});
+  const name = asText(holder?.CustomerName);
+  if (name !== undefined) {
+    const { first, last } = splitCustomerName(name);
+    info.first = first;
+    if (last === undefined) delete info.last;
+    else info.last = last;
+  }
+  setPresent(info, 'phone', holder?.dwrPhoneNumber);
+  return { kind: 'qualified' };
+}
+
+/**
+ * "Next step": the account check, then the qualification. Returns once the step is done
+ * with loading (handed over, refused, or ended); `send` is raised only after both passed.
+ */
+export async function checkAccount(
+  io: StepIo & { send(): void },
+  wo: WorkOrder,
+  form: ConversionForm,
+): Promise<void> {
+  const sent = accountCheckEnvelope(wo, form);
+  let reply: TarvexReply;
+  try {
+    reply = await io.http.postDataTarvex(sent, ELIGIBILITY_PATH);
+  } catch {
+    if (stillShown(io)) io.alert(TEXTS.checkFailed);
+    return;
+  }
+  if (!stillShown(io)) return;
+  const outcome = readAccountCheck(reply, wo, sent);
+  if (outcome.kind === 'ignored') return;
+  if (outcome.kind !== 'qualify') {
+    io.alert(outcome.text);
+    if (outcome.kind === 'home') io.goHome();
+    return;
+  }
+  let qual: TarvexReply;
+  try {
+    qual = await io.http.postDataTarvex(outcome.envelope, QUAL_PATH);
+  } catch {
+    if (stillShown(io)) io.alert(TEXTS.qualFailed);
+    return;
+  }
+  if (!stillShown(io)) return;
+  const result = readQualification(qual, wo);
+  if (result.kind === 'qualified') return io.send();
+  io.alert(result.text);
+  io.goHome();
+}
+
+function setPresent(target: Record<string, unknown>, key: string, value: unknown): void {
+  if (value !== undefined) target[key] = value;
+}

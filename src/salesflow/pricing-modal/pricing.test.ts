@@ -1,0 +1,88 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { WorkOrder } from '../../core/WorkOrder';
+import {
+  fetchPricing,
+  NO_PLAN,
+  PRICING_FAILED,
+  PRICING_PATH,
+  pricingBody,
+  pricingLines,
+} from './pricing';
+
+const sale = (over: WorkOrder = {}): WorkOrder => ({
+  customerInfo: { username: 'D1 T9 Riley Rep' },
+  'work-order-id': 'wo-1',
+  'customer-id': 'c-1',
+  'case-id': 'case-1',
+  caseId: 'case-9',
+  etag: 'tag-1',
+  'selected-plan': { ServicePlanName: 'TVX-1G' },
+  'selected-option': 'WIFI-STD',
+  ...over,
+});
+
+describe('the pricing body', () => {
+  it.each([
+    [
+      'after the lead, with a phone plan',
+      sale({ 'selected-voice-plan': { ServicePlanName: 'TVX-VOICE-UNL' } }),
+      '[{"entity-id":"wo-1","message-type":"pricing","message":{"username":"D1 T9 Riley Rep","customer-id":"c-1","internet-plan":"TVX-1G","voice-plan":"TVX-VOICE-UNL","option":"WIFI-STD","coupon":null,"case-id":"case-1","etag":"tag-1"}}]',
+    ],
+    [
+      'before the lead: null id, absent customer and username, "voice-plan" null',
+      sale({ 'work-order-id': null, 'customer-id': undefined, customerInfo: {} }),
+      '[{"entity-id":null,"message-type":"pricing","message":{"internet-plan":"TVX-1G","voice-plan":null,"option":"WIFI-STD","coupon":null,"case-id":"case-1","etag":"tag-1"}}]',
+    ],
+  ])('%s', (_, wo, json) => expect(JSON.stringify(pricingBody(wo))).toBe(json));
+});
+
+describe('opening the pricing sheet', () => {
+  it('asks nothing before a plan is chosen', async () => {
+    const postData = vi.fn();
+    expect(await fetchPricing({ postData }, sale({ 'selected-plan': undefined }))).toEqual({
+      kind: 'failed',
+      text: NO_PLAN,
+    });
+    expect(postData).not.toHaveBeenCalled();
+  });
+
+  it('sends to the integration path and takes the new tag into the record only', async () => {
+    const wo = sale();
+    const copied = wo.etag;
+    const response = { initialMonthlyPrice: 65, oneTimeAmount: 49.99, rollToPrice: 70 };
+    const postData = vi.fn(async () => ({ data: { obj: { eTag: 'tag-2', response } } }));
+    expect(await fetchPricing({ postData }, wo)).toEqual({ kind: 'priced', result: response });
+    expect(postData).toHaveBeenCalledWith(pricingBody(sale()), PRICING_PATH);
+    expect(wo.etag).toBe('tag-2');
+    expect(copied).toBe('tag-1');
+  });
+
+  it.each([
+    ['no data', {}],
+    ['no tag', { data: { obj: {} } }],
+  ])('keeps the tag for a reply with %s', async (_, reply) => {
+    const wo = sale();
+    expect(await fetchPricing({ postData: async () => reply }, wo)).toEqual({
+      kind: 'priced',
+      result: undefined,
+    });
+    expect(wo.etag).toBe('tag-1');
+  });
+
+  it('says so when the request fails', async () => {
+    const postData = async () => {
+      throw new Error('500');
+    };
+    expect(await fetchPricing({ postData }, sale())).toEqual({
+      kind: 'failed',
+      text: PRICING_FAILED,
+    });
+  });
+
+  it('shows amounts as money, and nothing for one that is absent', () =>
+    expect(pricingLines({ initialMonthlyPrice: 1234.5, oneTimeAmount: '49.99' })).toEqual([
+      ['Initial Monthly Price: ', '$1,234.50'],
+      ['One Time Amount: ', '$49.99'],
+      ['Roll to Price: ', ''],
+    ]));
+});

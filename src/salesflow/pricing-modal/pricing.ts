@@ -1,0 +1,75 @@
+import { money } from '../../common/displayForms';
+import { asRecord } from '../../common/replies';
+import type { TarvexReply } from '../../core/HttpService';
+import type { WorkOrder } from '../../core/WorkOrder';
+import { envelope, type SalesEnvelope } from '../message';
+
+/** On the integration backend, not the work-order backend. */
+export const PRICING_PATH = 'integration/components/tarvex-work-order';
+export const NO_PLAN = 'Please select a plan';
+export const PRICING_FAILED = 'Error fetching pricing';
+
+/** The pricing result: amounts in US dollars, as the backend sends them. */
+export interface PricingResult {
+  initialMonthlyPrice?: unknown;
+  oneTimeAmount?: unknown;
+  rollToPrice?: unknown;
+  [other: string]: unknown;
+}
+
+/**
+ * The pricing body: a list holding one envelope. Before the lead a new sale has no work
+ * order (null id) and no customer; without a phone plan "voice-plan" is null, and the coupon
+ * is null while no step sets one.
+ */
+export function pricingBody(wo: WorkOrder): SalesEnvelope[] {
+  const voice = wo['selected-voice-plan'];
+  return [
+    envelope(wo['work-order-id'], 'pricing', {
+      username: wo.customerInfo?.username,
+      'customer-id': wo['customer-id'],
+      'internet-plan': wo['selected-plan']?.ServicePlanName,
+      'voice-plan': voice ? voice.ServicePlanName : null,
+      option: wo['selected-option'],
+      coupon: wo.coupon ?? null,
+      'case-id': wo['case-id'],
+      etag: wo.etag,
+    }),
+  ];
+}
+
+export type PricingOutcome =
+  { kind: 'priced'; result: PricingResult | undefined } | { kind: 'failed'; text: string };
+
+/**
+ * Opening the pricing sheet: nothing is asked before a plan is chosen. A reply's new tag
+ * replaces the record's `etag`; a step that took its own copy of the tag keeps it.
+ */
+export async function fetchPricing(
+  http: { postData(body: unknown, path: string): Promise<TarvexReply> },
+  wo: WorkOrder,
+): Promise<PricingOutcome> {
+  if (!wo['selected-plan']) return { kind: 'failed', text: NO_PLAN };
+  let reply: TarvexReply;
+  try {
+    reply = await http.postData(pricingBody(wo), PRICING_PATH);
+  } catch {
+    return { kind: 'failed', text: PRICING_FAILED };
+  }
+  const data = asRecord(reply?.data);
+  if (!data) return { kind: 'priced', result: undefined };
+  const obj = asRecord(data.obj);
+  if (typeof obj?.eTag === 'string') wo.etag = obj.eTag;
+  return { kind: 'priced', result: asRecord(obj?.response) };
+}
+
+/** The sheet's three lines; an amount that is absent shows nothing after its label. */
+export function pricingLines(result: PricingResult | undefined): [string, string][] {
+  const amount = (value: unknown) =>
+    typeof value === 'number' || typeof value === 'string' ? money(value) : '';
+  return [
+    ['Initial Monthly Price: ', amount(result?.initialMonthlyPrice)],
+    ['One Time Amount: ', amount(result?.oneTimeAmount)],
+    ['Roll to Price: ', amount(result?.rollToPrice)],
+  ];
+}
