@@ -90,7 +90,8 @@ export function CompaniesList() {
         <VirtualList
           label="Companies"
           items={shown}
-          itemKey={(company) => company['entity-id']}
+          // As in the users list: rows keep no state, so the search reuses them by position.
+          itemKey={(_company, index) => index}
           renderItem={(company) => <CompanyRow company={company} onOpen={openProfile} />}
         />
       )}

@@ -103,7 +103,9 @@ export function UsersList() {
         <VirtualList
           label="Users"
           items={shown}
-          itemKey={(user) => user['entity-id']}
+          // Rows keep no state, so each position keeps its row while the search narrows the
+          // list and only the texts change: new Ionic items for every keystroke cost the most.
+          itemKey={(_user, index) => index}
           renderItem={(user) => <UserRow user={user} onOpen={openProfile} />}
         />
       )}
