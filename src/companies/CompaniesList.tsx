@@ -1,13 +1,12 @@
 import { personAdd } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { IonSearchbar } from '../common/ionic';
 import { indexForSearch, searchIndex } from '../common/listSearch';
 import { AddFab } from '../common/AddFab';
 import { LoadingOverlay } from '../common/LoadingOverlay';
+import { SearchedList } from '../common/SearchedList';
 import { useAfterDismiss } from '../common/useAfterDismiss';
 import { useLatest } from '../common/useLatest';
 import { useOkAlert } from '../common/useOkAlert';
-import { VirtualList } from '../common/VirtualList';
 import type { CompanyEntry } from '../core/entities';
 import { useServices } from '../core/services';
 import { AddCompanySheet } from './AddCompanySheet';
@@ -80,21 +79,13 @@ export function CompaniesList() {
   return (
     <>
       {loading && <LoadingOverlay heading={COMPANIES_TEXTS.loading} />}
-      <IonSearchbar
-        placeholder="Search"
-        aria-label="Search companies"
-        value={search}
-        onIonInput={(e) => setSearch(e.detail.value ?? '')}
+      <SearchedList
+        label="Companies"
+        search={search}
+        onSearch={setSearch}
+        items={companies && shown}
+        renderItem={(company) => <CompanyRow company={company} onOpen={openProfile} />}
       />
-      {companies && (
-        <VirtualList
-          label="Companies"
-          items={shown}
-          // As in the users list: rows keep no state, so the search reuses them by position.
-          itemKey={(_company, index) => index}
-          renderItem={(company) => <CompanyRow company={company} onOpen={openProfile} />}
-        />
-      )}
       <AddFab label="Add Company" icon={personAdd} onClick={() => setAdding(true)} />
       <AddCompanySheet
         isOpen={adding}

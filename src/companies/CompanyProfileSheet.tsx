@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { IonButton, IonContent, IonList, IonListHeader, IonModal } from '../common/ionic';
+import { IonContent, IonList, IonListHeader, IonModal } from '../common/ionic';
 import { ModalHeader } from '../common/ModalHeader';
-import { SheetActions } from '../common/SheetActions';
+import { ResetSaveActions } from '../common/SheetActions';
 import { useOkAlert } from '../common/useOkAlert';
 import type { StateEntry } from '../core/DataService';
 import type { CompanyEntry } from '../core/entities';
@@ -68,18 +68,11 @@ export function CompanyProfileSheet({
             layout="rows"
           />
         </IonList>
-        <SheetActions>
-          <IonButton expand="block" fill="outline" onClick={() => setForm(officeFormOf(record))}>
-            Reset
-          </IonButton>
-          <IonButton
-            expand="block"
-            disabled={!officeValid(form) || sending}
-            onClick={() => void save()}
-          >
-            Save
-          </IonButton>
-        </SheetActions>
+        <ResetSaveActions
+          onReset={() => setForm(officeFormOf(record))}
+          onSave={() => void save()}
+          canSave={officeValid(form) && !sending}
+        />
       </IonContent>
     </IonModal>
   );

@@ -1,6 +1,6 @@
 import { AddSheet } from '../common/AddSheet';
+import { CheckField } from '../common/CheckField';
 import { ChoiceSelect, recordChoices } from '../common/ChoiceSelect';
-import { IonCheckbox, IonItem } from '../common/ionic';
 import type { CompanyEntry } from '../core/entities';
 import { ContactFields } from './ContactFields';
 import { addUserValid, companyLocked, type AddUserForm } from './usersList';
@@ -49,26 +49,16 @@ export function AddUserSheet(props: AddUserSheetProps) {
         choices={positionChoices(viewer)}
         onChange={(position) => onChange({ position })}
       />
-      <IonItem>
-        <IonCheckbox
-          justify="start"
-          labelPlacement="end"
-          checked={form.leaderboard}
-          onIonChange={(e) => onChange({ leaderboard: e.detail.checked })}
-        >
-          See Leaderboard
-        </IonCheckbox>
-      </IonItem>
-      <IonItem>
-        <IonCheckbox
-          justify="start"
-          labelPlacement="end"
-          checked={form.mapping}
-          onIonChange={(e) => onChange({ mapping: e.detail.checked })}
-        >
-          See Mapping
-        </IonCheckbox>
-      </IonItem>
+      <CheckField
+        label="See Leaderboard"
+        checked={form.leaderboard}
+        onChange={(leaderboard) => onChange({ leaderboard })}
+      />
+      <CheckField
+        label="See Mapping"
+        checked={form.mapping}
+        onChange={(mapping) => onChange({ mapping })}
+      />
     </AddSheet>
   );
 }

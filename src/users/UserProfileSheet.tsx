@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import {
   IonButton,
-  IonCheckbox,
   IonContent,
   IonInput,
   IonItem,
@@ -13,9 +12,10 @@ import {
 import type { TarvexHttp } from '../core/HttpService';
 import { postAccepted } from '../core/requests';
 import { ContactFields } from './ContactFields';
+import { CheckField } from '../common/CheckField';
 import { ChoiceSelect, recordChoices } from '../common/ChoiceSelect';
 import { ModalHeader } from '../common/ModalHeader';
-import { SheetActions } from '../common/SheetActions';
+import { ResetSaveActions } from '../common/SheetActions';
 import { useOkAlert } from '../common/useOkAlert';
 import {
   isActive,
@@ -136,41 +136,24 @@ export function UserProfileSheet({ entry, isOpen, viewer, http, ...props }: User
               )}
             </>
           )}
-          <IonItem>
-            <IonCheckbox
-              justify="start"
-              labelPlacement="end"
-              checked={form.leaderboard === true}
-              onIonChange={(e) => change({ leaderboard: e.detail.checked })}
-            >
-              See Leaderboard
-            </IonCheckbox>
-          </IonItem>
+          <CheckField
+            label="See Leaderboard"
+            checked={form.leaderboard === true}
+            onChange={(leaderboard) => change({ leaderboard })}
+          />
           {view.organisation && (
-            <IonItem>
-              <IonCheckbox
-                justify="start"
-                labelPlacement="end"
-                checked={form.mapping}
-                onIonChange={(e) => change({ mapping: e.detail.checked })}
-              >
-                See Mapping
-              </IonCheckbox>
-            </IonItem>
+            <CheckField
+              label="See Mapping"
+              checked={form.mapping}
+              onChange={(mapping) => change({ mapping })}
+            />
           )}
         </IonList>
-        <SheetActions>
-          <IonButton expand="block" fill="outline" onClick={() => setForm(profileFormOf(entry))}>
-            Reset
-          </IonButton>
-          <IonButton
-            expand="block"
-            disabled={!profileValid(form) || sending}
-            onClick={() => void save()}
-          >
-            Save
-          </IonButton>
-        </SheetActions>
+        <ResetSaveActions
+          onReset={() => setForm(profileFormOf(entry))}
+          onSave={() => void save()}
+          canSave={profileValid(form) && !sending}
+        />
       </IonContent>
     </IonModal>
   );

@@ -1,13 +1,12 @@
 import { personAdd } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { IonSearchbar } from '../common/ionic';
 import { indexForSearch, searchIndex } from '../common/listSearch';
 import { AddFab } from '../common/AddFab';
 import { LoadingOverlay } from '../common/LoadingOverlay';
+import { SearchedList } from '../common/SearchedList';
 import { useAfterDismiss } from '../common/useAfterDismiss';
 import { useLatest } from '../common/useLatest';
 import { useOkAlert } from '../common/useOkAlert';
-import { VirtualList } from '../common/VirtualList';
 import type { CompanyEntry } from '../core/entities';
 import { useServices } from '../core/services';
 import { isSignedIn } from '../core/UserRecord';
@@ -93,22 +92,13 @@ export function UsersList() {
   return (
     <>
       {loading && <LoadingOverlay heading={USERS_TEXTS.loading} />}
-      <IonSearchbar
-        placeholder="Search"
-        aria-label="Search users"
-        value={search}
-        onIonInput={(e) => setSearch(e.detail.value ?? '')}
+      <SearchedList
+        label="Users"
+        search={search}
+        onSearch={setSearch}
+        items={all && shown}
+        renderItem={(user) => <UserRow user={user} onOpen={openProfile} />}
       />
-      {all && (
-        <VirtualList
-          label="Users"
-          items={shown}
-          // Rows keep no state, so each position keeps its row while the search narrows the
-          // list and only the texts change: new Ionic items for every keystroke cost the most.
-          itemKey={(_user, index) => index}
-          renderItem={(user) => <UserRow user={user} onOpen={openProfile} />}
-        />
-      )}
       {canAddUsers(viewer) && (
         <AddFab label="Add User" icon={personAdd} onClick={() => setAdding(true)} />
       )}
