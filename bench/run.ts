@@ -7,6 +7,7 @@ import {
   type BenchSuite,
 } from './harness';
 import accounts from './accounts';
+import admin from './admin';
 import branches from './branches';
 import lists from './lists';
 import provider from './provider';
@@ -22,6 +23,7 @@ const suites: [string, BenchSuite][] = [
   ['branches', branches],
   ['mapping', mapping],
   ['accounts', accounts],
+  ['admin', admin],
   ['lists', lists],
 ];
 

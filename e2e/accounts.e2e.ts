@@ -10,6 +10,15 @@ import {
   signIn,
   test,
 } from './fixtures';
+import {
+  button,
+  card,
+  choosePassword,
+  enterCode,
+  readCodeInOutbox,
+  requestCode,
+  TEXTS,
+} from './accountSteps';
 import { fill, flow } from './saleSteps';
 import { demoFacts } from '../testing/demoFacts';
 
@@ -17,55 +26,7 @@ const NEW_USER = 'new@demo.tarvex.test';
 const rep = account('user');
 const NEW_PASSWORD = 'Fresh2025';
 
-const TEXTS = {
-  search: 'Please enter in your email to search for your account.',
-  send: (email: string) => `Send reset code via email to ${email}?`,
-  code: (email: string) => `Please check your email for your reset code. We sent it to: ${email}`,
-  password: 'Please enter in your new password',
-};
-
-const card = (page: Page) => page.locator('.login-card');
 const errorLine = (page: Page) => page.locator('.login-error');
-const button = (page: Page, name: string) => card(page).getByRole('button', { name, exact: true });
-
-/** The code of the newest e-mail to `to`, read in the demo outbox as a person would. */
-async function readCodeInOutbox(page: Page, to: string): Promise<string> {
-  const outbox = await page.context().newPage();
-  await outbox.goto(demoFacts.outboxPath);
-  const mail = outbox
-    .getByTestId('outbox-message')
-    .filter({ has: outbox.getByTestId('outbox-to').filter({ hasText: to }) })
-    .first();
-  const body = await mail.getByTestId('outbox-body').textContent();
-  await outbox.close();
-  const code = /code is (\d{4})\./.exec(body ?? '')?.[1];
-  if (!code) throw new Error(`no code e-mailed to ${to}: ${body}`);
-  return code;
-}
-
-/** From the sign-in form through the e-mail search to the code entry; returns the code. */
-async function requestCode(page: Page, link: 'New User?' | 'Forgot Password?', email: string) {
-  await button(page, link).click();
-  await expect(card(page).getByText(TEXTS.search)).toBeVisible();
-  await card(page).getByLabel('Email').fill(email);
-  await button(page, 'Search').click();
-  await expect(card(page).getByText(TEXTS.send(email))).toBeVisible();
-  await button(page, 'Send Code').click();
-  await expect(card(page).getByText(TEXTS.code(email))).toBeVisible();
-  return readCodeInOutbox(page, email);
-}
-
-async function enterCode(page: Page, code: string) {
-  await card(page).getByLabel('Enter Code').fill(code);
-  await button(page, 'Continue').click();
-  await expect(card(page).getByText(TEXTS.password)).toBeVisible();
-}
-
-async function choosePassword(page: Page, password: string) {
-  await card(page).getByLabel('Password', { exact: true }).fill(password);
-  await card(page).getByLabel('Confirm Password').fill(password);
-  await button(page, 'Confirm').click();
-}
 
 /** Back on the sign-in form, with both of its fields empty. */
 async function expectEmptySignIn(page: Page) {

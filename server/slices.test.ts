@@ -33,6 +33,7 @@ describe('the database layout', () => {
         .all()
         .map((r) => (r as { name: string }).name),
     ).toEqual([
+      'accounts-company-details',
       'customers',
       'mapping',
       'outbox',

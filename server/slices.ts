@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { accountsBase } from './accounts/dbPart';
+import { accountsBase, companyDetailsPart } from './accounts/dbPart';
 import { entityRoutes } from './accounts/entityRoutes';
 import { accountRoutes } from './accounts/routes';
+import { companyRoutes } from './companies/routes';
 import type { DatabaseLayout } from './db/database';
 import { customersPart } from './customers/dbPart';
 import { customersRoutes } from './customers/routes';
+import { groupRoutes } from './groups/routes';
 import { integrationRoutes } from './integration/routes';
 import { integrationUserRoutes } from './integration/userRoutes';
 import { leaderboardRoutes } from './leaderboard/routes';
@@ -28,6 +30,7 @@ import { DEFAULT_HASH_COST, type HashCost } from './security/passwords';
 import { staticAppRoutes } from './staticApp/routes';
 import { trackingPart } from './tracking/dbPart';
 import { trackingRoutes } from './tracking/routes';
+import { userAdminRoutes } from './userAdmin/routes';
 
 /**
  * Every slice of the stand-in, in one place: its share of the database and its routes. A
@@ -59,6 +62,7 @@ export function databaseLayout(options: {
       recoveryPart,
       providerBranchesPart,
       preOrdersPart,
+      companyDetailsPart,
       customersPart(historyAnchor),
     ],
   };
@@ -75,6 +79,9 @@ export async function registerSlices(app: FastifyInstance): Promise<void> {
       await api.register(providerRoutes, { prefix: '/work-order' });
       await api.register(recoveryRoutes, { prefix: '/work-order' });
       await api.register(preOrderRoutes, { prefix: '/work-order' });
+      await api.register(userAdminRoutes, { prefix: '/work-order' });
+      await api.register(companyRoutes, { prefix: '/work-order' });
+      await api.register(groupRoutes, { prefix: '/work-order' });
       await api.register(leadsRoutes, { prefix: '/work-order' });
       await api.register(customersRoutes, { prefix: '/work-order' });
       await api.register(leaderboardRoutes, { prefix: '/work-order' });

@@ -1,6 +1,10 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../db/database';
 import { databaseLayout } from '../slices';
+import { companyDetailsPart } from './dbPart';
 import { demoAccounts, seedIds } from './demoData';
 
 let db: Db;
@@ -54,5 +58,42 @@ describe('the accounts base', () => {
     ).toEqual({ password_hash: null });
     // Only tests may ask for a cheaper hash; the stand-in's own layout keeps the real cost.
     expect(hashes.every((h) => h.password_hash.startsWith('scrypt$16384$8$1$'))).toBe(true);
+  });
+});
+
+describe('the company details', () => {
+  it("reach a demo file made before them, with the demo companies' offices filled in", async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tarvex-companies-'));
+    try {
+      const path = join(dir, 'tarvex.sqlite');
+      const layout = databaseLayout({ demoPassword: 'tarvex-demo' });
+      const before = await openDatabase(path, {
+        ...layout,
+        parts: layout.parts.filter((p) => p !== companyDetailsPart),
+      });
+      expect(
+        before.prepare('SELECT * FROM companies WHERE id = ?').get(seedIds.northwind),
+      ).not.toHaveProperty('phone');
+      before.close();
+
+      const after = await openDatabase(path, layout);
+      expect(
+        after
+          .prepare(
+            'SELECT phone, address_line_1, address_city, address_state, address_zip, dealer_id FROM companies WHERE id = ?',
+          )
+          .get(seedIds.northwind),
+      ).toEqual({
+        phone: '5125550140',
+        address_line_1: '1100 Congress Ave',
+        address_city: 'Austin',
+        address_state: 'TX',
+        address_zip: '78701',
+        dealer_id: 'NWF01',
+      });
+      after.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

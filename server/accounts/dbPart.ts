@@ -1,6 +1,6 @@
-import type { BaseLayout } from '../db/database';
+import type { BaseLayout, DbPart } from '../db/database';
 import type { HashCost } from '../security/passwords';
-import { prepareSeed } from './demoData';
+import { prepareSeed, seedCompanyDetails } from './demoData';
 
 /**
  * The base of every database: the organisation (distributors, companies, groups) and its
@@ -67,3 +67,22 @@ CREATE INDEX users_group ON users (group_id);
 export function accountsBase(demoPassword: string, hashCost: HashCost): BaseLayout {
   return { version: 1, schemaSql, prepareSeed: () => prepareSeed(demoPassword, hashCost) };
 }
+
+/**
+ * What the administration screens keep of a company besides its name: the office's phone
+ * and address and the dealer id its representatives sell under. A part of its own, so that a
+ * demo file made before these columns existed gains them (and the demo companies' details)
+ * on the next start instead of failing.
+ */
+export const companyDetailsPart: DbPart = {
+  name: 'accounts-company-details',
+  schemaSql: `
+ALTER TABLE companies ADD COLUMN phone TEXT NOT NULL DEFAULT '';
+ALTER TABLE companies ADD COLUMN address_line_1 TEXT NOT NULL DEFAULT '';
+ALTER TABLE companies ADD COLUMN address_city TEXT NOT NULL DEFAULT '';
+ALTER TABLE companies ADD COLUMN address_state TEXT NOT NULL DEFAULT '';
+ALTER TABLE companies ADD COLUMN address_zip TEXT NOT NULL DEFAULT '';
+ALTER TABLE companies ADD COLUMN dealer_id TEXT NOT NULL DEFAULT '';
+`,
+  seed: seedCompanyDetails,
+};

@@ -242,3 +242,29 @@ export async function prepareSeed(demoPassword: string, cost: HashCost): Promise
     });
   };
 }
+
+/** The demo companies' office details (the companies table gains them in a later part). */
+export function seedCompanyDetails(db: Db): void {
+  const update = db.prepare(
+    `UPDATE companies SET phone = ?, address_line_1 = ?, address_city = ?, address_state = ?,
+       address_zip = ?, dealer_id = ? WHERE id = ?`,
+  );
+  update.run(
+    '5125550140',
+    '1100 Congress Ave',
+    'Austin',
+    'TX',
+    '78701',
+    'NWF01',
+    seedIds.northwind,
+  );
+  update.run(
+    '9195550150',
+    '400 Fayetteville St',
+    'Raleigh',
+    'NC',
+    '27601',
+    'BGD01',
+    seedIds.bluegate,
+  );
+}

@@ -6,15 +6,32 @@ export interface Company {
   name: string;
   distributorId: string;
   state: 'active' | 'inactive';
+  phone: string;
+  addressLine1: string;
+  addressCity: string;
+  /** The state's two-letter postal code. */
+  addressState: string;
+  addressZip: string;
+  /** The dealer id the company's representatives sell under. */
+  dealerId: string;
 }
+
+const selectCompany = `
+  SELECT id, name, distributor_id AS distributorId, state, phone, address_line_1 AS addressLine1,
+         address_city AS addressCity, address_state AS addressState, address_zip AS addressZip,
+         dealer_id AS dealerId
+  FROM companies`;
 
 /** One company, or every company when `companyId` is null, oldest first. */
 export function listCompanies(db: Db, companyId: string | null): Company[] {
-  const select = 'SELECT id, name, distributor_id AS distributorId, state FROM companies';
   const order = ' ORDER BY created_at, rowid';
   return companyId === null
-    ? db.prepare<[], Company>(select + order).all()
-    : db.prepare<[string], Company>(`${select} WHERE id = ?${order}`).all(companyId);
+    ? db.prepare<[], Company>(selectCompany + order).all()
+    : db.prepare<[string], Company>(`${selectCompany} WHERE id = ?${order}`).all(companyId);
+}
+
+export function findCompany(db: Db, id: string): Company | undefined {
+  return db.prepare<[string], Company>(`${selectCompany} WHERE id = ?`).get(id);
 }
 
 /** The company of each given user that exists; unknown ids are left out. */

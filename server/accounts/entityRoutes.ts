@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser, signedInUser } from '../plugins/auth';
 import { success } from '../plugins/replies';
-import { listCompanies } from './entityRepository';
+import { listCompanies, type Company } from './entityRepository';
 import { companiesInScope, isAdministrator } from './rights';
 import { listUsers, type User } from './userRepository';
 
@@ -31,6 +31,25 @@ function toUserEntry(user: User, full: boolean): Record<string, unknown> {
   };
 }
 
+/**
+ * A company as the administration screens and the map read it. The members stay in this
+ * order (the map's users choice reads the same reply); the dealer id comes last.
+ */
+export function toCompanyEntry(company: Company): Record<string, unknown> {
+  return {
+    'entity-id': company.id,
+    name: company.name,
+    phone: company.phone,
+    'address-line-1': company.addressLine1,
+    'address-city': company.addressCity,
+    'address-state': company.addressState,
+    'address-zip': company.addressZip,
+    'distributor-id': company.distributorId,
+    'state-name': company.state,
+    'dealer-id': company.dealerId,
+  };
+}
+
 /** The users and companies the caller may see: the map's user names, the administration lists. */
 export async function entityRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
@@ -43,17 +62,7 @@ export async function entityRoutes(app: FastifyInstance): Promise<void> {
     const companies = scope.flatMap((companyId) => listCompanies(db, companyId));
     return success('', {
       users: users.map((u) => toUserEntry(u, full)),
-      companies: companies.map((c) => ({
-        'entity-id': c.id,
-        name: c.name,
-        phone: '',
-        'address-line-1': '',
-        'address-city': '',
-        'address-state': '',
-        'address-zip': '',
-        'distributor-id': c.distributorId,
-        'state-name': c.state,
-      })),
+      companies: companies.map(toCompanyEntry),
     });
   });
 }

@@ -7,7 +7,11 @@ import type { User } from './userRepository';
  * a representative administers nothing.
  */
 
-function distributorOf(db: Db, companyId: string): string | undefined {
+/** The positions that administer something. */
+export const administratorPositions = ['company-admin', 'distributor-admin'] as const;
+
+/** The distributor a company belongs to; undefined for an unknown company. */
+export function distributorOf(db: Db, companyId: string): string | undefined {
   return db
     .prepare<[string], { distributor_id: string }>(
       'SELECT distributor_id FROM companies WHERE id = ?',

@@ -12,7 +12,11 @@ import { Virtuoso } from 'react-virtuoso';
 export interface VirtualListProps<T> {
   /** The records to show, in order; a filtered list is simply a new array. */
   items: readonly T[];
-  /** A key that stays with a record while the list is filtered (its id, not its index). */
+  /**
+   * A key that stays with a record while the list is filtered (its id, not its index), or
+   * the index where rows keep no state of their own: a search then reuses the row at each
+   * position and changes only its texts, which is far cheaper than building new rows.
+   */
   itemKey: (item: T, index: number) => string | number;
   /** The row of one record. */
   renderItem: (item: T, index: number) => ReactNode;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { displayDate, maskedName, money, titleCase } from './displayForms';
+import { capitalizeWords, displayDate, maskedName, money, titleCase } from './displayForms';
 
 describe('display forms', () => {
   it.each([
@@ -8,6 +8,15 @@ describe('display forms', () => {
     ['  two   blanks ', '  Two   Blanks '],
     ["o'neil-smith", "O'neil-smith"],
   ])('titleCase(%j) is %j', (text, expected) => expect(titleCase(text)).toBe(expected));
+
+  it.each([
+    ['', ''],
+    ['riley porter', 'Riley Porter'],
+    ['mcKAY  de la cruz', 'McKAY  De La Cruz'],
+    ["o'neil-smith", "O'neil-smith"],
+  ])('capitalizeWords(%j) is %j, the other letters left alone', (text, expected) =>
+    expect(capitalizeWords(text)).toBe(expected),
+  );
 
   it.each([
     ['jane', 'DOE', 'J Doe'],

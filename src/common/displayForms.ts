@@ -3,6 +3,11 @@ export function titleCase(text: string): string {
   return text.replace(/\S+/g, (word) => word.charAt(0).toUpperCase() + word.slice(1).toLowerCase());
 }
 
+/** First letter of each word in upper case, the other letters as they are ("mcKay" → "McKay"). */
+export function capitalizeWords(text: string): string {
+  return text.replace(/\S+/g, (word) => word.charAt(0).toUpperCase() + word.slice(1));
+}
+
 /**
  * How a customer or lead is named in lists that other users may see: the first letter of
  * the first name, a blank and the first three letters of the last name, each title-cased.

@@ -15,3 +15,13 @@ export function asRecord(value: unknown): Record<string, unknown> | undefined {
 export function asText(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
+
+/**
+ * Whether a reply that arrived says that the backend did not do what was asked: its
+ * `result` is "error" or "failed". Such a reply is handled like a failed request, never
+ * reported as done.
+ */
+export function isRefusal(reply: unknown): boolean {
+  const result = asRecord(reply)?.result;
+  return result === 'error' || result === 'failed';
+}

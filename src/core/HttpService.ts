@@ -294,3 +294,6 @@ export class HttpService implements RenewableSession {
     return answer;
   }
 }
+
+/** What a screen that only reads and writes the work-order backend needs of the API client. */
+export type TarvexHttp = Pick<HttpService, 'getDataTarvex' | 'postDataTarvex'>;

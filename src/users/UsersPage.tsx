@@ -1,5 +1,15 @@
-import { ComingSoonPage } from '../common/ComingSoonPage';
+import { IonContent, IonPage } from '../common/ionic';
+import { PageHeader } from '../common/PageHeader';
+import { UsersList } from './UsersList';
 
+/** `app-users`: the administrators' list of users. */
 export default function UsersPage() {
-  return <ComingSoonPage title="Users" />;
+  return (
+    <IonPage>
+      <PageHeader />
+      <IonContent>
+        <UsersList />
+      </IonContent>
+    </IonPage>
+  );
 }

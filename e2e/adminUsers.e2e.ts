@@ -1,0 +1,201 @@
+import { choosePassword, enterCode, requestCode } from './accountSteps';
+import {
+  acknowledge,
+  choose,
+  fetched,
+  openFromHome,
+  optionsOf,
+  posted,
+  rows,
+  selectOf,
+  sheet,
+} from './adminSteps';
+import { expect, fillSignIn, homeTiles, signIn, test } from './fixtures';
+
+const OWN_COMPANY_USERS = [
+  'Riley Porter',
+  'Casey Morgan',
+  'Dana Whitfield',
+  'Sam Oakley',
+  'Avery Quinn',
+  'Noel Newman',
+];
+
+test('a company administrator searches the own users, adds two, edits one, switches the account off and on, and the new user signs in once a password is set', async ({
+  page,
+  standIn,
+}) => {
+  await signIn(page, 'admin@demo.tarvex.test');
+  await openFromHome(page, 'Users', 'Users');
+  const headings = rows(page, 'Users').locator('h2');
+  await expect(headings).toHaveText(OWN_COMPANY_USERS);
+
+  // The search follows each keystroke, blanks around the text included.
+  const search = page.getByRole('search', { name: 'Search users' }).getByRole('searchbox');
+  await search.fill('  ');
+  await expect(headings).toHaveText(OWN_COMPANY_USERS);
+  await search.fill('oak');
+  await expect(headings).toHaveText(['Sam Oakley']);
+  await search.fill(' oak');
+  await expect(headings).toHaveCount(0);
+  await search.fill('ACTIVE');
+  await expect(headings).toHaveText(OWN_COMPANY_USERS);
+  await search.fill('');
+
+  // Two users in a row, both in the own company.
+  for (const [first, email] of [
+    ['Nia', 'nia.park@demo.tarvex.test'],
+    ['Omar', 'omar.park@demo.tarvex.test'],
+  ]) {
+    await page.getByRole('button', { name: 'Add User' }).click();
+    const add = sheet(page);
+    await expect(selectOf(add, 'Company')).toHaveClass(/select-disabled/);
+    await expect(selectOf(add, 'Company')).toContainText('Northwind Fiber Sales');
+    const addButton = add.getByRole('button', { name: 'Add', exact: true });
+    await add.getByLabel('First Name').fill(first);
+    await add.getByLabel('Last Name').fill('Park');
+    await add.getByLabel('Phone').fill('512555010');
+    await add.getByLabel('Email').fill(email);
+    expect(await optionsOf(page, add, 'Position')).toEqual(['Company Admin', 'User']);
+    await choose(page, add, 'Position', ['User']);
+    // Nine characters: "Add" stays disabled until the tenth.
+    await expect(addButton).toBeDisabled();
+    await add.getByLabel('Phone').fill('512-555-01');
+    await add.locator('ion-checkbox', { hasText: 'See Leaderboard' }).click();
+    await expect(addButton).toBeEnabled();
+    const sent = posted(page, 'tarvex-users/create');
+    await addButton.click();
+    const body = (await sent).postDataJSON();
+    expect(Object.keys(body.message)).toEqual([
+      'first',
+      'last',
+      'phone',
+      'email',
+      'user_id',
+      'company',
+      'position',
+      'leaderboard',
+      'mapping',
+    ]);
+    expect(body.message).toMatchObject({
+      company: expect.any(String),
+      leaderboard: true,
+      mapping: false,
+    });
+    await acknowledge(page, 'User Added');
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(headings.filter({ hasText: `${first} Park` })).toBeVisible();
+  }
+  const companyOf = (email: string) =>
+    standIn.app.db.prepare('SELECT company_id FROM users WHERE email = ?').pluck().get(email);
+  expect(companyOf('nia.park@demo.tarvex.test')).toBe(companyOf('admin@demo.tarvex.test'));
+  expect(companyOf('omar.park@demo.tarvex.test')).toBe(companyOf('admin@demo.tarvex.test'));
+
+  // The profile: new names and the leaderboard taken away; saving closes it and reloads the list.
+  await rows(page, 'Users').filter({ hasText: 'Nia Park' }).click();
+  let profile = sheet(page);
+  await expect(profile.getByText('User Info')).toBeVisible();
+  await expect(selectOf(profile, 'Company')).toHaveCount(0);
+  await profile.getByLabel('First name').fill('Niamh');
+  await profile.locator('ion-checkbox', { hasText: 'See Leaderboard' }).click();
+  const update = posted(page, 'tarvex-users/update');
+  const reloaded = fetched(page, 'tarvex-users/tarvex-entities');
+  await profile.getByRole('button', { name: 'Save' }).click();
+  expect((await update).postDataJSON().message).toMatchObject({
+    first: 'Niamh',
+    leaderboard: false,
+    mapping: null,
+    'group-id': null,
+    position: 'user',
+  });
+  await reloaded;
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(headings.filter({ hasText: 'Niamh Park' })).toBeVisible();
+
+  // Deactivate, then activate again: each answer closes the sheet.
+  await rows(page, 'Users').filter({ hasText: 'Niamh Park' }).click();
+  await sheet(page).getByRole('button', { name: 'Deactivate' }).click();
+  await expect(sheet(page)).toHaveCount(0);
+  await rows(page, 'Users').filter({ hasText: 'Niamh Park' }).click();
+  profile = sheet(page);
+  await profile.getByRole('button', { name: 'Activate' }).click();
+  await expect(sheet(page)).toHaveCount(0);
+  await rows(page, 'Users').filter({ hasText: 'Niamh Park' }).click();
+  await expect(sheet(page).getByRole('button', { name: 'Deactivate' })).toBeVisible();
+  await sheet(page).getByRole('button', { name: 'Back' }).click();
+  await expect(sheet(page)).toHaveCount(0);
+
+  // The new user sets a first password with the e-mailed code and signs in with it.
+  const newcomer = await (
+    await page.context().browser()!.newContext({ baseURL: standIn.url })
+  ).newPage();
+  await newcomer.goto('/');
+  await enterCode(newcomer, await requestCode(newcomer, 'New User?', 'nia.park@demo.tarvex.test'));
+  await choosePassword(newcomer, 'FirstPass1');
+  await signIn(newcomer, 'nia.park@demo.tarvex.test', 'FirstPass1');
+  await newcomer.context().close();
+});
+
+test("a distributor administrator sees every company's users and moves one to another company and group", async ({
+  page,
+  standIn,
+}) => {
+  await signIn(page, 'distributor@demo.tarvex.test');
+  await openFromHome(page, 'Users', 'Users');
+  await expect(rows(page, 'Users').locator('h2')).toHaveText([...OWN_COMPANY_USERS, 'Jordan Lee']);
+  await page.getByRole('button', { name: 'Add User' }).click();
+  expect(await optionsOf(page, sheet(page), 'Position')).toEqual([
+    'System Admin',
+    'Company Admin',
+    'User',
+  ]);
+  await sheet(page).getByRole('button', { name: 'Cancel' }).click();
+  await expect(sheet(page)).toHaveCount(0);
+
+  await rows(page, 'Users').filter({ hasText: 'Sam Oakley' }).click();
+  const profile = sheet(page);
+  await choose(page, profile, 'Company', ['Bluegate Door Pros']);
+  await choose(page, profile, 'Group', ['Bluegate Metro Team']);
+  await profile.locator('ion-checkbox', { hasText: 'See Mapping' }).click();
+  const update = posted(page, 'tarvex-users/update');
+  await profile.getByRole('button', { name: 'Save' }).click();
+  expect((await update).postDataJSON().message).toMatchObject({
+    mapping: true,
+    leaderboard: false,
+  });
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(rows(page, 'Users').filter({ hasText: 'Sam Oakley' }).locator('h3')).toHaveText(
+    'Bluegate Door Pros',
+  );
+  expect(
+    standIn.app.db
+      .prepare('SELECT mapping_permission FROM users WHERE email = ?')
+      .pluck()
+      .get('outdated@demo.tarvex.test'),
+  ).toBe(1);
+});
+
+test("a deactivated representative's next request lands on the sign-in screen", async ({
+  page,
+  browser,
+  baseURL,
+}) => {
+  await signIn(page, 'rep@demo.tarvex.test');
+
+  const admin = await (
+    await browser.newContext({ baseURL, viewport: { width: 390, height: 844 } })
+  ).newPage();
+  await signIn(admin, 'admin@demo.tarvex.test');
+  await openFromHome(admin, 'Users', 'Users');
+  await rows(admin, 'Users').filter({ hasText: 'Riley Porter' }).click();
+  await sheet(admin).getByRole('button', { name: 'Deactivate' }).click();
+  await expect(sheet(admin)).toHaveCount(0);
+  await admin.context().close();
+
+  await homeTiles(page).filter({ hasText: 'Mapping' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  // The map says its own request failed; the refused session has already led to sign-in.
+  await acknowledge(page, 'Failed to get users');
+  await fillSignIn(page, 'rep@demo.tarvex.test', 'tarvex-demo');
+  await expect(page.getByText('Incorrect Email or Password')).toBeVisible();
+});

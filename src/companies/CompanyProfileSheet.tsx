@@ -1,0 +1,79 @@
+import { useState } from 'react';
+import { IonContent, IonList, IonListHeader, IonModal } from '../common/ionic';
+import { ModalHeader } from '../common/ModalHeader';
+import { ResetSaveActions } from '../common/SheetActions';
+import { useOkAlert } from '../common/useOkAlert';
+import type { StateEntry } from '../core/DataService';
+import type { CompanyEntry } from '../core/entities';
+import type { TarvexHttp } from '../core/HttpService';
+import {
+  COMPANIES_TEXTS,
+  officeFormOf,
+  officeValid,
+  saveCompany,
+  type OfficeForm,
+} from './companies';
+import { OfficeFields } from './OfficeFields';
+
+export interface CompanyProfileSheetProps {
+  company: CompanyEntry;
+  isOpen: boolean;
+  states: readonly StateEntry[];
+  http: TarvexHttp;
+  onClose: () => void;
+  onDismissed: () => void;
+}
+
+/**
+ * A company's name, phone and address. "Save" keeps the sheet open with the values sent,
+ * and closing it does not reload the list.
+ */
+export function CompanyProfileSheet({
+  company,
+  isOpen,
+  states,
+  http,
+  ...props
+}: CompanyProfileSheetProps) {
+  const [record, setRecord] = useState<CompanyEntry>(company);
+  const [form, setForm] = useState<OfficeForm>(() => officeFormOf(company));
+  const [sending, setSending] = useState(false);
+  const alert = useOkAlert();
+
+  const save = async () => {
+    setSending(true);
+    try {
+      const saved = await saveCompany(http, record, form);
+      setRecord(saved);
+      setForm(officeFormOf(saved));
+    } catch {
+      alert(COMPANIES_TEXTS.saveFailed);
+    } finally {
+      setSending(false);
+    }
+  };
+
+  return (
+    <IonModal isOpen={isOpen} onDidDismiss={props.onDismissed} aria-label="Company Profile">
+      <ModalHeader onBack={props.onClose} />
+      <IonContent>
+        <IonListHeader>
+          <h2>Company Info</h2>
+        </IonListHeader>
+        <IonList>
+          <OfficeFields
+            form={form}
+            onChange={(change) => setForm((f) => ({ ...f, ...change }))}
+            states={states}
+            layout="rows"
+          />
+        </IonList>
+        <ResetSaveActions
+          onReset={() => setForm(officeFormOf(record))}
+          onSave={() => void save()}
+          canSave={officeValid(form) && !sending}
+        />
+      </IonContent>
+    </IonModal>
+  );
+}

@@ -1,0 +1,145 @@
+import { useEffect, useMemo, useState } from 'react';
+import {
+  IonButton,
+  IonContent,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonModal,
+  IonSelect,
+  IonSelectOption,
+} from '../common/ionic';
+import { ModalHeader } from '../common/ModalHeader';
+import { SheetActions } from '../common/SheetActions';
+import { useOkAlert } from '../common/useOkAlert';
+import { VirtualList } from '../common/VirtualList';
+import type { TarvexHttp } from '../core/HttpService';
+import {
+  candidatesFor,
+  chosenCandidates,
+  GROUPS_TEXTS,
+  loadMembers,
+  memberId,
+  personName,
+  saveGroup,
+  type Candidate,
+  type GroupEntry,
+  type GroupMember,
+  type Viewer,
+} from './groups';
+
+export interface GroupProfileSheetProps {
+  group: GroupEntry;
+  /** The candidate users of the list (empty until its companies-and-users reply arrived). */
+  users: readonly Candidate[];
+  isOpen: boolean;
+  viewer: Viewer;
+  http: TarvexHttp;
+  /** Closes the sheet; `saved` tells the list whether to load again. */
+  onClose: (saved: boolean) => void;
+  onDismissed: () => void;
+}
+
+/** A group's name and members. */
+export function GroupProfileSheet({
+  group,
+  users,
+  isOpen,
+  viewer,
+  http,
+  ...props
+}: GroupProfileSheetProps) {
+  const [name, setName] = useState(group.name ?? '');
+  const [members, setMembers] = useState<GroupMember[]>(() => group.users ?? []);
+  const [sending, setSending] = useState(false);
+  const alert = useOkAlert();
+  const candidates = useMemo(() => candidatesFor(users, viewer), [users, viewer]);
+  const chosen = useMemo(() => chosenCandidates(candidates, members), [candidates, members]);
+
+  useEffect(() => {
+    let current = true;
+    loadMembers(http, group).then(
+      (listed) => current && setMembers(listed),
+      () => current && alert(GROUPS_TEXTS.membersFailed),
+    );
+    return () => {
+      current = false;
+    };
+  }, [http, group, alert]);
+
+  const save = async () => {
+    setSending(true);
+    try {
+      await saveGroup(http, group, name, members);
+      props.onClose(true);
+    } catch {
+      alert(GROUPS_TEXTS.saveFailed);
+    } finally {
+      setSending(false);
+    }
+  };
+
+  return (
+    <IonModal isOpen={isOpen} onDidDismiss={props.onDismissed} aria-label="Group Profile">
+      <ModalHeader onBack={() => props.onClose(false)} />
+      <IonContent>
+        <IonListHeader>
+          <h2>Group Info</h2>
+        </IonListHeader>
+        <IonList>
+          <IonItem>
+            <IonInput
+              label="Name"
+              labelPlacement="stacked"
+              placeholder="Enter Group Name"
+              value={name}
+              onIonInput={(e) => setName(e.detail.value ?? '')}
+            />
+          </IonItem>
+          <IonItem>
+            <IonSelect
+              label="Users"
+              labelPlacement="stacked"
+              placeholder="Select Users"
+              multiple
+              compareWith="entity_id"
+              value={chosen}
+              onIonChange={(e) => setMembers((e.detail.value ?? []) as Candidate[])}
+            >
+              {candidates.map((c) => (
+                <IonSelectOption key={c.entity_id} value={c}>
+                  {personName(c)}
+                </IonSelectOption>
+              ))}
+            </IonSelect>
+          </IonItem>
+        </IonList>
+        <br />
+        <br />
+        <IonListHeader>
+          <h2>Current Users</h2>
+        </IonListHeader>
+        <VirtualList
+          label="Current Users"
+          items={members}
+          itemKey={(m, i) => memberId(m) ?? i}
+          renderItem={(m) => (
+            <IonItem>
+              <IonLabel>{personName(m)}</IonLabel>
+            </IonItem>
+          )}
+        />
+        <SheetActions>
+          <IonButton expand="block" fill="outline" onClick={() => props.onClose(false)}>
+            Cancel
+          </IonButton>
+          <IonButton expand="block" disabled={name === '' || sending} onClick={() => void save()}>
+            Save
+          </IonButton>
+        </SheetActions>
+      </IonContent>
+    </IonModal>
+  );
+}

@@ -1,0 +1,51 @@
+import { IonInput, IonItem } from '../common/ionic';
+
+/** The names, phone and e-mail of a user, as both user sheets edit them. */
+export interface Contact {
+  first: string;
+  last: string;
+  phone: string;
+  email: string;
+}
+
+/**
+ * The contact controls of the Add User sheet (labels floating in their fields) and of the
+ * profile (labels above, names in sentence case).
+ */
+export function ContactFields({
+  form,
+  onChange,
+  layout,
+}: {
+  form: Contact;
+  onChange: (change: Partial<Contact>) => void;
+  layout: 'add' | 'profile';
+}) {
+  const placement = layout === 'add' ? 'floating' : 'stacked';
+  const field = (
+    name: keyof Contact,
+    label: string,
+    kind: { type?: 'tel' | 'email'; maxlength?: number } = {},
+  ) => (
+    <IonItem>
+      <IonInput
+        label={label}
+        labelPlacement={placement}
+        type={kind.type ?? 'text'}
+        inputmode={kind.type}
+        maxlength={kind.maxlength}
+        autocomplete="off"
+        value={form[name]}
+        onIonInput={(e) => onChange({ [name]: e.detail.value ?? '' })}
+      />
+    </IonItem>
+  );
+  return (
+    <>
+      {field('first', layout === 'add' ? 'First Name' : 'First name')}
+      {field('last', layout === 'add' ? 'Last Name' : 'Last name')}
+      {field('phone', 'Phone', { type: 'tel', maxlength: 10 })}
+      {field('email', 'Email', { type: 'email' })}
+    </>
+  );
+}

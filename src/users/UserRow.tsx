@@ -1,0 +1,28 @@
+import { memo } from 'react';
+import { titleCase } from '../common/displayForms';
+import { IonItem, IonLabel } from '../common/ionic';
+import { userHeading } from './usersList';
+import type { UserEntry } from './userRecords';
+
+/**
+ * One user of the list: names and company in title case, e-mail, phone, and a chevron. A
+ * row whose user is unchanged is not rendered again while the search narrows the list.
+ */
+export const UserRow = memo(function UserRow({
+  user,
+  onOpen,
+}: {
+  user: UserEntry;
+  onOpen: (user: UserEntry) => void;
+}) {
+  return (
+    <IonItem button detail onClick={() => onOpen(user)}>
+      <IonLabel>
+        <h2>{userHeading(user)}</h2>
+        <h3>{titleCase(user.company ?? '')}</h3>
+        <p>{user.email}</p>
+        <p>{user['phone-number']}</p>
+      </IonLabel>
+    </IonItem>
+  );
+});

@@ -1,0 +1,252 @@
+import { describe, expect, it } from 'vitest';
+import { makeUser } from '../test/factories';
+import {
+  groupChoicesPath,
+  isActive,
+  loadGroupChoices,
+  profileFormOf,
+  profileValid,
+  profileView,
+  switchAccountRequest,
+  updateUserEnvelope,
+  type ProfileForm,
+} from './userProfile';
+import type { UserEntry, Viewer } from './userRecords';
+
+const companyAdmin = makeUser({
+  'entity-id': 'viewer-ca',
+  position: 'company-admin',
+  'company-id': 'c-own',
+});
+const distributorAdmin = makeUser({ 'entity-id': 'viewer-da', position: 'distributor-admin' });
+
+const entry = (overrides: Partial<UserEntry> = {}): UserEntry => ({
+  'entity-id': 'u-1',
+  'first-name': 'Riley',
+  'last-name': 'Porter',
+  'company-id': 'c-own',
+  email: 'rep@demo.tarvex.test',
+  'phone-number': '5550100101',
+  'state-name': 'active',
+  'position-name': 'user',
+  username: 'rep@demo.tarvex.test',
+  'leaderboard-permission': true,
+  'mapping-permission': true,
+  'group-id': 'g-1',
+  'crm-id': 'CRM20001',
+  ...overrides,
+});
+
+/** The update message after `edit` changes the form the entry filled. */
+function sent(
+  overrides: Partial<UserEntry>,
+  edit: (form: ProfileForm) => ProfileForm = (f) => f,
+  viewer: Viewer = distributorAdmin,
+) {
+  const e = entry(overrides);
+  return JSON.parse(JSON.stringify(updateUserEnvelope(e, edit(profileFormOf(e)), viewer)));
+}
+
+describe('the update message', () => {
+  it("sends every member in order, the entry's username and state unchanged", () => {
+    const body = sent({}, (f) => ({ ...f, first: 'Rylee', phone: '512-555-01' }));
+    expect(body).toEqual({
+      'entity-id': 'u-1',
+      'message-type': 'update',
+      message: {
+        first: 'Rylee',
+        last: 'Porter',
+        phone: '512-555-01',
+        email: 'rep@demo.tarvex.test',
+        username: 'rep@demo.tarvex.test',
+        company: 'c-own',
+        position: 'user',
+        leaderboard: true,
+        state: 'active',
+        user_id: 'viewer-da',
+        'group-id': 'g-1',
+        mapping: true,
+      },
+    });
+    expect(Object.keys(body.message)).toEqual([
+      'first',
+      'last',
+      'phone',
+      'email',
+      'username',
+      'company',
+      'position',
+      'leaderboard',
+      'state',
+      'user_id',
+      'group-id',
+      'mapping',
+    ]);
+  });
+
+  it.each([
+    [
+      'no leaderboard value, box untouched',
+      { 'leaderboard-permission': undefined },
+      (f: ProfileForm) => f,
+      null,
+    ],
+    [
+      'no leaderboard value, box ticked',
+      { 'leaderboard-permission': undefined },
+      (f: ProfileForm) => ({ ...f, leaderboard: true }),
+      true,
+    ],
+    ['the leaderboard box cleared', {}, (f: ProfileForm) => ({ ...f, leaderboard: false }), false],
+    [
+      'a false leaderboard left alone',
+      { 'leaderboard-permission': false },
+      (f: ProfileForm) => f,
+      false,
+    ],
+  ])('leaderboard with %s', (_case, overrides, edit, value) => {
+    expect(sent(overrides, edit).message.leaderboard).toBe(value);
+  });
+
+  it.each([
+    ['ticked and left', {}, (f: ProfileForm) => f, true],
+    ['cleared', {}, (f: ProfileForm) => ({ ...f, mapping: false }), null],
+    ['unset in the entry', { 'mapping-permission': false }, (f: ProfileForm) => f, null],
+    [
+      'ticked by the viewer',
+      { 'mapping-permission': undefined },
+      (f: ProfileForm) => ({ ...f, mapping: true }),
+      true,
+    ],
+  ])('mapping %s: true or null, never false', (_case, overrides, edit, value) => {
+    expect(sent(overrides, edit).message.mapping).toBe(value);
+  });
+
+  it.each([
+    ["the entry's group", {}, 'g-1'],
+    ['an empty group', { 'group-id': '' }, null],
+    ['no group at all', { 'group-id': undefined }, null],
+    ['a group of null', { 'group-id': null }, null],
+  ])('"group-id" with %s is %j', (_case, overrides, value) => {
+    expect(sent(overrides).message['group-id']).toBe(value);
+  });
+
+  it('leaves out the username and state the entry does not have', () => {
+    const { message } = sent({ username: undefined, 'state-name': undefined });
+    expect(message).not.toHaveProperty('username');
+    expect(message).not.toHaveProperty('state');
+  });
+
+  it("keeps a distributor administrator's position when a company administrator saves them", () => {
+    const viewed = entry({ 'position-name': 'distributor-admin', 'mapping-permission': false });
+    expect(profileView(companyAdmin, viewed).position).toBeNull();
+    const body = sent(viewed, (f) => ({ ...f, first: 'Danielle' }), companyAdmin);
+    expect(body.message).toMatchObject({
+      position: 'distributor-admin',
+      company: 'c-own',
+      user_id: 'viewer-ca',
+    });
+  });
+
+  it('sends the hidden company and group as the entry had them', () => {
+    const { message } = sent({}, (f) => ({ ...f, last: 'Park' }), companyAdmin);
+    expect(message).toMatchObject({ company: 'c-own', 'group-id': 'g-1', mapping: true });
+  });
+});
+
+describe('"Save"', () => {
+  it.each([
+    ['the entry as it is', {}, true],
+    ['a stored phone of 9 characters', { 'phone-number': '555010010' }, false],
+    ['no company, though the viewer cannot see it', { 'company-id': undefined }, false],
+    ['an empty company', { 'company-id': '' }, false],
+    ['no position, though the viewer cannot see it', { 'position-name': undefined }, false],
+    ['a name with a comma', { 'last-name': 'Porter, Jr' }, false],
+    ['no e-mail', { email: undefined }, false],
+  ])('with %s, is enabled: %s', (_case, overrides, enabled) => {
+    expect(profileValid(profileFormOf(entry(overrides)))).toBe(enabled);
+  });
+
+  it('opens, and resets to, every value of the entry, the hidden ones included', () => {
+    const opened = entry();
+    expect(profileFormOf(opened)).toEqual({
+      first: 'Riley',
+      last: 'Porter',
+      phone: '5550100101',
+      email: 'rep@demo.tarvex.test',
+      position: 'user',
+      company: 'c-own',
+      group: 'g-1',
+      leaderboard: true,
+      mapping: true,
+    });
+  });
+});
+
+describe('who sees what', () => {
+  it.each([
+    [
+      'a distributor administrator',
+      distributorAdmin,
+      'user',
+      { activation: true, position: ['System Admin', 'Company Admin', 'User'], organisation: true },
+    ],
+    [
+      'a company administrator',
+      companyAdmin,
+      'company-admin',
+      { activation: true, position: ['Company Admin', 'User'], organisation: false },
+    ],
+    [
+      'a company administrator viewing a distributor administrator',
+      companyAdmin,
+      'distributor-admin',
+      { activation: true, position: null, organisation: false },
+    ],
+    [
+      'a representative',
+      makeUser(),
+      'user',
+      { activation: false, position: null, organisation: false },
+    ],
+  ])('%s', (_case, viewer: Viewer, position, expected) => {
+    const view = profileView(viewer, entry({ 'position-name': position }));
+    expect({ ...view, position: view.position?.map((p) => p.label) ?? null }).toEqual(expected);
+  });
+});
+
+describe('the account button', () => {
+  it.each([
+    ['active', 'deactivate'],
+    ['Active', 'activate'],
+    ['inactive', 'activate'],
+    [' active', 'activate'],
+    [undefined, 'activate'],
+  ])('for the state %j sends %s', (state, type) => {
+    const e = entry({ 'state-name': state });
+    expect(isActive(e)).toBe(type === 'deactivate');
+    expect(switchAccountRequest(e, companyAdmin)).toEqual({
+      path: `tarvex-users/${type}`,
+      envelope: { 'entity-id': 'u-1', 'message-type': type, message: { user_id: 'viewer-ca' } },
+    });
+  });
+});
+
+describe('the group choices', () => {
+  it.each([
+    [distributorAdmin, 'tarvex-groups/getInfo/false'],
+    [companyAdmin, 'tarvex-groups/getInfo/c-own'],
+  ])('are asked for at %s', (viewer, path) => expect(groupChoicesPath(viewer)).toBe(path));
+
+  it("are the records of the reply's data; a reply without a list fails", async () => {
+    const http = (reply: unknown) => ({
+      getDataTarvex: <T>() => Promise.resolve(reply as T),
+      postDataTarvex: () => Promise.reject(new Error('not used')),
+    });
+    const groups = [{ 'entity-id': 'g-1', name: 'North' }];
+    expect(await loadGroupChoices(http({ data: [...groups, 'junk'] }), companyAdmin)).toEqual(
+      groups,
+    );
+    await expect(loadGroupChoices(http({ result: 'error' }), companyAdmin)).rejects.toThrow();
+  });
+});
