@@ -3,11 +3,10 @@
  * the stand-in, or the naive way beside them (every row of the same list rendered at once,
  * with the same row components and the same plain modules). Timings are taken in the page.
  */
-import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
-import { useEffect, useState, type ReactNode } from 'react';
+import { IonApp, IonContent, IonPage, IonSearchbar, setupIonicReact } from '@ionic/react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { ListSearchbar, useRecordSearch } from '../../src/common/ListSearch';
-import type { SearchIndex } from '../../src/common/recordSearch';
+import { searchIndex, type SearchIndex } from '../../src/common/listSearch';
 import { systemClock } from '../../src/core/clock';
 import { createServices, ServicesContext } from '../../src/core/services';
 import { settings } from '../../src/core/settings';
@@ -118,14 +117,21 @@ function NaiveList<T>(props: {
 }) {
   const { label, load, index, row } = props;
   const [items, setItems] = useState<T[] | undefined>();
-  const { searchTerm, setSearchTerm, shown } = useRecordSearch(items, index);
+  const [searchTerm, setSearchTerm] = useState('');
+  const searched = useMemo(() => index(items ?? []), [index, items]);
+  const shown = useMemo(() => searchIndex(searched, searchTerm), [searched, searchTerm]);
   useEffect(() => {
     void load().then(setItems);
   }, [load]);
   return (
     <IonPage>
       <IonContent>
-        <ListSearchbar label="Search" value={searchTerm} onChange={setSearchTerm} />
+        <IonSearchbar
+          placeholder="Search"
+          aria-label={`Search ${label.toLowerCase()}`}
+          value={searchTerm}
+          onIonInput={(e) => setSearchTerm(e.detail.value ?? '')}
+        />
         {items && (
           <div role="list" aria-label={label}>
             {shown.map((item, i) => (

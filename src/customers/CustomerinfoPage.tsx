@@ -1,8 +1,7 @@
-import { chevronBack } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { IonContent, IonModal } from '../common/ionic';
 import { LoadingOverlay } from '../common/LoadingOverlay';
-import { DetailHeader } from '../common/DetailHeader';
+import { ModalHeader } from '../common/ModalHeader';
 import { DetailLines } from '../common/DetailLines';
 import type { TarvexReply } from '../core/HttpService';
 import {
@@ -60,11 +59,7 @@ export function CustomerinfoPage({ customer, http, onClosed }: CustomerinfoPageP
     >
       {details && (
         <>
-          <DetailHeader
-            backIcon={chevronBack}
-            backLabel="Back"
-            onBack={() => void modal.current?.dismiss()}
-          />
+          <ModalHeader onBack={() => void modal.current?.dismiss()} />
           <IonContent>
             {checking && <LoadingOverlay heading={STATUS_LOADING} />}
             <DetailLines heading="Customer Info" lines={details.customer} />

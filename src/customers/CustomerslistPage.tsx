@@ -1,9 +1,9 @@
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { IonItem, IonLabel } from '../common/ionic';
-import { ListSearchbar, useRecordSearch } from '../common/ListSearch';
 import { LoadingOverlay } from '../common/LoadingOverlay';
 import { useLoadedList } from '../common/useLoadedList';
-import { VirtualList } from '../common/VirtualList';
+import { searchIndex } from '../common/listSearch';
+import { SearchedList } from '../common/SearchedList';
 import { useServices } from '../core/services';
 import { isSignedIn } from '../core/UserRecord';
 import { CustomerinfoPage } from './CustomerinfoPage';
@@ -51,22 +51,22 @@ export function CustomerslistPage() {
     async () => (user ? readCustomers(await http.getDataTarvex(customersPath(user))) : undefined),
     CUSTOMERS_FAILED,
   );
-  const { searchTerm, setSearchTerm, shown } = useRecordSearch(items, customerSearchIndex);
+  const [searchTerm, setSearchTerm] = useState('');
+  const index = useMemo(() => customerSearchIndex(items ?? []), [items]);
+  const shown = useMemo(() => searchIndex(index, searchTerm), [index, searchTerm]);
   const [selected, setSelected] = useState<CustomerRecord | null>(null);
   const open = useCallback((customer: CustomerRecord) => setSelected(customer), []);
 
   return (
     <>
       {loading && <LoadingOverlay heading={CUSTOMERS_LOADING} />}
-      <ListSearchbar label="Search customers" value={searchTerm} onChange={setSearchTerm} />
-      {items && (
-        <VirtualList
-          label="Customers"
-          items={shown}
-          itemKey={(c, i) => c['order-number'] ?? `row-${i}`}
-          renderItem={(c) => <CustomerRow customer={c} status={c['tarvex-status']} onOpen={open} />}
-        />
-      )}
+      <SearchedList
+        label="Customers"
+        search={searchTerm}
+        onSearch={setSearchTerm}
+        items={items ? shown : null}
+        renderItem={(c) => <CustomerRow customer={c} status={c['tarvex-status']} onOpen={open} />}
+      />
       <CustomerinfoPage customer={selected} http={http} onClosed={() => setSelected(null)} />
     </>
   );

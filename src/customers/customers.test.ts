@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { searchRecords } from '../common/recordSearch';
+import { searchIndex } from '../common/listSearch';
 import { makeUser } from '../test/factories';
 import {
   applyStatus,
@@ -218,7 +218,7 @@ describe('searching the customers', () => {
     }),
   ];
   const names = (term: string) =>
-    searchRecords(customerSearchIndex(customers), term).map((c) => c['first-name']);
+    searchIndex(customerSearchIndex(customers), term).map((c) => c['first-name']);
 
   it.each([
     ['0602-00', ['Dana'], 'part of an order number'],

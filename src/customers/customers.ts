@@ -1,6 +1,7 @@
 import type { DetailLine } from '../common/detailLine';
 import { displayDate, maskedName, titleCase } from '../common/displayForms';
-import { personPath, searchIndex, type SearchIndex } from '../common/recordSearch';
+import { personPath } from '../common/listPath';
+import { indexForSearch, type SearchIndex } from '../common/listSearch';
 import { asRecord, asText } from '../common/replies';
 import type { TarvexReply } from '../core/HttpService';
 import type { UserRecord } from '../core/UserRecord';
@@ -56,7 +57,7 @@ export function readCustomers(reply: TarvexReply | null | undefined): CustomerRe
 export function customerSearchIndex(
   customers: readonly CustomerRecord[],
 ): SearchIndex<CustomerRecord> {
-  return searchIndex(customers, (c) => [
+  return indexForSearch(customers, (c) => [
     c['first-name'],
     c['last-name'],
     c['address-line-1'],

@@ -16,7 +16,7 @@ import {
   IonText,
 } from '../common/ionic';
 import { displayDate } from '../common/displayForms';
-import { DetailHeader } from '../common/DetailHeader';
+import { ModalHeader } from '../common/ModalHeader';
 import { StateSelect, type StateOption } from '../common/StateSelect';
 import {
   applyFilters,
@@ -174,9 +174,8 @@ export function LeaderboardFilterPage(props: LeaderboardFilterPageProps) {
         setHanded(null);
       }}
     >
-      <DetailHeader
+      <ModalHeader
         backIcon={arrowBack}
-        backLabel="Back"
         onBack={() => onClose(null)}
         end={
           <IonButton onClick={reset} fill="clear">

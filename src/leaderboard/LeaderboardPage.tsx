@@ -9,9 +9,9 @@ import {
   IonLabel,
   IonListHeader,
   IonPage,
+  IonSearchbar,
   IonToolbar,
 } from '../common/ionic';
-import { ListSearchbar, useRecordSearch } from '../common/ListSearch';
 import { LoadingOverlay } from '../common/LoadingOverlay';
 import { PageHeader } from '../common/PageHeader';
 import { useOkAlert } from '../common/useOkAlert';
@@ -109,7 +109,8 @@ export default function LeaderboardPage() {
     };
   }, [getData]);
 
-  const { searchTerm, setSearchTerm, index } = useRecordSearch(board?.entries, boardSearchIndex);
+  const [searchTerm, setSearchTerm] = useState('');
+  const index = useMemo(() => boardSearchIndex(board?.entries ?? []), [board]);
   // Ranks and ribbons follow the searched list.
   const rows = useMemo(() => boardRows(index, searchTerm), [index, searchTerm]);
   const open = useCallback((entry: RepEntry) => setSelected(entry), []);
@@ -127,7 +128,12 @@ export default function LeaderboardPage() {
       <PageHeader />
       <IonContent>
         {loading && <LoadingOverlay heading={LEADERBOARD_LOADING} />}
-        <ListSearchbar label="Search representatives" value={searchTerm} onChange={setSearchTerm} />
+        <IonSearchbar
+          placeholder="Search"
+          aria-label="Search representatives"
+          value={searchTerm}
+          onIonInput={(e) => setSearchTerm(e.detail.value ?? '')}
+        />
         <IonListHeader>
           <IonLabel>
             <h2>Total sales - {board?.total ?? 0}</h2>

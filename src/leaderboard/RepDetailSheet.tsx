@@ -1,7 +1,7 @@
 import { close } from 'ionicons/icons';
 import { useMemo, useRef } from 'react';
 import { IonContent, IonItem, IonLabel, IonModal } from '../common/ionic';
-import { DetailHeader } from '../common/DetailHeader';
+import { ModalHeader } from '../common/ModalHeader';
 import { VirtualList } from '../common/VirtualList';
 import { repName, repSales, saleLines, type RepEntry, type RepSale } from './leaderboard';
 
@@ -44,7 +44,7 @@ export function RepDetailSheet({
       aria-label="Representative's sales"
       onDidDismiss={onClose}
     >
-      <DetailHeader backIcon={close} backLabel="Close" onBack={onClose} title={name} />
+      <ModalHeader backIcon={close} backLabel="Close" onBack={onClose} title={name} />
       <IonContent>
         {shown && (
           <VirtualList

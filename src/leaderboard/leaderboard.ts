@@ -1,5 +1,5 @@
 import { displayDate, maskedName, titleCase } from '../common/displayForms';
-import { searchIndex, searchRecords, type SearchIndex } from '../common/recordSearch';
+import { indexForSearch, searchIndex, type SearchIndex } from '../common/listSearch';
 import { asRecord, asText } from '../common/replies';
 import type { UserRecord } from '../core/UserRecord';
 
@@ -275,7 +275,7 @@ export function computeBoard(entries: readonly RepEntry[], filters: FilterSet): 
 // ---- the list ----
 
 export function boardSearchIndex(entries: readonly RepEntry[]): SearchIndex<RepEntry> {
-  return searchIndex(entries, (e) => [e['user-first'], e['user-last']]);
+  return indexForSearch(entries, (e) => [e['user-first'], e['user-last']]);
 }
 
 export type Ribbon = 'gold' | 'silver' | 'bronze';
@@ -290,7 +290,7 @@ export interface BoardRow {
 
 /** The searched list with its ranks and ribbons, which follow the search. */
 export function boardRows(index: SearchIndex<RepEntry>, term: string): BoardRow[] {
-  return searchRecords(index, term).map((entry, i) => ({
+  return searchIndex(index, term).map((entry, i) => ({
     entry,
     rank: i + 1,
     ribbon: RIBBONS[i] ?? null,

@@ -1,7 +1,7 @@
-import { chevronBack, play } from 'ionicons/icons';
+import { play } from 'ionicons/icons';
 import { useRef } from 'react';
 import { IonButton, IonContent, IonIcon, IonModal } from '../common/ionic';
-import { DetailHeader } from '../common/DetailHeader';
+import { ModalHeader } from '../common/ModalHeader';
 import { DetailLines } from '../common/DetailLines';
 import type { WorkOrder } from '../core/WorkOrder';
 import { goBack, leadDetails, replay, type LeadRecord } from './leads';
@@ -37,11 +37,7 @@ export function LeadinfoPage({ lead, data, onClosed, navigate }: LeadinfoPagePro
     >
       {lead && (
         <>
-          <DetailHeader
-            backIcon={chevronBack}
-            backLabel="Back"
-            onBack={() => goBack({ data, close })}
-          />
+          <ModalHeader onBack={() => goBack({ data, close })} />
           <IonContent>
             <DetailLines heading="Lead Info" lines={leadDetails(lead)} />
             <div className="lead-info-actions">

@@ -1,9 +1,9 @@
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { IonItem, IonLabel, useIonRouter } from '../common/ionic';
-import { ListSearchbar, useRecordSearch } from '../common/ListSearch';
 import { LoadingOverlay } from '../common/LoadingOverlay';
 import { useLoadedList } from '../common/useLoadedList';
-import { VirtualList } from '../common/VirtualList';
+import { searchIndex } from '../common/listSearch';
+import { SearchedList } from '../common/SearchedList';
 import { useServices } from '../core/services';
 import { isSignedIn } from '../core/UserRecord';
 import { LeadinfoPage } from './LeadinfoPage';
@@ -46,22 +46,22 @@ export function LeadslistPage() {
     async () => (user ? readLeads(await http.getDataTarvex(leadsPath(user))) : undefined),
     LEADS_FAILED,
   );
-  const { searchTerm, setSearchTerm, shown } = useRecordSearch(items, leadSearchIndex);
+  const [searchTerm, setSearchTerm] = useState('');
+  const index = useMemo(() => leadSearchIndex(items ?? []), [items]);
+  const shown = useMemo(() => searchIndex(index, searchTerm), [index, searchTerm]);
   const [selected, setSelected] = useState<LeadRecord | null>(null);
   const open = useCallback((lead: LeadRecord) => setSelected(lead), []);
 
   return (
     <>
       {loading && <LoadingOverlay heading={LEADS_LOADING} />}
-      <ListSearchbar label="Search leads" value={searchTerm} onChange={setSearchTerm} />
-      {items && (
-        <VirtualList
-          label="Leads"
-          items={shown}
-          itemKey={(lead, i) => lead['customer-id'] ?? `row-${i}`}
-          renderItem={(lead) => <LeadRow lead={lead} onOpen={open} />}
-        />
-      )}
+      <SearchedList
+        label="Leads"
+        search={searchTerm}
+        onSearch={setSearchTerm}
+        items={items ? shown : null}
+        renderItem={(lead) => <LeadRow lead={lead} onOpen={open} />}
+      />
       <LeadinfoPage
         lead={selected}
         data={data}

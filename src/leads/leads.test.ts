@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { searchRecords } from '../common/recordSearch';
+import { searchIndex } from '../common/listSearch';
 import type { WorkOrder } from '../core/WorkOrder';
 import { makeUser } from '../test/factories';
 import {
@@ -130,7 +130,7 @@ describe('searching the leads', () => {
     }),
   ];
   const ids = (term: string) =>
-    searchRecords(leadSearchIndex(leads), term).map((l) => l['customer-id']);
+    searchIndex(leadSearchIndex(leads), term).map((l) => l['customer-id']);
 
   it.each([
     ['smi', ['a', 'c'], 'the full last name, though only three letters show'],
@@ -146,7 +146,7 @@ describe('searching the leads', () => {
   });
 
   it('finds nothing before the list has arrived', () => {
-    expect(searchRecords(leadSearchIndex([]), 'a')).toEqual([]);
+    expect(searchIndex(leadSearchIndex([]), 'a')).toEqual([]);
   });
 });
 

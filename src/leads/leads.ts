@@ -1,6 +1,7 @@
 import type { DetailLine } from '../common/detailLine';
 import { maskedName, titleCase } from '../common/displayForms';
-import { personPath, searchIndex, type SearchIndex } from '../common/recordSearch';
+import { personPath } from '../common/listPath';
+import { indexForSearch, type SearchIndex } from '../common/listSearch';
 import { asRecord, asText } from '../common/replies';
 import type { TarvexReply } from '../core/HttpService';
 import type { UserRecord } from '../core/UserRecord';
@@ -48,7 +49,7 @@ export function readLeads(reply: TarvexReply | null | undefined): LeadRecord[] |
 
 /** The search reaches the full names, the street line and the phone, though names are masked. */
 export function leadSearchIndex(leads: readonly LeadRecord[]): SearchIndex<LeadRecord> {
-  return searchIndex(leads, (l) => [
+  return indexForSearch(leads, (l) => [
     l['first-name'],
     l['last-name'],
     l['address-line-1'],
