@@ -22,7 +22,8 @@ export const selectorOf = (page: Page, label: string) =>
 /** Opens an Ionic selector and picks the choice whose label matches `label`. */
 export async function choose(page: Page, selector: string, label: string | RegExp) {
   await selectorOf(page, selector).click();
-  const alert = page.locator('ion-alert').last();
+  // The selector's own alert: a failure alert that the choice brings must not stand in for it.
+  const alert = page.locator('ion-alert.select-alert').last();
   await expect(alert).toBeVisible();
   await alert.locator('.alert-radio-button', { hasText: label }).first().click();
   await alert.getByRole('button', { name: 'OK' }).click();

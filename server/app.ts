@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { openDatabase, type Db } from './db/database';
+import { FaultSwitch, installFaultSwitch, type FaultRule } from './faults/faultSwitch';
 import { isApiRequest } from './plugins/apiPath';
 import { registerErrorHandler } from './plugins/errors';
 import { contentSecurityPolicy } from './security/contentSecurityPolicy';
@@ -16,6 +17,8 @@ declare module 'fastify' {
     now: () => number;
     /** The scrypt cost of the secrets this server hashes (passwords, security answers, PINs). */
     hashCost: HashCost;
+    /** The fault switch of a server in demo mode; null otherwise, when nothing can fault. */
+    faults: FaultSwitch | null;
   }
 }
 
@@ -36,6 +39,11 @@ export interface AppOptions extends Partial<ServerSettings> {
    * journeys that count the records they make leave it out.
    */
   salesHistory?: boolean;
+  /**
+   * Faults in force from the start (tests). The fault switch exists only in demo mode, so
+   * giving faults without it is a mistake of the caller and throws.
+   */
+  faults?: FaultRule[];
 }
 
 // Credentials travel in these headers; the serializer below never logs headers at all, and
@@ -65,21 +73,21 @@ function loggerOption(logger: FastifyServerOptions['logger']): FastifyServerOpti
 }
 
 /**
- * The map asks for the position; the app uses no other powerful feature, so every other one
- * is off for the app and anything it might embed.
+ * The map asks for the position; the position plugin's web side also listens to the device's
+ * orientation (for a heading) from the moment it loads, which needs the motion sensors. The
+ * app uses no other powerful feature, so every other one is off for the app and anything it
+ * might embed.
  */
 export const PERMISSIONS_POLICY = [
   'geolocation=(self)',
+  ...['accelerometer', 'gyroscope', 'magnetometer'].map((sensor) => `${sensor}=(self)`),
   ...[
-    'accelerometer',
     'autoplay',
     'camera',
     'display-capture',
     'encrypted-media',
     'fullscreen',
-    'gyroscope',
     'hid',
-    'magnetometer',
     'microphone',
     'midi',
     'payment',
@@ -103,9 +111,11 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     database,
     hashCost = DEFAULT_HASH_COST,
     salesHistory = true,
+    faults,
     ...overrides
   } = options;
   const settings: ServerSettings = { ...loadSettings({}), ...overrides };
+  if (faults && !settings.demoMode) throw new Error('The fault switch exists only in demo mode');
 
   const app = Fastify({ logger: loggerOption(logger ?? false) });
   const db =
@@ -118,9 +128,12 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   app.decorate('settings', settings);
   app.decorate('now', now);
   app.decorate('hashCost', hashCost);
+  app.decorate('faults', settings.demoMode ? new FaultSwitch(faults) : null);
   app.decorateRequest('user', null);
   app.decorateRequest('bearerToken', null);
   app.addHook('onClose', async () => db.close());
+  // First of all hooks, so that a fault comes before the sign-in check and any route.
+  if (app.faults) installFaultSwitch(app, app.faults);
 
   // Account requests and the token renewal send {} but a client may send no body at all.
   const parseJson = app.getDefaultJsonParser('error', 'error');

@@ -52,7 +52,8 @@ export interface AuthInterceptorDeps {
   navigate(path: string): void;
 }
 
-function messageFor(status: number): string {
+/** The text of the failure a caller gets for an answer's status (0 when none arrived). */
+export function messageFor(status: number): string {
   if (status === 0) return 'The server could not be reached. Check the connection and try again.';
   if (status === 401 || status === 403)
     return 'Your sign-in is no longer valid. Please sign in again.';

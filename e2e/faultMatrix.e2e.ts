@@ -1,0 +1,753 @@
+import type { Locator, Page } from '@playwright/test';
+import type { AppOptions } from '../server/app';
+import type { FaultRule } from '../server/faults/faultSwitch';
+import { COMPANIES_TEXTS } from '../src/companies/companies';
+import { messageFor } from '../src/core/AuthInterceptor';
+import { CUSTOMERS_FAILED } from '../src/customers/customers';
+import { REMOVAL_TEXTS } from '../src/deleteaccount/removal';
+import { GROUPS_TEXTS } from '../src/groups/groups';
+import { LEADS_FAILED } from '../src/leads/leads';
+import { LOAD_FAILED, STATS_FAILED } from '../src/leaderboard/leaderboard';
+import { RECOVERY_TEXTS } from '../src/login/accountRecovery';
+import { TEXTS as SIGN_IN_TEXTS } from '../src/login/loginFlow';
+import { FAILED as MAP_FAILED } from '../src/mapping/mapRequests';
+import { SUBMIT_FAILED as PRE_ORDER_FAILED, SUBMITTED } from '../src/pre-order-form/preOrder';
+import { CREATE_CUSTOMER_FAILED } from '../src/salesflow/addresscheck/addresscheck';
+import { CARRIERS_FAILED } from '../src/salesflow/carriers/carriers';
+import { TEXTS as CONVERSION_TEXTS } from '../src/salesflow/conversion/conversion';
+import { TEXTS as COUPON_TEXTS } from '../src/salesflow/coupon/coupon';
+import { ADDRESS_NOT_FOUND, errorAlertText } from '../src/salesflow/generalinfo/generalinfo';
+import { PRICING_FAILED } from '../src/salesflow/pricing-modal/pricing';
+import { TEXTS as REVIEW_TEXTS } from '../src/salesflow/tarvex-review/tarvexReview';
+import { TEXTS as SLOT_TEXTS } from '../src/salesflow/time-slots/timeSlots';
+import { USERS_TEXTS } from '../src/users/usersList';
+import { demoFacts } from '../testing/demoFacts';
+import { choose as chooseIn, openFromHome, rows, sheet } from './adminSteps';
+import {
+  acknowledgeFailure,
+  expectFailureLine,
+  expectNothingLeftUp,
+  expectScreenShown,
+  FAULT_NAMES,
+  FAULTS,
+  MATRIX_ANNOTATION,
+  setFaults,
+  watchConsole,
+  type Fault,
+} from './faultSteps';
+import { chooseMenuEntry, expect, homeTiles, openMenu, signIn, test } from './fixtures';
+import { button, choose, flow, selectorOf, textbox } from './saleSteps';
+
+/**
+ * Every screen under every fault of the stand-in's fault switch: one flow per screen walks
+ * to the request a person's tap sends, the fault spoils that request, and the screen must
+ * show its own failure text, keep what was typed, leave nothing covering it, and work again
+ * once the fault is gone. A slow answer (and a spoiled answer the screen does not read)
+ * must simply go through. The matrix of all cells is printed at the end of the run.
+ */
+
+/** The faults that stop a request before the backend does anything. */
+const NOTHING_DONE: readonly Fault[] = ['error status', 'dropped connection'];
+
+/** What the API client tells a screen for each way the matrix fails a request. */
+const REQUEST_FAILURES = [0, 200, 500].map(messageFor);
+
+interface Row {
+  screen: string;
+  /** The requests the fault spoils, as a fault-switch pattern. */
+  path: string;
+  method?: FaultRule['method'];
+  standIn?: AppOptions;
+  /** The phone stands here (the map asks for the position). */
+  geolocation?: { latitude: number; longitude: number };
+  /** Signs in and walks to the screen, typing what a person would, up to the tap. */
+  reach(page: Page): Promise<void>;
+  /** The tap that sends the spoiled request. */
+  act(page: Page): Promise<void>;
+  /** Trying again once the failure has been read; `act` unless said otherwise. */
+  again?(page: Page): Promise<void>;
+  /** The texts the screen may show for a failure of this request. */
+  failures: readonly string[];
+  /** Where the screen shows the failure; a blocking alert unless said otherwise. */
+  failureLine?(page: Page): Locator;
+  /** What shows once the request went through. */
+  done(page: Page): Promise<void>;
+  /** What was typed is still there after the failure. */
+  kept?(page: Page): Promise<void>;
+  /** The screen's waiting sign, on show while the answer is slow; the overlay unless said otherwise. */
+  waiting?: ((page: Page) => Locator) | null;
+  /**
+   * Faults under which the screen rightly goes on as after success: an answer it does not
+   * read, or one that the backend's contract counts as an answer.
+   */
+  goesOn?: Fault[];
+  /** What the screen does instead under a fault, where it is neither a failure nor `done`. */
+  outcomes?: Partial<Record<Fault, (page: Page) => Promise<void>>>;
+  /**
+   * The request changes the backend. After a fault that spoiled only its answer, the
+   * backend has done the work, so trying again is a new request with its own answer (a
+   * moved-on tag, a second record): the matrix tries again only where nothing was done.
+   */
+  writes?: boolean;
+  /** A sheet stays open on the failure. */
+  inSheet?: boolean;
+  /** ...and once the request went through. */
+  doneInSheet?: boolean;
+}
+
+const rep = 'rep@demo.tarvex.test';
+const admin = 'admin@demo.tarvex.test';
+const distributor = 'distributor@demo.tarvex.test';
+const territory = 'territory@demo.tarvex.test';
+
+const overlay = (page: Page) => page.locator('.loading-overlay');
+
+// ---- the sale, step by step ------------------------------------------------------------
+
+const customer = { first: 'Dana', last: 'Reyes', phone: '5125550142', email: 'dana@example.test' };
+
+async function startSale(page: Page) {
+  await signIn(page, rep);
+  await homeTiles(page).filter({ hasText: 'Make A Sale' }).click();
+  await expect(page).toHaveURL(/\/salesflow$/);
+}
+
+async function typeAddress(page: Page, a: { street: string; zip: string }, existing = false) {
+  await textbox(page, 'Address').fill(a.street);
+  await textbox(page, 'City').fill('Austin');
+  await textbox(page, 'Zip').fill(a.zip);
+  if (existing) await flow(page).getByText('Is This An Existing Customer?').click();
+}
+
+const candidatesShown = (page: Page) =>
+  expect(flow(page).getByText('Please confirm address')).toBeVisible();
+
+async function chooseCandidate(page: Page, a: { street: string; zip: string }, existing = false) {
+  await typeAddress(page, a, existing);
+  await button(page, 'Submit').click();
+  await candidatesShown(page);
+  await flow(page).locator('ion-radio').first().click();
+}
+
+const plansShown = (page: Page) =>
+  expect(flow(page).getByText('Please select a plan')).toBeVisible();
+
+async function reachPlans(page: Page) {
+  await startSale(page);
+  await chooseCandidate(page, demoFacts.servedAddress);
+  await button(page, 'Confirm Address').click();
+  await plansShown(page);
+}
+
+async function typeLead(page: Page) {
+  await choose(page, 'Internet Plans', /./);
+  await button(page, 'Next step').click();
+  await expect(flow(page).getByText('Create Lead')).toBeVisible();
+  await textbox(page, 'First Name').fill(customer.first);
+  await textbox(page, 'Last Name').fill(customer.last);
+  await textbox(page, 'Cell Phone').fill(customer.phone);
+  await textbox(page, 'Email').fill(customer.email);
+}
+
+const couponStepShown = (page: Page) =>
+  expect(flow(page).getByRole('button', { name: 'Do you have a coupon code?' })).toBeVisible();
+
+async function typeCoupon(page: Page) {
+  await reachPlans(page);
+  await typeLead(page);
+  await button(page, 'Next step').click();
+  await couponStepShown(page);
+  await choose(page, 'Do you have a coupon code?', 'No');
+  await choose(page, 'Please select your security question', /./);
+  await textbox(page, 'Answer:').fill('Rex');
+  await textbox(page, 'PIN:').fill('1234');
+  await flow(page).getByPlaceholder('Special Tech Notes').fill('Dog in the yard');
+  await flow(page).getByRole('checkbox', { name: 'Billing Same As Service Address?' }).click();
+}
+
+const slotsShown = (page: Page) => expect(flow(page).getByText('Select a time slot')).toBeVisible();
+
+async function chooseSlot(page: Page) {
+  await typeCoupon(page);
+  await button(page, 'Next step').click();
+  await slotsShown(page);
+  await flow(page).locator('ion-radio').first().click();
+}
+
+const reviewShown = (page: Page) =>
+  expect(flow(page).getByText('Please review information')).toBeVisible();
+
+/** The carriers "Pick a carrier" offers, read from its alert, which is then cancelled. */
+async function carrierChoices(page: Page): Promise<string[]> {
+  await selectorOf(page, 'Pick a carrier').click();
+  const list = page.locator('ion-alert.select-alert').filter({ visible: true });
+  await expect(list).toBeVisible();
+  const names = await list.locator('.alert-radio-label').allTextContents();
+  await list.getByRole('button', { name: 'Cancel' }).click();
+  await expect(list).toHaveCount(0);
+  return names.map((n) => n.trim());
+}
+
+async function expectValues(page: Page, values: Record<string, string>) {
+  for (const [label, value] of Object.entries(values))
+    await expect(textbox(page, label)).toHaveValue(value);
+}
+
+async function openPricing(page: Page) {
+  await page.getByRole('button', { name: 'Order Actions' }).filter({ visible: true }).click();
+  const actions = page.locator('ion-action-sheet').last();
+  await actions.getByRole('button', { name: 'Show Pricing' }).click();
+  await expect(actions).toBeHidden();
+  await expect(pricingSheet(page)).toBeVisible();
+}
+
+const pricingSheet = (page: Page) =>
+  page.locator('ion-modal').filter({ hasText: 'Currently selected pricing' });
+
+async function closePricing(page: Page) {
+  await pricingSheet(page).getByRole('button', { name: 'Close' }).click();
+  await expect(pricingSheet(page)).toBeHidden();
+}
+
+const preOrderForm = (page: Page) => page.locator('ion-content.pre-order-content');
+const preOrderInput = (page: Page, label: string) =>
+  preOrderForm(page).getByRole('textbox', { name: label, exact: true });
+const preOrderTyped = {
+  'First Name*': 'Avery',
+  'Last Name*': 'Lane',
+  'Email*': 'avery@example.test',
+  'Mobile*': '9195550123',
+};
+
+// ---- screens reached from home -----------------------------------------------------------
+
+/** Back home through the menu and into a screen again, as a person tries once more. */
+async function reopen(page: Page, tile: string) {
+  await openMenu(page);
+  await chooseMenuEntry(page, 'Home');
+  await homeTiles(page).filter({ hasText: tile }).click();
+}
+
+const listShown = (page: Page, list: string) => expect(rows(page, list).first()).toBeVisible();
+
+const signInForm = (page: Page) => ({
+  email: page.getByLabel('Email'),
+  password: page.getByLabel('Password', { exact: true }),
+});
+
+const addUserTyped = { 'First Name': 'Nia', 'Last Name': 'Park', Email: 'nia.park@example.test' };
+const addCompanyTyped = { Name: 'Lakeside Door Sales', Address: '9 Lake Rd', City: 'Austin' };
+
+async function expectSheetValues(page: Page, values: Record<string, string>) {
+  for (const [label, value] of Object.entries(values))
+    await expect(sheet(page).getByLabel(label, { exact: true })).toHaveValue(value);
+}
+
+async function acknowledge(page: Page, text: string) {
+  const alert = page.locator('ion-alert', { hasText: text }).filter({ visible: true });
+  await expect(alert).toBeVisible();
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toBeHidden();
+}
+
+const ROWS: Row[] = [
+  {
+    screen: 'Sign-in',
+    path: '*/tarvex-users/tarvex-login',
+    async reach(page) {
+      await page.goto('/');
+      await signInForm(page).email.fill(rep);
+      await signInForm(page).password.fill('tarvex-demo');
+    },
+    act: (page) => page.locator('ion-button', { hasText: 'Login' }).click(),
+    failures: Object.values(SIGN_IN_TEXTS),
+    failureLine: (page) => page.locator('.login-error'),
+    done: (page) => expect(homeTiles(page).first()).toBeVisible(),
+    async kept(page) {
+      await expect(signInForm(page).email).toHaveValue(rep);
+      await expect(signInForm(page).password).toHaveValue('tarvex-demo');
+    },
+  },
+  {
+    screen: 'Account set-up',
+    path: '*/tarvex-user-password/email-search',
+    async reach(page) {
+      await page.goto('/');
+      await page.locator('.login-card').getByRole('button', { name: 'New User?' }).click();
+      await page.locator('.login-card').getByLabel('Email').fill('new@demo.tarvex.test');
+    },
+    act: (page) => page.locator('.login-card').getByRole('button', { name: 'Search' }).click(),
+    failures: [RECOVERY_TEXTS.searchFailed, RECOVERY_TEXTS.notFound],
+    failureLine: (page) => page.locator('.login-error'),
+    done: (page) =>
+      expect(page.getByText(`${RECOVERY_TEXTS.sendIntro}new@demo.tarvex.test?`)).toBeVisible(),
+    kept: (page) =>
+      expect(page.locator('.login-card').getByLabel('Email')).toHaveValue('new@demo.tarvex.test'),
+  },
+  {
+    screen: 'Address check',
+    writes: true,
+    path: '*/tarvex-work-order/address-check',
+    async reach(page) {
+      await startSale(page);
+      await typeAddress(page, demoFacts.servedAddress);
+    },
+    act: (page) => button(page, 'Submit').click(),
+    failures: [
+      ADDRESS_NOT_FOUND,
+      errorAlertText(undefined, undefined),
+      ...REQUEST_FAILURES.map((m) => errorAlertText(undefined, m)),
+    ],
+    done: candidatesShown,
+    kept: (page) =>
+      expectValues(page, {
+        Address: demoFacts.servedAddress.street,
+        City: 'Austin',
+        Zip: demoFacts.servedAddress.zip,
+      }),
+  },
+  {
+    screen: 'Eligibility',
+    writes: true,
+    path: '*/tarvex-work-order/eligibility',
+    async reach(page) {
+      await startSale(page);
+      await chooseCandidate(page, demoFacts.servedAddress);
+    },
+    act: (page) => button(page, 'Confirm Address').click(),
+    failures: [
+      errorAlertText(undefined, undefined),
+      ...REQUEST_FAILURES.map((m) => errorAlertText(undefined, m)),
+    ],
+    done: plansShown,
+    kept: (page) => expect(flow(page).locator('ion-radio').first()).toHaveClass(/radio-checked/),
+    // An answer without stop messages moves on, whatever else it lacks.
+    goesOn: ['members missing'],
+  },
+  {
+    screen: 'Existing account',
+    writes: true,
+    path: '*/tarvex-work-order/eligibility',
+    async reach(page) {
+      const a = demoFacts.existingAccounts.convertible;
+      await startSale(page);
+      await chooseCandidate(page, a, true);
+      await button(page, 'Confirm Address').click();
+      await expect(flow(page).getByText('Existing Account')).toBeVisible();
+      await textbox(page, 'Account Number').fill(a.account);
+      await textbox(page, 'Contact First Name').fill(a.contact);
+      await textbox(page, 'Phone').fill(a.phone);
+    },
+    act: (page) => button(page, 'Next step').click(),
+    failures: Object.values(CONVERSION_TEXTS),
+    done: plansShown,
+    kept: (page) => {
+      const a = demoFacts.existingAccounts.convertible;
+      return expectValues(page, {
+        'Account Number': a.account,
+        'Contact First Name': a.contact,
+        Phone: a.phone,
+      });
+    },
+  },
+  {
+    screen: 'Number porting',
+    path: '*/tarvex-work-order/carriers',
+    async reach(page) {
+      await reachPlans(page);
+      await choose(page, 'Internet Plans', /./);
+      await choose(page, 'Phone Plans', /./);
+      await button(page, 'Next step').click();
+      await expect(flow(page).getByText('Carriers')).toBeVisible();
+    },
+    act: (page) => choose(page, 'Port a number?', 'Yes'),
+    async again(page) {
+      await choose(page, 'Port a number?', 'No');
+      await choose(page, 'Port a number?', 'Yes');
+    },
+    failures: [CARRIERS_FAILED],
+    outcomes: {
+      // An answer without a list leaves no carrier to pick; "No" is still a way on.
+      async 'members missing'(page) {
+        await expect(overlay(page)).toHaveCount(0);
+        expect(await carrierChoices(page)).toEqual([]);
+        await choose(page, 'Port a number?', 'No');
+        await expect(button(page, 'Next step')).toBeEnabled();
+      },
+    },
+    done: async (page) => expect(await carrierChoices(page)).toContain('Verizon'),
+    kept: (page) =>
+      expect(flow(page).getByRole('button', { name: 'Port a number?, Yes' })).toBeVisible(),
+  },
+  {
+    screen: 'Lead creation',
+    writes: true,
+    path: '*/tarvex-customers/create',
+    async reach(page) {
+      await reachPlans(page);
+      await typeLead(page);
+    },
+    act: (page) => button(page, 'Next step').click(),
+    failures: [CREATE_CUSTOMER_FAILED],
+    done: couponStepShown,
+    goesOn: ['members missing'],
+    kept: (page) =>
+      expectValues(page, {
+        'First Name': customer.first,
+        'Last Name': customer.last,
+        'Cell Phone': customer.phone,
+        Email: customer.email,
+      }),
+  },
+  {
+    screen: 'Coupon and security',
+    writes: true,
+    path: '*/tarvex-work-order/updateSecurity',
+    reach: typeCoupon,
+    act: (page) => button(page, 'Next step').click(),
+    failures: [COUPON_TEXTS.saveFailed, COUPON_TEXTS.noTimeslots],
+    done: slotsShown,
+    outcomes: {
+      // A saved step without slots hands over; the slot step says it has none.
+      async 'members missing'(page) {
+        await slotsShown(page);
+        await acknowledgeFailure(page, [SLOT_TEXTS.noAppointments]);
+        await expect(flow(page).locator('ion-radio')).toHaveCount(0);
+        await expect(button(page, 'Select Future Date')).toBeEnabled();
+      },
+    },
+    async kept(page) {
+      await expectValues(page, { 'Answer:': 'Rex', 'PIN:': '1234', City: 'Austin' });
+      await expect(flow(page).getByPlaceholder('Special Tech Notes')).toHaveValue(
+        'Dog in the yard',
+      );
+    },
+  },
+  {
+    screen: 'Installation slot',
+    writes: true,
+    path: '*/tarvex-work-order/updateTime',
+    reach: chooseSlot,
+    act: (page) => button(page, 'Next step').click(),
+    failures: [SLOT_TEXTS.unavailable],
+    done: reviewShown,
+    kept: (page) => expect(flow(page).locator('ion-radio').first()).toHaveClass(/radio-checked/),
+    goesOn: ['members missing'],
+  },
+  {
+    screen: 'Review: PIN e-mail',
+    writes: true,
+    path: '*/tarvex-work-order/pin-email',
+    async reach(page) {
+      await chooseSlot(page);
+      await button(page, 'Next step').click();
+      await reviewShown(page);
+    },
+    act: (page) => button(page, 'Send PIN Email').click(),
+    failures: [REVIEW_TEXTS.emailFailed],
+    done: (page) => expect(button(page, 'Resend PIN Email')).toBeVisible(),
+    goesOn: ['members missing'],
+  },
+  {
+    screen: 'Pricing sheet',
+    path: '*/integration/components/tarvex-work-order',
+    async reach(page) {
+      await reachPlans(page);
+      await choose(page, 'Internet Plans', /./);
+    },
+    act: openPricing,
+    async again(page) {
+      await closePricing(page);
+      await openPricing(page);
+    },
+    failures: [PRICING_FAILED],
+    outcomes: {
+      // An answer without amounts shows the lines with nothing after their labels.
+      async 'members missing'(page) {
+        await expect(pricingSheet(page).getByText('Pricing Info')).toBeVisible();
+        await expect(pricingSheet(page).locator('ion-item ion-label').first()).toHaveText(
+          'Initial Monthly Price:',
+        );
+      },
+    },
+    failureLine: (page) => pricingSheet(page).getByRole('alert'),
+    done: (page) =>
+      expect(pricingSheet(page).getByText(/^Initial Monthly Price: \$\d/)).toBeVisible(),
+    waiting: (page) => pricingSheet(page).getByTestId('pricing-loading'),
+    inSheet: true,
+    doneInSheet: true,
+  },
+  {
+    screen: 'Pre-order form',
+    writes: true,
+    path: '*/pre-order/create',
+    async reach(page) {
+      await startSale(page);
+      await chooseCandidate(page, demoFacts.futureAtEligibilityAddress);
+      await button(page, 'Confirm Address').click();
+      await acknowledge(page, 'Future Tarvex Eligible');
+      await expect(page).toHaveURL(/\/pre-order-form$/);
+      for (const [label, value] of Object.entries(preOrderTyped))
+        await preOrderInput(page, label).fill(value);
+      await preOrderForm(page).locator('ion-select').filter({ hasText: 'Location Type*' }).click();
+      const alert = page.locator('ion-alert').last();
+      await alert.locator('.alert-radio-button', { hasText: 'Business' }).click();
+      await alert.getByRole('button', { name: 'OK' }).click();
+      await expect(alert).toBeHidden();
+    },
+    act: (page) => preOrderForm(page).getByRole('button', { name: 'Submit' }).click(),
+    failures: [PRE_ORDER_FAILED],
+    async done(page) {
+      await acknowledge(page, SUBMITTED);
+      await expect(page).toHaveURL(/\/folder\/1$/);
+    },
+    async kept(page) {
+      for (const [label, value] of Object.entries(preOrderTyped))
+        await expect(preOrderInput(page, label)).toHaveValue(value);
+    },
+    waiting: null,
+    goesOn: ['members missing'],
+  },
+  {
+    screen: 'Leads',
+    path: '*/tarvex-users/tarvex-leads/*',
+    standIn: { salesHistory: true },
+    reach: (page) => signIn(page, admin),
+    act: (page) => homeTiles(page).filter({ hasText: 'Leads' }).click(),
+    again: (page) => reopen(page, 'Leads'),
+    failures: [LEADS_FAILED],
+    done: (page) => listShown(page, 'Leads'),
+  },
+  {
+    screen: 'Customers',
+    path: '*/tarvex-users/tarvex-customers/*',
+    standIn: { salesHistory: true },
+    reach: (page) => signIn(page, admin),
+    act: (page) => homeTiles(page).filter({ hasText: 'Customers' }).click(),
+    again: (page) => reopen(page, 'Customers'),
+    failures: [CUSTOMERS_FAILED],
+    done: (page) => listShown(page, 'Customers'),
+  },
+  {
+    screen: 'Leaderboard',
+    path: '*/tarvex-leaderboard/leaderboard/*',
+    standIn: { salesHistory: true },
+    reach: (page) => signIn(page, distributor),
+    act: (page) => homeTiles(page).filter({ hasText: 'Leaderboard' }).click(),
+    again: (page) => reopen(page, 'Leaderboard'),
+    failures: [LOAD_FAILED, STATS_FAILED],
+    outcomes: {
+      // Representatives without their members count no sales; the filter is still a way on.
+      async 'members missing'(page) {
+        await expect(page.getByText('Total sales - 0').filter({ visible: true })).toBeVisible();
+        await expect(page.getByRole('button', { name: 'Filter' })).toBeEnabled();
+      },
+    },
+    done: (page) =>
+      expect(page.getByText(/^Total sales - \d+$/).filter({ visible: true })).toBeVisible(),
+  },
+  {
+    screen: 'Users',
+    path: '*/tarvex-users/tarvex-entities',
+    reach: (page) => signIn(page, admin),
+    act: (page) => homeTiles(page).filter({ hasText: 'Users' }).click(),
+    again: (page) => reopen(page, 'Users'),
+    failures: [USERS_TEXTS.loadFailed],
+    done: (page) => listShown(page, 'Users'),
+  },
+  {
+    screen: 'Add User',
+    writes: true,
+    path: '*/tarvex-users/create',
+    async reach(page) {
+      await signIn(page, admin);
+      await openFromHome(page, 'Users', 'Users');
+      await page.getByRole('button', { name: 'Add User' }).click();
+      const add = sheet(page);
+      for (const [label, value] of Object.entries(addUserTyped))
+        await add.getByLabel(label, { exact: true }).fill(value);
+      await add.getByLabel('Phone').fill('512-555-010');
+      await chooseIn(page, add, 'Position', ['User']);
+    },
+    act: (page) => sheet(page).getByRole('button', { name: 'Add', exact: true }).click(),
+    failures: [USERS_TEXTS.addFailed],
+    goesOn: ['members missing'],
+    async done(page) {
+      await acknowledge(page, USERS_TEXTS.added);
+      await expect(rows(page, 'Users').filter({ hasText: 'Nia Park' })).toBeVisible();
+    },
+    kept: (page) => expectSheetValues(page, addUserTyped),
+    inSheet: true,
+    waiting: null,
+  },
+  {
+    screen: 'Companies',
+    path: '*/tarvex-users/tarvex-entities',
+    reach: (page) => signIn(page, distributor),
+    act: (page) => homeTiles(page).filter({ hasText: 'Companies' }).click(),
+    again: (page) => reopen(page, 'Companies'),
+    failures: [COMPANIES_TEXTS.loadFailed],
+    done: (page) => listShown(page, 'Companies'),
+  },
+  {
+    screen: 'Add Company',
+    writes: true,
+    path: '*/tarvex-companies/create',
+    async reach(page) {
+      await signIn(page, distributor);
+      await openFromHome(page, 'Companies', 'Companies');
+      await page.getByRole('button', { name: 'Add Company' }).click();
+      const add = sheet(page);
+      for (const [label, value] of Object.entries(addCompanyTyped))
+        await add.getByLabel(label, { exact: true }).fill(value);
+      await add.getByLabel('Phone').fill('512-555-01');
+      await chooseIn(page, add, 'State', ['Texas - TX']);
+      await add.getByLabel('Zip').fill('78701');
+      await add.getByLabel('Dealer Id').fill('LKS01');
+    },
+    act: (page) => sheet(page).getByRole('button', { name: 'Add', exact: true }).click(),
+    failures: [COMPANIES_TEXTS.addFailed],
+    goesOn: ['members missing'],
+    async done(page) {
+      await acknowledge(page, COMPANIES_TEXTS.added);
+      await expect(
+        rows(page, 'Companies').filter({ hasText: 'Lakeside Door Sales' }),
+      ).toBeVisible();
+    },
+    kept: (page) => expectSheetValues(page, addCompanyTyped),
+    inSheet: true,
+  },
+  {
+    screen: 'Groups',
+    path: '*/tarvex-groups/*',
+    method: 'GET',
+    reach: (page) => signIn(page, admin),
+    act: (page) => homeTiles(page).filter({ hasText: 'Groups' }).click(),
+    again: (page) => reopen(page, 'Groups'),
+    failures: [GROUPS_TEXTS.groupsFailed, GROUPS_TEXTS.allGroupsFailed],
+    outcomes: {
+      // Groups without their identifiers are left out; a group can still be added.
+      async 'members missing'(page) {
+        await expect(page.getByRole('button', { name: 'Add Group' })).toBeVisible();
+        await expect(rows(page, 'Groups')).toHaveCount(0);
+      },
+    },
+    done: (page) => listShown(page, 'Groups'),
+    waiting: null,
+  },
+  {
+    screen: 'Add Group',
+    writes: true,
+    path: '*/tarvex-groups/add',
+    async reach(page) {
+      await signIn(page, admin);
+      await openFromHome(page, 'Groups', 'Groups');
+      await page.getByRole('button', { name: 'Add Group' }).click();
+      await sheet(page).getByLabel('Name').fill('night shift');
+    },
+    act: (page) => sheet(page).getByRole('button', { name: 'Add', exact: true }).click(),
+    failures: [GROUPS_TEXTS.addFailed],
+    goesOn: ['members missing'],
+    async done(page) {
+      await acknowledge(page, GROUPS_TEXTS.added);
+      await expect(rows(page, 'Groups').filter({ hasText: 'Night Shift' })).toBeVisible();
+    },
+    kept: (page) => expect(sheet(page).getByLabel('Name')).toHaveValue('night shift'),
+    inSheet: true,
+  },
+  {
+    screen: 'Delete account',
+    writes: true,
+    path: '*/integration/components/tarvex-users',
+    async reach(page) {
+      await signIn(page, rep);
+      await openMenu(page);
+      await chooseMenuEntry(page, 'Delete Account');
+      await expect(page.getByText(REMOVAL_TEXTS.heading)).toBeVisible();
+    },
+    async act(page) {
+      await page.getByRole('button', { name: REMOVAL_TEXTS.button }).click();
+      const actions = page.locator('ion-action-sheet');
+      await actions.getByRole('button', { name: REMOVAL_TEXTS.remove, exact: true }).click();
+    },
+    failures: [REMOVAL_TEXTS.failed],
+    done: (page) => expect(page).toHaveURL(/\/login$/),
+    waiting: null,
+    goesOn: ['members missing'],
+  },
+  {
+    screen: 'Mapping',
+    path: '*/tarvex-doors-knocked/*',
+    method: 'GET',
+    geolocation: { latitude: 30.2555, longitude: -97.775 },
+    reach: (page) => signIn(page, territory),
+    act: (page) => homeTiles(page).filter({ hasText: 'Mapping' }).click(),
+    again: (page) => reopen(page, 'Mapping'),
+    failures: [MAP_FAILED.pins],
+    outcomes: {
+      // A pins answer without its list reads as no pins: the map shows none, and no word.
+      async 'members missing'(page) {
+        await expect(page.locator('.leaflet-container')).toBeVisible();
+        await expect(page.locator('ion-loading')).toBeHidden();
+      },
+    },
+    async done(page) {
+      await expect(page.locator('.leaflet-container')).toBeVisible();
+      await expect(page.locator('ion-loading')).toBeHidden();
+    },
+    waiting: (page) => page.locator('ion-loading'),
+  },
+];
+
+for (const row of ROWS) {
+  test.describe(row.screen, () => {
+    test.use({
+      standInOptions: row.standIn ?? {},
+      ...(row.geolocation ? { geolocation: row.geolocation, permissions: ['geolocation'] } : {}),
+    });
+
+    for (const fault of FAULT_NAMES) {
+      test(
+        `${row.screen} × ${fault}`,
+        {
+          annotation: {
+            type: MATRIX_ANNOTATION,
+            description: JSON.stringify({ screen: row.screen, fault }),
+          },
+        },
+        async ({ page, standIn }) => {
+          const unexpected = watchConsole(page);
+          await row.reach(page);
+          await setFaults(standIn, [{ path: row.path, method: row.method, ...FAULTS[fault] }]);
+          await row.act(page);
+
+          let sheetOpen = row.doneInSheet;
+          const outcome = row.outcomes?.[fault];
+          if (outcome) await outcome(page);
+          else if (fault === 'latency' || row.goesOn?.includes(fault)) {
+            if (fault === 'latency' && row.waiting !== null)
+              await expect((row.waiting ?? overlay)(page)).toBeVisible();
+            await row.done(page);
+          } else {
+            if (row.failureLine) await expectFailureLine(row.failureLine(page), row.failures);
+            else await acknowledgeFailure(page, row.failures);
+            await expectNothingLeftUp(page);
+            await expectScreenShown(page, row.inSheet);
+            await row.kept?.(page);
+            sheetOpen = row.inSheet;
+            if (!row.writes || NOTHING_DONE.includes(fault)) {
+              // Once the fault is gone, the same screen works.
+              await setFaults(standIn, []);
+              await (row.again ?? row.act)(page);
+              await row.done(page);
+              sheetOpen = row.doneInSheet;
+            }
+          }
+          await expectNothingLeftUp(page);
+          await expectScreenShown(page, sheetOpen);
+          expect(unexpected, 'console errors that are not the app’s own failure logs').toEqual([]);
+        },
+      );
+    }
+  });
+}
