@@ -20,8 +20,10 @@ import { ADDRESS_NOT_FOUND, errorAlertText } from '../src/salesflow/generalinfo/
 import { PRICING_FAILED } from '../src/salesflow/pricing-modal/pricing';
 import { TEXTS as REVIEW_TEXTS } from '../src/salesflow/tarvex-review/tarvexReview';
 import { TEXTS as SLOT_TEXTS } from '../src/salesflow/time-slots/timeSlots';
+import { PROFILE_TEXTS } from '../src/users/userProfile';
 import { USERS_TEXTS } from '../src/users/usersList';
 import { demoFacts } from '../testing/demoFacts';
+import { readCodeInOutbox } from './accountSteps';
 import { choose as chooseIn, openFromHome, rows, sheet } from './adminSteps';
 import {
   acknowledgeFailure,
@@ -235,6 +237,8 @@ const signInForm = (page: Page) => ({
   password: page.getByLabel('Password', { exact: true }),
 });
 
+const filterSheet = (page: Page) => page.locator('ion-modal[aria-label="Filters"]');
+
 const addUserTyped = { 'First Name': 'Nia', 'Last Name': 'Park', Email: 'nia.park@example.test' };
 const addCompanyTyped = { Name: 'Lakeside Door Sales', Address: '9 Lake Rd', City: 'Austin' };
 
@@ -250,23 +254,43 @@ async function acknowledge(page: Page, text: string) {
   await expect(alert).toBeHidden();
 }
 
+/** The sign-in form typed, and the tap on "Login": each of its three requests can fail. */
+const signingIn = {
+  async reach(page: Page) {
+    await page.goto('/');
+    await signInForm(page).email.fill(rep);
+    await signInForm(page).password.fill('tarvex-demo');
+  },
+  act: (page: Page) => page.locator('ion-button', { hasText: 'Login' }).click(),
+  failures: Object.values(SIGN_IN_TEXTS),
+  failureLine: (page: Page) => page.locator('.login-error'),
+  done: (page: Page) => expect(homeTiles(page).first()).toBeVisible(),
+  async kept(page: Page) {
+    await expect(signInForm(page).email).toHaveValue(rep);
+    await expect(signInForm(page).password).toHaveValue('tarvex-demo');
+  },
+};
+
+/** Through "New User?", the e-mail search and "Send Code" to the code's entry. */
+async function reachCodeEntry(page: Page) {
+  const card = page.locator('.login-card');
+  await page.goto('/');
+  await card.getByRole('button', { name: 'New User?' }).click();
+  await card.getByLabel('Email').fill('new@demo.tarvex.test');
+  await card.getByRole('button', { name: 'Search' }).click();
+  await card.getByRole('button', { name: 'Send Code' }).click();
+  await expect(page.getByText(RECOVERY_TEXTS.codeIntro, { exact: false })).toBeVisible();
+}
+
 const ROWS: Row[] = [
+  { screen: 'Sign-in', path: '*/tarvex-users/tarvex-login', ...signingIn },
+  { screen: 'Sign-in: user record', path: '*/tarvex-users/tarvex-current-user', ...signingIn },
   {
-    screen: 'Sign-in',
-    path: '*/tarvex-users/tarvex-login',
-    async reach(page) {
-      await page.goto('/');
-      await signInForm(page).email.fill(rep);
-      await signInForm(page).password.fill('tarvex-demo');
-    },
-    act: (page) => page.locator('ion-button', { hasText: 'Login' }).click(),
-    failures: Object.values(SIGN_IN_TEXTS),
-    failureLine: (page) => page.locator('.login-error'),
-    done: (page) => expect(homeTiles(page).first()).toBeVisible(),
-    async kept(page) {
-      await expect(signInForm(page).email).toHaveValue(rep);
-      await expect(signInForm(page).password).toHaveValue('tarvex-demo');
-    },
+    screen: 'Sign-in: tracking',
+    path: '*/tarvex-user-login/tarvex-tracking',
+    writes: true,
+    ...signingIn,
+    goesOn: ['members missing'],
   },
   {
     screen: 'Account set-up',
@@ -283,6 +307,49 @@ const ROWS: Row[] = [
       expect(page.getByText(`${RECOVERY_TEXTS.sendIntro}new@demo.tarvex.test?`)).toBeVisible(),
     kept: (page) =>
       expect(page.locator('.login-card').getByLabel('Email')).toHaveValue('new@demo.tarvex.test'),
+  },
+  {
+    screen: 'Account set-up: code',
+    path: '*/tarvex-users/send-code-tarvex',
+    writes: true,
+    async reach(page) {
+      const card = page.locator('.login-card');
+      await page.goto('/');
+      await card.getByRole('button', { name: 'New User?' }).click();
+      await card.getByLabel('Email').fill('new@demo.tarvex.test');
+      await card.getByRole('button', { name: 'Search' }).click();
+      await expect(card.getByRole('button', { name: 'Send Code' })).toBeVisible();
+    },
+    act: (page) => page.locator('.login-card').getByRole('button', { name: 'Send Code' }).click(),
+    failures: [RECOVERY_TEXTS.sendFailed],
+    failureLine: (page) => page.locator('.login-error'),
+    done: (page) =>
+      expect(page.getByText(RECOVERY_TEXTS.codeIntro, { exact: false })).toBeVisible(),
+    goesOn: ['members missing'],
+  },
+  {
+    screen: 'Account set-up: password',
+    path: '*/tarvex-user-password/forgot-password',
+    writes: true,
+    async reach(page) {
+      await reachCodeEntry(page);
+      const card = page.locator('.login-card');
+      await card
+        .getByLabel('Enter Code')
+        .fill(await readCodeInOutbox(page, 'new@demo.tarvex.test'));
+      await card.getByRole('button', { name: 'Continue' }).click();
+      await card.getByLabel('Password', { exact: true }).fill('Fresh2025');
+      await card.getByLabel('Confirm Password').fill('Fresh2025');
+    },
+    act: (page) => page.locator('.login-card').getByRole('button', { name: 'Confirm' }).click(),
+    failures: [RECOVERY_TEXTS.setFailed],
+    failureLine: (page) => page.locator('.login-error'),
+    done: (page) => expect(page.locator('ion-button', { hasText: 'Login' })).toBeVisible(),
+    async kept(page) {
+      const card = page.locator('.login-card');
+      await expect(card.getByLabel('Password', { exact: true })).toHaveValue('Fresh2025');
+      await expect(card.getByLabel('Confirm Password')).toHaveValue('Fresh2025');
+    },
   },
   {
     screen: 'Address check',
@@ -529,6 +596,21 @@ const ROWS: Row[] = [
     done: (page) => listShown(page, 'Customers'),
   },
   {
+    screen: 'Customer sheet',
+    path: '*/tarvex-work-order/status/*',
+    standIn: { salesHistory: true },
+    async reach(page) {
+      await signIn(page, admin);
+      await openFromHome(page, 'Customers', 'Customers');
+    },
+    act: (page) => rows(page, 'Customers').first().click(),
+    failures: [],
+    // The status is looked up in passing: a failure leaves the sheet as it was, without a word.
+    goesOn: ['error status', 'malformed JSON', 'members missing', 'dropped connection'],
+    done: (page) => expect(sheet(page).getByText('Tarvex Info')).toBeVisible(),
+    doneInSheet: true,
+  },
+  {
     screen: 'Leaderboard',
     path: '*/tarvex-leaderboard/leaderboard/*',
     standIn: { salesHistory: true },
@@ -545,6 +627,36 @@ const ROWS: Row[] = [
     },
     done: (page) =>
       expect(page.getByText(/^Total sales - \d+$/).filter({ visible: true })).toBeVisible(),
+  },
+  {
+    screen: 'Leaderboard filter',
+    path: '*/tarvex-leaderboard/leaderboard/*',
+    standIn: { salesHistory: true },
+    async reach(page) {
+      await signIn(page, distributor);
+      await homeTiles(page).filter({ hasText: 'Leaderboard' }).click();
+      await expect(page.getByText(/^Total sales - \d+$/).filter({ visible: true })).toBeVisible();
+      await page.getByRole('button', { name: 'Filter' }).click();
+      await filterSheet(page).getByRole('textbox', { name: 'Account Status' }).fill('act');
+    },
+    act: (page) => filterSheet(page).getByRole('button', { name: 'Apply' }).click(),
+    failures: [LOAD_FAILED, STATS_FAILED],
+    async done(page) {
+      await expect(filterSheet(page)).toBeHidden();
+      await expect(page.getByText(/^Total sales - \d+$/).filter({ visible: true })).toBeVisible();
+    },
+    // The filters applied stay the screen's: the sheet opens with them.
+    async kept(page) {
+      await page.getByRole('button', { name: 'Filter' }).click();
+      await expect(filterSheet(page).getByRole('textbox', { name: 'Account Status' })).toHaveValue(
+        'act',
+      );
+    },
+    outcomes: {
+      async 'members missing'(page) {
+        await expect(page.getByText('Total sales - 0').filter({ visible: true })).toBeVisible();
+      },
+    },
   },
   {
     screen: 'Users',
@@ -579,6 +691,27 @@ const ROWS: Row[] = [
     kept: (page) => expectSheetValues(page, addUserTyped),
     inSheet: true,
     waiting: null,
+  },
+  {
+    screen: 'User profile',
+    path: '*/tarvex-users/update',
+    writes: true,
+    async reach(page) {
+      await signIn(page, admin);
+      await openFromHome(page, 'Users', 'Users');
+      await rows(page, 'Users').filter({ hasText: 'Sam Oakley' }).click();
+      await sheet(page).getByLabel('First name').fill('Samuel');
+    },
+    act: (page) => sheet(page).getByRole('button', { name: 'Save' }).click(),
+    failures: [PROFILE_TEXTS.saveFailed],
+    async done(page) {
+      await expect(sheet(page)).toHaveCount(0);
+      await expect(rows(page, 'Users').filter({ hasText: 'Samuel Oakley' })).toBeVisible();
+    },
+    kept: (page) => expect(sheet(page).getByLabel('First name')).toHaveValue('Samuel'),
+    waiting: null,
+    goesOn: ['members missing'],
+    inSheet: true,
   },
   {
     screen: 'Companies',
@@ -618,6 +751,29 @@ const ROWS: Row[] = [
     inSheet: true,
   },
   {
+    screen: 'Company profile',
+    path: '*/tarvex-companies/update',
+    writes: true,
+    async reach(page) {
+      await signIn(page, distributor);
+      await openFromHome(page, 'Companies', 'Companies');
+      await rows(page, 'Companies').filter({ hasText: 'Bluegate Door Pros' }).click();
+      await sheet(page).getByLabel('Name').fill('Bluegate Doors');
+    },
+    act: (page) => sheet(page).getByRole('button', { name: 'Save' }).click(),
+    failures: [COMPANIES_TEXTS.saveFailed],
+    // "Save" keeps the sheet open with what was saved.
+    async done(page) {
+      await expect(sheet(page).getByRole('button', { name: 'Save' })).toBeEnabled();
+      await expect(sheet(page).getByLabel('Name')).toHaveValue('Bluegate Doors');
+    },
+    kept: (page) => expect(sheet(page).getByLabel('Name')).toHaveValue('Bluegate Doors'),
+    waiting: null,
+    goesOn: ['members missing'],
+    inSheet: true,
+    doneInSheet: true,
+  },
+  {
     screen: 'Groups',
     path: '*/tarvex-groups/*',
     method: 'GET',
@@ -653,6 +809,28 @@ const ROWS: Row[] = [
       await expect(rows(page, 'Groups').filter({ hasText: 'Night Shift' })).toBeVisible();
     },
     kept: (page) => expect(sheet(page).getByLabel('Name')).toHaveValue('night shift'),
+    inSheet: true,
+  },
+  {
+    screen: 'Group profile',
+    path: '*/tarvex-groups/update-group',
+    writes: true,
+    async reach(page) {
+      await signIn(page, admin);
+      await openFromHome(page, 'Groups', 'Groups');
+      await rows(page, 'Groups').filter({ hasText: 'Northwind North Team' }).click();
+      await expect(sheet(page).getByText('Group Info')).toBeVisible();
+      await sheet(page).getByLabel('Name').fill('northwind north crew');
+    },
+    act: (page) => sheet(page).getByRole('button', { name: 'Save' }).click(),
+    failures: [GROUPS_TEXTS.saveFailed],
+    async done(page) {
+      await expect(sheet(page)).toHaveCount(0);
+      await expect(rows(page, 'Groups').filter({ hasText: 'Northwind North Crew' })).toBeVisible();
+    },
+    kept: (page) => expect(sheet(page).getByLabel('Name')).toHaveValue('northwind north crew'),
+    waiting: null,
+    goesOn: ['members missing'],
     inSheet: true,
   },
   {

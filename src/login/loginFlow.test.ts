@@ -208,21 +208,29 @@ describe('the Login button', () => {
     expect(t.flow.view.error).toBeNull();
   });
 
-  it('a failed current-user request removes the overlay, shows nothing and keeps the token', async () => {
-    const t = setup({
-      answer: (r) => (r.url.endsWith('tarvex-current-user') ? { status: 500 } : undefined),
-    });
-    t.typeIn('rep@demo.tarvex.test', 'tarvex-demo');
-    await t.flow.userNameAndPass();
-    expect(t.flow.view).toMatchObject({
-      loading: false,
-      error: null,
-      username: 'rep@demo.tarvex.test',
-    });
-    expect(t.http.token).toBe('tok-1');
-    expect(t.preferences.values.size).toBe(0);
-    expect(takeConsoleErrors()).toHaveLength(1);
-  });
+  it.each([
+    ['fails', { status: 500 }, 1],
+    ['answers without the user record', { body: { result: 'success' } }, 0],
+  ] as const)(
+    'a current-user request that %s removes the overlay, says the sign-in did not complete and keeps the token',
+    async (_case, answer, logged) => {
+      const t = setup({
+        answer: (r) => (r.url.endsWith('tarvex-current-user') ? answer : undefined),
+      });
+      t.typeIn('rep@demo.tarvex.test', 'tarvex-demo');
+      await t.flow.userNameAndPass();
+      expect(t.flow.view).toMatchObject({
+        loading: false,
+        error: TEXTS.trackingFailed,
+        username: 'rep@demo.tarvex.test',
+        password: 'tarvex-demo',
+      });
+      expect(t.goHome).not.toHaveBeenCalled();
+      expect(t.http.token).toBe('tok-1');
+      expect(t.preferences.values.size).toBe(0);
+      expect(takeConsoleErrors()).toHaveLength(logged);
+    },
+  );
 
   it('tells the scrubber the password as typed and in Base64, without the prefixes typed on the way', () => {
     const t = setup();

@@ -209,7 +209,9 @@ export class LoginFlow {
       if (!reply?.data || typeof reply.data !== 'object') throw new Error('no user record');
       user = reply.data;
     } catch {
-      this.set({ loading: false });
+      // Signed in, but without the record the attempt cannot go on: say so, or the tap on
+      // "Login" would seem to have done nothing.
+      this.set({ loading: false, error: TEXTS.trackingFailed });
       return;
     }
     this.currentUser = user;
