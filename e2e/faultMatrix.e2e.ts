@@ -48,6 +48,9 @@ import { button, choose, flow, selectorOf, textbox } from './saleSteps';
  * must simply go through. The matrix of all cells is printed at the end of the run.
  */
 
+/** A folder for a screenshot of each failure as the screen shows it, when set. */
+const SHOTS = process.env.E2E_SHOTS;
+
 /** The faults that stop a request before the backend does anything. */
 const NOTHING_DONE: readonly Fault[] = ['error status', 'dropped connection'];
 
@@ -907,7 +910,18 @@ for (const row of ROWS) {
               await expect((row.waiting ?? overlay)(page)).toBeVisible();
             await row.done(page);
           } else {
-            if (row.failureLine) await expectFailureLine(row.failureLine(page), row.failures);
+            const failure = row.failureLine?.(page);
+            if (SHOTS) {
+              if (failure) await expect(failure).toBeVisible();
+              // Once the alert has faded in.
+              else
+                await expect(page.locator('ion-alert .alert-wrapper').last()).toHaveCSS(
+                  'opacity',
+                  '1',
+                );
+              await page.screenshot({ path: `${SHOTS}/${row.screen} - ${fault}.png` });
+            }
+            if (failure) await expectFailureLine(failure, row.failures);
             else await acknowledgeFailure(page, row.failures);
             await expectNothingLeftUp(page);
             await expectScreenShown(page, row.inSheet);

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { gunzipSync } from 'node:zlib';
 import { z } from 'zod';
-import { sendError } from '../plugins/errors';
+import { describeZodError, sendError } from '../plugins/errors';
 
 /** The switch's own page: no rule ever reaches it, so a rule of "*" cannot lock it away. */
 export const FAULTS_PATH = '/dev/faults';
@@ -194,7 +194,7 @@ export async function devFaultRoutes(app: FastifyInstance): Promise<void> {
   app.get('/faults', async () => ({ result: 'success', message: '', data: faults.list() }));
   app.put('/faults', async (request, reply) => {
     const rules = faultRulesSchema.safeParse(request.body);
-    if (!rules.success) return sendError(reply, 400, z.prettifyError(rules.error));
+    if (!rules.success) return sendError(reply, 400, describeZodError(rules.error));
     faults.set(rules.data);
     return { result: 'success', message: '', data: faults.list() };
   });
