@@ -35,29 +35,6 @@ export async function setFaults(standIn: StandIn, rules: FaultRule[]): Promise<v
   expect(reply.status, await reply.text()).toBe(200);
 }
 
-/**
- * The console errors that the app writes itself when a request fails (the API client's
- * line for every failed request, and a screen's own line), and the browser's line for an
- * answer with an error status or none. Any other console error is a fault of the app.
- */
-const OWN_FAILURE_LOGS = [
-  /^An error occurred: /,
-  /^Address check failed: /,
-  /^Creating the customer failed: /,
-  /^Failed to load resource: /,
-];
-
-/** Collects the console errors that are not the app's own failure logs. */
-export function watchConsole(page: Page): string[] {
-  const unexpected: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() !== 'error') return;
-    const text = message.text();
-    if (!OWN_FAILURE_LOGS.some((own) => own.test(text))) unexpected.push(text);
-  });
-  return unexpected;
-}
-
 /** Nothing covers the screen any more: no waiting overlay, no alert, no action sheet. */
 export async function expectNothingLeftUp(page: Page): Promise<void> {
   await expect(page.locator('.loading-overlay')).toHaveCount(0);

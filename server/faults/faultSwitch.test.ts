@@ -220,10 +220,15 @@ describe('spoiled answers', () => {
   it.each([
     [{ result: 'success', message: 'ok', data: { a: 1 } }, { result: 'success' }],
     [
-      [{ a: 1 }, { b: 2 }, 3],
-      [{}, {}, 3],
+      { result: 'success', data: [{ a: 1 }, { b: { c: 2 } }] },
+      { result: 'success', data: [{}, {}] },
+    ],
+    [
+      [{ a: 1 }, { b: 2 }, 3, [4]],
+      [{}, {}, 3, [4]],
     ],
     [{ data: 1 }, {}],
+    ['text', 'text'],
   ])('%j with every member missing is %j', (answer, expected) => {
     expect(withMembersMissing(answer, true)).toEqual(expected);
   });

@@ -30,9 +30,9 @@ export const faultRuleSchema = z
     /** Cut the JSON answer short, as a broken transfer would. */
     malformed: z.boolean().optional(),
     /**
-     * Members left out of the JSON answer: `true` keeps only `result` of an answer object and
-     * empties every object of an answer list; a list of names removes those members at
-     * every depth.
+     * Members left out of the JSON answer. `true`: an answer object keeps only its `result`
+     * and its lists, and a list (the answer, or one of those) keeps its length but its
+     * records have no members; a list of names removes those members at every depth.
      */
     missing: z.union([z.literal(true), z.array(z.string().min(1)).min(1)]).optional(),
     /** How many matching requests the rule spoils before it is spent; every one if absent. */
@@ -127,10 +127,15 @@ function withoutNamed(value: unknown, names: ReadonlySet<string>): unknown {
 /** The answer with members left out, as `missing` says (see `faultRuleSchema`). */
 export function withMembersMissing(answer: unknown, missing: true | string[]): unknown {
   if (missing !== true) return withoutNamed(answer, new Set(missing));
-  if (Array.isArray(answer)) return answer.map((v) => (typeof v === 'object' ? {} : v));
-  if (typeof answer === 'object' && answer !== null && 'result' in answer)
-    return { result: answer.result };
-  return typeof answer === 'object' && answer !== null ? {} : answer;
+  const emptied = (list: unknown[]) =>
+    list.map((v) => (typeof v === 'object' && v !== null && !Array.isArray(v) ? {} : v));
+  if (Array.isArray(answer)) return emptied(answer);
+  if (typeof answer !== 'object' || answer === null) return answer;
+  return Object.fromEntries(
+    Object.entries(answer)
+      .filter(([key, value]) => key === 'result' || Array.isArray(value))
+      .map(([key, value]) => [key, Array.isArray(value) ? emptied(value) : value]),
+  );
 }
 
 /** The answer's JSON text, or undefined when it is not a JSON answer the switch can change. */
