@@ -56,6 +56,12 @@ const NOTHING_DONE: readonly Fault[] = ['error status', 'dropped connection'];
 /** What the API client tells a screen for each way the matrix fails a request. */
 const REQUEST_FAILURES = [0, 200, 500].map(messageFor);
 
+/** The address step's report of a failed request, or of a reply without a message. */
+const ADDRESS_STEP_FAILURES = [
+  errorAlertText(undefined, undefined),
+  ...REQUEST_FAILURES.map((m) => errorAlertText(undefined, m)),
+];
+
 interface Row {
   screen: string;
   /** The requests the fault spoils, as a fault-switch pattern. */
@@ -232,8 +238,6 @@ async function reopen(page: Page, tile: string) {
   await homeTiles(page).filter({ hasText: tile }).click();
 }
 
-const listShown = (page: Page, list: string) => expect(rows(page, list).first()).toBeVisible();
-
 const signInForm = (page: Page) => ({
   email: page.getByLabel('Email'),
   password: page.getByLabel('Password', { exact: true }),
@@ -282,6 +286,123 @@ async function reachCodeEntry(page: Page) {
   await card.getByRole('button', { name: 'Search' }).click();
   await card.getByRole('button', { name: 'Send Code' }).click();
   await expect(page.getByText(RECOVERY_TEXTS.codeIntro, { exact: false })).toBeVisible();
+}
+
+/**
+ * A screen opened from its home tile, whose first request is the one spoiled; a person tries
+ * again by opening it anew. Its list, named as the tile, shows once the request went through.
+ */
+function openedFromHome(
+  tile: string,
+  email: string,
+  row: Pick<Row, 'path' | 'failures'> & Partial<Row>,
+): Row {
+  return {
+    screen: tile,
+    reach: (page) => signIn(page, email),
+    act: (page) => homeTiles(page).filter({ hasText: tile }).click(),
+    again: (page) => reopen(page, tile),
+    done: (page) => expect(rows(page, tile).first()).toBeVisible(),
+    ...row,
+  };
+}
+
+const boardShown = (page: Page) =>
+  expect(page.getByText(/^Total sales - \d+$/).filter({ visible: true })).toBeVisible();
+
+/**
+ * The add sheet of a list screen, filled and sent with "Add". A failure keeps the sheet open
+ * with what was typed; once added, the sheet closes, says so, and the list shows the row.
+ */
+function addedInSheet(
+  list: 'Users' | 'Companies' | 'Groups',
+  email: string,
+  o: {
+    path: string;
+    typed: Record<string, string>;
+    fill?: (add: Locator, page: Page) => Promise<void>;
+    failed: string;
+    added: string;
+    row: string;
+  },
+): Row {
+  const noun = list.slice(0, -1).replace(/ie$/, 'y');
+  return {
+    screen: `Add ${noun}`,
+    path: o.path,
+    writes: true,
+    async reach(page) {
+      await signIn(page, email);
+      await openFromHome(page, list, list);
+      await page.getByRole('button', { name: `Add ${noun}` }).click();
+      for (const [label, value] of Object.entries(o.typed))
+        await sheet(page).getByLabel(label, { exact: true }).fill(value);
+      await o.fill?.(sheet(page), page);
+    },
+    act: (page) => sheet(page).getByRole('button', { name: 'Add', exact: true }).click(),
+    failures: [o.failed],
+    // Any answer but a refusal counts as added.
+    goesOn: ['members missing'],
+    async done(page) {
+      await acknowledge(page, o.added);
+      await expect(rows(page, list).filter({ hasText: o.row })).toBeVisible();
+    },
+    kept: (page) => expectSheetValues(page, o.typed),
+    inSheet: true,
+    // Only the group's sheet covers itself while it waits.
+    waiting: list === 'Groups' ? undefined : null,
+  };
+}
+
+/**
+ * A record's sheet, opened from its list, one field changed and sent with "Save". A failure
+ * keeps the sheet open with the change; once saved, the sheet closes and the list shows
+ * `saved`, or (`saved` null) the sheet stays open with what was saved.
+ */
+function savedInSheet(
+  list: 'Users' | 'Companies' | 'Groups',
+  email: string,
+  o: {
+    screen: string;
+    path: string;
+    open: string;
+    field: string;
+    value: string;
+    failed: string;
+    saved: string | null;
+  },
+): Row {
+  const field = (page: Page) => sheet(page).getByLabel(o.field, { exact: true });
+  return {
+    screen: o.screen,
+    path: o.path,
+    writes: true,
+    async reach(page) {
+      await signIn(page, email);
+      await openFromHome(page, list, list);
+      await rows(page, list).filter({ hasText: o.open }).click();
+      await expect(field(page)).toBeVisible();
+      await field(page).fill(o.value);
+    },
+    act: (page) => sheet(page).getByRole('button', { name: 'Save' }).click(),
+    failures: [o.failed],
+    // Any answer but a refusal counts as saved.
+    goesOn: ['members missing'],
+    async done(page) {
+      if (o.saved === null) {
+        await expect(sheet(page).getByRole('button', { name: 'Save' })).toBeEnabled();
+        await expect(field(page)).toHaveValue(o.value);
+        return;
+      }
+      await expect(sheet(page)).toHaveCount(0);
+      await expect(rows(page, list).filter({ hasText: o.saved })).toBeVisible();
+    },
+    kept: (page) => expect(field(page)).toHaveValue(o.value),
+    // "Save" only waits, disabled, for the answer.
+    waiting: null,
+    inSheet: true,
+    doneInSheet: o.saved === null,
+  };
 }
 
 const ROWS: Row[] = [
@@ -362,11 +483,7 @@ const ROWS: Row[] = [
       await typeAddress(page, demoFacts.servedAddress);
     },
     act: (page) => button(page, 'Submit').click(),
-    failures: [
-      ADDRESS_NOT_FOUND,
-      errorAlertText(undefined, undefined),
-      ...REQUEST_FAILURES.map((m) => errorAlertText(undefined, m)),
-    ],
+    failures: [ADDRESS_NOT_FOUND, ...ADDRESS_STEP_FAILURES],
     done: candidatesShown,
     kept: (page) =>
       expectValues(page, {
@@ -384,10 +501,7 @@ const ROWS: Row[] = [
       await chooseCandidate(page, demoFacts.servedAddress);
     },
     act: (page) => button(page, 'Confirm Address').click(),
-    failures: [
-      errorAlertText(undefined, undefined),
-      ...REQUEST_FAILURES.map((m) => errorAlertText(undefined, m)),
-    ],
+    failures: ADDRESS_STEP_FAILURES,
     done: plansShown,
     kept: (page) => expect(flow(page).locator('ion-radio').first()).toHaveClass(/radio-checked/),
     // An answer without stop messages moves on, whatever else it lacks.
@@ -577,15 +691,10 @@ const ROWS: Row[] = [
     waiting: null,
     goesOn: ['members missing'],
   },
-  {
-    screen: 'Leads',
+  openedFromHome('Leads', admin, {
     path: '*/tarvex-users/tarvex-leads/*',
     standIn: { salesHistory: true },
-    reach: (page) => signIn(page, admin),
-    act: (page) => homeTiles(page).filter({ hasText: 'Leads' }).click(),
-    again: (page) => reopen(page, 'Leads'),
     failures: [LEADS_FAILED],
-    done: (page) => listShown(page, 'Leads'),
     outcomes: {
       // Leads without their members are listed as they came; one opens and replays.
       async 'members missing'(page) {
@@ -597,16 +706,11 @@ const ROWS: Row[] = [
         await expect(button(page, 'Submit')).toBeDisabled();
       },
     },
-  },
-  {
-    screen: 'Customers',
+  }),
+  openedFromHome('Customers', admin, {
     path: '*/tarvex-users/tarvex-customers/*',
     standIn: { salesHistory: true },
-    reach: (page) => signIn(page, admin),
-    act: (page) => homeTiles(page).filter({ hasText: 'Customers' }).click(),
-    again: (page) => reopen(page, 'Customers'),
     failures: [CUSTOMERS_FAILED],
-    done: (page) => listShown(page, 'Customers'),
     outcomes: {
       // Customers without their members are listed as they came; one opens and closes.
       async 'members missing'(page) {
@@ -616,7 +720,7 @@ const ROWS: Row[] = [
         await expect(sheet(page)).toHaveCount(0);
       },
     },
-  },
+  }),
   {
     screen: 'Customer sheet',
     path: '*/tarvex-work-order/status/*',
@@ -632,13 +736,9 @@ const ROWS: Row[] = [
     done: (page) => expect(sheet(page).getByText('Tarvex Info')).toBeVisible(),
     doneInSheet: true,
   },
-  {
-    screen: 'Leaderboard',
+  openedFromHome('Leaderboard', distributor, {
     path: '*/tarvex-leaderboard/leaderboard/*',
     standIn: { salesHistory: true },
-    reach: (page) => signIn(page, distributor),
-    act: (page) => homeTiles(page).filter({ hasText: 'Leaderboard' }).click(),
-    again: (page) => reopen(page, 'Leaderboard'),
     failures: [LOAD_FAILED, STATS_FAILED],
     outcomes: {
       // Representatives without their members count no sales; the filter is still a way on.
@@ -647,9 +747,8 @@ const ROWS: Row[] = [
         await expect(page.getByRole('button', { name: 'Filter' })).toBeEnabled();
       },
     },
-    done: (page) =>
-      expect(page.getByText(/^Total sales - \d+$/).filter({ visible: true })).toBeVisible(),
-  },
+    done: boardShown,
+  }),
   {
     screen: 'Leaderboard filter',
     path: '*/tarvex-leaderboard/leaderboard/*',
@@ -657,7 +756,7 @@ const ROWS: Row[] = [
     async reach(page) {
       await signIn(page, distributor);
       await homeTiles(page).filter({ hasText: 'Leaderboard' }).click();
-      await expect(page.getByText(/^Total sales - \d+$/).filter({ visible: true })).toBeVisible();
+      await boardShown(page);
       await page.getByRole('button', { name: 'Filter' }).click();
       await filterSheet(page).getByRole('textbox', { name: 'Account Status' }).fill('act');
     },
@@ -665,7 +764,7 @@ const ROWS: Row[] = [
     failures: [LOAD_FAILED, STATS_FAILED],
     async done(page) {
       await expect(filterSheet(page)).toBeHidden();
-      await expect(page.getByText(/^Total sales - \d+$/).filter({ visible: true })).toBeVisible();
+      await boardShown(page);
     },
     // The filters applied stay the screen's: the sheet opens with them.
     async kept(page) {
@@ -680,128 +779,60 @@ const ROWS: Row[] = [
       },
     },
   },
-  {
-    screen: 'Users',
+  openedFromHome('Users', admin, {
     path: '*/tarvex-users/tarvex-entities',
-    reach: (page) => signIn(page, admin),
-    act: (page) => homeTiles(page).filter({ hasText: 'Users' }).click(),
-    again: (page) => reopen(page, 'Users'),
     failures: [USERS_TEXTS.loadFailed],
-    done: (page) => listShown(page, 'Users'),
-  },
-  {
-    screen: 'Add User',
-    writes: true,
+  }),
+  addedInSheet('Users', admin, {
     path: '*/tarvex-users/create',
-    async reach(page) {
-      await signIn(page, admin);
-      await openFromHome(page, 'Users', 'Users');
-      await page.getByRole('button', { name: 'Add User' }).click();
-      const add = sheet(page);
-      for (const [label, value] of Object.entries(addUserTyped))
-        await add.getByLabel(label, { exact: true }).fill(value);
+    typed: addUserTyped,
+    async fill(add, page) {
       await add.getByLabel('Phone').fill('512-555-010');
       await chooseIn(page, add, 'Position', ['User']);
     },
-    act: (page) => sheet(page).getByRole('button', { name: 'Add', exact: true }).click(),
-    failures: [USERS_TEXTS.addFailed],
-    goesOn: ['members missing'],
-    async done(page) {
-      await acknowledge(page, USERS_TEXTS.added);
-      await expect(rows(page, 'Users').filter({ hasText: 'Nia Park' })).toBeVisible();
-    },
-    kept: (page) => expectSheetValues(page, addUserTyped),
-    inSheet: true,
-    waiting: null,
-  },
-  {
+    failed: USERS_TEXTS.addFailed,
+    added: USERS_TEXTS.added,
+    row: 'Nia Park',
+  }),
+  savedInSheet('Users', admin, {
     screen: 'User profile',
     path: '*/tarvex-users/update',
-    writes: true,
-    async reach(page) {
-      await signIn(page, admin);
-      await openFromHome(page, 'Users', 'Users');
-      await rows(page, 'Users').filter({ hasText: 'Sam Oakley' }).click();
-      await sheet(page).getByLabel('First name').fill('Samuel');
-    },
-    act: (page) => sheet(page).getByRole('button', { name: 'Save' }).click(),
-    failures: [PROFILE_TEXTS.saveFailed],
-    async done(page) {
-      await expect(sheet(page)).toHaveCount(0);
-      await expect(rows(page, 'Users').filter({ hasText: 'Samuel Oakley' })).toBeVisible();
-    },
-    kept: (page) => expect(sheet(page).getByLabel('First name')).toHaveValue('Samuel'),
-    waiting: null,
-    goesOn: ['members missing'],
-    inSheet: true,
-  },
-  {
-    screen: 'Companies',
+    open: 'Sam Oakley',
+    field: 'First name',
+    value: 'Samuel',
+    failed: PROFILE_TEXTS.saveFailed,
+    saved: 'Samuel Oakley',
+  }),
+  openedFromHome('Companies', distributor, {
     path: '*/tarvex-users/tarvex-entities',
-    reach: (page) => signIn(page, distributor),
-    act: (page) => homeTiles(page).filter({ hasText: 'Companies' }).click(),
-    again: (page) => reopen(page, 'Companies'),
     failures: [COMPANIES_TEXTS.loadFailed],
-    done: (page) => listShown(page, 'Companies'),
-  },
-  {
-    screen: 'Add Company',
-    writes: true,
+  }),
+  addedInSheet('Companies', distributor, {
     path: '*/tarvex-companies/create',
-    async reach(page) {
-      await signIn(page, distributor);
-      await openFromHome(page, 'Companies', 'Companies');
-      await page.getByRole('button', { name: 'Add Company' }).click();
-      const add = sheet(page);
-      for (const [label, value] of Object.entries(addCompanyTyped))
-        await add.getByLabel(label, { exact: true }).fill(value);
+    typed: addCompanyTyped,
+    async fill(add, page) {
       await add.getByLabel('Phone').fill('512-555-01');
       await chooseIn(page, add, 'State', ['Texas - TX']);
       await add.getByLabel('Zip').fill('78701');
       await add.getByLabel('Dealer Id').fill('LKS01');
     },
-    act: (page) => sheet(page).getByRole('button', { name: 'Add', exact: true }).click(),
-    failures: [COMPANIES_TEXTS.addFailed],
-    goesOn: ['members missing'],
-    async done(page) {
-      await acknowledge(page, COMPANIES_TEXTS.added);
-      await expect(
-        rows(page, 'Companies').filter({ hasText: 'Lakeside Door Sales' }),
-      ).toBeVisible();
-    },
-    kept: (page) => expectSheetValues(page, addCompanyTyped),
-    inSheet: true,
-  },
-  {
+    failed: COMPANIES_TEXTS.addFailed,
+    added: COMPANIES_TEXTS.added,
+    row: 'Lakeside Door Sales',
+  }),
+  savedInSheet('Companies', distributor, {
     screen: 'Company profile',
     path: '*/tarvex-companies/update',
-    writes: true,
-    async reach(page) {
-      await signIn(page, distributor);
-      await openFromHome(page, 'Companies', 'Companies');
-      await rows(page, 'Companies').filter({ hasText: 'Bluegate Door Pros' }).click();
-      await sheet(page).getByLabel('Name').fill('Bluegate Doors');
-    },
-    act: (page) => sheet(page).getByRole('button', { name: 'Save' }).click(),
-    failures: [COMPANIES_TEXTS.saveFailed],
+    open: 'Bluegate Door Pros',
+    field: 'Name',
+    value: 'Bluegate Doors',
+    failed: COMPANIES_TEXTS.saveFailed,
     // "Save" keeps the sheet open with what was saved.
-    async done(page) {
-      await expect(sheet(page).getByRole('button', { name: 'Save' })).toBeEnabled();
-      await expect(sheet(page).getByLabel('Name')).toHaveValue('Bluegate Doors');
-    },
-    kept: (page) => expect(sheet(page).getByLabel('Name')).toHaveValue('Bluegate Doors'),
-    waiting: null,
-    goesOn: ['members missing'],
-    inSheet: true,
-    doneInSheet: true,
-  },
-  {
-    screen: 'Groups',
+    saved: null,
+  }),
+  openedFromHome('Groups', admin, {
     path: '*/tarvex-groups/*',
     method: 'GET',
-    reach: (page) => signIn(page, admin),
-    act: (page) => homeTiles(page).filter({ hasText: 'Groups' }).click(),
-    again: (page) => reopen(page, 'Groups'),
     failures: [GROUPS_TEXTS.groupsFailed, GROUPS_TEXTS.allGroupsFailed],
     outcomes: {
       // Groups without their identifiers are left out; a group can still be added.
@@ -810,51 +841,24 @@ const ROWS: Row[] = [
         await expect(rows(page, 'Groups')).toHaveCount(0);
       },
     },
-    done: (page) => listShown(page, 'Groups'),
     waiting: null,
-  },
-  {
-    screen: 'Add Group',
-    writes: true,
+  }),
+  addedInSheet('Groups', admin, {
     path: '*/tarvex-groups/add',
-    async reach(page) {
-      await signIn(page, admin);
-      await openFromHome(page, 'Groups', 'Groups');
-      await page.getByRole('button', { name: 'Add Group' }).click();
-      await sheet(page).getByLabel('Name').fill('night shift');
-    },
-    act: (page) => sheet(page).getByRole('button', { name: 'Add', exact: true }).click(),
-    failures: [GROUPS_TEXTS.addFailed],
-    goesOn: ['members missing'],
-    async done(page) {
-      await acknowledge(page, GROUPS_TEXTS.added);
-      await expect(rows(page, 'Groups').filter({ hasText: 'Night Shift' })).toBeVisible();
-    },
-    kept: (page) => expect(sheet(page).getByLabel('Name')).toHaveValue('night shift'),
-    inSheet: true,
-  },
-  {
+    typed: { Name: 'night shift' },
+    failed: GROUPS_TEXTS.addFailed,
+    added: GROUPS_TEXTS.added,
+    row: 'Night Shift',
+  }),
+  savedInSheet('Groups', admin, {
     screen: 'Group profile',
     path: '*/tarvex-groups/update-group',
-    writes: true,
-    async reach(page) {
-      await signIn(page, admin);
-      await openFromHome(page, 'Groups', 'Groups');
-      await rows(page, 'Groups').filter({ hasText: 'Northwind North Team' }).click();
-      await expect(sheet(page).getByText('Group Info')).toBeVisible();
-      await sheet(page).getByLabel('Name').fill('northwind north crew');
-    },
-    act: (page) => sheet(page).getByRole('button', { name: 'Save' }).click(),
-    failures: [GROUPS_TEXTS.saveFailed],
-    async done(page) {
-      await expect(sheet(page)).toHaveCount(0);
-      await expect(rows(page, 'Groups').filter({ hasText: 'Northwind North Crew' })).toBeVisible();
-    },
-    kept: (page) => expect(sheet(page).getByLabel('Name')).toHaveValue('northwind north crew'),
-    waiting: null,
-    goesOn: ['members missing'],
-    inSheet: true,
-  },
+    open: 'Northwind North Team',
+    field: 'Name',
+    value: 'northwind north crew',
+    failed: GROUPS_TEXTS.saveFailed,
+    saved: 'Northwind North Crew',
+  }),
   {
     screen: 'Delete account',
     writes: true,
@@ -875,14 +879,10 @@ const ROWS: Row[] = [
     waiting: null,
     goesOn: ['members missing'],
   },
-  {
-    screen: 'Mapping',
+  openedFromHome('Mapping', territory, {
     path: '*/tarvex-doors-knocked/*',
     method: 'GET',
     geolocation: { latitude: 30.2555, longitude: -97.775 },
-    reach: (page) => signIn(page, territory),
-    act: (page) => homeTiles(page).filter({ hasText: 'Mapping' }).click(),
-    again: (page) => reopen(page, 'Mapping'),
     failures: [MAP_FAILED.pins],
     outcomes: {
       // A pins answer without its list reads as no pins: the map shows none, and no word.
@@ -896,7 +896,7 @@ const ROWS: Row[] = [
       await expect(page.locator('ion-loading')).toBeHidden();
     },
     waiting: (page) => page.locator('ion-loading'),
-  },
+  }),
 ];
 
 for (const row of ROWS) {
