@@ -3,7 +3,7 @@ import { userCompanies } from '../accounts/entityRepository';
 import { administers } from '../accounts/rights';
 import { findUserById, listUsers, type User } from '../accounts/userRepository';
 import type { Db } from '../db/database';
-import { requireUser, signedInUser } from '../plugins/auth';
+import { signedInUser } from '../plugins/auth';
 import { HttpError } from '../plugins/errors';
 import { success } from '../plugins/replies';
 import {
@@ -19,6 +19,7 @@ import {
 } from './areaRepository';
 import { createAreaBody, deleteAreaBody, updateAreaBody } from './bodies';
 import { toAreaRecord } from './records';
+import { requireMapUser } from './access';
 
 const ADMINS = ['company-admin', 'distributor-admin'] as const;
 
@@ -54,7 +55,7 @@ export async function areaRoutes(app: FastifyInstance): Promise<void> {
   // Areas of a company ("true", administrators) or assigned to one user ("false").
   app.get<{ Params: { id: string; flag: string } }>(
     '/tarvex-map-area/tarvex-assigned-area/:id/:flag',
-    { preHandler: requireUser() },
+    { preHandler: requireMapUser() },
     async (request) => {
       const user = signedInUser(request);
       const { id: ownerId, flag } = request.params;
@@ -81,7 +82,7 @@ export async function areaRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: { areaId: string } }>(
     '/tarvex-map-area/tarvex-assigned-area-users/:areaId',
-    { preHandler: requireUser(ADMINS) },
+    { preHandler: requireMapUser(ADMINS) },
     async (request) => {
       const area = managedArea(db, signedInUser(request), request.params.areaId);
       const names = new Map(
@@ -99,7 +100,7 @@ export async function areaRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post('/tarvex-map-area/create', { preHandler: requireUser(ADMINS) }, async (request) => {
+  app.post('/tarvex-map-area/create', { preHandler: requireMapUser(ADMINS) }, async (request) => {
     const user = signedInUser(request);
     const body = createAreaBody.parse(request.body);
     const m = body.message;
@@ -123,7 +124,7 @@ export async function areaRoutes(app: FastifyInstance): Promise<void> {
     return success('Area created', toAreaRecord(area));
   });
 
-  app.post('/tarvex-map-area/update', { preHandler: requireUser(ADMINS) }, async (request) => {
+  app.post('/tarvex-map-area/update', { preHandler: requireMapUser(ADMINS) }, async (request) => {
     const body = updateAreaBody.parse(request.body);
     const area = managedArea(db, signedInUser(request), body['entity-id']);
     // null: the users choice was never touched, so the assignment stays as it is.
@@ -133,7 +134,7 @@ export async function areaRoutes(app: FastifyInstance): Promise<void> {
     return success('Area updated', toAreaRecord(area));
   });
 
-  app.post('/tarvex-map-area/delete', { preHandler: requireUser(ADMINS) }, async (request) => {
+  app.post('/tarvex-map-area/delete', { preHandler: requireMapUser(ADMINS) }, async (request) => {
     const body = deleteAreaBody.parse(request.body);
     const area = managedArea(db, signedInUser(request), body['entity-id']);
     deleteArea(db, area.id);

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { isAdministrator } from '../accounts/rights';
 import type { Db } from '../db/database';
-import { requireUser, signedInUser } from '../plugins/auth';
+import { signedInUser } from '../plugins/auth';
 import { HttpError } from '../plugins/errors';
 import { sendJson } from '../plugins/gzipJson';
 import { success } from '../plugins/replies';
-import { visiblePin, territoryOf } from './access';
+import { requireMapUser, territoryOf, visiblePin } from './access';
 import { AreaFilterError, decodeAreaFilter } from './areaFilter';
 import { savePinBody } from './bodies';
 import { findDisposition } from './dispositionRepository';
@@ -46,7 +46,7 @@ export async function pinRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: { id: string } }>(
     '/tarvex-doors-knocked/get-single-pin/:id',
-    { preHandler: requireUser() },
+    { preHandler: requireMapUser() },
     async (request) => {
       const pin = visiblePin(db, signedInUser(request), request.params.id);
       return success('', { data: toPinRecord(pin) });
@@ -55,7 +55,7 @@ export async function pinRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: { id: string } }>(
     '/tarvex-doors-knocked/get-pin/:id',
-    { preHandler: requireUser() },
+    { preHandler: requireMapUser() },
     async (request) => {
       const pin = visiblePin(db, signedInUser(request), request.params.id);
       return success(
@@ -72,7 +72,7 @@ export async function pinRoutes(app: FastifyInstance): Promise<void> {
   // "<crm_id>/<area filter>": the filter is Base64 and may itself hold "/".
   app.get<{ Params: { '*': string } }>(
     '/tarvex-doors-knocked/*',
-    { preHandler: requireUser() },
+    { preHandler: requireMapUser() },
     async (request, reply) => {
       const user = signedInUser(request);
       const rest = request.params['*'];
@@ -122,7 +122,7 @@ export async function pinRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post('/tarvex-doors-knocked/save-pin', { preHandler: requireUser() }, async (request) => {
+  app.post('/tarvex-doors-knocked/save-pin', { preHandler: requireMapUser() }, async (request) => {
     const user = signedInUser(request);
     const body = savePinBody.parse(request.body);
     const m = body.message;
