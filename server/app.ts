@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { openDatabase, type Db } from './db/database';
+import { MAX_REQUEST_HEAD_BYTES } from './mapping/pinsRequest';
 import { isApiRequest } from './plugins/apiPath';
 import { registerErrorHandler } from './plugins/errors';
 import { contentSecurityPolicy } from './security/contentSecurityPolicy';
@@ -95,7 +96,12 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const { logger, now = Date.now, database, hashCost = DEFAULT_HASH_COST, ...overrides } = options;
   const settings: ServerSettings = { ...loadSettings({}), ...overrides };
 
-  const app = Fastify({ logger: loggerOption(logger ?? false) });
+  const app = Fastify({
+    logger: loggerOption(logger ?? false),
+    // A representative's pins request names their areas in its URL; areas are written only
+    // while that request still fits in this.
+    http: { maxHeaderSize: MAX_REQUEST_HEAD_BYTES },
+  });
   const db = database ?? (await openDatabase(settings.dbPath, databaseLayout(settings)));
   app.decorate('db', db);
   app.decorate('settings', settings);

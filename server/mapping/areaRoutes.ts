@@ -18,6 +18,8 @@ import {
   type MapArea,
 } from './areaRepository';
 import { createAreaBody, deleteAreaBody, updateAreaBody } from './bodies';
+import { parseCoordinateText, type LatLng } from './geometry';
+import { pinsRequestProblem } from './pinsRequest';
 import { toAreaRecord } from './records';
 import { requireMapUser } from './access';
 
@@ -46,6 +48,40 @@ function checkedAreaUsers(
     }
   }
   return [...unique].map(([userId, seeAllPins]) => ({ userId, seeAllPins }));
+}
+
+/** The vertices of an area as stored; areas are checked when written, so this parses. */
+function ringOf(coordinateText: string): LatLng[] {
+  const ring = parseCoordinateText(coordinateText);
+  return typeof ring === 'string' ? [] : ring;
+}
+
+/**
+ * Refuses (400) an area, or an assignment of one, after which a user's pins request would
+ * no longer be accepted: the area alone, and each user with all of their other areas.
+ */
+function checkPinsRequests(
+  db: Db,
+  ring: readonly LatLng[],
+  userIds: readonly string[],
+  areaId: string,
+): void {
+  const alone = pinsRequestProblem([ring]);
+  if (alone) throw new HttpError(400, `The area has ${alone}; draw it with fewer corners.`);
+  for (const userId of userIds) {
+    const user = findUserById(db, userId);
+    if (!user) continue;
+    const rings = listUserAreas(db, userId)
+      .filter((a) => a.id !== areaId)
+      .map((a) => ringOf(a.polygonCoords));
+    const problem = pinsRequestProblem([...rings, ring], user.crmId);
+    if (problem) {
+      throw new HttpError(
+        400,
+        `With this area ${user.firstName} ${user.lastName} would have ${problem}; give them fewer areas or draw this one with fewer corners.`,
+      );
+    }
+  }
 }
 
 /** Territory areas: those of a company or of one user, their users, and an administrator's changes. */
@@ -118,6 +154,12 @@ export async function areaRoutes(app: FastifyInstance): Promise<void> {
       seeAllPins: false,
     };
     const users = checkedAreaUsers(db, area.companyId, m.users ?? []);
+    checkPinsRequests(
+      db,
+      ringOf(area.polygonCoords),
+      users.map((u) => u.userId),
+      area.id,
+    );
     if (!insertArea(db, area, users, app.now())) {
       throw new HttpError(409, 'An area with this "entity-id" already exists.');
     }
@@ -129,7 +171,14 @@ export async function areaRoutes(app: FastifyInstance): Promise<void> {
     const area = managedArea(db, signedInUser(request), body['entity-id']);
     // null: the users choice was never touched, so the assignment stays as it is.
     if (body.message.users !== null) {
-      replaceAreaUsers(db, area.id, checkedAreaUsers(db, area.companyId, body.message.users));
+      const users = checkedAreaUsers(db, area.companyId, body.message.users);
+      checkPinsRequests(
+        db,
+        ringOf(area.polygonCoords),
+        users.map((u) => u.userId),
+        area.id,
+      );
+      replaceAreaUsers(db, area.id, users);
     }
     return success('Area updated', toAreaRecord(area));
   });
