@@ -84,15 +84,29 @@ async function tapPin(page: Page, id: string) {
   ).toBe(true);
 }
 
-/** Stands at a door and presses "My location", which zooms to the street. */
-async function walkTo(page: Page, pin: PinWire) {
-  await page
-    .context()
-    .setGeolocation({ latitude: Number(pin.latitude), longitude: Number(pin.longitude) });
+/** Stands at a place and presses "My location", which zooms to the street there. */
+async function standAt(page: Page, at: { latitude: number; longitude: number }) {
+  await page.context().setGeolocation(at);
   await page.getByRole('button', { name: 'My location' }).click();
   await expect.poll(() => inspect(page, 'zoom')).toBe(18);
   await expect(page.locator('.leaflet-container')).not.toHaveClass(/leaflet-zoom-anim/);
+  // The centre is where the device is: the map has finished moving there.
+  await expect
+    .poll(async () => {
+      const box = (await map(page).boundingBox())!;
+      const p = await map(page).evaluate(
+        (el, [lat, lng]) =>
+          (el as unknown as { tarvexMap: Inspection }).tarvexMap.screenPoint(lat, lng),
+        [at.latitude, at.longitude] as const,
+      );
+      return Math.hypot(p.x - box.width / 2, p.y - box.height / 2) < 2;
+    })
+    .toBe(true);
 }
+
+/** Stands at a door and presses "My location". */
+const walkTo = (page: Page, pin: PinWire) =>
+  standAt(page, { latitude: Number(pin.latitude), longitude: Number(pin.longitude) });
 
 /** Chooses options of an Ionic select (alert interface) and confirms; `multiple` toggles check boxes. */
 async function choose(page: Page, label: string, options: string[], multiple = false) {
@@ -164,13 +178,17 @@ test('a company administrator draws, creates and assigns an area, changes its us
   expect(update.message.users).toHaveLength(1);
   await expect(edit).toBeHidden();
 
-  // Delete the south strip: tap a spot of it where no pin lies.
+  // Delete the south strip: stand in it, which zooms to the street, and tap a spot of it
+  // where no pin lies (further out its doors cover it).
+  await standAt(page, { latitude: 30.238, longitude: -97.775 });
   const spot = await map(page).evaluate((el) => {
     const m = (el as unknown as { tarvexMap: Inspection }).tarvexMap;
-    for (let lat = 30.2358; lat < 30.2402; lat += 0.0004)
-      for (let lng = -97.784; lng < -97.766; lng += 0.0006) {
+    const { width, height } = el.getBoundingClientRect();
+    for (let lat = 30.2358; lat < 30.2402; lat += 0.00005)
+      for (let lng = -97.784; lng < -97.766; lng += 0.00005) {
         const p = m.screenPoint(lat, lng);
-        if (m.pinAt(p.x, p.y) === null) return p;
+        const onScreen = p.x > 60 && p.x < width - 60 && p.y > 60 && p.y < height - 60;
+        if (onScreen && m.pinAt(p.x, p.y) === null) return p;
       }
     return null;
   });
@@ -185,8 +203,19 @@ test('a company administrator draws, creates and assigns an area, changes its us
   await expect(edit).toBeHidden();
   await expect(page.locator('path.leaflet-interactive')).toHaveCount(3);
 
-  // The area created in this visit still answers to its own polygon.
-  await page.mouse.click(inside.x, inside.y);
+  // The area created in this visit still answers to its own polygon: stand in its middle.
+  const drawnCorners = JSON.parse(body.message['poly-coords'] as string) as {
+    lat: number;
+    lng: number;
+  }[];
+  const middle = {
+    latitude: drawnCorners.reduce((sum, c) => sum + c.lat, 0) / drawnCorners.length,
+    longitude: drawnCorners.reduce((sum, c) => sum + c.lng, 0) / drawnCorners.length,
+  };
+  await standAt(page, middle);
+  const mapBox = (await map(page).boundingBox())!;
+  expect(await inspect(page, 'pinAt', mapBox.width / 2 + 20, mapBox.height / 2)).toBeNull();
+  await page.mouse.click(mapBox.x + mapBox.width / 2 + 20, mapBox.y + mapBox.height / 2);
   await expect(edit.getByText('Edit Area').first()).toBeVisible();
   const again = page.waitForRequest((r) => r.url().endsWith('tarvex-map-area/update'));
   await edit.locator('ion-button', { hasText: 'Edit Area' }).click();

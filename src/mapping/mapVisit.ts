@@ -22,7 +22,7 @@ import {
   withoutArea,
 } from './mapScreen';
 import { allVisible, filterVisibility, type DispositionChoice } from './pinFilter';
-import { determinePin } from './pinIcon';
+import { pinLook } from './pinIcon';
 
 /** What a visit shows around the map; the screen renders it. */
 export interface MapVisitScreen {
@@ -233,7 +233,7 @@ export class MapVisit {
           const i = this.pins.findIndex((p) => p['entity-id'] === id);
           if (i < 0) return;
           this.pins[i] = fresh;
-          this.withMap((view) => void view.setPinIcon(id, determinePin(fresh)));
+          this.withMap((view) => void view.setPinLook(id, pinLook(fresh)));
         },
       },
       {
