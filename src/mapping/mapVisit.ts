@@ -42,6 +42,8 @@ export interface MapVisitScreen {
   editArea(area: AreaRecord): void;
   /** Opens the pin sheet; resolves when it closes, with the saved pin or null. */
   presentPin(input: PinSheetInput): Promise<PinHolder | null>;
+  /** The map itself could not be built (its code did not load): the screen cannot go on. */
+  failed(error: unknown): void;
 }
 
 export interface MapVisitDeps {
@@ -200,6 +202,7 @@ export class MapVisit {
         (error: unknown) => {
           console.error('The map could not be built', error);
           this.resolveMap(null);
+          if (this.live) screen.failed(error);
         },
       );
   }

@@ -320,6 +320,7 @@ class LeafletMapView implements MapView {
   private userMarker: Leaflet.CircleMarker | null = null;
   private readonly pins: CanvasPinLayer;
   private drawnHandlers: ((shape: DrawnShape) => void)[] = [];
+  private cornerNames: MutationObserver | null = null;
 
   constructor(
     private readonly L: L,
@@ -332,6 +333,23 @@ class LeafletMapView implements MapView {
     userPane.style.pointerEvents = 'none';
     map.on('click', (event: Leaflet.LeafletMouseEvent) => this.tap(event));
     map.on('pm:create', (event: { layer: Leaflet.Layer }) => this.finished(event.layer));
+    // The drawing tool's corners are tapped (the first one finishes the area) but carry no
+    // name; the marker that follows the pointer is only a picture of the next corner.
+    const markers = map.getPane('markerPane');
+    if (markers && options.drawing) {
+      const nameCorners = () => {
+        for (const corner of markers.querySelectorAll('.marker-icon:not(.cursor-marker)')) {
+          corner.setAttribute('role', 'button');
+          corner.setAttribute('aria-label', 'Corner');
+        }
+        for (const hint of markers.querySelectorAll('.cursor-marker')) {
+          hint.setAttribute('aria-hidden', 'true');
+          hint.removeAttribute('tabindex');
+        }
+      };
+      this.cornerNames = new MutationObserver(nameCorners);
+      this.cornerNames.observe(markers, { childList: true });
+    }
     // Pins are hit-tested on the canvas under the pointer, so show the hand over them.
     map.on('mousemove', (event: Leaflet.LeafletMouseEvent) => {
       map.getContainer().style.cursor = this.pins.hitTest(event.containerPoint) ? 'pointer' : '';
@@ -456,6 +474,7 @@ class LeafletMapView implements MapView {
 
   destroy(): void {
     this.drawnHandlers = [];
+    this.cornerNames?.disconnect();
     this.map.remove();
   }
 }
@@ -465,9 +484,12 @@ export async function createLeafletMap(options: MapOptions): Promise<MapView> {
   const L = await loadLeaflet();
   const map = L.map(options.container, {
     keyboard: false,
-    zoomControl: true,
+    zoomControl: false,
     attributionControl: false,
   }).setView([options.centre.lat, options.centre.lng], options.zoom);
+  // Within the thumb's reach beside the locate button, and clear of the drawing tool's
+  // buttons at the top on a narrow phone.
+  L.control.zoom({ position: 'bottomright' }).addTo(map);
   L.tileLayer(options.tileUrl, {
     key: options.tileKey,
     maxZoom: 20,
@@ -509,6 +531,15 @@ export async function createLeafletMap(options: MapOptions): Promise<MapView> {
       removalMode: false,
       rotateMode: false,
     });
+  }
+  if (options.drawing) {
+    // The tool's button is a link with only a title; name it for screen readers.
+    for (const button of map
+      .getContainer()
+      .querySelectorAll<HTMLElement>('.leaflet-pm-toolbar .leaflet-buttons-control-button')) {
+      button.setAttribute('role', 'button');
+      button.setAttribute('aria-label', 'Draw an area');
+    }
   }
   const view = new LeafletMapView(L, map, options);
   // Browser journeys find where pins are drawn through the container, as a person would see them.

@@ -65,7 +65,8 @@ export function EditAreaSheet(props: EditAreaSheetProps) {
   // hidden from screen readers.
   const askDelete = () =>
     void presentAlert({
-      message: DELETE_QUESTION,
+      // As the header, the question also names the dialog for screen readers.
+      header: DELETE_QUESTION,
       buttons: [
         { text: 'Cancel', role: 'cancel' },
         { text: 'Delete', role: 'destructive' },
