@@ -56,6 +56,25 @@ export default function MappingPage() {
   const [opening, setOpening] = useState(1);
   const entered = useRef(false);
   const [overlay, setOverlay] = useState<string | null>(null);
+  // The pin sheet opens once the loading overlay has faded out: a sheet that opens while
+  // it fades leaves the map hidden from screen readers when the sheet is closed quickly.
+  const overlayUp = useRef(false);
+  const whenOverlayGone = useRef<(() => void)[]>([]);
+  const overlayGone = () => {
+    overlayUp.current = false;
+    for (const run of whenOverlayGone.current.splice(0)) run();
+  };
+  const afterOverlay = (run: () => void) => {
+    if (!overlayUp.current) return run();
+    let pending = true;
+    const once = () => {
+      if (pending) run();
+      pending = false;
+    };
+    whenOverlayGone.current.push(once);
+    // Should the overlay never report its end, the sheet opens all the same.
+    setTimeout(once, 1500);
+  };
   // The overlay keeps its text while it fades out: a dialog without one has no name.
   const lastOverlay = useRef<string>(OVERLAY.initializing);
   if (overlay) lastOverlay.current = overlay;
@@ -109,10 +128,12 @@ export default function MappingPage() {
         editArea: setEditing,
         failed: (error) => setFailure(error instanceof Error ? error : new Error(String(error))),
         presentPin: (input) =>
-          new Promise((resolve) => {
-            pinSheetRef.current = { input, open: true, resolve };
-            setPinSheet(pinSheetRef.current);
-          }),
+          new Promise((resolve) =>
+            afterOverlay(() => {
+              pinSheetRef.current = { input, open: true, resolve };
+              setPinSheet(pinSheetRef.current);
+            }),
+          ),
       },
     });
     visit.current = current;
@@ -209,6 +230,8 @@ export default function MappingPage() {
 
       <IonLoading
         isOpen={overlay !== null}
+        onWillPresent={() => (overlayUp.current = true)}
+        onDidDismiss={overlayGone}
         message={overlayText(overlay ?? lastOverlay.current)}
         backdropDismiss={false}
         spinner="crescent"

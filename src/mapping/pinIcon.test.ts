@@ -1,14 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  determinePin,
-  PIN_ICON_FILES,
-  PIN_ICON_MEANINGS,
-  PIN_ICON_URLS,
-  PIN_OUTCOMES,
-  pinIconColour,
-  pinIconFile,
-  pinLook,
-} from './pinIcon';
+import { determinePin, PIN_ICON_URLS, pinIconColour, pinIconFile, pinLook } from './pinIcon';
+import { PIN_ICON_FILES, PIN_ICON_MEANINGS, PIN_OUTCOMES } from './pinKinds';
 
 type Case = [string | undefined, string | undefined, string];
 

@@ -7,7 +7,8 @@ import {
   IonListHeader,
   IonModal,
 } from '../../common/ionic';
-import { PIN_ICON_FILES, PIN_ICON_MEANINGS, PIN_OUTCOMES, pinIconUrl } from '../pinIcon';
+import { pinIconUrl } from '../pinIcon';
+import { PIN_ICON_FILES, PIN_ICON_MEANINGS, PIN_OUTCOMES } from '../pinKinds';
 import { SheetHeader } from './SheetHeader';
 
 /** What the map's marks mean: the twelve icons, and the dots drawn when zoomed out. */
