@@ -462,6 +462,7 @@ class LeafletMapView implements MapView {
         return { x: p.x, y: p.y };
       },
       drawnPins: () => this.pins.field.drawnIds(),
+      drawnCount: () => this.pins.field.drawnTotal,
       pinIcon: (id: string) => {
         const i = this.pins.field.indexOf(id);
         return i < 0 ? null : this.pins.field.iconKeys[this.pins.field.icon[i]];

@@ -278,6 +278,11 @@ export class PinField {
     return k < 0 ? null : { x: this.drawnX[k], y: this.drawnY[k] };
   }
 
+  /** How many pins the last frame drew. */
+  get drawnTotal(): number {
+    return this.drawnCount;
+  }
+
   /** The ids drawn in the last frame, in drawing order. */
   drawnIds(): string[] {
     const out: string[] = [];
