@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { mappingSeedIds } from '../server/mapping/demoSeed';
 import { findPin } from '../server/mapping/pinRepository';
 import { account, expect, homeTiles, signIn, test } from './fixtures';
+import { freeSpot, map, standAt, tapPin } from './mapSteps';
 
 /** axe, with a touch target held to 44 pixels (or that much room around it) rather than 24. */
 const axeSource = `${axe.source};axe.configure({checks:[{id:'target-size',options:{minSize:44}},{id:'target-offset',options:{minOffset:44}}]});`;
@@ -72,7 +73,6 @@ function cutOff(page: Page): Promise<string[]> {
   );
 }
 
-const map = (page: Page) => page.getByTestId('map');
 const modal = (page: Page, label: string) => page.locator(`ion-modal[aria-label="${label}"]`);
 
 for (const width of [390, 320]) {
@@ -129,27 +129,9 @@ for (const width of [390, 320]) {
 
       // A pin, at the street where icons are drawn.
       const pin = findPin(standIn.app.db, mappingSeedIds.pins.notedInArea)!;
-      await page.context().setGeolocation({ latitude: pin.latitude, longitude: pin.longitude });
-      await page.getByRole('button', { name: 'My location' }).click();
-      await expect
-        .poll(() =>
-          map(page).evaluate((el) =>
-            (el as unknown as { tarvexMap: { zoom(): number } }).tarvexMap.zoom(),
-          ),
-        )
-        .toBe(18);
-      await expect(page.locator('.leaflet-container')).not.toHaveClass(/leaflet-zoom-anim/);
-      const tip = await map(page).evaluate(
-        (el, id) =>
-          (
-            el as unknown as {
-              tarvexMap: { pinScreenPosition(id: string): { x: number; y: number } };
-            }
-          ).tarvexMap.pinScreenPosition(id),
-        pin.id,
-      );
+      await standAt(page, { latitude: pin.latitude, longitude: pin.longitude });
+      await tapPin(page, pin.id);
       const box = (await map(page).boundingBox())!;
-      await page.mouse.click(box.x + tip.x, box.y + tip.y - 26);
       const sheet = modal(page, 'Pin details');
       await expect(sheet.getByTestId('pin-outcome')).toContainText('Current outcome');
       await expect(page.locator('ion-loading')).toBeHidden();
@@ -164,23 +146,11 @@ for (const width of [390, 320]) {
 
       // The representative's area around the pin, tapped where no pin lies: a spot of the
       // L's western arm on screen.
-      const free = await map(page).evaluate((el) => {
-        const m = (
-          el as unknown as {
-            tarvexMap: {
-              pinAt(x: number, y: number): string | null;
-              screenPoint(lat: number, lng: number): { x: number; y: number };
-            };
-          }
-        ).tarvexMap;
-        const { width: w, height: h } = el.getBoundingClientRect();
-        for (let lat = 30.2498; lat < 30.2602; lat += 0.00004)
-          for (let lng = -97.7822; lng < -97.7728; lng += 0.00004) {
-            const p = m.screenPoint(lat, lng);
-            const onScreen = p.x > 60 && p.x < w - 60 && p.y > 80 && p.y < h - 80;
-            if (onScreen && m.pinAt(p.x, p.y) === null) return p;
-          }
-        return null;
+      const free = await freeSpot(page, {
+        south: 30.2498,
+        north: 30.2602,
+        west: -97.7822,
+        east: -97.7728,
       });
       await page.mouse.click(box.x + free!.x, box.y + free!.y);
       const edit = modal(page, 'Edit Area');
