@@ -1,5 +1,6 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { randomUUID } from 'node:crypto';
+import { randomPin } from '../src/common/random';
 import type { UserRecord } from '../src/core/UserRecord';
 import type {
   AppointmentSlot,
@@ -53,6 +54,7 @@ import {
   pendingSave,
   saveTimeEnvelope,
 } from '../src/salesflow/time-slots/timeSlots';
+import { latestConfirmationPin } from './demoFacts';
 import { bearer } from './testApp';
 
 /** Members to put into (or, as undefined, take out of) a message the app built. */
@@ -93,6 +95,8 @@ export class SaleWalker {
   workOrderId = randomUUID();
   slots: AppointmentSlot[] = [];
   slot: AppointmentSlot = {};
+  /** The PIN of the newest confirmation e-mail of this sale, as the customer reads it out. */
+  pin = '';
   /** What is sold, as the plan step leaves it in the sale's record. */
   sold: Pick<WorkOrder, 'selected-plan' | 'selected-voice-plan' | 'selected-option' | 'loyalty'> =
     {};
@@ -413,18 +417,26 @@ export class SaleWalker {
     return this.post('tarvex-work-order/updateTime', saveTimeEnvelope(this.record(), pending));
   }
 
-  async sendPin(pin: number): Promise<LightMyRequestResponse> {
-    return this.post(
+  /**
+   * "Send PIN Email" with the PIN the app draws (or `sentPin`); the backend e-mails one of
+   * its own, which becomes `pin`.
+   */
+  async sendPin(sentPin = randomPin()): Promise<LightMyRequestResponse> {
+    const response = await this.post(
       'tarvex-work-order/pin-email',
-      pinEmailEnvelope(this.record(), await this.currentUser(), pin),
+      pinEmailEnvelope(this.record(), await this.currentUser(), sentPin),
     );
+    if (response.statusCode === 200)
+      this.pin =
+        latestConfirmationPin(this.app.db, this.customerInfo.email ?? CUSTOMER.email) ?? '';
+    return response;
   }
 
-  verifyPin(pin: string): Promise<LightMyRequestResponse> {
+  verifyPin(pin = this.pin): Promise<LightMyRequestResponse> {
     return this.post('tarvex-work-order/verifyPin', verifyEnvelope(this.record(), this.etag, pin));
   }
 
-  submit(pin: string): Promise<LightMyRequestResponse> {
+  submit(pin = this.pin): Promise<LightMyRequestResponse> {
     return this.post('tarvex-work-order/submit', verifyEnvelope(this.record(), this.etag, pin));
   }
 

@@ -7,7 +7,7 @@ import { fullAddress } from './addressBase';
 import { pinEmailBody, submitBody } from './bodies';
 import { RESET_HINT, loadOrder, staleness, customerMismatch, todayIn } from './orderChecks';
 import * as repo from './repository';
-import { clockTime, longDate, marketOf, pinHash, samePinHash } from './rules';
+import { clockTime, drawConfirmationPin, longDate, marketOf, pinHash, samePinHash } from './rules';
 import { dateText, WINDOW_CAPACITY } from './schedule';
 
 /** Minutes an e-mailed confirmation PIN stays valid. */
@@ -31,7 +31,9 @@ export async function confirmationRoutes(app: FastifyInstance): Promise<void> {
     const lead = repo.findLead(db, wo.lead_id);
     const plan = repo.findPlan(db, wo.market, 'internet', wo.plan_code);
     if (!lead || !plan) throw new HttpError(409, `The order is incomplete. ${RESET_HINT}`);
-    const pin = String(body.message.confirmationPin);
+    // The message's own PIN is checked for its form and otherwise ignored: the PIN that
+    // confirms the order is the one only the customer's mailbox learns.
+    const pin = drawConfirmationPin();
     repo.updateWorkOrder(
       db,
       wo.id,
