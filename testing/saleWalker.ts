@@ -115,11 +115,26 @@ export class SaleWalker {
     readonly token: string,
   ) {}
 
+  /** The headers of the walker's requests; `sentBy` replaces them. */
+  private headers(): Record<string, string> {
+    return bearer(this.token);
+  }
+
+  /**
+   * The same sale, whose requests go under another sign-in (or, for null, with no
+   * Authorization header at all): for tests of who may take a sale on.
+   */
+  sentBy(token: string | null): SaleWalker {
+    const other = Object.assign(new SaleWalker(this.app, this.token), this);
+    other.headers = () => (token === null ? { 'content-type': 'application/json' } : bearer(token));
+    return other;
+  }
+
   post(path: string, body: unknown): Promise<LightMyRequestResponse> {
     return this.app.inject({
       method: 'POST',
       url: `/api/work-order/${path}`,
-      headers: bearer(this.token),
+      headers: this.headers(),
       payload: body as object,
     });
   }
@@ -274,7 +289,7 @@ export class SaleWalker {
     return this.app.inject({
       method: 'POST',
       url: `/api/integration/${PRICING_PATH}`,
-      headers: bearer(this.token),
+      headers: this.headers(),
       payload: pricingBody(record) as object[],
     });
   }
