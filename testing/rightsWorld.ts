@@ -73,9 +73,6 @@ export interface CompanyRecords {
   pinAt: Vertex;
 }
 
-/** A request ready to go but for its sign-in: a token, or null for none at all. */
-export type Ready = (token: string | null) => Promise<LightMyRequestResponse>;
-
 export interface RightsWorld {
   app: FastifyInstance;
   /** Every method and URL the server registered, as "GET /api/…", HEAD routes left out. */
@@ -89,8 +86,8 @@ export interface RightsWorld {
   revokedToken(): Promise<string>;
   /** A sale in the target company: the caller's own for the own company, the seller's otherwise. */
   sale(target: TargetKind, caller: Person): SaleWalker;
-  /** The request, sent with the given sign-in when it is ready. */
-  ready(options: InjectOptions): Ready;
+  /** Sends the request with the sign-in of the token, or with no Authorization header for null. */
+  send(options: InjectOptions, token: string | null): Promise<LightMyRequestResponse>;
   /** A new area of the target company, with no users. */
   newArea(target: TargetKind): string;
 }
@@ -235,10 +232,8 @@ export async function buildRightsWorld(): Promise<RightsWorld> {
     'INSERT INTO map_area_users (area_id, user_id, see_all_pins) VALUES (?, ?, 0)',
   );
 
-  const ready =
-    (options: InjectOptions): Ready =>
-    (token) =>
-      app.inject({ ...options, headers: { ...options.headers, ...authHeaders(token) } });
+  const send = (options: InjectOptions, token: string | null) =>
+    app.inject({ ...options, headers: { ...options.headers, ...authHeaders(token) } });
 
   return {
     app,
@@ -255,9 +250,7 @@ export async function buildRightsWorld(): Promise<RightsWorld> {
     },
     async revokedToken() {
       const { token } = person(own.id, callerKinds['distributor admin']);
-      const out = await ready({ method: 'POST', url: '/api/work-order/tarvex-users/logout' })(
-        token,
-      );
+      const out = await send({ method: 'POST', url: '/api/work-order/tarvex-users/logout' }, token);
       if (out.statusCode !== 200) throw new Error(`logout failed: ${out.body}`);
       return token;
     },
@@ -265,7 +258,7 @@ export async function buildRightsWorld(): Promise<RightsWorld> {
       const token = target === 'own' ? caller.token : companies[target].seller.token;
       return new SaleWalker(app, token);
     },
-    ready,
+    send,
     newArea(target) {
       const c = companies[target];
       return newAreaOf(c.id, c.seller.id, c.ring, []);

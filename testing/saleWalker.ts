@@ -1,4 +1,4 @@
-import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import { randomPin } from '../src/common/random';
 import type { UserRecord } from '../src/core/UserRecord';
@@ -125,13 +125,39 @@ export class SaleWalker {
    * Authorization header at all): for tests of who may take a sale on.
    */
   sentBy(token: string | null): SaleWalker {
-    const other = Object.assign(new SaleWalker(this.app, this.token), this);
+    const other = this.copy();
     other.headers = () => (token === null ? { 'content-type': 'application/json' } : bearer(token));
     return other;
   }
 
+  /** Every step's request goes through here; `draft` replaces it. */
+  private send(options: InjectOptions): Promise<LightMyRequestResponse> {
+    return this.app.inject(options);
+  }
+
+  /** A copy of the sale, to send its next request differently. */
+  private copy(): SaleWalker {
+    return Object.assign(new SaleWalker(this.app, this.token), this);
+  }
+
+  /**
+   * The request that `step` would send next, without sending it (and without its headers):
+   * for tests that send it themselves, as it is or changed.
+   */
+  async draft(step: (sale: SaleWalker) => Promise<unknown>): Promise<InjectOptions> {
+    const other = this.copy();
+    let drafted: InjectOptions | undefined;
+    other.send = async (options) => {
+      drafted = options;
+      return { statusCode: 0, json: () => ({}) } as unknown as LightMyRequestResponse;
+    };
+    await step(other);
+    if (!drafted) throw new Error('the step sent no request');
+    return { ...drafted, headers: {} };
+  }
+
   post(path: string, body: unknown): Promise<LightMyRequestResponse> {
-    return this.app.inject({
+    return this.send({
       method: 'POST',
       url: `/api/work-order/${path}`,
       headers: this.headers(),
@@ -286,11 +312,11 @@ export class SaleWalker {
   price(beforeLead = false): Promise<LightMyRequestResponse> {
     const record = this.record();
     if (beforeLead) record['work-order-id'] = null;
-    return this.app.inject({
+    return this.send({
       method: 'POST',
       url: `/api/integration/${PRICING_PATH}`,
       headers: this.headers(),
-      payload: pricingBody(record) as object[],
+      payload: pricingBody(record),
     });
   }
 
