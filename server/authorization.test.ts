@@ -161,9 +161,6 @@ const table: Record<string, Rights> = {
   'GET /dev/pre-orders.json': open(200, 404),
 };
 
-/** What the server registers besides endpoints: the app's page and the API's answer to unknown paths. */
-const notAnEndpoint = (route: string) => route === 'GET /' || route.endsWith(' /api/*');
-
 let w: RightsWorld;
 beforeAll(async () => {
   w = await buildRightsWorld();
@@ -172,9 +169,8 @@ afterAll(() => w.app.close());
 
 describe('the authorization table', () => {
   it('has a row and a request for every endpoint the server registers, and no other', () => {
-    const endpoints = w.routes.filter((r) => !notAnEndpoint(r)).sort();
-    expect(Object.keys(table).sort()).toEqual(endpoints);
-    expect(Object.keys(endpointRequests).sort()).toEqual(endpoints);
+    expect(Object.keys(table).sort()).toEqual(w.endpoints);
+    expect(Object.keys(endpointRequests).sort()).toEqual(w.endpoints);
   });
 
   for (const [route, rights] of Object.entries(table)) {

@@ -9,6 +9,12 @@ import {
   savePinEnvelope,
   updateAreaEnvelope,
 } from '../src/mapping/mapRequests';
+import { createCompanyEnvelope, updateCompanyEnvelope } from '../src/companies/companies';
+import { createGroupEnvelope, updateGroupEnvelope } from '../src/groups/groups';
+import { emptyEntries, preOrderBody } from '../src/pre-order-form/preOrder';
+import { switchAccountRequest, updateUserEnvelope } from '../src/users/userProfile';
+import type { Viewer } from '../src/users/userRecords';
+import { createUserEnvelope } from '../src/users/usersList';
 import { demoFacts } from './demoFacts';
 import type { Person, RightsWorld, TargetKind } from './rightsWorld';
 import type { SaleWalker } from './saleWalker';
@@ -56,6 +62,26 @@ const anonymous = (build: (w: RightsWorld) => InjectOptions): EndpointRequest =>
 });
 
 const companyOf = (w: RightsWorld, target: TargetKind) => w.companies[target];
+const viewer = (caller: Person): Viewer => ({
+  'entity-id': caller.id,
+  position: caller.position,
+  'company-id': caller.companyId,
+});
+/** A new person's contact details, with an address no account has yet. */
+const person = () => ({
+  first: 'Nia',
+  last: 'Park',
+  phone: '5125550100',
+  email: `nia.${randomUUID()}@rights.test`,
+});
+const office = {
+  name: 'Lakeside Sales',
+  phone: '5125550111',
+  address: '9 Lake Rd',
+  city: 'Austin',
+  state: 'TX',
+  zip: '78701',
+};
 const isAdmin = (caller: Person) => caller.position !== 'user';
 
 /** A sale of the target company walked by `arrange`, and the request `step` makes next. */
@@ -146,96 +172,75 @@ export const endpointRequests: Record<string, EndpointRequest> = {
     payload: [envelope('deactivate', {}, caller.id)],
   })),
 
-  // Users.
+  // Users, companies and groups, with the bodies the administration screens build.
   'POST /api/work-order/tarvex-users/create': request('company', (w, caller, target) =>
     post(
       'tarvex-users/create',
-      envelope('create', {
-        first: 'Nia',
-        last: 'Park',
-        phone: '5125550100',
-        email: `nia.${randomUUID()}@rights.test`,
-        user_id: caller.id,
-        company: companyOf(w, target).id,
-        position: 'user',
-        leaderboard: false,
-        mapping: false,
-      }),
+      createUserEnvelope(
+        randomUUID(),
+        {
+          ...person(),
+          company: companyOf(w, target).id,
+          position: 'user',
+          leaderboard: false,
+          mapping: false,
+        },
+        viewer(caller),
+      ),
     ),
   ),
   'POST /api/work-order/tarvex-users/update': request('company', (w, caller, target) => {
     const c = companyOf(w, target);
     return post(
       'tarvex-users/update',
-      envelope(
-        'update',
+      updateUserEnvelope(
+        { 'entity-id': c.member, 'state-name': 'active' },
         {
-          first: 'Renamed',
-          last: 'Person',
-          phone: '5125550100',
-          email: `renamed.${randomUUID()}@rights.test`,
+          ...person(),
           company: c.id,
           position: 'user',
+          group: c.group,
           leaderboard: true,
-          user_id: caller.id,
-          'group-id': c.group,
-          mapping: null,
+          mapping: false,
         },
-        c.member,
+        viewer(caller),
       ),
     );
   }),
-  'POST /api/work-order/tarvex-users/activate': request('company', (w, caller, target) =>
-    post(
-      'tarvex-users/activate',
-      envelope('activate', { user_id: caller.id }, companyOf(w, target).member),
-    ),
-  ),
-  'POST /api/work-order/tarvex-users/deactivate': request('company', (w, caller, target) =>
-    post(
-      'tarvex-users/deactivate',
-      envelope('deactivate', { user_id: caller.id }, companyOf(w, target).member),
-    ),
-  ),
-
-  // Companies.
+  'POST /api/work-order/tarvex-users/activate': request('company', (w, caller, target) => {
+    const { envelope, path } = switchAccountRequest(
+      { 'entity-id': companyOf(w, target).member, 'state-name': 'inactive' },
+      viewer(caller),
+    );
+    return post(path, envelope);
+  }),
+  'POST /api/work-order/tarvex-users/deactivate': request('company', (w, caller, target) => {
+    const { envelope, path } = switchAccountRequest(
+      { 'entity-id': companyOf(w, target).member, 'state-name': 'active' },
+      viewer(caller),
+    );
+    return post(path, envelope);
+  }),
   'GET /api/work-order/tarvex-companies/companies-and-users': request('nothing', () =>
     get('tarvex-companies/companies-and-users'),
   ),
   'POST /api/work-order/tarvex-companies/create': request('company', (w, _caller, target) =>
     post(
       'tarvex-companies/create',
-      envelope('create', {
-        name: 'Lakeside Sales',
-        phone: '5125550111',
-        address: '9 Lake Rd',
-        distributor: companyOf(w, target).distributor,
-        city: 'Austin',
-        state: 'TX',
-        zip: '78701',
-        'dealer-id': 'LKS01',
-      }),
+      createCompanyEnvelope(randomUUID(), { ...office, dealerId: 'LKS01' }, [
+        {
+          'entity-id': companyOf(w, target).id,
+          'distributor-id': companyOf(w, target).distributor,
+        },
+      ]),
     ),
   ),
   'POST /api/work-order/tarvex-companies/update': request('company', (w, _caller, target) =>
     post(
       'tarvex-companies/update',
-      envelope(
-        'update',
-        {
-          name: 'Renamed Sales',
-          phone: '5125550111',
-          address: '9 Lake Rd',
-          city: 'Austin',
-          state: 'TX',
-          zip: '78701',
-        },
-        companyOf(w, target).id,
-      ),
+      updateCompanyEnvelope({ 'entity-id': companyOf(w, target).id }, office),
     ),
   ),
-
-  // Groups.
   'GET /api/work-order/tarvex-groups/getAll': request('nothing', () => get('tarvex-groups/getAll')),
   'GET /api/work-order/tarvex-groups/getInfo/:companyId': request('company', (w, _caller, target) =>
     get(`tarvex-groups/getInfo/${companyOf(w, target).id}`),
@@ -248,17 +253,22 @@ export const endpointRequests: Record<string, EndpointRequest> = {
     'company',
     (w, _caller, target) => get(`tarvex-groups/groups-users/${companyOf(w, target).group}`),
   ),
+  // A distributor administrator names the group's company; a company administrator's is the own.
   'POST /api/work-order/tarvex-groups/add': request('company', (w, _caller, target) =>
     post(
       'tarvex-groups/add',
-      envelope('create', { name: 'Night Shift', 'company-id': companyOf(w, target).id }),
+      createGroupEnvelope(
+        randomUUID(),
+        { name: 'Night Shift', company: companyOf(w, target).id },
+        { position: 'distributor-admin', 'company-id': '' },
+      ),
     ),
   ),
   'POST /api/work-order/tarvex-groups/update-group': request('company', (w, _caller, target) => {
     const c = companyOf(w, target);
     return post(
       'tarvex-groups/update-group',
-      envelope('update', { name: 'Renamed Team', users: [{ user_id: c.member }] }, c.group),
+      updateGroupEnvelope({ entity_id: c.group }, 'Renamed Team', [{ user_id: c.member }]),
     );
   }),
 
@@ -424,30 +434,30 @@ export const endpointRequests: Record<string, EndpointRequest> = {
     ),
   ),
   'POST /api/work-order/pre-order/create': request('nothing', () =>
-    post('pre-order/create', {
-      entity_id: randomUUID(),
-      addressId: 'RAL01-000081',
-      DBID: 'RAL01',
-      orderDate: '2027030509:07:03',
-      customerPhoneNumber: '9195550123',
-      StreetNumber: '2104',
-      StreetName: 'Clark Avenue',
-      Unit: '',
-      City: 'Raleigh',
-      State: 'NC',
-      ZIP: '27605',
-      BuildingType: 'Business',
-      customerFirstName: 'Avery',
-      customerLastName: 'Quinn',
-      customerEmailAddress: 'avery@example.test',
-      customerHomePhone: '',
-      Region: 'RAL01',
-      smsOptIn: 'true',
-      CustomerClass: 'Business',
-      AdvanceDropPlacement: 'Y',
-      agentName: '',
-      'message-type': 'web',
-    }),
+    post(
+      'pre-order/create',
+      preOrderBody(
+        {
+          ...emptyEntries(),
+          first: 'Avery',
+          last: 'Quinn',
+          email: 'avery@example.test',
+          mobile: '9195550123',
+          locationType: 'Business',
+        },
+        {
+          addressId: 'RAL01-000081',
+          DBID: 'RAL01',
+          StreetName: '2104 Clark Avenue',
+          City: 'Raleigh',
+          State: 'NC',
+          ZIP: '27605',
+          Region: 'RAL01',
+        },
+        new Date(2027, 2, 5, 9, 7, 3),
+        randomUUID(),
+      ),
+    ),
   ),
 
   // Leads, customers and their orders: a representative's own, an administrator's company's.

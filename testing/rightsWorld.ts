@@ -75,8 +75,11 @@ export interface CompanyRecords {
 
 export interface RightsWorld {
   app: FastifyInstance;
-  /** Every method and URL the server registered, as "GET /api/…", HEAD routes left out. */
-  routes: string[];
+  /**
+   * Every endpoint the server registered, as "GET /api/…": HEAD routes, the app's page and
+   * the API's answer to unknown paths left out.
+   */
+  endpoints: string[];
   companies: Record<TargetKind, CompanyRecords>;
   /** A new account of the own company, signed in; representatives get the own area. */
   caller(kind: CallerKind): Person;
@@ -237,7 +240,7 @@ export async function buildRightsWorld(): Promise<RightsWorld> {
 
   return {
     app,
-    routes: [...routes].sort(),
+    endpoints: [...routes].filter((r) => r !== 'GET /' && !r.endsWith(' /api/*')).sort(),
     companies,
     caller(kind) {
       const caller = person(own.id, callerKinds[kind]);

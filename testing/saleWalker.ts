@@ -481,6 +481,21 @@ export class SaleWalker {
     return this.post('tarvex-work-order/submit', verifyEnvelope(this.record(), this.etag, pin));
   }
 
+  /**
+   * The first slot offered after the security step or, once the next days are fully booked
+   * (a test that sells many orders), the first free one on a later date.
+   */
+  private async freeSlot(): Promise<AppointmentSlot> {
+    const day = 86_400_000;
+    for (let ahead = 14; this.slots.length === 0 && ahead < 90; ahead += 14) {
+      const after = new Date(this.app.now() + ahead * day).toISOString().slice(0, 10);
+      const response = await this.futureDate(after.replace(/-/g, ''));
+      const offered: unknown = response.json().data?.appointments;
+      if (Array.isArray(offered)) this.slots = offered as AppointmentSlot[];
+    }
+    return this.slots[0];
+  }
+
   /** Runs the steps up to and including the saved slot, failing loudly on any refusal. */
   async throughSlot(address = '1208 maple st', zip = '78704'): Promise<void> {
     const steps: [string, () => Promise<LightMyRequestResponse>][] = [
@@ -488,7 +503,7 @@ export class SaleWalker {
       ['eligibility', () => this.qualify()],
       ['lead', () => this.createLead()],
       ['security', () => this.saveSecurity()],
-      ['slot', () => this.saveTime()],
+      ['slot', async () => this.saveTime(await this.freeSlot())],
     ];
     for (const [name, step] of steps) {
       const response = await step();
