@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { demoFacts } from '../testing/demoFacts';
-import { account, expect, homeTiles, signIn, test } from './fixtures';
+import { account, expect, homeTiles, seriousViolations, signIn, test } from './fixtures';
 import { button, choose, flow, posted, textbox } from './saleSteps';
 
 const rep = account('user');
@@ -220,6 +220,7 @@ test('a submission whose answer is lost is checked again, not submitted twice', 
   await expect(textbox(page, 'Email pin')).toHaveValue(pin);
   await expect(flow(page).getByRole('status')).toContainText('Check again');
   await shot(page, 'review-check');
+  expect(await seriousViolations(page)).toEqual([]);
 
   await button(page, 'Check again').click();
   await dismissAlert(page, /^Order Successfully Created\. Here is your order number: \S+$/);
