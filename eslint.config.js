@@ -72,6 +72,7 @@ export default tseslint.config(
     ignores: [
       'dist',
       'dist-bench',
+      'dist-test',
       'node_modules',
       'data',
       'test-results',

@@ -1,14 +1,9 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { demoFacts } from '../testing/demoFacts';
-import { account, expect, homeTiles, signIn, test } from './fixtures';
+import { account, expect, homeTiles, shot, signIn, test } from './fixtures';
 import { button, choose, flow, posted, textbox } from './saleSteps';
 
 const rep = account('user');
-const SHOTS = process.env.E2E_SHOTS;
-
-async function shot(page: Page, name: string) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: true });
-}
 
 /** A served address through plans and lead creation, up to the coupon step. */
 async function reachCouponStep(
