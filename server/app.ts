@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { openDatabase, type Db } from './db/database';
 import { isApiRequest } from './plugins/apiPath';
 import { registerErrorHandler } from './plugins/errors';
+import { OneRecordPerRequest } from './requestLog';
 import { contentSecurityPolicy } from './security/contentSecurityPolicy';
 import { registerCors } from './security/cors';
 import { DEFAULT_HASH_COST, type HashCost } from './security/passwords';
@@ -95,7 +96,10 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const { logger, now = Date.now, database, hashCost = DEFAULT_HASH_COST, ...overrides } = options;
   const settings: ServerSettings = { ...loadSettings({}), ...overrides };
 
-  const app = Fastify({ logger: loggerOption(logger ?? false) });
+  const app = Fastify({
+    logger: loggerOption(logger ?? false),
+    logController: new OneRecordPerRequest(),
+  });
   const db = database ?? (await openDatabase(settings.dbPath, databaseLayout(settings)));
   app.decorate('db', db);
   app.decorate('settings', settings);
