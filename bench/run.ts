@@ -9,6 +9,7 @@ import {
 import accounts from './accounts';
 import admin from './admin';
 import branches from './branches';
+import load from './load';
 import provider from './provider';
 import mapping from './mapping';
 import sale from './sale';
@@ -23,6 +24,7 @@ const suites: [string, BenchSuite][] = [
   ['mapping', mapping],
   ['accounts', accounts],
   ['admin', admin],
+  ['load', load],
 ];
 
 // `npm run bench -- sale mapping` runs only the suites named.
