@@ -73,6 +73,8 @@ export default tseslint.config(
       'dist',
       'dist-bench',
       'dist-test',
+      'dist-phone',
+      'dist-phone-maps',
       'node_modules',
       'data',
       'test-results',

@@ -31,7 +31,7 @@ describe('the demo accounts in the terminal', () => {
 
   it('show the documented password, and only that one', () => {
     const shown = (demoPassword: string) =>
-      banner({ ...loadSettings({}), demoPassword }, 'http://127.0.0.1:8100/');
+      banner({ ...loadSettings({}), demoPassword }, { url: 'http://127.0.0.1:8100/' });
     expect(shown(DEFAULT_DEMO_PASSWORD)).toMatch(/rep@demo\.tarvex\.test +tarvex-demo\n/);
     expect(shown('Other-Pass-99')).not.toContain('Other-Pass-99');
     expect(shown('Other-Pass-99')).toContain('(the DEMO_PASSWORD setting)');
@@ -46,6 +46,21 @@ describe('the demo accounts in the terminal', () => {
     [{ demoMode: true, logFormat: 'json' as const }, /as JSON records/],
     [{ demoMode: false }, /^(?![\s\S]*Demo outbox)[\s\S]*as JSON records/],
   ])('names the outbox and the log format (%j)', (given, text) => {
-    expect(banner({ ...loadSettings({}), ...given }, 'http://127.0.0.1:8100/')).toMatch(text);
+    expect(banner({ ...loadSettings({}), ...given }, { url: 'http://127.0.0.1:8100/' })).toMatch(
+      text,
+    );
+  });
+
+  it('names the addresses a phone on the network uses, and how to build the app for one', () => {
+    const text = banner(loadSettings({ HOST: '0.0.0.0' }), {
+      url: 'http://127.0.0.1:8100/',
+      network: ['http://192.168.1.20:8100/'],
+      envFile: '.env',
+    });
+    expect(text).toContain('Open http://127.0.0.1:8100/');
+    expect(text).toContain(
+      'From a phone on this network: http://192.168.1.20:8100/ (build the app for it with npm run phone -- http://192.168.1.20:8100)',
+    );
+    expect(text).toContain('Settings: .env');
   });
 });

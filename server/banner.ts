@@ -47,8 +47,18 @@ function table(header: string[], rows: string[][]): string[] {
   );
 }
 
-/** What the terminal shows once the stand-in listens at `url` (ending with "/"). */
-export function banner(settings: ServerSettings, url: string, envFile?: string): string {
+/** Where the stand-in can be reached, for the banner. */
+export interface Reach {
+  /** The address to open on this computer, ending with "/". */
+  url: string;
+  /** Addresses other devices of the network use, when it listens on every interface. */
+  network?: string[];
+  /** The settings file that was read, if any. */
+  envFile?: string;
+}
+
+/** What the terminal shows once the stand-in listens. */
+export function banner(settings: ServerSettings, { url, network = [], envFile }: Reach): string {
   const log =
     logFormatOf(settings) === 'text'
       ? 'Requests are logged below, one line each (the app files and map tiles only when they fail; LOG_FORMAT=json for JSON records).'
@@ -56,10 +66,16 @@ export function banner(settings: ServerSettings, url: string, envFile?: string):
   return [
     '',
     `Tarvex stand-in backends are running. Open ${url}`,
+    ...network.map(
+      (address) =>
+        `From a phone on this network: ${address} (build the app for it with npm run phone -- ${address.replace(/\/$/, '')})`,
+    ),
     `Database: ${settings.dbPath}`,
     ...(envFile ? [`Settings: ${envFile} (the environment wins over it)`] : []),
     ...(settings.demoMode
-      ? [`Demo outbox (e-mails such as customers' PINs and account codes): ${url}dev/outbox`]
+      ? [
+          `Demo outbox (e-mails such as customers' PINs and account codes), on this computer only: ${url}dev/outbox`,
+        ]
       : []),
     '',
     'Demo accounts:',

@@ -1,4 +1,5 @@
 import type { FastifyServerOptions } from 'fastify';
+import { networkInterfaces } from 'node:os';
 import { buildApp } from './app';
 import { banner } from './banner';
 import { applyEnvFile } from './envFile';
@@ -11,6 +12,15 @@ import {
   type ServerSettings,
 } from './settings';
 import { DRAIN_MS, drainOnSignals } from './shutdown';
+
+/** This computer's addresses on its networks, when the stand-in listens on every interface. */
+function networkUrls(host: string, port: number): string[] {
+  if (host !== '0.0.0.0' && host !== '::') return [];
+  return Object.values(networkInterfaces())
+    .flat()
+    .filter((a) => a !== undefined && a.family === 'IPv4' && !a.internal)
+    .map((a) => `http://${a!.address}:${port}/`);
+}
 
 function logger(settings: ServerSettings): FastifyServerOptions['logger'] {
   if (logFormatOf(settings) === 'json') return { level: 'info' };
@@ -35,8 +45,19 @@ async function main(): Promise<void> {
   await app.listen({ host: settings.host, port: settings.port });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
-  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
-  process.stdout.write(`${banner(settings, `http://${host}:${port}/`, envFile.path)}\n`);
+  // Listening on every interface, this computer is still 127.0.0.1 to its own browser.
+  const everywhere = settings.host === '0.0.0.0' || settings.host === '::';
+  const host = everywhere
+    ? '127.0.0.1'
+    : settings.host.includes(':')
+      ? `[${settings.host}]`
+      : settings.host;
+  const reach = {
+    url: `http://${host}:${port}/`,
+    network: networkUrls(settings.host, port),
+    envFile: envFile.path,
+  };
+  process.stdout.write(`${banner(settings, reach)}\n`);
 
   drainOnSignals(app, {
     drainMs: DRAIN_MS,
