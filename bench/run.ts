@@ -9,6 +9,7 @@ import {
 import accounts from './accounts';
 import admin from './admin';
 import branches from './branches';
+import lists from './lists';
 import load from './load';
 import provider from './provider';
 import mapping from './mapping';
@@ -24,6 +25,7 @@ const suites: [string, BenchSuite][] = [
   ['mapping', mapping],
   ['accounts', accounts],
   ['admin', admin],
+  ['lists', lists],
   ['load', load],
 ];
 

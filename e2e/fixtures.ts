@@ -16,6 +16,8 @@ export async function startStandIn(options: AppOptions = {}): Promise<StandIn> {
     staticDir: process.env.E2E_STATIC_DIR ?? 'dist',
     // The journeys read customers' PINs from the demo outbox, as a person at a demo would.
     demoMode: true,
+    // Journeys count the records they make; those of the lists ask for the sales history.
+    salesHistory: false,
     ...options,
   });
   await app.listen({ host: '127.0.0.1', port: 0 });

@@ -32,6 +32,11 @@ export interface AppOptions extends Partial<ServerSettings> {
   database?: Db;
   /** A cheaper scrypt cost, for tests only: a running stand-in always hashes with its own. */
   hashCost?: HashCost;
+  /**
+   * Whether a new database gets the demo's month of sales history, ending now (the default);
+   * journeys that count the records they make leave it out.
+   */
+  salesHistory?: boolean;
 }
 
 // Credentials travel in these headers; the serializer below never logs headers at all, and
@@ -93,14 +98,26 @@ export const PERMISSIONS_POLICY = [
  * the validated environment.
  */
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
-  const { logger, now = Date.now, database, hashCost = DEFAULT_HASH_COST, ...overrides } = options;
+  const {
+    logger,
+    now = Date.now,
+    database,
+    hashCost = DEFAULT_HASH_COST,
+    salesHistory = true,
+    ...overrides
+  } = options;
   const settings: ServerSettings = { ...loadSettings({}), ...overrides };
 
   const app = Fastify({
     logger: loggerOption(logger ?? false),
     logController: new OneRecordPerRequest(),
   });
-  const db = database ?? (await openDatabase(settings.dbPath, databaseLayout(settings)));
+  const db =
+    database ??
+    (await openDatabase(
+      settings.dbPath,
+      databaseLayout({ ...settings, historyAnchor: salesHistory ? now() : undefined }),
+    ));
   app.decorate('db', db);
   app.decorate('settings', settings);
   app.decorate('now', now);

@@ -22,7 +22,7 @@ async function resetDemo(): Promise<void> {
       process.stdout.write(`Removed ${path}\n`);
     }
   }
-  const db = await openDatabase(file, databaseLayout(settings));
+  const db = await openDatabase(file, databaseLayout({ ...settings, historyAnchor: Date.now() }));
   db.close();
   // A password set by the operator is theirs to know; only the documented default is shown.
   const password =
