@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { gzipSync } from 'node:zlib';
 import { demoFacts } from '../testing/demoFacts';
 import { account, expect, fillSignIn, homeTiles, signIn, test } from './fixtures';
-import { flow } from './saleSteps';
+import { fill, flow } from './saleSteps';
 
 /** Waits until the app-shell worker is active and the page's files are kept. */
 async function workerReady(page: Page): Promise<void> {
@@ -38,12 +38,8 @@ test('the installed app keeps its own files, never an answer of the backends, an
   await fillSignIn(page, account('user').email, account('user').password);
   await expect(homeTiles(page).first()).toBeVisible();
   await homeTiles(page).filter({ hasText: 'Make A Sale' }).click();
-  await flow(page)
-    .getByRole('textbox', { name: 'Address', exact: true })
-    .fill(demoFacts.servedAddress.street);
-  await flow(page)
-    .getByRole('textbox', { name: 'Zip', exact: true })
-    .fill(demoFacts.servedAddress.zip);
+  await fill(page, 'Address', demoFacts.servedAddress.street);
+  await fill(page, 'Zip', demoFacts.servedAddress.zip);
   await flow(page).getByRole('button', { name: 'Submit' }).click();
   await expect(flow(page).getByText('Please confirm address')).toBeVisible();
 
