@@ -1,14 +1,9 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { demoFacts } from '../testing/demoFacts';
-import { account, expect, homeTiles, seriousViolations, signIn, test } from './fixtures';
+import { account, expect, homeTiles, seriousViolations, shot, signIn, test } from './fixtures';
 import { button, choose, flow, posted, textbox } from './saleSteps';
 
 const rep = account('user');
-const SHOTS = process.env.E2E_SHOTS;
-
-async function shot(page: Page, name: string) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: true });
-}
 
 /** A served address through plans and lead creation, up to the coupon step. */
 async function reachCouponStep(
@@ -211,7 +206,6 @@ test('a submission whose answer is lost is checked again, not submitted twice', 
   await button(page, 'Submit order').click();
   const alert = page.locator('ion-alert').last();
   await expect(alert).toContainText('may or may not have been created');
-  await shot(page, 'review-unknown');
   await alert.getByRole('button', { name: 'Not now' }).click();
   await expect(alert).toBeHidden();
   // The step offers the check in place of a new submission, and keeps the PIN typed.

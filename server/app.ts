@@ -6,6 +6,7 @@ import Fastify, {
 import { openDatabase, type Db } from './db/database';
 import { isApiRequest } from './plugins/apiPath';
 import { registerErrorHandler } from './plugins/errors';
+import { OneRecordPerRequest } from './requestLog';
 import { contentSecurityPolicy } from './security/contentSecurityPolicy';
 import { registerCors } from './security/cors';
 import { DEFAULT_HASH_COST, type HashCost } from './security/passwords';
@@ -114,7 +115,10 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   } = options;
   const settings: ServerSettings = { ...loadSettings({}), ...overrides };
 
-  const app = Fastify({ logger: loggerOption(logger ?? false) });
+  const app = Fastify({
+    logger: loggerOption(logger ?? false),
+    logController: new OneRecordPerRequest(),
+  });
   const db =
     database ??
     (await openDatabase(
