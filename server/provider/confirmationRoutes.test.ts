@@ -83,6 +83,16 @@ describe('PIN and submission', () => {
     expect(mails).toHaveLength(2);
   });
 
+  it('takes two submissions sent at once as one order, answering both with its number', async () => {
+    await sale.sendPin();
+    await sale.verifyPin();
+    const answers = await Promise.all([sale.submit(), sale.submit()]);
+    const numbers = answers.map((a) => a.json().data);
+    expect(numbers[0]).toMatch(/^AUS-/);
+    expect(numbers[1]).toBe(numbers[0]);
+    expect(app.db.prepare('SELECT COUNT(*) AS n FROM customers').get()).toEqual({ n: 1 });
+  });
+
   it('answers a wrong PIN with "Pin numbers do not match" and submits nothing', async () => {
     pinDraws.push(482915);
     await sale.sendPin();
