@@ -195,4 +195,22 @@ describe('PIN and submission', () => {
     expect(text).not.toContain('Pin verified');
     expect(response.statusCode).not.toBe(500);
   });
+
+  // The review step shows the verify answer's text and offers neither a reset nor a slot.
+  it.each([
+    ['a changed order', () => (sale.etag = 'old'), /changed/],
+    [
+      'a slot saved since',
+      // Saved from another phone: this one still holds the first slot.
+      () => sale.sentBy(sale.token).saveTime(sale.slots[2]),
+      /slot/,
+    ],
+  ])('tells the review step to start again after %s', async (_case, arrange, what) => {
+    await sale.sendPin();
+    await arrange();
+    const { data } = (await sale.verifyPin()).json();
+    expect(data.message).toMatch(what);
+    expect(data.message).toMatch(/Start the sale again\.$/);
+    expect(data.message).not.toMatch(/reset|choose/i);
+  });
 });
