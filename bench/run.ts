@@ -9,6 +9,8 @@ import {
 import accounts from './accounts';
 import admin from './admin';
 import branches from './branches';
+import lists from './lists';
+import load from './load';
 import provider from './provider';
 import mapping from './mapping';
 import sale from './sale';
@@ -23,6 +25,8 @@ const suites: [string, BenchSuite][] = [
   ['mapping', mapping],
   ['accounts', accounts],
   ['admin', admin],
+  ['lists', lists],
+  ['load', load],
 ];
 
 // `npm run bench -- sale mapping` runs only the suites named.

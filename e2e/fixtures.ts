@@ -16,6 +16,8 @@ export async function startStandIn(options: AppOptions = {}): Promise<StandIn> {
     staticDir: process.env.E2E_STATIC_DIR ?? 'dist',
     // The journeys read customers' PINs from the demo outbox, as a person at a demo would.
     demoMode: true,
+    // Journeys count the records they make; those of the lists ask for the sales history.
+    salesHistory: false,
     ...options,
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
@@ -51,6 +53,14 @@ export const test = base.extend<{ standInOptions: AppOptions; standIn: StandIn }
 });
 
 export { expect };
+
+/**
+ * A picture of the page in the test's own output folder (test-results/…), for looking at a
+ * step after the run; it checks nothing.
+ */
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`), fullPage: true });
+}
 
 /** Signs in through the form, as a person would, and waits for the home screen. */
 export async function signIn(page: Page, email: string, password = DEFAULT_DEMO_PASSWORD) {

@@ -4,16 +4,18 @@ test('a screen whose code fails to load shows what happened, loads again on "Try
   page,
 }) => {
   await signIn(page, 'distributor@demo.tarvex.test');
-  let refused = 0;
+  // Refused until "Try again": the chunk is asked for by its preload link and by the import.
+  let refusing = true;
   await page.route(/\/assets\/CustomersPage-[^/]+\.js$/, async (route) => {
-    if (refused++ === 0) await route.abort('internetdisconnected');
+    if (refusing) await route.abort('internetdisconnected');
     else await route.continue();
   });
   await homeTiles(page).filter({ hasText: 'Customers' }).click();
   const failure = page.getByRole('alert').filter({ hasText: 'This screen could not be shown' });
   await expect(failure).toBeVisible();
+  refusing = false;
   await failure.getByRole('button', { name: 'Try again' }).click();
-  await expect(page.getByText('Coming soon.')).toBeVisible();
+  await expect(page.getByRole('search', { name: 'Search customers' })).toBeVisible();
   await expect(page).toHaveURL(/\/customers$/);
   await expect(page.locator('ion-menu-button').filter({ visible: true })).toHaveCount(1);
 });
@@ -39,7 +41,7 @@ test('a menu whose code fails to load leaves the screens working and loads at th
   });
   await signIn(page, 'distributor@demo.tarvex.test');
   await homeTiles(page).filter({ hasText: 'Leads' }).click();
-  await expect(page.getByText('Coming soon.')).toBeVisible();
+  await expect(page.getByRole('search', { name: 'Search leads' })).toBeVisible();
   expect(await openMenu(page)).toContain('Logout');
   // Refused while prefetched and when home first showed it, loaded on the way to Leads.
   expect(refused).toBe(3);

@@ -188,7 +188,7 @@ test('a tile opens its screen forward; a menu entry opens its route as the new r
   await signIn(page, 'distributor@demo.tarvex.test');
   await homeTiles(page).filter({ hasText: 'Leads' }).click();
   await expect(page).toHaveURL(/\/leads$/);
-  await expect(page.getByText('Coming soon.')).toBeVisible();
+  await expect(page.getByRole('search', { name: 'Search leads' })).toBeVisible();
   await openMenu(page);
   await expect(page.locator('ion-menu ion-item.selected')).toHaveText('Leads');
   await chooseMenuEntry(page, 'Companies');

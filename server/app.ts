@@ -1,8 +1,13 @@
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyServerOptions,
+  type RouteOptions,
+} from 'fastify';
 import { openDatabase, type Db } from './db/database';
 import { MAX_REQUEST_HEAD_BYTES } from './mapping/pinsRequest';
 import { isApiRequest } from './plugins/apiPath';
 import { registerErrorHandler } from './plugins/errors';
+import { OneRecordPerRequest } from './requestLog';
 import { contentSecurityPolicy } from './security/contentSecurityPolicy';
 import { registerCors } from './security/cors';
 import { DEFAULT_HASH_COST, type HashCost } from './security/passwords';
@@ -32,6 +37,13 @@ export interface AppOptions extends Partial<ServerSettings> {
   database?: Db;
   /** A cheaper scrypt cost, for tests only: a running stand-in always hashes with its own. */
   hashCost?: HashCost;
+  /**
+   * Whether a new database gets the demo's month of sales history, ending now (the default);
+   * journeys that count the records they make leave it out.
+   */
+  salesHistory?: boolean;
+  /** Told of every route as it is registered: tests list the endpoints with it. */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 // Credentials travel in these headers; the serializer below never logs headers at all, and
@@ -93,16 +105,30 @@ export const PERMISSIONS_POLICY = [
  * the validated environment.
  */
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
-  const { logger, now = Date.now, database, hashCost = DEFAULT_HASH_COST, ...overrides } = options;
+  const {
+    logger,
+    now = Date.now,
+    database,
+    hashCost = DEFAULT_HASH_COST,
+    salesHistory = true,
+    onRoute,
+    ...overrides
+  } = options;
   const settings: ServerSettings = { ...loadSettings({}), ...overrides };
 
   const app = Fastify({
     logger: loggerOption(logger ?? false),
+    logController: new OneRecordPerRequest(),
     // A representative's pins request names their areas in its URL; areas are written only
     // while that request still fits in this.
     http: { maxHeaderSize: MAX_REQUEST_HEAD_BYTES },
   });
-  const db = database ?? (await openDatabase(settings.dbPath, databaseLayout(settings)));
+  const db =
+    database ??
+    (await openDatabase(
+      settings.dbPath,
+      databaseLayout({ ...settings, historyAnchor: salesHistory ? now() : undefined }),
+    ));
   app.decorate('db', db);
   app.decorate('settings', settings);
   app.decorate('now', now);
@@ -138,6 +164,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   registerErrorHandler(app);
 
+  if (onRoute) app.addHook('onRoute', onRoute);
   await registerSlices(app);
   return app;
 }

@@ -34,6 +34,7 @@ describe('the database layout', () => {
         .map((r) => (r as { name: string }).name),
     ).toEqual([
       'accounts-company-details',
+      'customers',
       'mapping',
       'outbox',
       'preorders',

@@ -4,9 +4,13 @@ import { entityRoutes } from './accounts/entityRoutes';
 import { accountRoutes } from './accounts/routes';
 import { companyRoutes } from './companies/routes';
 import type { DatabaseLayout } from './db/database';
+import { customersPart } from './customers/dbPart';
+import { customersRoutes } from './customers/routes';
 import { groupRoutes } from './groups/routes';
 import { integrationRoutes } from './integration/routes';
 import { integrationUserRoutes } from './integration/userRoutes';
+import { leaderboardRoutes } from './leaderboard/routes';
+import { leadsRoutes } from './leads/routes';
 import { mapServiceRoutes } from './mapService/routes';
 import { mappingPart } from './mapping/dbPart';
 import { mappingRoutes } from './mapping/routes';
@@ -40,8 +44,13 @@ import { userAdminRoutes } from './userAdmin/routes';
 export function databaseLayout(options: {
   demoPassword: string;
   hashCost?: HashCost;
+  /**
+   * Where the demo's month of sales history ends (the stand-in gives the moment it makes the
+   * database); without it the database starts with no sales history.
+   */
+  historyAnchor?: number;
 }): DatabaseLayout {
-  const { demoPassword, hashCost = DEFAULT_HASH_COST } = options;
+  const { demoPassword, hashCost = DEFAULT_HASH_COST, historyAnchor } = options;
   return {
     base: accountsBase(demoPassword, hashCost),
     parts: [
@@ -54,6 +63,7 @@ export function databaseLayout(options: {
       providerBranchesPart,
       preOrdersPart,
       companyDetailsPart,
+      customersPart(historyAnchor),
     ],
   };
 }
@@ -72,6 +82,9 @@ export async function registerSlices(app: FastifyInstance): Promise<void> {
       await api.register(userAdminRoutes, { prefix: '/work-order' });
       await api.register(companyRoutes, { prefix: '/work-order' });
       await api.register(groupRoutes, { prefix: '/work-order' });
+      await api.register(leadsRoutes, { prefix: '/work-order' });
+      await api.register(customersRoutes, { prefix: '/work-order' });
+      await api.register(leaderboardRoutes, { prefix: '/work-order' });
       await api.register(integrationRoutes, { prefix: '/integration' });
       await api.register(integrationUserRoutes, { prefix: '/integration' });
       await api.register(mapServiceRoutes);

@@ -1,5 +1,15 @@
-import { ComingSoonPage } from '../common/ComingSoonPage';
+import { IonContent, IonPage } from '../common/ionic';
+import { PageHeader } from '../common/PageHeader';
+import { CustomerslistPage } from './CustomerslistPage';
 
+/** `app-customers`: the frame of the customers list. */
 export default function CustomersPage() {
-  return <ComingSoonPage title="Customers" />;
+  return (
+    <IonPage>
+      <PageHeader />
+      <IonContent>
+        <CustomerslistPage />
+      </IonContent>
+    </IonPage>
+  );
 }

@@ -1,5 +1,16 @@
-import { ComingSoonPage } from '../common/ComingSoonPage';
+import { IonContent, IonPage } from '../common/ionic';
+import { PageHeader } from '../common/PageHeader';
+import { LeadslistPage } from './LeadslistPage';
+import './leads.css';
 
+/** `app-leads`: the frame of the leads list. */
 export default function LeadsPage() {
-  return <ComingSoonPage title="Leads" />;
+  return (
+    <IonPage>
+      <PageHeader />
+      <IonContent>
+        <LeadslistPage />
+      </IonContent>
+    </IonPage>
+  );
 }

@@ -1,0 +1,5 @@
+/** One labelled line of a detail sheet. */
+export interface DetailLine {
+  label: string;
+  value: string;
+}

@@ -1,0 +1,45 @@
+import { useEffect, useRef, useState } from 'react';
+import { useOkAlert } from './useOkAlert';
+import { useOpenings } from './useOpenings';
+
+export interface LoadedList<T> {
+  /** The list as received; undefined until it has arrived, and after a failure. */
+  items: T[] | undefined;
+  /** True while the request is on its way. */
+  loading: boolean;
+}
+
+/**
+ * A list that is loaded each time its screen opens. `load` gives the list, or undefined when
+ * the answer held none; that and a failed request show `failedText` in the blocking alert.
+ * Only the answer to the latest opening is taken.
+ */
+export function useLoadedList<T>(
+  load: () => Promise<T[] | undefined>,
+  failedText: string,
+): LoadedList<T> {
+  const opening = useOpenings();
+  const alert = useOkAlert();
+  const [state, setState] = useState<LoadedList<T>>({ items: undefined, loading: true });
+  const latest = useRef({ load, failedText, alert });
+  useEffect(() => {
+    latest.current = { load, failedText, alert };
+  });
+
+  useEffect(() => {
+    let live = true;
+    const { load, failedText, alert } = latest.current;
+    setState((s) => (s.loading ? s : { ...s, loading: true }));
+    const settle = (items: T[] | undefined) => {
+      if (!live) return;
+      setState({ items, loading: false });
+      if (items === undefined) alert(failedText);
+    };
+    load().then(settle, () => settle(undefined));
+    return () => {
+      live = false;
+    };
+  }, [opening]);
+
+  return state;
+}

@@ -1,0 +1,260 @@
+import { arrowBack } from 'ionicons/icons';
+import { useState } from 'react';
+import {
+  IonButton,
+  IonContent,
+  IonDatetime,
+  IonDatetimeButton,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonModal,
+  IonSelect,
+  IonSelectOption,
+  IonText,
+} from '../common/ionic';
+import { displayDate } from '../common/displayForms';
+import { ModalHeader } from '../common/ModalHeader';
+import { StateSelect, type StateOption } from '../common/StateSelect';
+import {
+  applyFilters,
+  pickerDay,
+  resetFilters,
+  saleBound,
+  SERVICE_PLANS,
+  sheetFilters,
+  withPickedDay,
+  type FilterSet,
+} from './leaderboard';
+
+export interface LeaderboardFilterPageProps {
+  isOpen: boolean;
+  /** The screen's filter set; the sheet edits a copy. */
+  filters: FilterSet;
+  states: readonly StateOption[];
+  now: () => Date;
+  /** The sheet closed: with the set to apply after "Apply", with null otherwise. */
+  onClose: (handed: FilterSet | null) => void;
+}
+
+type TextFilter = 'address' | 'city' | 'accountStatus' | 'phoneNumber';
+
+const pickedValue = (value: string | string[] | null | undefined): string | null =>
+  typeof value === 'string' ? value : null;
+
+/** A range bound: the "Start date" or "End date" line, a date button over a wheel picker. */
+function RangeDate({
+  id,
+  label,
+  value,
+  onPick,
+}: {
+  id: string;
+  label: string;
+  value: string;
+  onPick: (day: string) => void;
+}) {
+  return (
+    <IonItem>
+      <IonLabel id={`${id}-label`}>{label}</IonLabel>
+      <IonDatetimeButton slot="end" datetime={id} aria-labelledby={`${id}-label`} />
+      <IonModal keepContentsMounted className="leaderboard-date-modal" aria-label={label}>
+        <IonDatetime
+          id={id}
+          presentation="date"
+          preferWheel
+          showDefaultButtons
+          value={pickerDay(value)}
+          onIonChange={(e) => {
+            const day = pickedValue(e.detail.value);
+            if (day) onPick(day);
+          }}
+        />
+      </IonModal>
+    </IonItem>
+  );
+}
+
+/** A date-of-sale bound: "Any date" until a day is picked; the picker's "Clear" removes it. */
+function SaleDate({
+  label,
+  value,
+  today,
+  onPick,
+}: {
+  label: string;
+  value: string | null;
+  today: string;
+  onPick: (day: string | null) => void;
+}) {
+  const [open, setOpen] = useState(false);
+  return (
+    <IonItem>
+      <IonLabel>{label}</IonLabel>
+      <IonButton
+        slot="end"
+        fill="outline"
+        size="small"
+        aria-label={`${label}: ${value ? displayDate(value) : 'Any date'}`}
+        onClick={() => setOpen(true)}
+      >
+        {value ? displayDate(value) : 'Any date'}
+      </IonButton>
+      <IonModal
+        isOpen={open}
+        className="leaderboard-date-modal"
+        aria-label={label}
+        onDidDismiss={() => setOpen(false)}
+      >
+        <IonDatetime
+          presentation="date"
+          preferWheel
+          showDefaultButtons
+          showClearButton
+          value={value ? pickerDay(value) : today}
+          onIonChange={(e) => {
+            const day = pickedValue(e.detail.value);
+            onPick(day);
+            // "Done" closes the picker itself; "Clear" does not.
+            if (day === null) setOpen(false);
+          }}
+        />
+      </IonModal>
+    </IonItem>
+  );
+}
+
+/** `app-leaderboard-filter`: the range and the sale filters of the leaderboard. */
+export function LeaderboardFilterPage(props: LeaderboardFilterPageProps) {
+  const { isOpen, filters, states, now, onClose } = props;
+  const [draft, setDraft] = useState<FilterSet>(() => sheetFilters(filters));
+  const [error, setError] = useState<string | null>(null);
+  // "Apply" closes the sheet with the set; any other closing hands back nothing.
+  const [handed, setHanded] = useState<FilterSet | null>(null);
+
+  const change = (patch: Partial<FilterSet>) => setDraft((d) => ({ ...d, ...patch }));
+  const changeRange = (patch: Partial<FilterSet>) => {
+    setError(null);
+    change(patch);
+  };
+  const reset = () => {
+    setError(null);
+    setDraft(resetFilters(now()));
+  };
+  const apply = () => {
+    const outcome = applyFilters(draft);
+    if ('error' in outcome) setError(outcome.error);
+    else setHanded(outcome.filters);
+  };
+  const textField = (key: TextFilter, label: string) => (
+    <IonItem>
+      <IonInput
+        label={label}
+        labelPlacement="stacked"
+        placeholder={`Enter ${label}`}
+        value={draft[key]}
+        onIonInput={(e) => change({ [key]: String(e.detail.value ?? '') })}
+      />
+    </IonItem>
+  );
+
+  return (
+    <IonModal
+      isOpen={isOpen && handed === null}
+      aria-label="Filters"
+      onWillPresent={() => {
+        setDraft(sheetFilters(filters));
+        setError(null);
+        setHanded(null);
+      }}
+      onDidDismiss={() => {
+        onClose(handed);
+        setHanded(null);
+      }}
+    >
+      <ModalHeader
+        backIcon={arrowBack}
+        onBack={() => onClose(null)}
+        end={
+          <IonButton onClick={reset} fill="clear">
+            Reset
+          </IonButton>
+        }
+      />
+      <IonContent className="leaderboard-filter-body">
+        {/* The heading stands before the list: a list holds only its items. */}
+        <IonListHeader>
+          <IonLabel>
+            <h2>Filters</h2>
+          </IonLabel>
+        </IonListHeader>
+        <IonList>
+          <RangeDate
+            id="leaderboard-start"
+            label="Start date"
+            value={draft.start}
+            onPick={(day) => changeRange({ start: withPickedDay(draft.start, day) })}
+          />
+          <RangeDate
+            id="leaderboard-end"
+            label="End date"
+            value={draft.end}
+            onPick={(day) => changeRange({ end: withPickedDay(draft.end, day) })}
+          />
+          {textField('address', 'Address')}
+          {textField('city', 'City')}
+          <IonItem>
+            <StateSelect
+              states={states}
+              value={draft.state}
+              onChange={(abbr) => change({ state: abbr ?? '' })}
+            />
+          </IonItem>
+          <IonItem>
+            <IonSelect
+              label="Service Plan"
+              labelPlacement="stacked"
+              value={draft.servicePlanName}
+              onIonChange={(e) => change({ servicePlanName: String(e.detail.value ?? '') })}
+            >
+              {SERVICE_PLANS.map((plan) => (
+                <IonSelectOption key={plan} value={plan}>
+                  {plan}
+                </IonSelectOption>
+              ))}
+            </IonSelect>
+          </IonItem>
+          {textField('accountStatus', 'Account Status')}
+          {textField('phoneNumber', 'Phone Number')}
+          <SaleDate
+            label="Date of sale from"
+            value={draft.dateOfSaleStart}
+            today={pickerDay(now().toISOString())}
+            onPick={(day) => change({ dateOfSaleStart: saleBound(day, 'start') })}
+          />
+          <SaleDate
+            label="Date of sale to"
+            value={draft.dateOfSaleEnd}
+            today={pickerDay(now().toISOString())}
+            onPick={(day) => change({ dateOfSaleEnd: saleBound(day, 'end') })}
+          />
+        </IonList>
+        <IonButton expand="block" fill="outline" onClick={reset}>
+          Clear Filters
+        </IonButton>
+        <IonButton expand="block" onClick={apply}>
+          Apply
+        </IonButton>
+        {error && (
+          <IonText color="danger">
+            <p className="leaderboard-filter-error" role="alert">
+              {error}
+            </p>
+          </IonText>
+        )}
+      </IonContent>
+    </IonModal>
+  );
+}
