@@ -1,8 +1,14 @@
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyServerOptions,
+  type RouteOptions,
+} from 'fastify';
 import { openDatabase, type Db } from './db/database';
 import { FaultSwitch, installFaultSwitch, type FaultRule } from './faults/faultSwitch';
+import { MAX_REQUEST_HEAD_BYTES } from './mapping/pinsRequest';
 import { isApiRequest } from './plugins/apiPath';
 import { registerErrorHandler } from './plugins/errors';
+import { OneRecordPerRequest } from './requestLog';
 import { contentSecurityPolicy } from './security/contentSecurityPolicy';
 import { registerCors } from './security/cors';
 import { DEFAULT_HASH_COST, type HashCost } from './security/passwords';
@@ -44,6 +50,8 @@ export interface AppOptions extends Partial<ServerSettings> {
    * giving faults without it is a mistake of the caller and throws.
    */
   faults?: FaultRule[];
+  /** Told of every route as it is registered: tests list the endpoints with it. */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 // Credentials travel in these headers; the serializer below never logs headers at all, and
@@ -112,12 +120,19 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     hashCost = DEFAULT_HASH_COST,
     salesHistory = true,
     faults,
+    onRoute,
     ...overrides
   } = options;
   const settings: ServerSettings = { ...loadSettings({}), ...overrides };
   if (faults && !settings.demoMode) throw new Error('The fault switch exists only in demo mode');
 
-  const app = Fastify({ logger: loggerOption(logger ?? false) });
+  const app = Fastify({
+    logger: loggerOption(logger ?? false),
+    logController: new OneRecordPerRequest(),
+    // A representative's pins request names their areas in its URL; areas are written only
+    // while that request still fits in this.
+    http: { maxHeaderSize: MAX_REQUEST_HEAD_BYTES },
+  });
   const db =
     database ??
     (await openDatabase(
@@ -162,6 +177,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   registerErrorHandler(app);
 
+  if (onRoute) app.addHook('onRoute', onRoute);
   await registerSlices(app);
   return app;
 }

@@ -6,8 +6,8 @@ export const RENEWAL_OPENS_MS = 30 * MINUTE;
 export const RENEWAL_CLOSES_MS = 60 * MINUTE;
 
 /**
- * What a caller's failure handler receives: a message for people and nothing else. The
- * status and the answer's body stay behind so that no screen builds logic on them.
+ * What a caller's failure handler receives: a message for people and two facts. The status
+ * and the answer's body stay behind so that no screen builds logic on them.
  */
 export class RequestFailure extends Error {
   override readonly name = 'RequestFailure';
@@ -16,10 +16,15 @@ export class RequestFailure extends Error {
    * @param throttled The backend refused for too many attempts in a while (a locked
    *   sign-in): the one fact about a refusal that a screen may tell its user, since trying
    *   again at once cannot help.
+   * @param refused The backend answered that it would not do it (a 4xx status), so the
+   *   request changed nothing. Any other failure (no answer in time, a server fault, an
+   *   answer that cannot be read) leaves open whether it took effect, which matters for a
+   *   request that must happen once, such as an order's submission.
    */
   constructor(
     message: string,
     readonly throttled = false,
+    readonly refused = false,
   ) {
     super(message);
   }
@@ -94,6 +99,10 @@ export class AuthInterceptor {
     if ((failed.status === 401 || failed.status === 403) && !failed.stale) {
       this.deps.navigate('/login');
     }
-    return new RequestFailure(messageFor(failed.status), failed.status === 429);
+    return new RequestFailure(
+      messageFor(failed.status),
+      failed.status === 429,
+      failed.status >= 400 && failed.status < 500,
+    );
   }
 }
