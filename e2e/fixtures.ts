@@ -38,16 +38,17 @@ export function account(position: Position, email?: string) {
 /**
  * The console errors that tell of a request that failed: the app's own lines (the API
  * client's for every failed request, a screen's own), the browser's for an answer with an
- * error status or none, and the route's error boundary's for a screen whose code did not
- * load. Any other console error is a fault of the app.
+ * error status or none, and any line (the route's error boundary's, the router's, the
+ * map's) about code of the app that did not load. Any other console error is a fault of the
+ * app.
  */
 const OWN_FAILURE_LOGS = [
   /^An error occurred: /,
   /^Address check failed: /,
   /^Creating the customer failed: /,
   /^Failed to load resource: /,
-  /^TypeError: Failed to fetch dynamically imported module: /,
-  /^Error: Unable to preload CSS for /,
+  /Failed to fetch dynamically imported module: /,
+  /Unable to preload CSS for /,
 ];
 
 /** Collects the console errors that are not the app's own failure logs. */
