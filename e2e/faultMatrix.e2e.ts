@@ -22,6 +22,7 @@ import { TEXTS as REVIEW_TEXTS } from '../src/salesflow/tarvex-review/tarvexRevi
 import { TEXTS as SLOT_TEXTS } from '../src/salesflow/time-slots/timeSlots';
 import { PROFILE_TEXTS } from '../src/users/userProfile';
 import { USERS_TEXTS } from '../src/users/usersList';
+import { mappingSeedIds } from '../server/mapping/demoSeed';
 import { demoFacts } from '../testing/demoFacts';
 import { readCodeInOutbox } from './accountSteps';
 import { choose as chooseIn, openFromHome, rows, sheet } from './adminSteps';
@@ -37,6 +38,7 @@ import {
   type Fault,
 } from './faultSteps';
 import { chooseMenuEntry, expect, homeTiles, openMenu, signIn, test } from './fixtures';
+import { openMapping, tapPin, walkTo } from './mapSteps';
 import { button, choose, flow, selectorOf, textbox } from './saleSteps';
 
 /**
@@ -242,6 +244,8 @@ const signInForm = (page: Page) => ({
   email: page.getByLabel('Email'),
   password: page.getByLabel('Password', { exact: true }),
 });
+
+const pinSheet = (page: Page) => page.locator('ion-modal[aria-label="Pin details"]');
 
 const filterSheet = (page: Page) => page.locator('ion-modal[aria-label="Filters"]');
 
@@ -897,6 +901,39 @@ const ROWS: Row[] = [
     },
     waiting: (page) => page.locator('ion-loading'),
   }),
+  {
+    screen: 'Pin sheet',
+    path: '*/tarvex-doors-knocked/save-pin',
+    writes: true,
+    geolocation: { latitude: 30.2555, longitude: -97.775 },
+    async reach(page) {
+      await signIn(page, rep);
+      const { pins } = await openMapping(page);
+      const pin = pins.find((p) => p['entity-id'] === mappingSeedIds.pins.notedInArea)!;
+      await walkTo(page, pin);
+      await tapPin(page, pin['entity-id']);
+      await expect(pinSheet(page)).toBeVisible();
+      await page.locator('ion-select', { hasText: 'Set a Disposition' }).click();
+      const list = page.locator('ion-alert.select-alert').filter({ visible: true });
+      await list.getByRole('radio', { name: 'Not Interested' }).click();
+      await list.getByRole('button', { name: 'OK' }).click();
+      await expect(list).toHaveCount(0);
+    },
+    act: (page) => pinSheet(page).locator('ion-button', { hasText: 'Update Pin' }).click(),
+    failures: [MAP_FAILED.savePin],
+    async done(page) {
+      await expect(pinSheet(page)).toBeHidden();
+      await expect(page.locator('ion-loading')).toBeHidden();
+    },
+    kept: (page) =>
+      expect(page.locator('ion-select', { hasText: 'Set a Disposition' })).toContainText(
+        'Not Interested',
+      ),
+    // "Update Pin" shows a small spinner of its own while it waits.
+    waiting: (page) => pinSheet(page).getByLabel('Saving'),
+    goesOn: ['members missing'],
+    inSheet: true,
+  },
 ];
 
 for (const row of ROWS) {
