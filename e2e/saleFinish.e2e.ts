@@ -76,8 +76,9 @@ async function answerCouponStep(page: Page) {
 async function bookSlot(page: Page) {
   const radios = flow(page).locator('ion-radio');
   await expect(radios).toHaveCount(6);
+  // The day once, then the window: "Friday 01/08/2027 08:00 A.M. - 12:00 P.M.".
   await expect(radios.first()).toHaveText(
-    /^\d\d\/\d\d\/\d{4}, \w+day \d{1,2}:00 [AP]\.M\. - \w+day \d{1,2}:00 [AP]\.M\.$/,
+    /^\w+day \d\d\/\d\d\/\d{4} \d{1,2}:00 [AP]\.M\. - \d{1,2}:00 [AP]\.M\.$/,
   );
   await button(page, 'View All').click();
   expect(await radios.count()).toBeGreaterThan(6);
@@ -86,7 +87,7 @@ async function bookSlot(page: Page) {
   // A slot chosen now stays the one saved, even after a later date brings a new list.
   await expect(button(page, 'Next step')).toBeDisabled();
   await radios.nth(1).click();
-  const chosenDate = /^(\d\d)\/(\d\d)\/(\d{4})/.exec((await radios.nth(1).textContent()) ?? '')!;
+  const chosenDate = /(\d\d)\/(\d\d)\/(\d{4})/.exec((await radios.nth(1).textContent()) ?? '')!;
   await expect(button(page, 'Next step')).toBeEnabled();
 
   await button(page, 'Select Future Date').click();
@@ -117,7 +118,7 @@ async function bookSlot(page: Page) {
     ((await check).postDataJSON() as { message: Record<string, unknown> }).message['selected-date'],
   ).toBe(expected);
   await expect(radios.first()).toHaveText(
-    new RegExp(`^${String(month).padStart(2, '0')}/\\d\\d/${year}, `),
+    new RegExp(`^\\w+day ${String(month).padStart(2, '0')}/\\d\\d/${year} `),
   );
   await shot(page, 'slots');
 

@@ -242,7 +242,10 @@ test('a failed lead creation keeps the form, and the next attempt draws new iden
   });
   const failed = await createLead(page);
   const alert = page.locator('ion-alert');
-  await expect(alert.getByText('Error creating customer')).toBeVisible();
+  // No answer came: the step says so, in the words every step uses for it.
+  await expect(
+    alert.getByText('The server could not be reached. Check the connection and try again.'),
+  ).toBeVisible();
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(flow(page).getByRole('textbox', { name: 'Last Name', exact: true })).toHaveValue(
     "O'Neil",
@@ -273,7 +276,9 @@ test('an address check that gets no answer reports it and keeps the typed addres
   await fill(page, 'Zip', '78704');
   await flow(page).getByRole('button', { name: 'Submit' }).click();
   const alert = page.locator('ion-alert');
-  await expect(alert.locator('.alert-message')).toHaveText(/^Error: .+/);
+  await expect(alert.locator('.alert-message')).toHaveText(
+    'The server could not be reached. Check the connection and try again.',
+  );
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(flow(page).getByRole('textbox', { name: 'Address', exact: true })).toHaveValue(
     '1200 maple st',

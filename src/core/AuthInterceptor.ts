@@ -6,23 +6,65 @@ export const RENEWAL_OPENS_MS = 30 * MINUTE;
 export const RENEWAL_CLOSES_MS = 60 * MINUTE;
 
 /**
- * What a caller's failure handler receives: a message for people and nothing else. The
- * status and the answer's body stay behind so that no screen builds logic on them.
+ * The kinds of failure a screen may tell apart, each with one wording for people:
+ * - `unreachable`: no answer at all (no connection, or none in time);
+ * - `signedOut`: the backend refused the session (401, 403);
+ * - `throttled`: too many attempts in a while (429), so trying again at once cannot help;
+ * - `server`: the backend failed (5xx);
+ * - `unreadable`: an answer came that is not JSON;
+ * - `refused`: any other refusal of the request itself.
+ */
+export type FailureKind =
+  'unreachable' | 'signedOut' | 'throttled' | 'server' | 'unreadable' | 'refused';
+
+/** The one wording of each kind of failure, for every screen that reports one. */
+export const FAILURE_TEXTS: Record<FailureKind, string> = {
+  unreachable: 'The server could not be reached. Check the connection and try again.',
+  signedOut: 'Your sign-in is no longer valid. Please sign in again.',
+  throttled: 'Too many attempts. Please wait a while and try again.',
+  server: 'The server could not complete the request. Please try again.',
+  unreadable: 'The answer of the server could not be read. Please try again.',
+  refused: 'The request was refused by the server.',
+};
+
+/**
+ * What a caller's failure handler receives: a message for people and its kind, nothing
+ * else. The status and the answer's body stay behind so that no screen builds logic on
+ * them.
  */
 export class RequestFailure extends Error {
   override readonly name = 'RequestFailure';
 
-  /**
-   * @param throttled The backend refused for too many attempts in a while (a locked
-   *   sign-in): the one fact about a refusal that a screen may tell its user, since trying
-   *   again at once cannot help.
-   */
   constructor(
     message: string,
-    readonly throttled = false,
+    readonly kind: FailureKind = 'refused',
   ) {
     super(message);
   }
+
+  /**
+   * The backend refused for too many attempts in a while (a locked sign-in): the one fact
+   * about a refusal that a screen may tell its user, since trying again at once cannot help.
+   */
+  get throttled(): boolean {
+    return this.kind === 'throttled';
+  }
+}
+
+/**
+ * The kind of a failure. The API client throws only `RequestFailure`s; any other error came
+ * from reading an answer that did not hold what it should.
+ */
+export function failureKind(error: unknown): FailureKind {
+  return error instanceof RequestFailure ? error.kind : 'unreadable';
+}
+
+/**
+ * What a screen tells the person about a request that failed: the one wording of its kind,
+ * the same on every screen, so that the same trouble always reads the same.
+ */
+export function failureText(error: unknown): string {
+  return FAILURE_TEXTS[failureKind(error)];
 }
 
 /** A failed request as the HTTP client saw it; never carries headers or bodies. */
@@ -52,13 +94,14 @@ export interface AuthInterceptorDeps {
   navigate(path: string): void;
 }
 
-function messageFor(status: number): string {
-  if (status === 0) return 'The server could not be reached. Check the connection and try again.';
-  if (status === 401 || status === 403)
-    return 'Your sign-in is no longer valid. Please sign in again.';
-  if (status === 429) return 'Too many attempts. Please wait a while and try again.';
-  if (status >= 500) return 'The server could not complete the request. Please try again.';
-  return 'The request was refused by the server.';
+function kindOf(failed: FailedRequest): FailureKind {
+  const { status } = failed;
+  if (status === 0) return 'unreachable';
+  if (status === 401 || status === 403) return 'signedOut';
+  if (status === 429) return 'throttled';
+  if (status >= 500) return 'server';
+  if (status >= 200 && status < 300) return 'unreadable';
+  return 'refused';
 }
 
 /**
@@ -93,6 +136,7 @@ export class AuthInterceptor {
     if ((failed.status === 401 || failed.status === 403) && !failed.stale) {
       this.deps.navigate('/login');
     }
-    return new RequestFailure(messageFor(failed.status), failed.status === 429);
+    const kind = kindOf(failed);
+    return new RequestFailure(FAILURE_TEXTS[kind], kind);
   }
 }

@@ -3,6 +3,7 @@ import { IonButton, IonInput, IonItem, IonLabel, IonList, IonListHeader } from '
 import { LoadingOverlay } from '../../common/LoadingOverlay';
 import { StateSelect } from '../../common/StateSelect';
 import { uuidV4 } from '../../common/uuid';
+import { failureText } from '../../core/AuthInterceptor';
 import { useServices } from '../../core/services';
 import { isSignedIn } from '../../core/UserRecord';
 import type { StepProps } from '../step';
@@ -41,6 +42,7 @@ export function AddresscheckPage({ send }: StepProps) {
     // Identifiers not taken from the record, and the tarvex-id, are new on every attempt.
     const ids = leadIds(workOrder, uuidV4);
     const sent = leadEnvelope(form, workOrder, user, ids);
+    let text = CREATE_CUSTOMER_FAILED;
     try {
       const reply = await io.http.postDataTarvex(sent, CREATE_CUSTOMER_PATH);
       if (!io.alive()) return;
@@ -56,9 +58,11 @@ export function AddresscheckPage({ send }: StepProps) {
         'Creating the customer failed:',
         error instanceof Error ? error.message : 'no answer',
       );
+      // The backend's refusal keeps its own text; a request that failed says why.
+      text = failureText(error);
     }
     setLoading(false);
-    io.alert(CREATE_CUSTOMER_FAILED);
+    io.alert(text);
   };
 
   const valid = leadFormValid(form);

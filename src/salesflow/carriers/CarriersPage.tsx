@@ -10,13 +10,13 @@ import {
   IonSelectOption,
 } from '../../common/ionic';
 import { LoadingOverlay } from '../../common/LoadingOverlay';
+import { failureText } from '../../core/AuthInterceptor';
 import { useServices } from '../../core/services';
 import { agentUsernameOf } from '../message';
 import type { StepProps } from '../step';
 import { useStepIo } from '../useStepIo';
 import {
   applyPorting,
-  CARRIERS_FAILED,
   CARRIERS_PATH,
   carriersEnvelope,
   emptyPortingForm,
@@ -36,11 +36,14 @@ export function CarriersPage({ send }: StepProps) {
   const [form, setForm] = useState<PortingForm>(emptyPortingForm);
   const [carriers, setCarriers] = useState<Carrier[]>([]);
   const [loading, setLoading] = useState(false);
+  // The carriers could not be fetched: "Pick a carrier" offers nothing until they are.
+  const [carriersFailed, setCarriersFailed] = useState(false);
   const requests = useRef(new LatestRequest());
 
   const askCarriers = async () => {
     const ticket = requests.current.start();
     setLoading(true);
+    setCarriersFailed(false);
     try {
       const reply = await io.http.postDataTarvex(
         carriersEnvelope(workOrder, agentUsernameOf(data.currentUser)),
@@ -49,10 +52,11 @@ export function CarriersPage({ send }: StepProps) {
       if (!io.alive() || !requests.current.isLatest(ticket)) return;
       setCarriers(readCarriers(reply));
       setLoading(false);
-    } catch {
+    } catch (failure) {
       if (!io.alive() || !requests.current.isLatest(ticket)) return;
       setLoading(false);
-      io.alert(CARRIERS_FAILED);
+      setCarriersFailed(true);
+      io.alert(failureText(failure));
     }
   };
 
@@ -134,6 +138,11 @@ export function CarriersPage({ send }: StepProps) {
           </>
         )}
       </IonList>
+      {form.porting === 'yes' && carriersFailed && (
+        <IonButton expand="block" fill="outline" onClick={() => void askCarriers()}>
+          Get carriers again
+        </IonButton>
+      )}
       <IonButton expand="block" disabled={!portingFormValid(form) || loading} onClick={next}>
         Next step
       </IonButton>

@@ -1,5 +1,6 @@
 import { checkForNumber } from '../../common/fieldRules';
 import { asRecord, asText } from '../../common/replies';
+import { failureText } from '../../core/AuthInterceptor';
 import type { TarvexReply } from '../../core/HttpService';
 import type { CustomerInfo, WorkOrder } from '../../core/WorkOrder';
 import { ELIGIBILITY_PATH } from '../generalinfo/generalinfo';
@@ -22,8 +23,6 @@ export const TEXTS = {
   alreadyTarvex: `This account is already Tarvex account. If anything else is needed, please wait while I contact ${CARE}.`,
   doesNotQualify: `This account does not qualify to convert to Tarvex. If this seems incorrect, please wait while I contact ${CARE}.`,
   notQualified: 'Account does not qualify for Tarvex Services.',
-  checkFailed: 'Error creating customer',
-  qualFailed: 'Failed to qualify the account, please try again or reset the lead.',
 } as const;
 
 /** The check's form; a field that was never filled is null and goes out as null. */
@@ -182,8 +181,10 @@ export async function checkAccount(
   let reply: TarvexReply;
   try {
     reply = await io.http.postDataTarvex(sent, ELIGIBILITY_PATH);
-  } catch {
-    if (stillShown(io)) io.alert(TEXTS.checkFailed);
+  } catch (failure) {
+    // What went wrong with the request, in the words every step uses for it; the form
+    // stays, so "Next step" can be pressed again.
+    if (stillShown(io)) io.alert(failureText(failure));
     return;
   }
   if (!stillShown(io)) return;
@@ -197,8 +198,8 @@ export async function checkAccount(
   let qual: TarvexReply;
   try {
     qual = await io.http.postDataTarvex(outcome.envelope, QUAL_PATH);
-  } catch {
-    if (stillShown(io)) io.alert(TEXTS.qualFailed);
+  } catch (failure) {
+    if (stillShown(io)) io.alert(failureText(failure));
     return;
   }
   if (!stillShown(io)) return;

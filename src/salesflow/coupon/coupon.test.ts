@@ -16,6 +16,8 @@ import {
   TEXTS,
   type CouponForm,
 } from './coupon';
+import { FAILURE_TEXTS } from '../../core/AuthInterceptor';
+import { requestFailure } from '../../test/failures';
 
 const QUESTION = { id: 'SQ2', question: 'What was the name of your first pet?' };
 
@@ -199,11 +201,11 @@ describe('coupon check', () => {
     expect(out.savedTag).toBe('tag-9');
   });
 
-  it('a failed request keeps the answers and the tag', async () => {
-    const world = io(new Error('offline'));
+  it('a failed request says why, not that the coupon was not found, and keeps the answers and the tag', async () => {
+    const world = io(requestFailure());
     const form = filledForm({ coupon: true, code: 'SAVE10' });
     const out = await checkCoupon(world, saleAfterLead(), form, 'tag-0');
-    expect(world.alert).toHaveBeenCalledExactlyOnceWith(TEXTS.couponNotFound);
+    expect(world.alert).toHaveBeenCalledExactlyOnceWith(FAILURE_TEXTS.unreachable);
     expect(out).toEqual({ form, savedTag: 'tag-0' });
   });
 });
@@ -466,10 +468,10 @@ describe('saving', () => {
   });
 
   it('a failed request alerts and keeps everything', async () => {
-    const world = io(new Error('offline'));
+    const world = io(requestFailure());
     const wo = saleAfterLead();
     const out = await saveCoupon(world, wo, filledForm(), 'tag-0');
-    expect(world.alert).toHaveBeenCalledExactlyOnceWith(TEXTS.saveFailed);
+    expect(world.alert).toHaveBeenCalledExactlyOnceWith(FAILURE_TEXTS.unreachable);
     expect(out.savedTag).toBe('tag-0');
     expect(wo['selected-security']).toBeUndefined();
   });

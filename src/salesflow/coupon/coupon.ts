@@ -1,5 +1,6 @@
 import { checkForNumber } from '../../common/fieldRules';
 import { asRecord, asText } from '../../common/replies';
+import { failureText } from '../../core/AuthInterceptor';
 import type { TarvexReply } from '../../core/HttpService';
 import type { CustomerInfo, SecurityQuestion, WorkOrder } from '../../core/WorkOrder';
 import { replyData, subtotalAfterSave } from '../amounts';
@@ -15,7 +16,6 @@ export const TEXTS = {
   couponAccepted: 'Coupon is accepted, please proceed to the next step.',
   couponNotFound: 'Coupon not found, please try again or reset the lead.',
   noTimeslots: 'There are no timeslots available. Please try again later.',
-  saveFailed: 'Failed to submit coupon/security info, please try again or reset the lead.',
 } as const;
 
 const VALID_COUPON = 'Valid Coupon.';
@@ -175,8 +175,9 @@ export async function checkCoupon(
   let reply: TarvexReply;
   try {
     reply = await io.http.postDataTarvex(couponCheckEnvelope(wo, form.code, savedTag), COUPON_PATH);
-  } catch {
-    if (stillShown(io)) io.alert(TEXTS.couponNotFound);
+  } catch (failure) {
+    // No verdict came, so the coupon is neither found nor refused: say what went wrong.
+    if (stillShown(io)) io.alert(failureText(failure));
     return { form, savedTag };
   }
   if (!stillShown(io)) return { form, savedTag };
@@ -260,8 +261,8 @@ export async function saveCoupon(
   let reply: TarvexReply;
   try {
     reply = await io.http.postDataTarvex(saveEnvelope(wo, form, savedTag), SAVE_PATH);
-  } catch {
-    if (stillShown(io)) io.alert(TEXTS.saveFailed);
+  } catch (failure) {
+    if (stillShown(io)) io.alert(failureText(failure));
     return { savedTag };
   }
   if (!stillShown(io)) return { savedTag };

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   IonButton,
   IonCheckbox,
@@ -14,6 +14,7 @@ import {
 import { LoadingOverlay } from '../../common/LoadingOverlay';
 import { StateSelect } from '../../common/StateSelect';
 import { uuidV4 } from '../../common/uuid';
+import { failureText } from '../../core/AuthInterceptor';
 import { useServices } from '../../core/services';
 import type { EligibleAddress } from '../../core/WorkOrder';
 import { agentUsernameOf } from '../message';
@@ -23,6 +24,7 @@ import { useStepIo } from '../useStepIo';
 import {
   ADDRESS_CHECK_PATH,
   addressCheckEnvelope,
+  addressFormStarted,
   addressFormValid,
   candidateLabel,
   confirmExisting,
@@ -34,6 +36,7 @@ import {
   preOrderFromCandidate,
   readAddressCheck,
   readEligibility,
+  searchAgain,
   startWorkOrder,
   type AddressForm,
   type PendingConfirmation,
@@ -42,7 +45,7 @@ import {
 const FINDING_ADDRESS = 'Finding Address';
 
 /** `app-generalinfo`: the address check and eligibility, the first step of a sale. */
-export function GeneralinfoPage({ send }: StepProps) {
+export function GeneralinfoPage({ send, started }: StepProps) {
   const { data } = useServices();
   const router = useIonRouter();
   const io = useStepIo();
@@ -62,6 +65,9 @@ export function GeneralinfoPage({ send }: StepProps) {
   const [pending, setPending] = useState<PendingConfirmation | undefined>(undefined);
   const [confirmDisabled, setConfirmDisabled] = useState(true);
 
+  const hasStarted = listShown || addressFormStarted(form);
+  useEffect(() => started?.(hasStarted), [started, hasStarted]);
+
   const set = (field: keyof AddressForm) => (value: unknown) =>
     setForm((f) => ({
       ...f,
@@ -74,8 +80,13 @@ export function GeneralinfoPage({ send }: StepProps) {
     io.alert(errorAlertText(status, message));
   };
 
-  const failed = (error: unknown) =>
-    handleError(undefined, error instanceof Error ? error.message : undefined);
+  // A request that failed is logged as the step's errors are, and says what went wrong in
+  // the words every step uses for it.
+  const failed = (error: unknown) => {
+    console.error('Address check failed:', error instanceof Error ? error.message : error);
+    setLoading(false);
+    io.alert(failureText(error));
+  };
 
   const submit = async () => {
     setLoadingText(FINDING_ADDRESS);
@@ -151,6 +162,16 @@ export function GeneralinfoPage({ send }: StepProps) {
     } catch (error) {
       if (io.alive()) failed(error);
     }
+  };
+
+  const again = () => {
+    data.tarvexWo = searchAgain(data.tarvexWo);
+    setListShown(false);
+    setCandidates(undefined);
+    setSavedTag(undefined);
+    setChosen(undefined);
+    setPending(undefined);
+    setConfirmDisabled(true);
   };
 
   return (
@@ -237,6 +258,11 @@ export function GeneralinfoPage({ send }: StepProps) {
         ) : (
           <p className="step-empty">No addresses found.</p>
         ))}
+      {listShown && (
+        <IonButton expand="block" fill="outline" disabled={loading} onClick={again}>
+          Search again
+        </IonButton>
+      )}
     </>
   );
 }

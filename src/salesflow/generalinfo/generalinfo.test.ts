@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { WorkOrder } from '../../core/WorkOrder';
 import {
   addressCheckEnvelope,
+  addressFormStarted,
   addressFormValid,
   candidateLabel,
   confirmExisting,
@@ -12,6 +13,7 @@ import {
   preOrderFromCandidate,
   readAddressCheck,
   readEligibility,
+  searchAgain,
   startWorkOrder,
   type AddressForm,
 } from './generalinfo';
@@ -83,6 +85,50 @@ describe('start-up', () => {
       existing: true,
     });
   });
+});
+
+describe('"Search again"', () => {
+  const looked: WorkOrder = {
+    customerInfo: { address: '12 elm st', zip: '62701', existing: false, preOrderForm: {} },
+    eTag: 'tag-1',
+    'case-id': 'case-1',
+    eligibleAddresses: [CANDIDATE],
+  };
+
+  it('starts a menu sale afresh, as a reset does, with no address kept for a pre-order', () => {
+    const chosen = structuredClone(looked);
+    chosen.customerInfo!.preOrderForm = preOrderFromCandidate(CANDIDATE);
+    expect(JSON.stringify(searchAgain(chosen))).toBe('{"customerInfo":{"preOrderForm":{}}}');
+  });
+
+  it("keeps a lead's record and its customer, but not the address chosen for a pre-order", () => {
+    const lead: WorkOrder = {
+      ...structuredClone(looked),
+      customerInfo: {
+        address: '12 elm st',
+        first: 'Jo',
+        lead: true,
+        id: 'c-1',
+        preOrderForm: preOrderFromCandidate(CANDIDATE),
+      },
+      'work-order-id': 'wo-1',
+    };
+    const again = searchAgain(lead);
+    expect(again).toBe(lead);
+    expect(again.customerInfo).toMatchObject({ first: 'Jo', lead: true, id: 'c-1' });
+    expect(again.customerInfo?.preOrderForm).toEqual({});
+    expect(again['work-order-id']).toBe('wo-1');
+  });
+
+  it.each<[string, Partial<AddressForm>, boolean]>([
+    ['an empty form', {}, false],
+    ['a city only', { city: 'Austin' }, true],
+    ['a state chosen', { state: 'TX' }, true],
+    ['the existing-customer tick', { existing: true }, true],
+    ['fields emptied again', { address1: '', zip: '' }, false],
+  ])('counts %s as work that leaving would lose: %s', (_name, over, started) =>
+    expect(addressFormStarted({ ...emptyAddressForm(), ...over })).toBe(started),
+  );
 });
 
 describe('address check', () => {

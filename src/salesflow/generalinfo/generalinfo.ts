@@ -56,6 +56,26 @@ export function startWorkOrder(current: WorkOrder | null | undefined): {
   return { workOrder, form };
 }
 
+/** Anything typed in the address form that leaving the sale would lose. */
+export function addressFormStarted(form: AddressForm): boolean {
+  return (
+    form.existing ||
+    [form.address1, form.city, form.state, form.zip].some((v) => v !== null && v !== '')
+  );
+}
+
+/**
+ * "Search again", the way on from a candidate list that leads nowhere (no address found,
+ * a stop message, none of the candidates right): the record starts again as "Reset Lead"
+ * starts it (a fresh one, or the lead's own kept), with no address chosen for a pre-order,
+ * and the form comes back with what was typed, to be corrected rather than typed again.
+ */
+export function searchAgain(current: WorkOrder | null | undefined): WorkOrder {
+  const { workOrder } = startWorkOrder(current);
+  workOrder.customerInfo!.preOrderForm = {};
+  return workOrder;
+}
+
 export function addressCheckEnvelope(
   form: AddressForm,
   username: string,
