@@ -100,8 +100,8 @@ test('a replayed lead becomes a submitted order under its own customer and work 
   // The sale goes on to submission.
   await choose(page, 'Do you have a coupon code?', 'No');
   await choose(page, 'Please select your security question', /./);
-  await textbox(page, 'Answer:').fill('Rex');
-  await textbox(page, 'PIN:').fill('1234');
+  await textbox(page, 'Answer').fill('Rex');
+  await textbox(page, 'PIN').fill('1234');
   await flow(page).getByRole('checkbox', { name: 'Billing Same As Service Address?' }).click();
   await button(page, 'Next step').click();
   await flow(page).locator('ion-radio').first().click();

@@ -48,15 +48,15 @@ async function reachCouponStep(
 async function answerCouponStep(page: Page) {
   const next = button(page, 'Next step');
   await choose(page, 'Do you have a coupon code?', 'No');
-  await expect(textbox(page, 'Code:')).toHaveCount(0);
+  await expect(textbox(page, 'Code')).toHaveCount(0);
   await choose(page, 'Please select your security question', /./);
-  await textbox(page, 'Answer:').fill('Rex');
-  await textbox(page, 'PIN:').fill('123');
+  await textbox(page, 'Answer').fill('Rex');
+  await textbox(page, 'PIN').fill('123');
   await flow(page).getByPlaceholder('Special Tech Notes').fill('Dog in the yard');
   await flow(page).getByRole('checkbox', { name: 'Billing Same As Service Address?' }).click();
   await expect(textbox(page, 'City')).toHaveValue('Austin');
   await expect(next).toBeDisabled();
-  await textbox(page, 'PIN:').fill('1234');
+  await textbox(page, 'PIN').fill('1234');
   await expect(next).toBeEnabled();
   await shot(page, 'coupon');
   const save = posted(page, '/tarvex-work-order/updateSecurity');
@@ -197,8 +197,8 @@ test('an outstanding balance ends the sale on the home screen', async ({ page })
 
   await choose(page, 'Do you have a coupon code?', 'No');
   await choose(page, 'Please select your security question', /./);
-  await textbox(page, 'Answer:').fill('Blue');
-  await textbox(page, 'PIN:').fill('4321');
+  await textbox(page, 'Answer').fill('Blue');
+  await textbox(page, 'PIN').fill('4321');
   await flow(page).getByRole('checkbox', { name: 'Billing Same As Service Address?' }).click();
   await button(page, 'Next step').click();
   await dismissAlert(page, `outstanding balance of ${demoFacts.balanceAddress.balance}`);
@@ -209,15 +209,15 @@ test('a refused coupon must be answered again; a valid one is accepted', async (
   await reachCouponStep(page);
   await choose(page, 'Do you have a coupon code?', 'Yes');
   await expect(button(page, 'Check coupon')).toHaveCount(0);
-  await textbox(page, 'Code:').fill('NOSUCHCODE');
+  await textbox(page, 'Code').fill('NOSUCHCODE');
   await button(page, 'Check coupon').click();
   await dismissAlert(page, 'Coupon not found, please try again or reset the lead.');
-  await expect(textbox(page, 'Code:')).toHaveCount(0);
+  await expect(textbox(page, 'Code')).toHaveCount(0);
 
   await choose(page, 'Do you have a coupon code?', 'Yes');
-  await textbox(page, 'Code:').fill(demoFacts.couponCodes[0]);
+  await textbox(page, 'Code').fill(demoFacts.couponCodes[0]);
   await shot(page, 'coupon-yes');
   await button(page, 'Check coupon').click();
   await dismissAlert(page, 'Coupon is accepted, please proceed to the next step.');
-  await expect(textbox(page, 'Code:')).toHaveValue(demoFacts.couponCodes[0]);
+  await expect(textbox(page, 'Code')).toHaveValue(demoFacts.couponCodes[0]);
 });

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { IonButton, IonInput, IonItem, IonLabel, IonList, IonListHeader } from '../../common/ionic';
 import { LoadingOverlay } from '../../common/LoadingOverlay';
+import { useFieldHints } from '../../common/useFieldHints';
 import { StateSelect } from '../../common/StateSelect';
 import { uuidV4 } from '../../common/uuid';
 import { failureText } from '../../core/AuthInterceptor';
@@ -17,6 +18,7 @@ import {
   leadEnvelope,
   leadFormFrom,
   leadFormValid,
+  leadHints,
   leadIds,
   type LeadForm,
   type LeadUser,
@@ -66,6 +68,7 @@ export function AddresscheckPage({ send }: StepProps) {
   };
 
   const valid = leadFormValid(form);
+  const hint = useFieldHints(leadHints(form));
 
   return (
     <>
@@ -87,6 +90,7 @@ export function AddresscheckPage({ send }: StepProps) {
               label="First Name"
               labelPlacement="stacked"
               required
+              {...hint('first')}
               value={form.first}
               onIonInput={(e) => set('first')(e.detail.value)}
             />
@@ -96,6 +100,7 @@ export function AddresscheckPage({ send }: StepProps) {
               label="Last Name"
               labelPlacement="stacked"
               required
+              {...hint('last')}
               value={form.last}
               onIonInput={(e) => set('last')(e.detail.value)}
             />
@@ -108,6 +113,7 @@ export function AddresscheckPage({ send }: StepProps) {
               type="tel"
               maxlength={10}
               required
+              {...hint('phone')}
               value={form.phone}
               onIonInput={(e) => set('phone')(e.detail.value)}
             />
@@ -119,6 +125,7 @@ export function AddresscheckPage({ send }: StepProps) {
             <IonInput
               label="Line 2"
               labelPlacement="stacked"
+              {...hint('address2')}
               value={form.address2}
               onIonInput={(e) => set('address2')(e.detail.value)}
             />
@@ -139,6 +146,7 @@ export function AddresscheckPage({ send }: StepProps) {
               type="email"
               inputmode="email"
               required
+              {...hint('email')}
               value={form.email}
               onIonInput={(e) => set('email')(e.detail.value)}
             />

@@ -10,6 +10,7 @@ import {
   IonSelectOption,
 } from '../../common/ionic';
 import { LoadingOverlay } from '../../common/LoadingOverlay';
+import { useFieldHints } from '../../common/useFieldHints';
 import { failureText } from '../../core/AuthInterceptor';
 import { useServices } from '../../core/services';
 import { agentUsernameOf } from '../message';
@@ -23,6 +24,7 @@ import {
   GETTING_CARRIERS,
   LatestRequest,
   portingFormValid,
+  portingHints,
   readCarriers,
   type Carrier,
   type PortingForm,
@@ -39,6 +41,7 @@ export function CarriersPage({ send }: StepProps) {
   // The carriers could not be fetched: "Pick a carrier" offers nothing until they are.
   const [carriersFailed, setCarriersFailed] = useState(false);
   const requests = useRef(new LatestRequest());
+  const hint = useFieldHints(portingHints(form));
 
   const askCarriers = async () => {
     const ticket = requests.current.start();
@@ -84,6 +87,7 @@ export function CarriersPage({ send }: StepProps) {
           <IonSelect
             label="Port a number?"
             labelPlacement="stacked"
+            {...hint('porting')}
             value={form.porting}
             onIonChange={(e) => answer(e.detail.value)}
           >
@@ -101,6 +105,7 @@ export function CarriersPage({ send }: StepProps) {
                 type="tel"
                 maxlength={10}
                 required
+                {...hint('phone')}
                 value={form.phone}
                 onIonInput={(e) => set('phone')(e.detail.value)}
               />
@@ -109,6 +114,7 @@ export function CarriersPage({ send }: StepProps) {
               <IonSelect
                 label="Pick a carrier"
                 labelPlacement="stacked"
+                {...hint('carrier')}
                 value={form.carrier}
                 onIonChange={(e) =>
                   setForm((f) => ({
@@ -131,6 +137,7 @@ export function CarriersPage({ send }: StepProps) {
                 inputmode="numeric"
                 maxlength={50}
                 required
+                {...hint('accountNum')}
                 value={form.accountNum}
                 onIonInput={(e) => set('accountNum')(e.detail.value)}
               />

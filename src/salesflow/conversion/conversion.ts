@@ -1,10 +1,10 @@
-import { checkForNumber } from '../../common/fieldRules';
+import { noHints, numberHint, requiredHint, type Hints } from '../../common/fieldRules';
 import { asRecord, asText } from '../../common/replies';
 import { failureText } from '../../core/AuthInterceptor';
 import type { TarvexReply } from '../../core/HttpService';
 import type { CustomerInfo, WorkOrder } from '../../core/WorkOrder';
 import { ELIGIBILITY_PATH } from '../generalinfo/generalinfo';
-import { envelope, nonEmpty, withoutAbsent, type SalesEnvelope } from '../message';
+import { envelope, withoutAbsent, type SalesEnvelope } from '../message';
 import { stillShown, type StepIo } from '../stepIo';
 
 export { ELIGIBILITY_PATH };
@@ -42,17 +42,18 @@ export function conversionFormFrom(info: CustomerInfo | undefined): ConversionFo
   };
 }
 
+/** What keeps "Next step" disabled, field by field. */
+export function conversionHints(form: ConversionForm): Hints<keyof ConversionForm> {
+  return {
+    account: numberHint(form.account, 'the account number'),
+    contactName: requiredHint(form.contactName, "the contact's first name"),
+    phone: numberHint(form.phone, 'the phone number', 10),
+  };
+}
+
 /** "Next step" is enabled while every field is filled and keeps its rule. */
 export function conversionFormValid(form: ConversionForm): boolean {
-  const { account, contactName, phone } = form;
-  return (
-    nonEmpty(account) &&
-    checkForNumber(account!) &&
-    nonEmpty(contactName) &&
-    nonEmpty(phone) &&
-    phone!.length === 10 &&
-    checkForNumber(phone!)
-  );
+  return noHints(conversionHints(form));
 }
 
 /** The account check, sent on the eligibility path under its own message type. */

@@ -6,6 +6,7 @@ import {
   checkCoupon,
   couponCheckEnvelope,
   couponFormValid,
+  couponHints,
   emptyCouponForm,
   readCouponReply,
   readSaveReply,
@@ -89,6 +90,18 @@ describe('coupon form rules', () => {
     ['empty notes', { notes: '' }, true],
   ])('%s → valid %s', (_, overrides, valid) => {
     expect(couponFormValid(filledForm(overrides))).toBe(valid);
+  });
+
+  it.each<[Partial<CouponForm>, string, string]>([
+    [{ coupon: null }, 'coupon', 'Choose Yes or No.'],
+    [{ coupon: true, code: '' }, 'code', 'Enter the coupon code.'],
+    [{ question: null }, 'question', 'Choose a security question.'],
+    [{ pin: '123' }, 'pin', 'Enter exactly 4 characters: digits and hyphens.'],
+    [{ pin: '' }, 'pin', 'Enter a PIN of 4 digits.'],
+    [{ state: '' }, 'state', 'Choose the billing state.'],
+  ])('%j: the hint stands under %s alone', (overrides, field, text) => {
+    const hints = Object.entries(couponHints(filledForm(overrides))).filter(([, h]) => h);
+    expect(hints).toEqual([[field, text]]);
   });
 
   it.each([

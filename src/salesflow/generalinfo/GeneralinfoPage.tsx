@@ -12,6 +12,7 @@ import {
   useIonRouter,
 } from '../../common/ionic';
 import { LoadingOverlay } from '../../common/LoadingOverlay';
+import { useFieldHints } from '../../common/useFieldHints';
 import { StateSelect } from '../../common/StateSelect';
 import { uuidV4 } from '../../common/uuid';
 import { failureText } from '../../core/AuthInterceptor';
@@ -26,6 +27,7 @@ import {
   addressCheckEnvelope,
   addressFormStarted,
   addressFormValid,
+  addressHints,
   candidateLabel,
   confirmExisting,
   ELIGIBILITY_PATH,
@@ -65,6 +67,7 @@ export function GeneralinfoPage({ send, started }: StepProps) {
   const [pending, setPending] = useState<PendingConfirmation | undefined>(undefined);
   const [confirmDisabled, setConfirmDisabled] = useState(true);
 
+  const hint = useFieldHints(addressHints(form));
   const hasStarted = listShown || addressFormStarted(form);
   useEffect(() => started?.(hasStarted), [started, hasStarted]);
 
@@ -192,6 +195,7 @@ export function GeneralinfoPage({ send, started }: StepProps) {
                 label="Address"
                 labelPlacement="stacked"
                 required
+                {...hint('address1')}
                 value={form.address1}
                 onIonInput={(e) => set('address1')(e.detail.value)}
               />
@@ -213,6 +217,7 @@ export function GeneralinfoPage({ send, started }: StepProps) {
                 labelPlacement="stacked"
                 inputmode="numeric"
                 required
+                {...hint('zip')}
                 value={form.zip}
                 onIonInput={(e) => set('zip')(e.detail.value)}
               />

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { HINT_TEXTS } from '../../common/fieldRules';
 import type { WorkOrder } from '../../core/WorkOrder';
 import {
   addressCheckEnvelope,
   addressFormStarted,
   addressFormValid,
+  addressHints,
   candidateLabel,
   confirmExisting,
   eligibilityEnvelope,
@@ -46,6 +48,14 @@ describe('address form rules', () => {
     ['6270a', false],
     ['', false],
   ])('zip %j → submit enabled %s', (zip, ok) => expect(addressFormValid(form({ zip }))).toBe(ok));
+
+  it('says what keeps "Submit" disabled, under the field that breaks its rule', () => {
+    expect(addressHints(form({ address1: null, zip: '7870' }))).toEqual({
+      address1: 'Enter the street address.',
+      zip: HINT_TEXTS.zip,
+    });
+    expect(addressHints(form())).toEqual({ address1: undefined, zip: undefined });
+  });
 
   it('needs an address but not a city or state', () => {
     expect(addressFormValid(form({ address1: '' }))).toBe(false);

@@ -15,6 +15,7 @@ import {
   IonToolbar,
 } from '../../common/ionic';
 import { money } from '../../common/displayForms';
+import { useFieldHints } from '../../common/useFieldHints';
 import { useFocusableScroll } from '../../common/useFocusableScroll';
 import { useServices } from '../../core/services';
 import type { PlanFeature, PlanOption, ServicePlan } from '../../core/WorkOrder';
@@ -27,6 +28,7 @@ import {
   pickOption,
   pickVoicePlan,
   planLabel,
+  plansHints,
   selectableOptions,
 } from './plans';
 
@@ -78,6 +80,7 @@ export function PlansPage({ send }: StepProps) {
   const [choice, setChoice] = useState(() => enterPlans(workOrder));
   const [overviewOpen, setOverviewOpen] = useState(false);
   const overviewContent = useFocusableScroll();
+  const hint = useFieldHints(plansHints(choice));
   const internetPlans = asList<ServicePlan>(workOrder.internetPlansList);
   const voicePlans = asList<ServicePlan>(workOrder.voicePlansList);
   const indexOf = (list: ServicePlan[], plan: ServicePlan | undefined) => {
@@ -100,6 +103,7 @@ export function PlansPage({ send }: StepProps) {
           <IonSelect
             label="Internet Plans"
             labelPlacement="stacked"
+            {...hint('internet')}
             value={indexOf(internetPlans, choice.internet)}
             onIonChange={(e) => {
               const plan = internetPlans[Number(e.detail.value)];
