@@ -108,7 +108,9 @@ export async function layoutProblems(page: Page): Promise<string[]> {
               );
           }
         }
-        if (el.shadowRoot) visit(el.shadowRoot, insideControl || isTarget);
+        // A wheel picker's rows are Ionic's fixed 34 px; the wheel is turned, not tapped.
+        if (el.shadowRoot && el.localName !== 'ion-picker-column-option')
+          visit(el.shadowRoot, insideControl || isTarget);
       }
     };
     visit(document, false);
