@@ -5,7 +5,14 @@ import { rows, sheet } from './adminSteps';
 import { account, expect, fillSignIn, homeTiles, openMenu, signIn, test } from './fixtures';
 import { listRows, sheet as namedSheet } from './listSteps';
 import { screenProblems } from './readability';
-import { button, choose, flow, textbox } from './saleSteps';
+import {
+  answerSecurityStep,
+  button,
+  choose,
+  confirmFirstCandidate,
+  flow,
+  textbox,
+} from './saleSteps';
 
 /**
  * Every screen and sheet of the app (the map aside, which has its own), at the narrowest
@@ -213,12 +220,7 @@ for (const width of [320, 390]) {
       await button(page, 'Check coupon').click();
       await check('a refused coupon', alertWith(page, 'Coupon not found'));
       await closeAlert(page, 'Coupon not found');
-      await choose(page, 'Do you have a coupon code?', 'No');
-      await choose(page, 'Please select your security question', /./);
-      await textbox(page, 'Answer').fill('Rex');
-      await textbox(page, 'PIN').fill('1234');
-      await flow(page).getByRole('checkbox', { name: 'Billing Same As Service Address?' }).click();
-      await button(page, 'Next step').click();
+      await answerSecurityStep(page);
 
       await check('the time slots', flow(page).locator('ion-radio').first());
       await button(page, 'Select Future Date').click();
@@ -247,8 +249,7 @@ for (const width of [320, 390]) {
       await textbox(page, 'Address').fill(demoFacts.stopAddress.street);
       await textbox(page, 'Zip').fill(demoFacts.stopAddress.zip);
       await button(page, 'Submit').click();
-      await flow(page).locator('ion-radio').first().click();
-      await button(page, 'Confirm Address').click();
+      await confirmFirstCandidate(page);
       const stop = page.locator('ion-alert').filter({ visible: true });
       await check('a stop message', stop.locator('.alert-message'));
       await stop.getByRole('button', { name: 'OK' }).click();
@@ -260,8 +261,7 @@ for (const width of [320, 390]) {
       await textbox(page, 'Zip').fill(existing.zip);
       await flow(page).getByText('Is This An Existing Customer?').click();
       await button(page, 'Submit').click();
-      await flow(page).locator('ion-radio').first().click();
-      await button(page, 'Confirm Address').click();
+      await confirmFirstCandidate(page);
       await check('the conversion check', textbox(page, 'Account Number'));
 
       expect(found).toEqual({});

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { demoFacts } from '../testing/demoFacts';
 import { account, expect, homeTiles, signIn, test } from './fixtures';
-import { button, choose, flow, posted, textbox } from './saleSteps';
+import { button, choose, confirmFirstCandidate, flow, posted, textbox } from './saleSteps';
 
 const rep = account('user');
 
@@ -60,8 +60,7 @@ test('a wrong ZIP finds no address; "Search again" brings back the form as typed
   // The whole candidate is on show, its ZIP included.
   await expect(flow(page).locator('ion-radio')).toHaveCount(candidates.length);
   await expect(flow(page).locator('ion-radio').first()).toContainText(`TX ${zip}`);
-  await flow(page).locator('ion-radio').first().click();
-  await button(page, 'Confirm Address').click();
+  await confirmFirstCandidate(page);
   await expect(flow(page).getByText('Please select a plan')).toBeVisible();
 });
 
@@ -70,16 +69,14 @@ test('a stop message leaves the candidates with "Search again", which starts the
 }) => {
   await startSale(page);
   await submitAddress(page, demoFacts.stopAddress.street, demoFacts.stopAddress.zip);
-  await flow(page).locator('ion-radio').first().click();
-  await button(page, 'Confirm Address').click();
+  await confirmFirstCandidate(page);
   await acknowledge(page, /\S/);
   await expect(flow(page).getByText('Please confirm address')).toBeVisible();
 
   await button(page, 'Search again').click();
   await expect(textbox(page, 'Address')).toHaveValue(demoFacts.stopAddress.street);
   await submitAddress(page, demoFacts.servedAddress.street, demoFacts.servedAddress.zip);
-  await flow(page).locator('ion-radio').first().click();
-  await button(page, 'Confirm Address').click();
+  await confirmFirstCandidate(page);
   await expect(flow(page).getByText('Please select a plan')).toBeVisible();
 });
 
@@ -93,8 +90,7 @@ test('back in the middle of a sale asks first: Cancel keeps the step as it was, 
   await homeTiles(page).filter({ hasText: 'Make A Sale' }).click();
 
   await submitAddress(page, demoFacts.servedAddress.street, demoFacts.servedAddress.zip);
-  await flow(page).locator('ion-radio').first().click();
-  await button(page, 'Confirm Address').click();
+  await confirmFirstCandidate(page);
   await choose(page, 'Internet Plans', /./);
   await button(page, 'Next step').click();
   await textbox(page, 'First Name').fill('Dana');

@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { demoFacts } from '../testing/demoFacts';
 import { account, expect, homeTiles, signIn, test } from './fixtures';
-import { button, choose, flow, posted, textbox } from './saleSteps';
+import { answerSecurityStep, button, choose, flow, posted, textbox } from './saleSteps';
 
 const rep = account('user');
 const SHOTS = process.env.E2E_SHOTS;
@@ -195,12 +195,7 @@ test('an outstanding balance ends the sale on the home screen', async ({ page })
     email: 'sam.ortiz@example.test',
   });
 
-  await choose(page, 'Do you have a coupon code?', 'No');
-  await choose(page, 'Please select your security question', /./);
-  await textbox(page, 'Answer').fill('Blue');
-  await textbox(page, 'PIN').fill('4321');
-  await flow(page).getByRole('checkbox', { name: 'Billing Same As Service Address?' }).click();
-  await button(page, 'Next step').click();
+  await answerSecurityStep(page, 'Blue', '4321');
   await dismissAlert(page, `outstanding balance of ${demoFacts.balanceAddress.balance}`);
   await expect(page).toHaveURL(/\/folder\/1$/);
 });
