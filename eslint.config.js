@@ -72,6 +72,9 @@ export default tseslint.config(
     ignores: [
       'dist',
       'dist-bench',
+      'dist-test',
+      'dist-phone',
+      'dist-phone-maps',
       'node_modules',
       'data',
       'test-results',

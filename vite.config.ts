@@ -1,6 +1,10 @@
-import { readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { shellFiles } from './src/serviceWorker/appShell.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -48,8 +52,60 @@ function deferIonicElements(): Plugin {
   };
 }
 
+/** Every file under `dir`, as a path from it with forward slashes. */
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(dir, join(entry.parentPath, entry.name)).split(sep).join('/'))
+    .sort();
+}
+
+/**
+ * Builds src/serviceWorker/worker.ts to /sw.js with the list of files it keeps on install
+ * (those index.html loads, and the images directly in public/assets/images, which the
+ * sign-in and home screens show) and a version that changes with any file of the build, so
+ * that browsers install each new build's worker and drop the old build's files.
+ */
+function appShellWorker(): Plugin {
+  const WORKER = 'sw.js';
+  let publicDir = '';
+  return {
+    name: 'app-shell-worker',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      publicDir = config.publicDir;
+    },
+    buildStart() {
+      // By its full path: the benches build their own pages with this config and another root.
+      const source = fileURLToPath(new URL('./src/serviceWorker/worker.ts', import.meta.url));
+      this.emitFile({ type: 'chunk', id: source, fileName: WORKER });
+    },
+    generateBundle(_options, bundle) {
+      const worker = bundle[WORKER];
+      const html = bundle['index.html'];
+      if (worker?.type !== 'chunk' || html?.type !== 'asset')
+        this.error('the app-shell worker needs sw.js and index.html in the bundle');
+      if (worker.imports.length > 0)
+        this.error(`sw.js must stand alone, but imports ${worker.imports.join(', ')}`);
+      const images = filesUnder(publicDir)
+        .filter((f) => /^assets\/images\/[^/]+\.(png|svg|jpe?g)$/.test(f))
+        .map((f) => `/${f}`);
+      const files = shellFiles(String(html.source), images);
+      const version = createHash('sha256');
+      for (const name of Object.keys(bundle).sort()) if (name !== WORKER) version.update(name);
+      version.update(String(html.source));
+      for (const f of filesUnder(publicDir))
+        version.update(f).update(readFileSync(join(publicDir, f)));
+      worker.code = worker.code
+        .replaceAll('__APP_SHELL_FILES__', JSON.stringify(files))
+        .replaceAll('__APP_SHELL_VERSION__', JSON.stringify(version.digest('hex').slice(0, 16)));
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), deferIonicElements()],
+  plugins: [react(), deferIonicElements(), appShellWorker()],
   define: {
     // The version gate compares the backend's required version with this text on the web.
     __APP_VERSION__: JSON.stringify(pkg.version),

@@ -15,9 +15,9 @@ const steps: Step[] = [
   ['security save and slots', (s) => s.saveSecurity({ coupon: 'WELCOME10' })],
   ['future-date slots', (s) => s.futureDate('20270201')],
   ['slot save', (s) => s.saveTime()],
-  ['PIN e-mail', (s) => s.sendPin(246810)],
-  ['PIN verify', (s) => s.verifyPin('246810')],
-  ['submit', (s) => s.submit('246810')],
+  ['PIN e-mail', (s) => s.sendPin()],
+  ['PIN verify', (s) => s.verifyPin()],
+  ['submit', (s) => s.submit()],
 ];
 
 /**

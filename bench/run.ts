@@ -10,6 +10,7 @@ import accounts from './accounts';
 import admin from './admin';
 import branches from './branches';
 import lists from './lists';
+import load from './load';
 import provider from './provider';
 import mapping from './mapping';
 import sale from './sale';
@@ -25,6 +26,7 @@ const suites: [string, BenchSuite][] = [
   ['accounts', accounts],
   ['admin', admin],
   ['lists', lists],
+  ['load', load],
 ];
 
 // `npm run bench -- sale mapping` runs only the suites named.

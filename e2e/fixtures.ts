@@ -54,6 +54,14 @@ export const test = base.extend<{ standInOptions: AppOptions; standIn: StandIn }
 
 export { expect };
 
+/**
+ * A picture of the page in the test's own output folder (test-results/…), for looking at a
+ * step after the run; it checks nothing.
+ */
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`), fullPage: true });
+}
+
 /** Signs in through the form, as a person would, and waits for the home screen. */
 export async function signIn(page: Page, email: string, password = DEFAULT_DEMO_PASSWORD) {
   await page.goto('/');

@@ -1,16 +1,11 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContext, Page } from '@playwright/test';
 import { demoFacts, storedPreOrders } from '../testing/demoFacts';
-import { account, expect, homeTiles, signIn, test } from './fixtures';
+import { account, expect, homeTiles, shot, signIn, test } from './fixtures';
 import { button, choose, fill, flow, posted, selectorOf, textbox } from './saleSteps';
 
 const rep = account('user');
-const SHOTS = process.env.E2E_SHOTS;
 const accounts = demoFacts.existingAccounts;
-
-async function shot(page: Page, name: string) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: true });
-}
 
 type Body = {
   'entity-id': string | null;

@@ -1,14 +1,9 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { demoFacts } from '../testing/demoFacts';
-import { account, expect, homeTiles, signIn, test } from './fixtures';
+import { account, expect, homeTiles, seriousViolations, shot, signIn, test } from './fixtures';
 import { answerSecurityStep, button, choose, flow, posted, textbox } from './saleSteps';
 
 const rep = account('user');
-const SHOTS = process.env.E2E_SHOTS;
-
-async function shot(page: Page, name: string) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: true });
-}
 
 /** A served address through plans and lead creation, up to the coupon step. */
 async function reachCouponStep(
@@ -185,6 +180,48 @@ test('a sale runs from the coupon step to a submitted order, refusing a wrong PI
   await dismissAlert(page, /^Order Successfully Created\. Here is your order number: \S+$/);
   await expect(page).toHaveURL(/\/folder\/1$/);
   expect(submitted).toBe(true);
+});
+
+test('a submission whose answer is lost is checked again, not submitted twice', async ({
+  page,
+  context,
+  standIn,
+}) => {
+  await reachCouponStep(page);
+  await answerCouponStep(page);
+  await bookSlot(page);
+  await button(page, 'Send PIN Email').click();
+  await expect(button(page, 'Resend PIN Email')).toBeVisible();
+  const pin = await readPin(context);
+  await textbox(page, 'Email pin').fill(pin);
+
+  // The backend takes the first submission, but its answer never reaches the phone.
+  let submits = 0;
+  await page.route('**/tarvex-work-order/submit', async (route) => {
+    submits++;
+    if (submits === 1) {
+      await route.fetch();
+      await route.abort('connectionreset');
+    } else await route.continue();
+  });
+  await button(page, 'Submit order').click();
+  const alert = page.locator('ion-alert').last();
+  await expect(alert).toContainText('may or may not have been created');
+  await alert.getByRole('button', { name: 'Not now' }).click();
+  await expect(alert).toBeHidden();
+  // The step offers the check in place of a new submission, and keeps the PIN typed.
+  await expect(button(page, 'Submit order')).toHaveCount(0);
+  await expect(button(page, 'Resend PIN Email')).toBeDisabled();
+  await expect(textbox(page, 'Email pin')).toHaveValue(pin);
+  await expect(flow(page).getByRole('status')).toContainText('Check again');
+  await shot(page, 'review-check');
+  expect(await seriousViolations(page)).toEqual([]);
+
+  await button(page, 'Check again').click();
+  await dismissAlert(page, /^Order Successfully Created\. Here is your order number: \S+$/);
+  await expect(page).toHaveURL(/\/folder\/1$/);
+  expect(submits).toBe(2);
+  expect(standIn.app.db.prepare('SELECT COUNT(*) AS n FROM customers').get()).toEqual({ n: 1 });
 });
 
 test('an outstanding balance ends the sale on the home screen', async ({ page }) => {

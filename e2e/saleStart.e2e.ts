@@ -1,6 +1,15 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { account, chooseMenuEntry, expect, homeTiles, openMenu, signIn, test } from './fixtures';
+import {
+  account,
+  chooseMenuEntry,
+  expect,
+  homeTiles,
+  openMenu,
+  shot,
+  signIn,
+  test,
+} from './fixtures';
 import { choose, fill, flow, posted, selectorOf } from './saleSteps';
 
 const rep = account('user');
@@ -76,7 +85,7 @@ test('a typed address reaches the coupon step through plans and lead creation', 
     '36',
   );
   await checkAddress(page);
-  await page.screenshot({ path: '/tmp/a1/plans.png' });
+  await shot(page, 'plans');
 
   // The broadband labels open outside the app, which stays on the plans.
   const labels = page.context().waitForEvent('page');
@@ -89,7 +98,7 @@ test('a typed address reaches the coupon step through plans and lead creation', 
   const overview = page.locator('ion-modal.plans-overview');
   await expect(overview.getByText('Available Internet and Voice Plans')).toBeVisible();
   await expect(overview.getByText('Voice Plans', { exact: true })).toBeVisible();
-  await page.screenshot({ path: '/tmp/a1/overview.png' });
+  await shot(page, 'overview');
   await overview.getByRole('button', { name: 'Close' }).click();
   await expect(overview).toBeHidden();
 
@@ -109,7 +118,7 @@ test('a typed address reaches the coupon step through plans and lead creation', 
   await expect(
     page.getByRole('button', { name: 'Order Actions' }).filter({ visible: true }),
   ).toBeEnabled();
-  await page.screenshot({ path: '/tmp/a1/after-lead.png' });
+  await shot(page, 'after-lead');
 });
 
 test('the Order Actions sheet offers its four actions; cancelling a reset keeps what was typed', async ({
@@ -128,7 +137,7 @@ test('the Order Actions sheet offers its four actions; cancelling a reset keeps 
     'Show Pricing',
     'Cancel',
   ]);
-  await page.screenshot({ path: '/tmp/a1/actions.png' });
+  await shot(page, 'actions');
   await sheet.getByRole('button', { name: 'Order Summary' }).click();
   const summary = page.locator('ion-modal').filter({ hasText: 'Lead Info' });
   await expect(summary).toBeVisible();
@@ -191,7 +200,7 @@ test('with a phone plan the sale passes the porting step, and the lead carries b
 }) => {
   await startSale(page);
   await chooseCandidate(page, '1200 maple st', '78704');
-  await page.screenshot({ path: '/tmp/a1/candidates.png' });
+  await shot(page, 'candidates');
   await flow(page).getByRole('button', { name: 'Confirm Address' }).click();
   await expect(flow(page).getByRole('button', { name: 'Next step' })).toBeDisabled();
   await choose(page, 'Internet Plans', /^Tarvex Fiber 1 Gig - \$/);
@@ -201,7 +210,7 @@ test('with a phone plan the sale passes the porting step, and the lead carries b
   );
   await choose(page, 'Options', 'Static IP address');
   await choose(page, 'Phone Plans', /./);
-  await page.screenshot({ path: '/tmp/a1/plans-chosen.png' });
+  await shot(page, 'plans-chosen');
   await flow(page).getByRole('button', { name: 'Next step' }).click();
 
   await expect(flow(page).getByText('Carriers')).toBeVisible();

@@ -1,7 +1,12 @@
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyServerOptions,
+  type RouteOptions,
+} from 'fastify';
 import { openDatabase, type Db } from './db/database';
 import { isApiRequest } from './plugins/apiPath';
 import { registerErrorHandler } from './plugins/errors';
+import { OneRecordPerRequest } from './requestLog';
 import { contentSecurityPolicy } from './security/contentSecurityPolicy';
 import { registerCors } from './security/cors';
 import { DEFAULT_HASH_COST, type HashCost } from './security/passwords';
@@ -36,6 +41,8 @@ export interface AppOptions extends Partial<ServerSettings> {
    * journeys that count the records they make leave it out.
    */
   salesHistory?: boolean;
+  /** Told of every route as it is registered: tests list the endpoints with it. */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 // Credentials travel in these headers; the serializer below never logs headers at all, and
@@ -103,11 +110,15 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     database,
     hashCost = DEFAULT_HASH_COST,
     salesHistory = true,
+    onRoute,
     ...overrides
   } = options;
   const settings: ServerSettings = { ...loadSettings({}), ...overrides };
 
-  const app = Fastify({ logger: loggerOption(logger ?? false) });
+  const app = Fastify({
+    logger: loggerOption(logger ?? false),
+    logController: new OneRecordPerRequest(),
+  });
   const db =
     database ??
     (await openDatabase(
@@ -149,6 +160,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   registerErrorHandler(app);
 
+  if (onRoute) app.addHook('onRoute', onRoute);
   await registerSlices(app);
   return app;
 }

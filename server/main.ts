@@ -1,39 +1,35 @@
+import type { FastifyServerOptions } from 'fastify';
+import { networkInterfaces } from 'node:os';
 import { buildApp } from './app';
-import { DEFAULT_DEMO_PASSWORD, demoAccounts } from './accounts/demoData';
-import { loadSettings, SettingsError, withCommandLine, type ServerSettings } from './settings';
+import { banner } from './banner';
+import { applyEnvFile } from './envFile';
+import { readableLogStream } from './requestLog';
+import {
+  loadSettings,
+  logFormatOf,
+  SettingsError,
+  withCommandLine,
+  type ServerSettings,
+} from './settings';
 import { DRAIN_MS, drainOnSignals } from './shutdown';
 
-function banner(settings: ServerSettings, url: string): string {
-  // A password set by the operator is theirs to know; only the documented default is shown.
-  const password =
-    settings.demoPassword === DEFAULT_DEMO_PASSWORD
-      ? DEFAULT_DEMO_PASSWORD
-      : '(the DEMO_PASSWORD setting)';
-  const rows = demoAccounts.map((a) => [
-    a.position,
-    a.email,
-    a.passwordSet ? password : '(none yet: set it with "New User?")',
-  ]);
-  const header = ['position', 'e-mail', 'password'];
-  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
-  const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i])).join('  ');
-  return [
-    '',
-    `Tarvex stand-in backends are running. Open ${url}`,
-    `Database: ${settings.dbPath}`,
-    ...(settings.demoMode
-      ? [`Demo outbox (e-mails such as customers' PINs and account codes): ${url}dev/outbox`]
-      : []),
-    '',
-    'Demo accounts:',
-    `  ${line(header)}`,
-    `  ${line(widths.map((w) => '-'.repeat(w)))}`,
-    ...rows.map((r) => `  ${line(r)}`),
-    '',
-  ].join('\n');
+/** This computer's addresses on its networks, when the stand-in listens on every interface. */
+function networkUrls(host: string, port: number): string[] {
+  if (host !== '0.0.0.0' && host !== '::') return [];
+  return Object.values(networkInterfaces())
+    .flat()
+    .filter((a) => a !== undefined && a.family === 'IPv4' && !a.internal)
+    .map((a) => `http://${a!.address}:${port}/`);
+}
+
+function logger(settings: ServerSettings): FastifyServerOptions['logger'] {
+  if (logFormatOf(settings) === 'json') return { level: 'info' };
+  return { level: 'info', stream: readableLogStream((text) => process.stdout.write(text)) };
 }
 
 async function main(): Promise<void> {
+  const envFile = applyEnvFile();
+  for (const warning of envFile.warnings) process.stderr.write(`${warning}\n`);
   let settings: ServerSettings;
   try {
     settings = withCommandLine(loadSettings(), process.argv.slice(2));
@@ -45,12 +41,23 @@ async function main(): Promise<void> {
     throw error;
   }
 
-  const app = await buildApp({ ...settings, logger: { level: 'info' } });
+  const app = await buildApp({ ...settings, logger: logger(settings) });
   await app.listen({ host: settings.host, port: settings.port });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
-  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
-  process.stdout.write(`${banner(settings, `http://${host}:${port}/`)}\n`);
+  // Listening on every interface, this computer is still 127.0.0.1 to its own browser.
+  const everywhere = settings.host === '0.0.0.0' || settings.host === '::';
+  const host = everywhere
+    ? '127.0.0.1'
+    : settings.host.includes(':')
+      ? `[${settings.host}]`
+      : settings.host;
+  const reach = {
+    url: `http://${host}:${port}/`,
+    network: networkUrls(settings.host, port),
+    envFile: envFile.path,
+  };
+  process.stdout.write(`${banner(settings, reach)}\n`);
 
   drainOnSignals(app, {
     drainMs: DRAIN_MS,

@@ -1,12 +1,14 @@
 import { rmSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { IN_MEMORY, openDatabase } from './db/database';
-import { demoAccounts } from './accounts/demoData';
+import { DEFAULT_DEMO_PASSWORD, demoAccounts } from './accounts/demoData';
+import { applyEnvFile } from './envFile';
 import { loadSettings, SettingsError } from './settings';
 import { databaseLayout } from './slices';
 
 /** Starts the demo over: removes the database file and creates a freshly seeded one. */
 async function resetDemo(): Promise<void> {
+  for (const warning of applyEnvFile().warnings) process.stderr.write(`${warning}\n`);
   const settings = loadSettings();
   if (settings.dbPath === IN_MEMORY) {
     process.stdout.write('DB_PATH is :memory:; there is no file to reset.\n');
@@ -22,8 +24,13 @@ async function resetDemo(): Promise<void> {
   }
   const db = await openDatabase(file, databaseLayout({ ...settings, historyAnchor: Date.now() }));
   db.close();
+  // A password set by the operator is theirs to know; only the documented default is shown.
+  const password =
+    settings.demoPassword === DEFAULT_DEMO_PASSWORD
+      ? `password "${DEFAULT_DEMO_PASSWORD}"`
+      : 'the DEMO_PASSWORD setting as password';
   process.stdout.write(
-    `Created ${file} with the demo data: ${demoAccounts.length} accounts, password "${settings.demoPassword}".\n`,
+    `Created ${file} with the demo data: ${demoAccounts.length} accounts, ${password}.\n`,
   );
 }
 

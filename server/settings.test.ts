@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { loadSettings, SettingsError, withCommandLine } from './settings';
+import { loadSettings, logFormatOf, SettingsError, withCommandLine } from './settings';
 
 const packageVersion = (
   JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
@@ -52,6 +52,7 @@ describe('loadSettings', () => {
       VITE_MAP_TILE_URL: 'https://{s}.tiles.example.com/{z}/{x}/{y}.png',
       VITE_GEOCODER_URL: 'https://geo.example.com/reverse',
       VITE_SENTRY_DSN: 'https://key@o1.ingest.sentry.io/2',
+      LOG_FORMAT: 'json',
     });
     expect(settings).toMatchObject({
       host: '0.0.0.0',
@@ -68,6 +69,7 @@ describe('loadSettings', () => {
       corsOrigins: ['https://app.example.com', 'http://10.0.2.2:8100'],
       staticDir: 'build',
       mapTileUrl: 'https://{s}.tiles.example.com/{z}/{x}/{y}.png',
+      logFormat: 'json',
     });
   });
 
@@ -97,6 +99,7 @@ describe('loadSettings', () => {
     ['DEMO_PASSWORD', 'pass→word', /DEMO_PASSWORD.*one byte/],
     ['VITE_TARVEX_URL', 'api/work-order/', /VITE_TARVEX_URL/],
     ['VITE_SENTRY_DSN', '/relative', /VITE_SENTRY_DSN/],
+    ['LOG_FORMAT', 'pretty', /LOG_FORMAT="pretty": must be text or json/],
   ])('refuses %s=%s with a message that names it', (name, value, message) => {
     expect(() => loadSettings({ [name]: value })).toThrow(SettingsError);
     expect(() => loadSettings({ [name]: value })).toThrow(message);
@@ -114,5 +117,16 @@ describe('the command line', () => {
     [['--demo-mode'], false],
   ])('%j sets demo mode to %s over DEMO_MODE=false', (argv, demoMode) => {
     expect(withCommandLine(loadSettings({ DEMO_MODE: 'false' }), argv).demoMode).toBe(demoMode);
+  });
+});
+
+describe('the log format', () => {
+  it.each([
+    [{}, false, 'json'],
+    [{}, true, 'text'],
+    [{ LOG_FORMAT: 'json' }, true, 'json'],
+    [{ LOG_FORMAT: 'text' }, false, 'text'],
+  ])('%j with demo mode %s is %s', (env, demo, format) => {
+    expect(logFormatOf(withCommandLine(loadSettings(env), demo ? ['--demo'] : []))).toBe(format);
   });
 });

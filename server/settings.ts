@@ -48,7 +48,29 @@ export interface ServerSettings {
   geocoderUrl: string;
   /** Crash reporter DSN (VITE_SENTRY_DSN); only shapes the CSP here. */
   sentryDsn: string;
+  /**
+   * How the request log is written (LOG_FORMAT): "text", one readable line per request, or
+   * "json", one JSON record per line for a log collector. Unset: text in demo mode, else JSON.
+   */
+  logFormat?: LogFormat;
 }
+
+export type LogFormat = 'text' | 'json';
+
+/**
+ * The app's settings, read when it is built (Vite reads them from the environment and
+ * `.env`). The stand-in reads some of them too, to shape its Content-Security-Policy.
+ */
+export const APP_SETTINGS = [
+  'VITE_TARVEX_URL',
+  'VITE_CORVANE_URL',
+  'VITE_MAP_TILE_URL',
+  'VITE_MAP_KEY',
+  'VITE_GEOCODER_URL',
+  'VITE_SENTRY_DSN',
+  'VITE_VERSION_EXEMPT_USERS',
+  'VITE_BROADBAND_LABELS_URL',
+] as const;
 
 /** A setting that cannot be used; the message names the variable and what it accepts. */
 export class SettingsError extends Error {
@@ -130,7 +152,17 @@ const envSchema = z.object({
       error: 'must be empty or an http(s) URL',
     })
     .default(''),
+  LOG_FORMAT: z.enum(['text', 'json'], { error: 'must be text or json' }).optional(),
 });
+
+/** Every setting of the app or the stand-in, by its variable name. */
+export function knownSettingNames(): string[] {
+  return [...new Set([...Object.keys(envSchema.shape), ...APP_SETTINGS])];
+}
+
+export function isKnownSetting(name: string): boolean {
+  return knownSettingNames().includes(name);
+}
 
 /**
  * Reads and checks the settings once at start-up. An unset or empty variable takes its
@@ -170,7 +202,13 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     mapTileUrl: e.VITE_MAP_TILE_URL,
     geocoderUrl: e.VITE_GEOCODER_URL,
     sentryDsn: e.VITE_SENTRY_DSN,
+    logFormat: e.LOG_FORMAT,
   };
+}
+
+/** The log format in force: the one set, else readable lines for a demo and JSON otherwise. */
+export function logFormatOf(settings: Pick<ServerSettings, 'logFormat' | 'demoMode'>): LogFormat {
+  return settings.logFormat ?? (settings.demoMode ? 'text' : 'json');
 }
 
 /** The settings with the command line's say: `--demo`, which `npm run demo` passes, turns demo mode on. */

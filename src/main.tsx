@@ -5,6 +5,7 @@ import { systemClock } from './core/clock';
 import { createServices } from './core/services';
 import { settings } from './core/settings';
 import { createPlatform } from './platform';
+import { registerAppShellWorker } from './platform/appShellWorker';
 import { App } from './shell/App';
 
 import '@ionic/react/css/core.css';
@@ -29,3 +30,6 @@ void startCrashReporter(settings.sentryDsn, () => services.http.knownSecrets()).
     createRoot(document.getElementById('root')!, errorHandlers).render(<App services={services} />);
   },
 );
+
+// The installed web app opens from its kept files, without a network.
+registerAppShellWorker();

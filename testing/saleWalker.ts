@@ -1,5 +1,6 @@
-import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { randomUUID } from 'node:crypto';
+import { randomPin } from '../src/common/random';
 import type { UserRecord } from '../src/core/UserRecord';
 import type {
   AppointmentSlot,
@@ -53,6 +54,7 @@ import {
   pendingSave,
   saveTimeEnvelope,
 } from '../src/salesflow/time-slots/timeSlots';
+import { latestConfirmationPin } from './demoFacts';
 import { bearer } from './testApp';
 
 /** Members to put into (or, as undefined, take out of) a message the app built. */
@@ -93,6 +95,8 @@ export class SaleWalker {
   workOrderId = randomUUID();
   slots: AppointmentSlot[] = [];
   slot: AppointmentSlot = {};
+  /** The PIN of the newest confirmation e-mail of this sale, as the customer reads it out. */
+  pin = '';
   /** What is sold, as the plan step leaves it in the sale's record. */
   sold: Pick<WorkOrder, 'selected-plan' | 'selected-voice-plan' | 'selected-option' | 'loyalty'> =
     {};
@@ -111,11 +115,52 @@ export class SaleWalker {
     readonly token: string,
   ) {}
 
+  /** The headers of the walker's requests; `sentBy` replaces them. */
+  private headers(): Record<string, string> {
+    return bearer(this.token);
+  }
+
+  /**
+   * The same sale, whose requests go under another sign-in (or, for null, with no
+   * Authorization header at all): for tests of who may take a sale on.
+   */
+  sentBy(token: string | null): SaleWalker {
+    const other = this.copy();
+    other.headers = () => (token === null ? { 'content-type': 'application/json' } : bearer(token));
+    return other;
+  }
+
+  /** Every step's request goes through here; `draft` replaces it. */
+  private send(options: InjectOptions): Promise<LightMyRequestResponse> {
+    return this.app.inject(options);
+  }
+
+  /** A copy of the sale, to send its next request differently. */
+  private copy(): SaleWalker {
+    return Object.assign(new SaleWalker(this.app, this.token), this);
+  }
+
+  /**
+   * The request that `step` would send next, without sending it (and without its headers):
+   * for tests that send it themselves, as it is or changed.
+   */
+  async draft(step: (sale: SaleWalker) => Promise<unknown>): Promise<InjectOptions> {
+    const other = this.copy();
+    let drafted: InjectOptions | undefined;
+    other.send = async (options) => {
+      drafted = options;
+      return { statusCode: 0, json: () => ({}) } as unknown as LightMyRequestResponse;
+    };
+    await step(other);
+    if (!drafted) throw new Error('the step sent no request');
+    return { ...drafted, headers: {} };
+  }
+
   post(path: string, body: unknown): Promise<LightMyRequestResponse> {
-    return this.app.inject({
+    return this.send({
       method: 'POST',
       url: `/api/work-order/${path}`,
-      headers: bearer(this.token),
+      headers: this.headers(),
       payload: body as object,
     });
   }
@@ -267,11 +312,11 @@ export class SaleWalker {
   price(beforeLead = false): Promise<LightMyRequestResponse> {
     const record = this.record();
     if (beforeLead) record['work-order-id'] = null;
-    return this.app.inject({
+    return this.send({
       method: 'POST',
       url: `/api/integration/${PRICING_PATH}`,
-      headers: bearer(this.token),
-      payload: pricingBody(record) as object[],
+      headers: this.headers(),
+      payload: pricingBody(record),
     });
   }
 
@@ -413,19 +458,42 @@ export class SaleWalker {
     return this.post('tarvex-work-order/updateTime', saveTimeEnvelope(this.record(), pending));
   }
 
-  async sendPin(pin: number): Promise<LightMyRequestResponse> {
-    return this.post(
+  /**
+   * "Send PIN Email" with the PIN the app draws (or `sentPin`); the backend e-mails one of
+   * its own, which becomes `pin`.
+   */
+  async sendPin(sentPin = randomPin()): Promise<LightMyRequestResponse> {
+    const response = await this.post(
       'tarvex-work-order/pin-email',
-      pinEmailEnvelope(this.record(), await this.currentUser(), pin),
+      pinEmailEnvelope(this.record(), await this.currentUser(), sentPin),
     );
+    if (response.statusCode === 200)
+      this.pin =
+        latestConfirmationPin(this.app.db, this.customerInfo.email ?? CUSTOMER.email) ?? '';
+    return response;
   }
 
-  verifyPin(pin: string): Promise<LightMyRequestResponse> {
+  verifyPin(pin = this.pin): Promise<LightMyRequestResponse> {
     return this.post('tarvex-work-order/verifyPin', verifyEnvelope(this.record(), this.etag, pin));
   }
 
-  submit(pin: string): Promise<LightMyRequestResponse> {
+  submit(pin = this.pin): Promise<LightMyRequestResponse> {
     return this.post('tarvex-work-order/submit', verifyEnvelope(this.record(), this.etag, pin));
+  }
+
+  /**
+   * The first slot offered after the security step or, once the next days are fully booked
+   * (a test that sells many orders), the first free one on a later date.
+   */
+  private async freeSlot(): Promise<AppointmentSlot> {
+    const day = 86_400_000;
+    for (let ahead = 14; this.slots.length === 0 && ahead < 90; ahead += 14) {
+      const after = new Date(this.app.now() + ahead * day).toISOString().slice(0, 10);
+      const response = await this.futureDate(after.replace(/-/g, ''));
+      const offered: unknown = response.json().data?.appointments;
+      if (Array.isArray(offered)) this.slots = offered as AppointmentSlot[];
+    }
+    return this.slots[0];
   }
 
   /** Runs the steps up to and including the saved slot, failing loudly on any refusal. */
@@ -435,7 +503,7 @@ export class SaleWalker {
       ['eligibility', () => this.qualify()],
       ['lead', () => this.createLead()],
       ['security', () => this.saveSecurity()],
-      ['slot', () => this.saveTime()],
+      ['slot', async () => this.saveTime(await this.freeSlot())],
     ];
     for (const [name, step] of steps) {
       const response = await step();

@@ -56,9 +56,9 @@ describe('the order status request', () => {
     token = await signIn(app);
     const sale = new SaleWalker(app, token);
     await sale.throughSlot();
-    await sale.sendPin(482915);
-    await sale.verifyPin('482915');
-    orderNumber = (await sale.submit('482915')).json().data;
+    await sale.sendPin();
+    await sale.verifyPin();
+    orderNumber = (await sale.submit()).json().data;
   });
   afterEach(() => app.close());
 

@@ -151,6 +151,7 @@ export const pinEmailBody = envelope('send-email', {
   info: z.record(z.string(), z.unknown(), { error: 'must be an object' }),
   rep: text().optional(),
   'text-consent': flag,
+  // The app draws a PIN and sends it, as the wire asks; the backend e-mails one of its own.
   confirmationPin: z
     .number({ error: 'must be a number' })
     .int({ error: 'must be a whole number' })

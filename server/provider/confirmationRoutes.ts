@@ -7,13 +7,25 @@ import { fullAddress } from './addressBase';
 import { pinEmailBody, submitBody } from './bodies';
 import { RESET_HINT, loadOrder, staleness, customerMismatch, todayIn } from './orderChecks';
 import * as repo from './repository';
-import { clockTime, longDate, marketOf, pinHash, samePinHash } from './rules';
+import { clockTime, drawConfirmationPin, longDate, marketOf, pinHash, samePinHash } from './rules';
 import { dateText, WINDOW_CAPACITY } from './schedule';
 
 /** Minutes an e-mailed confirmation PIN stays valid. */
 export const PIN_VALID_MINUTES = 30;
 /** Wrong PINs allowed before a new PIN must be e-mailed. */
 export const PIN_MAX_FAILURES = 5;
+
+/**
+ * The review step, which shows the verify answer's text, has no "Reset Lead" and no slot
+ * choice: what it can still do about an order that changed or went missing is to start the
+ * sale again, so that is what the text says.
+ */
+const START_AGAIN = 'Start the sale again.';
+const SLOT_AGAIN = 'Choose the slot again.';
+
+function forReviewStep(text: string): string {
+  return text.replace(RESET_HINT, START_AGAIN).replace(SLOT_AGAIN, START_AGAIN);
+}
 
 /** The customer's confirmation: the e-mailed PIN, its check, and the submission. */
 export async function confirmationRoutes(app: FastifyInstance): Promise<void> {
@@ -31,7 +43,9 @@ export async function confirmationRoutes(app: FastifyInstance): Promise<void> {
     const lead = repo.findLead(db, wo.lead_id);
     const plan = repo.findPlan(db, wo.market, 'internet', wo.plan_code);
     if (!lead || !plan) throw new HttpError(409, `The order is incomplete. ${RESET_HINT}`);
-    const pin = String(body.message.confirmationPin);
+    // The message's own PIN is checked for its form and otherwise ignored: the PIN that
+    // confirms the order is the one only the customer's mailbox learns.
+    const pin = drawConfirmationPin();
     repo.updateWorkOrder(
       db,
       wo.id,
@@ -90,7 +104,7 @@ export async function confirmationRoutes(app: FastifyInstance): Promise<void> {
       wo.slot_end !== m['schedule-end-time'] ||
       (wo.slot_window_id ?? null) !== (m['appointment-window-id'] || null)
     )
-      return 'The installation slot is not the one saved for this order. Choose the slot again.';
+      return `The installation slot is not the one saved for this order. ${SLOT_AGAIN}`;
     if (wo.confirmation_pin_hash === null || wo.pin_sent_at === null)
       return 'Send the PIN e-mail first.';
     return undefined;
@@ -100,11 +114,10 @@ export async function confirmationRoutes(app: FastifyInstance): Promise<void> {
     const user = signedInUser(request);
     const body = submitBody.parse(request.body);
     const m = body.message;
-    const failed = (text: string) => ({
-      result: 'failed',
-      message: text,
-      data: { result: 'failed', message: text },
-    });
+    const failed = (text: string) => {
+      const shown = forReviewStep(text);
+      return { result: 'failed', message: shown, data: { result: 'failed', message: shown } };
+    };
     const loaded = loadOrder(app, body['entity-id'], user);
     if (loaded.failure !== undefined) return failed(loaded.failure);
     const { wo } = loaded;

@@ -131,9 +131,9 @@ describe('every step', () => {
 
   it('refuses every step of a submitted order', async () => {
     await sale.throughSlot();
-    await sale.sendPin(123456);
-    await sale.verifyPin('123456');
-    await sale.submit('123456');
+    await sale.sendPin();
+    await sale.verifyPin();
+    await sale.submit();
     expect((await sale.saveSecurity()).json().message).toMatch(/already submitted/);
     expect((await sale.createLead({}, 'replay-lead')).json().message).toMatch(/already submitted/);
   });

@@ -1,4 +1,4 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
+import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import { markets, type Market } from './catalog';
 import type { Carrier } from './conversionAccounts';
 import type { PlanRecord } from './repository';
@@ -53,6 +53,14 @@ export function offersLoyalty(plan: PlanRecord): boolean {
 /** The loyalty option of a plan, when it has one. */
 export function hasLoyaltyOption(plan: PlanRecord, code: string): boolean {
   return code.includes('LOYALTY') && optionCodes(plan).includes(code);
+}
+
+/**
+ * A new six-digit confirmation PIN, from 100000 to 999999. The backend draws it itself: a
+ * PIN the caller chose would let the representative confirm an order without the customer.
+ */
+export function drawConfirmationPin(): string {
+  return String(randomInt(100_000, 1_000_000));
 }
 
 /** The e-mailed PIN is short, so it is bound to its work order before hashing. */

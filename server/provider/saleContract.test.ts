@@ -58,9 +58,9 @@ describe('a sale with the bodies the app sends', () => {
     expect(slot.scheduleDateOfInstallation).toBe('20270111');
     expect((await ok('slot', () => sale.saveTime(slot))).result).toBe('success');
 
-    expect((await ok('PIN e-mail', () => sale.sendPin(735921))).result).toBe('success');
+    expect((await ok('PIN e-mail', () => sale.sendPin())).result).toBe('success');
     const pin = latestConfirmationPin(app.db, 'jamie.oneil@example.com') ?? '';
-    expect(pin).toBe('735921');
+    expect(pin).toMatch(/^[1-9]\d{5}$/);
     expect(readVerifyReply(await ok('verify', () => sale.verifyPin(pin)))).toEqual({
       kind: 'verified',
     });

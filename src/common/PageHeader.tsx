@@ -1,4 +1,5 @@
-import { IonButtons, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonMenuButton } from './ionic/menu';
 import type { ReactNode } from 'react';
 import { LOGO } from './assets';
 import './PageHeader.css';

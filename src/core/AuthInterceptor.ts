@@ -37,7 +37,7 @@ export class RequestFailure extends Error {
 
   constructor(
     message: string,
-    readonly kind: FailureKind = 'refused',
+    readonly kind: FailureKind = 'unreachable',
   ) {
     super(message);
   }
@@ -48,6 +48,16 @@ export class RequestFailure extends Error {
    */
   get throttled(): boolean {
     return this.kind === 'throttled';
+  }
+
+  /**
+   * The backend answered that it would not do it (a 4xx status), so the request changed
+   * nothing. Any other failure (no answer in time, a server fault, an answer that cannot be
+   * read) leaves open whether it took effect, which matters for a request that must happen
+   * once, such as an order's submission.
+   */
+  get refused(): boolean {
+    return this.kind === 'signedOut' || this.kind === 'throttled' || this.kind === 'refused';
   }
 }
 

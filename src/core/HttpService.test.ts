@@ -209,19 +209,25 @@ describe('failures', () => {
     },
   );
 
+  // Only a refusal says that nothing happened; the rest leave it open.
   it.each([
-    ['a server error', { status: 500 }],
-    ['a refused request', { status: 400 }],
-    ['no answer at all', { status: 0 }],
-    ['an answer that is not JSON', { status: 200, body: '<html>' }],
-  ])('%s reaches the caller as a plain message and stays on the screen', async (_name, answer) => {
-    const t = setup(() => answer);
-    const failure = await t.http.postDataTarvex({ a: 1 }, 'x').catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(RequestFailure);
-    expect((failure as Error).message.length).toBeGreaterThan(0);
-    expect(t.navigate).not.toHaveBeenCalled();
-    expect(takeConsoleErrors()).toHaveLength(1);
-  });
+    ['a server error', { status: 500 }, false],
+    ['a refused request', { status: 400 }, true],
+    ['a conflict', { status: 409 }, true],
+    ['no answer at all', { status: 0 }, false],
+    ['an answer that is not JSON', { status: 200, body: '<html>' }, false],
+  ])(
+    '%s reaches the caller as a plain message and stays on the screen',
+    async (_name, answer, refused) => {
+      const t = setup(() => answer);
+      const failure = await t.http.postDataTarvex({ a: 1 }, 'x').catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(RequestFailure);
+      expect((failure as RequestFailure).refused).toBe(refused);
+      expect((failure as Error).message.length).toBeGreaterThan(0);
+      expect(t.navigate).not.toHaveBeenCalled();
+      expect(takeConsoleErrors()).toHaveLength(1);
+    },
+  );
 
   it('does not lead to sign-in for the refusal of a request sent under a token since replaced', async () => {
     const refusal = heldAnswers({ status: 401 });

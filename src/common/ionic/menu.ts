@@ -3,6 +3,10 @@ import {
   defineCustomElement as defineMenu,
 } from '@ionic/core/components/ion-menu.js';
 import {
+  IonMenuButton as MenuButtonElement,
+  defineCustomElement as defineMenuButton,
+} from '@ionic/core/components/ion-menu-button.js';
+import {
   IonMenuToggle as MenuToggleElement,
   defineCustomElement as defineMenuToggle,
 } from '@ionic/core/components/ion-menu-toggle.js';
@@ -24,5 +28,11 @@ export const IonMenuToggle = /* @__PURE__ */ proxy<typeof Ionic.IonMenuToggle>(
   'ion-menu-toggle',
   MenuToggleElement,
   defineMenuToggle,
+  {},
+);
+export const IonMenuButton = /* @__PURE__ */ proxy<typeof Ionic.IonMenuButton>(
+  'ion-menu-button',
+  MenuButtonElement,
+  defineMenuButton,
   {},
 );

@@ -1,16 +1,34 @@
-import { useState } from 'react';
-import { IonButton, IonInput, IonItem, IonLabel, IonList, IonListHeader } from '../../common/ionic';
+import { useRef, useState } from 'react';
+import {
+  IonButton,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonText,
+  useIonAlert,
+} from '../../common/ionic';
 import { LoadingOverlay } from '../../common/LoadingOverlay';
 import { useServices } from '../../core/services';
 import { isSignedIn } from '../../core/UserRecord';
 import type { StepProps } from '../step';
 import { useStepIo } from '../useStepIo';
-import { reviewLines, sendPinEmail, submitOrder, TEXTS } from './tarvexReview';
+import {
+  checkOrder,
+  reviewLines,
+  sendPinEmail,
+  submitOrder,
+  TEXTS,
+  type ReviewIo,
+  type SubmitOutcome,
+} from './tarvexReview';
 
 /** `app-tarvex-review`: review, PIN e-mail, PIN check and submission; ends the flow itself. */
 export function TarvexReviewPage(_props: StepProps) {
   const { data } = useServices();
   const io = useStepIo();
+  const [presentAlert] = useIonAlert();
   const [workOrder] = useState(() => (data.tarvexWo ??= {}));
   const [savedTag] = useState<unknown>(() => workOrder.etag);
   const [loading, setLoading] = useState(false);
@@ -18,6 +36,10 @@ export function TarvexReviewPage(_props: StepProps) {
   const [emailSent, setEmailSent] = useState(false);
   const [pinShown, setPinShown] = useState(false);
   const [pinTyped, setPinTyped] = useState('');
+  // A submission that got no answer: until a check says what became of it, the step offers
+  // "Check again" with the PIN it submitted instead of a new submission.
+  const [unknown, setUnknown] = useState(false);
+  const submittedPin = useRef('');
 
   const runEmail = async () => {
     setLoadingText(TEXTS.sending);
@@ -34,16 +56,38 @@ export function TarvexReviewPage(_props: StepProps) {
     }
   };
 
+  const settle = (outcome: SubmitOutcome) => {
+    if (!io.alive()) return;
+    setLoading(false);
+    setUnknown(outcome === 'unknown');
+  };
+
+  const reviewIo: ReviewIo = {
+    ...io,
+    emptySale: () => (data.tarvexWo = {}),
+    offerCheck: (message) =>
+      void presentAlert({
+        message,
+        backdropDismiss: false,
+        cssClass: 'ok-alert',
+        buttons: [
+          { text: TEXTS.notNow, role: 'cancel' },
+          { text: TEXTS.checkAgain, handler: () => void runCheck() },
+        ],
+      }),
+  };
+
   const runSubmit = async () => {
     setLoadingText(TEXTS.submitting);
     setLoading(true);
-    await submitOrder(
-      { ...io, emptySale: () => (data.tarvexWo = {}) },
-      workOrder,
-      savedTag,
-      pinTyped,
-    );
-    if (io.alive()) setLoading(false);
+    submittedPin.current = pinTyped;
+    settle(await submitOrder(reviewIo, workOrder, savedTag, pinTyped));
+  };
+
+  const runCheck = async () => {
+    setLoadingText(TEXTS.checking);
+    setLoading(true);
+    settle(await checkOrder(reviewIo, workOrder, savedTag, submittedPin.current));
   };
 
   return (
@@ -60,7 +104,12 @@ export function TarvexReviewPage(_props: StepProps) {
             </IonItem>
           ))}
         </IonList>
-        <IonButton expand="block" fill="outline" disabled={loading} onClick={() => void runEmail()}>
+        <IonButton
+          expand="block"
+          fill="outline"
+          disabled={loading || unknown}
+          onClick={() => void runEmail()}
+        >
           {emailSent ? 'Resend PIN Email' : 'Send PIN Email'}
         </IonButton>
         {pinShown && (
@@ -71,14 +120,30 @@ export function TarvexReviewPage(_props: StepProps) {
                 labelPlacement="stacked"
                 inputmode="numeric"
                 value={pinTyped}
+                readonly={unknown}
                 onIonInput={(e) => setPinTyped(String(e.detail.value ?? ''))}
               />
             </IonItem>
           </IonList>
         )}
-        <IonButton expand="block" disabled={!pinShown || loading} onClick={() => void runSubmit()}>
-          Submit order
-        </IonButton>
+        {unknown ? (
+          <>
+            <IonText role="status">
+              <p className="ion-padding-horizontal">{TEXTS.submitUnknown}</p>
+            </IonText>
+            <IonButton expand="block" disabled={loading} onClick={() => void runCheck()}>
+              {TEXTS.checkAgain}
+            </IonButton>
+          </>
+        ) : (
+          <IonButton
+            expand="block"
+            disabled={!pinShown || loading}
+            onClick={() => void runSubmit()}
+          >
+            Submit order
+          </IonButton>
+        )}
       </div>
     </>
   );

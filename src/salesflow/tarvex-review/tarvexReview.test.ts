@@ -1,8 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
+import { RequestFailure } from '../../core/AuthInterceptor';
 import type { TarvexReply } from '../../core/HttpService';
 import type { WorkOrder } from '../../core/WorkOrder';
 import { makeUser } from '../../test/factories';
 import {
+  checkOrder,
   orderNumberOf,
   pinEmailEnvelope,
   readVerifyReply,
@@ -11,6 +13,7 @@ import {
   submitOrder,
   TEXTS,
   verifyEnvelope,
+  type SubmitOutcome,
 } from './tarvexReview';
 
 function saleReadyForReview(overrides: Partial<WorkOrder> = {}): WorkOrder {
@@ -59,7 +62,13 @@ function io(...replies: (TarvexReply | Error)[]) {
     if (next === undefined || next instanceof Error) throw next ?? new Error('unexpected request');
     return next;
   });
-  return { http: { postDataTarvex }, alert: vi.fn(), goHome: vi.fn(), emptySale: vi.fn() };
+  return {
+    http: { postDataTarvex },
+    alert: vi.fn(),
+    goHome: vi.fn(),
+    emptySale: vi.fn(),
+    offerCheck: vi.fn(),
+  };
 }
 
 /** A random source whose 32-bit draws are the given values. */
@@ -219,7 +228,7 @@ describe('verify and submit', () => {
       { result: 'success', data: 'TX-100045' },
     );
     const wo = saleReadyForReview();
-    expect(await submitOrder(world, wo, 'tag-3', ' 123456')).toBe(true);
+    expect(await submitOrder(world, wo, 'tag-3', ' 123456')).toBe('created');
     const [[verifyBody, verifyPath], [submitBody, submitPath]] =
       world.http.postDataTarvex.mock.calls;
     expect([verifyPath, submitPath]).toEqual([
@@ -250,8 +259,11 @@ describe('verify and submit', () => {
     ],
     ['a failed verify request', [new Error('offline')], TEXTS.submitFailed, 1],
     [
-      'a failed submit request',
-      [{ data: { result: 'success' } }, new Error('offline')],
+      'a submit request the backend refused',
+      [
+        { data: { result: 'success' } },
+        new RequestFailure('The request was refused by the server.', 'refused'),
+      ],
       TEXTS.submitFailed,
       2,
     ],
@@ -263,10 +275,61 @@ describe('verify and submit', () => {
     ],
   ])('%s keeps the sale and the step', async (_, replies, text, requests) => {
     const world = io(...replies);
-    expect(await submitOrder(world, saleReadyForReview(), 'tag-3', '111111')).toBe(false);
+    expect(await submitOrder(world, saleReadyForReview(), 'tag-3', '111111')).toBe('refused');
     expect(world.http.postDataTarvex).toHaveBeenCalledTimes(requests);
     expect(world.alert).toHaveBeenCalledExactlyOnceWith(text);
+    expect(world.offerCheck).not.toHaveBeenCalled();
     expect(world.emptySale).not.toHaveBeenCalled();
     expect(world.goHome).not.toHaveBeenCalled();
   });
+
+  // The order may exist: the step must not invite a second submission.
+  it.each<[string, TarvexReply | Error]>([
+    ['no answer to the submit request', new RequestFailure('The server could not be reached.')],
+    ['a server fault', new RequestFailure('The server could not complete the request.', 'server')],
+    ['a plain error', new Error('timed out')],
+    ['a success without an order number', { result: 'success', data: null }],
+  ])('%s leaves the result unknown and offers to check', async (_, answer) => {
+    const world = io({ data: { result: 'success', message: 'Pin verified' } }, answer);
+    expect(await submitOrder(world, saleReadyForReview(), 'tag-3', '111111')).toBe('unknown');
+    expect(world.offerCheck).toHaveBeenCalledExactlyOnceWith(TEXTS.submitUnknown);
+    expect(world.alert).not.toHaveBeenCalled();
+    expect(world.emptySale).not.toHaveBeenCalled();
+    expect(world.goHome).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, TarvexReply | Error, SubmitOutcome]>([
+    [
+      'the order number of the earlier submission',
+      { result: 'success', data: 'TX-100045' },
+      'created',
+    ],
+    ['no answer again', new RequestFailure('The server could not be reached.'), 'unknown'],
+    [
+      'a refusal',
+      new RequestFailure('The request was refused by the server.', 'refused'),
+      'refused',
+    ],
+  ])(
+    '"Check again" resends only the same submit request and reads %s',
+    async (_, answer, outcome) => {
+      const world = io(answer);
+      expect(await checkOrder(world, saleReadyForReview(), 'tag-3', ' 123456')).toBe(outcome);
+      const [[body, path]] = world.http.postDataTarvex.mock.calls;
+      expect(path).toBe('tarvex-work-order/submit');
+      expect(JSON.stringify(body)).toBe(JSON.stringify(EXPECTED));
+      expect(world.http.postDataTarvex).toHaveBeenCalledOnce();
+      expect(world.emptySale).toHaveBeenCalledTimes(outcome === 'created' ? 1 : 0);
+      expect(world.goHome).toHaveBeenCalledTimes(outcome === 'created' ? 1 : 0);
+      expect(world.offerCheck).toHaveBeenCalledTimes(outcome === 'unknown' ? 1 : 0);
+    },
+  );
+
+  it.each([
+    ['e-mail', TEXTS.emailFailed],
+    ['submission', TEXTS.submitFailed],
+    ['unknown result', TEXTS.submitUnknown],
+  ])('the %s failure suggests nothing the step does not offer', (_, text) =>
+    expect(text).not.toMatch(/reset/i),
+  );
 });

@@ -1,6 +1,7 @@
 import { money } from '../../common/displayForms';
 import { randomPin, type RandomSource } from '../../common/random';
 import { asRecord, asText } from '../../common/replies';
+import { RequestFailure } from '../../core/AuthInterceptor';
 import type { TarvexReply } from '../../core/HttpService';
 import type { UserRecord } from '../../core/UserRecord';
 import type { WorkOrder } from '../../core/WorkOrder';
@@ -11,12 +12,19 @@ export const PIN_EMAIL_PATH = 'tarvex-work-order/pin-email';
 export const VERIFY_PATH = 'tarvex-work-order/verifyPin';
 export const SUBMIT_PATH = 'tarvex-work-order/submit';
 
+// The review step has no "Reset Lead" (its Order Actions are off), so its texts only
+// suggest what the step itself offers.
 export const TEXTS = {
   sending: 'Sending email',
   submitting: 'Submitting',
-  emailFailed: 'Failed to send email, please try again or reset lead.',
+  checking: 'Checking order',
+  emailFailed: 'Failed to send email, please try again.',
   pinMismatch: 'Pin numbers do not match',
-  submitFailed: 'Failed to submit, please try again or reset lead.',
+  submitFailed: 'Failed to submit, please try again.',
+  submitUnknown:
+    'No answer came back, so the order may or may not have been created. Tap "Check again" to find out: checking never creates a second order.',
+  checkAgain: 'Check again',
+  notNow: 'Not now',
   created: 'Order Successfully Created. Here is your order number: ',
 } as const;
 
@@ -120,39 +128,97 @@ export async function sendPinEmail(
 }
 
 /**
- * "Submit order": the backend verifies the typed PIN first; only a verified PIN submits,
- * with the very same envelope. A created order empties the sale and returns home.
+ * How a submission ended: the order was created, it certainly was not (the step stays as
+ * it was), or nobody can tell, because the submit request got no answer that says.
  */
-export async function submitOrder(
-  io: StepIo & { emptySale(): void },
-  wo: WorkOrder,
-  savedTag: unknown,
-  pinTyped: string,
-): Promise<boolean> {
-  const sent = verifyEnvelope(wo, savedTag, pinTyped);
+export type SubmitOutcome = 'created' | 'refused' | 'unknown';
+
+/** What the review step's sequences need besides the step's own. */
+export interface ReviewIo extends StepIo {
+  emptySale(): void;
+  /** A blocking alert with the text, "Not now" and "Check again" (which runs `checkOrder`). */
+  offerCheck(text: string): void;
+}
+
+/** A refusal the backend answered: the request changed nothing, so trying again is safe. */
+const refusedOutright = (error: unknown) => error instanceof RequestFailure && error.refused;
+
+/**
+ * Sends the submit request and reads its answer. The backend takes an order's submission
+ * once and answers a repeated one with the same order number, so sending it again is how
+ * the step learns what became of an earlier one that got no answer.
+ */
+async function sendSubmission(io: ReviewIo, sent: SalesEnvelope): Promise<SubmitOutcome> {
   let reply: TarvexReply;
   try {
-    reply = await io.http.postDataTarvex(sent, VERIFY_PATH);
-    if (!stillShown(io)) return false;
-    const verdict = readVerifyReply(reply);
-    if (verdict.kind === 'refused') {
-      io.alert(verdict.text);
-      return false;
-    }
     reply = await io.http.postDataTarvex(sent, SUBMIT_PATH);
-  } catch {
-    if (stillShown(io)) io.alert(TEXTS.submitFailed);
-    return false;
+  } catch (error) {
+    if (!stillShown(io)) return 'unknown';
+    if (refusedOutright(error)) {
+      io.alert(TEXTS.submitFailed);
+      return 'refused';
+    }
+    io.offerCheck(TEXTS.submitUnknown);
+    return 'unknown';
   }
-  if (!stillShown(io)) return false;
+  if (!stillShown(io)) return 'unknown';
   const orderNumber = orderNumberOf(reply);
   if (orderNumber === undefined) {
-    const message = asText(reply?.message);
-    io.alert(message ? message : TEXTS.submitFailed);
-    return false;
+    if (reply?.result === 'failed' || reply?.result === 'error') {
+      const message = asText(reply.message);
+      io.alert(message ? message : TEXTS.submitFailed);
+      return 'refused';
+    }
+    // A success without an order number says nothing about the order either way.
+    io.offerCheck(TEXTS.submitUnknown);
+    return 'unknown';
   }
   io.emptySale();
   io.alert(TEXTS.created + orderNumber);
   io.goHome();
-  return true;
+  return 'created';
+}
+
+/**
+ * "Submit order": the backend verifies the typed PIN first; only a verified PIN submits,
+ * with the very same envelope. A created order empties the sale and returns home. A verify
+ * request that fails changed nothing, whatever the reason; a submit request without an
+ * answer may have created the order, so the step offers to check rather than to submit.
+ */
+export async function submitOrder(
+  io: ReviewIo,
+  wo: WorkOrder,
+  savedTag: unknown,
+  pinTyped: string,
+): Promise<SubmitOutcome> {
+  const sent = verifyEnvelope(wo, savedTag, pinTyped);
+  let reply: TarvexReply;
+  try {
+    reply = await io.http.postDataTarvex(sent, VERIFY_PATH);
+  } catch {
+    if (stillShown(io)) io.alert(TEXTS.submitFailed);
+    return 'refused';
+  }
+  if (!stillShown(io)) return 'refused';
+  const verdict = readVerifyReply(reply);
+  if (verdict.kind === 'refused') {
+    io.alert(verdict.text);
+    return 'refused';
+  }
+  return sendSubmission(io, sent);
+}
+
+/**
+ * "Check again" after a submission without an answer: the same submit request once more
+ * (no new verification, which an order already taken would refuse). It answers the order
+ * number of an order the first request created, or creates it now if that one never
+ * arrived; it cannot create a second one.
+ */
+export function checkOrder(
+  io: ReviewIo,
+  wo: WorkOrder,
+  savedTag: unknown,
+  pinSubmitted: string,
+): Promise<SubmitOutcome> {
+  return sendSubmission(io, verifyEnvelope(wo, savedTag, pinSubmitted));
 }

@@ -1,0 +1,206 @@
+import autocannon from 'autocannon';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
+import { DEFAULT_DEMO_PASSWORD } from '../server/accounts/demoData';
+import type { AppOptions } from '../server/app';
+import { areaCoordText, areaFilterSegment } from '../src/mapping/areaFilter';
+import { encodePassword } from '../testing/testApp';
+import { median, ms, type BenchRow, type BenchSuite } from './harness';
+
+const SERVER = fileURLToPath(new URL('./loadServer.ts', import.meta.url));
+const REP = 'rep@demo.tarvex.test';
+const CONNECTIONS = 50;
+// As the review that found the area filter's cost: eight parallel requests of many rings.
+const FLOOD_CONNECTIONS = 8;
+const SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 10);
+// Node answers a request line and headers over 16 KB with 431; the flood stays below that.
+const FLOOD_URL_LIMIT = 15_000;
+
+interface Server {
+  url: string;
+  stop(): Promise<void>;
+}
+
+/** A stand-in with the real password hashing in a child process. */
+async function startServer(options: AppOptions): Promise<Server> {
+  const child: ChildProcess = spawn(
+    process.execPath,
+    ['--import', 'tsx', SERVER, JSON.stringify(options)],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  const lines = createInterface({ input: child.stdout! });
+  const url = await new Promise<string>((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`the bench stand-in exited with ${code}`)));
+    lines.once('line', (line) => resolve((JSON.parse(line) as { url: string }).url));
+  });
+  return {
+    url,
+    stop: () =>
+      new Promise((resolve) => {
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+const signInRequest = {
+  method: 'POST' as const,
+  path: '/api/work-order/tarvex-users/tarvex-login',
+  headers: {
+    'content-type': 'application/json',
+    accept: 'application/json',
+    email: REP,
+    auth: encodePassword(DEFAULT_DEMO_PASSWORD),
+  },
+  body: '{}',
+};
+
+function run(options: autocannon.Options): Promise<autocannon.Result> {
+  return autocannon({ duration: SECONDS, ...options });
+}
+
+async function json<T>(url: string, init?: RequestInit): Promise<T> {
+  const response = await fetch(url, init);
+  if (!response.ok) throw new Error(`${url}: ${response.status} ${await response.text()}`);
+  return (await response.json()) as T;
+}
+
+/** The representative's token, the pins path the app sends, and a flood path of as many rings as fit. */
+async function representative(url: string) {
+  const { token } = await json<{ token: string }>(`${url}${signInRequest.path}`, {
+    method: 'POST',
+    headers: signInRequest.headers,
+    body: '{}',
+  });
+  const auth = { authorization: `Bearer ${token}` };
+  const me = await json<{ data: { 'entity-id': string; crm_id: string } }>(
+    `${url}/api/work-order/tarvex-users/tarvex-current-user`,
+    { headers: auth },
+  );
+  const areas = await json<{ data: { 'polygon-coords': string }[] }>(
+    `${url}/api/work-order/tarvex-map-area/tarvex-assigned-area/${me.data['entity-id']}/false`,
+    { headers: auth },
+  );
+  const pinsPath = (segment: string) =>
+    `/api/work-order/tarvex-doors-knocked/${me.data.crm_id}/${segment}`;
+  const segment = (list: { 'polygon-coords': string }[]) => {
+    const text = areaFilterSegment(list);
+    if (!text) throw new Error('no usable area');
+    return text;
+  };
+  // Triangles far larger than the territory: each ring makes the server look at every door.
+  const triangle = {
+    'polygon-coords': areaCoordText([
+      { lat: 29, lng: -99 },
+      { lat: 32, lng: -99 },
+      { lat: 29, lng: -96 },
+    ]),
+  };
+  let rings = 1;
+  while (pinsPath(segment(Array(rings + 1).fill(triangle))).length < FLOOD_URL_LIMIT) rings++;
+  return {
+    headers: auth,
+    pins: pinsPath(segment(areas.data)),
+    flood: pinsPath(segment(Array(rings).fill(triangle))),
+    rings,
+  };
+}
+
+const perSecond = (r: autocannon.Result) => `${r.requests.average.toFixed(0)}/s`;
+const refused = (r: autocannon.Result) =>
+  r.non2xx + r.errors > 0 ? `, ${r.non2xx} refused, ${r.errors} errors` : '';
+
+/** Sign-ins one after another for `seconds`, each timed from sending to the whole answer. */
+async function oneAtATime(url: string, seconds: number): Promise<number[]> {
+  const times: number[] = [];
+  const until = performance.now() + seconds * 1000;
+  while (performance.now() < until) {
+    const start = performance.now();
+    const response = await fetch(`${url}${signInRequest.path}`, {
+      method: 'POST',
+      headers: signInRequest.headers,
+      body: '{}',
+      signal: AbortSignal.timeout(60_000),
+    });
+    await response.arrayBuffer();
+    if (!response.ok) throw new Error(`a sign-in was refused with ${response.status}`);
+    times.push(performance.now() - start);
+  }
+  return times;
+}
+
+const quantile = (values: readonly number[], q: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+};
+const spread = (times: readonly number[]) =>
+  `${ms(median(times))} (p99 ${ms(quantile(times, 0.99))}, ${times.length} sign-ins)`;
+
+/** The stand-in under load: sign-ins, a representative's pins, and a sign-in beside a flood of the area filter. */
+const load: BenchSuite = async () => {
+  const rows: BenchRow[] = [];
+  // Every sign-in comes from this one address with one e-mail; the limits of failed sign-ins,
+  // which count an attempt while its password is checked, are raised so that the bench
+  // measures the work rather than the lock.
+  const server = await startServer({ loginMaxFailures: 1000, loginClientMaxFailures: 100_000 });
+  try {
+    const signIns = await run({
+      url: server.url,
+      connections: CONNECTIONS,
+      requests: [signInRequest],
+    });
+    rows.push({
+      measure: `load: sign-in throughput, ${CONNECTIONS} connections`,
+      ours: `${perSecond(signIns)}${refused(signIns)}`,
+    });
+    rows.push({
+      measure: `load: sign-in p99, ${CONNECTIONS} connections`,
+      ours: ms(signIns.latency.p99),
+    });
+
+    const rep = await representative(server.url);
+    const pins = await run({
+      url: server.url,
+      connections: CONNECTIONS,
+      requests: [{ method: 'GET', path: rep.pins, headers: rep.headers }],
+    });
+    rows.push({
+      measure: `load: a representative's pins p99, ${CONNECTIONS} connections`,
+      ours: `${ms(pins.latency.p99)} (${perSecond(pins)}${refused(pins)})`,
+    });
+
+    const alone = await oneAtATime(server.url, SECONDS);
+    rows.push({ measure: 'load: one sign-in at a time, median', ours: spread(alone) });
+
+    let flooding = true;
+    const floodAnswers: number[] = [];
+    const floodLoop = async () => {
+      while (flooding) {
+        const response = await fetch(`${server.url}${rep.flood}`, { headers: rep.headers });
+        await response.arrayBuffer();
+        floodAnswers.push(response.status);
+      }
+    };
+    const flood = Promise.all(Array.from({ length: FLOOD_CONNECTIONS }, floodLoop));
+    // The flood has a second's start before the sign-ins begin.
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    const flooded = await oneAtATime(server.url, SECONDS);
+    flooding = false;
+    await flood;
+    const ratio = median(flooded) / median(alone);
+    const answered = floodAnswers.filter((s) => s === 200).length;
+    rows.push({
+      measure: `load: the same while ${FLOOD_CONNECTIONS} connections flood the area filter (${rep.rings} rings each; ${answered} answered, ${floodAnswers.length - answered} refused)`,
+      ours: spread(flooded),
+      baseline: `${ratio.toFixed(1)}× alone`,
+      goal: '≤ 2× alone',
+      meets: ratio <= 2,
+    });
+  } finally {
+    await server.stop();
+  }
+  return rows;
+};
+
+export default load;

@@ -1,0 +1,230 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { endpointRequests } from '../testing/endpointRequests';
+import {
+  buildRightsWorld,
+  callerKindList,
+  targetKinds,
+  type CallerKind,
+  type RightsWorld,
+} from '../testing/rightsWorld';
+
+/**
+ * Who may call which endpoint, for every endpoint the server registers: each position and
+ * permission, about records of the own company, of another company of the own distributor
+ * and of a company of another distributor, and with no token, an expired one and one whose
+ * sign-in ended ("Logout"). A cell is the status the request must get; the requests
+ * themselves are in testing/endpointRequests.ts. An endpoint without a row fails the first
+ * test, so no endpoint goes without its rights.
+ */
+
+/** A status whatever the target, or one each for the own company, a sibling and a foreign one. */
+type Cell = number | readonly [own: number, sibling: number, foreign: number];
+const OWN = [200, 403, 403] as const;
+const DISTRIBUTOR = [200, 200, 403] as const;
+
+/** One cell per caller, in the order of `callerKindList`. */
+type Cells = readonly [Cell, Cell, Cell, Cell, Cell, Cell, Cell];
+
+type Rights =
+  | {
+      cells: Cells;
+      /**
+       * Callers whose cells hold once the map routes check the mapping permission, which
+       * the map slice adds in this round; until it has landed their runs are expected to
+       * fail. Drop this list then.
+       */
+      awaitsMapPermission?: readonly CallerKind[];
+    }
+  /** Answered without a sign-in; `elsewhere` for a client on another machine, where it differs. */
+  | { open: number; elsewhere?: number };
+
+//                       rep   -map -board   ca  ca+map ca+board  da
+const ANYONE: Cells = [200, 200, 200, 200, 200, 200, 200];
+const ADMINS: Cells = [403, 403, 403, 200, 200, 200, 200];
+const ADMINS_OWN: Cells = [403, 403, 403, OWN, OWN, OWN, DISTRIBUTOR];
+const DISTRIBUTOR_ONLY: Cells = [403, 403, 403, 403, 403, 403, DISTRIBUTOR];
+// Every position sells, each for the own company only.
+const SELLERS_OWN: Cells = [OWN, OWN, OWN, OWN, OWN, OWN, OWN];
+// The map: the distributor administrator always, anybody else with the mapping permission.
+const MAP_USERS: Cells = [200, 403, 200, 403, 200, 403, 200];
+const MAP_USERS_OWN: Cells = [OWN, 403, OWN, 403, OWN, 403, DISTRIBUTOR];
+const MAP_ADMINS_OWN: Cells = [403, 403, 403, 403, OWN, 403, DISTRIBUTOR];
+
+const map = (cells: Cells): Rights => ({
+  cells,
+  awaitsMapPermission:
+    cells === MAP_ADMINS_OWN
+      ? ['company admin', 'company admin with leaderboard']
+      : ['rep without mapping', 'company admin', 'company admin with leaderboard'],
+});
+const signedIn = (cells: Cells): Rights => ({ cells });
+const open = (status = 200, elsewhere?: number): Rights => ({ open: status, elsewhere });
+
+const table: Record<string, Rights> = {
+  // Sign-in and the account requests that come before a session.
+  'POST /api/work-order/tarvex-users/tarvex-login': open(),
+  'POST /api/work-order/tarvex-user-password/email-search': open(),
+  'POST /api/work-order/tarvex-users/send-code-tarvex': open(),
+  'POST /api/work-order/tarvex-user-password/forgot-password': open(),
+
+  // The session and the caller's own account.
+  'GET /api/work-order/tarvex-users/tarvex-current-user': signedIn(ANYONE),
+  'POST /api/work-order/tarvex-users/refresh': signedIn(ANYONE),
+  'POST /api/work-order/tarvex-users/logout': signedIn(ANYONE),
+  'POST /api/work-order/tarvex-user-login/tarvex-tracking': signedIn(ANYONE),
+  'GET /api/work-order/tarvex-users/tarvex-entities': signedIn(ANYONE),
+  // Company administrators are not offered account removal.
+  'POST /api/integration/integration/components/tarvex-users': signedIn([
+    200, 200, 200, 403, 403, 403, 200,
+  ]),
+
+  // Users, companies and groups.
+  'POST /api/work-order/tarvex-users/create': signedIn(ADMINS_OWN),
+  'POST /api/work-order/tarvex-users/update': signedIn(ADMINS_OWN),
+  'POST /api/work-order/tarvex-users/activate': signedIn(ADMINS_OWN),
+  'POST /api/work-order/tarvex-users/deactivate': signedIn(ADMINS_OWN),
+  'GET /api/work-order/tarvex-companies/companies-and-users': signedIn(ADMINS),
+  'POST /api/work-order/tarvex-companies/create': signedIn(DISTRIBUTOR_ONLY),
+  'POST /api/work-order/tarvex-companies/update': signedIn(DISTRIBUTOR_ONLY),
+  'GET /api/work-order/tarvex-groups/getAll': signedIn([403, 403, 403, 403, 403, 403, 200]),
+  'GET /api/work-order/tarvex-groups/getInfo/:companyId': signedIn(ADMINS_OWN),
+  'GET /api/work-order/tarvex-groups/groups-by-company/:companyId': signedIn(ADMINS_OWN),
+  'GET /api/work-order/tarvex-groups/groups-users/:groupId': signedIn(ADMINS_OWN),
+  'POST /api/work-order/tarvex-groups/add': signedIn(ADMINS_OWN),
+  'POST /api/work-order/tarvex-groups/update-group': signedIn(ADMINS_OWN),
+
+  // The map.
+  'GET /api/work-order/tarvex-map-area/tarvex-assigned-area/:id/:flag': map(MAP_USERS_OWN),
+  'GET /api/work-order/tarvex-map-area/tarvex-assigned-area-users/:areaId': map(MAP_ADMINS_OWN),
+  'POST /api/work-order/tarvex-map-area/create': map(MAP_ADMINS_OWN),
+  'POST /api/work-order/tarvex-map-area/update': map(MAP_ADMINS_OWN),
+  'POST /api/work-order/tarvex-map-area/delete': map(MAP_ADMINS_OWN),
+  'GET /api/work-order/tarvex-knock-disposition': map(MAP_USERS),
+  // Each caller loads the pins of their own CRM id only.
+  'GET /api/work-order/tarvex-doors-knocked/*': map([OWN, 403, OWN, 403, OWN, 403, OWN]),
+  'GET /api/work-order/tarvex-doors-knocked/get-single-pin/:id': map(MAP_USERS_OWN),
+  'GET /api/work-order/tarvex-doors-knocked/get-pin/:id': map(MAP_USERS_OWN),
+  'POST /api/work-order/tarvex-doors-knocked/save-pin': map(MAP_USERS_OWN),
+  'GET /api/work-order/tarvex-pin-notes/:id': map(MAP_USERS_OWN),
+  'POST /api/work-order/tarvex-pin-notes/create': map(MAP_USERS_OWN),
+
+  // The sale.
+  'POST /api/work-order/tarvex-work-order/address-check': signedIn(ANYONE),
+  'POST /api/work-order/tarvex-work-order/eligibility': signedIn(SELLERS_OWN),
+  'POST /api/work-order/tarvex-work-order/qual': signedIn(SELLERS_OWN),
+  'POST /api/work-order/tarvex-work-order/carriers': signedIn(SELLERS_OWN),
+  'POST /api/work-order/tarvex-customers/create': signedIn(SELLERS_OWN),
+  'POST /api/integration/integration/components/tarvex-work-order': signedIn(SELLERS_OWN),
+  'POST /api/work-order/tarvex-work-order/coupon': signedIn(SELLERS_OWN),
+  'POST /api/work-order/tarvex-work-order/updateSecurity': signedIn(SELLERS_OWN),
+  'POST /api/work-order/tarvex-work-order/timeslots': signedIn(SELLERS_OWN),
+  'POST /api/work-order/tarvex-work-order/updateTime': signedIn(SELLERS_OWN),
+  'POST /api/work-order/tarvex-work-order/pin-email': signedIn(SELLERS_OWN),
+  'POST /api/work-order/tarvex-work-order/verifyPin': signedIn(SELLERS_OWN),
+  'POST /api/work-order/tarvex-work-order/submit': signedIn(SELLERS_OWN),
+  'POST /api/work-order/pre-order/create': signedIn(ANYONE),
+
+  // Leads and customers: a representative's own, an administrator's company's (and a
+  // distributor administrator's every company's, for an order's status).
+  'GET /api/work-order/tarvex-users/tarvex-leads/:group/:position/:userId/:companyId':
+    signedIn(SELLERS_OWN),
+  'GET /api/work-order/tarvex-users/tarvex-customers/:group/:position/:userId/:companyId':
+    signedIn(SELLERS_OWN),
+  'GET /api/work-order/tarvex-work-order/status/:orderNumber/:market': signedIn([
+    OWN,
+    OWN,
+    OWN,
+    OWN,
+    OWN,
+    OWN,
+    DISTRIBUTOR,
+  ]),
+  // The leaderboard: its permission, or the distributor administrator's position.
+  'GET /api/work-order/tarvex-leaderboard/leaderboard/:start/:end/:companyId': signedIn([
+    OWN,
+    OWN,
+    403,
+    403,
+    403,
+    OWN,
+    DISTRIBUTOR,
+  ]),
+
+  // The map service: imagery and addresses, no resident's details.
+  'GET /api/tiles/:z/:x/:y': open(),
+  'GET /api/geocoder/reverse': open(),
+
+  // The demo's pages show customers' PINs: for this machine only.
+  'GET /dev/outbox': open(200, 404),
+  'GET /dev/outbox.json': open(200, 404),
+  'GET /dev/pre-orders': open(200, 404),
+  'GET /dev/pre-orders.json': open(200, 404),
+};
+
+let w: RightsWorld;
+beforeAll(async () => {
+  w = await buildRightsWorld();
+});
+afterAll(() => w.app.close());
+
+describe('the authorization table', () => {
+  it('has a row and a request for every endpoint the server registers, and no other', () => {
+    expect(Object.keys(table).sort()).toEqual(w.endpoints);
+    expect(Object.keys(endpointRequests).sort()).toEqual(w.endpoints);
+  });
+
+  for (const [route, rights] of Object.entries(table)) {
+    const request = endpointRequests[route];
+    // A row without a request fails the first test.
+    if (!request) continue;
+    describe(route, () => {
+      if ('open' in rights) {
+        it(`answers without a sign-in: ${rights.open}`, async () => {
+          expect(request.about).toBe('public');
+          const options = await request.build(w, w.caller('rep'), 'own');
+          expect((await w.send(options, null)).statusCode).toBe(rights.open);
+        });
+        const { elsewhere } = rights;
+        if (elsewhere !== undefined) {
+          it(`answers another machine ${elsewhere}`, async () => {
+            const options = await request.build(w, w.caller('rep'), 'own');
+            const response = await w.app.inject({ ...options, remoteAddress: '203.0.113.7' });
+            expect(response.statusCode).toBe(elsewhere);
+          });
+        }
+        return;
+      }
+
+      callerKindList.forEach((kind, i) => {
+        const cell = rights.cells[i];
+        const targets = request.about === 'company' ? targetKinds : (['own'] as const);
+        const expected = targets.map((_, t) => (typeof cell === 'number' ? cell : cell[t]));
+        const test = rights.awaitsMapPermission?.includes(kind) ? it.fails : it;
+        test(`${kind}: ${expected.join(' ')}`, async () => {
+          const statuses: number[] = [];
+          for (const target of targets) {
+            const caller = w.caller(kind);
+            const response = await w.send(await request.build(w, caller, target), caller.token);
+            statuses.push(response.statusCode);
+            // A refusal says so in the API's shape; a request let through is carried out.
+            const body: unknown = response.json();
+            if (response.statusCode === 401 || response.statusCode === 403)
+              expect(body).toMatchObject({ result: 'error' });
+            else if (body && typeof body === 'object' && 'result' in body)
+              expect({ target, result: body.result }).toEqual({ target, result: 'success' });
+          }
+          expect(statuses).toEqual(expected);
+        });
+      });
+
+      it('refuses no token, an expired one and an ended sign-in: 401 401 401', async () => {
+        const statuses: number[] = [];
+        for (const token of [null, w.expiredToken(), await w.revokedToken()]) {
+          const options = await request.build(w, w.caller('distributor admin'), 'own');
+          statuses.push((await w.send(options, token)).statusCode);
+        }
+        expect(statuses).toEqual([401, 401, 401]);
+      });
+    });
+  }
+});
