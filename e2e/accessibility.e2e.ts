@@ -4,7 +4,7 @@ import { card, readCodeInOutbox } from './accountSteps';
 import { rows, sheet } from './adminSteps';
 import { account, expect, fillSignIn, homeTiles, openMenu, signIn, test } from './fixtures';
 import { listRows, sheet as namedSheet } from './listSteps';
-import { screenProblems } from './readability';
+import { screenProblems, settled } from './readability';
 import {
   answerSecurityStep,
   button,
@@ -22,29 +22,6 @@ import {
 
 // The lists and the leaderboard show the demo's month of sales history.
 test.use({ standInOptions: { salesHistory: true } });
-
-/**
- * Waits until nothing has moved for a fifth of a second (a sheet sliding in, an alert fading
- * in, which Ionic starts a frame or two after the element shows), spinners aside.
- */
-async function settled(page: Page) {
-  await page.waitForFunction(
-    () =>
-      new Promise<boolean>((resolve) => {
-        let calmSince = performance.now();
-        const tick = (now: number) => {
-          const moving = document
-            .getAnimations()
-            .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
-            .some((a) => a.playState === 'running' || a.pending);
-          if (moving) calmSince = now;
-          if (now - calmSince >= 200) resolve(true);
-          else requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
-      }),
-  );
-}
 
 /** Collects what is wrong with each screen, so that one run reports every screen at once. */
 function audit(page: Page) {
@@ -115,22 +92,24 @@ for (const width of [320, 390]) {
       await sheetOfRemoval.getByRole('button', { name: 'Cancel' }).click();
       await expect(sheetOfRemoval).toHaveCount(0);
 
+      // A screen whose code does not arrive. The app-shell worker fetches the app's files
+      // once it controls the page, so the refusal is the browser context's, which sees them.
+      await page
+        .context()
+        .route(/\/assets\/LeadsPage-[^/]+\.js$/, (route) => route.abort('failed'));
+      await home(page);
+      await homeTiles(page).filter({ hasText: 'Leads' }).click();
+      await check(
+        'a screen that could not be shown',
+        page.getByRole('alert').filter({ hasText: 'This screen could not be shown' }),
+      );
+
       await page.reload();
       await check('sign-in after a reload', page.getByText('Your session ended; sign in again'));
       await signIn(page, 'distributor@demo.tarvex.test');
       await check("a distributor administrator's home", homeTiles(page).first());
       await openMenu(page);
       await check("a distributor administrator's menu", page.locator('ion-menu ion-item').first());
-      await page.keyboard.press('Escape');
-      await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
-
-      // A screen whose code does not arrive.
-      await page.route(/\/assets\/CompaniesPage-[^/]+\.js$/, (route) => route.abort('failed'));
-      await homeTiles(page).filter({ hasText: 'Companies' }).click();
-      await check(
-        'a screen that could not be shown',
-        page.getByRole('alert').filter({ hasText: 'This screen could not be shown' }),
-      );
 
       expect(found).toEqual({});
     });

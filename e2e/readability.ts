@@ -157,3 +157,26 @@ export async function layoutProblems(page: Page): Promise<string[]> {
 export async function screenProblems(page: Page): Promise<string[]> {
   return [...(await axeProblems(page)), ...(await layoutProblems(page))];
 }
+
+/**
+ * Waits until nothing has moved for a fifth of a second (a sheet sliding in, an alert fading
+ * in, which Ionic starts a frame or two after the element shows), spinners aside.
+ */
+export async function settled(page: Page) {
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        let calmSince = performance.now();
+        const tick = (now: number) => {
+          const moving = document
+            .getAnimations()
+            .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+            .some((a) => a.playState === 'running' || a.pending);
+          if (moving) calmSince = now;
+          if (now - calmSince >= 200) resolve(true);
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
+}
