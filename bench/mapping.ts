@@ -1,9 +1,10 @@
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { build } from 'vite';
-import { demoAccounts } from '../server/accounts/demoData';
+import { DEFAULT_DEMO_PASSWORD, demoAccounts } from '../server/accounts/demoData';
 import { seedBenchPins } from '../testing/benchPins';
 import { mappingSeedIds } from '../server/mapping/demoSeed';
+import { demoTerritory } from '../server/mapping/territory';
 import { signIn } from '../testing/testApp';
 import { median, ms, type BenchContext, type BenchRow, type BenchSuite } from './harness';
 
@@ -110,6 +111,71 @@ async function measure(
   }
 }
 
+interface Cold {
+  /** From the tap on "Mapping" to the frame after the one that drew every pin. */
+  shown: number;
+  drawn: number;
+  /** JS heap in use with the pins shown, after a garbage collection. */
+  heap: number;
+}
+
+/**
+ * The whole app, cold: a fresh browser profile signs in as the distributor administrator
+ * (every door of the company), stands at the territory's centre and taps "Mapping". The
+ * clock runs from the tap until every pin is on screen: the screen's and the map's code,
+ * the start-up requests, the pins request with its parsing, and the placing and drawing.
+ */
+async function measureCold(ctx: BenchContext, url: string): Promise<Cold> {
+  const context = await ctx.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    geolocation: { latitude: demoTerritory.centre.lat, longitude: demoTerritory.centre.lng },
+    permissions: ['geolocation'],
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (e) =>
+    process.stderr.write(`bench: mapping cold page error ${e.message}\n`),
+  );
+  try {
+    const admin = demoAccounts.find((a) => a.position === 'distributor-admin')!;
+    await page.goto(url);
+    await page.getByLabel('Email').fill(admin.email);
+    await page.getByLabel('Password', { exact: true }).fill(DEFAULT_DEMO_PASSWORD);
+    await page.locator('ion-button', { hasText: 'Login' }).click();
+    const tile = page.locator('[data-testid="home-tile"]').filter({ hasText: 'Mapping' });
+    await tile.waitFor();
+    // Watches from the tap for the frame that shows every pin; a cheap count each frame.
+    await page.evaluate(`(() => {
+      window.coldMap = new Promise((resolve) => {
+        document.addEventListener('click', () => {
+          const tapped = performance.now();
+          const look = () => {
+            const map = document.querySelector('[data-testid="map"]');
+            const drawn = map && map.tarvexMap ? map.tarvexMap.drawnCount() : 0;
+            if (drawn >= ${PINS}) requestAnimationFrame(() => resolve({ shown: performance.now() - tapped, drawn }));
+            else requestAnimationFrame(look);
+          };
+          requestAnimationFrame(look);
+        }, { capture: true, once: true });
+      });
+    })()`);
+    await tile.click();
+    const { shown, drawn } = await page.evaluate<{ shown: number; drawn: number }>(
+      'window.coldMap',
+    );
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    const figures = { shown, drawn, heap: usedSize };
+    process.stderr.write(`bench: mapping cold ${JSON.stringify(figures)}\n`);
+    return figures;
+  } finally {
+    await context.close().catch(() => undefined);
+  }
+}
+
 /** 50,000 pins in one view: placing, panning, the redraw after a pan and the filter, against one DOM marker per pin. */
 const mapping: BenchSuite = async (ctx) => {
   await build({
@@ -150,6 +216,16 @@ const mapping: BenchSuite = async (ctx) => {
       );
       naive.push({ place: NaN, drawn: 0, frame: NaN, frameWork: NaN, redraw: NaN });
     }
+    // The app itself, built in dist/, on a stand-in of its own with the same doors.
+    const app = await ctx.startStandIn({}, (a) => {
+      seedBenchPins(a.db, PINS - DEMO_PINS);
+    });
+    const cold: Cold[] = [];
+    try {
+      for (let i = 0; i < ctx.runs; i++) cold.push(await measureCold(ctx, `${app.url}/`));
+    } finally {
+      await app.close();
+    }
     const m = (list: Figures[], key: keyof Figures) => median(list.map((f) => f[key] ?? NaN));
     const frame = (value: number) => `${value.toFixed(1)} ms`;
     const time = (value: number) => (Number.isNaN(value) ? 'page crashed' : ms(value));
@@ -157,7 +233,23 @@ const mapping: BenchSuite = async (ctx) => {
     const place = m(ours, 'place');
     const naivePlace = m(naive, 'place');
     const drawn = Math.min(...ours.map((f) => f.drawn));
+    const coldShown = median(cold.map((c) => c.shown));
+    const heap = median(cold.map((c) => c.heap)) / (1024 * 1024);
+    const coldDrawn = Math.min(...cold.map((c) => c.drawn));
     const rows: BenchRow[] = [
+      {
+        measure: `map, cold: "Mapping" tapped → ${PINS.toLocaleString('en-US')} pins on screen`,
+        ours: ms(coldShown),
+        baseline: `placing alone ${ms(place)}`,
+        goal: '≤ 1500 ms',
+        meets: coldShown <= 1500 && coldDrawn >= PINS,
+      },
+      {
+        measure: `map: JS heap with ${PINS.toLocaleString('en-US')} pins shown`,
+        ours: `${heap.toFixed(0)} MB`,
+        goal: '≤ 150 MB',
+        meets: heap <= 150,
+      },
       {
         measure: `map: pins drawn in one view (of ${PINS.toLocaleString('en-US')})`,
         ours: drawn.toLocaleString('en-US'),

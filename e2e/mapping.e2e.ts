@@ -1,98 +1,23 @@
 import type { Page, Request } from '@playwright/test';
 import { mappingSeedIds } from '../server/mapping/demoSeed';
+import { NO_ACTIVITY, NO_NOTES } from '../src/mapping/pinSheet';
+import { PIN_ICON_FILES, PIN_ICON_MEANINGS, PIN_OUTCOMES } from '../src/mapping/pinKinds';
 import { account, expect, homeTiles, signIn, test } from './fixtures';
+import {
+  freeSpot,
+  inspect,
+  map,
+  openMapping,
+  pagePoint,
+  standAt,
+  tapPin,
+  walkTo,
+  type Inspection,
+} from './mapSteps';
 
 // The representative stands in the north-west of the demo territory.
 const HOME = { latitude: 30.2555, longitude: -97.775 };
 test.use({ geolocation: HOME, permissions: ['geolocation'] });
-
-type Point = { x: number; y: number };
-
-interface Inspection {
-  pinScreenPosition(id: string): Point | null;
-  pinAt(x: number, y: number): string | null;
-  screenPoint(lat: number, lng: number): Point;
-  drawnPins(): string[];
-  pinIcon(id: string): string | null;
-  zoom(): number;
-}
-
-interface PinWire {
-  'entity-id': string;
-  latitude: number | string;
-  longitude: number | string;
-  'current-disposition'?: string | null;
-}
-
-const map = (page: Page) => page.getByTestId('map');
-
-type Question = Exclude<keyof Inspection, 'screenPoint'>;
-
-/** Asks the map what a person would see; the map draws pins on a canvas. */
-async function inspect<K extends Question>(
-  page: Page,
-  question: K,
-  ...args: Parameters<Inspection[K]>
-): Promise<ReturnType<Inspection[K]>> {
-  return map(page).evaluate(
-    (el, [q, a]) => {
-      const m = (el as unknown as { tarvexMap: Record<string, (...x: unknown[]) => unknown> })
-        .tarvexMap;
-      return m[q as string](...(a as unknown[]));
-    },
-    [question, args] as const,
-  ) as Promise<ReturnType<Inspection[K]>>;
-}
-
-/** Opens Mapping from the home tile and waits until the pins are drawn; resolves with the pins the app received. */
-async function openMapping(page: Page): Promise<{ pins: PinWire[]; request: Request }> {
-  const reply = page.waitForResponse(
-    (r) =>
-      /tarvex-doors-knocked\/[^/]+\/[^/]+$/.test(r.url()) && !r.url().includes('get-single-pin'),
-  );
-  await homeTiles(page).filter({ hasText: 'Mapping' }).click();
-  await expect(page.locator('.leaflet-container')).toBeVisible();
-  const response = await reply;
-  const pins = ((await response.json()) as { data: PinWire[] }).data;
-  await expect(page.locator('ion-loading')).toBeHidden();
-  await expect.poll(() => inspect(page, 'drawnPins').then((d) => d.length)).toBeGreaterThan(0);
-  return { pins, request: response.request() };
-}
-
-/** The page point of a container point. */
-async function pagePoint(page: Page, p: Point): Promise<Point> {
-  const box = (await map(page).boundingBox())!;
-  return { x: box.x + p.x, y: box.y + p.y };
-}
-
-/** Taps the head of a pin's icon where the map drew it. */
-async function tapPin(page: Page, id: string) {
-  const tip = await inspect(page, 'pinScreenPosition', id);
-  expect(tip, `pin ${id} is drawn`).not.toBeNull();
-  // The tip is the door; the icon's head is about 26 pixels above it.
-  const head = { x: tip!.x, y: tip!.y - 26 };
-  const under = await inspect(page, 'pinAt', head.x, head.y);
-  expect(under, 'no other pin covers it').toBe(id);
-  const at = await pagePoint(page, head);
-  const fetched = page.waitForRequest((r) =>
-    r.url().includes('tarvex-doors-knocked/get-single-pin/'),
-  );
-  await page.mouse.click(at.x, at.y);
-  expect(
-    (await fetched).url().endsWith(`/get-single-pin/${id}`),
-    'the tap opens exactly that pin',
-  ).toBe(true);
-}
-
-/** Stands at a door and presses "My location", which zooms to the street. */
-async function walkTo(page: Page, pin: PinWire) {
-  await page
-    .context()
-    .setGeolocation({ latitude: Number(pin.latitude), longitude: Number(pin.longitude) });
-  await page.getByRole('button', { name: 'My location' }).click();
-  await expect.poll(() => inspect(page, 'zoom')).toBe(18);
-  await expect(page.locator('.leaflet-container')).not.toHaveClass(/leaflet-zoom-anim/);
-}
 
 /** Chooses options of an Ionic select (alert interface) and confirms; `multiple` toggles check boxes. */
 async function choose(page: Page, label: string, options: string[], multiple = false) {
@@ -129,6 +54,9 @@ test('a company administrator draws, creates and assigns an area, changes its us
   ];
   for (const c of corners) expect(await inspect(page, 'pinAt', c.x, c.y)).toBeNull();
   await page.locator('.leaflet-pm-icon-polygon').click();
+  const first = await pagePoint(page, corners[0]);
+  await page.mouse.move(first.x, first.y);
+  await expect(page.getByText('Tap to place the first corner')).toBeVisible();
   for (const c of [...corners, corners[0]]) {
     const at = await pagePoint(page, c);
     await page.mouse.click(at.x, at.y);
@@ -164,15 +92,14 @@ test('a company administrator draws, creates and assigns an area, changes its us
   expect(update.message.users).toHaveLength(1);
   await expect(edit).toBeHidden();
 
-  // Delete the south strip: tap a spot of it where no pin lies.
-  const spot = await map(page).evaluate((el) => {
-    const m = (el as unknown as { tarvexMap: Inspection }).tarvexMap;
-    for (let lat = 30.2358; lat < 30.2402; lat += 0.0004)
-      for (let lng = -97.784; lng < -97.766; lng += 0.0006) {
-        const p = m.screenPoint(lat, lng);
-        if (m.pinAt(p.x, p.y) === null) return p;
-      }
-    return null;
+  // Delete the south strip: stand in it, which zooms to the street, and tap a spot of it
+  // where no pin lies (further out its doors cover it).
+  await standAt(page, { latitude: 30.238, longitude: -97.775 });
+  const spot = await freeSpot(page, {
+    south: 30.2358,
+    north: 30.2402,
+    west: -97.784,
+    east: -97.766,
   });
   expect(spot).not.toBeNull();
   const strip = await pagePoint(page, spot!);
@@ -185,8 +112,19 @@ test('a company administrator draws, creates and assigns an area, changes its us
   await expect(edit).toBeHidden();
   await expect(page.locator('path.leaflet-interactive')).toHaveCount(3);
 
-  // The area created in this visit still answers to its own polygon.
-  await page.mouse.click(inside.x, inside.y);
+  // The area created in this visit still answers to its own polygon: stand in its middle.
+  const drawnCorners = JSON.parse(body.message['poly-coords'] as string) as {
+    lat: number;
+    lng: number;
+  }[];
+  const middle = {
+    latitude: drawnCorners.reduce((sum, c) => sum + c.lat, 0) / drawnCorners.length,
+    longitude: drawnCorners.reduce((sum, c) => sum + c.lng, 0) / drawnCorners.length,
+  };
+  await standAt(page, middle);
+  const mapBox = (await map(page).boundingBox())!;
+  expect(await inspect(page, 'pinAt', mapBox.width / 2 + 20, mapBox.height / 2)).toBeNull();
+  await page.mouse.click(mapBox.x + mapBox.width / 2 + 20, mapBox.y + mapBox.height / 2);
   await expect(edit.getByText('Edit Area').first()).toBeVisible();
   const again = page.waitForRequest((r) => r.url().endsWith('tarvex-map-area/update'));
   await edit.locator('ion-button', { hasText: 'Edit Area' }).click();
@@ -341,5 +279,161 @@ test.describe('without a position', () => {
     expect(west!.y).toBeLessThan(box.height);
     expect(await inspect(page, 'zoom')).toBeGreaterThan(12);
     await expect(page.locator('ion-toast')).toHaveCount(1);
+  });
+});
+
+/** Taps the door's dot where the map drew it, after checking no other dot covers it there. */
+async function tapDot(page: Page, id: string) {
+  expect(await inspect(page, 'drawnAs')).toBe('dots');
+  const at = await inspect(page, 'pinScreenPosition', id);
+  expect(at, `pin ${id} is drawn`).not.toBeNull();
+  expect(await inspect(page, 'pinAt', at!.x, at!.y), 'no other dot covers it').toBe(id);
+  const fetched = page.waitForRequest((r) =>
+    r.url().includes('tarvex-doors-knocked/get-single-pin/'),
+  );
+  const point = await pagePoint(page, at!);
+  await page.mouse.click(point.x, point.y);
+  expect((await fetched).url().endsWith(`/get-single-pin/${id}`), 'the tap opens that pin').toBe(
+    true,
+  );
+}
+
+test('zoomed out the doors are dots that open their own pin, zoomed in their icons', async ({
+  page,
+}) => {
+  await signIn(page, account('user').email);
+  const { pins } = await openMapping(page);
+  const sheet = page.locator('ion-modal[aria-label="Pin details"]');
+
+  // At the start zoom the doors of a street crowd: the dot on top of the others opens.
+  expect(await inspect(page, 'zoom')).toBe(12);
+  const topmost = await map(page).evaluate(
+    (el, ids) => {
+      const m = (el as unknown as { tarvexMap: Inspection }).tarvexMap;
+      return ids.find((id) => {
+        const at = m.pinScreenPosition(id);
+        return at !== null && m.pinAt(at.x, at.y) === id;
+      });
+    },
+    pins.map((p) => p['entity-id']),
+  );
+  await tapDot(page, topmost!);
+  await expect(sheet.getByTestId('pin-outcome')).toBeVisible();
+  await sheet.getByRole('button', { name: 'Back' }).click();
+  await expect(sheet).toBeHidden();
+
+  // Three steps in the dots stand apart; the noted door opens with its current outcome.
+  const pinsCanvas = page.locator('canvas.tarvex-pin-canvas');
+  for (let zoom = 13; zoom <= 15; zoom++) {
+    const frame = Number(await pinsCanvas.getAttribute('data-frame'));
+    await page.getByRole('button', { name: 'Zoom in' }).click();
+    await expect.poll(() => inspect(page, 'zoom')).toBe(zoom);
+    // The pins are drawn again once the zoom has ended; a tap before that is not taken.
+    await expect
+      .poll(async () => Number(await pinsCanvas.getAttribute('data-frame')))
+      .toBeGreaterThan(frame);
+    await expect(pinsCanvas).toBeVisible();
+  }
+  await tapDot(page, mappingSeedIds.pins.notedInArea);
+  await expect(sheet.getByTestId('pin-outcome')).toHaveText(
+    /^Current outcome: Knocked, set by Riley Porter on \w{3} \d{1,2}, \d{4}\.$/,
+  );
+  // The choice of a new outcome still starts empty.
+  const choice = sheet.locator('ion-select', { hasText: 'Set a Disposition' });
+  expect(await choice.evaluate((el) => (el as HTMLElement & { value?: unknown }).value)).toBe(
+    undefined,
+  );
+  await sheet.getByRole('button', { name: 'Back' }).click();
+  await expect(sheet).toBeHidden();
+
+  await walkTo(
+    page,
+    pins.find((p) => p['entity-id'] === mappingSeedIds.pins.notedInArea)!,
+  );
+  await expect.poll(() => inspect(page, 'drawnAs')).toBe('icons');
+  await page.screenshot({ path: test.info().outputPath('icons-at-the-street.png') });
+});
+
+test('the legend explains the twelve icons and the dots, one tap from the map', async ({
+  page,
+}) => {
+  await signIn(page, account('user').email);
+  await openMapping(page);
+  await page.getByRole('button', { name: 'Legend' }).click();
+  const legend = page.locator('ion-modal[aria-label="Legend"]');
+  const icons = legend.getByRole('list', { name: 'Icons' }).locator('ion-item');
+  await expect(icons).toHaveText(PIN_ICON_FILES.map((f) => PIN_ICON_MEANINGS[f].label));
+  await expect(icons.locator('img')).toHaveCount(12);
+  await expect(legend.getByRole('list', { name: 'Dots' }).locator('ion-item')).toHaveText(
+    PIN_OUTCOMES.map((o) => o.label),
+  );
+  await legend.getByRole('button', { name: 'Done' }).click();
+  await expect(legend).toBeHidden();
+  await expect(page.getByRole('button', { name: 'My location' })).toBeVisible();
+});
+
+test('a door never knocked says so, and so do its empty logs and notes', async ({ page }) => {
+  await signIn(page, account('distributor-admin').email);
+  const { pins } = await openMapping(page);
+  const pin = pins.find((p) => p['entity-id'] === mappingSeedIds.pins.freshInArea)!;
+  await walkTo(page, pin);
+  await tapPin(page, pin['entity-id']);
+  const sheet = page.locator('ion-modal[aria-label="Pin details"]');
+  await expect(sheet.getByTestId('pin-outcome')).toHaveText('No outcome recorded yet.');
+  await sheet.locator('ion-segment-button', { hasText: 'Pin Logs' }).click();
+  await expect(sheet.getByRole('list', { name: 'Pin Logs' })).toHaveText(NO_ACTIVITY);
+  await sheet.locator('ion-segment-button', { hasText: 'Notes' }).click();
+  await expect(sheet.getByRole('list', { name: 'Notes' })).toHaveText(NO_NOTES);
+});
+
+test.describe('when the map cannot be fetched', () => {
+  test('opening the map offline the first time says so, and "Try again" opens it once back online', async ({
+    page,
+  }) => {
+    await signIn(page, account('user').email);
+    await page.context().setOffline(true);
+    await homeTiles(page).filter({ hasText: 'Mapping' }).click();
+    const failure = page.getByRole('alert').filter({ hasText: 'This screen could not be shown' });
+    await expect(failure).toBeVisible();
+    await expect(failure.getByRole('img', { name: 'Tarvex' })).toHaveJSProperty('complete', true);
+    await page.context().setOffline(false);
+    await failure.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.locator('.leaflet-container')).toBeVisible();
+    await expect(page.locator('ion-loading')).toBeHidden();
+    await expect.poll(() => inspect(page, 'drawnPins').then((d) => d.length)).toBeGreaterThan(0);
+  });
+
+  test("the map's own code failing to load shows the failure, not a blank map", async ({
+    page,
+  }) => {
+    await signIn(page, account('user').email);
+    let refused = 0;
+    await page.route(/\/assets\/leafletMap-[^/]+\.js$/, async (route) => {
+      if (refused++ === 0) await route.abort('internetdisconnected');
+      else await route.continue();
+    });
+    await homeTiles(page).filter({ hasText: 'Mapping' }).click();
+    const failure = page.getByRole('alert').filter({ hasText: 'This screen could not be shown' });
+    await expect(failure).toBeVisible();
+    await failure.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.locator('.leaflet-container')).toBeVisible();
+    await expect(page.locator('ion-loading')).toBeHidden();
+    await expect.poll(() => inspect(page, 'drawnPins').then((d) => d.length)).toBeGreaterThan(0);
+    await expect(page).toHaveURL(/\/mapping$/);
+  });
+
+  test('a slow screen shows the waiting overlay while its code loads', async ({ page }) => {
+    await signIn(page, account('user').email);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/MappingPage-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await homeTiles(page).filter({ hasText: 'Mapping' }).click();
+    await expect(page.getByRole('status').filter({ hasText: 'Opening' })).toBeVisible();
+    release();
+    await expect(page.locator('.leaflet-container')).toBeVisible();
+    await expect(page.getByRole('status').filter({ hasText: 'Opening' })).toHaveCount(0);
   });
 });

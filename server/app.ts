@@ -4,6 +4,7 @@ import Fastify, {
   type RouteOptions,
 } from 'fastify';
 import { openDatabase, type Db } from './db/database';
+import { MAX_REQUEST_HEAD_BYTES } from './mapping/pinsRequest';
 import { isApiRequest } from './plugins/apiPath';
 import { registerErrorHandler } from './plugins/errors';
 import { OneRecordPerRequest } from './requestLog';
@@ -118,6 +119,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const app = Fastify({
     logger: loggerOption(logger ?? false),
     logController: new OneRecordPerRequest(),
+    // A representative's pins request names their areas in its URL; areas are written only
+    // while that request still fits in this.
+    http: { maxHeaderSize: MAX_REQUEST_HEAD_BYTES },
   });
   const db =
     database ??

@@ -4,7 +4,6 @@ import {
   buildRightsWorld,
   callerKindList,
   targetKinds,
-  type CallerKind,
   type RightsWorld,
 } from '../testing/rightsWorld';
 
@@ -26,15 +25,7 @@ const DISTRIBUTOR = [200, 200, 403] as const;
 type Cells = readonly [Cell, Cell, Cell, Cell, Cell, Cell, Cell];
 
 type Rights =
-  | {
-      cells: Cells;
-      /**
-       * Callers whose cells hold once the map routes check the mapping permission, which
-       * the map slice adds in this round; until it has landed their runs are expected to
-       * fail. Drop this list then.
-       */
-      awaitsMapPermission?: readonly CallerKind[];
-    }
+  | { cells: Cells }
   /** Answered without a sign-in; `elsewhere` for a client on another machine, where it differs. */
   | { open: number; elsewhere?: number };
 
@@ -50,14 +41,9 @@ const MAP_USERS: Cells = [200, 403, 200, 403, 200, 403, 200];
 const MAP_USERS_OWN: Cells = [OWN, 403, OWN, 403, OWN, 403, DISTRIBUTOR];
 const MAP_ADMINS_OWN: Cells = [403, 403, 403, 403, OWN, 403, DISTRIBUTOR];
 
-const map = (cells: Cells): Rights => ({
-  cells,
-  awaitsMapPermission:
-    cells === MAP_ADMINS_OWN
-      ? ['company admin', 'company admin with leaderboard']
-      : ['rep without mapping', 'company admin', 'company admin with leaderboard'],
-});
 const signedIn = (cells: Cells): Rights => ({ cells });
+// The map routes check the mapping permission (or the distributor position) themselves.
+const map = signedIn;
 const open = (status = 200, elsewhere?: number): Rights => ({ open: status, elsewhere });
 
 const table: Record<string, Rights> = {
@@ -199,8 +185,7 @@ describe('the authorization table', () => {
         const cell = rights.cells[i];
         const targets = request.about === 'company' ? targetKinds : (['own'] as const);
         const expected = targets.map((_, t) => (typeof cell === 'number' ? cell : cell[t]));
-        const test = rights.awaitsMapPermission?.includes(kind) ? it.fails : it;
-        test(`${kind}: ${expected.join(' ')}`, async () => {
+        it(`${kind}: ${expected.join(' ')}`, async () => {
           const statuses: number[] = [];
           for (const target of targets) {
             const caller = w.caller(kind);

@@ -26,8 +26,8 @@ describe('bench doors', () => {
 
     const response = await app.inject({
       method: 'GET',
-      url: '/api/work-order/tarvex-doors-knocked/CRM20002/false',
-      headers: bearer(await signIn(app, 'admin@demo.tarvex.test')),
+      url: '/api/work-order/tarvex-doors-knocked/CRM20006/false',
+      headers: bearer(await signIn(app, 'territory@demo.tarvex.test')),
     });
     const pins = response.json().data as {
       latitude: number;

@@ -6,18 +6,27 @@ import { bearer, buildTestApp, signIn } from './testApp';
 
 export const API = '/api/work-order/';
 
-/** The server of the running test and the bearer tokens of three signed-in accounts. */
+/**
+ * The server of the running test and the bearer tokens of its signed-in accounts: the
+ * representative (with the mapping permission), the company administrator without it, the
+ * company's territory manager (a company administrator with it), the distributor
+ * administrator, and Bluegate's representative (without it).
+ */
 export let app: FastifyInstance;
 export let rep: string;
 export let admin: string;
+export let territory: string;
 export let distributor: string;
+export let jordan: string;
 
 async function start(): Promise<void> {
   app = await buildTestApp();
-  [rep, admin, distributor] = await Promise.all([
+  [rep, admin, territory, distributor, jordan] = await Promise.all([
     signIn(app, 'rep@demo.tarvex.test'),
     signIn(app, 'admin@demo.tarvex.test'),
+    signIn(app, 'territory@demo.tarvex.test'),
     signIn(app, 'distributor@demo.tarvex.test'),
+    signIn(app, 'jordan@demo.tarvex.test'),
   ]);
 }
 

@@ -4,7 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mappingSeedIds } from '../mapping/demoSeed';
 import { crc32 } from './png';
 import { demoTerritory } from '../mapping/territory';
-import { TILE_SIZE, worldPixel } from './tiles';
+import { NAME_MIN_ZOOM, TILE_COLOURS, TILE_SIZE, worldPixel } from './tiles';
+import { demoStreetScene } from '../mapping/demoSeed';
 import { findPin } from '../mapping/pinRepository';
 import { buildTestApp } from '../../testing/testApp';
 
@@ -49,8 +50,9 @@ function decodePng(bytes: Buffer): {
   };
 }
 
-const STREET_RGB = [216, 210, 194];
-const ROOF_RGB = [156, 132, 114];
+const STREET_RGB = [...TILE_COLOURS.street];
+const ROOF_RGB = [...TILE_COLOURS.roof];
+const NAME_RGB = [...TILE_COLOURS.name];
 
 /** The tile holding a position at zoom z, and the position's pixel inside it. */
 function locate(lat: number, lng: number, z: number) {
@@ -96,6 +98,24 @@ describe('offline tiles', () => {
     expect(between.url).toBe(url);
     expect(png.rgbAt(between.px, between.py)).not.toEqual(STREET_RGB);
     expect(png.rgbAt(between.px, between.py)).not.toEqual(ROOF_RGB);
+  });
+
+  it('writes a street name on its street when zoomed in, and none further out', async () => {
+    const maple = demoStreetScene().streets.find((s) => s.name === 'Maple Street')!;
+    const [west, east] = maple.crossingLngs!;
+    // A quarter along the first stretch, where the first of its names is centred.
+    const at = { lat: maple.from.lat, lng: west + (east - west) / 4 };
+    const nameIn = async (z: number) => {
+      const { url, py } = locate(at.lat, at.lng, z);
+      const png = decodePng((await app.inject({ method: 'GET', url })).rawPayload);
+      let inked = 0;
+      for (let y = Math.max(0, py - 8); y < Math.min(256, py + 8); y++)
+        for (let x = 0; x < 256; x++) if (png.rgbAt(x, y).join() === NAME_RGB.join()) inked++;
+      return inked;
+    };
+    expect(await nameIn(NAME_MIN_ZOOM)).toBeGreaterThan(40);
+    expect(await nameIn(NAME_MIN_ZOOM + 1)).toBeGreaterThan(40);
+    expect(await nameIn(NAME_MIN_ZOOM - 1)).toBe(0);
   });
 
   it('draws a roof at a door when zoomed in', async () => {

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
 import { distanceMetres, type LatLng } from '../mapping/geometry';
 import { crc32 } from './png';
-import { territoryStreets } from '../mapping/territory';
+import { demoStreetScene } from '../mapping/demoSeed';
 import {
   drawMargin,
   isTile,
@@ -86,7 +86,7 @@ function geocodeError(reply: FastifyReply, status: number, message: string) {
  * shows who lives at a door.
  */
 export async function mapServiceRoutes(app: FastifyInstance): Promise<void> {
-  const streets = territoryStreets();
+  const scene = demoStreetScene();
   const cache = new Map<string, { png: Buffer; etag: string }>();
 
   app.get<{ Params: { z: string; x: string; y: string } }>(
@@ -115,7 +115,7 @@ export async function mapServiceRoutes(app: FastifyInstance): Promise<void> {
             maxLng: b.east,
           }).map((p) => ({ lat: p.latitude, lng: p.longitude }));
         }
-        const png = renderTile(tile, streets, roofs);
+        const png = renderTile(tile, scene, roofs);
         entry = { png, etag: `"${crc32(png).toString(16)}-${png.length}"` };
         if (cache.size >= TILE_CACHE_SIZE) cache.delete(cache.keys().next().value as string);
       }

@@ -1,31 +1,42 @@
 import type { LatLng } from '../mapping/geometry';
-import { encodeIndexedPng } from './png';
 import type { StreetLine } from '../mapping/territory';
+import { GLYPH_HEIGHT, textPixels } from './font';
+import { encodeIndexedPng } from './png';
 
 /**
  * The offline imagery: 256-pixel Web Mercator tiles drawn from the territory itself, so
- * the demo map is never blank and needs no outside service. Land in a few field shades, a
- * faint grid at the tile edges, the streets, and a roof at every door when zoomed in.
+ * the demo map is never blank and needs no outside service. It reads as a street map of a
+ * neighbourhood: open land, the built-up blocks, the streets with their names when zoomed
+ * in, and a roof at every door.
  */
 
 export const TILE_SIZE = 256;
 export const MAX_ZOOM = 20;
 
-const palette = [
-  [84, 102, 68], // fields, three shades
-  [93, 111, 75],
-  [76, 93, 62],
-  [104, 120, 86], // grid
-  [58, 58, 54], // street edge
-  [216, 210, 194], // street
-  [156, 132, 114], // roof
-] as const;
-const FIELD = 0;
-const GRID = 3;
-const STREET_EDGE = 4;
-const STREET = 5;
-const ROOF = 6;
-const FIELD_CELL = 32;
+/** The colours of the tiles, for readers of them (tests) as much as for the drawing. */
+export const TILE_COLOURS = {
+  land: [226, 231, 214],
+  block: [211, 222, 196],
+  streetEdge: [170, 172, 164],
+  street: [255, 255, 255],
+  roof: [184, 160, 142],
+  name: [64, 66, 70],
+} as const satisfies Record<string, readonly [number, number, number]>;
+
+const palette = Object.values(TILE_COLOURS);
+const index = (name: keyof typeof TILE_COLOURS) => Object.keys(TILE_COLOURS).indexOf(name);
+const LAND = index('land');
+const BLOCK = index('block');
+const STREET_EDGE = index('streetEdge');
+const STREET = index('street');
+const ROOF = index('roof');
+const NAME = index('name');
+
+/** What the tiles show: the built-up blocks and the streets; the roofs come per tile. */
+export interface TileScene {
+  blocks: readonly { south: number; north: number; west: number; east: number }[];
+  streets: readonly StreetLine[];
+}
 
 /** A tile address; x and y count from the north-west corner. */
 export interface TileAddress {
@@ -89,18 +100,22 @@ export function drawMargin(z: number): number {
   return Math.max(streetWidth(z), roofSize(z)) + 2;
 }
 
-function fieldShade(cx: number, cy: number): number {
-  let h = Math.imul(cx, 0x27d4eb2d) ^ Math.imul(cy, 0x165667b1);
-  h = Math.imul(h ^ (h >>> 15), 0x85ebca6b);
-  return FIELD + (((h >>> 13) & 0xffff) % 3);
-}
-
 class Canvas {
   readonly pixels = new Uint8Array(TILE_SIZE * TILE_SIZE);
   constructor(
     private readonly originX: number,
     private readonly originY: number,
   ) {}
+
+  /** Whether anything within `reach` world pixels of (x, y) can land on the tile. */
+  touches(x: number, y: number, reach: number): boolean {
+    return (
+      x + reach >= this.originX &&
+      x - reach <= this.originX + TILE_SIZE &&
+      y + reach >= this.originY &&
+      y - reach <= this.originY + TILE_SIZE
+    );
+  }
 
   /** Fills the rectangle given in world pixels, clipped to the tile. */
   fill(x0: number, y0: number, x1: number, y1: number, colour: number): void {
@@ -115,38 +130,62 @@ class Canvas {
   }
 }
 
+/** Names are written from this zoom on, where a street is wide enough to hold them. */
+export const NAME_MIN_ZOOM = 17;
+/** About this many pixels from one name of a street to the next. */
+const NAME_SPACING = 300;
+/** Every this-many blocks along a north-south street carries its name. */
+const CROSS_NAME_EVERY = 3;
+
+/**
+ * Writes `text` centred on the world pixel (cx, cy), along the street: across for an
+ * east-west street, reading upwards for a north-south one. Nothing when it does not fit.
+ */
+function writeName(
+  canvas: Canvas,
+  text: string,
+  cx: number,
+  cy: number,
+  room: number,
+  scale: number,
+  upright: boolean,
+): void {
+  const { width, pixels } = textPixels(text);
+  const length = width * scale;
+  if (length > room) return;
+  // Whole pixels, so that a name split between two tiles lines up.
+  const across = Math.round((upright ? cx : cy) - (GLYPH_HEIGHT * scale) / 2);
+  const start = Math.round(upright ? cy + length / 2 : cx - length / 2);
+  for (const [gx, gy] of pixels) {
+    const [x, y] = upright
+      ? [across + gy * scale, start - (gx + 1) * scale]
+      : [start + gx * scale, across + gy * scale];
+    canvas.fill(x, y, x + scale, y + scale, NAME);
+  }
+}
+
 /**
  * Draws one tile. The territory's streets run east-west or north-south, which stay
  * straight lines along the pixel axes in this projection, so each is a rectangle.
  */
-export function renderTile(
-  tile: TileAddress,
-  streets: readonly StreetLine[],
-  roofs: readonly LatLng[],
-): Buffer {
+export function renderTile(tile: TileAddress, scene: TileScene, roofs: readonly LatLng[]): Buffer {
   const { z } = tile;
-  const originX = tile.x * TILE_SIZE;
-  const originY = tile.y * TILE_SIZE;
-  const canvas = new Canvas(originX, originY);
-  const { pixels } = canvas;
+  const canvas = new Canvas(tile.x * TILE_SIZE, tile.y * TILE_SIZE);
+  canvas.pixels.fill(LAND);
 
-  for (let py = 0; py < TILE_SIZE; py++) {
-    const cy = Math.floor((originY + py) / FIELD_CELL);
-    for (let px = 0; px < TILE_SIZE; px += FIELD_CELL) {
-      const cx = Math.floor((originX + px) / FIELD_CELL);
-      pixels.fill(fieldShade(cx, cy), py * TILE_SIZE + px, py * TILE_SIZE + px + FIELD_CELL);
-    }
+  for (const block of scene.blocks) {
+    const nw = worldPixel({ lat: block.north, lng: block.west }, z);
+    const se = worldPixel({ lat: block.south, lng: block.east }, z);
+    canvas.fill(nw.x, nw.y, se.x, se.y, BLOCK);
   }
-  pixels.fill(GRID, 0, TILE_SIZE);
-  for (let py = 0; py < TILE_SIZE; py++) pixels[py * TILE_SIZE] = GRID;
 
+  // Thin streets are drawn in the edge colour alone: a white line on pale land would vanish.
   const width = streetWidth(z);
   const half = width / 2;
   const edge = width >= 4 ? 1 : 0;
-  for (const layer of [STREET_EDGE, STREET]) {
-    if (layer === STREET_EDGE && edge === 0) continue;
+  for (const layer of edge ? [STREET_EDGE, STREET] : [STREET_EDGE]) {
     const grow = layer === STREET_EDGE ? half + edge : half;
-    for (const street of streets) {
+    for (const street of scene.streets) {
       const a = worldPixel(street.from, z);
       const b = worldPixel(street.to, z);
       canvas.fill(
@@ -167,5 +206,37 @@ export function renderTile(
     }
   }
 
-  return encodeIndexedPng({ width: TILE_SIZE, height: TILE_SIZE, palette, pixels });
+  if (z >= NAME_MIN_ZOOM) {
+    const scale = width >= 2 * GLYPH_HEIGHT + 4 ? 2 : 1;
+    for (const street of scene.streets) {
+      if (!street.name) continue;
+      const a = worldPixel(street.from, z);
+      const b = worldPixel(street.to, z);
+      const upright = Math.abs(b.y - a.y) > Math.abs(b.x - a.x);
+      // Names along each stretch between crossings, about every NAME_SPACING pixels, clear
+      // of the crossings.
+      const stops = (upright ? street.crossingLats : street.crossingLngs) ?? [];
+      for (let i = 0; i + 1 < stops.length; i++) {
+        if (upright && i % CROSS_NAME_EVERY !== 1) continue;
+        const p = upright
+          ? worldPixel({ lat: stops[i], lng: street.from.lng }, z)
+          : worldPixel({ lat: street.from.lat, lng: stops[i] }, z);
+        const q = upright
+          ? worldPixel({ lat: stops[i + 1], lng: street.from.lng }, z)
+          : worldPixel({ lat: street.from.lat, lng: stops[i + 1] }, z);
+        const length = Math.abs(upright ? q.y - p.y : q.x - p.x);
+        const names = Math.max(1, Math.round(length / NAME_SPACING));
+        for (let n = 0; n < names; n++) {
+          const t = (n + 0.5) / names;
+          const cx = p.x + (q.x - p.x) * t;
+          const cy = p.y + (q.y - p.y) * t;
+          const room = length / names - 2 * width;
+          if (canvas.touches(cx, cy, room / 2 + width))
+            writeName(canvas, street.name, cx, cy, room, scale, upright);
+        }
+      }
+    }
+  }
+
+  return encodeIndexedPng({ width: TILE_SIZE, height: TILE_SIZE, palette, pixels: canvas.pixels });
 }

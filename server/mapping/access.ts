@@ -1,6 +1,8 @@
+import type { preHandlerAsyncHookHandler } from 'fastify';
 import { administers, isAdministrator } from '../accounts/rights';
-import type { User } from '../accounts/userRepository';
+import type { Position, User } from '../accounts/userRepository';
 import type { Db } from '../db/database';
+import { authenticate } from '../plugins/auth';
 import { HttpError } from '../plugins/errors';
 import { listUserAreas, type MapArea } from './areaRepository';
 import { parseCoordinateText, pointInAnyRing, type LatLng } from './geometry';
@@ -10,6 +12,27 @@ import { findPin, type Pin } from './pinRepository';
  * Who may see which doors. Administrators see the doors of the companies they administer;
  * a representative sees only the doors inside the areas assigned to them.
  */
+
+/**
+ * Whether the user may use the map at all. The app offers it by the same rule: the
+ * distributor administrator always, anybody else only with the mapping permission. The map
+ * shows residents' names, phones and e-mails, so the rule holds here too, not only in the
+ * menu.
+ */
+export function mayUseMap(user: Pick<User, 'position' | 'mappingPermission'>): boolean {
+  return user.position === 'distributor-admin' || user.mappingPermission;
+}
+
+/**
+ * Route option of every map endpoint: a signed-in caller who may use the map, and when
+ * `allowed` is given, of one of those positions (401 without a valid token, 403 otherwise).
+ */
+export function requireMapUser(allowed?: readonly Position[]): preHandlerAsyncHookHandler {
+  return async (request) => {
+    const user = authenticate(request, allowed);
+    if (!mayUseMap(user)) throw new HttpError(403, 'Your account may not use the map.');
+  };
+}
 
 /** A representative's territory: the rings of their areas, or every door when one says so. */
 export interface Territory {

@@ -1,5 +1,6 @@
 import { isPaddedBase64 } from '../plugins/schemaKit';
-import type { LatLng } from './geometry';
+import { MAX_AREA_VERTICES, type LatLng } from './geometry';
+import { MAX_FILTER_AREAS } from './pinsRequest';
 
 /**
  * The last segment of a pins request names the caller's areas as geometry text that a
@@ -72,7 +73,12 @@ function parseVertex(cursor: Cursor): LatLng {
 function parseGeometry(cursor: Cursor): LatLng[] {
   cursor.expect(GEOMETRY_START);
   const ring = [parseVertex(cursor)];
-  while (cursor.accept(', ')) ring.push(parseVertex(cursor));
+  while (cursor.accept(', ')) {
+    // An area has at most MAX_AREA_VERTICES corners; the ring repeats its first one.
+    if (ring.length > MAX_AREA_VERTICES)
+      throw new AreaFilterError(`A polygon may have at most ${MAX_AREA_VERTICES} corners.`);
+    ring.push(parseVertex(cursor));
+  }
   cursor.expect(RING_END, `", " or the end of the ring "))', "`);
   const srid = cursor.match(SRID_DIGITS, 'the SRID 4326');
   if (srid !== WGS84)
@@ -96,7 +102,11 @@ function parseGeometry(cursor: Cursor): LatLng[] {
 export function parseGeometryList(text: string): LatLng[][] {
   const cursor = new Cursor(text);
   const rings = [parseGeometry(cursor)];
-  while (cursor.accept(', ')) rings.push(parseGeometry(cursor));
+  while (cursor.accept(', ')) {
+    if (rings.length >= MAX_FILTER_AREAS)
+      throw new AreaFilterError(`The area filter may name at most ${MAX_FILTER_AREAS} areas.`);
+    rings.push(parseGeometry(cursor));
+  }
   if (!cursor.done) cursor.fail(`", " or the end of the list`);
   return rings;
 }

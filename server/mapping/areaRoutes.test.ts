@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  admin,
+  territory,
   distributor,
   get,
   ids,
@@ -37,12 +37,12 @@ describe('reading areas', () => {
     ["an area's users", () => rep, `tarvex-map-area/tarvex-assigned-area-users/${A.repWest}`],
     [
       "another company's areas",
-      () => admin,
+      () => territory,
       `tarvex-map-area/tarvex-assigned-area/${seedIds.bluegate}/true`,
     ],
     [
       "another company's user's areas",
-      () => admin,
+      () => territory,
       `tarvex-map-area/tarvex-assigned-area/${seedIds.jordan}/false`,
     ],
   ])('answers 403 for %s', async (_case, token, path) => {
@@ -60,11 +60,16 @@ describe('reading areas', () => {
     ],
     [
       'an administrator, the company',
-      () => admin,
+      () => territory,
       `${seedIds.northwind}/true`,
       [A.repWest, A.repEast, A.southStrip],
     ],
-    ["an administrator, a user's areas", () => admin, `${seedIds.outdated}/false`, [A.southStrip]],
+    [
+      "an administrator, a user's areas",
+      () => territory,
+      `${seedIds.outdated}/false`,
+      [A.southStrip],
+    ],
     [
       'a distributor administrator, another company',
       () => distributor,
@@ -85,7 +90,7 @@ describe('reading areas', () => {
 
   it('answers 400 for an area flag other than true or false', async () => {
     expect(
-      (await get(admin, `tarvex-map-area/tarvex-assigned-area/${seedIds.northwind}/yes`))
+      (await get(territory, `tarvex-map-area/tarvex-assigned-area/${seedIds.northwind}/yes`))
         .statusCode,
     ).toBe(400);
   });
@@ -106,21 +111,21 @@ describe('writing the map', () => {
         users: [{ 'entity-id': seedIds.rep, 'see-all-pins': false }],
         'poly-color': 'red',
         'company-id': seedIds.northwind,
-        'user-id': seedIds.companyAdmin,
+        'user-id': seedIds.territoryAdmin,
         ...message,
       },
     });
     const repAreas = async () =>
       ids(await get(rep, `tarvex-map-area/tarvex-assigned-area/${seedIds.rep}/false`));
     const areaUsers = async (areaId: string) =>
-      ids(await get(admin, `tarvex-map-area/tarvex-assigned-area-users/${areaId}`));
+      ids(await get(territory, `tarvex-map-area/tarvex-assigned-area-users/${areaId}`));
 
     it('creates an area that its users then see, with the coordinate text unchanged', async () => {
-      const response = await post(admin, 'tarvex-map-area/create', create());
+      const response = await post(territory, 'tarvex-map-area/create', create());
       expect(response.statusCode).toBe(200);
       expect(await repAreas()).toEqual([A.repWest, A.repEast, NEW_AREA]);
       const areas = (
-        await get(admin, `tarvex-map-area/tarvex-assigned-area/${seedIds.northwind}/true`)
+        await get(territory, `tarvex-map-area/tarvex-assigned-area/${seedIds.northwind}/true`)
       ).json().data;
       expect(areas.find((a: { 'entity-id': string }) => a['entity-id'] === NEW_AREA)).toEqual({
         'entity-id': NEW_AREA,
@@ -133,7 +138,7 @@ describe('writing the map', () => {
 
     it('creates an area without users when the choice was never set', async () => {
       expect(
-        (await post(admin, 'tarvex-map-area/create', create({ users: null }))).statusCode,
+        (await post(territory, 'tarvex-map-area/create', create({ users: null }))).statusCode,
       ).toBe(200);
       expect(await areaUsers(NEW_AREA)).toEqual([]);
     });
@@ -155,18 +160,19 @@ describe('writing the map', () => {
       ['another company', { 'company-id': seedIds.bluegate }, 403],
       ["another user's name", { 'user-id': seedIds.rep }, 403],
     ])('refuses an area with %s', async (_case, message, status) => {
-      expect((await post(admin, 'tarvex-map-area/create', create(message))).statusCode).toBe(
+      expect((await post(territory, 'tarvex-map-area/create', create(message))).statusCode).toBe(
         status,
       );
       expect(
-        (await get(admin, `tarvex-map-area/tarvex-assigned-area-users/${NEW_AREA}`)).statusCode,
+        (await get(territory, `tarvex-map-area/tarvex-assigned-area-users/${NEW_AREA}`)).statusCode,
       ).toBe(404);
     });
 
     it('refuses a second area with the same id', async () => {
-      await post(admin, 'tarvex-map-area/create', create());
+      await post(territory, 'tarvex-map-area/create', create());
       expect(
-        (await post(admin, 'tarvex-map-area/create', create({ 'poly-color': 'blue' }))).statusCode,
+        (await post(territory, 'tarvex-map-area/create', create({ 'poly-color': 'blue' })))
+          .statusCode,
       ).toBe(409);
     });
 
@@ -194,19 +200,19 @@ describe('writing the map', () => {
         message: { users },
       });
       await post(
-        admin,
+        territory,
         'tarvex-map-area/update',
         update([{ 'entity-id': seedIds.rep, 'see-all-pins': false }, { 'entity-id': seedIds.rep }]),
       );
       expect(await areaUsers(A.southStrip)).toEqual([seedIds.rep]);
-      await post(admin, 'tarvex-map-area/update', update(null));
+      await post(territory, 'tarvex-map-area/update', update(null));
       expect(await areaUsers(A.southStrip)).toEqual([seedIds.rep]);
-      await post(admin, 'tarvex-map-area/update', update([]));
+      await post(territory, 'tarvex-map-area/update', update([]));
       expect(await areaUsers(A.southStrip)).toEqual([]);
     });
 
     it('deletes exactly the named area, and its doors leave the representative', async () => {
-      const response = await post(admin, 'tarvex-map-area/delete', {
+      const response = await post(territory, 'tarvex-map-area/delete', {
         'entity-id': A.repWest,
         'message-type': 'delete',
         message: {},
@@ -220,9 +226,9 @@ describe('writing the map', () => {
 
     it("refuses to delete another company's area", async () => {
       const body = { 'entity-id': A.bluegate, 'message-type': 'delete', message: {} };
-      expect((await post(admin, 'tarvex-map-area/delete', body)).statusCode).toBe(403);
+      expect((await post(territory, 'tarvex-map-area/delete', body)).statusCode).toBe(403);
       expect(
-        (await post(admin, 'tarvex-map-area/delete', { ...body, 'entity-id': NEW_AREA }))
+        (await post(territory, 'tarvex-map-area/delete', { ...body, 'entity-id': NEW_AREA }))
           .statusCode,
       ).toBe(404);
     });

@@ -3,7 +3,7 @@ import { userCompanies } from '../accounts/entityRepository';
 import { administers } from '../accounts/rights';
 import { findUserById, listUsers, type User } from '../accounts/userRepository';
 import type { Db } from '../db/database';
-import { requireUser, signedInUser } from '../plugins/auth';
+import { signedInUser } from '../plugins/auth';
 import { HttpError } from '../plugins/errors';
 import { success } from '../plugins/replies';
 import {
@@ -18,7 +18,10 @@ import {
   type MapArea,
 } from './areaRepository';
 import { createAreaBody, deleteAreaBody, updateAreaBody } from './bodies';
+import { parseCoordinateText, type LatLng } from './geometry';
+import { pinsRequestProblem } from './pinsRequest';
 import { toAreaRecord } from './records';
+import { requireMapUser } from './access';
 
 const ADMINS = ['company-admin', 'distributor-admin'] as const;
 
@@ -47,6 +50,40 @@ function checkedAreaUsers(
   return [...unique].map(([userId, seeAllPins]) => ({ userId, seeAllPins }));
 }
 
+/** The vertices of an area as stored; areas are checked when written, so this parses. */
+function ringOf(coordinateText: string): LatLng[] {
+  const ring = parseCoordinateText(coordinateText);
+  return typeof ring === 'string' ? [] : ring;
+}
+
+/**
+ * Refuses (400) an area, or an assignment of one, after which a user's pins request would
+ * no longer be accepted: the area alone, and each user with all of their other areas.
+ */
+function checkPinsRequests(
+  db: Db,
+  ring: readonly LatLng[],
+  userIds: readonly string[],
+  areaId: string,
+): void {
+  const alone = pinsRequestProblem([ring]);
+  if (alone) throw new HttpError(400, `The area has ${alone}; draw it with fewer corners.`);
+  for (const userId of userIds) {
+    const user = findUserById(db, userId);
+    if (!user) continue;
+    const rings = listUserAreas(db, userId)
+      .filter((a) => a.id !== areaId)
+      .map((a) => ringOf(a.polygonCoords));
+    const problem = pinsRequestProblem([...rings, ring], user.crmId);
+    if (problem) {
+      throw new HttpError(
+        400,
+        `With this area ${user.firstName} ${user.lastName} would have ${problem}; give them fewer areas or draw this one with fewer corners.`,
+      );
+    }
+  }
+}
+
 /** Territory areas: those of a company or of one user, their users, and an administrator's changes. */
 export async function areaRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
@@ -54,7 +91,7 @@ export async function areaRoutes(app: FastifyInstance): Promise<void> {
   // Areas of a company ("true", administrators) or assigned to one user ("false").
   app.get<{ Params: { id: string; flag: string } }>(
     '/tarvex-map-area/tarvex-assigned-area/:id/:flag',
-    { preHandler: requireUser() },
+    { preHandler: requireMapUser() },
     async (request) => {
       const user = signedInUser(request);
       const { id: ownerId, flag } = request.params;
@@ -81,7 +118,7 @@ export async function areaRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: { areaId: string } }>(
     '/tarvex-map-area/tarvex-assigned-area-users/:areaId',
-    { preHandler: requireUser(ADMINS) },
+    { preHandler: requireMapUser(ADMINS) },
     async (request) => {
       const area = managedArea(db, signedInUser(request), request.params.areaId);
       const names = new Map(
@@ -99,7 +136,7 @@ export async function areaRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post('/tarvex-map-area/create', { preHandler: requireUser(ADMINS) }, async (request) => {
+  app.post('/tarvex-map-area/create', { preHandler: requireMapUser(ADMINS) }, async (request) => {
     const user = signedInUser(request);
     const body = createAreaBody.parse(request.body);
     const m = body.message;
@@ -117,23 +154,36 @@ export async function areaRoutes(app: FastifyInstance): Promise<void> {
       seeAllPins: false,
     };
     const users = checkedAreaUsers(db, area.companyId, m.users ?? []);
+    checkPinsRequests(
+      db,
+      ringOf(area.polygonCoords),
+      users.map((u) => u.userId),
+      area.id,
+    );
     if (!insertArea(db, area, users, app.now())) {
       throw new HttpError(409, 'An area with this "entity-id" already exists.');
     }
     return success('Area created', toAreaRecord(area));
   });
 
-  app.post('/tarvex-map-area/update', { preHandler: requireUser(ADMINS) }, async (request) => {
+  app.post('/tarvex-map-area/update', { preHandler: requireMapUser(ADMINS) }, async (request) => {
     const body = updateAreaBody.parse(request.body);
     const area = managedArea(db, signedInUser(request), body['entity-id']);
     // null: the users choice was never touched, so the assignment stays as it is.
     if (body.message.users !== null) {
-      replaceAreaUsers(db, area.id, checkedAreaUsers(db, area.companyId, body.message.users));
+      const users = checkedAreaUsers(db, area.companyId, body.message.users);
+      checkPinsRequests(
+        db,
+        ringOf(area.polygonCoords),
+        users.map((u) => u.userId),
+        area.id,
+      );
+      replaceAreaUsers(db, area.id, users);
     }
     return success('Area updated', toAreaRecord(area));
   });
 
-  app.post('/tarvex-map-area/delete', { preHandler: requireUser(ADMINS) }, async (request) => {
+  app.post('/tarvex-map-area/delete', { preHandler: requireMapUser(ADMINS) }, async (request) => {
     const body = deleteAreaBody.parse(request.body);
     const area = managedArea(db, signedInUser(request), body['entity-id']);
     deleteArea(db, area.id);

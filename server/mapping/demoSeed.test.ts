@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp } from '../../testing/testApp';
 import { seedIds } from '../accounts/demoData';
 import { generateAddressBase } from '../provider/addressBase';
-import { demoAreas, demoDispositions, mappingSeedIds } from './demoSeed';
+import { demoAreas, demoDispositions, demoStreetScene, mappingSeedIds } from './demoSeed';
 import { pointInAnyRing, pointInRing } from './geometry';
 import { findPin } from './pinRepository';
 
@@ -99,5 +99,33 @@ describe('the mapping demo data', () => {
     );
     const known = base.filter((a) => streets.has(`${a.line1}|${a.zip}`));
     expect(new Set(known.map((a) => a.line1)).size).toBe(new Set(base.map((a) => a.line1)).size);
+  });
+});
+
+describe('the streets the offline map draws', () => {
+  it("names every door's street as the door's address does", () => {
+    const rows = demoStreetScene().streets.filter((s) => s.crossingLngs);
+    const doors = app.db
+      .prepare<[], { street: string; lat: number; lng: number }>(
+        'SELECT street, latitude AS lat, longitude AS lng FROM pins',
+      )
+      .all();
+    const mismatched = doors.filter((door) => {
+      const beside = rows
+        .filter((r) => door.lng >= r.from.lng && door.lng <= r.to.lng)
+        .sort((a, b) => Math.abs(a.from.lat - door.lat) - Math.abs(b.from.lat - door.lat))[0];
+      return beside?.name !== door.street.replace(/^\d+ /, '');
+    });
+    expect(doors.length).toBeGreaterThan(2000);
+    expect(mismatched).toEqual([]);
+  });
+
+  it('names every street once, each north-south street too', () => {
+    const names = demoStreetScene().streets.map((s) => s.name);
+    expect(names.every((n) => typeof n === 'string' && n.length > 0)).toBe(true);
+    const crossNames = demoStreetScene()
+      .streets.filter((s) => s.crossingLats)
+      .map((s) => s.name);
+    expect(new Set(crossNames).size).toBe(crossNames.length);
   });
 });

@@ -6,8 +6,12 @@ import { insertDisposition } from './dispositionRepository';
 import { pointInAnyRing, type LatLng } from './geometry';
 import { insertActivity, insertNote, pinInserter, type NewPin } from './pinRepository';
 import {
+  blockGround,
+  blockStreets,
+  crossStreetNames,
   demoTerritory,
   firstNames,
+  gridStreetName,
   lastNames,
   pick,
   pinTypes,
@@ -16,6 +20,7 @@ import {
   streetGrid,
   weighted,
   type DoorPlace,
+  type StreetLine,
 } from './territory';
 
 /** Fixed ids of the seeded mapping records, so that tests and demos can refer to them. */
@@ -299,6 +304,36 @@ export function providerStreets(city: string): ProviderStreet[] {
  */
 export const PROVIDER_FIRST_ROW = 13;
 
+/** The first street of Bluegate's block, counted in the territory's list of names. */
+const BLUEGATE_FIRST_STREET = 20;
+
+/**
+ * The streets of the demo territory with the names their doors carry, and the ground they
+ * are built on: what the offline map tiles draw.
+ */
+export function demoStreetScene(): {
+  streets: StreetLine[];
+  blocks: ReturnType<typeof blockGround>[];
+} {
+  const { northwind, bluegate } = demoTerritory;
+  const provider = providerStreets('Austin').map((street) => street.name);
+  const northwindRows = Array.from(
+    { length: northwind.streets },
+    (_, s) => provider[s - PROVIDER_FIRST_ROW] ?? gridStreetName(0, s),
+  );
+  const bluegateRows = Array.from({ length: bluegate.streets }, (_, s) =>
+    gridStreetName(BLUEGATE_FIRST_STREET, s),
+  );
+  const crossings = northwind.doorsPerStreet / northwind.doorsPerCrossing + 1;
+  return {
+    streets: [
+      ...blockStreets(northwind, northwindRows, crossStreetNames.slice(0, crossings)),
+      ...blockStreets(bluegate, bluegateRows, crossStreetNames.slice(crossings)),
+    ],
+    blocks: [blockGround(northwind), blockGround(bluegate)],
+  };
+}
+
 function renameRows(
   doors: DoorPlace[],
   doorsPerStreet: number,
@@ -420,7 +455,7 @@ export function seedMappingDemo(db: Db): void {
   seedDoors(db, {
     companyId: seedIds.bluegate,
     random,
-    doors: streetGrid(demoTerritory.bluegate, 20, random),
+    doors: streetGrid(demoTerritory.bluegate, BLUEGATE_FIRST_STREET, random),
     fixedIds: new Map([[0, pins.bluegate]]),
     noteEvery: 7,
   });

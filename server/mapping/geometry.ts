@@ -26,6 +26,11 @@ export function boundingBox(ring: readonly LatLng[]): BoundingBox {
   return { minLat, maxLat, minLng, maxLng };
 }
 
+/** Whether the point lies in the box, edges included. */
+export function inBox(p: LatLng, box: BoundingBox): boolean {
+  return p.lat >= box.minLat && p.lat <= box.maxLat && p.lng >= box.minLng && p.lng <= box.maxLng;
+}
+
 // Coordinates come as decimal degrees with at most a few more digits than a phone's GPS
 // gives; anything closer than this to an edge is on it.
 const EDGE_TOLERANCE = 1e-12;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  admin,
+  territory,
   get,
   post,
   rep,
@@ -18,7 +18,7 @@ describe('reading notes', () => {
   describe('notes', () => {
     it.each([
       ['a representative sees only the notes they wrote', () => rep, [seedIds.rep]],
-      ['an administrator sees every note', () => admin, [seedIds.rep, seedIds.companyAdmin]],
+      ['an administrator sees every note', () => territory, [seedIds.rep, seedIds.companyAdmin]],
     ])('%s', async (_case, token, authors) => {
       const response = await get(token(), `tarvex-pin-notes/${P.notedInArea}`);
       expect(response.statusCode).toBe(200);

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { isAdministrator } from '../accounts/rights';
-import { requireUser, signedInUser } from '../plugins/auth';
+import { signedInUser } from '../plugins/auth';
 import { HttpError } from '../plugins/errors';
 import { success } from '../plugins/replies';
-import { visiblePin } from './access';
+import { requireMapUser, visiblePin } from './access';
 import { saveNoteBody } from './bodies';
 import { insertNote, listNotes } from './pinRepository';
 
@@ -14,7 +14,7 @@ export async function noteRoutes(app: FastifyInstance): Promise<void> {
   // The notes list is a bare list. A representative sees only the notes they wrote.
   app.get<{ Params: { id: string } }>(
     '/tarvex-pin-notes/:id',
-    { preHandler: requireUser() },
+    { preHandler: requireMapUser() },
     async (request) => {
       const user = signedInUser(request);
       const pin = visiblePin(db, user, request.params.id);
@@ -26,7 +26,7 @@ export async function noteRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post('/tarvex-pin-notes/create', { preHandler: requireUser() }, async (request) => {
+  app.post('/tarvex-pin-notes/create', { preHandler: requireMapUser() }, async (request) => {
     const user = signedInUser(request);
     const body = saveNoteBody.parse(request.body);
     if (body['user-id'] !== user.id)

@@ -2,7 +2,7 @@ import { gunzipSync } from 'node:zlib';
 import { beforeAll, describe, expect, it } from 'vitest';
 import {
   addPins,
-  admin,
+  territory,
   API,
   app,
   base64,
@@ -81,7 +81,7 @@ describe('reading the doors', () => {
         base64('"ST_GeomFromText(\\u0027POLYGON((1 2, 3 4, 5 6, 1 2))\\u0027, 4326)"'),
       ],
     ])('accepts %s', async (_case, segment) => {
-      const response = await get(admin, `tarvex-doors-knocked/CRM20002/${segment}`);
+      const response = await get(territory, `tarvex-doors-knocked/CRM20006/${segment}`);
       expect(response.statusCode).toBe(200);
       expect(response.json().result).toBe('success');
     });
@@ -129,26 +129,29 @@ describe('reading the doors', () => {
       ['characters outside Base64', '%27%20OR%201%3D1'],
       ['the word true', 'true'],
     ])('answers 400 for %s', async (_case, segment) => {
-      const response = await get(admin, `tarvex-doors-knocked/CRM20002/${segment}`);
+      const response = await get(territory, `tarvex-doors-knocked/CRM20006/${segment}`);
       expect(response.statusCode).toBe(400);
       expect(response.json()).toEqual({ result: 'error', message: expect.any(String) });
     });
 
     it('answers 400 for a path without a filter', async () => {
-      expect((await get(admin, 'tarvex-doors-knocked/CRM20002')).statusCode).toBe(400);
-      expect((await get(admin, 'tarvex-doors-knocked/CRM20002/')).statusCode).toBe(400);
+      expect((await get(territory, 'tarvex-doors-knocked/CRM20006')).statusCode).toBe(400);
+      expect((await get(territory, 'tarvex-doors-knocked/CRM20006/')).statusCode).toBe(400);
     });
 
     it('leaves the pins table as it was after an injection attempt', async () => {
       const before = app.db.prepare('SELECT COUNT(*) AS n FROM pins').get();
-      await get(admin, `tarvex-doors-knocked/CRM20002/${base64('"x\'); DELETE FROM pins; --"')}`);
+      await get(
+        territory,
+        `tarvex-doors-knocked/CRM20006/${base64('"x\'); DELETE FROM pins; --"')}`,
+      );
       expect(app.db.prepare('SELECT COUNT(*) AS n FROM pins').get()).toEqual(before);
     });
   });
 
   describe('pins inside the areas', () => {
     const inside = async (...rings: Vertex[][]) =>
-      ids(await get(admin, `tarvex-doors-knocked/CRM20002/${segmentOf(...rings)}`));
+      ids(await get(territory, `tarvex-doors-knocked/CRM20006/${segmentOf(...rings)}`));
 
     it.each([
       ['the centre of a square', 'squareCentre', square, true],
@@ -188,7 +191,7 @@ describe('reading the doors', () => {
     });
 
     it('gives an administrator every pin of the own company for the filter false', async () => {
-      const response = await get(admin, 'tarvex-doors-knocked/CRM20002/false');
+      const response = await get(territory, 'tarvex-doors-knocked/CRM20006/false');
       const companyPins = app.db
         .prepare('SELECT COUNT(*) AS n FROM pins WHERE company_id = ?')
         .get(seedIds.northwind) as { n: number };
@@ -235,12 +238,12 @@ describe('reading the doors', () => {
     });
 
     it('gzips a large pins list for a client that accepts it, with the same content', async () => {
-      const url = `${API}tarvex-doors-knocked/CRM20002/false`;
-      const plain = await app.inject({ method: 'GET', url, headers: bearer(admin) });
+      const url = `${API}tarvex-doors-knocked/CRM20006/false`;
+      const plain = await app.inject({ method: 'GET', url, headers: bearer(territory) });
       const zipped = await app.inject({
         method: 'GET',
         url,
-        headers: { ...bearer(admin), 'accept-encoding': 'gzip, br' },
+        headers: { ...bearer(territory), 'accept-encoding': 'gzip, br' },
       });
       expect(plain.headers['content-encoding']).toBeUndefined();
       expect(zipped.headers['content-encoding']).toBe('gzip');
@@ -267,7 +270,7 @@ describe('reading the doors', () => {
     });
 
     it('answers the activity newest first with the knocker as a one-entry list', async () => {
-      const response = await get(admin, `tarvex-doors-knocked/get-pin/${P.notedInArea}`);
+      const response = await get(territory, `tarvex-doors-knocked/get-pin/${P.notedInArea}`);
       expect(response.json().data).toEqual([
         {
           disposition: 'Knocked',
@@ -294,7 +297,7 @@ describe('reading the doors', () => {
 
     it.each([
       ['every pin, without the area filter', () => rep, 'tarvex-doors-knocked/CRM20001/false'],
-      ["another user's pins", () => rep, 'tarvex-doors-knocked/CRM20002/false'],
+      ["another user's pins", () => rep, 'tarvex-doors-knocked/CRM20006/false'],
       [
         'a pin outside the own areas',
         () => rep,
@@ -305,7 +308,11 @@ describe('reading the doors', () => {
         () => rep,
         `tarvex-doors-knocked/get-pin/${P.outsideAreas}`,
       ],
-      ["another company's pin", () => admin, `tarvex-doors-knocked/get-single-pin/${P.bluegate}`],
+      [
+        "another company's pin",
+        () => territory,
+        `tarvex-doors-knocked/get-single-pin/${P.bluegate}`,
+      ],
     ])('answers 403 for %s', async (_case, token, path) => {
       const response = await get(token(), path);
       expect(response.statusCode).toBe(403);
@@ -366,7 +373,8 @@ describe('recording a knock', () => {
 
       const single = await get(rep, `tarvex-doors-knocked/get-single-pin/${P.freshInArea}`);
       expect(single.json().data.data['current-disposition-name']).toBe('Not Interested');
-      const log = (await get(admin, `tarvex-doors-knocked/get-pin/${P.freshInArea}`)).json().data;
+      const log = (await get(territory, `tarvex-doors-knocked/get-pin/${P.freshInArea}`)).json()
+        .data;
       expect(log).toEqual([
         {
           disposition: 'Not Interested',
@@ -378,7 +386,8 @@ describe('recording a knock', () => {
 
     it('keeps the earlier log entries when a pin is saved again', async () => {
       await post(rep, 'tarvex-doors-knocked/save-pin', savePin({}, P.notedInArea));
-      const log = (await get(admin, `tarvex-doors-knocked/get-pin/${P.notedInArea}`)).json().data;
+      const log = (await get(territory, `tarvex-doors-knocked/get-pin/${P.notedInArea}`)).json()
+        .data;
       expect(log.map((e: { disposition: string }) => e.disposition)).toEqual([
         'Not Interested',
         'Knocked',

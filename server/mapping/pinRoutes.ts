@@ -1,15 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { isAdministrator } from '../accounts/rights';
 import type { Db } from '../db/database';
-import { requireUser, signedInUser } from '../plugins/auth';
+import { signedInUser } from '../plugins/auth';
 import { HttpError } from '../plugins/errors';
 import { sendJson } from '../plugins/gzipJson';
 import { success } from '../plugins/replies';
-import { visiblePin, territoryOf } from './access';
+import { requireMapUser, territoryOf, visiblePin } from './access';
 import { AreaFilterError, decodeAreaFilter } from './areaFilter';
 import { savePinBody } from './bodies';
 import { findDisposition } from './dispositionRepository';
-import { boundingBox, pointInAnyRing, pointInRing } from './geometry';
+import { boundingBox, inBox, pointInRing } from './geometry';
 import {
   findPin,
   listActivity,
@@ -18,26 +18,32 @@ import {
   recordKnock,
   type Pin,
 } from './pinRepository';
+import { MAX_PINS_PATH_BYTES } from './pinsRequest';
 import { toPinListRecord, toPinRecord } from './records';
 
-// The longest area filter a phone could send in a URL, with room to spare.
-const MAX_FILTER_LENGTH = 65_536;
-
-/** The pins of the company inside any of the rings, each once, ring by ring. */
+/**
+ * The company's pins inside any of the rings, each once, oldest first: one query over the
+ * box around all of them, then the exact test (rings whose own box misses a door are not
+ * walked). A query per ring made a request with many rings scan the company's doors again
+ * and again.
+ */
 function pinsInRings(
   db: Db,
   companyId: string,
   rings: readonly (readonly { lat: number; lng: number }[])[],
 ): Pin[] {
-  const found = new Map<string, Pin>();
-  for (const ring of rings) {
-    for (const pin of listPinsInBox(db, companyId, boundingBox(ring))) {
-      if (!found.has(pin.id) && pointInRing({ lat: pin.latitude, lng: pin.longitude }, ring)) {
-        found.set(pin.id, pin);
-      }
-    }
-  }
-  return [...found.values()];
+  if (rings.length === 0) return [];
+  const boxes = rings.map(boundingBox);
+  const all = {
+    minLat: Math.min(...boxes.map((b) => b.minLat)),
+    maxLat: Math.max(...boxes.map((b) => b.maxLat)),
+    minLng: Math.min(...boxes.map((b) => b.minLng)),
+    maxLng: Math.max(...boxes.map((b) => b.maxLng)),
+  };
+  return listPinsInBox(db, companyId, all).filter((pin) => {
+    const p = { lat: pin.latitude, lng: pin.longitude };
+    return rings.some((ring, i) => inBox(p, boxes[i]) && pointInRing(p, ring));
+  });
 }
 
 /** The doors: those inside the caller's areas, one door with its log, and a knock recorded. */
@@ -46,7 +52,7 @@ export async function pinRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: { id: string } }>(
     '/tarvex-doors-knocked/get-single-pin/:id',
-    { preHandler: requireUser() },
+    { preHandler: requireMapUser() },
     async (request) => {
       const pin = visiblePin(db, signedInUser(request), request.params.id);
       return success('', { data: toPinRecord(pin) });
@@ -55,7 +61,7 @@ export async function pinRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: { id: string } }>(
     '/tarvex-doors-knocked/get-pin/:id',
-    { preHandler: requireUser() },
+    { preHandler: requireMapUser() },
     async (request) => {
       const pin = visiblePin(db, signedInUser(request), request.params.id);
       return success(
@@ -72,7 +78,7 @@ export async function pinRoutes(app: FastifyInstance): Promise<void> {
   // "<crm_id>/<area filter>": the filter is Base64 and may itself hold "/".
   app.get<{ Params: { '*': string } }>(
     '/tarvex-doors-knocked/*',
-    { preHandler: requireUser() },
+    { preHandler: requireMapUser() },
     async (request, reply) => {
       const user = signedInUser(request);
       const rest = request.params['*'];
@@ -87,7 +93,7 @@ export async function pinRoutes(app: FastifyInstance): Promise<void> {
       const segment = rest.slice(slash + 1);
       if (crmId !== user.crmId)
         throw new HttpError(403, 'You may load only the pins of your own CRM id.');
-      if (segment.length > MAX_FILTER_LENGTH)
+      if (segment.length > MAX_PINS_PATH_BYTES)
         throw new HttpError(400, 'The area filter is too long.');
 
       let filter;
@@ -98,31 +104,29 @@ export async function pinRoutes(app: FastifyInstance): Promise<void> {
         throw error;
       }
 
-      const admin = isAdministrator(user);
-      const territory = admin ? undefined : territoryOf(db, user.id);
       let pins: Pin[];
-      if (filter.kind === 'none') {
-        if (territory && !territory.seeAll) {
+      if (isAdministrator(user)) {
+        pins =
+          filter.kind === 'none'
+            ? listPins(db, user.companyId)
+            : pinsInRings(db, user.companyId, filter.rings);
+      } else {
+        // A representative's doors follow from their own stored areas, whatever rings the
+        // phone names: the filter is checked, but the stored areas decide.
+        const territory = territoryOf(db, user.id);
+        if (territory.seeAll) pins = listPins(db, user.companyId);
+        else if (filter.kind === 'none') {
           throw new HttpError(
             403,
             'A representative sees only the pins inside their areas; send the area filter.',
           );
-        }
-        pins = listPins(db, user.companyId);
-      } else {
-        pins = pinsInRings(db, user.companyId, filter.rings);
-        // The rings come from the phone; a representative's own areas still bound what they see.
-        if (territory && !territory.seeAll) {
-          pins = pins.filter((p) =>
-            pointInAnyRing({ lat: p.latitude, lng: p.longitude }, territory.rings),
-          );
-        }
+        } else pins = pinsInRings(db, user.companyId, territory.rings);
       }
       return sendJson(request, reply, success('', pins.map(toPinListRecord)));
     },
   );
 
-  app.post('/tarvex-doors-knocked/save-pin', { preHandler: requireUser() }, async (request) => {
+  app.post('/tarvex-doors-knocked/save-pin', { preHandler: requireMapUser() }, async (request) => {
     const user = signedInUser(request);
     const body = savePinBody.parse(request.body);
     const m = body.message;

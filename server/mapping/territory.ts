@@ -216,7 +216,7 @@ export function streetGrid(
   const latStep = (area.north - area.south) / Math.max(1, area.streets - 1);
   const lngStep = (area.east - area.west) / area.doorsPerStreet;
   for (let s = 0; s < area.streets; s++) {
-    const street = streetNames[(firstStreet + s) % streetNames.length];
+    const street = gridStreetName(firstStreet, s);
     const lat = area.south + s * latStep;
     for (let d = 0; d < area.doorsPerStreet; d++) {
       const north = d % 2 === 0;
@@ -238,28 +238,89 @@ export function streetGrid(
 export interface StreetLine {
   from: LatLng;
   to: LatLng;
+  /** The street's name, as its doors' addresses carry it. */
+  name?: string;
+  /** An east-west street: the longitudes where the cross streets meet it, west to east. */
+  crossingLngs?: number[];
+  /** A north-south street: the latitudes where the east-west streets meet it, south to north. */
+  crossingLats?: number[];
 }
 
-/** The streets of a block: its east-west streets and the north-south cross streets. */
-export function blockStreets(area: StreetBlock): StreetLine[] {
-  const lines: StreetLine[] = [];
+/** Names of the north-south streets, which have no doors of their own. */
+export const crossStreetNames = [
+  'Bluebonnet Ln',
+  'Juniper St',
+  'Pecan St',
+  'Mesquite Dr',
+  'Sycamore Ln',
+  'Redbud Trl',
+  'Cypress Ave',
+  'Live Oak Dr',
+  'Agave Way',
+  'Sage Ct',
+  'Yucca Dr',
+  'Laurel Ln',
+  'Aspen Way',
+  'Dogwood Dr',
+] as const;
+
+/** The block's street rows and crossings: their latitudes and longitudes. */
+function blockLines(area: StreetBlock): { lats: number[]; lngs: number[]; latStep: number } {
   const latStep = (area.north - area.south) / Math.max(1, area.streets - 1);
   const lngStep = (area.east - area.west) / area.doorsPerStreet;
+  const lats = Array.from({ length: area.streets }, (_, s) => area.south + s * latStep);
+  const lngs: number[] = [];
+  for (let d = 0; d <= area.doorsPerStreet; d += area.doorsPerCrossing)
+    lngs.push(area.west + d * lngStep);
+  return { lats, lngs, latStep };
+}
+
+/**
+ * The streets of a block: its east-west streets, named `rowNames[s]` (as `streetGrid`
+ * names their doors), and the north-south cross streets, named from `crossNames`.
+ */
+export function blockStreets(
+  area: StreetBlock,
+  rowNames: readonly string[] = [],
+  crossNames: readonly string[] = [],
+): StreetLine[] {
+  const { lats, lngs, latStep } = blockLines(area);
   // Streets run a little past the last doors, as real streets do.
   const south = area.south - latStep / 2;
   const north = area.north + latStep / 2;
-  for (let s = 0; s < area.streets; s++) {
-    const lat = area.south + s * latStep;
-    lines.push({ from: { lat, lng: area.west }, to: { lat, lng: area.east } });
-  }
-  for (let d = 0; d <= area.doorsPerStreet; d += area.doorsPerCrossing) {
-    const lng = area.west + d * lngStep;
-    lines.push({ from: { lat: south, lng }, to: { lat: north, lng } });
-  }
-  return lines;
+  return [
+    ...lats.map((lat, s) => ({
+      from: { lat, lng: area.west },
+      to: { lat, lng: area.east },
+      name: rowNames[s],
+      crossingLngs: lngs,
+    })),
+    ...lngs.map((lng, c) => ({
+      from: { lat: south, lng },
+      to: { lat: north, lng },
+      name: crossNames[c],
+      crossingLats: lats,
+    })),
+  ];
 }
 
-/** Every street of the demo territory. */
-export function territoryStreets(): StreetLine[] {
-  return [...blockStreets(demoTerritory.northwind), ...blockStreets(demoTerritory.bluegate)];
+/** The built-up ground of a block: its streets and a little beyond the outer ones. */
+export function blockGround(area: StreetBlock): {
+  south: number;
+  north: number;
+  west: number;
+  east: number;
+} {
+  const { latStep } = blockLines(area);
+  return {
+    south: area.south - latStep / 2,
+    north: area.north + latStep / 2,
+    west: area.west,
+    east: area.east,
+  };
+}
+
+/** The name of row `s` of a block whose first street is `firstStreet`, as `streetGrid` gives it. */
+export function gridStreetName(firstStreet: number, s: number): string {
+  return streetNames[(firstStreet + s) % streetNames.length];
 }

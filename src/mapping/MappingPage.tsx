@@ -1,4 +1,9 @@
-import { filter as filterIcon, locate, map as mapIcon } from 'ionicons/icons';
+import {
+  filter as filterIcon,
+  informationCircleOutline,
+  locate,
+  map as mapIcon,
+} from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import {
   IonButton,
@@ -21,10 +26,11 @@ import { isSignedIn } from '../core/UserRecord';
 import type { DrawnShape } from '../platform/map';
 import type { PinSheetInput } from './mapFlow';
 import type { AreaRecord, DispositionRecord, PinHolder, UserEntry } from './mapRecords';
-import { isMapAdmin, overlayText } from './mapRequests';
+import { isMapAdmin, OVERLAY, overlayText } from './mapRequests';
 import { MapVisit } from './mapVisit';
 import { EditAreaSheet } from './sheets/EditAreaSheet';
 import { FilterSheet } from './sheets/FilterSheet';
+import { LegendSheet } from './sheets/LegendSheet';
 import { NewAreaSheet } from './sheets/NewAreaSheet';
 import { PinSheet } from './sheets/PinSheet';
 import './MappingPage.css';
@@ -50,14 +56,40 @@ export default function MappingPage() {
   const [opening, setOpening] = useState(1);
   const entered = useRef(false);
   const [overlay, setOverlay] = useState<string | null>(null);
+  // The pin sheet opens once the loading overlay has faded out: a sheet that opens while
+  // it fades leaves the map hidden from screen readers when the sheet is closed quickly.
+  const overlayUp = useRef(false);
+  const whenOverlayGone = useRef<(() => void)[]>([]);
+  const overlayGone = () => {
+    overlayUp.current = false;
+    for (const run of whenOverlayGone.current.splice(0)) run();
+  };
+  const afterOverlay = (run: () => void) => {
+    if (!overlayUp.current) return run();
+    let pending = true;
+    const once = () => {
+      if (pending) run();
+      pending = false;
+    };
+    whenOverlayGone.current.push(once);
+    // Should the overlay never report its end, the sheet opens all the same.
+    setTimeout(once, 1500);
+  };
+  // The overlay keeps its text while it fades out: a dialog without one has no name.
+  const lastOverlay = useRef<string>(OVERLAY.initializing);
+  if (overlay) lastOverlay.current = overlay;
   const [users, setUsers] = useState<UserEntry[]>([]);
   const [dispositions, setDispositions] = useState<DispositionRecord[]>([]);
   const [selected, setSelected] = useState<string | null>(null);
   const [filterOpen, setFilterOpen] = useState(false);
+  const [legendOpen, setLegendOpen] = useState(false);
   const [drawn, setDrawn] = useState<DrawnShape | null>(null);
   const [editing, setEditing] = useState<AreaRecord | null>(null);
   const [pinSheet, setPinSheet] = useState<OpenPinSheet | null>(null);
   const pinSheetRef = useRef<OpenPinSheet | null>(null);
+  // The map's own code did not load: the route's failure page offers to try again.
+  const [failure, setFailure] = useState<Error | null>(null);
+  if (failure) throw failure;
 
   // Every opening loads everything afresh, also when the screen was still in the stack.
   useIonViewWillEnter(() => {
@@ -94,11 +126,14 @@ export default function MappingPage() {
         setDispositions,
         drawn: setDrawn,
         editArea: setEditing,
+        failed: (error) => setFailure(error instanceof Error ? error : new Error(String(error))),
         presentPin: (input) =>
-          new Promise((resolve) => {
-            pinSheetRef.current = { input, open: true, resolve };
-            setPinSheet(pinSheetRef.current);
-          }),
+          new Promise((resolve) =>
+            afterOverlay(() => {
+              pinSheetRef.current = { input, open: true, resolve };
+              setPinSheet(pinSheetRef.current);
+            }),
+          ),
       },
     });
     visit.current = current;
@@ -108,6 +143,7 @@ export default function MappingPage() {
       if (outlet) outlet.swipeGesture = swipe;
       setOverlay(null);
       setFilterOpen(false);
+      setLegendOpen(false);
       setDrawn(null);
       setEditing(null);
       pinSheetRef.current?.resolve(null);
@@ -173,7 +209,7 @@ export default function MappingPage() {
       <IonContent scrollY={false} className="mapping-content">
         <div ref={container} className="mapping-map" data-testid="map" />
       </IonContent>
-      <IonFooter>
+      <IonFooter className="mapping-footer">
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label="Map">
@@ -181,6 +217,10 @@ export default function MappingPage() {
             </IonButton>
           </IonButtons>
           <IonButtons slot="end">
+            <IonButton onClick={() => setLegendOpen(true)}>
+              <IonIcon slot="start" icon={informationCircleOutline} aria-hidden="true" />
+              Legend
+            </IonButton>
             <IonButton aria-label="My location" onClick={() => visit.current?.locate()}>
               <IonIcon slot="icon-only" icon={locate} aria-hidden="true" />
             </IonButton>
@@ -190,11 +230,14 @@ export default function MappingPage() {
 
       <IonLoading
         isOpen={overlay !== null}
-        message={overlay ? overlayText(overlay) : ''}
+        onWillPresent={() => (overlayUp.current = true)}
+        onDidDismiss={overlayGone}
+        message={overlayText(overlay ?? lastOverlay.current)}
         backdropDismiss={false}
         spinner="crescent"
       />
 
+      <LegendSheet isOpen={legendOpen} onClose={() => setLegendOpen(false)} />
       <FilterSheet
         isOpen={filterOpen}
         dispositions={dispositions}

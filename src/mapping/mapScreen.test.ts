@@ -24,12 +24,14 @@ describe('placePins', () => {
         lat: 30.25,
         lng: -97.76,
         icon: expect.stringMatching(/assets\/images\/pins\/newMDUNoAnswerPin\.svg$/),
+        dot: '#5F6B73',
       },
       {
         id: 'c',
         lat: 30.2,
         lng: -97.7,
         icon: expect.stringMatching(/assets\/images\/pins\/sold\.svg$/),
+        dot: '#2E7D32',
       },
     ]);
   });

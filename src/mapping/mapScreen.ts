@@ -1,7 +1,7 @@
 import type { LatLng, PinSpec } from '../platform/map';
 import { parseAreaCoords } from './areaFilter';
 import { pinPosition, type AreaRecord, type PinRecord } from './mapRecords';
-import { determinePin } from './pinIcon';
+import { pinLook } from './pinIcon';
 
 /** The map's zoom when it opens, and after "locate". */
 export const START_ZOOM = 12;
@@ -24,7 +24,7 @@ export interface PlacedPins {
 }
 
 /**
- * One marker per pin in the order received, with the icon the icon rule picks. A record
+ * One marker per pin in the order received, with the icon the icon rule picks (and its dot). A record
  * whose position is not a pair of numbers cannot be placed and is left out (it would
  * otherwise land at 0°, 0° in the ocean).
  */
@@ -35,7 +35,7 @@ export function placePins(pins: readonly PinRecord[]): PlacedPins {
     const at = pinPosition(pin);
     if (!at || typeof pin['entity-id'] !== 'string') continue;
     records.push(pin);
-    specs.push({ id: pin['entity-id'], lat: at.lat, lng: at.lng, icon: determinePin(pin) });
+    specs.push({ id: pin['entity-id'], lat: at.lat, lng: at.lng, ...pinLook(pin) });
   }
   return { records, specs };
 }

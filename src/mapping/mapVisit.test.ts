@@ -71,6 +71,7 @@ function recordingScreen() {
     drawn: [] as Vertex[][],
     edited: [] as string[],
     pinSheets: [] as PinSheetInput[],
+    failures: [] as unknown[],
   };
   let closeSheet: (pin: PinHolder | null) => void = () => undefined;
   const screen: MapVisitScreen = {
@@ -85,6 +86,7 @@ function recordingScreen() {
       shown.pinSheets.push(input);
       return new Promise((resolve) => (closeSheet = resolve));
     },
+    failed: (error) => shown.failures.push(error),
   };
   return { screen, shown, closeSheet: (pin: PinHolder | null) => closeSheet(pin) };
 }
@@ -268,16 +270,33 @@ describe('a map visit', () => {
     expect(view.shownPolygons()).toHaveLength(2);
   });
 
-  it('reports a map that could not be built, and the rest of the start goes on', async () => {
+  it('tells the screen when the map could not be built, and logs why', async () => {
+    const offline = new TypeError('Failed to fetch dynamically imported module');
     const maps: MapService = {
-      create: () => Promise.reject(new Error('no canvas')),
+      create: () => Promise.reject(offline),
       reverseGeocode: async () => [],
     };
     const t = visit({ maps });
     await t.visit.started;
     expect(await t.visit.map).toBeNull();
-    expect(t.shown.users).toEqual([['u-2']]);
+    expect(t.shown.failures).toEqual([offline]);
     const [logged] = takeConsoleErrors();
     expect(logged[0]).toBe('The map could not be built');
+  });
+
+  it('says nothing of a map that failed after the screen was left', async () => {
+    let fail: (error: Error) => void = () => undefined;
+    const maps: MapService = {
+      create: () => new Promise((_, reject) => (fail = reject)),
+      reverseGeocode: async () => [],
+    };
+    const t = visit({ maps });
+    await settle();
+    t.visit.end();
+    fail(new Error('late'));
+    await t.visit.started;
+    await settle();
+    expect(t.shown.failures).toEqual([]);
+    takeConsoleErrors();
   });
 });

@@ -22,7 +22,7 @@ import {
   withoutArea,
 } from './mapScreen';
 import { allVisible, filterVisibility, type DispositionChoice } from './pinFilter';
-import { determinePin } from './pinIcon';
+import { pinLook } from './pinIcon';
 
 /** What a visit shows around the map; the screen renders it. */
 export interface MapVisitScreen {
@@ -42,6 +42,8 @@ export interface MapVisitScreen {
   editArea(area: AreaRecord): void;
   /** Opens the pin sheet; resolves when it closes, with the saved pin or null. */
   presentPin(input: PinSheetInput): Promise<PinHolder | null>;
+  /** The map itself could not be built (its code did not load): the screen cannot go on. */
+  failed(error: unknown): void;
 }
 
 export interface MapVisitDeps {
@@ -200,6 +202,7 @@ export class MapVisit {
         (error: unknown) => {
           console.error('The map could not be built', error);
           this.resolveMap(null);
+          if (this.live) screen.failed(error);
         },
       );
   }
@@ -233,7 +236,7 @@ export class MapVisit {
           const i = this.pins.findIndex((p) => p['entity-id'] === id);
           if (i < 0) return;
           this.pins[i] = fresh;
-          this.withMap((view) => void view.setPinIcon(id, determinePin(fresh)));
+          this.withMap((view) => void view.setPinLook(id, pinLook(fresh)));
         },
       },
       {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { determinePin, PIN_ICON_FILES, PIN_ICON_URLS, pinIconFile } from './pinIcon';
+import { determinePin, PIN_ICON_URLS, pinIconColour, pinIconFile, pinLook } from './pinIcon';
+import { PIN_ICON_FILES, PIN_ICON_MEANINGS, PIN_OUTCOMES } from './pinKinds';
 
 type Case = [string | undefined, string | undefined, string];
 
@@ -43,5 +44,36 @@ describe('pin icon rule', () => {
       '/assets/images/pins/newMDUNoAnswerPin.svg',
     );
     expect(new Set(PIN_ICON_URLS).size).toBe(PIN_ICON_FILES.length);
+  });
+});
+
+/** The icon files as drawn, by path from the project's root. */
+const ICON_SOURCES = import.meta.glob<string>('/public/assets/images/pins/*.svg', {
+  query: '?raw',
+  import: 'default',
+  eager: true,
+});
+
+describe('the dots and the legend', () => {
+  it.each(PIN_ICON_FILES.map((f) => [f]))(
+    "draws %s's dot in the colour of the icon itself",
+    (file) => {
+      const svg = ICON_SOURCES[`/public/assets/images/pins/${file}`];
+      const fill = /fill="(#[0-9a-fA-F]{6})"/.exec(svg)![1];
+      expect(pinIconColour(file).toLowerCase()).toBe(fill.toLowerCase());
+    },
+  );
+
+  it('explains every icon, and every colour a dot can have', () => {
+    expect(Object.keys(PIN_ICON_MEANINGS).sort()).toEqual([...PIN_ICON_FILES].sort());
+    const used = new Set(PIN_ICON_FILES.map((f) => PIN_ICON_MEANINGS[f].outcome));
+    expect(new Set(PIN_OUTCOMES.map((o) => o.outcome))).toEqual(used);
+  });
+
+  it('gives a pin its icon and the dot of its outcome', () => {
+    expect(pinLook({ pin_type: 'New MDU', 'current-disposition-name': 'Knocked' })).toEqual({
+      icon: '/assets/images/pins/newMDUKnockedPin.svg',
+      dot: '#EF6C00',
+    });
   });
 });

@@ -1,23 +1,6 @@
 import { asset } from '../common/assets';
 import type { PinRecord } from './mapRecords';
-
-/** The file names of the pin icons, under public/assets/images/pins/. */
-export const PIN_ICON_FILES = [
-  'sold.svg',
-  'notInterestedPin.svg',
-  'doNotKnock.svg',
-  'newConversionKnockedPin.svg',
-  'newConversionNoAnswerPin.svg',
-  'newConversionPin.svg',
-  'newFiberKnockedPin.svg',
-  'newFiberNoAnswerPin.svg',
-  'newFiberPin.svg',
-  'newMDUKnockedPin.svg',
-  'newMDUNoAnswerPin.svg',
-  'newMDUPin.svg',
-] as const;
-
-export type PinIconFile = (typeof PIN_ICON_FILES)[number];
+import { PIN_ICON_FILES, PIN_ICON_MEANINGS, PIN_OUTCOMES, type PinIconFile } from './pinKinds';
 
 /** The URL of a pin icon file. */
 export function pinIconUrl(file: PinIconFile): string {
@@ -26,6 +9,13 @@ export function pinIconUrl(file: PinIconFile): string {
 
 /** Every pin icon URL, for preloading the bitmaps before pins are drawn. */
 export const PIN_ICON_URLS: readonly string[] = PIN_ICON_FILES.map(pinIconUrl);
+
+const OUTCOME_COLOUR = new Map(PIN_OUTCOMES.map((o) => [o.outcome, o.colour]));
+
+/** The colour of an icon's outcome. */
+export function pinIconColour(file: PinIconFile): string {
+  return OUTCOME_COLOUR.get(PIN_ICON_MEANINGS[file].outcome)!;
+}
 
 // The three new kinds of address, each with its Knocked, No Answer and plain icon.
 const KINDS: readonly (readonly [string, PinIconFile, PinIconFile, PinIconFile])[] = [
@@ -67,4 +57,13 @@ export function determinePin(
   pin: Pick<PinRecord, 'pin_type' | 'current-disposition-name'>,
 ): string {
   return pinIconUrl(pinIconFile(pin));
+}
+
+/** How a pin is drawn: its icon when zoomed in, a dot in its outcome's colour when zoomed out. */
+export function pinLook(pin: Pick<PinRecord, 'pin_type' | 'current-disposition-name'>): {
+  icon: string;
+  dot: string;
+} {
+  const file = pinIconFile(pin);
+  return { icon: pinIconUrl(file), dot: pinIconColour(file) };
 }

@@ -3,6 +3,7 @@ import { makeUser } from '../test/factories';
 import type { PinHolder } from './mapRecords';
 import {
   activityLine,
+  currentOutcomeLine,
   dispositionLabel,
   initialLeadForm,
   leadFormComplete,
@@ -169,5 +170,45 @@ describe('moving to the sales flow', () => {
     const navigate = vi.fn(() => expect(data.tarvexWo).not.toBeNull());
     moveToSalesFlow(complete, '', { data: data as never, close: () => undefined, navigate });
     expect(navigate).toHaveBeenCalledOnce();
+  });
+});
+
+describe('the current outcome above the choice', () => {
+  const log = (disposition: string, date: string, first = 'Riley', last = 'Porter') => ({
+    disposition,
+    'created-date': date,
+    user: [{ 'first-name': first, 'last-name': last }],
+  });
+  const soldBySam = log('Sold', '2025-01-04T16:00:00.000Z', 'sam', 'OAKLEY');
+
+  it.each([
+    ['a door never knocked', null, [], 'No outcome recorded yet.'],
+    ['while the log is on its way', 'Knocked', null, 'Current outcome: Knocked.'],
+    [
+      'the newest entry of that outcome, whatever the order of the log',
+      'Sold',
+      [
+        log('Sold', '2024-12-01T10:00:00.000Z'),
+        log('No Answer', '2025-01-05T10:00:00.000Z'),
+        soldBySam,
+      ],
+      'Current outcome: Sold, set by Sam Oakley on Jan 4, 2025.',
+    ],
+    [
+      'an outcome the log does not hold',
+      'Do Not Knock',
+      [log('Knocked', '2025-01-02T10:00:00.000Z')],
+      'Current outcome: Do Not Knock.',
+    ],
+    [
+      'an entry without a name or a readable date',
+      'not interested',
+      [{ disposition: 'not interested', 'created-date': 'soon', user: [] }],
+      'Current outcome: Not Interested.',
+    ],
+  ])('%s', (_case, name, activity, line) => {
+    expect(
+      currentOutcomeLine({ 'current-disposition-name': name }, activity, 'America/Chicago'),
+    ).toBe(line);
   });
 });

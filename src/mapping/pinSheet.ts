@@ -113,6 +113,42 @@ export function activityLine(entry: PinActivityEntry, timeZone?: string): string
   return `${titleCase(entry.disposition ?? '')} at ${displayDate(entry['created-date'] ?? '', timeZone)} by ${titleCase(name.trim())}`;
 }
 
+/** "Pin Logs" of a door that was never knocked, once its log has arrived. */
+export const NO_ACTIVITY = 'No knocks logged for this door yet.';
+/** "Notes" of a door without notes the user may see, once they have arrived. */
+export const NO_NOTES = 'No notes on this door yet.';
+
+/**
+ * What the door shows now, above the choice of a new outcome (which starts empty, so a
+ * saved "Sold" is not overwritten unseen): the current outcome and, once the log is in,
+ * who set it and when. The newest log entry with that outcome is the one that set it.
+ */
+export function currentOutcomeLine(
+  pin: Pick<PinRecord, 'current-disposition-name'>,
+  activity: readonly PinActivityEntry[] | null,
+  timeZone?: string,
+): string {
+  const name = pin['current-disposition-name'];
+  if (!name) return 'No outcome recorded yet.';
+  const now = `Current outcome: ${dispositionLabel({ disposition: name })}`;
+  const time = (entry: PinActivityEntry) => {
+    const t = new Date(entry['created-date'] ?? '').getTime();
+    return Number.isNaN(t) ? -Infinity : t;
+  };
+  const setting = (activity ?? [])
+    .filter((entry) => entry.disposition === name)
+    .reduce<PinActivityEntry | null>(
+      (newest, entry) => (newest && time(newest) >= time(entry) ? newest : entry),
+      null,
+    );
+  if (!setting) return `${now}.`;
+  const who = Array.isArray(setting.user) ? setting.user[0] : undefined;
+  const by = titleCase(`${who?.['first-name'] ?? ''} ${who?.['last-name'] ?? ''}`.trim());
+  const on = displayDate(setting['created-date'] ?? '', timeZone);
+  if (!by && !on) return `${now}.`;
+  return `${now}, set${by ? ` by ${by}` : ''}${on ? ` on ${on}` : ''}.`;
+}
+
 /** "Gate code 42 at Mar 5, 2024". */
 export function noteLine(note: PinNote, timeZone?: string): string {
   return `${note.notes ?? ''} at ${displayDate(note.created_date ?? '', timeZone)}`;
@@ -167,7 +203,7 @@ export function moveToSalesFlow(
   deps.navigate('/salesflow');
 }
 
-/** The pin's history of knocks; none when the request fails. */
+/** The pin's history of knocks, newest first as the backend gives it; none when the request fails. */
 export async function loadActivity(http: TarvexHttp, pinId: string): Promise<PinActivityEntry[]> {
   try {
     return readActivity(await http.getDataTarvex(activityPath(pinId)));

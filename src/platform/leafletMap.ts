@@ -5,10 +5,11 @@ import type {
   MapOptions,
   MapPolygon,
   MapView,
+  PinLook,
   PinSpec,
   PolygonStyle,
 } from './map';
-import { PinField, type IconSprite } from './pinField';
+import { dotDiameter, dotSprite, ICON_MIN_ZOOM, PinField, type IconSprite } from './pinField';
 
 type L = typeof Leaflet;
 
@@ -40,9 +41,13 @@ const PAD = 0.25;
 const TOUCH_ALPHA = 48;
 
 interface Bitmap {
+  /** Where the pin is touched, and the box it is culled by. */
   sprite: IconSprite;
-  /** The icon at device resolution. */
+  /** What is drawn, at device resolution. */
   image: CanvasImageSource;
+  /** The image's top left from the door, in CSS pixels. */
+  offsetX: number;
+  offsetY: number;
 }
 
 /** Icons rasterised once per URL and pixel ratio; shared by every map of the run. */
@@ -71,12 +76,47 @@ function rasterise(url: string, ratio: number): Promise<Bitmap> {
       const alpha = maskCtx.getImageData(0, 0, width, height).data;
       const mask = new Uint8Array(width * height);
       for (let p = 0; p < mask.length; p++) mask[p] = alpha[p * 4 + 3] >= TOUCH_ALPHA ? 1 : 0;
-      return { image, sprite: { width, height, anchorX: width / 2, anchorY: height, mask } };
+      const sprite = { width, height, anchorX: width / 2, anchorY: height, mask };
+      return { image, sprite, offsetX: -sprite.anchorX, offsetY: -sprite.anchorY };
     })();
     found.catch(() => bitmaps.delete(key));
     bitmaps.set(key, found);
   }
   return found;
+}
+
+/** Dots drawn once per colour, size and pixel ratio; shared by every map of the run. */
+const dots = new Map<string, Bitmap>();
+
+/** A dot in the outcome's colour with the icons' dark edge and white ring, so it reads on any ground. */
+function dotBitmap(colour: string, diameter: number, ratio: number): Bitmap {
+  const key = `${ratio}|${diameter}|${colour}`;
+  let found = dots.get(key);
+  if (!found) {
+    const image = document.createElement('canvas');
+    image.width = image.height = Math.ceil(diameter * ratio);
+    const ctx = image.getContext('2d')!;
+    const c = image.width / 2;
+    const ring = (radius: number, fill: string) => {
+      ctx.beginPath();
+      ctx.arc(c, c, radius * ratio, 0, 2 * Math.PI);
+      ctx.fillStyle = fill;
+      ctx.fill();
+    };
+    ring(diameter / 2, '#0d1b2a');
+    ring(diameter / 2 - 1, '#ffffff');
+    ring(diameter / 2 - 2, colour || '#1565C0');
+    found = { image, sprite: dotSprite(diameter), offsetX: -diameter / 2, offsetY: -diameter / 2 };
+    dots.set(key, found);
+  }
+  return found;
+}
+
+/** What one frame draws each look with: the icons, or the dots of one size. */
+interface LookSet {
+  dots: boolean;
+  sprites: (IconSprite | undefined)[];
+  bitmaps: (Bitmap | undefined)[];
 }
 
 /**
@@ -87,8 +127,10 @@ class CanvasPinLayer {
   readonly field = new PinField();
   private readonly canvas: HTMLCanvasElement;
   private readonly ctx: CanvasRenderingContext2D;
-  private readonly sprites: (IconSprite | undefined)[] = [];
-  private readonly images: (CanvasImageSource | undefined)[] = [];
+  /** The icon of each look, once rasterised. */
+  private readonly icons: (Bitmap | undefined)[] = [];
+  /** What the last frame drew with; taps are tested against it. */
+  private drawnWith: LookSet = { dots: false, sprites: [], bitmaps: [] };
   private topLeft: Leaflet.Point;
   private frame = 0;
   private readonly ratio = Math.min(3, Math.max(1, window.devicePixelRatio || 1));
@@ -118,12 +160,20 @@ class CanvasPinLayer {
     const keys = this.field.iconKeys;
     await Promise.all(
       keys.map(async (url, index) => {
-        if (this.sprites[index]) return;
-        const bitmap = await rasterise(url, this.ratio);
-        this.sprites[index] = bitmap.sprite;
-        this.images[index] = bitmap.image;
+        this.icons[index] ??= await rasterise(url, this.ratio);
       }),
     );
+  }
+
+  /** The looks a frame at `zoom` draws: icons when zoomed in, else dots of that zoom's size. */
+  private looksAt(zoom: number): LookSet {
+    if (zoom >= ICON_MIN_ZOOM) {
+      const bitmaps = this.icons;
+      return { dots: false, bitmaps, sprites: bitmaps.map((b) => b?.sprite) };
+    }
+    const diameter = dotDiameter(zoom);
+    const bitmaps = this.field.dotColours.map((colour) => dotBitmap(colour, diameter, this.ratio));
+    return { dots: true, bitmaps, sprites: bitmaps.map((b) => b.sprite) };
   }
 
   async setPins(pins: readonly PinSpec[]): Promise<void> {
@@ -133,8 +183,8 @@ class CanvasPinLayer {
     this.redraw();
   }
 
-  async setIcon(id: string, icon: string): Promise<void> {
-    if (!this.field.setIcon(id, icon)) return;
+  async setLook(id: string, look: PinLook): Promise<void> {
+    if (!this.field.setIcon(id, look.icon, look.dot)) return;
     await this.ensureIcons();
     this.dirty = true;
     this.redraw();
@@ -203,7 +253,8 @@ class CanvasPinLayer {
       ctx.clip();
     }
     const origin = map.getPixelOrigin();
-    const { sprites, images } = this;
+    const looks = (this.drawnWith = this.looksAt(zoom));
+    const { sprites, bitmaps } = looks;
     const touchesStrip = (left: number, top: number, right: number, bottom: number) => {
       for (const [x0, y0, x1, y1] of strips)
         if (left < x1 && right > x0 && top < y1 && bottom > y0) return true;
@@ -224,7 +275,12 @@ class CanvasPinLayer {
         const left = x - s.anchorX;
         const top = y - s.anchorY;
         if (shift && !touchesStrip(left, top, left + s.width, top + s.height)) return;
-        ctx.drawImage(images[icon]!, Math.round(left * ratio), Math.round(top * ratio));
+        const b = bitmaps[icon]!;
+        ctx.drawImage(
+          b.image,
+          Math.round((x + b.offsetX) * ratio),
+          Math.round((y + b.offsetY) * ratio),
+        );
       },
     );
     if (shift && strips.length > 0) ctx.restore();
@@ -241,7 +297,12 @@ class CanvasPinLayer {
 
   hitTest(containerPoint: Leaflet.Point): string | null {
     const p = this.toCanvas(containerPoint);
-    return this.field.hitTest(p.x, p.y, this.sprites);
+    return this.field.hitTest(p.x, p.y, this.drawnWith.sprites);
+  }
+
+  /** Whether the last frame drew dots rather than icons. */
+  get drawsDots(): boolean {
+    return this.drawnWith.dots;
   }
 
   /** Where a pin is drawn, in container pixels. */
@@ -259,6 +320,7 @@ class LeafletMapView implements MapView {
   private userMarker: Leaflet.CircleMarker | null = null;
   private readonly pins: CanvasPinLayer;
   private drawnHandlers: ((shape: DrawnShape) => void)[] = [];
+  private cornerNames: MutationObserver | null = null;
 
   constructor(
     private readonly L: L,
@@ -271,6 +333,23 @@ class LeafletMapView implements MapView {
     userPane.style.pointerEvents = 'none';
     map.on('click', (event: Leaflet.LeafletMouseEvent) => this.tap(event));
     map.on('pm:create', (event: { layer: Leaflet.Layer }) => this.finished(event.layer));
+    // The drawing tool's corners are tapped (the first one finishes the area) but carry no
+    // name; the marker that follows the pointer is only a picture of the next corner.
+    const markers = map.getPane('markerPane');
+    if (markers && options.drawing) {
+      const nameCorners = () => {
+        for (const corner of markers.querySelectorAll('.marker-icon:not(.cursor-marker)')) {
+          corner.setAttribute('role', 'button');
+          corner.setAttribute('aria-label', 'Corner');
+        }
+        for (const hint of markers.querySelectorAll('.cursor-marker')) {
+          hint.setAttribute('aria-hidden', 'true');
+          hint.removeAttribute('tabindex');
+        }
+      };
+      this.cornerNames = new MutationObserver(nameCorners);
+      this.cornerNames.observe(markers, { childList: true });
+    }
     // Pins are hit-tested on the canvas under the pointer, so show the hand over them.
     map.on('mousemove', (event: Leaflet.LeafletMouseEvent) => {
       map.getContainer().style.cursor = this.pins.hitTest(event.containerPoint) ? 'pointer' : '';
@@ -328,8 +407,8 @@ class LeafletMapView implements MapView {
     return this.pins.setPins(pins);
   }
 
-  setPinIcon(id: string, icon: string): Promise<void> {
-    return this.pins.setIcon(id, icon);
+  setPinLook(id: string, look: PinLook): Promise<void> {
+    return this.pins.setLook(id, look);
   }
 
   setPinVisibility(visible: Uint8Array): void {
@@ -383,16 +462,20 @@ class LeafletMapView implements MapView {
         return { x: p.x, y: p.y };
       },
       drawnPins: () => this.pins.field.drawnIds(),
+      drawnCount: () => this.pins.field.drawnTotal,
       pinIcon: (id: string) => {
         const i = this.pins.field.indexOf(id);
         return i < 0 ? null : this.pins.field.iconKeys[this.pins.field.icon[i]];
       },
+      /** "dots" or "icons": how the last frame drew the pins. */
+      drawnAs: () => (this.pins.drawsDots ? 'dots' : 'icons'),
       zoom: () => this.map.getZoom(),
     };
   }
 
   destroy(): void {
     this.drawnHandlers = [];
+    this.cornerNames?.disconnect();
     this.map.remove();
   }
 }
@@ -402,15 +485,33 @@ export async function createLeafletMap(options: MapOptions): Promise<MapView> {
   const L = await loadLeaflet();
   const map = L.map(options.container, {
     keyboard: false,
-    zoomControl: true,
+    zoomControl: false,
     attributionControl: false,
   }).setView([options.centre.lat, options.centre.lng], options.zoom);
+  // Within the thumb's reach beside the locate button, and clear of the drawing tool's
+  // buttons at the top on a narrow phone.
+  L.control.zoom({ position: 'bottomright' }).addTo(map);
   L.tileLayer(options.tileUrl, {
     key: options.tileKey,
     maxZoom: 20,
     maxNativeZoom: 19,
   } as Leaflet.TileLayerOptions).addTo(map);
   if (options.drawing) {
+    // The drawing tool's hints speak of clicks and vertices; a phone is tapped, and an
+    // area has corners.
+    map.pm.setLang(
+      'en',
+      {
+        tooltips: {
+          firstVertex: 'Tap to place the first corner',
+          continueLine: 'Tap to place the next corner',
+          finishPoly: 'Tap the first corner to finish the area',
+        },
+        actions: { removeLastVertex: 'Remove last corner' },
+        buttonTitles: { drawPolyButton: 'Draw an area' },
+      },
+      'en',
+    );
     map.pm.setGlobalOptions({
       pathOptions: { stroke: false, fillOpacity: 0.45 },
       allowEditing: true,
@@ -431,6 +532,15 @@ export async function createLeafletMap(options: MapOptions): Promise<MapView> {
       removalMode: false,
       rotateMode: false,
     });
+  }
+  if (options.drawing) {
+    // The tool's button is a link with only a title; name it for screen readers.
+    for (const button of map
+      .getContainer()
+      .querySelectorAll<HTMLElement>('.leaflet-pm-toolbar .leaflet-buttons-control-button')) {
+      button.setAttribute('role', 'button');
+      button.setAttribute('aria-label', 'Draw an area');
+    }
   }
   const view = new LeafletMapView(L, map, options);
   // Browser journeys find where pins are drawn through the container, as a person would see them.

@@ -9,13 +9,19 @@ export interface LatLng {
   lng: number;
 }
 
-/** One pin: an image icon anchored at the door. */
-export interface PinSpec {
+/** How a pin is drawn: its icon when zoomed in, a dot when zoomed out. */
+export interface PinLook {
+  /** URL of the icon image, drawn at its own size with its bottom centre on the door. */
+  icon: string;
+  /** CSS colour of the dot, centred on the door. */
+  dot: string;
+}
+
+/** One pin: a look anchored at the door. */
+export interface PinSpec extends PinLook {
   id: string;
   lat: number;
   lng: number;
-  /** URL of the icon image, drawn at its own size with its bottom centre on the door. */
-  icon: string;
 }
 
 /** How a polygon is drawn (CSS colour names or values). */
@@ -52,7 +58,7 @@ export interface MapOptions {
   tileKey: string;
   /** Offer the drawing tool's polygon mode (administrators); others get no drawing tool. */
   drawing: boolean;
-  /** A pin was tapped: the topmost pin whose icon lies under the finger. */
+  /** A pin was tapped: the topmost pin whose icon (or dot) lies under the finger. */
   onPinTap(id: string): void;
 }
 
@@ -68,8 +74,8 @@ export interface MapView {
    * once their icons are loaded and the pins are on the map.
    */
   setPins(pins: readonly PinSpec[]): Promise<void>;
-  /** Gives one pin a new icon and redraws it. */
-  setPinIcon(id: string, icon: string): Promise<void>;
+  /** Gives one pin a new look and redraws it. */
+  setPinLook(id: string, look: PinLook): Promise<void>;
   /** Shows (1) or hides (0) each pin, by its index in the last `setPins` list. */
   setPinVisibility(visible: Uint8Array): void;
   /** Draws a polygon; `onTap` runs when it is tapped (and no pin lies under the finger). */

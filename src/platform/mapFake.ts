@@ -6,6 +6,7 @@ import type {
   MapPolygon,
   MapService,
   MapView,
+  PinLook,
   PinSpec,
   PolygonStyle,
 } from './map';
@@ -50,9 +51,9 @@ export class FakeMapView implements MapView {
     this.pins = pins.map((p) => ({ ...p }));
     this.visible = new Uint8Array(pins.length).fill(1);
   }
-  async setPinIcon(id: string, icon: string) {
+  async setPinLook(id: string, look: PinLook) {
     const pin = this.pins.find((p) => p.id === id);
-    if (pin) pin.icon = icon;
+    if (pin) Object.assign(pin, look);
   }
   setPinVisibility(visible: Uint8Array) {
     this.visible = visible.slice(0, this.pins.length);

@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { mercatorX, mercatorY, PinField, type FrameView, type IconSprite } from './pinField';
+import {
+  dotDiameter,
+  dotSprite,
+  DOT_TOUCH_RADIUS,
+  ICON_MIN_ZOOM,
+  mercatorX,
+  mercatorY,
+  PinField,
+  type FrameView,
+  type IconSprite,
+} from './pinField';
 
 /** A 10 × 10 icon anchored at its bottom centre, touchable only in its top half (a "head"). */
 function headSprite(): IconSprite {
@@ -97,7 +107,65 @@ describe('PinField.hitTest', () => {
   });
 });
 
+describe('dots when zoomed out', () => {
+  it.each([
+    [3, 8],
+    [12, 8],
+    [13, 9],
+    [14, 10],
+    [15, 12],
+    [16, 14],
+    [16.9, 14],
+  ])('at zoom %d a dot is %d pixels wide', (zoom, diameter) => {
+    expect(zoom).toBeLessThan(ICON_MIN_ZOOM);
+    expect(dotDiameter(zoom)).toBe(diameter);
+  });
+
+  /** Pins laid out with dots of `diameter`, every look the same. */
+  function dotField(pins: ReturnType<typeof pinAt>[], diameter = 8) {
+    const f = new PinField();
+    f.setPins(pins);
+    const sprites = f.iconKeys.map(() => dotSprite(diameter));
+    f.layout(view, sprites);
+    return { f, sprites };
+  }
+
+  it('answers a tap a fingertip away from a small dot, centred on the door', () => {
+    const { f, sprites } = dotField([pinAt('a', 100, 100)]);
+    expect(f.hitTest(100, 100, sprites)).toBe('a');
+    expect(f.hitTest(100 + DOT_TOUCH_RADIUS - 1, 100, sprites)).toBe('a');
+    expect(f.hitTest(100, 100 - (DOT_TOUCH_RADIUS - 1), sprites)).toBe('a');
+    // Round, not square: the box's corner is not the dot's.
+    expect(f.hitTest(100 + DOT_TOUCH_RADIUS - 2, 100 + DOT_TOUCH_RADIUS - 2, sprites)).toBeNull();
+    expect(f.hitTest(100 + DOT_TOUCH_RADIUS + 1, 100, sprites)).toBeNull();
+  });
+
+  it('opens the dot drawn last where dots crowd, and the other one beside it', () => {
+    const { f, sprites } = dotField([pinAt('under', 100, 100), pinAt('over', 106, 100)]);
+    expect(f.hitTest(103, 100, sprites)).toBe('over');
+    expect(f.hitTest(91, 100, sprites)).toBe('under');
+  });
+
+  it('keeps a dot larger than a fingertip touchable over its whole width', () => {
+    const sprite = dotSprite(30, 11);
+    expect(sprite.width).toBe(30);
+    expect(sprite.mask[15 * 30 + 1]).toBe(1);
+  });
+});
+
 describe('PinField icons', () => {
+  it('keeps a look per icon and dot colour', () => {
+    const f = new PinField();
+    f.setPins([
+      { ...pinAt('a', 1, 1, 'x.svg'), dot: 'red' },
+      { ...pinAt('b', 2, 2, 'x.svg'), dot: 'red' },
+      { ...pinAt('c', 3, 3, 'y.svg'), dot: 'blue' },
+    ]);
+    expect(f.dotColours).toEqual(['red', 'blue']);
+    expect(f.setIcon('a', 'y.svg', 'blue')).toBe(true);
+    expect([...f.icon]).toEqual([1, 0, 1]);
+  });
+
   it('shares one icon index per key and changes one pin', () => {
     const f = new PinField();
     f.setPins([pinAt('a', 1, 1, 'x.svg'), pinAt('b', 2, 2, 'y.svg'), pinAt('c', 3, 3, 'x.svg')]);

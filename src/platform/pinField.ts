@@ -41,6 +41,42 @@ export function mercatorY(lat: number): number {
   return 0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI);
 }
 
+/**
+ * From this zoom on a pin is drawn as its icon. Further out the doors of a street lie
+ * closer together than an icon is wide, so each is a dot in its outcome's colour instead:
+ * still one mark per door (nothing is merged), just small enough to see the street.
+ */
+export const ICON_MIN_ZOOM = 17;
+
+/** A dot answers a tap this far from its centre, in CSS pixels: about a fingertip. */
+export const DOT_TOUCH_RADIUS = 11;
+
+const DOT_DIAMETERS = [8, 9, 10, 12, 14];
+
+/** The diameter of a dot at a zoom below `ICON_MIN_ZOOM`, in CSS pixels: larger as the map nears the street. */
+export function dotDiameter(zoom: number): number {
+  const step = Math.floor(zoom) - (ICON_MIN_ZOOM - DOT_DIAMETERS.length);
+  return DOT_DIAMETERS[Math.max(0, Math.min(DOT_DIAMETERS.length - 1, step))];
+}
+
+/**
+ * A dot's sprite: centred on the door, touchable within `touchRadius` of it (or the dot
+ * itself, when larger), so a finger need not land on the few pixels drawn.
+ */
+export function dotSprite(diameter: number, touchRadius = DOT_TOUCH_RADIUS): IconSprite {
+  const radius = Math.max(touchRadius, diameter / 2);
+  const size = Math.ceil(2 * radius);
+  const centre = size / 2;
+  const mask = new Uint8Array(size * size);
+  for (let v = 0; v < size; v++)
+    for (let u = 0; u < size; u++) {
+      const dx = u + 0.5 - centre;
+      const dy = v + 0.5 - centre;
+      mask[v * size + u] = dx * dx + dy * dy <= radius * radius ? 1 : 0;
+    }
+  return { width: size, height: size, anchorX: centre, anchorY: centre, mask };
+}
+
 /** Cells of the tap grid, in CSS pixels: about one icon, so a tap looks at few pins. */
 const CELL = 32;
 
@@ -49,12 +85,14 @@ export class PinField {
   private indexById = new Map<string, number>();
   private mx = new Float64Array(0);
   private my = new Float64Array(0);
-  /** Icon of each pin, as an index into `iconKeys`. */
+  /** Look of each pin, as an index into `iconKeys` and `dotColours`. */
   icon = new Uint16Array(0);
   visible = new Uint8Array(0);
   private readonly iconIndex = new Map<string, number>();
   /** The icon keys (URLs) in the order first seen. */
   readonly iconKeys: string[] = [];
+  /** The dot colour of each look, index for index with `iconKeys`. */
+  readonly dotColours: string[] = [];
 
   // The last frame: pins drawn in order and their anchors on the canvas.
   private drawnCount = 0;
@@ -72,7 +110,9 @@ export class PinField {
   }
 
   /** Replaces every pin; all are visible. */
-  setPins(pins: readonly { id: string; lat: number; lng: number; icon: string }[]): void {
+  setPins(
+    pins: readonly { id: string; lat: number; lng: number; icon: string; dot?: string }[],
+  ): void {
     const n = pins.length;
     this.ids = new Array<string>(n);
     this.indexById = new Map();
@@ -87,18 +127,20 @@ export class PinField {
       this.indexById.set(pin.id, i);
       this.mx[i] = mercatorX(pin.lng);
       this.my[i] = mercatorY(pin.lat);
-      this.icon[i] = this.iconOf(pin.icon);
+      this.icon[i] = this.iconOf(pin.icon, pin.dot);
     }
     this.drawnCount = 0;
   }
 
-  /** The index of an icon key, adding it the first time. */
-  iconOf(key: string): number {
-    let index = this.iconIndex.get(key);
+  /** The index of a look (an icon and its dot colour), adding it the first time. */
+  iconOf(key: string, dot = ''): number {
+    const look = `${key} ${dot}`;
+    let index = this.iconIndex.get(look);
     if (index === undefined) {
       index = this.iconKeys.length;
       this.iconKeys.push(key);
-      this.iconIndex.set(key, index);
+      this.dotColours.push(dot);
+      this.iconIndex.set(look, index);
     }
     return index;
   }
@@ -111,11 +153,11 @@ export class PinField {
     return this.ids[index];
   }
 
-  /** Gives a pin a new icon; false when there is no such pin. */
-  setIcon(id: string, key: string): boolean {
+  /** Gives a pin a new look; false when there is no such pin. */
+  setIcon(id: string, key: string, dot?: string): boolean {
     const i = this.indexOf(id);
     if (i < 0) return false;
-    this.icon[i] = this.iconOf(key);
+    this.icon[i] = this.iconOf(key, dot);
     return true;
   }
 
@@ -234,6 +276,11 @@ export class PinField {
     const i = this.indexOf(id);
     const k = i < 0 ? -1 : this.drawnAt[i];
     return k < 0 ? null : { x: this.drawnX[k], y: this.drawnY[k] };
+  }
+
+  /** How many pins the last frame drew. */
+  get drawnTotal(): number {
+    return this.drawnCount;
   }
 
   /** The ids drawn in the last frame, in drawing order. */

@@ -6,6 +6,7 @@ import { HOME_PATH } from '../common/paths';
 import { useConfirm } from '../common/useOkAlert';
 import { cutMenu, initialMenu, type MenuEntry } from './menu';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
+import { RouteLoading } from './RouteLoading';
 import { isSignedIn } from '../core/UserRecord';
 import { ROUTE_PATHS, routePattern, START_PATH } from './routeTable';
 import { prefetchScreen, screenAgain, screens } from './routes';
@@ -40,7 +41,7 @@ function LazyScreen({ path }: { path: (typeof ROUTE_PATHS)[number] }) {
       key={attempt}
       fallback={<ScreenFailure onRetry={() => setAttempt((a) => a + 1)} onHome={home} />}
     >
-      <Suspense fallback={<div className="ion-page" aria-busy="true" />}>
+      <Suspense fallback={<RouteLoading />}>
         <Screen />
       </Suspense>
     </RouteErrorBoundary>

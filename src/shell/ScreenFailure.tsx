@@ -1,5 +1,5 @@
 import { IonButton, IonCard, IonCardContent, IonContent, IonPage } from '@ionic/react';
-import { LOGO } from '../common/assets';
+import { INLINE_LOGO } from './inlineLogo';
 
 export const SCREEN_FAILURE_TEXTS = {
   heading: 'This screen could not be shown',
@@ -18,7 +18,7 @@ export function ScreenFailure({ onRetry, onHome }: { onRetry(): void; onHome(): 
     <IonPage>
       <IonContent className="ion-padding">
         <main className="screen-failure" role="alert">
-          <img className="screen-failure-logo" src={LOGO} alt="Tarvex" height={36} />
+          <img className="screen-failure-logo" src={INLINE_LOGO} alt="Tarvex" height={36} />
           <IonCard>
             <IonCardContent>
               <h1 className="screen-failure-heading">{SCREEN_FAILURE_TEXTS.heading}</h1>

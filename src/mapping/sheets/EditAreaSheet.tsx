@@ -61,21 +61,21 @@ export function EditAreaSheet(props: EditAreaSheetProps) {
     }
   };
 
+  // The sheet closes once the question has gone: closing both at once left the map
+  // hidden from screen readers.
   const askDelete = () =>
     void presentAlert({
-      message: DELETE_QUESTION,
+      // As the header, the question also names the dialog for screen readers.
+      header: DELETE_QUESTION,
       buttons: [
         { text: 'Cancel', role: 'cancel' },
-        {
-          text: 'Delete',
-          role: 'destructive',
-          handler: () => {
-            if (!areaId) return;
-            finish('deleted');
-            deleteArea(http, areaId);
-          },
-        },
+        { text: 'Delete', role: 'destructive' },
       ],
+      onDidDismiss: (event: CustomEvent<{ role?: string }>) => {
+        if (event.detail.role !== 'destructive' || !areaId) return;
+        finish('deleted');
+        deleteArea(http, areaId);
+      },
     });
 
   return (

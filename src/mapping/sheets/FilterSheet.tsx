@@ -2,7 +2,6 @@ import {
   IonButton,
   IonContent,
   IonItem,
-  IonList,
   IonListHeader,
   IonModal,
   IonRadio,
@@ -41,21 +40,21 @@ export function FilterSheet(props: FilterSheetProps) {
     <IonModal isOpen={isOpen} onDidDismiss={onDismiss} aria-label="Filter">
       <SheetHeader title="Filter" onClose={onDismiss} />
       <IonContent className="map-sheet-body">
-        <IonList>
-          <IonRadioGroup
-            value={selected ?? undefined}
-            onIonChange={(event) => onSelect((event.detail.value as string | undefined) ?? null)}
-          >
-            <IonListHeader>
-              <IonLabel>Filter by Disposition</IonLabel>
-            </IonListHeader>
-            {dispositions.map((d) => (
-              <IonItem key={d['entity-id']}>
-                <IonRadio value={d['entity-id']}>{dispositionLabel(d)}</IonRadio>
-              </IonItem>
-            ))}
-          </IonRadioGroup>
-        </IonList>
+        {/* No list around the choices: an item in a radio group is no list item. */}
+        <IonListHeader>
+          <IonLabel id="filter-heading">Filter by Disposition</IonLabel>
+        </IonListHeader>
+        <IonRadioGroup
+          aria-labelledby="filter-heading"
+          value={selected ?? undefined}
+          onIonChange={(event) => onSelect((event.detail.value as string | undefined) ?? null)}
+        >
+          {dispositions.map((d) => (
+            <IonItem key={d['entity-id']}>
+              <IonRadio value={d['entity-id']}>{dispositionLabel(d)}</IonRadio>
+            </IonItem>
+          ))}
+        </IonRadioGroup>
         <IonButton expand="block" fill="outline" onClick={onDismiss}>
           Cancel
         </IonButton>

@@ -30,12 +30,15 @@ import type { TarvexHttp } from '../mapRequests';
 import {
   activityLine,
   checkCreateType,
+  currentOutcomeLine,
   dispositionLabel,
   initialLeadForm,
   loadActivity,
   loadNotes,
   MOVE_QUESTION,
   moveToSalesFlow,
+  NO_ACTIVITY,
+  NO_NOTES,
   noteLine,
   PHONE_MAX_LENGTH,
   SAVED_HEADER,
@@ -81,8 +84,9 @@ function PinSheetBody(props: PinSheetProps & { close: (pin: PinHolder | null) =>
   const pinId = pin.data['entity-id'];
   const [segment, setSegment] = useState<Segment>('details');
   const [form, setForm] = useState<LeadForm>(() => initialLeadForm(pin.data));
-  const [activity, setActivity] = useState<PinActivityEntry[]>([]);
-  const [notes, setNotes] = useState<PinNote[]>([]);
+  // Null until the list has arrived: only then can it be said to be empty.
+  const [activity, setActivity] = useState<PinActivityEntry[] | null>(null);
+  const [notes, setNotes] = useState<PinNote[] | null>(null);
   const [note, setNote] = useState<string | null>(null);
   const [presentAlert] = useIonAlert();
   const alert = useOkAlert();
@@ -166,6 +170,7 @@ function PinSheetBody(props: PinSheetProps & { close: (pin: PinHolder | null) =>
         </IonToolbar>
         <IonToolbar>
           <IonSegment
+            className="pin-sheet-segments"
             value={segment}
             onIonChange={(event) => setSegment((event.detail.value as Segment) ?? 'details')}
           >
@@ -190,6 +195,11 @@ function PinSheetBody(props: PinSheetProps & { close: (pin: PinHolder | null) =>
               <IonListHeader>
                 <IonLabel className="pin-sheet-address">{address}</IonLabel>
               </IonListHeader>
+              <IonItem lines="none">
+                <IonLabel className="pin-sheet-outcome ion-text-wrap" data-testid="pin-outcome">
+                  {currentOutcomeLine(pin.data, activity)}
+                </IonLabel>
+              </IonItem>
               <IonItem>
                 <IonSelect
                   label="Set a Disposition"
@@ -263,21 +273,23 @@ function PinSheetBody(props: PinSheetProps & { close: (pin: PinHolder | null) =>
         )}
         {segment === 'logs' && adminPermission && (
           <IonList aria-label="Pin Logs">
-            {activity.map((entry, i) => (
+            {activity?.map((entry, i) => (
               <IonItem key={i}>
                 <IonLabel className="ion-text-wrap">{activityLine(entry)}</IonLabel>
               </IonItem>
             ))}
+            {activity?.length === 0 && <EmptyLine text={NO_ACTIVITY} />}
           </IonList>
         )}
         {segment === 'notes' && (
           <>
             <IonList aria-label="Notes">
-              {notes.map((n, i) => (
+              {notes?.map((n, i) => (
                 <IonItem key={i}>
                   <IonLabel className="ion-text-wrap">{noteLine(n)}</IonLabel>
                 </IonItem>
               ))}
+              {notes?.length === 0 && <EmptyLine text={NO_NOTES} />}
             </IonList>
             <IonItem>
               <IonInput
@@ -297,5 +309,14 @@ function PinSheetBody(props: PinSheetProps & { close: (pin: PinHolder | null) =>
         )}
       </IonContent>
     </>
+  );
+}
+
+/** The line a list shows when it arrived empty. */
+function EmptyLine({ text }: { text: string }) {
+  return (
+    <IonItem lines="none">
+      <IonLabel className="map-sheet-empty ion-text-wrap">{text}</IonLabel>
+    </IonItem>
   );
 }
