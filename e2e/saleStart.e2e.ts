@@ -251,10 +251,12 @@ test('a failed lead creation keeps the form, and the next attempt draws new iden
   });
   const failed = await createLead(page);
   const alert = page.locator('ion-alert');
-  // No answer came: the step says so, in the words every step uses for it.
-  await expect(
-    alert.getByText('The server could not be reached. Check the connection and try again.'),
-  ).toBeVisible();
+  // No answer came: the step's own text, then what went wrong in the words every step uses.
+  await expect
+    .poll(() => alert.locator('.alert-message').evaluate((el) => (el as HTMLElement).innerText))
+    .toBe(
+      'Error creating customer\nThe server could not be reached. Check the connection and try again.',
+    );
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(flow(page).getByRole('textbox', { name: 'Last Name', exact: true })).toHaveValue(
     "O'Neil",
@@ -286,7 +288,7 @@ test('an address check that gets no answer reports it and keeps the typed addres
   await flow(page).getByRole('button', { name: 'Submit' }).click();
   const alert = page.locator('ion-alert');
   await expect(alert.locator('.alert-message')).toHaveText(
-    'The server could not be reached. Check the connection and try again.',
+    'Error: The server could not be reached. Check the connection and try again.',
   );
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(flow(page).getByRole('textbox', { name: 'Address', exact: true })).toHaveValue(

@@ -77,6 +77,15 @@ export function failureText(error: unknown): string {
   return FAILURE_TEXTS[failureKind(error)];
 }
 
+/**
+ * A step's own failure text, then on a line of its own what went wrong with the request in
+ * the words every screen uses for it: the step keeps the text its users know, and the same
+ * trouble still reads the same everywhere.
+ */
+export function failureAlert(ownText: string, error: unknown): string {
+  return `${ownText}\n${failureText(error)}`;
+}
+
 /** A failed request as the HTTP client saw it; never carries headers or bodies. */
 export interface FailedRequest {
   method: string;

@@ -134,7 +134,7 @@ describe('"Submit"', () => {
       async () => {
         throw requestFailure();
       },
-      FAILURE_TEXTS.unreachable,
+      `Error submitting pre-order. Please try again.\n${FAILURE_TEXTS.unreachable}`,
       0,
     ],
     [
@@ -142,7 +142,7 @@ describe('"Submit"', () => {
       async () => {
         throw requestFailure('server');
       },
-      FAILURE_TEXTS.server,
+      `Error submitting pre-order. Please try again.\n${FAILURE_TEXTS.server}`,
       0,
     ],
   ])('reports %s', async (_, post, text, home) => {

@@ -1,4 +1,4 @@
-import { failureText } from '../core/AuthInterceptor';
+import { failureAlert } from '../core/AuthInterceptor';
 import {
   choiceHint,
   emailHint,
@@ -13,6 +13,7 @@ import type { PreOrderForm } from '../core/WorkOrder';
 
 export const PRE_ORDER_PATH = 'pre-order/create';
 export const SUBMITTED = 'Pre-order submitted successfully!';
+export const SUBMIT_FAILED = 'Error submitting pre-order. Please try again.';
 
 export const CONSENT_TEXT =
   'I agree to let Tarvex conduct outside prep work to enable a faster installation. This does not obligate me to order service, and I still need to place an order and set an indoor installation appointment once service is available.';
@@ -162,7 +163,7 @@ export async function submitPreOrder(io: PreOrderIo, body: Record<string, string
     await io.http.postDataTarvex(body, PRE_ORDER_PATH);
   } catch (failure) {
     // Every entry stays, so "Submit" can be pressed again once the trouble has passed.
-    io.alert(failureText(failure));
+    io.alert(failureAlert(SUBMIT_FAILED, failure));
     return;
   }
   io.alert(SUBMITTED);

@@ -4,7 +4,7 @@ import { LoadingOverlay } from '../../common/LoadingOverlay';
 import { useFieldHints } from '../../common/useFieldHints';
 import { StateSelect } from '../../common/StateSelect';
 import { uuidV4 } from '../../common/uuid';
-import { failureText } from '../../core/AuthInterceptor';
+import { failureAlert } from '../../core/AuthInterceptor';
 import { useServices } from '../../core/services';
 import { isSignedIn } from '../../core/UserRecord';
 import type { StepProps } from '../step';
@@ -60,8 +60,8 @@ export function AddresscheckPage({ send }: StepProps) {
         'Creating the customer failed:',
         error instanceof Error ? error.message : 'no answer',
       );
-      // The backend's refusal keeps its own text; a request that failed says why.
-      text = failureText(error);
+      // A request that failed keeps the step's text and says what went wrong.
+      text = failureAlert(CREATE_CUSTOMER_FAILED, error);
     }
     setLoading(false);
     io.alert(text);

@@ -11,13 +11,14 @@ import {
 } from '../../common/ionic';
 import { LoadingOverlay } from '../../common/LoadingOverlay';
 import { useFieldHints } from '../../common/useFieldHints';
-import { failureText } from '../../core/AuthInterceptor';
+import { failureAlert } from '../../core/AuthInterceptor';
 import { useServices } from '../../core/services';
 import { agentUsernameOf } from '../message';
 import type { StepProps } from '../step';
 import { useStepIo } from '../useStepIo';
 import {
   applyPorting,
+  CARRIERS_FAILED,
   CARRIERS_PATH,
   carriersEnvelope,
   emptyPortingForm,
@@ -59,7 +60,7 @@ export function CarriersPage({ send }: StepProps) {
       if (!io.alive() || !requests.current.isLatest(ticket)) return;
       setLoading(false);
       setCarriersFailed(true);
-      io.alert(failureText(failure));
+      io.alert(failureAlert(CARRIERS_FAILED, failure));
     }
   };
 

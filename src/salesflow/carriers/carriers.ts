@@ -6,6 +6,7 @@ import { envelope, type SalesEnvelope } from '../message';
 
 export const CARRIERS_PATH = 'tarvex-work-order/carriers';
 export const GETTING_CARRIERS = 'Getting carriers';
+export const CARRIERS_FAILED = 'Failed to get carriers, please reset the lead and try again.';
 
 /** A carrier as the backend lists it. */
 export interface Carrier {

@@ -258,8 +258,18 @@ describe('"Next step"', () => {
   });
 
   it.each<[string, (TarvexReply | Error)[], string, boolean]>([
-    ['a check without an answer', [requestFailure()], FAILURE_TEXTS.unreachable, false],
-    ['a failing server at the check', [requestFailure('server')], FAILURE_TEXTS.server, false],
+    [
+      'a check without an answer',
+      [requestFailure()],
+      `Error creating customer\n${FAILURE_TEXTS.unreachable}`,
+      false,
+    ],
+    [
+      'a failing server at the check',
+      [requestFailure('server')],
+      `Error creating customer\n${FAILURE_TEXTS.server}`,
+      false,
+    ],
     [
       'a qualification request without an answer',
       [offer, requestFailure()],

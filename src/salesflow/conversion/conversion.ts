@@ -1,6 +1,6 @@
 import { noHints, numberHint, requiredHint, type Hints } from '../../common/fieldRules';
 import { asRecord, asText } from '../../common/replies';
-import { failureText } from '../../core/AuthInterceptor';
+import { failureAlert, failureText } from '../../core/AuthInterceptor';
 import type { TarvexReply } from '../../core/HttpService';
 import type { CustomerInfo, WorkOrder } from '../../core/WorkOrder';
 import { ELIGIBILITY_PATH } from '../generalinfo/generalinfo';
@@ -23,6 +23,7 @@ export const TEXTS = {
   alreadyTarvex: `This account is already Tarvex account. If anything else is needed, please wait while I contact ${CARE}.`,
   doesNotQualify: `This account does not qualify to convert to Tarvex. If this seems incorrect, please wait while I contact ${CARE}.`,
   notQualified: 'Account does not qualify for Tarvex Services.',
+  checkFailed: 'Error creating customer',
 } as const;
 
 /** The check's form; a field that was never filled is null and goes out as null. */
@@ -183,9 +184,8 @@ export async function checkAccount(
   try {
     reply = await io.http.postDataTarvex(sent, ELIGIBILITY_PATH);
   } catch (failure) {
-    // What went wrong with the request, in the words every step uses for it; the form
-    // stays, so "Next step" can be pressed again.
-    if (stillShown(io)) io.alert(failureText(failure));
+    // The form stays, so "Next step" can be pressed again.
+    if (stillShown(io)) io.alert(failureAlert(TEXTS.checkFailed, failure));
     return;
   }
   if (!stillShown(io)) return;

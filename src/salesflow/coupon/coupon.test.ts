@@ -484,7 +484,9 @@ describe('saving', () => {
     const world = io(requestFailure());
     const wo = saleAfterLead();
     const out = await saveCoupon(world, wo, filledForm(), 'tag-0');
-    expect(world.alert).toHaveBeenCalledExactlyOnceWith(FAILURE_TEXTS.unreachable);
+    expect(world.alert).toHaveBeenCalledExactlyOnceWith(
+      `Failed to submit coupon/security info, please try again or reset the lead.\n${FAILURE_TEXTS.unreachable}`,
+    );
     expect(out.savedTag).toBe('tag-0');
     expect(wo['selected-security']).toBeUndefined();
   });

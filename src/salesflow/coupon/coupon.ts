@@ -1,6 +1,6 @@
 import { choiceHint, noHints, numberHint, requiredHint, type Hints } from '../../common/fieldRules';
 import { asRecord, asText } from '../../common/replies';
-import { failureText } from '../../core/AuthInterceptor';
+import { failureAlert, failureText } from '../../core/AuthInterceptor';
 import type { TarvexReply } from '../../core/HttpService';
 import type { CustomerInfo, SecurityQuestion, WorkOrder } from '../../core/WorkOrder';
 import { replyData, subtotalAfterSave } from '../amounts';
@@ -16,6 +16,7 @@ export const TEXTS = {
   couponAccepted: 'Coupon is accepted, please proceed to the next step.',
   couponNotFound: 'Coupon not found, please try again or reset the lead.',
   noTimeslots: 'There are no timeslots available. Please try again later.',
+  saveFailed: 'Failed to submit coupon/security info, please try again or reset the lead.',
 } as const;
 
 const VALID_COUPON = 'Valid Coupon.';
@@ -266,7 +267,7 @@ export async function saveCoupon(
   try {
     reply = await io.http.postDataTarvex(saveEnvelope(wo, form, savedTag), SAVE_PATH);
   } catch (failure) {
-    if (stillShown(io)) io.alert(failureText(failure));
+    if (stillShown(io)) io.alert(failureAlert(TEXTS.saveFailed, failure));
     return { savedTag };
   }
   if (!stillShown(io)) return { savedTag };

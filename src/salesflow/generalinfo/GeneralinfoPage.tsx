@@ -83,12 +83,12 @@ export function GeneralinfoPage({ send, started }: StepProps) {
     io.alert(errorAlertText(status, message));
   };
 
-  // A request that failed is logged as the step's errors are, and says what went wrong in
-  // the words every step uses for it.
+  // A request that failed reaches the step as a message only, in the words every step uses
+  // for that kind of trouble; it shows as the step's "Error: " line.
   const failed = (error: unknown) => {
     console.error('Address check failed:', error instanceof Error ? error.message : error);
     setLoading(false);
-    io.alert(failureText(error));
+    io.alert(errorAlertText(undefined, failureText(error)));
   };
 
   const submit = async () => {
