@@ -97,8 +97,8 @@ export async function fill(page: Page, label: string, value: string) {
 export async function answerCouponStep(page: Page) {
   await chooseFirst(page, 'Do you have a coupon code?', 'No');
   await chooseFirst(page, 'Please select your security question');
-  await fill(page, 'Answer:', 'Rex');
-  await fill(page, 'PIN:', '1234');
+  await fill(page, 'Answer', 'Rex');
+  await fill(page, 'PIN', '1234');
   await flow(page).getByRole('checkbox', { name: 'Billing Same As Service Address?' }).click();
 }
 

@@ -2,7 +2,12 @@ import type { Locator, Page } from '@playwright/test';
 import type { AppOptions } from '../server/app';
 import type { FaultRule } from '../server/faults/faultSwitch';
 import { COMPANIES_TEXTS } from '../src/companies/companies';
-import { messageFor } from '../src/core/AuthInterceptor';
+import {
+  FAILURE_TEXTS,
+  failureAlert,
+  RequestFailure,
+  type FailureKind,
+} from '../src/core/AuthInterceptor';
 import { CUSTOMERS_FAILED } from '../src/customers/customers';
 import { REMOVAL_TEXTS } from '../src/deleteaccount/removal';
 import { GROUPS_TEXTS } from '../src/groups/groups';
@@ -55,8 +60,14 @@ const SHOTS = process.env.E2E_SHOTS;
 /** The faults that stop a request before the backend does anything. */
 const NOTHING_DONE: readonly Fault[] = ['error status', 'dropped connection'];
 
-/** What the API client tells a screen for each way the matrix fails a request. */
-const REQUEST_FAILURES = [0, 200, 500].map(messageFor);
+/** The wording of each kind of failed request, the same on every screen. */
+const REQUEST_FAILURES = Object.values(FAILURE_TEXTS);
+
+/** A step's own failure text followed by the wording of each kind of failed request. */
+const toldWith = (own: string): string[] =>
+  (Object.keys(FAILURE_TEXTS) as FailureKind[]).map((kind) =>
+    failureAlert(own, new RequestFailure('', kind)),
+  );
 
 /** The address step's report of a failed request, or of a reply without a message. */
 const ADDRESS_STEP_FAILURES = [
@@ -272,7 +283,7 @@ const signingIn = {
     await signInForm(page).password.fill('tarvex-demo');
   },
   act: (page: Page) => page.locator('ion-button', { hasText: 'Login' }).click(),
-  failures: Object.values(SIGN_IN_TEXTS),
+  failures: [...Object.values(SIGN_IN_TEXTS), ...REQUEST_FAILURES],
   failureLine: (page: Page) => page.locator('.login-error'),
   done: (page: Page) => expect(homeTiles(page).first()).toBeVisible(),
   async kept(page: Page) {
@@ -526,7 +537,11 @@ const ROWS: Row[] = [
       await textbox(page, 'Phone').fill(a.phone);
     },
     act: (page) => button(page, 'Next step').click(),
-    failures: Object.values(CONVERSION_TEXTS),
+    failures: [
+      ...Object.values(CONVERSION_TEXTS),
+      ...toldWith(CONVERSION_TEXTS.checkFailed),
+      ...REQUEST_FAILURES,
+    ],
     done: plansShown,
     kept: (page) => {
       const a = demoFacts.existingAccounts.convertible;
@@ -552,7 +567,7 @@ const ROWS: Row[] = [
       await choose(page, 'Port a number?', 'No');
       await choose(page, 'Port a number?', 'Yes');
     },
-    failures: [CARRIERS_FAILED],
+    failures: toldWith(CARRIERS_FAILED),
     outcomes: {
       // An answer without a list leaves no carrier to pick; "No" is still a way on.
       async 'members missing'(page) {
@@ -575,7 +590,7 @@ const ROWS: Row[] = [
       await typeLead(page);
     },
     act: (page) => button(page, 'Next step').click(),
-    failures: [CREATE_CUSTOMER_FAILED],
+    failures: [CREATE_CUSTOMER_FAILED, ...toldWith(CREATE_CUSTOMER_FAILED)],
     done: couponStepShown,
     goesOn: ['members missing'],
     kept: (page) =>
@@ -592,7 +607,11 @@ const ROWS: Row[] = [
     path: '*/tarvex-work-order/updateSecurity',
     reach: typeCoupon,
     act: (page) => button(page, 'Next step').click(),
-    failures: [COUPON_TEXTS.saveFailed, COUPON_TEXTS.noTimeslots],
+    failures: [
+      COUPON_TEXTS.saveFailed,
+      ...toldWith(COUPON_TEXTS.saveFailed),
+      COUPON_TEXTS.noTimeslots,
+    ],
     done: slotsShown,
     outcomes: {
       // A saved step without slots hands over; the slot step says it has none.
@@ -616,7 +635,7 @@ const ROWS: Row[] = [
     path: '*/tarvex-work-order/updateTime',
     reach: chooseSlot,
     act: (page) => button(page, 'Next step').click(),
-    failures: [SLOT_TEXTS.unavailable],
+    failures: [SLOT_TEXTS.unavailable, ...REQUEST_FAILURES],
     done: reviewShown,
     kept: (page) => expect(flow(page).locator('ion-radio').first()).toHaveClass(/radio-checked/),
     goesOn: ['members missing'],
@@ -647,7 +666,7 @@ const ROWS: Row[] = [
       await closePricing(page);
       await openPricing(page);
     },
-    failures: [PRICING_FAILED],
+    failures: [PRICING_FAILED, ...REQUEST_FAILURES.map((kind) => `${PRICING_FAILED}. ${kind}`)],
     outcomes: {
       // An answer without amounts shows the lines with nothing after their labels.
       async 'members missing'(page) {
@@ -683,7 +702,7 @@ const ROWS: Row[] = [
       await expect(alert).toBeHidden();
     },
     act: (page) => preOrderForm(page).getByRole('button', { name: 'Submit' }).click(),
-    failures: [PRE_ORDER_FAILED],
+    failures: [PRE_ORDER_FAILED, ...toldWith(PRE_ORDER_FAILED)],
     async done(page) {
       await acknowledge(page, SUBMITTED);
       await expect(page).toHaveURL(/\/folder\/1$/);

@@ -3,6 +3,7 @@ import { expect, test as base, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppOptions } from '../server/app';
 import { DEFAULT_DEMO_PASSWORD, demoAccounts } from '../server/accounts/demoData';
+import { settled } from './readability';
 
 /** A fresh stand-in backend with its own in-memory database, serving the built app. */
 export interface StandIn {
@@ -134,8 +135,13 @@ export async function chooseMenuEntry(page: Page, title: string) {
   await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
 }
 
-/** The serious and critical accessibility violations of what the page shows, one line each. */
+/**
+ * The serious and critical accessibility violations of what the page shows, one line each,
+ * once nothing moves any more (colours read in the middle of a sheet's slide are not the
+ * sheet's).
+ */
 export async function seriousViolations(page: Page): Promise<string[]> {
+  await settled(page);
   const result = await new AxeBuilder({ page }).analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')

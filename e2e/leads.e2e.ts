@@ -11,7 +11,7 @@ import {
   seriousViolations,
 } from './fixtures';
 import { dismissAlert, holdRequests, listRows, searchField, sheet } from './listSteps';
-import { button, choose, flow, posted, textbox } from './saleSteps';
+import { answerSecurityStep, button, choose, flow, posted, textbox } from './saleSteps';
 
 const rep = account('user');
 // The lists show the demo's month of sales history.
@@ -98,12 +98,7 @@ test('a replayed lead becomes a submitted order under its own customer and work 
   });
 
   // The sale goes on to submission.
-  await choose(page, 'Do you have a coupon code?', 'No');
-  await choose(page, 'Please select your security question', /./);
-  await textbox(page, 'Answer:').fill('Rex');
-  await textbox(page, 'PIN:').fill('1234');
-  await flow(page).getByRole('checkbox', { name: 'Billing Same As Service Address?' }).click();
-  await button(page, 'Next step').click();
+  await answerSecurityStep(page);
   await flow(page).locator('ion-radio').first().click();
   await button(page, 'Next step').click();
   await button(page, 'Send PIN Email').click();

@@ -182,8 +182,8 @@ test('an existing account converts, ports its number and is submitted', async ({
   await expect(selectorOf(page, 'Do you have a coupon code?')).toBeVisible();
   await choose(page, 'Do you have a coupon code?', 'No');
   await choose(page, 'Please select your security question', /./);
-  await fill(page, 'Answer:', 'Rex');
-  await fill(page, 'PIN:', '1234');
+  await fill(page, 'Answer', 'Rex');
+  await fill(page, 'PIN', '1234');
   await flow(page).getByRole('checkbox', { name: 'Billing Same As Service Address?' }).click();
   const security = posted(page, '/tarvex-work-order/updateSecurity');
   await button(page, 'Next step').click();

@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { demoFacts } from '../testing/demoFacts';
 import { account, expect, homeTiles, seriousViolations, shot, signIn, test } from './fixtures';
-import { button, choose, flow, posted, textbox } from './saleSteps';
+import { answerSecurityStep, button, choose, flow, posted, textbox } from './saleSteps';
 
 const rep = account('user');
 
@@ -43,15 +43,15 @@ async function reachCouponStep(
 async function answerCouponStep(page: Page) {
   const next = button(page, 'Next step');
   await choose(page, 'Do you have a coupon code?', 'No');
-  await expect(textbox(page, 'Code:')).toHaveCount(0);
+  await expect(textbox(page, 'Code')).toHaveCount(0);
   await choose(page, 'Please select your security question', /./);
-  await textbox(page, 'Answer:').fill('Rex');
-  await textbox(page, 'PIN:').fill('123');
+  await textbox(page, 'Answer').fill('Rex');
+  await textbox(page, 'PIN').fill('123');
   await flow(page).getByPlaceholder('Special Tech Notes').fill('Dog in the yard');
   await flow(page).getByRole('checkbox', { name: 'Billing Same As Service Address?' }).click();
   await expect(textbox(page, 'City')).toHaveValue('Austin');
   await expect(next).toBeDisabled();
-  await textbox(page, 'PIN:').fill('1234');
+  await textbox(page, 'PIN').fill('1234');
   await expect(next).toBeEnabled();
   await shot(page, 'coupon');
   const save = posted(page, '/tarvex-work-order/updateSecurity');
@@ -71,8 +71,9 @@ async function answerCouponStep(page: Page) {
 async function bookSlot(page: Page) {
   const radios = flow(page).locator('ion-radio');
   await expect(radios).toHaveCount(6);
+  // The day once, then the window: "Friday 01/08/2027 08:00 A.M. - 12:00 P.M.".
   await expect(radios.first()).toHaveText(
-    /^\d\d\/\d\d\/\d{4}, \w+day \d{1,2}:00 [AP]\.M\. - \w+day \d{1,2}:00 [AP]\.M\.$/,
+    /^\w+day \d\d\/\d\d\/\d{4} \d{1,2}:00 [AP]\.M\. - \d{1,2}:00 [AP]\.M\.$/,
   );
   await button(page, 'View All').click();
   expect(await radios.count()).toBeGreaterThan(6);
@@ -81,7 +82,7 @@ async function bookSlot(page: Page) {
   // A slot chosen now stays the one saved, even after a later date brings a new list.
   await expect(button(page, 'Next step')).toBeDisabled();
   await radios.nth(1).click();
-  const chosenDate = /^(\d\d)\/(\d\d)\/(\d{4})/.exec((await radios.nth(1).textContent()) ?? '')!;
+  const chosenDate = /(\d\d)\/(\d\d)\/(\d{4})/.exec((await radios.nth(1).textContent()) ?? '')!;
   await expect(button(page, 'Next step')).toBeEnabled();
 
   await button(page, 'Select Future Date').click();
@@ -112,7 +113,7 @@ async function bookSlot(page: Page) {
     ((await check).postDataJSON() as { message: Record<string, unknown> }).message['selected-date'],
   ).toBe(expected);
   await expect(radios.first()).toHaveText(
-    new RegExp(`^${String(month).padStart(2, '0')}/\\d\\d/${year}, `),
+    new RegExp(`^\\w+day ${String(month).padStart(2, '0')}/\\d\\d/${year} `),
   );
   await shot(page, 'slots');
 
@@ -231,12 +232,7 @@ test('an outstanding balance ends the sale on the home screen', async ({ page })
     email: 'sam.ortiz@example.test',
   });
 
-  await choose(page, 'Do you have a coupon code?', 'No');
-  await choose(page, 'Please select your security question', /./);
-  await textbox(page, 'Answer:').fill('Blue');
-  await textbox(page, 'PIN:').fill('4321');
-  await flow(page).getByRole('checkbox', { name: 'Billing Same As Service Address?' }).click();
-  await button(page, 'Next step').click();
+  await answerSecurityStep(page, 'Blue', '4321');
   await dismissAlert(page, `outstanding balance of ${demoFacts.balanceAddress.balance}`);
   await expect(page).toHaveURL(/\/folder\/1$/);
 });
@@ -245,15 +241,15 @@ test('a refused coupon must be answered again; a valid one is accepted', async (
   await reachCouponStep(page);
   await choose(page, 'Do you have a coupon code?', 'Yes');
   await expect(button(page, 'Check coupon')).toHaveCount(0);
-  await textbox(page, 'Code:').fill('NOSUCHCODE');
+  await textbox(page, 'Code').fill('NOSUCHCODE');
   await button(page, 'Check coupon').click();
   await dismissAlert(page, 'Coupon not found, please try again or reset the lead.');
-  await expect(textbox(page, 'Code:')).toHaveCount(0);
+  await expect(textbox(page, 'Code')).toHaveCount(0);
 
   await choose(page, 'Do you have a coupon code?', 'Yes');
-  await textbox(page, 'Code:').fill(demoFacts.couponCodes[0]);
+  await textbox(page, 'Code').fill(demoFacts.couponCodes[0]);
   await shot(page, 'coupon-yes');
   await button(page, 'Check coupon').click();
   await dismissAlert(page, 'Coupon is accepted, please proceed to the next step.');
-  await expect(textbox(page, 'Code:')).toHaveValue(demoFacts.couponCodes[0]);
+  await expect(textbox(page, 'Code')).toHaveValue(demoFacts.couponCodes[0]);
 });

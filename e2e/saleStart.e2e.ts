@@ -251,7 +251,12 @@ test('a failed lead creation keeps the form, and the next attempt draws new iden
   });
   const failed = await createLead(page);
   const alert = page.locator('ion-alert');
-  await expect(alert.getByText('Error creating customer')).toBeVisible();
+  // No answer came: the step's own text, then what went wrong in the words every step uses.
+  await expect
+    .poll(() => alert.locator('.alert-message').evaluate((el) => (el as HTMLElement).innerText))
+    .toBe(
+      'Error creating customer\nThe server could not be reached. Check the connection and try again.',
+    );
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(flow(page).getByRole('textbox', { name: 'Last Name', exact: true })).toHaveValue(
     "O'Neil",
@@ -282,7 +287,9 @@ test('an address check that gets no answer reports it and keeps the typed addres
   await fill(page, 'Zip', '78704');
   await flow(page).getByRole('button', { name: 'Submit' }).click();
   const alert = page.locator('ion-alert');
-  await expect(alert.locator('.alert-message')).toHaveText(/^Error: .+/);
+  await expect(alert.locator('.alert-message')).toHaveText(
+    'Error: The server could not be reached. Check the connection and try again.',
+  );
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(flow(page).getByRole('textbox', { name: 'Address', exact: true })).toHaveValue(
     '1200 maple st',

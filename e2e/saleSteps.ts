@@ -33,3 +33,22 @@ export async function choose(page: Page, selector: string, label: string | RegEx
 /** The next POST to a path ending in `path`. */
 export const posted = (page: Page, path: string) =>
   page.waitForRequest((r: Request) => r.url().endsWith(path) && r.method() === 'POST');
+
+/**
+ * Answers the coupon step as a customer without a coupon would: no coupon, the first security
+ * question, an answer and a PIN, billing at the service address; then "Next step".
+ */
+export async function answerSecurityStep(page: Page, answer = 'Rex', pin = '1234') {
+  await choose(page, 'Do you have a coupon code?', 'No');
+  await choose(page, 'Please select your security question', /./);
+  await textbox(page, 'Answer').fill(answer);
+  await textbox(page, 'PIN').fill(pin);
+  await flow(page).getByRole('checkbox', { name: 'Billing Same As Service Address?' }).click();
+  await button(page, 'Next step').click();
+}
+
+/** Chooses the first candidate address and confirms it. */
+export async function confirmFirstCandidate(page: Page) {
+  await flow(page).locator('ion-radio').first().click();
+  await button(page, 'Confirm Address').click();
+}

@@ -30,7 +30,7 @@ const positions = [
     name: 'a representative with both permissions',
     email: 'rep@demo.tarvex.test',
     tiles: ['Make A Sale', 'Leads', 'Customers', 'Leaderboard', 'Mapping'],
-    menu: ['Delete Account', 'Logout'],
+    menu: ['Home', 'Delete Account', 'Logout'],
   },
   {
     name: 'a company administrator without permissions',
@@ -107,6 +107,45 @@ test('after too many wrong passwords the sign-in says the account is locked, eve
   await expect(page).toHaveURL(/\/login$/);
 });
 
+test('a sign-in that gets no answer says the server could not be reached, not that the password is wrong', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.route('**/tarvex-users/tarvex-login', (route) => route.abort('internetdisconnected'));
+  await fillSignIn(page, 'rep@demo.tarvex.test', account('user').password);
+  await expect(page.getByRole('alert')).toHaveText(
+    'The server could not be reached. Check the connection and try again.',
+  );
+  await expect(page.getByText('Incorrect Email or Password')).toBeHidden();
+  // Once the connection is back, the same press of "Login" goes through.
+  await page.unroute('**/tarvex-users/tarvex-login');
+  await page.locator('ion-button', { hasText: 'Login' }).click();
+  await expect(page).toHaveURL(/\/folder\/1$/);
+});
+
+test('after a reload the sign-in screen says that the session ended; after "Logout" it does not', async ({
+  page,
+}) => {
+  const notice = page.getByRole('status').filter({ hasText: 'Your session ended; sign in again' });
+  await page.goto('/');
+  await expect(page.getByLabel('Email')).toBeVisible();
+  await expect(notice).toHaveCount(0);
+
+  await signIn(page, 'rep@demo.tarvex.test');
+  await homeTiles(page).filter({ hasText: 'Leads' }).click();
+  await page.reload();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(notice).toBeVisible();
+  await fillSignIn(page, 'rep@demo.tarvex.test', account('user').password);
+  await expect(homeTiles(page).first()).toBeVisible();
+
+  await openMenu(page);
+  await chooseMenuEntry(page, 'Logout');
+  await page.reload();
+  await expect(page.getByLabel('Email')).toBeVisible();
+  await expect(notice).toHaveCount(0);
+});
+
 test('an invalid form does nothing when "Login" is pressed', async ({ page }) => {
   const sent: string[] = [];
   page.on('request', (request) => void sent.push(request.url()));
@@ -145,7 +184,7 @@ test('"Logout" returns to sign-in with the menu hidden; the next position gets i
   page,
 }) => {
   await signIn(page, 'rep@demo.tarvex.test');
-  expect(await openMenu(page)).toEqual(['Delete Account', 'Logout']);
+  expect(await openMenu(page)).toEqual(['Home', 'Delete Account', 'Logout']);
   await chooseMenuEntry(page, 'Logout');
   await expect(page).toHaveURL(/\/login$/);
   await menuHidden(page);

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { IonSearchbar } from './ionic';
 import { VirtualList } from './VirtualList';
+import './SearchedList.css';
 
 /**
  * A search bar above a long list that follows every keystroke; the list shows once the
@@ -28,7 +29,15 @@ export function SearchedList<T>({
         value={search}
         onIonInput={(e) => onSearch(e.detail.value ?? '')}
       />
-      {items && (
+      {items && items.length === 0 && (
+        // An empty list says so, and whether the search is what emptied it.
+        <p className="searched-list-empty">
+          {search.trim() === ''
+            ? `No ${label.toLowerCase()} yet.`
+            : `No ${label.toLowerCase()} match this search.`}
+        </p>
+      )}
+      {items && items.length > 0 && (
         <VirtualList
           label={label}
           items={items}

@@ -1,5 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { checkForNonNumber, checkForNumber, isEmail, isZipLength } from './fieldRules';
+import {
+  checkForNonNumber,
+  checkForNumber,
+  choiceHint,
+  emailHint,
+  HINT_TEXTS,
+  isEmail,
+  isZipLength,
+  maxLengthHint,
+  nameHint,
+  noHints,
+  numberHint,
+  requiredHint,
+  zipHint,
+} from './fieldRules';
 
 describe('field rules', () => {
   it.each([
@@ -38,4 +52,31 @@ describe('field rules', () => {
     ['12345-678', false],
     ['12345-6789', true],
   ])('isZipLength(%j) is %s', (value, ok) => expect(isZipLength(value)).toBe(ok));
+});
+
+describe('hints under a field', () => {
+  it.each([
+    ['a required field left empty', requiredHint('', 'the answer'), 'Enter the answer.'],
+    ['a required field never filled', requiredHint(null, 'the answer'), 'Enter the answer.'],
+    ['a required field filled', requiredHint(' ', 'the answer'), undefined],
+    ['no choice yet', choiceHint(null, 'Yes or No'), 'Choose Yes or No.'],
+    ['"No" is a choice', choiceHint(false, 'Yes or No'), undefined],
+    ['a name with a digit', nameHint('R2D2', 'the first name'), HINT_TEXTS.name],
+    ['a name of 51 letters', nameHint('a'.repeat(51), 'the first name'), HINT_TEXTS.tooLong(50)],
+    ["O'Neil-Smith Jr.", nameHint("O'Neil-Smith Jr.", 'the last name'), undefined],
+    ['a phone of nine digits', numberHint('512555019', 'the phone', 10), HINT_TEXTS.length(10)],
+    ['a phone with a blank', numberHint('512 555 01', 'the phone', 10), HINT_TEXTS.digits],
+    ['ten characters with hyphens', numberHint('512-555-01', 'the phone', 10), undefined],
+    ['a ZIP of four digits', zipHint('7870'), HINT_TEXTS.zip],
+    ['a ZIP with a letter', zipHint('7870a'), HINT_TEXTS.digits],
+    ['a ZIP of 5, a hyphen and 4', zipHint('78704-1234'), undefined],
+    ['an empty ZIP', zipHint(null), 'Enter the ZIP code.'],
+    ['an e-mail without a domain', emailHint('rep@', 'the e-mail'), HINT_TEXTS.email],
+    ['an optional field within its length', maxLengthHint(null, 50), undefined],
+  ])('%s: %j', (_name, hint, expected) => expect(hint).toBe(expected));
+
+  it('a form keeps its rules exactly when none of its fields has a hint', () => {
+    expect(noHints({ a: undefined, b: undefined })).toBe(true);
+    expect(noHints({ a: undefined, b: 'Enter b.' })).toBe(false);
+  });
 });

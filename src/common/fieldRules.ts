@@ -21,3 +21,73 @@ export function isEmail(value: string): boolean {
 export function isZipLength(value: string): boolean {
   return value.length === 5 || value.length === 10;
 }
+
+/**
+ * What a person still has to do for a field to keep its rule, shown under the field once it
+ * was touched; undefined while the field keeps it. A form's action button is enabled exactly
+ * when none of its fields has a hint, so the hint is the reason the button is off.
+ */
+export type Hint = string | undefined;
+
+/** A form's hints by field; only the fields that break a rule have one. */
+export type Hints<F extends string> = Partial<Record<F, Hint>>;
+
+/** True when no field of the form has a hint. */
+export function noHints<F extends string>(hints: Hints<F>): boolean {
+  return Object.values(hints).every((hint) => hint === undefined);
+}
+
+export const HINT_TEXTS = {
+  name: 'Use letters, spaces, periods, apostrophes and hyphens only.',
+  digits: 'Use digits and hyphens only.',
+  email: 'Enter an e-mail address such as name@example.com.',
+  zip: 'Enter 5 digits, or 5 digits, a hyphen and 4.',
+  tooLong: (max: number) => `Use at most ${max} characters.`,
+  length: (count: number) => `Enter exactly ${count} characters: digits and hyphens.`,
+} as const;
+
+const blank = (value: string | null | undefined): boolean =>
+  value === null || value === undefined || value === '';
+
+/** Required: "Enter <what>." while empty. */
+export function requiredHint(value: string | null | undefined, what: string): Hint {
+  return blank(value) ? `Enter ${what}.` : undefined;
+}
+
+/** A choice that must be made: "Choose <what>." while none is. */
+export function choiceHint(chosen: unknown, what: string): Hint {
+  return chosen === null || chosen === undefined || chosen === '' ? `Choose ${what}.` : undefined;
+}
+
+/** At most `max` characters (an optional field may stay empty). */
+export function maxLengthHint(value: string | null | undefined, max: number): Hint {
+  return (value ?? '').length > max ? HINT_TEXTS.tooLong(max) : undefined;
+}
+
+/** A required name: letters, blanks, periods, apostrophes and hyphens, at most `max`. */
+export function nameHint(value: string | null | undefined, what: string, max = 50): Hint {
+  if (blank(value)) return requiredHint(value, what);
+  if (value!.length > max) return HINT_TEXTS.tooLong(max);
+  return checkForNonNumber(value!) ? undefined : HINT_TEXTS.name;
+}
+
+/** A required number of digits and hyphens, `length` characters long when one is given. */
+export function numberHint(value: string | null | undefined, what: string, length?: number): Hint {
+  if (blank(value)) return requiredHint(value, what);
+  if (!checkForNumber(value!)) return HINT_TEXTS.digits;
+  return length !== undefined && value!.length !== length ? HINT_TEXTS.length(length) : undefined;
+}
+
+/** A required ZIP code: digits and hyphens, 5 or 10 characters. */
+export function zipHint(value: string | null | undefined, what = 'the ZIP code'): Hint {
+  if (blank(value)) return requiredHint(value, what);
+  if (!checkForNumber(value!)) return HINT_TEXTS.digits;
+  return isZipLength(value!) ? undefined : HINT_TEXTS.zip;
+}
+
+/** A required e-mail address of at most `max` characters. */
+export function emailHint(value: string | null | undefined, what: string, max = 50): Hint {
+  if (blank(value)) return requiredHint(value, what);
+  if (value!.length > max) return HINT_TEXTS.tooLong(max);
+  return isEmail(value!) ? undefined : HINT_TEXTS.email;
+}

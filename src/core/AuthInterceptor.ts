@@ -6,28 +6,84 @@ export const RENEWAL_OPENS_MS = 30 * MINUTE;
 export const RENEWAL_CLOSES_MS = 60 * MINUTE;
 
 /**
- * What a caller's failure handler receives: a message for people and two facts. The status
- * and the answer's body stay behind so that no screen builds logic on them.
+ * The kinds of failure a screen may tell apart, each with one wording for people:
+ * - `unreachable`: no answer at all (no connection, or none in time);
+ * - `signedOut`: the backend refused the session (401, 403);
+ * - `throttled`: too many attempts in a while (429), so trying again at once cannot help;
+ * - `server`: the backend failed (5xx);
+ * - `unreadable`: an answer came that is not JSON;
+ * - `refused`: any other refusal of the request itself.
+ */
+export type FailureKind =
+  'unreachable' | 'signedOut' | 'throttled' | 'server' | 'unreadable' | 'refused';
+
+/** The one wording of each kind of failure, for every screen that reports one. */
+export const FAILURE_TEXTS: Record<FailureKind, string> = {
+  unreachable: 'The server could not be reached. Check the connection and try again.',
+  signedOut: 'Your sign-in is no longer valid. Please sign in again.',
+  throttled: 'Too many attempts. Please wait a while and try again.',
+  server: 'The server could not complete the request. Please try again.',
+  unreadable: 'The answer of the server could not be read. Please try again.',
+  refused: 'The request was refused by the server.',
+};
+
+/**
+ * What a caller's failure handler receives: a message for people and its kind, nothing
+ * else. The status and the answer's body stay behind so that no screen builds logic on
+ * them.
  */
 export class RequestFailure extends Error {
   override readonly name = 'RequestFailure';
 
-  /**
-   * @param throttled The backend refused for too many attempts in a while (a locked
-   *   sign-in): the one fact about a refusal that a screen may tell its user, since trying
-   *   again at once cannot help.
-   * @param refused The backend answered that it would not do it (a 4xx status), so the
-   *   request changed nothing. Any other failure (no answer in time, a server fault, an
-   *   answer that cannot be read) leaves open whether it took effect, which matters for a
-   *   request that must happen once, such as an order's submission.
-   */
   constructor(
     message: string,
-    readonly throttled = false,
-    readonly refused = false,
+    readonly kind: FailureKind = 'unreachable',
   ) {
     super(message);
   }
+
+  /**
+   * The backend refused for too many attempts in a while (a locked sign-in): the one fact
+   * about a refusal that a screen may tell its user, since trying again at once cannot help.
+   */
+  get throttled(): boolean {
+    return this.kind === 'throttled';
+  }
+
+  /**
+   * The backend answered that it would not do it (a 4xx status), so the request changed
+   * nothing. Any other failure (no answer in time, a server fault, an answer that cannot be
+   * read) leaves open whether it took effect, which matters for a request that must happen
+   * once, such as an order's submission.
+   */
+  get refused(): boolean {
+    return this.kind === 'signedOut' || this.kind === 'throttled' || this.kind === 'refused';
+  }
+}
+
+/**
+ * The kind of a failure. The API client throws only `RequestFailure`s; any other error came
+ * from reading an answer that did not hold what it should.
+ */
+export function failureKind(error: unknown): FailureKind {
+  return error instanceof RequestFailure ? error.kind : 'unreadable';
+}
+
+/**
+ * What a screen tells the person about a request that failed: the one wording of its kind,
+ * the same on every screen, so that the same trouble always reads the same.
+ */
+export function failureText(error: unknown): string {
+  return FAILURE_TEXTS[failureKind(error)];
+}
+
+/**
+ * A step's own failure text, then on a line of its own what went wrong with the request in
+ * the words every screen uses for it: the step keeps the text its users know, and the same
+ * trouble still reads the same everywhere.
+ */
+export function failureAlert(ownText: string, error: unknown): string {
+  return `${ownText}\n${failureText(error)}`;
 }
 
 /** A failed request as the HTTP client saw it; never carries headers or bodies. */
@@ -57,14 +113,14 @@ export interface AuthInterceptorDeps {
   navigate(path: string): void;
 }
 
-/** The text of the failure a caller gets for an answer's status (0 when none arrived). */
-export function messageFor(status: number): string {
-  if (status === 0) return 'The server could not be reached. Check the connection and try again.';
-  if (status === 401 || status === 403)
-    return 'Your sign-in is no longer valid. Please sign in again.';
-  if (status === 429) return 'Too many attempts. Please wait a while and try again.';
-  if (status >= 500) return 'The server could not complete the request. Please try again.';
-  return 'The request was refused by the server.';
+function kindOf(failed: FailedRequest): FailureKind {
+  const { status } = failed;
+  if (status === 0) return 'unreachable';
+  if (status === 401 || status === 403) return 'signedOut';
+  if (status === 429) return 'throttled';
+  if (status >= 500) return 'server';
+  if (status >= 200 && status < 300) return 'unreadable';
+  return 'refused';
 }
 
 /**
@@ -99,10 +155,7 @@ export class AuthInterceptor {
     if ((failed.status === 401 || failed.status === 403) && !failed.stale) {
       this.deps.navigate('/login');
     }
-    return new RequestFailure(
-      messageFor(failed.status),
-      failed.status === 429,
-      failed.status >= 400 && failed.status < 500,
-    );
+    const kind = kindOf(failed);
+    return new RequestFailure(FAILURE_TEXTS[kind], kind);
   }
 }

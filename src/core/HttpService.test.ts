@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { takeConsoleErrors } from '../test/console';
 import { fakeFetch } from '../test/fakeFetch';
-import { AuthInterceptor, RequestFailure } from './AuthInterceptor';
+import { AuthInterceptor, FAILURE_TEXTS, RequestFailure } from './AuthInterceptor';
 import { HttpService } from './HttpService';
 
 const MINUTE = 60_000;
@@ -242,16 +242,29 @@ describe('failures', () => {
   });
 
   it.each([
-    [429, true, /Too many attempts/],
-    [401, false, /sign in again/],
-    [500, false, /could not complete/],
-  ])('marks a %i failure as throttled: %s', async (status, throttled, message) => {
+    [429, 'throttled', true],
+    [401, 'signedOut', false],
+    [403, 'signedOut', false],
+    [500, 'server', false],
+    [503, 'server', false],
+    [400, 'refused', false],
+    [0, 'unreachable', false],
+  ] as const)('a %i failure is of the kind %s (throttled: %s)', async (status, kind, throttled) => {
     const t = setup(() => ({ status }));
     const failure = (await t.http
       .tarvexToken({ username: 'a@b.test', password: 'eA==' })
       .catch((e: unknown) => e)) as RequestFailure;
+    expect(failure.kind).toBe(kind);
     expect(failure.throttled).toBe(throttled);
-    expect(failure.message).toMatch(message);
+    expect(failure.message).toBe(FAILURE_TEXTS[kind]);
+    takeConsoleErrors();
+  });
+
+  it('an answer that is not JSON is unreadable, whatever its status said', async () => {
+    const t = setup(() => ({ status: 200, body: '<html>' }));
+    const failure = (await t.http.getDataTarvex('x').catch((e: unknown) => e)) as RequestFailure;
+    expect(failure.kind).toBe('unreadable');
+    expect(failure.message).toBe(FAILURE_TEXTS.unreadable);
     takeConsoleErrors();
   });
 

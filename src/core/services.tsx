@@ -4,6 +4,7 @@ import { AuthInterceptor } from './AuthInterceptor';
 import type { Clock } from './clock';
 import { DataService } from './DataService';
 import { HttpService } from './HttpService';
+import { LeaveGuard } from './leaveGuard';
 import type { Settings } from './settings';
 
 /**
@@ -41,6 +42,8 @@ export interface Services {
   data: DataService;
   http: HttpService;
   navigator: AppNavigator;
+  /** Unsaved work that the history must not leave without asking. */
+  leave: LeaveGuard;
   /** Facts about this run of the app that screens share. */
   run: {
     /** The sign-in screen has been shown once, so its automatic attempt has had its turn. */
@@ -68,6 +71,7 @@ export function createServices({ settings, platform, clock, fetch }: ServiceOpti
     data: new DataService(),
     http: new HttpService({ settings, interceptor, clock, fetch }),
     navigator,
+    leave: new LeaveGuard(),
     run: { signInShown: false },
   };
 }

@@ -4,6 +4,7 @@ import { DataService } from '../core/DataService';
 import { HttpService } from '../core/HttpService';
 import { FakePreferenceStore } from '../platform/preferences';
 import { FakeSecureStore } from '../platform/secureStore';
+import { FakeSessionMark } from '../platform/sessionMark';
 import { takeConsoleErrors } from '../test/console';
 import { fakeFetch } from '../test/fakeFetch';
 import { makeUser } from '../test/factories';
@@ -25,8 +26,9 @@ function setup(status = 200) {
   const preferences = new FakePreferenceStore({ useremail: user.email });
   const secureStore = new FakeSecureStore({ userpass: 'tarvex-demo' });
   const toSignIn = vi.fn();
-  const deps = { http, data, platform: { preferences, secureStore }, toSignIn };
-  return { deps, sent, data, user, preferences, secureStore, toSignIn };
+  const sessionMark = new FakeSessionMark(true);
+  const deps = { http, data, platform: { preferences, secureStore, sessionMark }, toSignIn };
+  return { deps, sent, data, user, preferences, secureStore, sessionMark, toSignIn };
 }
 
 describe('account removal', () => {
@@ -51,6 +53,8 @@ describe('account removal', () => {
     expect(t.data.currentUser).toBeNull();
     expect(t.preferences.values.has('useremail')).toBe(false);
     expect(t.secureStore.secrets.has('userpass')).toBe(false);
+    // A reload after a removal is no ended session to report.
+    expect(t.sessionMark.marked).toBe(false);
     expect(t.toSignIn).toHaveBeenCalledTimes(1);
   });
 
@@ -62,6 +66,7 @@ describe('account removal', () => {
       expect(t.data.currentUser).toEqual(t.user);
       expect(t.preferences.values.get('useremail')).toBe(t.user.email);
       expect(t.secureStore.secrets.has('userpass')).toBe(true);
+      expect(t.sessionMark.marked).toBe(true);
       expect(t.toSignIn).not.toHaveBeenCalled();
       expect(takeConsoleErrors()).toHaveLength(1);
     },

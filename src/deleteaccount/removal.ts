@@ -25,7 +25,7 @@ export function removalBody(user: UserRecord): [MessageEnvelope<Record<string, n
 export interface RemovalDeps {
   http: Pick<HttpService, 'postData'>;
   data: Pick<DataService, 'currentUser'>;
-  platform: Pick<Platform, 'preferences' | 'secureStore'>;
+  platform: Pick<Platform, 'preferences' | 'secureStore' | 'sessionMark'>;
   /** Opens the sign-in screen as the new root. */
   toSignIn(): void;
 }
@@ -47,6 +47,7 @@ export async function removeAccount(deps: RemovalDeps): Promise<boolean> {
     return false;
   }
   deps.data.currentUser = null;
+  deps.platform.sessionMark.signedOut();
   await forgetSavedCredentials(deps.platform);
   deps.toSignIn();
   return true;

@@ -1,7 +1,8 @@
 import { arrowBack } from 'ionicons/icons';
-import { useState } from 'react';
+import { useRef, useState, type RefObject } from 'react';
 import {
   IonButton,
+  IonButtons,
   IonContent,
   IonDatetime,
   IonDatetimeButton,
@@ -44,6 +45,27 @@ type TextFilter = 'address' | 'city' | 'accountStatus' | 'phoneNumber';
 const pickedValue = (value: string | string[] | null | undefined): string | null =>
   typeof value === 'string' ? value : null;
 
+/**
+ * The wheel picker's Cancel, Clear and Done, as the picker's own buttons do them, but in the
+ * page's light DOM, where they take the app's 44 px touch targets (the picker's built-in
+ * buttons are 32 px and out of reach of the app's styles).
+ */
+function WheelButtons({
+  picker,
+  onClear,
+}: {
+  picker: RefObject<HTMLIonDatetimeElement | null>;
+  onClear?: () => void;
+}) {
+  return (
+    <IonButtons slot="buttons" className="leaderboard-wheel-buttons">
+      <IonButton onClick={() => void picker.current?.cancel(true)}>Cancel</IonButton>
+      {onClear && <IonButton onClick={onClear}>Clear</IonButton>}
+      <IonButton onClick={() => void picker.current?.confirm(true)}>Done</IonButton>
+    </IonButtons>
+  );
+}
+
 /** A range bound: the "Start date" or "End date" line, a date button over a wheel picker. */
 function RangeDate({
   id,
@@ -56,22 +78,25 @@ function RangeDate({
   value: string;
   onPick: (day: string) => void;
 }) {
+  const picker = useRef<HTMLIonDatetimeElement>(null);
   return (
     <IonItem>
       <IonLabel id={`${id}-label`}>{label}</IonLabel>
       <IonDatetimeButton slot="end" datetime={id} aria-labelledby={`${id}-label`} />
       <IonModal keepContentsMounted className="leaderboard-date-modal" aria-label={label}>
         <IonDatetime
+          ref={picker}
           id={id}
           presentation="date"
           preferWheel
-          showDefaultButtons
           value={pickerDay(value)}
           onIonChange={(e) => {
             const day = pickedValue(e.detail.value);
             if (day) onPick(day);
           }}
-        />
+        >
+          <WheelButtons picker={picker} />
+        </IonDatetime>
       </IonModal>
     </IonItem>
   );
@@ -90,6 +115,7 @@ function SaleDate({
   onPick: (day: string | null) => void;
 }) {
   const [open, setOpen] = useState(false);
+  const picker = useRef<HTMLIonDatetimeElement>(null);
   return (
     <IonItem>
       <IonLabel>{label}</IonLabel>
@@ -109,18 +135,24 @@ function SaleDate({
         onDidDismiss={() => setOpen(false)}
       >
         <IonDatetime
+          ref={picker}
           presentation="date"
           preferWheel
-          showDefaultButtons
-          showClearButton
           value={value ? pickerDay(value) : today}
           onIonChange={(e) => {
             const day = pickedValue(e.detail.value);
-            onPick(day);
-            // "Done" closes the picker itself; "Clear" does not.
-            if (day === null) setOpen(false);
+            if (day) onPick(day);
           }}
-        />
+        >
+          {/* "Done" closes the picker itself; "Clear" removes the bound and closes it. */}
+          <WheelButtons
+            picker={picker}
+            onClear={() => {
+              onPick(null);
+              setOpen(false);
+            }}
+          />
+        </IonDatetime>
       </IonModal>
     </IonItem>
   );

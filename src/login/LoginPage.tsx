@@ -75,6 +75,11 @@ export function LoginPage() {
         <main className="login-column">
           <img className="login-logo" src={asset('images/tarvex-logo.jpeg')} alt="Tarvex" />
           <h1 className="login-heading">{heading(view)}</h1>
+          {view.notice && (
+            <p className="login-notice" role="status">
+              {view.notice}
+            </p>
+          )}
           <IonCard className="login-card">
             <IonCardContent>
               {view.loginFlow && (

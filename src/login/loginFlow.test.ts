@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AuthInterceptor } from '../core/AuthInterceptor';
+import { AuthInterceptor, FAILURE_TEXTS } from '../core/AuthInterceptor';
 import { DataService } from '../core/DataService';
 import { HttpService } from '../core/HttpService';
 import type { UserRecord } from '../core/UserRecord';
@@ -8,6 +8,7 @@ import { FakeBiometrics, type BiometryKind } from '../platform/biometrics';
 import { FakeDeviceInfo } from '../platform/deviceInfo';
 import { FakePreferenceStore } from '../platform/preferences';
 import { FakeSecureStore } from '../platform/secureStore';
+import { FakeSessionMark } from '../platform/sessionMark';
 import { takeConsoleErrors } from '../test/console';
 import { makeUser } from '../test/factories';
 import { fakeFetch, type SentRequest } from '../test/fakeFetch';
@@ -22,6 +23,8 @@ interface Options {
   appVersion?: string;
   exempt?: string[];
   answer?: (r: SentRequest) => { status?: number; body?: unknown } | undefined;
+  /** Somebody was signed in in this tab before the run began (a reload). */
+  marked?: boolean;
 }
 
 function setup(o: Options = {}) {
@@ -44,6 +47,7 @@ function setup(o: Options = {}) {
   const preferences = new FakePreferenceStore(o.saved ? { useremail: o.saved.email } : {});
   const secureStore = new FakeSecureStore(o.saved ? { userpass: o.saved.password } : {});
   const biometrics = new FakeBiometrics(o.biometry ?? null, o.promptOutcome);
+  const sessionMark = new FakeSessionMark(o.marked);
   const data = new DataService();
   const alert = vi.fn();
   const goHome = vi.fn();
@@ -57,6 +61,7 @@ function setup(o: Options = {}) {
       biometrics,
       device: new FakeDeviceInfo(o.platform ?? 'android'),
       app: new FakeAppInfo(o.appVersion ?? '2.0.0'),
+      sessionMark,
     },
     clock,
     exemptUsers: o.exempt ?? [],
@@ -84,6 +89,7 @@ function setup(o: Options = {}) {
     tracking,
     typeIn,
     user,
+    sessionMark,
   };
 }
 
@@ -125,6 +131,43 @@ describe('the automatic attempt at start', () => {
       error: null,
     });
     expect(t.flow.bioMetrics).toBe(false);
+  });
+
+  it.each([
+    ['after a reload of a signed-in run', true, TEXTS.sessionEnded],
+    ['at a first start', false, null],
+  ])('says that the session ended only %s', async (_name, marked, notice) => {
+    const t = setup({ marked });
+    await t.flow.init();
+    expect(t.flow.view.notice).toBe(notice);
+  });
+
+  it('drops the notice as soon as an attempt starts', async () => {
+    const t = setup({ marked: true });
+    await t.flow.init();
+    t.typeIn('rep@demo.tarvex.test', 'tarvex-demo');
+    const attempt = t.flow.userNameAndPass();
+    expect(t.flow.view.notice).toBeNull();
+    await attempt;
+    expect(t.goHome).toHaveBeenCalled();
+  });
+
+  it('marks the tab once a sign-in reached home', async () => {
+    const t = setup();
+    t.typeIn('rep@demo.tarvex.test', 'tarvex-demo');
+    await t.flow.userNameAndPass();
+    expect(t.goHome).toHaveBeenCalled();
+    expect(t.sessionMark.marked).toBe(true);
+  });
+
+  it('does not mark the tab for an attempt that failed', async () => {
+    const t = setup({
+      answer: (r) => (r.url.endsWith('tarvex-login') ? { status: 401 } : undefined),
+    });
+    t.typeIn('rep@demo.tarvex.test', 'wrong');
+    await t.flow.userNameAndPass();
+    expect(t.sessionMark.marked).toBe(false);
+    takeConsoleErrors();
   });
 
   it('does nothing when the screen is shown again later in the same run', async () => {
@@ -185,7 +228,11 @@ describe('the Login button', () => {
     ['an answer without a token', { body: { result: 'error', message: 'x' } }, TEXTS.noToken],
     ['an empty token', { body: { token: '' } }, TEXTS.noToken],
     ['a refused password', { status: 401, body: { result: 'error' } }, TEXTS.refused],
-    ['no answer at all', { status: 0 }, TEXTS.refused],
+    ['a refused request of another kind', { status: 400 }, TEXTS.refused],
+    // Nothing was said about the password: the person must not be told it was wrong.
+    ['no answer at all', { status: 0 }, TEXTS.unreachable],
+    ['a failing server', { status: 503 }, FAILURE_TEXTS.server],
+    ['an answer that is not JSON', { status: 200, body: '<html>' }, FAILURE_TEXTS.unreadable],
     [
       'a locked sign-in',
       { status: 429, body: { result: 'error', message: 'Too many failed sign-ins.' } },
@@ -209,11 +256,12 @@ describe('the Login button', () => {
   });
 
   it.each([
-    ['fails', { status: 500 }, 1],
-    ['answers without the user record', { body: { result: 'success' } }, 0],
-  ] as const)(
-    'a current-user request that %s removes the overlay, says the sign-in did not complete and keeps the token',
-    async (_case, answer, logged) => {
+    ['a failing server', { status: 500 }, FAILURE_TEXTS.server],
+    ['no answer', { status: 0 }, FAILURE_TEXTS.unreachable],
+    ['an answer without the record', { body: { result: 'success' } }, FAILURE_TEXTS.unreadable],
+  ])(
+    'a failed current-user request (%s) removes the overlay, says why and keeps the token',
+    async (_name, answer, text) => {
       const t = setup({
         answer: (r) => (r.url.endsWith('tarvex-current-user') ? answer : undefined),
       });
@@ -221,14 +269,14 @@ describe('the Login button', () => {
       await t.flow.userNameAndPass();
       expect(t.flow.view).toMatchObject({
         loading: false,
-        error: TEXTS.trackingFailed,
+        error: text,
         username: 'rep@demo.tarvex.test',
         password: 'tarvex-demo',
       });
-      expect(t.goHome).not.toHaveBeenCalled();
       expect(t.http.token).toBe('tok-1');
       expect(t.preferences.values.size).toBe(0);
-      expect(takeConsoleErrors()).toHaveLength(logged);
+      expect(t.goHome).not.toHaveBeenCalled();
+      takeConsoleErrors();
     },
   );
 
@@ -317,13 +365,17 @@ describe('need-login', () => {
   });
 });
 
-it('a failed tracking request does not reach home and says so', async () => {
+it.each([
+  ['a refused tracking', { status: 403 }, TEXTS.trackingFailed],
+  ['a failing server', { status: 500 }, FAILURE_TEXTS.server],
+  ['no answer', { status: 0 }, FAILURE_TEXTS.unreachable],
+])('a failed tracking request (%s) does not reach home and says so', async (_n, answer, text) => {
   const t = setup({
-    answer: (r) => (r.url.endsWith('tarvex-tracking') ? { status: 500 } : undefined),
+    answer: (r) => (r.url.endsWith('tarvex-tracking') ? answer : undefined),
   });
   t.typeIn('rep@demo.tarvex.test', 'tarvex-demo');
   await t.flow.userNameAndPass();
   expect(t.goHome).not.toHaveBeenCalled();
-  expect(t.flow.view).toMatchObject({ loading: false, error: TEXTS.trackingFailed });
+  expect(t.flow.view).toMatchObject({ loading: false, error: text });
   takeConsoleErrors();
 });

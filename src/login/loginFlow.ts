@@ -1,4 +1,4 @@
-import { RequestFailure } from '../core/AuthInterceptor';
+import { FAILURE_TEXTS, failureKind } from '../core/AuthInterceptor';
 import type { DataService } from '../core/DataService';
 import type { HttpService, MessageEnvelope } from '../core/HttpService';
 import { forgetSavedCredentials, SAVED_CREDENTIALS } from '../core/savedCredentials';
@@ -14,10 +14,12 @@ export const TEXTS = {
   noToken: 'Email or password invalid',
   refused: 'Incorrect Email or Password',
   locked: 'Too many failed sign-ins: the account is locked for a while. Please try again later.',
+  unreachable: FAILURE_TEXTS.unreachable,
   versionIos: 'Please download the new version of the app!',
   versionOther: 'Please download the new version of the app',
   needLogin: 'Please login with username and password',
   trackingFailed: 'Sign-in could not be completed. Please try again.',
+  sessionEnded: 'Your session ended; sign in again',
 } as const;
 
 export interface LoginDeps {
@@ -31,7 +33,10 @@ export interface LoginDeps {
     | 'secrets'
   >;
   data: Pick<DataService, 'currentUser'>;
-  platform: Pick<Platform, 'preferences' | 'secureStore' | 'biometrics' | 'device' | 'app'>;
+  platform: Pick<
+    Platform,
+    'preferences' | 'secureStore' | 'biometrics' | 'device' | 'app' | 'sessionMark'
+  >;
   clock: { now(): number };
   /** Sign-in e-mails that skip the app-version gate. */
   exemptUsers: readonly string[];
@@ -60,6 +65,33 @@ export function trackingEnvelope(
     'message-type': 'create',
     message: { 'login-type': biometric ? 'biometrics' : 'creds', 'person-id': user['entity-id'] },
   };
+}
+
+/**
+ * What a failed sign-in request tells the person. A refused password keeps its own text;
+ * a locked account, a server that never answered and a server that failed each say what
+ * happened instead, since checking the password again would not help.
+ */
+export function signInFailureText(failure: unknown): string {
+  switch (failureKind(failure)) {
+    case 'throttled':
+      return TEXTS.locked;
+    case 'unreachable':
+    case 'server':
+    case 'unreadable':
+      return FAILURE_TEXTS[failureKind(failure)];
+    default:
+      return TEXTS.refused;
+  }
+}
+
+/**
+ * What a failure after the password was accepted tells the person (fetching the user's
+ * record, recording the sign-in): the attempt did not complete, and why when that is known.
+ */
+export function completionFailureText(failure: unknown): string {
+  const kind = failureKind(failure);
+  return kind === 'signedOut' || kind === 'refused' ? TEXTS.trackingFailed : FAILURE_TEXTS[kind];
 }
 
 /** The version gate: exact text equality with the platform's required version, or an exempt user. */
@@ -131,11 +163,14 @@ export class LoginFlow {
   /**
    * When the screen is built: with saved credentials, fill the form and start an attempt
    * at once, without the overlay. `automatic` is false when the screen is shown again
-   * later in the same run, so that "Logout" does not sign straight back in.
+   * later in the same run, so that "Logout" does not sign straight back in. At the start
+   * of a run in a tab where somebody was signed in and never signed out, the run began
+   * with a reload, which ended that session: the screen says so.
    */
   async init(automatic = true): Promise<void> {
     this.currentUser = null;
     if (!automatic) return;
+    if (this.deps.platform.sessionMark.wasSignedIn()) this.set({ notice: TEXTS.sessionEnded });
     const { preferences, secureStore } = this.deps.platform;
     const [email, password] = await Promise.all([
       preferences.get(SAVED_CREDENTIALS.email).catch(() => null),
@@ -150,7 +185,7 @@ export class LoginFlow {
   /** The "Login" button: always enabled, silent while the form is invalid. */
   async userNameAndPass(): Promise<void> {
     if (!this.formValid) return;
-    this.set({ error: null, loading: true });
+    this.set({ error: null, notice: null, loading: true });
     if (this.needLogin) await this.corvaneCreds();
     else await this.useBioMetricsUserPass();
   }
@@ -187,9 +222,7 @@ export class LoginFlow {
         password: encodeBase64(this.view.password),
       });
     } catch (failure) {
-      // A locked sign-in is told apart: trying again at once cannot help.
-      const locked = failure instanceof RequestFailure && failure.throttled;
-      this.set({ loading: false, error: locked ? TEXTS.locked : TEXTS.refused });
+      this.set({ loading: false, error: signInFailureText(failure) });
       return;
     }
     if (typeof reply?.token !== 'string' || reply.token === '') {
@@ -208,10 +241,10 @@ export class LoginFlow {
       const reply = await http.getCurrentUserTarvex();
       if (!reply?.data || typeof reply.data !== 'object') throw new Error('no user record');
       user = reply.data;
-    } catch {
-      // Signed in, but without the record the attempt cannot go on: say so, or the tap on
-      // "Login" would seem to have done nothing.
-      this.set({ loading: false, error: TEXTS.trackingFailed });
+    } catch (failure) {
+      // Not a word about the password: it was accepted. What went wrong is said, so that the
+      // person knows that "Login" may be pressed again.
+      this.set({ loading: false, error: completionFailureText(failure) });
       return;
     }
     this.currentUser = user;
@@ -244,9 +277,9 @@ export class LoginFlow {
         trackingEnvelope(this.deps.newId(), this.bioMetrics, user),
         'tarvex-user-login/tarvex-tracking',
       );
-    } catch {
+    } catch (failure) {
       // Without a recorded sign-in the attempt does not reach the home screen.
-      this.set({ loading: false, error: TEXTS.trackingFailed });
+      this.set({ loading: false, error: completionFailureText(failure) });
       return;
     }
     if (this.bioMetrics && user['need-login'] === true) {
@@ -258,7 +291,8 @@ export class LoginFlow {
       return;
     }
     this.needLogin = false;
-    this.set({ username: '', password: '', loading: false });
+    platform.sessionMark.signedIn();
+    this.set({ username: '', password: '', loading: false, notice: null });
     this.deps.goHome();
   }
 }

@@ -17,6 +17,8 @@ export interface LoginView extends Record<CardMode, boolean> {
   loading: boolean;
   /** The error line under the card; null hides it. */
   error: string | null;
+  /** A line above the card about how the run began (a reload ended the session); null hides it. */
+  notice: string | null;
   showPassword: boolean;
   /** The sign-in form. */
   username: string;
@@ -64,6 +66,7 @@ export class LoginScreen {
     ...EMPTY_FORMS,
     loading: false,
     error: null,
+    notice: null,
     showPassword: false,
     passwordChangeString: 'forgot',
     sentTo: '',

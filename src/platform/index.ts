@@ -7,6 +7,7 @@ import type { MapService } from './map';
 import { leafletMapService } from './mapService';
 import { capacitorPreferences, type PreferenceStore } from './preferences';
 import { browserSecureStore, nativeSecureStore, type SecureStore } from './secureStore';
+import { webSessionMark, type SessionMark } from './sessionMark';
 import { capacitorWebPages, type WebPages } from './webPages';
 
 /** Every platform interface the app uses, chosen in one place. */
@@ -19,6 +20,7 @@ export interface Platform {
   geolocation: GeolocationService;
   map: MapService;
   webPages: WebPages;
+  sessionMark: SessionMark;
 }
 
 /** `geocoderUrl` is the reverse geocoder of the map service (a setting). */
@@ -35,5 +37,6 @@ export function createPlatform(
     geolocation: capacitorGeolocation,
     map: leafletMapService(geocoderUrl),
     webPages: capacitorWebPages,
+    sessionMark: webSessionMark(),
   };
 }

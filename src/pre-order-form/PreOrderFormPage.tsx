@@ -16,12 +16,14 @@ import {
 import { PageHeader } from '../common/PageHeader';
 import { HOME_PATH } from '../common/paths';
 import { StateSelect } from '../common/StateSelect';
+import { useFieldHints } from '../common/useFieldHints';
 import { useOkAlert } from '../common/useOkAlert';
 import { uuidV4 } from '../common/uuid';
 import { useServices } from '../core/services';
 import {
   CONSENT_TEXT,
   emptyEntries,
+  entriesHints,
   entriesValid,
   EXPEDITED_HEADING,
   EXPEDITED_TEXT,
@@ -49,6 +51,7 @@ export default function PreOrderFormPage() {
   const sending = useRef(false);
   const address = shownAddress(record);
   const valid = entriesValid(entries);
+  const hint = useFieldHints(entriesHints(entries));
   const goHome = () => router.navigateRoot(HOME_PATH);
 
   const text = (field: TextEntry) => (value: string | null | undefined) =>
@@ -70,6 +73,7 @@ export default function PreOrderFormPage() {
         labelPlacement="floating"
         value={entries[name]}
         onIonInput={(e) => text(name)(e.detail.value)}
+        {...hint(name)}
         {...extra}
       />
     </IonItem>
@@ -132,6 +136,7 @@ export default function PreOrderFormPage() {
               <IonSelect
                 label="Location Type*"
                 labelPlacement="floating"
+                {...hint('locationType')}
                 value={entries.locationType}
                 onIonChange={(e) =>
                   setEntries((x) => ({

@@ -6,11 +6,12 @@ import {
   orderDate,
   preOrderBody,
   splitStreet,
-  SUBMIT_FAILED,
   SUBMITTED,
   submitPreOrder,
   type PreOrderEntries,
 } from './preOrder';
+import { FAILURE_TEXTS } from '../core/AuthInterceptor';
+import { requestFailure } from '../test/failures';
 
 const entries = (over: Partial<PreOrderEntries> = {}): PreOrderEntries => ({
   ...emptyEntries(),
@@ -129,11 +130,19 @@ describe('"Submit"', () => {
       1,
     ],
     [
-      'a failed request, staying on the form',
+      'a request without an answer, staying on the form',
       async () => {
-        throw new Error('500');
+        throw requestFailure();
       },
-      SUBMIT_FAILED,
+      `Error submitting pre-order. Please try again.\n${FAILURE_TEXTS.unreachable}`,
+      0,
+    ],
+    [
+      'a failing server, staying on the form',
+      async () => {
+        throw requestFailure('server');
+      },
+      `Error submitting pre-order. Please try again.\n${FAILURE_TEXTS.server}`,
       0,
     ],
   ])('reports %s', async (_, post, text, home) => {

@@ -1,4 +1,14 @@
-import { checkForNonNumber, checkForNumber, isEmail } from '../common/fieldRules';
+import { failureAlert } from '../core/AuthInterceptor';
+import {
+  choiceHint,
+  emailHint,
+  HINT_TEXTS,
+  maxLengthHint,
+  nameHint,
+  noHints,
+  numberHint,
+  type Hints,
+} from '../common/fieldRules';
 import type { PreOrderForm } from '../core/WorkOrder';
 
 export const PRE_ORDER_PATH = 'pre-order/create';
@@ -55,23 +65,28 @@ export function shownAddress(record: Partial<PreOrderForm> | undefined): ShownAd
   };
 }
 
-const name = (value: string) => value !== '' && value.length <= 50 && checkForNonNumber(value);
+/** An optional phone: digits and hyphens, at most 15. */
+function otherPhoneHint(value: string): string | undefined {
+  if (!/^[0-9-]*$/.test(value)) return HINT_TEXTS.digits;
+  return maxLengthHint(value, 15);
+}
+
+/** What keeps "Submit" disabled: the editable fields that break their rule. */
+export function entriesHints(e: PreOrderEntries): Hints<keyof PreOrderEntries> {
+  return {
+    first: nameHint(e.first, 'the first name'),
+    last: nameHint(e.last, 'the last name'),
+    email: emailHint(e.email, 'the e-mail address'),
+    mobile: numberHint(e.mobile, 'the mobile number', 10),
+    otherPhone: otherPhoneHint(e.otherPhone),
+    line2: maxLengthHint(e.line2, 50),
+    locationType: choiceHint(e.locationType, 'the location type'),
+  };
+}
 
 /** "Submit" is enabled while every editable field keeps its rule; the address fields have none. */
 export function entriesValid(e: PreOrderEntries): boolean {
-  return (
-    name(e.first) &&
-    name(e.last) &&
-    e.email !== '' &&
-    e.email.length <= 50 &&
-    isEmail(e.email) &&
-    e.mobile.length === 10 &&
-    checkForNumber(e.mobile) &&
-    e.otherPhone.length <= 15 &&
-    /^[0-9-]*$/.test(e.otherPhone) &&
-    e.line2.length <= 50 &&
-    e.locationType !== null
-  );
+  return noHints(entriesHints(e));
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -146,8 +161,9 @@ export interface PreOrderIo {
 export async function submitPreOrder(io: PreOrderIo, body: Record<string, string>): Promise<void> {
   try {
     await io.http.postDataTarvex(body, PRE_ORDER_PATH);
-  } catch {
-    io.alert(SUBMIT_FAILED);
+  } catch (failure) {
+    // Every entry stays, so "Submit" can be pressed again once the trouble has passed.
+    io.alert(failureAlert(SUBMIT_FAILED, failure));
     return;
   }
   io.alert(SUBMITTED);

@@ -1,5 +1,5 @@
 import { informationCircle } from 'ionicons/icons';
-import { useRef, useState, type ComponentType } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { useLocation } from 'react-router-dom';
 import {
   IonButton,
@@ -8,16 +8,17 @@ import {
   IonModal,
   IonPage,
   useIonActionSheet,
-  useIonAlert,
   useIonViewWillEnter,
 } from '../common/ionic';
 import { PageHeader } from '../common/PageHeader';
+import { useConfirm } from '../common/useOkAlert';
 import { useServices } from '../core/services';
 import { AddresscheckPage } from './addresscheck/AddresscheckPage';
 import { CarriersPage } from './carriers/CarriersPage';
 import { ConversionPage } from './conversion/ConversionPage';
 import { CouponPage } from './coupon/CouponPage';
 import {
+  LEAVE_CONFIRMATION,
   ORDER_ACTION_BUTTONS,
   ORDER_ACTIONS_HEADER,
   orderActionsEnabled,
@@ -25,6 +26,7 @@ import {
   RESET_CONFIRMATION,
   resetFlags,
   saleFacts,
+  saleHasProgress,
   startFlags,
   stepOnShow,
   type DriverFlags,
@@ -67,12 +69,15 @@ const fresh = (flags: DriverFlags, before?: Showing): Showing => ({
 
 /** `app-salesflow`: the order wizard, one step at a time, with the Order Actions sheet. */
 export default function SalesflowPage() {
-  const { data } = useServices();
+  const { data, leave } = useServices();
   const location = useLocation();
   const [state, setState] = useState<Showing>(() => fresh(startFlags()));
   const [sheet, setSheet] = useState<'summary' | 'pricing' | null>(null);
+  // Whether the address check on show has anything typed or looked up; each showing of it
+  // starts empty (a lead's form is filled, and says so at once).
+  const [addressStarted, setAddressStarted] = useState(false);
   const [presentActions] = useIonActionSheet();
-  const [presentAlert] = useIonAlert();
+  const confirm = useConfirm();
 
   // Every opening of the screen starts at the address check, also when the screen is
   // still in the navigation stack or is opened again from its own menu entry.
@@ -96,14 +101,16 @@ export default function SalesflowPage() {
     });
 
   const reset = () =>
-    void presentAlert({
-      message: RESET_CONFIRMATION,
-      backdropDismiss: false,
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'OK', role: 'confirm', handler: () => setState((s) => fresh(resetFlags(), s)) },
-      ],
+    void confirm(RESET_CONFIRMATION).then((ok) => {
+      if (ok) setState((s) => fresh(resetFlags(), s));
     });
+
+  // The history may not leave a sale in progress without asking.
+  const progress = saleHasProgress(state.flags, addressStarted);
+  useEffect(
+    () => (progress ? leave.hold('/salesflow', LEAVE_CONFIRMATION) : undefined),
+    [progress, leave],
+  );
 
   const act = (action: OrderAction) => {
     if (action === 'reset') reset();
@@ -154,7 +161,7 @@ export default function SalesflowPage() {
       <IonContent className="salesflow-content">
         {Step && step && (
           <div key={state.showing} className="salesflow-step" data-step={step}>
-            <Step send={send(step)} />
+            <Step send={send(step)} started={setAddressStarted} />
           </div>
         )}
       </IonContent>

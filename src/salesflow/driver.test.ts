@@ -5,6 +5,7 @@ import {
   receive,
   resetFlags,
   saleFacts,
+  saleHasProgress,
   startFlags,
   stepOnShow,
   STEP_FLAGS,
@@ -97,4 +98,19 @@ describe('sales-flow driver', () => {
       { existing: false, hasVoicePlan: true },
     ],
   ])('reads the road ahead from %s', (_, wo, facts) => expect(saleFacts(wo)).toEqual(facts));
+});
+
+describe('a sale in progress, which the history does not leave without asking', () => {
+  it.each<[StepFlag, boolean, boolean]>([
+    ['leadinfopage', false, false],
+    ['leadinfopage', true, true],
+    ['planspage', false, true],
+    ['conversionpage', false, true],
+    ['reviewpage', false, true],
+  ])('on %s with the address form started %s: %s', (step, started, progress) =>
+    expect(saleHasProgress(only(step), started)).toBe(progress),
+  );
+
+  it('holds nothing once no step is on show', () =>
+    expect(saleHasProgress(receive(only('reviewpage'), 'reviewpage', {}), true)).toBe(false));
 });

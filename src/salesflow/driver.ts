@@ -92,6 +92,18 @@ export function orderActionsEnabled(flags: DriverFlags): boolean {
 
 export const RESET_CONFIRMATION = 'Are you sure you want to reset this lead?';
 
+/** Asked before the history (back, forward) leaves a sale in progress. */
+export const LEAVE_CONFIRMATION = 'Leave this sale? What was entered so far will be lost.';
+
+/**
+ * Whether leaving now would lose work: every step after the address check holds the sale,
+ * and the address check does once something was typed or an address was looked up.
+ */
+export function saleHasProgress(flags: DriverFlags, addressStarted: boolean): boolean {
+  const step = stepOnShow(flags);
+  return step !== null && (step !== 'leadinfopage' || addressStarted);
+}
+
 export type OrderAction = 'reset' | 'summary' | 'pricing' | 'cancel';
 
 export const ORDER_ACTIONS_HEADER = 'Order Actions';

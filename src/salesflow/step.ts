@@ -4,6 +4,11 @@
  */
 export interface StepProps {
   send: () => void;
+  /**
+   * The address check reports whether anything was typed or looked up yet, which leaving
+   * the sale would lose; the later steps always hold the sale.
+   */
+  started?: (started: boolean) => void;
 }
 
 /** A step shown on its own route has no driver listening; finishing it changes nothing. */

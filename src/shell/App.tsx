@@ -3,6 +3,7 @@ import { IonReactRouter } from '@ionic/react-router';
 import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { Navigate, Route, useLocation, useNavigate } from 'react-router-dom';
 import { HOME_PATH } from '../common/paths';
+import { useConfirm } from '../common/useOkAlert';
 import { cutMenu, initialMenu, type MenuEntry } from './menu';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
 import { RouteLoading } from './RouteLoading';
@@ -11,6 +12,7 @@ import { ROUTE_PATHS, routePattern, START_PATH } from './routeTable';
 import { prefetchScreen, screenAgain, screens } from './routes';
 import { ScreenFailure } from './ScreenFailure';
 import { ServicesContext, useServices, type Services } from '../core/services';
+import { useLeaveConfirmation } from './useLeaveConfirmation';
 import './App.css';
 
 // The menu is hidden on the sign-in screen, so its code loads with the first screen after it.
@@ -48,10 +50,18 @@ function LazyScreen({ path }: { path: (typeof ROUTE_PATHS)[number] }) {
 
 /** The root view: the side menu and the outlet in which the current screen is shown. */
 function Shell() {
-  const { data, http, navigator } = useServices();
+  const { data, http, navigator, platform, leave } = useServices();
   const router = useIonRouter();
   const location = useLocation();
   const navigate = useNavigate();
+  const confirm = useConfirm();
+  // Back and forward ask before they leave unsaved work (a sale in progress); leaving
+  // drops the sale as a menu entry does.
+  useLeaveConfirmation(
+    leave,
+    (question) => confirm(question, 'Leave'),
+    () => data.clear(),
+  );
   const [menu, setMenu] = useState(initialMenu);
   // Once shown, the menu stays mounted (hidden and disabled) so it keeps its state.
   const menuLoaded = useRef(false);
@@ -98,7 +108,10 @@ function Shell() {
   const choose = (entry: MenuEntry) => {
     data.clear();
     // "Logout" ends the sign-in at the backend too, and the app forgets its token.
-    if (entry.url === SIGN_IN) void http.logout();
+    if (entry.url === SIGN_IN) {
+      platform.sessionMark.signedOut();
+      void http.logout();
+    }
     router.navigateRoot(entry.url);
   };
 

@@ -7,11 +7,11 @@ const ALL = appPages.map((p) => p.title);
 
 describe('cutMenu', () => {
   it.each([
-    ['user without flags', makeUser({ position: 'user' }), ['Delete Account', 'Logout']],
+    ['user without flags', makeUser({ position: 'user' }), ['Home', 'Delete Account', 'Logout']],
     [
       'user with both flags still gets only two entries',
       makeUser({ position: 'user', 'leaderboard-permission': true, 'mapping-permission': true }),
-      ['Delete Account', 'Logout'],
+      ['Home', 'Delete Account', 'Logout'],
     ],
     [
       'company-admin without flags',
@@ -62,7 +62,7 @@ describe('cutMenu', () => {
       const previous = cutMenu('/folder/1', makeUser({ position: 'user' }), initialMenu);
       const state = cutMenu('/leads', nobody, previous);
       expect(state.hidden).toBe(false);
-      expect(titles(state)).toEqual(['Delete Account', 'Logout']);
+      expect(titles(state)).toEqual(['Home', 'Delete Account', 'Logout']);
     },
   );
 
@@ -73,6 +73,6 @@ describe('cutMenu', () => {
     expect(titles(state)).toEqual(ALL);
     state = cutMenu('/login', makeUser({ position: 'distributor-admin' }), state);
     state = cutMenu('/folder/1', makeUser({ position: 'user' }), state);
-    expect(titles(state)).toEqual(['Delete Account', 'Logout']);
+    expect(titles(state)).toEqual(['Home', 'Delete Account', 'Logout']);
   });
 });

@@ -41,7 +41,9 @@ export const initialMenu: MenuState = { hidden: true, pages: appPages };
 function keeps(user: UserRecord, page: MenuEntry): boolean {
   switch (user.position) {
     case 'user':
-      return page.url === '/deleteaccount' || page.url === '/login';
+      // A representative opens every screen from the home tiles, so "Home" is the way
+      // back from each of them.
+      return page.url === HOME_PATH || page.url === '/deleteaccount' || page.url === '/login';
     case 'company-admin':
       switch (page.url) {
         case '/companies':

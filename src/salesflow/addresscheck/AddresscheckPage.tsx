@@ -1,8 +1,10 @@
 import { useState } from 'react';
 import { IonButton, IonInput, IonItem, IonLabel, IonList, IonListHeader } from '../../common/ionic';
 import { LoadingOverlay } from '../../common/LoadingOverlay';
+import { useFieldHints } from '../../common/useFieldHints';
 import { StateSelect } from '../../common/StateSelect';
 import { uuidV4 } from '../../common/uuid';
+import { failureAlert } from '../../core/AuthInterceptor';
 import { useServices } from '../../core/services';
 import { isSignedIn } from '../../core/UserRecord';
 import type { StepProps } from '../step';
@@ -16,6 +18,7 @@ import {
   leadEnvelope,
   leadFormFrom,
   leadFormValid,
+  leadHints,
   leadIds,
   type LeadForm,
   type LeadUser,
@@ -41,6 +44,7 @@ export function AddresscheckPage({ send }: StepProps) {
     // Identifiers not taken from the record, and the tarvex-id, are new on every attempt.
     const ids = leadIds(workOrder, uuidV4);
     const sent = leadEnvelope(form, workOrder, user, ids);
+    let text = CREATE_CUSTOMER_FAILED;
     try {
       const reply = await io.http.postDataTarvex(sent, CREATE_CUSTOMER_PATH);
       if (!io.alive()) return;
@@ -56,12 +60,15 @@ export function AddresscheckPage({ send }: StepProps) {
         'Creating the customer failed:',
         error instanceof Error ? error.message : 'no answer',
       );
+      // A request that failed keeps the step's text and says what went wrong.
+      text = failureAlert(CREATE_CUSTOMER_FAILED, error);
     }
     setLoading(false);
-    io.alert(CREATE_CUSTOMER_FAILED);
+    io.alert(text);
   };
 
   const valid = leadFormValid(form);
+  const hint = useFieldHints(leadHints(form));
 
   return (
     <>
@@ -83,6 +90,7 @@ export function AddresscheckPage({ send }: StepProps) {
               label="First Name"
               labelPlacement="stacked"
               required
+              {...hint('first')}
               value={form.first}
               onIonInput={(e) => set('first')(e.detail.value)}
             />
@@ -92,6 +100,7 @@ export function AddresscheckPage({ send }: StepProps) {
               label="Last Name"
               labelPlacement="stacked"
               required
+              {...hint('last')}
               value={form.last}
               onIonInput={(e) => set('last')(e.detail.value)}
             />
@@ -104,6 +113,7 @@ export function AddresscheckPage({ send }: StepProps) {
               type="tel"
               maxlength={10}
               required
+              {...hint('phone')}
               value={form.phone}
               onIonInput={(e) => set('phone')(e.detail.value)}
             />
@@ -115,6 +125,7 @@ export function AddresscheckPage({ send }: StepProps) {
             <IonInput
               label="Line 2"
               labelPlacement="stacked"
+              {...hint('address2')}
               value={form.address2}
               onIonInput={(e) => set('address2')(e.detail.value)}
             />
@@ -135,6 +146,7 @@ export function AddresscheckPage({ send }: StepProps) {
               type="email"
               inputmode="email"
               required
+              {...hint('email')}
               value={form.email}
               onIonInput={(e) => set('email')(e.detail.value)}
             />

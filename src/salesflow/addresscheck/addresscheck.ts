@@ -1,4 +1,12 @@
-import { checkForNonNumber, checkForNumber, isEmail } from '../../common/fieldRules';
+import {
+  emailHint,
+  maxLengthHint,
+  nameHint,
+  noHints,
+  numberHint,
+  type Hint,
+  type Hints,
+} from '../../common/fieldRules';
 import { randomDigits } from '../../common/random';
 import type { TarvexReply } from '../../core/HttpService';
 import type { UserRecord } from '../../core/UserRecord';
@@ -41,31 +49,30 @@ export function leadFormFrom(info: CustomerInfo | undefined): LeadForm {
   };
 }
 
-const filled = (value: string | null): value is string => value !== null && value !== '';
-
-function nameValid(value: string | null): boolean {
-  return filled(value) && value.length <= 50 && checkForNonNumber(value);
+/** An e-mail input's address, within the lengths mail systems accept. */
+function leadEmailHint(value: string | null): Hint {
+  const hint = emailHint(value, "the customer's e-mail address");
+  if (hint !== undefined) return hint;
+  const at = value!.lastIndexOf('@');
+  return at <= 64 && value!.length <= 254 ? undefined : 'Enter a shorter e-mail address.';
 }
 
-/** An e-mail input's address, within the lengths mail systems accept. */
-function emailValid(value: string | null): boolean {
-  if (!filled(value) || value.length > 50 || !isEmail(value)) return false;
-  const at = value.lastIndexOf('@');
-  return at <= 64 && value.length <= 254;
+/** What keeps "Next step" disabled: the editable fields that break their rule. */
+export function leadHints(
+  form: LeadForm,
+): Hints<'first' | 'last' | 'phone' | 'address2' | 'email'> {
+  return {
+    first: nameHint(form.first, 'the first name'),
+    last: nameHint(form.last, 'the last name'),
+    phone: numberHint(form.phone, 'the cell phone number', 10),
+    address2: maxLengthHint(form.address2, 50),
+    email: leadEmailHint(form.email),
+  };
 }
 
 /** "Next step" is enabled only while every editable field keeps its rule. */
 export function leadFormValid(form: LeadForm): boolean {
-  const phone = form.phone;
-  return (
-    nameValid(form.first) &&
-    nameValid(form.last) &&
-    filled(phone) &&
-    phone.length === 10 &&
-    checkForNumber(phone) &&
-    (form.address2 ?? '').length <= 50 &&
-    emailValid(form.email)
-  );
+  return noHints(leadHints(form));
 }
 
 /** The identifiers of one attempt: taken from a replayed lead, else new on every attempt. */

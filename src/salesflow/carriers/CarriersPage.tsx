@@ -10,6 +10,8 @@ import {
   IonSelectOption,
 } from '../../common/ionic';
 import { LoadingOverlay } from '../../common/LoadingOverlay';
+import { useFieldHints } from '../../common/useFieldHints';
+import { failureAlert } from '../../core/AuthInterceptor';
 import { useServices } from '../../core/services';
 import { agentUsernameOf } from '../message';
 import type { StepProps } from '../step';
@@ -23,6 +25,7 @@ import {
   GETTING_CARRIERS,
   LatestRequest,
   portingFormValid,
+  portingHints,
   readCarriers,
   type Carrier,
   type PortingForm,
@@ -36,11 +39,15 @@ export function CarriersPage({ send }: StepProps) {
   const [form, setForm] = useState<PortingForm>(emptyPortingForm);
   const [carriers, setCarriers] = useState<Carrier[]>([]);
   const [loading, setLoading] = useState(false);
+  // The carriers could not be fetched: "Pick a carrier" offers nothing until they are.
+  const [carriersFailed, setCarriersFailed] = useState(false);
   const requests = useRef(new LatestRequest());
+  const hint = useFieldHints(portingHints(form));
 
   const askCarriers = async () => {
     const ticket = requests.current.start();
     setLoading(true);
+    setCarriersFailed(false);
     try {
       const reply = await io.http.postDataTarvex(
         carriersEnvelope(workOrder, agentUsernameOf(data.currentUser)),
@@ -49,10 +56,11 @@ export function CarriersPage({ send }: StepProps) {
       if (!io.alive() || !requests.current.isLatest(ticket)) return;
       setCarriers(readCarriers(reply));
       setLoading(false);
-    } catch {
+    } catch (failure) {
       if (!io.alive() || !requests.current.isLatest(ticket)) return;
       setLoading(false);
-      io.alert(CARRIERS_FAILED);
+      setCarriersFailed(true);
+      io.alert(failureAlert(CARRIERS_FAILED, failure));
     }
   };
 
@@ -80,6 +88,7 @@ export function CarriersPage({ send }: StepProps) {
           <IonSelect
             label="Port a number?"
             labelPlacement="stacked"
+            {...hint('porting')}
             value={form.porting}
             onIonChange={(e) => answer(e.detail.value)}
           >
@@ -97,6 +106,7 @@ export function CarriersPage({ send }: StepProps) {
                 type="tel"
                 maxlength={10}
                 required
+                {...hint('phone')}
                 value={form.phone}
                 onIonInput={(e) => set('phone')(e.detail.value)}
               />
@@ -105,6 +115,7 @@ export function CarriersPage({ send }: StepProps) {
               <IonSelect
                 label="Pick a carrier"
                 labelPlacement="stacked"
+                {...hint('carrier')}
                 value={form.carrier}
                 onIonChange={(e) =>
                   setForm((f) => ({
@@ -127,6 +138,7 @@ export function CarriersPage({ send }: StepProps) {
                 inputmode="numeric"
                 maxlength={50}
                 required
+                {...hint('accountNum')}
                 value={form.accountNum}
                 onIonInput={(e) => set('accountNum')(e.detail.value)}
               />
@@ -134,6 +146,11 @@ export function CarriersPage({ send }: StepProps) {
           </>
         )}
       </IonList>
+      {form.porting === 'yes' && carriersFailed && (
+        <IonButton expand="block" fill="outline" onClick={() => void askCarriers()}>
+          Get carriers again
+        </IonButton>
+      )}
       <IonButton expand="block" disabled={!portingFormValid(form) || loading} onClick={next}>
         Next step
       </IonButton>

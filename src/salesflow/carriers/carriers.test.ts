@@ -6,6 +6,7 @@ import {
   emptyPortingForm,
   LatestRequest,
   portingFormValid,
+  portingHints,
   readCarriers,
   type PortingForm,
 } from './carriers';
@@ -27,6 +28,15 @@ describe('the porting form', () => {
     ['"Yes" without an account number', yes({ accountNum: '' }), false],
     ['"No" with leftovers of "Yes"', { ...yes({ carrier: null }), porting: 'no' }, true],
   ])('%s → "Next step" enabled %s', (_, form, ok) => expect(portingFormValid(form)).toBe(ok));
+
+  it.each<[string, PortingForm, object]>([
+    ['no answer yet', emptyPortingForm(), { porting: 'Choose Yes or No.' }],
+    ['"Yes" without a carrier', yes({ carrier: null }), { carrier: 'Choose the present carrier.' }],
+    ['"No" with leftovers of "Yes"', { ...yes({ phone: '' }), porting: 'no' }, {}],
+  ])('%s: hints %j', (_, form, hints) => {
+    const shown = Object.fromEntries(Object.entries(portingHints(form)).filter(([, h]) => h));
+    expect(shown).toEqual(hints);
+  });
 
   it.each<[string, PortingForm, object]>([
     [

@@ -1,7 +1,8 @@
+import { choiceHint, noHints, requiredHint, type Hints } from '../../common/fieldRules';
 import { asRecord } from '../../common/replies';
 import type { TarvexReply } from '../../core/HttpService';
 import type { WorkOrder } from '../../core/WorkOrder';
-import { envelope, nonEmpty, type SalesEnvelope } from '../message';
+import { envelope, type SalesEnvelope } from '../message';
 
 export const CARRIERS_PATH = 'tarvex-work-order/carriers';
 export const GETTING_CARRIERS = 'Getting carriers';
@@ -26,12 +27,19 @@ export function emptyPortingForm(): PortingForm {
   return { porting: null, phone: '', carrier: null, accountNum: '' };
 }
 
+/** What keeps "Next step" disabled: the answer, and with "Yes" the number, carrier and account. */
+export function portingHints(form: PortingForm): Hints<keyof PortingForm> {
+  if (form.porting !== 'yes') return { porting: choiceHint(form.porting, 'Yes or No') };
+  return {
+    phone: requiredHint(form.phone, 'the phone number to port'),
+    carrier: choiceHint(form.carrier, 'the present carrier'),
+    accountNum: requiredHint(form.accountNum, 'the account number at the present carrier'),
+  };
+}
+
 /** With "Yes" the number, the carrier and the account number are required; "No" needs nothing. */
 export function portingFormValid(form: PortingForm): boolean {
-  if (form.porting === 'no') return true;
-  return (
-    form.porting === 'yes' && form.phone !== '' && nonEmpty(form.carrier) && form.accountNum !== ''
-  );
+  return noHints(portingHints(form));
 }
 
 /**

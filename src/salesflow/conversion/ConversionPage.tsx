@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { IonButton, IonInput, IonItem, IonLabel, IonList, IonListHeader } from '../../common/ionic';
 import { LoadingOverlay } from '../../common/LoadingOverlay';
+import { useFieldHints } from '../../common/useFieldHints';
 import { useServices } from '../../core/services';
 import type { StepProps } from '../step';
 import { useStepIo } from '../useStepIo';
@@ -9,6 +10,7 @@ import {
   CHECKING_INFO,
   conversionFormFrom,
   conversionFormValid,
+  conversionHints,
   type ConversionForm,
 } from './conversion';
 
@@ -26,6 +28,7 @@ export function ConversionPage({ send }: StepProps) {
   const set = (field: keyof ConversionForm) => (value: string | null | undefined) =>
     setForm((f) => ({ ...f, [field]: value ?? null }));
   const valid = conversionFormValid(form);
+  const hint = useFieldHints(conversionHints(form));
 
   const run = async () => {
     setLoading(true);
@@ -56,6 +59,7 @@ export function ConversionPage({ send }: StepProps) {
               labelPlacement="stacked"
               inputmode="numeric"
               required
+              {...hint('account')}
               value={form.account}
               onIonInput={(e) => set('account')(e.detail.value)}
             />
@@ -65,6 +69,7 @@ export function ConversionPage({ send }: StepProps) {
               label="Contact First Name"
               labelPlacement="stacked"
               required
+              {...hint('contactName')}
               value={form.contactName}
               onIonInput={(e) => set('contactName')(e.detail.value)}
             />
@@ -77,6 +82,7 @@ export function ConversionPage({ send }: StepProps) {
               type="tel"
               maxlength={10}
               required
+              {...hint('phone')}
               value={form.phone}
               onIonInput={(e) => set('phone')(e.detail.value)}
             />

@@ -12,6 +12,8 @@ import {
   TEXTS,
   type ConversionForm,
 } from './conversion';
+import { FAILURE_TEXTS } from '../../core/AuthInterceptor';
+import { requestFailure } from '../../test/failures';
 
 const form = (over: Partial<ConversionForm> = {}): ConversionForm => ({
   account: '8100-450001',
@@ -256,8 +258,24 @@ describe('"Next step"', () => {
   });
 
   it.each<[string, (TarvexReply | Error)[], string, boolean]>([
-    ['a failed check', [new Error('offline')], TEXTS.checkFailed, false],
-    ['a failed qualification request', [offer, new Error('offline')], TEXTS.qualFailed, false],
+    [
+      'a check without an answer',
+      [requestFailure()],
+      `Error creating customer\n${FAILURE_TEXTS.unreachable}`,
+      false,
+    ],
+    [
+      'a failing server at the check',
+      [requestFailure('server')],
+      `Error creating customer\n${FAILURE_TEXTS.server}`,
+      false,
+    ],
+    [
+      'a qualification request without an answer',
+      [offer, requestFailure()],
+      FAILURE_TEXTS.unreachable,
+      false,
+    ],
     [
       'a refused qualification',
       [offer, { result: 'success', data: { eTag: '' } }],

@@ -1,9 +1,10 @@
-import { checkForNumber } from '../../common/fieldRules';
+import { noHints, numberHint, requiredHint, type Hints } from '../../common/fieldRules';
 import { asRecord, asText } from '../../common/replies';
+import { failureAlert, failureText } from '../../core/AuthInterceptor';
 import type { TarvexReply } from '../../core/HttpService';
 import type { CustomerInfo, WorkOrder } from '../../core/WorkOrder';
 import { ELIGIBILITY_PATH } from '../generalinfo/generalinfo';
-import { envelope, nonEmpty, withoutAbsent, type SalesEnvelope } from '../message';
+import { envelope, withoutAbsent, type SalesEnvelope } from '../message';
 import { stillShown, type StepIo } from '../stepIo';
 
 export { ELIGIBILITY_PATH };
@@ -23,7 +24,6 @@ export const TEXTS = {
   doesNotQualify: `This account does not qualify to convert to Tarvex. If this seems incorrect, please wait while I contact ${CARE}.`,
   notQualified: 'Account does not qualify for Tarvex Services.',
   checkFailed: 'Error creating customer',
-  qualFailed: 'Failed to qualify the account, please try again or reset the lead.',
 } as const;
 
 /** The check's form; a field that was never filled is null and goes out as null. */
@@ -43,17 +43,18 @@ export function conversionFormFrom(info: CustomerInfo | undefined): ConversionFo
   };
 }
 
+/** What keeps "Next step" disabled, field by field. */
+export function conversionHints(form: ConversionForm): Hints<keyof ConversionForm> {
+  return {
+    account: numberHint(form.account, 'the account number'),
+    contactName: requiredHint(form.contactName, "the contact's first name"),
+    phone: numberHint(form.phone, 'the phone number', 10),
+  };
+}
+
 /** "Next step" is enabled while every field is filled and keeps its rule. */
 export function conversionFormValid(form: ConversionForm): boolean {
-  const { account, contactName, phone } = form;
-  return (
-    nonEmpty(account) &&
-    checkForNumber(account!) &&
-    nonEmpty(contactName) &&
-    nonEmpty(phone) &&
-    phone!.length === 10 &&
-    checkForNumber(phone!)
-  );
+  return noHints(conversionHints(form));
 }
 
 /** The account check, sent on the eligibility path under its own message type. */
@@ -182,8 +183,9 @@ export async function checkAccount(
   let reply: TarvexReply;
   try {
     reply = await io.http.postDataTarvex(sent, ELIGIBILITY_PATH);
-  } catch {
-    if (stillShown(io)) io.alert(TEXTS.checkFailed);
+  } catch (failure) {
+    // The form stays, so "Next step" can be pressed again.
+    if (stillShown(io)) io.alert(failureAlert(TEXTS.checkFailed, failure));
     return;
   }
   if (!stillShown(io)) return;
@@ -197,8 +199,8 @@ export async function checkAccount(
   let qual: TarvexReply;
   try {
     qual = await io.http.postDataTarvex(outcome.envelope, QUAL_PATH);
-  } catch {
-    if (stillShown(io)) io.alert(TEXTS.qualFailed);
+  } catch (failure) {
+    if (stillShown(io)) io.alert(failureText(failure));
     return;
   }
   if (!stillShown(io)) return;

@@ -10,6 +10,7 @@ import {
   IonTextarea,
 } from '../../common/ionic';
 import { LoadingOverlay } from '../../common/LoadingOverlay';
+import { useFieldHints } from '../../common/useFieldHints';
 import { StateSelect } from '../../common/StateSelect';
 import { useServices } from '../../core/services';
 import type { SecurityQuestion } from '../../core/WorkOrder';
@@ -19,6 +20,7 @@ import {
   canCheckCoupon,
   checkCoupon,
   couponFormValid,
+  couponHints,
   emptyCouponForm,
   saveCoupon,
   setBillingSame,
@@ -72,6 +74,7 @@ export function CouponPage({ send }: StepProps) {
   };
 
   const valid = couponFormValid(form);
+  const hint = useFieldHints(couponHints(form));
 
   return (
     <>
@@ -89,6 +92,7 @@ export function CouponPage({ send }: StepProps) {
             <IonSelect
               label="Do you have a coupon code?"
               labelPlacement="stacked"
+              {...hint('coupon')}
               value={form.coupon}
               onIonChange={(e) => setForm((f) => setCouponAnswer(f, e.detail.value ?? null))}
             >
@@ -99,8 +103,9 @@ export function CouponPage({ send }: StepProps) {
           {form.coupon === true && (
             <IonItem>
               <IonInput
-                label="Code:"
+                label="Code"
                 labelPlacement="stacked"
+                {...hint('code')}
                 value={form.code}
                 onIonInput={(e) => field('code')(e.detail.value)}
               />
@@ -122,6 +127,7 @@ export function CouponPage({ send }: StepProps) {
             <IonSelect
               label="Please select your security question"
               labelPlacement="stacked"
+              {...hint('question')}
               value={form.question}
               compareWith={(a: SecurityQuestion | null, b: SecurityQuestion | null) =>
                 a === b || (!!a && !!b && a.id === b.id)
@@ -142,18 +148,20 @@ export function CouponPage({ send }: StepProps) {
           </IonItem>
           <IonItem>
             <IonInput
-              label="Answer:"
+              label="Answer"
               labelPlacement="stacked"
+              {...hint('answer')}
               value={form.answer}
               onIonInput={(e) => field('answer')(e.detail.value)}
             />
           </IonItem>
           <IonItem>
             <IonInput
-              label="PIN:"
+              label="PIN"
               labelPlacement="stacked"
               inputmode="numeric"
               maxlength={4}
+              {...hint('pin')}
               value={form.pin}
               onIonInput={(e) => field('pin')(e.detail.value)}
             />
@@ -183,6 +191,7 @@ export function CouponPage({ send }: StepProps) {
             <IonInput
               label="Address"
               labelPlacement="stacked"
+              {...hint('address')}
               value={form.address}
               onIonInput={(e) => field('address')(e.detail.value)}
             />
@@ -191,6 +200,7 @@ export function CouponPage({ send }: StepProps) {
             <IonInput
               label="City"
               labelPlacement="stacked"
+              {...hint('city')}
               value={form.city}
               onIonInput={(e) => field('city')(e.detail.value)}
             />
@@ -200,6 +210,7 @@ export function CouponPage({ send }: StepProps) {
               states={states}
               value={form.state === '' ? null : form.state}
               onChange={field('state')}
+              hint={hint('state')}
             />
           </IonItem>
           <IonItem>
@@ -207,6 +218,7 @@ export function CouponPage({ send }: StepProps) {
               label="Zip"
               labelPlacement="stacked"
               inputmode="numeric"
+              {...hint('zip')}
               value={form.zip}
               onIonInput={(e) => field('zip')(e.detail.value)}
             />

@@ -6,6 +6,7 @@ import {
   checkCoupon,
   couponCheckEnvelope,
   couponFormValid,
+  couponHints,
   emptyCouponForm,
   readCouponReply,
   readSaveReply,
@@ -16,6 +17,8 @@ import {
   TEXTS,
   type CouponForm,
 } from './coupon';
+import { FAILURE_TEXTS } from '../../core/AuthInterceptor';
+import { requestFailure } from '../../test/failures';
 
 const QUESTION = { id: 'SQ2', question: 'What was the name of your first pet?' };
 
@@ -87,6 +90,18 @@ describe('coupon form rules', () => {
     ['empty notes', { notes: '' }, true],
   ])('%s → valid %s', (_, overrides, valid) => {
     expect(couponFormValid(filledForm(overrides))).toBe(valid);
+  });
+
+  it.each<[Partial<CouponForm>, string, string]>([
+    [{ coupon: null }, 'coupon', 'Choose Yes or No.'],
+    [{ coupon: true, code: '' }, 'code', 'Enter the coupon code.'],
+    [{ question: null }, 'question', 'Choose a security question.'],
+    [{ pin: '123' }, 'pin', 'Enter exactly 4 characters: digits and hyphens.'],
+    [{ pin: '' }, 'pin', 'Enter a PIN of 4 digits.'],
+    [{ state: '' }, 'state', 'Choose the billing state.'],
+  ])('%j: the hint stands under %s alone', (overrides, field, text) => {
+    const hints = Object.entries(couponHints(filledForm(overrides))).filter(([, h]) => h);
+    expect(hints).toEqual([[field, text]]);
   });
 
   it.each([
@@ -199,11 +214,11 @@ describe('coupon check', () => {
     expect(out.savedTag).toBe('tag-9');
   });
 
-  it('a failed request keeps the answers and the tag', async () => {
-    const world = io(new Error('offline'));
+  it('a failed request says why, not that the coupon was not found, and keeps the answers and the tag', async () => {
+    const world = io(requestFailure());
     const form = filledForm({ coupon: true, code: 'SAVE10' });
     const out = await checkCoupon(world, saleAfterLead(), form, 'tag-0');
-    expect(world.alert).toHaveBeenCalledExactlyOnceWith(TEXTS.couponNotFound);
+    expect(world.alert).toHaveBeenCalledExactlyOnceWith(FAILURE_TEXTS.unreachable);
     expect(out).toEqual({ form, savedTag: 'tag-0' });
   });
 });
@@ -466,10 +481,12 @@ describe('saving', () => {
   });
 
   it('a failed request alerts and keeps everything', async () => {
-    const world = io(new Error('offline'));
+    const world = io(requestFailure());
     const wo = saleAfterLead();
     const out = await saveCoupon(world, wo, filledForm(), 'tag-0');
-    expect(world.alert).toHaveBeenCalledExactlyOnceWith(TEXTS.saveFailed);
+    expect(world.alert).toHaveBeenCalledExactlyOnceWith(
+      `Failed to submit coupon/security info, please try again or reset the lead.\n${FAILURE_TEXTS.unreachable}`,
+    );
     expect(out.savedTag).toBe('tag-0');
     expect(wo['selected-security']).toBeUndefined();
   });

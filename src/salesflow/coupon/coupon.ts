@@ -1,5 +1,6 @@
-import { checkForNumber } from '../../common/fieldRules';
+import { choiceHint, noHints, numberHint, requiredHint, type Hints } from '../../common/fieldRules';
 import { asRecord, asText } from '../../common/replies';
+import { failureAlert, failureText } from '../../core/AuthInterceptor';
 import type { TarvexReply } from '../../core/HttpService';
 import type { CustomerInfo, SecurityQuestion, WorkOrder } from '../../core/WorkOrder';
 import { replyData, subtotalAfterSave } from '../amounts';
@@ -78,20 +79,24 @@ export function canCheckCoupon(form: CouponForm): boolean {
   return form.coupon === true && form.code !== '';
 }
 
+/** What keeps "Next step" disabled, field by field; the coupon need not be checked. */
+export function couponHints(form: CouponForm): Hints<keyof CouponForm> {
+  return {
+    coupon: choiceHint(form.coupon, 'Yes or No'),
+    code: form.coupon === true ? requiredHint(form.code, 'the coupon code') : undefined,
+    question: choiceHint(form.question, 'a security question'),
+    answer: requiredHint(form.answer, 'the answer'),
+    pin: numberHint(form.pin, 'a PIN of 4 digits', 4),
+    address: requiredHint(form.address, 'the billing address'),
+    city: requiredHint(form.city, 'the billing city'),
+    state: choiceHint(form.state, 'the billing state'),
+    zip: requiredHint(form.zip, 'the billing ZIP code'),
+  };
+}
+
 /** "Next step" stays disabled while any rule is broken; the coupon need not be checked. */
 export function couponFormValid(form: CouponForm): boolean {
-  return (
-    form.coupon !== null &&
-    (form.coupon === false || form.code !== '') &&
-    form.question !== null &&
-    form.answer !== '' &&
-    form.pin.length === 4 &&
-    checkForNumber(form.pin) &&
-    form.address !== '' &&
-    form.city !== '' &&
-    form.state !== '' &&
-    form.zip !== ''
-  );
+  return noHints(couponHints(form));
 }
 
 export function couponCheckEnvelope(wo: WorkOrder, code: string, savedTag: unknown): SalesEnvelope {
@@ -175,8 +180,9 @@ export async function checkCoupon(
   let reply: TarvexReply;
   try {
     reply = await io.http.postDataTarvex(couponCheckEnvelope(wo, form.code, savedTag), COUPON_PATH);
-  } catch {
-    if (stillShown(io)) io.alert(TEXTS.couponNotFound);
+  } catch (failure) {
+    // No verdict came, so the coupon is neither found nor refused: say what went wrong.
+    if (stillShown(io)) io.alert(failureText(failure));
     return { form, savedTag };
   }
   if (!stillShown(io)) return { form, savedTag };
@@ -260,8 +266,8 @@ export async function saveCoupon(
   let reply: TarvexReply;
   try {
     reply = await io.http.postDataTarvex(saveEnvelope(wo, form, savedTag), SAVE_PATH);
-  } catch {
-    if (stillShown(io)) io.alert(TEXTS.saveFailed);
+  } catch (failure) {
+    if (stillShown(io)) io.alert(failureAlert(TEXTS.saveFailed, failure));
     return { savedTag };
   }
   if (!stillShown(io)) return { savedTag };

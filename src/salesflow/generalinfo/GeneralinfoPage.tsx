@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   IonButton,
   IonCheckbox,
@@ -12,8 +12,10 @@ import {
   useIonRouter,
 } from '../../common/ionic';
 import { LoadingOverlay } from '../../common/LoadingOverlay';
+import { useFieldHints } from '../../common/useFieldHints';
 import { StateSelect } from '../../common/StateSelect';
 import { uuidV4 } from '../../common/uuid';
+import { failureText } from '../../core/AuthInterceptor';
 import { useServices } from '../../core/services';
 import type { EligibleAddress } from '../../core/WorkOrder';
 import { agentUsernameOf } from '../message';
@@ -23,7 +25,9 @@ import { useStepIo } from '../useStepIo';
 import {
   ADDRESS_CHECK_PATH,
   addressCheckEnvelope,
+  addressFormStarted,
   addressFormValid,
+  addressHints,
   candidateLabel,
   confirmExisting,
   ELIGIBILITY_PATH,
@@ -34,6 +38,7 @@ import {
   preOrderFromCandidate,
   readAddressCheck,
   readEligibility,
+  searchAgain,
   startWorkOrder,
   type AddressForm,
   type PendingConfirmation,
@@ -42,7 +47,7 @@ import {
 const FINDING_ADDRESS = 'Finding Address';
 
 /** `app-generalinfo`: the address check and eligibility, the first step of a sale. */
-export function GeneralinfoPage({ send }: StepProps) {
+export function GeneralinfoPage({ send, started }: StepProps) {
   const { data } = useServices();
   const router = useIonRouter();
   const io = useStepIo();
@@ -62,6 +67,10 @@ export function GeneralinfoPage({ send }: StepProps) {
   const [pending, setPending] = useState<PendingConfirmation | undefined>(undefined);
   const [confirmDisabled, setConfirmDisabled] = useState(true);
 
+  const hint = useFieldHints(addressHints(form));
+  const hasStarted = listShown || addressFormStarted(form);
+  useEffect(() => started?.(hasStarted), [started, hasStarted]);
+
   const set = (field: keyof AddressForm) => (value: unknown) =>
     setForm((f) => ({
       ...f,
@@ -74,8 +83,13 @@ export function GeneralinfoPage({ send }: StepProps) {
     io.alert(errorAlertText(status, message));
   };
 
-  const failed = (error: unknown) =>
-    handleError(undefined, error instanceof Error ? error.message : undefined);
+  // A request that failed reaches the step as a message only, in the words every step uses
+  // for that kind of trouble; it shows as the step's "Error: " line.
+  const failed = (error: unknown) => {
+    console.error('Address check failed:', error instanceof Error ? error.message : error);
+    setLoading(false);
+    io.alert(errorAlertText(undefined, failureText(error)));
+  };
 
   const submit = async () => {
     setLoadingText(FINDING_ADDRESS);
@@ -153,6 +167,16 @@ export function GeneralinfoPage({ send }: StepProps) {
     }
   };
 
+  const again = () => {
+    data.tarvexWo = searchAgain(data.tarvexWo);
+    setListShown(false);
+    setCandidates(undefined);
+    setSavedTag(undefined);
+    setChosen(undefined);
+    setPending(undefined);
+    setConfirmDisabled(true);
+  };
+
   return (
     <>
       {loading && <LoadingOverlay heading={loadingText} />}
@@ -171,6 +195,7 @@ export function GeneralinfoPage({ send }: StepProps) {
                 label="Address"
                 labelPlacement="stacked"
                 required
+                {...hint('address1')}
                 value={form.address1}
                 onIonInput={(e) => set('address1')(e.detail.value)}
               />
@@ -192,6 +217,7 @@ export function GeneralinfoPage({ send }: StepProps) {
                 labelPlacement="stacked"
                 inputmode="numeric"
                 required
+                {...hint('zip')}
                 value={form.zip}
                 onIonInput={(e) => set('zip')(e.detail.value)}
               />
@@ -237,6 +263,11 @@ export function GeneralinfoPage({ send }: StepProps) {
         ) : (
           <p className="step-empty">No addresses found.</p>
         ))}
+      {listShown && (
+        <IonButton expand="block" fill="outline" disabled={loading} onClick={again}>
+          Search again
+        </IonButton>
+      )}
     </>
   );
 }

@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { HINT_TEXTS } from '../../common/fieldRules';
 import type { WorkOrder } from '../../core/WorkOrder';
 import {
   addressCheckEnvelope,
+  addressFormStarted,
   addressFormValid,
+  addressHints,
   candidateLabel,
   confirmExisting,
   eligibilityEnvelope,
@@ -12,6 +15,7 @@ import {
   preOrderFromCandidate,
   readAddressCheck,
   readEligibility,
+  searchAgain,
   startWorkOrder,
   type AddressForm,
 } from './generalinfo';
@@ -44,6 +48,14 @@ describe('address form rules', () => {
     ['6270a', false],
     ['', false],
   ])('zip %j → submit enabled %s', (zip, ok) => expect(addressFormValid(form({ zip }))).toBe(ok));
+
+  it('says what keeps "Submit" disabled, under the field that breaks its rule', () => {
+    expect(addressHints(form({ address1: null, zip: '7870' }))).toEqual({
+      address1: 'Enter the street address.',
+      zip: HINT_TEXTS.zip,
+    });
+    expect(addressHints(form())).toEqual({ address1: undefined, zip: undefined });
+  });
 
   it('needs an address but not a city or state', () => {
     expect(addressFormValid(form({ address1: '' }))).toBe(false);
@@ -83,6 +95,50 @@ describe('start-up', () => {
       existing: true,
     });
   });
+});
+
+describe('"Search again"', () => {
+  const looked: WorkOrder = {
+    customerInfo: { address: '12 elm st', zip: '62701', existing: false, preOrderForm: {} },
+    eTag: 'tag-1',
+    'case-id': 'case-1',
+    eligibleAddresses: [CANDIDATE],
+  };
+
+  it('starts a menu sale afresh, as a reset does, with no address kept for a pre-order', () => {
+    const chosen = structuredClone(looked);
+    chosen.customerInfo!.preOrderForm = preOrderFromCandidate(CANDIDATE);
+    expect(JSON.stringify(searchAgain(chosen))).toBe('{"customerInfo":{"preOrderForm":{}}}');
+  });
+
+  it("keeps a lead's record and its customer, but not the address chosen for a pre-order", () => {
+    const lead: WorkOrder = {
+      ...structuredClone(looked),
+      customerInfo: {
+        address: '12 elm st',
+        first: 'Jo',
+        lead: true,
+        id: 'c-1',
+        preOrderForm: preOrderFromCandidate(CANDIDATE),
+      },
+      'work-order-id': 'wo-1',
+    };
+    const again = searchAgain(lead);
+    expect(again).toBe(lead);
+    expect(again.customerInfo).toMatchObject({ first: 'Jo', lead: true, id: 'c-1' });
+    expect(again.customerInfo?.preOrderForm).toEqual({});
+    expect(again['work-order-id']).toBe('wo-1');
+  });
+
+  it.each<[string, Partial<AddressForm>, boolean]>([
+    ['an empty form', {}, false],
+    ['a city only', { city: 'Austin' }, true],
+    ['a state chosen', { state: 'TX' }, true],
+    ['the existing-customer tick', { existing: true }, true],
+    ['fields emptied again', { address1: '', zip: '' }, false],
+  ])('counts %s as work that leaving would lose: %s', (_name, over, started) =>
+    expect(addressFormStarted({ ...emptyAddressForm(), ...over })).toBe(started),
+  );
 });
 
 describe('address check', () => {

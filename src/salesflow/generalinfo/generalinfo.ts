@@ -1,4 +1,4 @@
-import { checkForNumber, isZipLength } from '../../common/fieldRules';
+import { noHints, requiredHint, zipHint, type Hints } from '../../common/fieldRules';
 import { asRecord, asText } from '../../common/replies';
 import type { TarvexReply } from '../../core/HttpService';
 import type { CustomerInfo, EligibleAddress, PreOrderForm, WorkOrder } from '../../core/WorkOrder';
@@ -24,10 +24,14 @@ export function emptyAddressForm(): AddressForm {
   return { address1: null, city: null, state: null, zip: null, existing: false };
 }
 
+/** What keeps "Submit" disabled: an address, and a ZIP of 5 or 10 digits and hyphens. */
+export function addressHints(form: AddressForm): Hints<'address1' | 'zip'> {
+  return { address1: requiredHint(form.address1, 'the street address'), zip: zipHint(form.zip) };
+}
+
 /** "Submit" is enabled only for an address and a ZIP of 5 or 10 digits and hyphens. */
 export function addressFormValid(form: AddressForm): boolean {
-  const zip = form.zip ?? '';
-  return (form.address1 ?? '') !== '' && zip !== '' && checkForNumber(zip) && isZipLength(zip);
+  return noHints(addressHints(form));
 }
 
 /**
@@ -54,6 +58,26 @@ export function startWorkOrder(current: WorkOrder | null | undefined): {
       }
     : emptyAddressForm();
   return { workOrder, form };
+}
+
+/** Anything typed in the address form that leaving the sale would lose. */
+export function addressFormStarted(form: AddressForm): boolean {
+  return (
+    form.existing ||
+    [form.address1, form.city, form.state, form.zip].some((v) => v !== null && v !== '')
+  );
+}
+
+/**
+ * "Search again", the way on from a candidate list that leads nowhere (no address found,
+ * a stop message, none of the candidates right): the record starts again as "Reset Lead"
+ * starts it (a fresh one, or the lead's own kept), with no address chosen for a pre-order,
+ * and the form comes back with what was typed, to be corrected rather than typed again.
+ */
+export function searchAgain(current: WorkOrder | null | undefined): WorkOrder {
+  const { workOrder } = startWorkOrder(current);
+  workOrder.customerInfo!.preOrderForm = {};
+  return workOrder;
 }
 
 export function addressCheckEnvelope(

@@ -15,6 +15,8 @@ import {
   IonToolbar,
 } from '../../common/ionic';
 import { money } from '../../common/displayForms';
+import { useFieldHints } from '../../common/useFieldHints';
+import { useFocusableScroll } from '../../common/useFocusableScroll';
 import { useServices } from '../../core/services';
 import type { PlanFeature, PlanOption, ServicePlan } from '../../core/WorkOrder';
 import { StandaloneStep } from '../StandaloneStep';
@@ -26,6 +28,7 @@ import {
   pickOption,
   pickVoicePlan,
   planLabel,
+  plansHints,
   selectableOptions,
 } from './plans';
 
@@ -76,6 +79,8 @@ export function PlansPage({ send }: StepProps) {
   const [workOrder] = useState(() => (data.tarvexWo ??= {}));
   const [choice, setChoice] = useState(() => enterPlans(workOrder));
   const [overviewOpen, setOverviewOpen] = useState(false);
+  const overviewContent = useFocusableScroll();
+  const hint = useFieldHints(plansHints(choice));
   const internetPlans = asList<ServicePlan>(workOrder.internetPlansList);
   const voicePlans = asList<ServicePlan>(workOrder.voicePlansList);
   const indexOf = (list: ServicePlan[], plan: ServicePlan | undefined) => {
@@ -98,6 +103,7 @@ export function PlansPage({ send }: StepProps) {
           <IonSelect
             label="Internet Plans"
             labelPlacement="stacked"
+            {...hint('internet')}
             value={indexOf(internetPlans, choice.internet)}
             onIonChange={(e) => {
               const plan = internetPlans[Number(e.detail.value)];
@@ -162,6 +168,7 @@ export function PlansPage({ send }: StepProps) {
         <br />
         <br />
         <a
+          className="step-link"
           href={settings.broadbandLabelsUrl}
           target="_blank"
           rel="noopener noreferrer"
@@ -176,7 +183,12 @@ export function PlansPage({ send }: StepProps) {
           Click Here
         </a>
       </p>
-      <IonButton expand="block" color="secondary" onClick={() => setOverviewOpen(true)}>
+      <IonButton
+        expand="block"
+        color="secondary"
+        fill="outline"
+        onClick={() => setOverviewOpen(true)}
+      >
         Show Plans
       </IonButton>
       <IonButton expand="block" color="primary" disabled={choice.nextDisabled} onClick={next}>
@@ -184,6 +196,7 @@ export function PlansPage({ send }: StepProps) {
       </IonButton>
       <IonModal
         className="plans-overview"
+        aria-label="Available Internet and Voice Plans"
         isOpen={overviewOpen}
         onDidDismiss={() => setOverviewOpen(false)}
       >
@@ -195,7 +208,7 @@ export function PlansPage({ send }: StepProps) {
             <IonTitle>Available Internet and Voice Plans</IonTitle>
           </IonToolbar>
         </IonHeader>
-        <IonContent>
+        <IonContent ref={overviewContent}>
           <IonList>
             <IonListHeader>
               <IonLabel>Internet Plans</IonLabel>

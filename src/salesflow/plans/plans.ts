@@ -1,3 +1,4 @@
+import type { Hints } from '../../common/fieldRules';
 import { money } from '../../common/displayForms';
 import type { PlanOption, ServicePlan, WorkOrder } from '../../core/WorkOrder';
 
@@ -26,6 +27,14 @@ export function enterPlans(workOrder: WorkOrder): PlanChoice {
 }
 
 /** "PlanName - $65.00". */
+/**
+ * What keeps "Next step" disabled: an internet plan picked on this visit (a choice kept
+ * from an earlier visit shows, but must be picked again).
+ */
+export function plansHints(choice: PlanChoice): Hints<'internet'> {
+  return { internet: choice.nextDisabled ? 'Choose an internet plan.' : undefined };
+}
+
 export function planLabel(plan: ServicePlan): string {
   return `${plan.PlanName ?? ''} - ${money(plan.recurringAmount)}`;
 }

@@ -8,6 +8,8 @@ import {
   pricingBody,
   pricingLines,
 } from './pricing';
+import { FAILURE_TEXTS } from '../../core/AuthInterceptor';
+import { requestFailure } from '../../test/failures';
 
 const sale = (over: WorkOrder = {}): WorkOrder => ({
   customerInfo: { username: 'D1 T9 Riley Rep' },
@@ -69,13 +71,13 @@ describe('opening the pricing sheet', () => {
     expect(wo.etag).toBe('tag-1');
   });
 
-  it('says so when the request fails', async () => {
+  it('says so when the request fails, and why', async () => {
     const postData = async () => {
-      throw new Error('500');
+      throw requestFailure('server');
     };
     expect(await fetchPricing({ postData }, sale())).toEqual({
       kind: 'failed',
-      text: PRICING_FAILED,
+      text: `${PRICING_FAILED}. ${FAILURE_TEXTS.server}`,
     });
   });
 

@@ -1,3 +1,4 @@
+import { failureText } from '../../core/AuthInterceptor';
 import { money } from '../../common/displayForms';
 import { asRecord } from '../../common/replies';
 import type { TarvexReply } from '../../core/HttpService';
@@ -53,8 +54,9 @@ export async function fetchPricing(
   let reply: TarvexReply;
   try {
     reply = await http.postData(pricingBody(wo), PRICING_PATH);
-  } catch {
-    return { kind: 'failed', text: PRICING_FAILED };
+  } catch (failure) {
+    // The sheet shows this in its body, long after the tap: it names what failed and why.
+    return { kind: 'failed', text: `${PRICING_FAILED}. ${failureText(failure)}` };
   }
   const data = asRecord(reply?.data);
   if (!data) return { kind: 'priced', result: undefined };

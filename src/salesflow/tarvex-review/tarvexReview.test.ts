@@ -262,7 +262,7 @@ describe('verify and submit', () => {
       'a submit request the backend refused',
       [
         { data: { result: 'success' } },
-        new RequestFailure('The request was refused by the server.', false, true),
+        new RequestFailure('The request was refused by the server.', 'refused'),
       ],
       TEXTS.submitFailed,
       2,
@@ -286,7 +286,7 @@ describe('verify and submit', () => {
   // The order may exist: the step must not invite a second submission.
   it.each<[string, TarvexReply | Error]>([
     ['no answer to the submit request', new RequestFailure('The server could not be reached.')],
-    ['a server fault', new RequestFailure('The server could not complete the request.')],
+    ['a server fault', new RequestFailure('The server could not complete the request.', 'server')],
     ['a plain error', new Error('timed out')],
     ['a success without an order number', { result: 'success', data: null }],
   ])('%s leaves the result unknown and offers to check', async (_, answer) => {
@@ -307,7 +307,7 @@ describe('verify and submit', () => {
     ['no answer again', new RequestFailure('The server could not be reached.'), 'unknown'],
     [
       'a refusal',
-      new RequestFailure('The request was refused by the server.', false, true),
+      new RequestFailure('The request was refused by the server.', 'refused'),
       'refused',
     ],
   ])(

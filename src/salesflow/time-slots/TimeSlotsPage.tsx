@@ -4,7 +4,6 @@ import {
   IonDatetime,
   IonItem,
   IonLabel,
-  IonList,
   IonListHeader,
   IonRadio,
   IonRadioGroup,
@@ -19,7 +18,7 @@ import {
   checkFutureDate,
   pendingSave,
   saveTime,
-  slotLabel,
+  slotLines,
   slotsToShow,
   TEXTS,
   visibleSlots,
@@ -85,23 +84,28 @@ export function TimeSlotsPage({ send }: StepProps) {
     <>
       {loading && <LoadingOverlay heading={TEXTS.loading} />}
       <div className="step-form">
-        <IonList className="time-slots-list">
-          <IonListHeader>
-            <IonLabel>Select a time slot</IonLabel>
-          </IonListHeader>
-          <IonRadioGroup
-            value={chosen}
-            onIonChange={(e) => typeof e.detail.value === 'number' && choose(e.detail.value)}
-          >
-            {listed.map((slot, i) => (
+        <IonListHeader>
+          <IonLabel id="time-slots-heading">Select a time slot</IonLabel>
+        </IonListHeader>
+        {/* Items that hold a radio are radios to assistive technology, so no list around them. */}
+        <IonRadioGroup
+          className="time-slots-list"
+          aria-labelledby="time-slots-heading"
+          value={chosen}
+          onIonChange={(e) => typeof e.detail.value === 'number' && choose(e.detail.value)}
+        >
+          {listed.map((slot, i) => {
+            const { day, times } = slotLines(slot);
+            return (
               <IonItem key={i}>
                 <IonRadio value={i} justify="space-between">
-                  {slotLabel(slot)}
+                  <span className="time-slot-day">{day}</span>{' '}
+                  <span className="time-slot-times">{times}</span>
                 </IonRadio>
               </IonItem>
-            ))}
-          </IonRadioGroup>
-        </IonList>
+            );
+          })}
+        </IonRadioGroup>
         {!showAll && (
           <IonButton expand="block" fill="outline" onClick={() => setShowAll(true)}>
             View All

@@ -10,13 +10,15 @@ import {
   readFutureDateReply,
   saveTime,
   saveTimeEnvelope,
-  slotLabel,
+  slotLines,
   slotsToShow,
   TEXTS,
   timeDisplay,
   visibleSlots,
   weekdayOf,
 } from './timeSlots';
+import { FAILURE_TEXTS } from '../../core/AuthInterceptor';
+import { requestFailure } from '../../test/failures';
 
 // 8 January 2027 is a Friday.
 const slot = (day: string, begin: string, end: string, windowId?: string): AppointmentSlot => ({
@@ -86,12 +88,12 @@ describe('slot display texts', () => {
     ['2027-01-08', ''],
   ])('%s is a %j', (day, weekday) => expect(weekdayOf(day)).toBe(weekday));
 
-  it('labels each slot with date and both displays, writing the displays into the records', () => {
+  it('labels each slot with its day once and the window under it, writing the displays into the records', () => {
     const wo = saleAfterSecurity();
     const list = slotsToShow(wo);
-    expect(list.ok && list.slots.map(slotLabel)).toEqual([
-      '01/08/2027, Friday 08:00 A.M. - Friday 12:00 P.M.',
-      '01/08/2027, Friday 1:00 P.M. - Friday 5:00 P.M.',
+    expect(list.ok && list.slots.map(slotLines)).toEqual([
+      { day: 'Friday 01/08/2027', times: '08:00 A.M. - 12:00 P.M.' },
+      { day: 'Friday 01/08/2027', times: '1:00 P.M. - 5:00 P.M.' },
     ]);
     expect(wo['time-slots']?.[0]).toMatchObject({
       scheduleBeginTimeDisplay: 'Friday 08:00 A.M.',
@@ -103,7 +105,10 @@ describe('slot display texts', () => {
     const list = slotsToShow(
       saleAfterSecurity({ 'time-slots': [slot('20270108', 'Friday AM', '1200')] }),
     );
-    expect(list.ok && slotLabel(list.slots[0])).toBe('01/08/2027,  - Friday 12:00 P.M.');
+    expect(list.ok && slotLines(list.slots[0])).toEqual({
+      day: 'Friday 01/08/2027',
+      times: ' - 12:00 P.M.',
+    });
   });
 
   it.each([undefined, null])('without slots (%s) alerts and offers nothing', (slots) => {
@@ -253,8 +258,8 @@ describe('future-date check', () => {
         'selected-date'
       ],
     ).toBe('20280229');
-    expect(list?.ok && list.slots.map(slotLabel)).toEqual([
-      '03/02/2028, Thursday 1:00 P.M. - Thursday 5:00 P.M.',
+    expect(list?.ok && list.slots.map(slotLines)).toEqual([
+      { day: 'Thursday 03/02/2028', times: '1:00 P.M. - 5:00 P.M.' },
     ]);
     expect(world.alert).not.toHaveBeenCalled();
   });
@@ -270,10 +275,13 @@ describe('future-date check', () => {
     expect(list?.ok && list.slots).toHaveLength(1);
   });
 
-  it('a failed request alerts the unavailable text', async () => {
-    const world = io(new Error('offline'));
+  it.each([
+    ['without an answer', requestFailure(), FAILURE_TEXTS.unreachable],
+    ['failing at the server', requestFailure('server'), FAILURE_TEXTS.server],
+  ])('a request %s says why, once', async (_name, failure, text) => {
+    const world = io(failure);
     expect(await checkFutureDate(world, saleAfterSecurity(), '2027-01-11')).toBeNull();
-    expect(world.alert).toHaveBeenCalledExactlyOnceWith(TEXTS.unavailable);
+    expect(world.alert).toHaveBeenCalledExactlyOnceWith(text);
   });
 });
 
@@ -318,10 +326,10 @@ describe('saving the slot', () => {
   });
 
   it('stays after a failed request', async () => {
-    const world = io(new Error('offline'));
+    const world = io(requestFailure());
     const wo = saleAfterSecurity();
     expect(await saveTime(world, wo, pendingSave(wo['time-slots']![0], wo))).toBe(false);
-    expect(world.alert).toHaveBeenCalledExactlyOnceWith(TEXTS.unavailable);
+    expect(world.alert).toHaveBeenCalledExactlyOnceWith(FAILURE_TEXTS.unreachable);
     expect(wo['selected-time']).toBeUndefined();
     expect(world.send).not.toHaveBeenCalled();
   });

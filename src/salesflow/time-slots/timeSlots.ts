@@ -1,4 +1,5 @@
 import { asRecord, asText } from '../../common/replies';
+import { failureText } from '../../core/AuthInterceptor';
 import type { TarvexReply } from '../../core/HttpService';
 import type { AppointmentSlot, SelectedTime, WorkOrder } from '../../core/WorkOrder';
 import { replyData, subtotalAfterFutureDate } from '../amounts';
@@ -9,12 +10,14 @@ export const FUTURE_DATE_PATH = 'tarvex-work-order/timeslots';
 export const SAVE_TIME_PATH = 'tarvex-work-order/updateTime';
 export const FIRST_SLOTS = 6;
 
+// "Reset Lead" is not offered on this step, so no text here sends the representative to it:
+// each says what the step itself offers (another slot, a later date).
 export const TEXTS = {
   loading: 'Saving time slot ',
   noAppointments:
-    'There is an issue with available appointments for this account. Please restart the lead or contact customer care.',
-  futureDateFailed: 'Error checking coupon',
-  unavailable: 'Time Slot Unavailable, please reset the lead and try again',
+    'There is an issue with available appointments for this account. Please select a future date or contact customer care.',
+  futureDateFailed: 'No time slots were found after that date. Please select another date.',
+  unavailable: 'Time Slot Unavailable, please choose another time slot or date and try again.',
 } as const;
 
 const WEEKDAYS = [
@@ -77,9 +80,23 @@ export function addDisplays(slots: AppointmentSlot[]): void {
   }
 }
 
-/** "01/08/2027, Friday 08:00 A.M. - Friday 12:00 P.M.". */
-export function slotLabel(slot: AppointmentSlot): string {
-  return `${slotDate(slot.scheduleDateOfInstallation)}, ${slot.scheduleBeginTimeDisplay ?? ''} - ${slot.scheduleEndTimeDisplay ?? ''}`;
+/**
+ * How a slot reads on the phone: its day once ("Friday 01/08/2027") and under it the window
+ * ("08:00 A.M. - 12:00 P.M."), from the display texts with their weekday left out, so that
+ * the label neither repeats the day nor wraps at random on a narrow screen.
+ */
+export function slotLines(slot: AppointmentSlot): { day: string; times: string } {
+  const weekday = weekdayOf(slot.scheduleDateOfInstallation);
+  const time = (display: string | undefined) =>
+    display === undefined
+      ? ''
+      : weekday && display.startsWith(`${weekday} `)
+        ? display.slice(weekday.length + 1)
+        : display;
+  return {
+    day: `${weekday} ${slotDate(slot.scheduleDateOfInstallation)}`.trim(),
+    times: `${time(slot.scheduleBeginTimeDisplay)} - ${time(slot.scheduleEndTimeDisplay)}`,
+  };
 }
 
 export type SlotList = { ok: true; slots: AppointmentSlot[] } | { ok: false; text: string };
@@ -187,8 +204,8 @@ export async function checkFutureDate(
   let reply: TarvexReply;
   try {
     reply = await io.http.postDataTarvex(futureDateEnvelope(wo, previous), FUTURE_DATE_PATH);
-  } catch {
-    if (stillShown(io)) io.alert(TEXTS.unavailable);
+  } catch (failure) {
+    if (stillShown(io)) io.alert(failureText(failure));
     return null;
   }
   if (!stillShown(io)) return null;
@@ -228,8 +245,8 @@ export async function saveTime(
 ): Promise<boolean> {
   try {
     await io.http.postDataTarvex(saveTimeEnvelope(wo, pending), SAVE_TIME_PATH);
-  } catch {
-    if (stillShown(io)) io.alert(TEXTS.unavailable);
+  } catch (failure) {
+    if (stillShown(io)) io.alert(failureText(failure));
     return false;
   }
   if (!stillShown(io)) return false;
