@@ -44,7 +44,7 @@ import {
 } from './faultSteps';
 import { chooseMenuEntry, expect, homeTiles, openMenu, signIn, test } from './fixtures';
 import { openMapping, tapPin, walkTo } from './mapSteps';
-import { button, choose, flow, selectorOf, textbox } from './saleSteps';
+import { button, choose, flow, selectorOf, textbox, typeSecurityStep } from './saleSteps';
 
 /**
  * Every screen under every fault of the stand-in's fault switch: one flow per screen walks
@@ -180,12 +180,8 @@ async function typeCoupon(page: Page) {
   await typeLead(page);
   await button(page, 'Next step').click();
   await couponStepShown(page);
-  await choose(page, 'Do you have a coupon code?', 'No');
-  await choose(page, 'Please select your security question', /./);
-  await textbox(page, 'Answer:').fill('Rex');
-  await textbox(page, 'PIN:').fill('1234');
+  await typeSecurityStep(page);
   await flow(page).getByPlaceholder('Special Tech Notes').fill('Dog in the yard');
-  await flow(page).getByRole('checkbox', { name: 'Billing Same As Service Address?' }).click();
 }
 
 const slotsShown = (page: Page) => expect(flow(page).getByText('Select a time slot')).toBeVisible();
@@ -623,7 +619,7 @@ const ROWS: Row[] = [
       },
     },
     async kept(page) {
-      await expectValues(page, { 'Answer:': 'Rex', 'PIN:': '1234', City: 'Austin' });
+      await expectValues(page, { Answer: 'Rex', PIN: '1234', City: 'Austin' });
       await expect(flow(page).getByPlaceholder('Special Tech Notes')).toHaveValue(
         'Dog in the yard',
       );

@@ -35,15 +35,20 @@ export const posted = (page: Page, path: string) =>
   page.waitForRequest((r: Request) => r.url().endsWith(path) && r.method() === 'POST');
 
 /**
- * Answers the coupon step as a customer without a coupon would: no coupon, the first security
- * question, an answer and a PIN, billing at the service address; then "Next step".
+ * Fills the coupon step as a customer without a coupon would: no coupon, the first security
+ * question, an answer and a PIN, billing at the service address.
  */
-export async function answerSecurityStep(page: Page, answer = 'Rex', pin = '1234') {
+export async function typeSecurityStep(page: Page, answer = 'Rex', pin = '1234') {
   await choose(page, 'Do you have a coupon code?', 'No');
   await choose(page, 'Please select your security question', /./);
   await textbox(page, 'Answer').fill(answer);
   await textbox(page, 'PIN').fill(pin);
   await flow(page).getByRole('checkbox', { name: 'Billing Same As Service Address?' }).click();
+}
+
+/** Answers the coupon step as `typeSecurityStep` does, then "Next step". */
+export async function answerSecurityStep(page: Page, answer = 'Rex', pin = '1234') {
+  await typeSecurityStep(page, answer, pin);
   await button(page, 'Next step').click();
 }
 
