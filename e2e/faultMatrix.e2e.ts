@@ -42,9 +42,25 @@ import {
   setFaults,
   type Fault,
 } from './faultSteps';
-import { chooseMenuEntry, expect, homeTiles, openMenu, signIn, test } from './fixtures';
+import {
+  chooseMenuEntry,
+  expect,
+  homeTiles,
+  openMenu,
+  signIn,
+  test,
+  type StandIn,
+} from './fixtures';
 import { openMapping, tapPin, walkTo } from './mapSteps';
-import { button, choose, flow, selectorOf, textbox, typeSecurityStep } from './saleSteps';
+import {
+  button,
+  choose,
+  flow,
+  readPinInOutbox,
+  selectorOf,
+  textbox,
+  typeSecurityStep,
+} from './saleSteps';
 
 /**
  * Every screen under every fault of the stand-in's fault switch: one flow per screen walks
@@ -75,6 +91,14 @@ const ADDRESS_STEP_FAILURES = [
   ...REQUEST_FAILURES.map((m) => errorAlertText(undefined, m)),
 ];
 
+/** The cell a row's steps run in: its stand-in and fault, and the way to end the fault. */
+interface Cell {
+  standIn: StandIn;
+  fault: Fault;
+  /** Clears the fault switch, as the network or the backend comes good again. */
+  faultGone(): Promise<void>;
+}
+
 interface Row {
   screen: string;
   /** The requests the fault spoils, as a fault-switch pattern. */
@@ -94,7 +118,7 @@ interface Row {
   /** Where the screen shows the failure; a blocking alert unless said otherwise. */
   failureLine?(page: Page): Locator;
   /** What shows once the request went through. */
-  done(page: Page): Promise<void>;
+  done(page: Page, cell: Cell): Promise<void>;
   /** What was typed is still there after the failure. */
   kept?(page: Page): Promise<void>;
   /** The screen's waiting sign, on show while the answer is slow; the overlay unless said otherwise. */
@@ -104,8 +128,11 @@ interface Row {
    * read, or one that the backend's contract counts as an answer.
    */
   goesOn?: Fault[];
-  /** What the screen does instead under a fault, where it is neither a failure nor `done`. */
-  outcomes?: Partial<Record<Fault, (page: Page) => Promise<void>>>;
+  /**
+   * What the screen does instead under a fault, where it is neither a failure nor `done`;
+   * where a person can still finish, the outcome ends the fault and finishes.
+   */
+  outcomes?: Partial<Record<Fault, (page: Page, cell: Cell) => Promise<void>>>;
   /**
    * The request changes the backend. After a fault that spoiled only its answer, the
    * backend has done the work, so trying again is a new request with its own answer (a
@@ -195,6 +222,139 @@ async function chooseSlot(page: Page) {
 
 const reviewShown = (page: Page) =>
   expect(flow(page).getByText('Please review information')).toBeVisible();
+
+/** An existing customer's address confirmed, and the account typed on the conversion step. */
+async function typeExistingAccount(page: Page) {
+  const a = demoFacts.existingAccounts.convertible;
+  await startSale(page);
+  await chooseCandidate(page, a, true);
+  await button(page, 'Confirm Address').click();
+  await expect(flow(page).getByText('Existing Account')).toBeVisible();
+  await textbox(page, 'Account Number').fill(a.account);
+  await textbox(page, 'Contact First Name').fill(a.contact);
+  await textbox(page, 'Phone').fill(a.phone);
+}
+
+function existingAccountKept(page: Page) {
+  const a = demoFacts.existingAccounts.convertible;
+  return expectValues(page, {
+    'Account Number': a.account,
+    'Contact First Name': a.contact,
+    Phone: a.phone,
+  });
+}
+
+/** The coupon step typed, then "Yes" and a code on offer. */
+async function typeCouponCode(page: Page) {
+  await typeCoupon(page);
+  await choose(page, 'Do you have a coupon code?', 'Yes');
+  await textbox(page, 'Code').fill(demoFacts.couponCodes[0]);
+}
+
+/** The security answers of the coupon step, which no coupon answer touches. */
+async function securityKept(page: Page) {
+  await expectValues(page, { Answer: 'Rex', PIN: '1234', City: 'Austin' });
+  await expect(flow(page).getByPlaceholder('Special Tech Notes')).toHaveValue('Dog in the yard');
+}
+
+const slotRadios = (page: Page) => flow(page).locator('ion-radio');
+
+/** The first of next month, as the time-slot step's calendar offers it: its year and month. */
+function firstOfNextMonth(): { year: number; month: number } {
+  const now = new Date();
+  const month = ((now.getMonth() + 1) % 12) + 1;
+  return { year: now.getFullYear() + (month === 1 ? 1 : 0), month };
+}
+
+/** "Select Future Date" and the first of next month picked in its calendar. */
+async function pickFutureDate(page: Page) {
+  await button(page, 'Select Future Date').click();
+  const picker = flow(page).locator('ion-datetime');
+  await expect(picker.getByText('Select a future date')).toBeVisible();
+  const { year, month } = firstOfNextMonth();
+  const monthName = new Date(year, month - 1, 1).toLocaleString('en-US', { month: 'long' });
+  await picker.getByRole('button', { name: 'Next month' }).click();
+  // Days of the neighbouring months are rendered off screen; wait until the swipe has settled.
+  await expect(picker.locator('.calendar-month-year')).toContainText(`${monthName} ${year}`);
+  const day = picker.locator(
+    `.calendar-day[data-year="${year}"][data-month="${month}"][data-day="1"]`,
+  );
+  await expect(day).toBeInViewport({ ratio: 1 });
+  await day.click();
+  await expect(button(page, 'Check Date')).toBeEnabled();
+}
+
+/** The slots after the picked day are listed. */
+async function slotsAfterFutureDate(page: Page) {
+  const { year, month } = firstOfNextMonth();
+  await expect(slotRadios(page).first()).toHaveText(
+    new RegExp(`^\\w+day ${String(month).padStart(2, '0')}/\\d\\d/${year} `),
+  );
+}
+
+async function reachReview(page: Page) {
+  await chooseSlot(page);
+  await button(page, 'Next step').click();
+  await reviewShown(page);
+}
+
+/** The PIN e-mailed, read in the customer's mailbox and typed, as the customer reads it out. */
+async function typeOrderPin(page: Page) {
+  await reachReview(page);
+  await button(page, 'Send PIN Email').click();
+  await expect(button(page, 'Resend PIN Email')).toBeVisible();
+  await textbox(page, 'Email pin').fill(await readPinInOutbox(page, customer.email));
+}
+
+const orderPinKept = (page: Page) => expect(textbox(page, 'Email pin')).toHaveValue(/^\d{6}$/);
+
+/**
+ * The order is created: the alert gives its number, which is the one order the backend
+ * holds for the sale (a lost answer checked again must never make a second), and the sale
+ * ends on the home screen.
+ */
+async function orderCreated(page: Page, { standIn }: Cell) {
+  const alert = page
+    .locator('ion-alert', { hasText: REVIEW_TEXTS.created })
+    .filter({ visible: true });
+  await expect(alert).toBeVisible();
+  const shown = ((await alert.locator('.alert-message').textContent()) ?? '').trim();
+  const orders = standIn.app.db.prepare('SELECT order_number AS n FROM customers').all();
+  expect(orders).toEqual([{ n: shown.slice(REVIEW_TEXTS.created.length) }]);
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toBeHidden();
+  await expect(page).toHaveURL(/\/folder\/1$/);
+}
+
+/**
+ * A submission without an answer that says what became of it: the step says it cannot tell
+ * and offers "Check again", which under the same trouble cannot tell either; "Not now"
+ * leaves the step with the PIN and "Check again" in place of "Submit order". Once the
+ * trouble is gone, "Check again" finds the order, or creates it if the first never arrived.
+ */
+async function submissionUnknown(page: Page, cell: Cell) {
+  const offers = page.locator('ion-alert', { hasText: REVIEW_TEXTS.submitUnknown });
+  const first = offers.filter({ visible: true });
+  await expect(first).toHaveCount(1);
+  // Marked, so that the offer the check brings is not taken for this one as it fades out.
+  await first.evaluate((el) => el.setAttribute('data-seen', ''));
+  await first.getByRole('button', { name: REVIEW_TEXTS.checkAgain }).click();
+  const second = page.locator('ion-alert:not([data-seen])', {
+    hasText: REVIEW_TEXTS.submitUnknown,
+  });
+  await expect(second).toBeVisible();
+  await expect(page.locator('ion-alert', { hasText: REVIEW_TEXTS.created })).toHaveCount(0);
+  await second.getByRole('button', { name: REVIEW_TEXTS.notNow }).click();
+  await expect(offers.filter({ visible: true })).toHaveCount(0);
+  await expectNothingLeftUp(page);
+  await expectScreenShown(page);
+  await orderPinKept(page);
+  await expect(button(page, 'Submit order')).toHaveCount(0);
+  await expect(flow(page).getByRole('status')).toHaveText(REVIEW_TEXTS.submitUnknown);
+  await cell.faultGone();
+  await button(page, REVIEW_TEXTS.checkAgain).click();
+  await orderCreated(page, cell);
+}
 
 /** The carriers "Pick a carrier" offers, read from its alert, which is then cancelled. */
 async function carrierChoices(page: Page): Promise<string[]> {
@@ -522,16 +682,7 @@ const ROWS: Row[] = [
     screen: 'Existing account',
     writes: true,
     path: '*/tarvex-work-order/eligibility',
-    async reach(page) {
-      const a = demoFacts.existingAccounts.convertible;
-      await startSale(page);
-      await chooseCandidate(page, a, true);
-      await button(page, 'Confirm Address').click();
-      await expect(flow(page).getByText('Existing Account')).toBeVisible();
-      await textbox(page, 'Account Number').fill(a.account);
-      await textbox(page, 'Contact First Name').fill(a.contact);
-      await textbox(page, 'Phone').fill(a.phone);
-    },
+    reach: typeExistingAccount,
     act: (page) => button(page, 'Next step').click(),
     failures: [
       ...Object.values(CONVERSION_TEXTS),
@@ -539,13 +690,23 @@ const ROWS: Row[] = [
       ...REQUEST_FAILURES,
     ],
     done: plansShown,
-    kept: (page) => {
-      const a = demoFacts.existingAccounts.convertible;
-      return expectValues(page, {
-        'Account Number': a.account,
-        'Contact First Name': a.contact,
-        Phone: a.phone,
-      });
+    kept: existingAccountKept,
+  },
+  {
+    screen: 'Existing account: qualification',
+    writes: true,
+    path: '*/tarvex-work-order/qual',
+    reach: typeExistingAccount,
+    act: (page) => button(page, 'Next step').click(),
+    failures: REQUEST_FAILURES,
+    done: plansShown,
+    kept: existingAccountKept,
+    outcomes: {
+      // A qualification without its tag reads as not qualified: the sale ends at home.
+      async 'members missing'(page) {
+        await acknowledgeFailure(page, [CONVERSION_TEXTS.notQualified]);
+        await expect(page).toHaveURL(/\/folder\/1$/);
+      },
     },
   },
   {
@@ -598,6 +759,33 @@ const ROWS: Row[] = [
       }),
   },
   {
+    screen: 'Coupon check',
+    writes: true,
+    path: '*/tarvex-work-order/coupon',
+    reach: typeCouponCode,
+    act: (page) => button(page, 'Check coupon').click(),
+    failures: REQUEST_FAILURES,
+    async done(page) {
+      await acknowledge(page, COUPON_TEXTS.couponAccepted);
+      await expect(textbox(page, 'Code')).toHaveValue(demoFacts.couponCodes[0]);
+      await expect(button(page, 'Next step')).toBeEnabled();
+    },
+    async kept(page) {
+      await expect(textbox(page, 'Code')).toHaveValue(demoFacts.couponCodes[0]);
+      await securityKept(page);
+    },
+    outcomes: {
+      // An answer without its message reads as a coupon not found: the coupon answer and
+      // the code must be given again, the security answers stay.
+      async 'members missing'(page) {
+        await acknowledgeFailure(page, [COUPON_TEXTS.couponNotFound]);
+        await expect(textbox(page, 'Code')).toHaveCount(0);
+        await expect(button(page, 'Next step')).toBeDisabled();
+        await securityKept(page);
+      },
+    },
+  },
+  {
     screen: 'Coupon and security',
     writes: true,
     path: '*/tarvex-work-order/updateSecurity',
@@ -614,7 +802,7 @@ const ROWS: Row[] = [
       async 'members missing'(page) {
         await slotsShown(page);
         await acknowledgeFailure(page, [SLOT_TEXTS.noAppointments]);
-        await expect(flow(page).locator('ion-radio')).toHaveCount(0);
+        await expect(slotRadios(page)).toHaveCount(0);
         await expect(button(page, 'Select Future Date')).toBeEnabled();
       },
     },
@@ -623,6 +811,36 @@ const ROWS: Row[] = [
       await expect(flow(page).getByPlaceholder('Special Tech Notes')).toHaveValue(
         'Dog in the yard',
       );
+    },
+  },
+  {
+    screen: 'Later slots',
+    path: '*/tarvex-work-order/timeslots',
+    async reach(page) {
+      await chooseSlot(page);
+      await pickFutureDate(page);
+    },
+    act: (page) => button(page, 'Check Date').click(),
+    failures: REQUEST_FAILURES,
+    async done(page) {
+      await slotsAfterFutureDate(page);
+      // The slot chosen before is still the one "Next step" saves.
+      await expect(button(page, 'Next step')).toBeEnabled();
+    },
+    async kept(page) {
+      await expect(slotRadios(page).first()).toHaveClass(/radio-checked/);
+      await expect(button(page, 'Check Date')).toBeEnabled();
+    },
+    outcomes: {
+      // An answer without its slots offers none, and the date can be checked again.
+      async 'members missing'(page, cell) {
+        await acknowledgeFailure(page, [SLOT_TEXTS.noAppointments]);
+        await expect(slotRadios(page)).toHaveCount(0);
+        await expectNothingLeftUp(page);
+        await cell.faultGone();
+        await button(page, 'Check Date').click();
+        await slotsAfterFutureDate(page);
+      },
     },
   },
   {
@@ -649,6 +867,32 @@ const ROWS: Row[] = [
     failures: [REVIEW_TEXTS.emailFailed],
     done: (page) => expect(button(page, 'Resend PIN Email')).toBeVisible(),
     goesOn: ['members missing'],
+  },
+  {
+    screen: 'Review: PIN check',
+    path: '*/tarvex-work-order/verifyPin',
+    reach: typeOrderPin,
+    act: (page) => button(page, 'Submit order').click(),
+    failures: [REVIEW_TEXTS.submitFailed],
+    done: orderCreated,
+    kept: orderPinKept,
+  },
+  {
+    screen: 'Review: submission',
+    writes: true,
+    path: '*/tarvex-work-order/submit',
+    reach: typeOrderPin,
+    act: (page) => button(page, 'Submit order').click(),
+    // No failure of the submit request is told as a refusal: without an answer that says
+    // so, the order may exist, so the step offers to check instead.
+    failures: [],
+    done: orderCreated,
+    outcomes: {
+      'error status': submissionUnknown,
+      'malformed JSON': submissionUnknown,
+      'members missing': submissionUnknown,
+      'dropped connection': submissionUnknown,
+    },
   },
   {
     screen: 'Pricing sheet',
@@ -968,17 +1212,18 @@ for (const row of ROWS) {
           },
         },
         async ({ page, standIn }) => {
+          const cell: Cell = { standIn, fault, faultGone: () => setFaults(standIn, []) };
           await row.reach(page);
           await setFaults(standIn, [{ path: row.path, method: row.method, ...FAULTS[fault] }]);
           await row.act(page);
 
           let sheetOpen = row.doneInSheet;
           const outcome = row.outcomes?.[fault];
-          if (outcome) await outcome(page);
+          if (outcome) await outcome(page, cell);
           else if (fault === 'latency' || row.goesOn?.includes(fault)) {
             if (fault === 'latency' && row.waiting !== null)
               await expect((row.waiting ?? overlay)(page)).toBeVisible();
-            await row.done(page);
+            await row.done(page, cell);
           } else {
             const failure = row.failureLine?.(page);
             if (SHOTS) {
@@ -999,9 +1244,9 @@ for (const row of ROWS) {
             sheetOpen = row.inSheet;
             if (!row.writes || NOTHING_DONE.includes(fault)) {
               // Once the fault is gone, the same screen works.
-              await setFaults(standIn, []);
+              await cell.faultGone();
               await (row.again ?? row.act)(page);
-              await row.done(page);
+              await row.done(page, cell);
               sheetOpen = row.doneInSheet;
             }
           }

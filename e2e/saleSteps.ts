@@ -1,4 +1,5 @@
 import type { Page, Request } from '@playwright/test';
+import { demoFacts } from '../testing/demoFacts';
 import { expect } from './fixtures';
 
 /** The step content of the visible sales-flow screen. */
@@ -56,4 +57,19 @@ export async function answerSecurityStep(page: Page, answer = 'Rex', pin = '1234
 export async function confirmFirstCandidate(page: Page) {
   await flow(page).locator('ion-radio').first().click();
   await button(page, 'Confirm Address').click();
+}
+
+/** The confirmation PIN of the newest e-mail to `to`, read in the demo outbox as the customer would. */
+export async function readPinInOutbox(page: Page, to: string): Promise<string> {
+  const outbox = await page.context().newPage();
+  await outbox.goto(demoFacts.outboxPath);
+  const mail = outbox
+    .getByTestId('outbox-message')
+    .filter({ has: outbox.getByTestId('outbox-to').filter({ hasText: to }) })
+    .first();
+  const body = await mail.getByTestId('outbox-body').textContent();
+  await outbox.close();
+  const pin = /PIN is (\d{6})\./.exec(body ?? '')?.[1];
+  if (!pin) throw new Error(`no confirmation PIN e-mailed to ${to}: ${body}`);
+  return pin;
 }
