@@ -51,7 +51,7 @@ import {
   test,
   type StandIn,
 } from './fixtures';
-import { openMapping, tapPin, walkTo } from './mapSteps';
+import { drawArea, openMapping, tapAreaAt, tapPin, walkTo } from './mapSteps';
 import {
   button,
   choose,
@@ -574,6 +574,90 @@ function savedInSheet(
     inSheet: true,
     doneInSheet: o.saved === null,
   };
+}
+
+// ---- the map's areas and pins -------------------------------------------------------------
+
+/** The representative stands in the north-west of the demo territory. */
+const HOME = { latitude: 30.2555, longitude: -97.775 };
+
+/** The areas of the territory manager's company on the map. */
+const COMPANY_AREAS = 3;
+
+/** Three corners in the empty fields north of the doors, on screen as the map opens. */
+const FIELD_CORNERS = [
+  { x: 80, y: 60 },
+  { x: 260, y: 60 },
+  { x: 170, y: 190 },
+];
+
+/** The south strip of the demo territory, whose only representative is Sam Oakley. */
+const SOUTH_STRIP = { south: 30.2358, north: 30.2402, west: -97.784, east: -97.766 };
+
+const NOTE = 'Gate code 42, ring twice';
+
+const areaShapes = (page: Page) => page.locator('path.leaflet-interactive');
+const newAreaSheet = (page: Page) => page.locator('ion-modal[aria-label="New Area"]');
+const editAreaSheet = (page: Page) => page.locator('ion-modal[aria-label="Edit Area"]');
+const noteInput = (page: Page) => pinSheet(page).getByRole('textbox', { name: 'Note' });
+
+/** The territory manager (a company administrator with mapping) on the map of the areas. */
+async function reachAreas(page: Page) {
+  await signIn(page, territory);
+  await openMapping(page);
+  await expect(areaShapes(page)).toHaveCount(COMPANY_AREAS);
+}
+
+/** The south strip tapped: its sheet open, with its users loaded. */
+async function openSouthStrip(page: Page) {
+  await reachAreas(page);
+  await tapAreaAt(page, SOUTH_STRIP);
+  await expect(editAreaSheet(page).getByText('Edit Area').first()).toBeVisible();
+  await expect(editAreaSheet(page).locator('ion-select', { hasText: 'Users' })).toContainText(
+    'Sam Oakley',
+  );
+}
+
+/** Picks a choice of a sheet's selector (check boxes for a multiple choice) and confirms. */
+async function chooseInSheet(
+  page: Page,
+  within: Locator,
+  label: string,
+  option: string,
+  multiple = false,
+) {
+  await within.locator('ion-select', { hasText: label }).click();
+  const list = page.locator('ion-alert.select-alert').filter({ visible: true });
+  await list.getByRole(multiple ? 'checkbox' : 'radio', { name: option }).click();
+  await list.getByRole('button', { name: 'OK' }).click();
+  await expect(list).toHaveCount(0);
+}
+
+/** A door with notes in the representative's area, walked to and tapped: its sheet is open. */
+async function openNotedPin(page: Page, email: string) {
+  await signIn(page, email);
+  const { pins } = await openMapping(page);
+  const pin = pins.find((p) => p['entity-id'] === mappingSeedIds.pins.notedInArea)!;
+  await walkTo(page, pin);
+  await tapPin(page, pin['entity-id']);
+  await expect(pinSheet(page)).toBeVisible();
+}
+
+/**
+ * A note that was not saved says nothing (the sheet's notes are the backend's), so the note
+ * typed stays in the input and is not listed; once the trouble is gone it can be saved
+ * again, where nothing was saved the first time.
+ */
+async function noteNotSaved(page: Page, cell: Cell) {
+  await expectNothingLeftUp(page);
+  await expectScreenShown(page, true);
+  await expect(noteInput(page)).toHaveValue(NOTE);
+  await expect(pinSheet(page).getByRole('list', { name: 'Notes' })).not.toContainText(NOTE);
+  if (!NOTHING_DONE.includes(cell.fault)) return;
+  await cell.faultGone();
+  await pinSheet(page).locator('ion-button', { hasText: 'Save Note' }).click();
+  await expect(pinSheet(page).getByRole('list', { name: 'Notes' })).toContainText(NOTE);
+  await expect(noteInput(page)).toHaveValue('');
 }
 
 const ROWS: Row[] = [
@@ -1192,6 +1276,101 @@ const ROWS: Row[] = [
     waiting: (page) => pinSheet(page).getByLabel('Saving'),
     goesOn: ['members missing'],
     inSheet: true,
+  },
+  {
+    screen: 'New area',
+    path: '*/tarvex-map-area/create',
+    writes: true,
+    geolocation: HOME,
+    async reach(page) {
+      await reachAreas(page);
+      await drawArea(page, FIELD_CORNERS);
+      await expect(newAreaSheet(page).getByText('New Area')).toBeVisible();
+      await chooseInSheet(page, newAreaSheet(page), 'Color', 'Red');
+    },
+    act: (page) => newAreaSheet(page).locator('ion-button', { hasText: 'Create' }).click(),
+    failures: [MAP_FAILED.saveArea],
+    async done(page) {
+      await expect(newAreaSheet(page)).toBeHidden();
+      await expect(areaShapes(page)).toHaveCount(COMPANY_AREAS + 1);
+    },
+    // The sheet keeps its colour, and the drawn shape stays on the map beside the areas.
+    async kept(page) {
+      await expect(newAreaSheet(page).locator('ion-select', { hasText: 'Color' })).toContainText(
+        'Red',
+      );
+      await expect(areaShapes(page)).toHaveCount(COMPANY_AREAS + 1);
+    },
+    // Any answer but a refusal counts as created.
+    goesOn: ['members missing'],
+    // "Create" sends without a waiting sign of its own.
+    waiting: null,
+    inSheet: true,
+  },
+  {
+    screen: 'Edit area',
+    path: '*/tarvex-map-area/update',
+    geolocation: HOME,
+    async reach(page) {
+      await openSouthStrip(page);
+      await chooseInSheet(page, editAreaSheet(page), 'Users', 'Riley Porter', true);
+    },
+    act: (page) => editAreaSheet(page).locator('ion-button', { hasText: 'Edit Area' }).click(),
+    failures: [MAP_FAILED.updateArea],
+    done: (page) => expect(editAreaSheet(page)).toBeHidden(),
+    kept: (page) =>
+      expect(editAreaSheet(page).locator('ion-select', { hasText: 'Users' })).toContainText(
+        'Riley Porter',
+      ),
+    goesOn: ['members missing'],
+    waiting: null,
+    inSheet: true,
+  },
+  {
+    screen: 'Delete area',
+    path: '*/tarvex-map-area/delete',
+    writes: true,
+    geolocation: HOME,
+    reach: openSouthStrip,
+    async act(page) {
+      await editAreaSheet(page).getByRole('button', { name: 'Delete area' }).click();
+      await page.locator('ion-alert').getByRole('button', { name: 'Delete' }).click();
+    },
+    failures: [],
+    // The area leaves the map at once and the answer is not awaited: a failure is only
+    // logged, and the area comes back at the map's next opening.
+    goesOn: ['error status', 'malformed JSON', 'members missing', 'dropped connection'],
+    async done(page) {
+      await expect(editAreaSheet(page)).toBeHidden();
+      await expect(areaShapes(page)).toHaveCount(COMPANY_AREAS - 1);
+    },
+    waiting: null,
+  },
+  {
+    screen: 'Pin note',
+    path: '*/tarvex-pin-notes/create',
+    writes: true,
+    geolocation: HOME,
+    async reach(page) {
+      await openNotedPin(page, territory);
+      await pinSheet(page).locator('ion-segment-button', { hasText: 'Notes' }).click();
+      await noteInput(page).fill(NOTE);
+    },
+    act: (page) => pinSheet(page).locator('ion-button', { hasText: 'Save Note' }).click(),
+    failures: [],
+    done: async (page) => {
+      await expect(pinSheet(page).getByRole('list', { name: 'Notes' })).toContainText(NOTE);
+      await expect(noteInput(page)).toHaveValue('');
+    },
+    outcomes: Object.fromEntries(
+      (['error status', 'malformed JSON', 'dropped connection'] as const).map((fault) => [
+        fault,
+        noteNotSaved,
+      ]),
+    ),
+    goesOn: ['members missing'],
+    waiting: null,
+    doneInSheet: true,
   },
 ];
 
