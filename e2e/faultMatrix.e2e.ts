@@ -660,6 +660,23 @@ async function noteNotSaved(page: Page, cell: Cell) {
   await expect(noteInput(page)).toHaveValue('');
 }
 
+const mapOpened = async (page: Page) => {
+  await expect(page.locator('.leaflet-container')).toBeVisible();
+  await expect(page.locator('ion-loading')).toBeHidden();
+};
+
+/** The choices the user profile's "Group" offers, read from its list, which is then cancelled. */
+async function groupChoices(page: Page): Promise<string[]> {
+  await expect(sheet(page).getByLabel('First name', { exact: true })).toBeVisible();
+  await sheet(page).locator('ion-select', { hasText: 'Group' }).click();
+  const list = page.locator('ion-alert.select-alert').filter({ visible: true });
+  await expect(list).toBeVisible();
+  const names = await list.locator('.alert-radio-label').allTextContents();
+  await list.getByRole('button', { name: 'Cancel' }).click();
+  await expect(list).toHaveCount(0);
+  return names.map((n) => n.trim());
+}
+
 const ROWS: Row[] = [
   { screen: 'Sign-in', path: '*/tarvex-users/tarvex-login', ...signingIn },
   { screen: 'Sign-in: user record', path: '*/tarvex-users/tarvex-current-user', ...signingIn },
@@ -1370,6 +1387,134 @@ const ROWS: Row[] = [
     ),
     goesOn: ['members missing'],
     waiting: null,
+    doneInSheet: true,
+  },
+  ...(
+    [
+      ['Mapping: users', '*/tarvex-users/tarvex-entities', MAP_FAILED.users],
+      ['Mapping: areas', '*/tarvex-map-area/tarvex-assigned-area/*', MAP_FAILED.areas],
+      ['Mapping: dispositions', '*/tarvex-knock-disposition', MAP_FAILED.dispositions],
+    ] as const
+  ).map(([screen, path, failed]) =>
+    openedFromHome('Mapping', territory, {
+      screen,
+      path,
+      method: 'GET',
+      geolocation: HOME,
+      failures: [failed],
+      // Lists without their members read as empty lists: the map opens without them.
+      goesOn: ['members missing'],
+      done: mapOpened,
+      waiting: (page) => page.locator('ion-loading'),
+    }),
+  ),
+  ...(
+    [
+      ['Pin sheet: logs', '*/tarvex-doors-knocked/get-pin/*'],
+      ['Pin sheet: notes', '*/tarvex-pin-notes/*'],
+    ] as const
+  ).map(([screen, path]): Row => ({
+    screen,
+    path,
+    method: 'GET',
+    geolocation: HOME,
+    async reach(page) {
+      await signIn(page, territory);
+      const { pins } = await openMapping(page);
+      await walkTo(
+        page,
+        pins.find((p) => p['entity-id'] === mappingSeedIds.pins.notedInArea)!,
+      );
+    },
+    act: (page) => tapPin(page, mappingSeedIds.pins.notedInArea),
+    failures: [],
+    // Read in passing as the sheet opens: a failure leaves the list empty, unsaid.
+    goesOn: ['error status', 'malformed JSON', 'members missing', 'dropped connection'],
+    done: (page) => expect(pinSheet(page)).toBeVisible(),
+    waiting: null,
+    doneInSheet: true,
+  })),
+  {
+    screen: 'Edit area: its users',
+    path: '*/tarvex-map-area/tarvex-assigned-area-users/*',
+    method: 'GET',
+    geolocation: HOME,
+    reach: reachAreas,
+    act: (page) => tapAreaAt(page, SOUTH_STRIP),
+    failures: [],
+    // The users are read in passing: a failure leaves the choice empty and unset, so that
+    // "Edit Area" changes nothing.
+    goesOn: ['error status', 'malformed JSON', 'members missing', 'dropped connection'],
+    done: (page) => expect(editAreaSheet(page).getByText('Edit Area').first()).toBeVisible(),
+    waiting: null,
+    doneInSheet: true,
+  },
+  openedFromHome('Groups', admin, {
+    screen: 'Groups: companies and users',
+    path: '*/tarvex-companies/companies-and-users',
+    failures: [GROUPS_TEXTS.companiesFailed, GROUPS_TEXTS.companiesRefused],
+    // Lists without their members offer no company and no user to add.
+    goesOn: ['members missing'],
+    waiting: null,
+  }),
+  {
+    screen: 'Group profile: members',
+    path: '*/tarvex-groups/groups-users/*',
+    method: 'GET',
+    async reach(page) {
+      await signIn(page, admin);
+      await openFromHome(page, 'Groups', 'Groups');
+    },
+    act: (page) => rows(page, 'Groups').filter({ hasText: 'Northwind North Team' }).click(),
+    async again(page) {
+      await sheet(page).getByRole('button', { name: 'Back' }).click();
+      await expect(sheet(page)).toHaveCount(0);
+      await rows(page, 'Groups').filter({ hasText: 'Northwind North Team' }).click();
+    },
+    failures: [GROUPS_TEXTS.membersFailed],
+    done: (page) => expect(rows(page, 'Current Users').first()).toBeVisible(),
+    outcomes: {
+      // Members without their members are listed as they came, without a word.
+      async 'members missing'(page) {
+        await expect(rows(page, 'Current Users').first()).toBeVisible();
+        await expect(sheet(page).getByRole('button', { name: 'Save' })).toBeEnabled();
+      },
+    },
+    // The sheet opens with the members the list gave; they stay when the fresh ones fail.
+    kept: (page) => expect(rows(page, 'Current Users').first()).toBeVisible(),
+    waiting: null,
+    inSheet: true,
+    doneInSheet: true,
+  },
+  {
+    screen: 'User profile: groups',
+    path: '*/tarvex-groups/getInfo/*',
+    method: 'GET',
+    async reach(page) {
+      await signIn(page, distributor);
+      await openFromHome(page, 'Users', 'Users');
+    },
+    act: (page) => rows(page, 'Users').filter({ hasText: 'Sam Oakley' }).click(),
+    async again(page) {
+      await sheet(page).getByRole('button', { name: 'Back' }).click();
+      await expect(sheet(page)).toHaveCount(0);
+      await rows(page, 'Users').filter({ hasText: 'Sam Oakley' }).click();
+    },
+    failures: [PROFILE_TEXTS.groupsFailed],
+    failureLine: (page) => sheet(page).getByRole('status'),
+    async done(page) {
+      // The choices arrive without a waiting sign: look again until they are there.
+      await expect.poll(() => groupChoices(page), { intervals: [500, 1000] }).not.toEqual([]);
+      await expect(sheet(page).getByRole('status')).toHaveCount(0);
+    },
+    outcomes: {
+      // Groups without their identifiers are left out: there is no group to choose.
+      async 'members missing'(page) {
+        expect(await groupChoices(page)).toEqual([]);
+      },
+    },
+    waiting: null,
+    inSheet: true,
     doneInSheet: true,
   },
 ];
