@@ -677,6 +677,20 @@ async function groupChoices(page: Page): Promise<string[]> {
   return names.map((n) => n.trim());
 }
 
+/**
+ * A pin whose fresh record did not come: the sheet does not open and nothing is said (the
+ * failure is in the log), the map is on show; once the trouble is gone the tap opens it.
+ */
+async function pinNotOpened(page: Page, cell: Cell) {
+  await expect(page.locator('ion-loading')).toBeHidden();
+  await expect(pinSheet(page)).toHaveCount(0);
+  await expectNothingLeftUp(page);
+  await expectScreenShown(page);
+  await cell.faultGone();
+  await tapPin(page, mappingSeedIds.pins.notedInArea);
+  await expect(pinSheet(page)).toBeVisible();
+}
+
 const ROWS: Row[] = [
   { screen: 'Sign-in', path: '*/tarvex-users/tarvex-login', ...signingIn },
   { screen: 'Sign-in: user record', path: '*/tarvex-users/tarvex-current-user', ...signingIn },
@@ -1167,6 +1181,32 @@ const ROWS: Row[] = [
     failed: PROFILE_TEXTS.saveFailed,
     saved: 'Samuel Oakley',
   }),
+  {
+    screen: 'User profile: deactivate',
+    path: '*/tarvex-users/deactivate',
+    writes: true,
+    async reach(page) {
+      await signIn(page, admin);
+      await openFromHome(page, 'Users', 'Users');
+      await rows(page, 'Users').filter({ hasText: 'Sam Oakley' }).click();
+      await expect(sheet(page).getByRole('button', { name: 'Deactivate' })).toBeEnabled();
+    },
+    act: (page) => sheet(page).getByRole('button', { name: 'Deactivate' }).click(),
+    failures: [PROFILE_TEXTS.switchFailed],
+    // The sheet closes; opened again, it offers to activate the user.
+    async done(page) {
+      await expect(sheet(page)).toHaveCount(0);
+      await rows(page, 'Users').filter({ hasText: 'Sam Oakley' }).click();
+      await expect(sheet(page).getByRole('button', { name: 'Activate' })).toBeVisible();
+      await sheet(page).getByRole('button', { name: 'Back' }).click();
+      await expect(sheet(page)).toHaveCount(0);
+    },
+    kept: (page) => expect(sheet(page).getByRole('button', { name: 'Deactivate' })).toBeEnabled(),
+    // Any answer but a refusal counts as done.
+    goesOn: ['members missing'],
+    waiting: null,
+    inSheet: true,
+  },
   openedFromHome('Companies', distributor, {
     path: '*/tarvex-users/tarvex-entities',
     failures: [COMPANIES_TEXTS.loadFailed],
@@ -1408,6 +1448,30 @@ const ROWS: Row[] = [
       waiting: (page) => page.locator('ion-loading'),
     }),
   ),
+  {
+    screen: 'Pin tap',
+    path: '*/tarvex-doors-knocked/get-single-pin/*',
+    method: 'GET',
+    geolocation: HOME,
+    async reach(page) {
+      await signIn(page, territory);
+      const { pins } = await openMapping(page);
+      await walkTo(
+        page,
+        pins.find((p) => p['entity-id'] === mappingSeedIds.pins.notedInArea)!,
+      );
+    },
+    act: (page) => tapPin(page, mappingSeedIds.pins.notedInArea),
+    failures: [],
+    outcomes: Object.fromEntries(
+      (['error status', 'malformed JSON', 'members missing', 'dropped connection'] as const).map(
+        (fault) => [fault, pinNotOpened],
+      ),
+    ),
+    done: (page) => expect(pinSheet(page)).toBeVisible(),
+    waiting: (page) => page.locator('ion-loading'),
+    doneInSheet: true,
+  },
   ...(
     [
       ['Pin sheet: logs', '*/tarvex-doors-knocked/get-pin/*'],

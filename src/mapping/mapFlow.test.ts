@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { decodeBase64 } from '../common/base64';
+import { RequestFailure } from '../core/AuthInterceptor';
 import { makeUser } from '../test/factories';
 import type { PinHolder, Vertex } from './mapRecords';
 import { openPin, startMap, type MapStartView, type OpenPinDeps } from './mapFlow';
@@ -316,7 +317,7 @@ describe('opening a pin', () => {
     expect(steps).toEqual(['spinner Getting pin data', 'hide spinner']);
   });
 
-  it.each<[string, Partial<OpenPinDeps>, string]>([
+  it.each<[string, Partial<OpenPinDeps>, string | null]>([
     ['the geocoder finds nothing', { geocode: async () => [] }, 'log No results from geocode'],
     [
       'the geocoder fails',
@@ -333,6 +334,18 @@ describe('opening a pin', () => {
       },
       'log Error presenting modal:',
     ],
+    // The API client has logged the request that failed.
+    [
+      'the pin request gets no answer',
+      {
+        http: {
+          getDataTarvex: () =>
+            Promise.reject(new RequestFailure('The server could not be reached.')),
+          postDataTarvex: () => Promise.reject(new Error('x')),
+        },
+      },
+      null,
+    ],
     [
       'the sheet fails',
       {
@@ -346,7 +359,11 @@ describe('opening a pin', () => {
     const present = vi.fn(async () => null);
     const { deps, steps } = setup({ present, ...overrides });
     expect(await openPin(deps, context)).toBeNull();
-    expect(steps).toEqual(['spinner Getting pin data', logged, 'hide spinner']);
+    expect(steps).toEqual(
+      logged === null
+        ? ['spinner Getting pin data', 'hide spinner']
+        : ['spinner Getting pin data', logged, 'hide spinner'],
+    );
     if (!overrides.present) expect(present).not.toHaveBeenCalled();
   });
 });

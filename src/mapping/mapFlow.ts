@@ -24,6 +24,7 @@ import {
   singlePinPath,
   USERS_PATH,
   type TarvexHttp,
+  logUntold,
 } from './mapRequests';
 import { usersForAssignment } from './users';
 
@@ -229,7 +230,7 @@ export async function openPin(
     });
     deps.hideSpinner();
   } catch (error) {
-    log('Error presenting modal:', error);
+    logUntold(log, 'Error presenting modal:', error);
     deps.hideSpinner();
     return null;
   }
