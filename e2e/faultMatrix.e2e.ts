@@ -117,7 +117,7 @@ interface Row {
   failures: readonly string[];
   /** Where the screen shows the failure; a blocking alert unless said otherwise. */
   failureLine?(page: Page): Locator;
-  /** What shows once the request went through. */
+  /** What shows once the request went through (and what the backend then holds). */
   done(page: Page, cell: Cell): Promise<void>;
   /** What was typed is still there after the failure. */
   kept?(page: Page): Promise<void>;
