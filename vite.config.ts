@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
@@ -52,8 +52,10 @@ function deferIonicElements(): Plugin {
   };
 }
 
-/** Every file under `dir`, as a path from it with forward slashes. */
+/** Every file under `dir`, as a path from it with forward slashes; none when it is absent. */
 function filesUnder(dir: string): string[] {
+  // The benches' baseline page is built with this config from a root without public/.
+  if (!existsSync(dir)) return [];
   return readdirSync(dir, { recursive: true, withFileTypes: true })
     .filter((entry) => entry.isFile())
     .map((entry) => relative(dir, join(entry.parentPath, entry.name)).split(sep).join('/'))
