@@ -47,6 +47,9 @@ const OWN_FAILURE_LOGS = [
   /^An error occurred: /,
   /^Address check failed: /,
   /^Creating the customer failed: /,
+  // The map's own: an area it cannot draw is left out, a pin it cannot open stays closed.
+  /^Area with unreadable coordinates /,
+  /^Error presenting modal: /,
   /^Failed to load resource: /,
   /Failed to fetch dynamically imported module: /,
   /Unable to preload CSS for /,
