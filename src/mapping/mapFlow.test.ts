@@ -317,7 +317,7 @@ describe('opening a pin', () => {
     expect(steps).toEqual(['spinner Getting pin data', 'hide spinner']);
   });
 
-  it.each<[string, Partial<OpenPinDeps>, string | null]>([
+  it.each<[string, Partial<OpenPinDeps>, string]>([
     ['the geocoder finds nothing', { geocode: async () => [] }, 'log No results from geocode'],
     [
       'the geocoder fails',
@@ -334,7 +334,6 @@ describe('opening a pin', () => {
       },
       'log Error presenting modal:',
     ],
-    // The API client has logged the request that failed.
     [
       'the pin request gets no answer',
       {
@@ -344,7 +343,7 @@ describe('opening a pin', () => {
           postDataTarvex: () => Promise.reject(new Error('x')),
         },
       },
-      null,
+      'log Error presenting modal:',
     ],
     [
       'the sheet fails',
@@ -359,11 +358,7 @@ describe('opening a pin', () => {
     const present = vi.fn(async () => null);
     const { deps, steps } = setup({ present, ...overrides });
     expect(await openPin(deps, context)).toBeNull();
-    expect(steps).toEqual(
-      logged === null
-        ? ['spinner Getting pin data', 'hide spinner']
-        : ['spinner Getting pin data', logged, 'hide spinner'],
-    );
+    expect(steps).toEqual(['spinner Getting pin data', logged, 'hide spinner']);
     if (!overrides.present) expect(present).not.toHaveBeenCalled();
   });
 });

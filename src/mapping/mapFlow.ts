@@ -24,7 +24,6 @@ import {
   singlePinPath,
   USERS_PATH,
   type TarvexHttp,
-  logUntold,
 } from './mapRequests';
 import { usersForAssignment } from './users';
 
@@ -230,7 +229,7 @@ export async function openPin(
     });
     deps.hideSpinner();
   } catch (error) {
-    logUntold(log, 'Error presenting modal:', error);
+    log('Error presenting modal:', error);
     deps.hideSpinner();
     return null;
   }
