@@ -22,7 +22,12 @@ export default defineConfig({
   retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: process.env.CI ? [['list']] : [['list'], ['html', { open: 'never' }]],
+  reporter: [
+    ['list'],
+    ...(process.env.CI ? [] : [['html', { open: 'never' }] as const]),
+    // The fault matrix's table, printed after a run that had its journeys.
+    ['./e2e/faultMatrixReporter.ts'],
+  ],
   use: {
     // A phone: the app is built for one-handed use on a small screen.
     viewport: { width: 390, height: 844 },

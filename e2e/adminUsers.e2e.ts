@@ -11,6 +11,7 @@ import {
   sheet,
 } from './adminSteps';
 import { expect, fillSignIn, homeTiles, signIn, test } from './fixtures';
+import { TEXTS as SIGN_IN_TEXTS } from '../src/login/loginFlow';
 
 const OWN_COMPANY_USERS = [
   'Riley Porter',
@@ -194,8 +195,9 @@ test("a deactivated representative's next request lands on the sign-in screen", 
 
   await homeTiles(page).filter({ hasText: 'Mapping' }).click();
   await expect(page).toHaveURL(/\/login$/);
-  // The map says its own request failed; the refused session has already led to sign-in.
-  await acknowledge(page, 'Failed to get users');
+  // The sign-in screen says why; the map, left behind, says nothing over it.
+  await expect(page.getByRole('status')).toHaveText(SIGN_IN_TEXTS.sessionEnded);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
   await fillSignIn(page, 'rep@demo.tarvex.test', 'tarvex-demo');
   await expect(page.getByText('Incorrect Email or Password')).toBeVisible();
 });

@@ -36,6 +36,36 @@ export function account(position: Position, email?: string) {
   return { ...found, password: DEFAULT_DEMO_PASSWORD };
 }
 
+/**
+ * The console errors that tell of a request that failed: the app's own lines (the API
+ * client's for every failed request, a screen's own), the browser's for an answer with an
+ * error status or none, and any line (the route's error boundary's, the router's, the
+ * map's) about code of the app that did not load. Any other console error is a fault of the
+ * app.
+ */
+const OWN_FAILURE_LOGS = [
+  /^An error occurred: /,
+  /^Address check failed: /,
+  /^Creating the customer failed: /,
+  // The map's own: an area it cannot draw is left out, a pin it cannot open stays closed.
+  /^Area with unreadable coordinates /,
+  /^Error presenting modal: /,
+  /^Failed to load resource: /,
+  /Failed to fetch dynamically imported module: /,
+  /Unable to preload CSS for /,
+];
+
+/** Collects the console errors that are not the app's own failure logs. */
+function watchConsole(page: Page): string[] {
+  const unexpected: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() !== 'error') return;
+    const text = message.text();
+    if (!OWN_FAILURE_LOGS.some((own) => own.test(text))) unexpected.push(text);
+  });
+  return unexpected;
+}
+
 export const test = base.extend<{ standInOptions: AppOptions; standIn: StandIn }>({
   standInOptions: [{}, { option: true }],
   standIn: async ({ standInOptions }, use) => {
@@ -45,11 +75,14 @@ export const test = base.extend<{ standInOptions: AppOptions; standIn: StandIn }
   },
   baseURL: async ({ standIn }, use) => use(standIn.url),
   page: async ({ page }, use) => {
-    // Errors in the page are faults of the app.
+    // Errors in the page are faults of the app, and so is a console error that is not the
+    // app's own line about a failed request.
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
+    const logged = watchConsole(page);
     await use(page);
     expect(errors, 'uncaught errors in the page').toEqual([]);
+    expect(logged, 'console errors that are not the app’s own failure logs').toEqual([]);
   },
 });
 

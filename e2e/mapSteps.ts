@@ -126,3 +126,35 @@ export function freeSpot(
     return null;
   }, box);
 }
+
+/**
+ * Draws a polygon through `corners` (points of the map on screen, clear of pins) with the
+ * drawing tool, closing it on the first corner, as an administrator does; the New Area sheet
+ * then opens.
+ */
+export async function drawArea(page: Page, corners: Point[]) {
+  for (const c of corners) expect(await inspect(page, 'pinAt', c.x, c.y)).toBeNull();
+  await page.locator('.leaflet-pm-icon-polygon').click();
+  const first = await pagePoint(page, corners[0]);
+  await page.mouse.move(first.x, first.y);
+  await expect(page.getByText('Tap to place the first corner')).toBeVisible();
+  for (const c of [...corners, corners[0]]) {
+    const at = await pagePoint(page, c);
+    await page.mouse.click(at.x, at.y);
+  }
+}
+
+/** Stands inside an area's box of latitudes and longitudes and taps a spot of it no pin covers. */
+export async function tapAreaAt(
+  page: Page,
+  box: { south: number; north: number; west: number; east: number },
+) {
+  await standAt(page, {
+    latitude: (box.south + box.north) / 2,
+    longitude: (box.west + box.east) / 2,
+  });
+  const spot = await freeSpot(page, box);
+  expect(spot, 'a spot of the area that no pin covers').not.toBeNull();
+  const at = await pagePoint(page, spot!);
+  await page.mouse.click(at.x, at.y);
+}

@@ -1,4 +1,5 @@
 import type { Page, Request } from '@playwright/test';
+import { demoFacts } from '../testing/demoFacts';
 import { expect } from './fixtures';
 
 /** The step content of the visible sales-flow screen. */
@@ -22,7 +23,8 @@ export const selectorOf = (page: Page, label: string) =>
 /** Opens an Ionic selector and picks the choice whose label matches `label`. */
 export async function choose(page: Page, selector: string, label: string | RegExp) {
   await selectorOf(page, selector).click();
-  const alert = page.locator('ion-alert').last();
+  // The selector's own alert: a failure alert that the choice brings must not stand in for it.
+  const alert = page.locator('ion-alert.select-alert').last();
   await expect(alert).toBeVisible();
   await alert.locator('.alert-radio-button', { hasText: label }).first().click();
   await alert.getByRole('button', { name: 'OK' }).click();
@@ -34,15 +36,20 @@ export const posted = (page: Page, path: string) =>
   page.waitForRequest((r: Request) => r.url().endsWith(path) && r.method() === 'POST');
 
 /**
- * Answers the coupon step as a customer without a coupon would: no coupon, the first security
- * question, an answer and a PIN, billing at the service address; then "Next step".
+ * Fills the coupon step as a customer without a coupon would: no coupon, the first security
+ * question, an answer and a PIN, billing at the service address.
  */
-export async function answerSecurityStep(page: Page, answer = 'Rex', pin = '1234') {
+export async function typeSecurityStep(page: Page, answer = 'Rex', pin = '1234') {
   await choose(page, 'Do you have a coupon code?', 'No');
   await choose(page, 'Please select your security question', /./);
   await textbox(page, 'Answer').fill(answer);
   await textbox(page, 'PIN').fill(pin);
   await flow(page).getByRole('checkbox', { name: 'Billing Same As Service Address?' }).click();
+}
+
+/** Answers the coupon step as `typeSecurityStep` does, then "Next step". */
+export async function answerSecurityStep(page: Page, answer = 'Rex', pin = '1234') {
+  await typeSecurityStep(page, answer, pin);
   await button(page, 'Next step').click();
 }
 
@@ -50,4 +57,19 @@ export async function answerSecurityStep(page: Page, answer = 'Rex', pin = '1234
 export async function confirmFirstCandidate(page: Page) {
   await flow(page).locator('ion-radio').first().click();
   await button(page, 'Confirm Address').click();
+}
+
+/** The confirmation PIN of the newest e-mail to `to`, read in the demo outbox as the customer would. */
+export async function readPinInOutbox(page: Page, to: string): Promise<string> {
+  const outbox = await page.context().newPage();
+  await outbox.goto(demoFacts.outboxPath);
+  const mail = outbox
+    .getByTestId('outbox-message')
+    .filter({ has: outbox.getByTestId('outbox-to').filter({ hasText: to }) })
+    .first();
+  const body = await mail.getByTestId('outbox-body').textContent();
+  await outbox.close();
+  const pin = /PIN is (\d{6})\./.exec(body ?? '')?.[1];
+  if (!pin) throw new Error(`no confirmation PIN e-mailed to ${to}: ${body}`);
+  return pin;
 }

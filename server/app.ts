@@ -4,6 +4,7 @@ import Fastify, {
   type RouteOptions,
 } from 'fastify';
 import { openDatabase, type Db } from './db/database';
+import { FaultSwitch, installFaultSwitch, type FaultRule } from './faults/faultSwitch';
 import { MAX_REQUEST_HEAD_BYTES } from './mapping/pinsRequest';
 import { isApiRequest } from './plugins/apiPath';
 import { registerErrorHandler } from './plugins/errors';
@@ -22,6 +23,8 @@ declare module 'fastify' {
     now: () => number;
     /** The scrypt cost of the secrets this server hashes (passwords, security answers, PINs). */
     hashCost: HashCost;
+    /** The fault switch of a server in demo mode; null otherwise, when nothing can fault. */
+    faults: FaultSwitch | null;
   }
 }
 
@@ -42,6 +45,11 @@ export interface AppOptions extends Partial<ServerSettings> {
    * journeys that count the records they make leave it out.
    */
   salesHistory?: boolean;
+  /**
+   * Faults in force from the start (tests). The fault switch exists only in demo mode, so
+   * giving faults without it is a mistake of the caller and throws.
+   */
+  faults?: FaultRule[];
   /** Told of every route as it is registered: tests list the endpoints with it. */
   onRoute?: (route: RouteOptions) => void;
 }
@@ -73,21 +81,21 @@ function loggerOption(logger: FastifyServerOptions['logger']): FastifyServerOpti
 }
 
 /**
- * The map asks for the position; the app uses no other powerful feature, so every other one
- * is off for the app and anything it might embed.
+ * The map asks for the position; the position plugin's web side also listens to the device's
+ * orientation (for a heading) from the moment it loads, which needs the motion sensors. The
+ * app uses no other powerful feature, so every other one is off for the app and anything it
+ * might embed.
  */
 export const PERMISSIONS_POLICY = [
   'geolocation=(self)',
+  ...['accelerometer', 'gyroscope', 'magnetometer'].map((sensor) => `${sensor}=(self)`),
   ...[
-    'accelerometer',
     'autoplay',
     'camera',
     'display-capture',
     'encrypted-media',
     'fullscreen',
-    'gyroscope',
     'hid',
-    'magnetometer',
     'microphone',
     'midi',
     'payment',
@@ -111,10 +119,12 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     database,
     hashCost = DEFAULT_HASH_COST,
     salesHistory = true,
+    faults,
     onRoute,
     ...overrides
   } = options;
   const settings: ServerSettings = { ...loadSettings({}), ...overrides };
+  if (faults && !settings.demoMode) throw new Error('The fault switch exists only in demo mode');
 
   const app = Fastify({
     logger: loggerOption(logger ?? false),
@@ -133,9 +143,12 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   app.decorate('settings', settings);
   app.decorate('now', now);
   app.decorate('hashCost', hashCost);
+  app.decorate('faults', settings.demoMode ? new FaultSwitch(faults) : null);
   app.decorateRequest('user', null);
   app.decorateRequest('bearerToken', null);
   app.addHook('onClose', async () => db.close());
+  // First of all hooks, so that a fault comes before the sign-in check and any route.
+  if (app.faults) installFaultSwitch(app, app.faults);
 
   // Account requests and the token renewal send {} but a client may send no body at all.
   const parseJson = app.getDefaultJsonParser('error', 'error');

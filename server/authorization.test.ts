@@ -145,6 +145,10 @@ const table: Record<string, Rights> = {
   'GET /dev/outbox.json': open(200, 404),
   'GET /dev/pre-orders': open(200, 404),
   'GET /dev/pre-orders.json': open(200, 404),
+  // The demo's fault switch spoils any answer: for this machine only too.
+  'GET /dev/faults': open(200, 404),
+  'PUT /dev/faults': open(200, 404),
+  'DELETE /dev/faults': open(200, 404),
 };
 
 let w: RightsWorld;

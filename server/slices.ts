@@ -15,6 +15,7 @@ import { mapServiceRoutes } from './mapService/routes';
 import { mappingPart } from './mapping/dbPart';
 import { mappingRoutes } from './mapping/routes';
 import { outboxPart } from './outbox/dbPart';
+import { devFaultRoutes } from './faults/faultSwitch';
 import { devOutboxRoutes } from './outbox/routes';
 import { sendError } from './plugins/errors';
 import { onlyFromThisMachine } from './plugins/localOnly';
@@ -94,14 +95,15 @@ export async function registerSlices(app: FastifyInstance): Promise<void> {
     { prefix: '/api' },
   );
 
-  // The demo pages (outbox, pre-orders) show customers' PINs, names and addresses: they
-  // exist only in a demo, and only for this machine.
+  // The demo pages (outbox, pre-orders) show customers' PINs, names and addresses, and the
+  // fault switch spoils answers at will: they exist only in a demo, and only for this machine.
   if (app.settings.demoMode) {
     await app.register(
       async (dev) => {
         onlyFromThisMachine(dev);
         await dev.register(devOutboxRoutes);
         await dev.register(devPreOrderRoutes);
+        await dev.register(devFaultRoutes);
       },
       { prefix: '/dev' },
     );

@@ -507,4 +507,8 @@ export const endpointRequests: Record<string, EndpointRequest> = {
       anonymous(() => ({ method: 'GET', url })),
     ]),
   ),
+  // The demo's fault switch, set to no rules: a rule would spoil the requests after it.
+  'GET /dev/faults': anonymous(() => ({ method: 'GET', url: '/dev/faults' })),
+  'PUT /dev/faults': anonymous(() => ({ method: 'PUT', url: '/dev/faults', payload: [] })),
+  'DELETE /dev/faults': anonymous(() => ({ method: 'DELETE', url: '/dev/faults' })),
 };

@@ -105,18 +105,19 @@ describe('security headers', () => {
   });
 
   it.each(['/', '/api/work-order/tarvex-users/tarvex-current-user'])(
-    'allows the position to the app itself and turns every other feature off on %s',
+    'allows the position and motion sensors to the app itself and turns every other feature off on %s',
     async (url) => {
       app = await buildTestApp({ staticDir: dist });
       const policy = String(
         (await app.inject({ method: 'GET', url })).headers['permissions-policy'],
       );
       const features = policy.split(', ');
-      expect(features[0]).toBe('geolocation=(self)');
+      const own = ['geolocation', 'accelerometer', 'gyroscope', 'magnetometer'];
+      expect(features.slice(0, own.length)).toEqual(own.map((f) => `${f}=(self)`));
       expect(features).toEqual(
         expect.arrayContaining(['camera=()', 'microphone=()', 'payment=()']),
       );
-      expect(features.slice(1).every((f) => f.endsWith('=()'))).toBe(true);
+      expect(features.slice(own.length).every((f) => f.endsWith('=()'))).toBe(true);
     },
   );
 

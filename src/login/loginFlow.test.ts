@@ -134,11 +134,13 @@ describe('the automatic attempt at start', () => {
   });
 
   it.each([
-    ['after a reload of a signed-in run', true, TEXTS.sessionEnded],
-    ['at a first start', false, null],
-  ])('says that the session ended only %s', async (_name, marked, notice) => {
+    ['after a reload of a signed-in run', true, true, TEXTS.sessionEnded],
+    ['after the backend refused the session later in the run', true, false, TEXTS.sessionEnded],
+    ['at a first start', false, true, null],
+    ['after "Logout" later in the run', false, false, null],
+  ])('says that the session ended only %s', async (_name, marked, automatic, notice) => {
     const t = setup({ marked });
-    await t.flow.init();
+    await t.flow.init(automatic);
     expect(t.flow.view.notice).toBe(notice);
   });
 
@@ -271,6 +273,7 @@ describe('the Login button', () => {
         loading: false,
         error: text,
         username: 'rep@demo.tarvex.test',
+        password: 'tarvex-demo',
       });
       expect(t.http.token).toBe('tok-1');
       expect(t.preferences.values.size).toBe(0);

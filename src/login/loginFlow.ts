@@ -163,14 +163,15 @@ export class LoginFlow {
   /**
    * When the screen is built: with saved credentials, fill the form and start an attempt
    * at once, without the overlay. `automatic` is false when the screen is shown again
-   * later in the same run, so that "Logout" does not sign straight back in. At the start
-   * of a run in a tab where somebody was signed in and never signed out, the run began
-   * with a reload, which ended that session: the screen says so.
+   * later in the same run, so that "Logout" does not sign straight back in. Where somebody
+   * was signed in and never signed out, the session ended without them: a reload at the
+   * start of a run, or the backend refusing it later (the account deactivated, the token
+   * revoked). The screen says so.
    */
   async init(automatic = true): Promise<void> {
     this.currentUser = null;
-    if (!automatic) return;
     if (this.deps.platform.sessionMark.wasSignedIn()) this.set({ notice: TEXTS.sessionEnded });
+    if (!automatic) return;
     const { preferences, secureStore } = this.deps.platform;
     const [email, password] = await Promise.all([
       preferences.get(SAVED_CREDENTIALS.email).catch(() => null),

@@ -33,6 +33,7 @@ import { FilterSheet } from './sheets/FilterSheet';
 import { LegendSheet } from './sheets/LegendSheet';
 import { NewAreaSheet } from './sheets/NewAreaSheet';
 import { PinSheet } from './sheets/PinSheet';
+import { OverlayGate } from './overlayGate';
 import './MappingPage.css';
 
 interface OpenPinSheet {
@@ -56,25 +57,10 @@ export default function MappingPage() {
   const [opening, setOpening] = useState(1);
   const entered = useRef(false);
   const [overlay, setOverlay] = useState<string | null>(null);
-  // The pin sheet opens once the loading overlay has faded out: a sheet that opens while
-  // it fades leaves the map hidden from screen readers when the sheet is closed quickly.
-  const overlayUp = useRef(false);
-  const whenOverlayGone = useRef<(() => void)[]>([]);
-  const overlayGone = () => {
-    overlayUp.current = false;
-    for (const run of whenOverlayGone.current.splice(0)) run();
-  };
-  const afterOverlay = (run: () => void) => {
-    if (!overlayUp.current) return run();
-    let pending = true;
-    const once = () => {
-      if (pending) run();
-      pending = false;
-    };
-    whenOverlayGone.current.push(once);
-    // Should the overlay never report its end, the sheet opens all the same.
-    setTimeout(once, 1500);
-  };
+  // The pin sheet and the alerts open once the loading overlay has faded out: one that
+  // closes while it fades leaves the map hidden from screen readers.
+  const [gate] = useState(() => new OverlayGate());
+  const alertAfterOverlay = (text: string) => gate.afterGone(() => alert(text));
   // The overlay keeps its text while it fades out: a dialog without one has no name.
   const lastOverlay = useRef<string>(OVERLAY.initializing);
   if (overlay) lastOverlay.current = overlay;
@@ -119,8 +105,11 @@ export default function MappingPage() {
       tileUrl: settings.mapTileUrl,
       tileKey: settings.mapKey,
       screen: {
-        overlay: setOverlay,
-        alert,
+        overlay: (text) => {
+          gate.want(text !== null);
+          setOverlay(text);
+        },
+        alert: alertAfterOverlay,
         notice: (message) => void presentToast({ message, duration: 5000, position: 'top' }),
         setUsers,
         setDispositions,
@@ -129,7 +118,7 @@ export default function MappingPage() {
         failed: (error) => setFailure(error instanceof Error ? error : new Error(String(error))),
         presentPin: (input) =>
           new Promise((resolve) =>
-            afterOverlay(() => {
+            gate.afterGone(() => {
               pinSheetRef.current = { input, open: true, resolve };
               setPinSheet(pinSheetRef.current);
             }),
@@ -230,8 +219,8 @@ export default function MappingPage() {
 
       <IonLoading
         isOpen={overlay !== null}
-        onWillPresent={() => (overlayUp.current = true)}
-        onDidDismiss={overlayGone}
+        onWillPresent={() => gate.presented()}
+        onDidDismiss={() => gate.gone()}
         message={overlayText(overlay ?? lastOverlay.current)}
         backdropDismiss={false}
         spinner="crescent"

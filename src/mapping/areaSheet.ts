@@ -6,6 +6,7 @@ import {
   AREA_UPDATE_PATH,
   assignedUsersPath,
   checkReply,
+  logUntold,
   createAreaEnvelope,
   createdArea,
   deleteAreaEnvelope,
@@ -86,7 +87,7 @@ export function deleteArea(
   http
     .postDataTarvex(deleteAreaEnvelope(areaId), AREA_DELETE_PATH)
     .then(checkReply)
-    .catch((error: unknown) => log('Failed to delete area', areaId, error));
+    .catch((error: unknown) => logUntold(log, 'Failed to delete area', error, areaId));
 }
 
 /**

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { decodeBase64 } from '../common/base64';
+import { RequestFailure } from '../core/AuthInterceptor';
 import { makeUser } from '../test/factories';
 import type { PinHolder, Vertex } from './mapRecords';
 import { openPin, startMap, type MapStartView, type OpenPinDeps } from './mapFlow';
@@ -328,6 +329,17 @@ describe('opening a pin', () => {
       {
         http: {
           getDataTarvex: () => Promise.reject(new Error('x')),
+          postDataTarvex: () => Promise.reject(new Error('x')),
+        },
+      },
+      'log Error presenting modal:',
+    ],
+    [
+      'the pin request gets no answer',
+      {
+        http: {
+          getDataTarvex: () =>
+            Promise.reject(new RequestFailure('The server could not be reached.')),
           postDataTarvex: () => Promise.reject(new Error('x')),
         },
       },

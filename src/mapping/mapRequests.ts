@@ -1,4 +1,5 @@
 import { asRecord, asText } from '../common/replies';
+import { RequestFailure } from '../core/AuthInterceptor';
 import type { MessageEnvelope, TarvexReply } from '../core/HttpService';
 import type { UserRecord } from '../core/UserRecord';
 import { areaCoordText, shortestDecimal } from './areaFilter';
@@ -94,6 +95,20 @@ export function checkReply<R>(reply: R): R {
     throw new Error(message ? message : `the backend answered "${result}"`);
   }
   return reply;
+}
+
+/**
+ * Logs a failure that the screen does not tell. A request that failed has been logged by
+ * the API client already, with its method, path and status, so only what the client could
+ * not know is logged here: a reply that arrived but said it failed.
+ */
+export function logUntold(
+  log: (...args: unknown[]) => void,
+  what: string,
+  error: unknown,
+  ...context: unknown[]
+): void {
+  if (!(error instanceof RequestFailure)) log(what, ...context, error);
 }
 
 function listOf<T>(value: unknown): T[] {

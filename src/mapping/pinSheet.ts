@@ -13,6 +13,7 @@ import type {
 import {
   activityPath,
   checkReply,
+  logUntold,
   FAILED,
   notesPath,
   readActivity,
@@ -222,7 +223,7 @@ export async function loadNotes(
   try {
     return visibleNotes(readNotes(await http.getDataTarvex(notesPath(pinId))), user);
   } catch (error) {
-    log('Failed to get notes', error);
+    logUntold(log, 'Failed to get notes', error);
     return [];
   }
 }
@@ -239,7 +240,7 @@ export async function saveNote(
     checkReply(await http.postDataTarvex(saveNoteBody(pinId, userId, note), SAVE_NOTE_PATH));
     return true;
   } catch (error) {
-    log('Failed to save note', error);
+    logUntold(log, 'Failed to save note', error);
     return false;
   }
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { RequestFailure } from '../core/AuthInterceptor';
 import { makeUser } from '../test/factories';
 import {
   canCreate,
@@ -105,8 +106,8 @@ describe('area sheet actions', () => {
     ]);
   });
 
-  it('sends a delete without waiting and only logs its failure', async () => {
-    const { http, sent } = fakeHttp(new Error('offline'));
+  it('sends a delete without waiting and only logs a refusal in its reply', async () => {
+    const { http, sent } = fakeHttp({ result: 'failed', message: 'No such area' });
     const log = vi.fn();
     deleteArea(http, 'a-3', log);
     expect(sent).toEqual([
@@ -118,6 +119,18 @@ describe('area sheet actions', () => {
     ]);
     expect(log).not.toHaveBeenCalled();
     await vi.waitFor(() => expect(log).toHaveBeenCalledOnce());
+    expect(log.mock.calls[0].slice(0, 2)).toEqual(['Failed to delete area', 'a-3']);
+  });
+
+  // The API client logs every request that failed; the screen's own line would repeat it.
+  it('leaves a failed delete request to the API client to log', async () => {
+    const { http } = fakeHttp(new RequestFailure('The server could not be reached.'));
+    const log = vi.fn();
+    const settled = vi.spyOn(http, 'postDataTarvex');
+    deleteArea(http, 'a-3', log);
+    await expect(settled.mock.results[0].value).rejects.toBeInstanceOf(RequestFailure);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(log).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -222,12 +235,19 @@ describe('pin sheet actions', () => {
     const log = vi.fn();
     expect(await loadNotes(fakeHttp(new Error('x')).http, 'p-1', user, log)).toEqual([]);
     expect(log).toHaveBeenCalledOnce();
+    // A request that failed is the API client's to log.
+    const failed = fakeHttp(new RequestFailure('The server could not be reached.')).http;
+    expect(await loadNotes(failed, 'p-1', user, log)).toEqual([]);
+    expect(log).toHaveBeenCalledOnce();
   });
 
   it.each([
-    ['saved', { result: 'success' }, true],
-    ['failed', new Error('x'), false],
-  ])('a note that is %s', async (_, reply, saved) => {
+    ['saved', { result: 'success' }, true, 0],
+    ['refused in its reply', { result: 'failed', message: 'No such pin' }, false, 1],
+    ['not read', new Error('x'), false, 1],
+    // The API client has logged the request that failed.
+    ['lost with its request', new RequestFailure('The server could not be reached.'), false, 0],
+  ])('a note that is %s', async (_, reply, saved, logged) => {
     const { http, sent } = fakeHttp(reply);
     const log = vi.fn();
     expect(await saveNote(http, 'p-1', 'u-1', null, log)).toBe(saved);
@@ -238,6 +258,6 @@ describe('pin sheet actions', () => {
         body: { 'customer-id': 'p-1', 'user-id': 'u-1', notes: null },
       },
     ]);
-    expect(log).toHaveBeenCalledTimes(saved ? 0 : 1);
+    expect(log).toHaveBeenCalledTimes(logged);
   });
 });

@@ -15,6 +15,7 @@ import { isSignedIn } from '../../core/UserRecord';
 import type { StepProps } from '../step';
 import { useStepIo } from '../useStepIo';
 import {
+  checkOffer,
   checkOrder,
   reviewLines,
   sendPinEmail,
@@ -65,16 +66,7 @@ export function TarvexReviewPage(_props: StepProps) {
   const reviewIo: ReviewIo = {
     ...io,
     emptySale: () => (data.tarvexWo = {}),
-    offerCheck: (message) =>
-      void presentAlert({
-        message,
-        backdropDismiss: false,
-        cssClass: 'ok-alert',
-        buttons: [
-          { text: TEXTS.notNow, role: 'cancel' },
-          { text: TEXTS.checkAgain, handler: () => void runCheck() },
-        ],
-      }),
+    offerCheck: (message) => void presentAlert(checkOffer(message, () => void runCheck())),
   };
 
   const runSubmit = async () => {

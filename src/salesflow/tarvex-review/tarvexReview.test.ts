@@ -4,6 +4,7 @@ import type { TarvexReply } from '../../core/HttpService';
 import type { WorkOrder } from '../../core/WorkOrder';
 import { makeUser } from '../../test/factories';
 import {
+  checkOffer,
   checkOrder,
   orderNumberOf,
   pinEmailEnvelope,
@@ -332,4 +333,23 @@ describe('verify and submit', () => {
   ])('the %s failure suggests nothing the step does not offer', (_, text) =>
     expect(text).not.toMatch(/reset/i),
   );
+});
+
+describe('the "Check again" offer', () => {
+  // The screen shows one alert at a time: a check started on the tap, failing again while
+  // the offer is still closing, could not offer again.
+  it('starts the check only once it has closed by "Check again", and by no button handler', () => {
+    const check = vi.fn();
+    const offer = checkOffer(TEXTS.submitUnknown, check);
+    expect(offer.message).toBe(TEXTS.submitUnknown);
+    expect(offer.backdropDismiss).toBe(false);
+    expect(offer.buttons.map((b) => b.text)).toEqual([TEXTS.notNow, TEXTS.checkAgain]);
+    expect(offer.buttons.every((b) => !('handler' in b))).toBe(true);
+    const checkAgain = offer.buttons.find((b) => b.text === TEXTS.checkAgain)!;
+    offer.onDidDismiss({ detail: { role: 'cancel' } });
+    offer.onDidDismiss({ detail: {} });
+    expect(check).not.toHaveBeenCalled();
+    offer.onDidDismiss({ detail: { role: checkAgain.role } });
+    expect(check).toHaveBeenCalledOnce();
+  });
 });

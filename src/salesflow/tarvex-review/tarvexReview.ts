@@ -140,6 +140,30 @@ export interface ReviewIo extends StepIo {
   offerCheck(text: string): void;
 }
 
+/** The role of the offer's "Check again" button, by which its closing starts the check. */
+const CHECK_ROLE = 'check';
+
+/**
+ * The blocking alert that offers "Check again" after a submission without an answer. The
+ * check starts once the alert has gone, not on the tap: a screen shows one alert at a time,
+ * so a check that failed again while this alert was still closing could not offer again,
+ * and the tap would seem to have done nothing.
+ */
+export function checkOffer(message: string, check: () => void) {
+  return {
+    message,
+    backdropDismiss: false,
+    cssClass: 'ok-alert',
+    buttons: [
+      { text: TEXTS.notNow, role: 'cancel' },
+      { text: TEXTS.checkAgain, role: CHECK_ROLE },
+    ],
+    onDidDismiss(event: { detail: { role?: string } }) {
+      if (event.detail.role === CHECK_ROLE) check();
+    },
+  };
+}
+
 /** A refusal the backend answered: the request changed nothing, so trying again is safe. */
 const refusedOutright = (error: unknown) => error instanceof RequestFailure && error.refused;
 

@@ -220,6 +220,19 @@ describe('future-date check', () => {
     expect('subtotal' in wo).toBe(subtotal !== undefined);
   });
 
+  // The next steps are sent with the record's tag; without one the backend refuses them all.
+  it.each<[string, TarvexReply]>([
+    ['without its data', { result: 'success' }],
+    ['with an empty tag', { result: 'success', data: { appointments: [], etag: '' } }],
+    ['with a tag that is no text', { result: 'success', data: { appointments: [], etag: 7 } }],
+  ])('a success %s keeps the tag in force', (_, reply) => {
+    const wo = saleAfterSecurity();
+    const tag = wo.etag;
+    expect(tag).toEqual(expect.any(String));
+    expect(readFutureDateReply(reply, wo)).toEqual({ ok: true });
+    expect(wo.etag).toBe(tag);
+  });
+
   it.each<[string, TarvexReply, string]>([
     [
       'failed with a message',

@@ -173,11 +173,21 @@ export function readFutureDateReply(reply: TarvexReply, wo: WorkOrder): FutureDa
     put(wo, 'time-slots', data.appointments);
     put(wo, 'amount', data.amount);
     put(wo, 'subtotal', subtotalAfterFutureDate(data));
-    put(wo, 'etag', data.etag);
+    put(wo, 'etag', tagAfter(data, wo.etag));
     return { ok: true };
   }
   const message = asText(asRecord(reply?.data)?.message);
   return { ok: false, text: message ? message : TEXTS.unavailable };
+}
+
+/**
+ * The tag after a future-date answer: the one it brings, else the one in force. The check
+ * changes nothing at the backend, and the save and the review are sent with the record's
+ * tag, so an answer without one must not leave the sale with none, which the backend would
+ * refuse as an order that changed.
+ */
+function tagAfter(data: { etag?: unknown }, inForce: unknown): unknown {
+  return typeof data.etag === 'string' && data.etag !== '' ? data.etag : inForce;
 }
 
 function put(wo: WorkOrder, key: keyof WorkOrder & string, value: unknown): void {
