@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { demoFacts } from '../testing/demoFacts';
 import { expect } from './fixtures';
+import { readNumberInOutbox } from './outbox';
 
 /** The account flows of the sign-in card, step by step as a person walks them. */
 
@@ -16,19 +16,8 @@ export const button = (page: Page, name: string) =>
   card(page).getByRole('button', { name, exact: true });
 
 /** The code of the newest e-mail to `to`, read in the demo outbox as a person would. */
-export async function readCodeInOutbox(page: Page, to: string): Promise<string> {
-  const outbox = await page.context().newPage();
-  await outbox.goto(demoFacts.outboxPath);
-  const mail = outbox
-    .getByTestId('outbox-message')
-    .filter({ has: outbox.getByTestId('outbox-to').filter({ hasText: to }) })
-    .first();
-  const body = await mail.getByTestId('outbox-body').textContent();
-  await outbox.close();
-  const code = /code is (\d{4})\./.exec(body ?? '')?.[1];
-  if (!code) throw new Error(`no code e-mailed to ${to}: ${body}`);
-  return code;
-}
+export const readCodeInOutbox = (page: Page, to: string) =>
+  readNumberInOutbox(page, to, /code is (\d{4})\./, 'code');
 
 /** From the sign-in form through the e-mail search to the code entry; returns the code. */
 export async function requestCode(

@@ -459,6 +459,19 @@ async function reachCodeEntry(page: Page) {
   await expect(page.getByText(RECOVERY_TEXTS.codeIntro, { exact: false })).toBeVisible();
 }
 
+/** A sheet opened from a row of a list; a person tries again by closing it and opening it anew. */
+function openedFromList(list: string, row: string): Pick<Row, 'act' | 'again'> {
+  const open = (page: Page) => rows(page, list).filter({ hasText: row }).click();
+  return {
+    act: open,
+    async again(page) {
+      await sheet(page).getByRole('button', { name: 'Back' }).click();
+      await expect(sheet(page)).toHaveCount(0);
+      await open(page);
+    },
+  };
+}
+
 /**
  * A screen opened from its home tile, whose first request is the one spoiled; a person tries
  * again by opening it anew. Its list, named as the tile, shows once the request went through.
@@ -1529,12 +1542,7 @@ const ROWS: Row[] = [
       await signIn(page, admin);
       await openFromHome(page, 'Groups', 'Groups');
     },
-    act: (page) => rows(page, 'Groups').filter({ hasText: 'Northwind North Team' }).click(),
-    async again(page) {
-      await sheet(page).getByRole('button', { name: 'Back' }).click();
-      await expect(sheet(page)).toHaveCount(0);
-      await rows(page, 'Groups').filter({ hasText: 'Northwind North Team' }).click();
-    },
+    ...openedFromList('Groups', 'Northwind North Team'),
     failures: [GROUPS_TEXTS.membersFailed],
     done: (page) => expect(rows(page, 'Current Users').first()).toBeVisible(),
     outcomes: {
@@ -1558,12 +1566,7 @@ const ROWS: Row[] = [
       await signIn(page, distributor);
       await openFromHome(page, 'Users', 'Users');
     },
-    act: (page) => rows(page, 'Users').filter({ hasText: 'Sam Oakley' }).click(),
-    async again(page) {
-      await sheet(page).getByRole('button', { name: 'Back' }).click();
-      await expect(sheet(page)).toHaveCount(0);
-      await rows(page, 'Users').filter({ hasText: 'Sam Oakley' }).click();
-    },
+    ...openedFromList('Users', 'Sam Oakley'),
     failures: [PROFILE_TEXTS.groupsFailed],
     failureLine: (page) => sheet(page).getByRole('status'),
     async done(page) {

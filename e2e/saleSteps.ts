@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
-import { demoFacts } from '../testing/demoFacts';
 import { expect } from './fixtures';
+import { readNumberInOutbox } from './outbox';
 
 /** The step content of the visible sales-flow screen. */
 export const flow = (page: Page) => page.locator('.salesflow-content').filter({ visible: true });
@@ -60,16 +60,5 @@ export async function confirmFirstCandidate(page: Page) {
 }
 
 /** The confirmation PIN of the newest e-mail to `to`, read in the demo outbox as the customer would. */
-export async function readPinInOutbox(page: Page, to: string): Promise<string> {
-  const outbox = await page.context().newPage();
-  await outbox.goto(demoFacts.outboxPath);
-  const mail = outbox
-    .getByTestId('outbox-message')
-    .filter({ has: outbox.getByTestId('outbox-to').filter({ hasText: to }) })
-    .first();
-  const body = await mail.getByTestId('outbox-body').textContent();
-  await outbox.close();
-  const pin = /PIN is (\d{6})\./.exec(body ?? '')?.[1];
-  if (!pin) throw new Error(`no confirmation PIN e-mailed to ${to}: ${body}`);
-  return pin;
-}
+export const readPinInOutbox = (page: Page, to: string) =>
+  readNumberInOutbox(page, to, /PIN is (\d{6})\./, 'confirmation PIN');
