@@ -459,6 +459,16 @@ async function reachCodeEntry(page: Page) {
   await expect(page.getByText(RECOVERY_TEXTS.codeIntro, { exact: false })).toBeVisible();
 }
 
+/** On the map (as the territory administrator unless said), by the door with notes in an area. */
+async function standByNotedPin(page: Page, email = territory) {
+  await signIn(page, email);
+  const { pins } = await openMapping(page);
+  await walkTo(
+    page,
+    pins.find((p) => p['entity-id'] === mappingSeedIds.pins.notedInArea)!,
+  );
+}
+
 /** A sheet opened from a row of a list; a person tries again by closing it and opening it anew. */
 function openedFromList(list: string, row: string): Pick<Row, 'act' | 'again'> {
   const open = (page: Page) => rows(page, list).filter({ hasText: row }).click();
@@ -648,11 +658,8 @@ async function chooseInSheet(
 
 /** A door with notes in the representative's area, walked to and tapped: its sheet is open. */
 async function openNotedPin(page: Page, email: string) {
-  await signIn(page, email);
-  const { pins } = await openMapping(page);
-  const pin = pins.find((p) => p['entity-id'] === mappingSeedIds.pins.notedInArea)!;
-  await walkTo(page, pin);
-  await tapPin(page, pin['entity-id']);
+  await standByNotedPin(page, email);
+  await tapPin(page, mappingSeedIds.pins.notedInArea);
   await expect(pinSheet(page)).toBeVisible();
 }
 
@@ -1320,12 +1327,7 @@ const ROWS: Row[] = [
     writes: true,
     geolocation: { latitude: 30.2555, longitude: -97.775 },
     async reach(page) {
-      await signIn(page, rep);
-      const { pins } = await openMapping(page);
-      const pin = pins.find((p) => p['entity-id'] === mappingSeedIds.pins.notedInArea)!;
-      await walkTo(page, pin);
-      await tapPin(page, pin['entity-id']);
-      await expect(pinSheet(page)).toBeVisible();
+      await openNotedPin(page, rep);
       await page.locator('ion-select', { hasText: 'Set a Disposition' }).click();
       const list = page.locator('ion-alert.select-alert').filter({ visible: true });
       await list.getByRole('radio', { name: 'Not Interested' }).click();
@@ -1466,14 +1468,7 @@ const ROWS: Row[] = [
     path: '*/tarvex-doors-knocked/get-single-pin/*',
     method: 'GET',
     geolocation: HOME,
-    async reach(page) {
-      await signIn(page, territory);
-      const { pins } = await openMapping(page);
-      await walkTo(
-        page,
-        pins.find((p) => p['entity-id'] === mappingSeedIds.pins.notedInArea)!,
-      );
-    },
+    reach: standByNotedPin,
     act: (page) => tapPin(page, mappingSeedIds.pins.notedInArea),
     failures: [],
     outcomes: Object.fromEntries(
@@ -1495,14 +1490,7 @@ const ROWS: Row[] = [
     path,
     method: 'GET',
     geolocation: HOME,
-    async reach(page) {
-      await signIn(page, territory);
-      const { pins } = await openMapping(page);
-      await walkTo(
-        page,
-        pins.find((p) => p['entity-id'] === mappingSeedIds.pins.notedInArea)!,
-      );
-    },
+    reach: standByNotedPin,
     act: (page) => tapPin(page, mappingSeedIds.pins.notedInArea),
     failures: [],
     // Read in passing as the sheet opens: a failure leaves the list empty, unsaid.

@@ -4,6 +4,7 @@ import { NO_ACTIVITY, NO_NOTES } from '../src/mapping/pinSheet';
 import { PIN_ICON_FILES, PIN_ICON_MEANINGS, PIN_OUTCOMES } from '../src/mapping/pinKinds';
 import { account, expect, homeTiles, signIn, test } from './fixtures';
 import {
+  drawArea,
   freeSpot,
   inspect,
   map,
@@ -52,15 +53,7 @@ test('a company administrator draws, creates and assigns an area, changes its us
     { x: 260, y: 60 },
     { x: 170, y: 190 },
   ];
-  for (const c of corners) expect(await inspect(page, 'pinAt', c.x, c.y)).toBeNull();
-  await page.locator('.leaflet-pm-icon-polygon').click();
-  const first = await pagePoint(page, corners[0]);
-  await page.mouse.move(first.x, first.y);
-  await expect(page.getByText('Tap to place the first corner')).toBeVisible();
-  for (const c of [...corners, corners[0]]) {
-    const at = await pagePoint(page, c);
-    await page.mouse.click(at.x, at.y);
-  }
+  await drawArea(page, corners);
 
   const sheet = page.locator('ion-modal[aria-label="New Area"]');
   await expect(sheet.getByText('New Area')).toBeVisible();
