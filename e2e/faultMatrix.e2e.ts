@@ -59,6 +59,7 @@ import {
   readPinInOutbox,
   selectorOf,
   textbox,
+  typeLead,
   typeSecurityStep,
 } from './saleSteps';
 
@@ -189,14 +190,12 @@ async function reachPlans(page: Page) {
   await plansShown(page);
 }
 
-async function typeLead(page: Page) {
+/** From the plans: a plan, then the lead step typed up to its "Next step". */
+async function planAndLead(page: Page) {
   await choose(page, 'Internet Plans', /./);
   await button(page, 'Next step').click();
   await expect(flow(page).getByText('Create Lead')).toBeVisible();
-  await textbox(page, 'First Name').fill(customer.first);
-  await textbox(page, 'Last Name').fill(customer.last);
-  await textbox(page, 'Cell Phone').fill(customer.phone);
-  await textbox(page, 'Email').fill(customer.email);
+  await typeLead(page, customer);
 }
 
 const couponStepShown = (page: Page) =>
@@ -204,7 +203,7 @@ const couponStepShown = (page: Page) =>
 
 async function typeCoupon(page: Page) {
   await reachPlans(page);
-  await typeLead(page);
+  await planAndLead(page);
   await button(page, 'Next step').click();
   await couponStepShown(page);
   await typeSecurityStep(page);
@@ -879,7 +878,7 @@ const ROWS: Row[] = [
     path: '*/tarvex-customers/create',
     async reach(page) {
       await reachPlans(page);
-      await typeLead(page);
+      await planAndLead(page);
     },
     act: (page) => button(page, 'Next step').click(),
     failures: [CREATE_CUSTOMER_FAILED, ...toldWith(CREATE_CUSTOMER_FAILED)],

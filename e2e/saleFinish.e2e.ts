@@ -1,7 +1,16 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { demoFacts } from '../testing/demoFacts';
 import { account, expect, homeTiles, seriousViolations, shot, signIn, test } from './fixtures';
-import { answerSecurityStep, button, choose, flow, posted, textbox } from './saleSteps';
+import {
+  answerSecurityStep,
+  button,
+  choose,
+  flow,
+  posted,
+  textbox,
+  typeLead,
+  type LeadCustomer,
+} from './saleSteps';
 
 const rep = account('user');
 
@@ -9,7 +18,7 @@ const rep = account('user');
 async function reachCouponStep(
   page: Page,
   address: { street: string; zip: string } = demoFacts.servedAddress,
-  customer = {
+  customer: LeadCustomer = {
     first: 'Dana',
     last: 'Reyes',
     phone: '5125550142',
@@ -29,10 +38,7 @@ async function reachCouponStep(
   await choose(page, 'Internet Plans', /./);
   await button(page, 'Next step').click();
   await expect(flow(page).getByText('Create Lead')).toBeVisible();
-  await textbox(page, 'First Name').fill(customer.first);
-  await textbox(page, 'Last Name').fill(customer.last);
-  await textbox(page, 'Cell Phone').fill(customer.phone);
-  await textbox(page, 'Email').fill(customer.email);
+  await typeLead(page, customer);
   await button(page, 'Next step').click();
   await expect(
     flow(page).getByRole('button', { name: 'Do you have a coupon code?' }),

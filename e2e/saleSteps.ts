@@ -35,6 +35,22 @@ export async function choose(page: Page, selector: string, label: string | RegEx
 export const posted = (page: Page, path: string) =>
   page.waitForRequest((r: Request) => r.url().endsWith(path) && r.method() === 'POST');
 
+/** A customer of the lead step: names, cell phone and e-mail. */
+export interface LeadCustomer {
+  first: string;
+  last: string;
+  phone: string;
+  email: string;
+}
+
+/** Types the customer into the lead step as a representative would. */
+export async function typeLead(page: Page, customer: LeadCustomer) {
+  await textbox(page, 'First Name').fill(customer.first);
+  await textbox(page, 'Last Name').fill(customer.last);
+  await textbox(page, 'Cell Phone').fill(customer.phone);
+  await textbox(page, 'Email').fill(customer.email);
+}
+
 /**
  * Fills the coupon step as a customer without a coupon would: no coupon, the first security
  * question, an answer and a PIN, billing at the service address.
