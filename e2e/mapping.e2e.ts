@@ -261,6 +261,18 @@ test.describe('without a position', () => {
     await signIn(page, account('user').email);
     await homeTiles(page).filter({ hasText: 'Mapping' }).click();
     await expect(page.locator('ion-toast')).toContainText('Your position could not be found');
+    // The notice sits on the map, clear of the header's menu and the footer's locate button.
+    const footer = (await page.locator('ion-footer.mapping-footer').boundingBox())!;
+    // The map's content starts where the header ends.
+    const content = (await page.locator('ion-content.mapping-content').boundingBox())!;
+    const notice = page.locator('ion-toast .toast-wrapper');
+    // Read once it has slid in.
+    await expect
+      .poll(async () => {
+        const box = (await notice.boundingBox())!;
+        return box.y >= content.y && box.y + box.height <= footer.y + 1;
+      })
+      .toBe(true);
     await expect(page.locator('ion-loading')).toBeHidden({ timeout: 30_000 });
     // Both of the representative's areas are in view, and their pins are drawn.
     await expect.poll(() => inspect(page, 'drawnPins').then((d) => d.length)).toBeGreaterThan(0);

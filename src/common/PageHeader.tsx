@@ -13,9 +13,10 @@ export function PageHeader({
   start,
   logoAlt = 'Tarvex',
   menu = true,
-}: { start?: ReactNode; logoAlt?: string; menu?: boolean } = {}) {
+  id,
+}: { start?: ReactNode; logoAlt?: string; menu?: boolean; id?: string } = {}) {
   return (
-    <IonHeader>
+    <IonHeader id={id}>
       <IonToolbar>
         {start && <IonButtons slot="start">{start}</IonButtons>}
         <IonTitle>

@@ -43,6 +43,9 @@ interface OpenPinSheet {
 }
 
 /** `app-mapping`: the territory map with the doors to knock, the user's areas and the filter. */
+/** The header that the map's notices sit below. */
+const MAP_HEADER_ID = 'mapping-header';
+
 export default function MappingPage() {
   const { http, data, platform, settings } = useServices();
   const router = useIonRouter();
@@ -110,7 +113,15 @@ export default function MappingPage() {
           setOverlay(text);
         },
         alert: alertAfterOverlay,
-        notice: (message) => void presentToast({ message, duration: 5000, position: 'top' }),
+        // Below the header, so that its menu stays in reach while the notice is up.
+        notice: (message) =>
+          void presentToast({
+            message,
+            duration: 5000,
+            position: 'top',
+            positionAnchor: MAP_HEADER_ID,
+            swipeGesture: 'vertical',
+          }),
         setUsers,
         setDispositions,
         drawn: setDrawn,
@@ -184,6 +195,7 @@ export default function MappingPage() {
   return (
     <IonPage ref={page}>
       <PageHeader
+        id={MAP_HEADER_ID}
         start={
           <IonButton aria-label="Filter" onClick={() => setFilterOpen((open) => !open)}>
             <IonIcon
