@@ -1,14 +1,14 @@
-import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { build } from 'vite';
 import { issueToken } from '../server/security/tokens';
 import { seedBenchCompany } from '../testing/benchUsers';
-import { median, ms, type BenchContext, type BenchRow, type BenchSuite } from './harness';
-
-const PAGE_ROOT = fileURLToPath(new URL('./usersPage/', import.meta.url));
-const PAGE_OUT = fileURLToPath(new URL('../dist-bench/users/', import.meta.url));
-const PUBLIC_DIR = fileURLToPath(new URL('../public/', import.meta.url));
-const VITE_CONFIG = fileURLToPath(new URL('../vite.config.ts', import.meta.url));
+import {
+  buildBenchPage,
+  median,
+  ms,
+  type BenchContext,
+  type BenchRow,
+  type BenchSuite,
+} from './harness';
 
 const USERS = 5_000;
 const ENTITIES = '/api/work-order/tarvex-users/tarvex-entities';
@@ -106,15 +106,9 @@ async function measure(
 
 /** The users list of a company of 5,000: the reply to rows shown, a keystroke of the search, scrolling; against every row in the page. */
 const admin: BenchSuite = async (ctx) => {
-  await build({
-    configFile: VITE_CONFIG,
-    root: PAGE_ROOT,
-    publicDir: PUBLIC_DIR,
-    logLevel: 'warn',
-    build: { outDir: PAGE_OUT, emptyOutDir: true, sourcemap: false },
-  });
+  const pageOut = await buildBenchPage('usersPage', 'users');
   let adminId = '';
-  const standIn = await ctx.startStandIn({ staticDir: PAGE_OUT }, (app) => {
+  const standIn = await ctx.startStandIn({ staticDir: pageOut }, (app) => {
     adminId = seedBenchCompany(app.db, USERS).adminId;
   });
   try {

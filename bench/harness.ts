@@ -1,7 +1,29 @@
+import { build } from 'vite';
+import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppOptions } from '../server/app';
 import { systemChromium } from '../playwright.config';
+
+const VITE_CONFIG = fileURLToPath(new URL('../vite.config.ts', import.meta.url));
+const PUBLIC_DIR = fileURLToPath(new URL('../public/', import.meta.url));
+
+/**
+ * Builds one of the bench's own pages (`bench/<page>/`, which mounts one screen of the app)
+ * with the app's build settings and its public files, into `dist-bench/<out>/`; returns
+ * that folder for the stand-in to serve.
+ */
+export async function buildBenchPage(page: string, out: string): Promise<string> {
+  const outDir = fileURLToPath(new URL(`../dist-bench/${out}/`, import.meta.url));
+  await build({
+    configFile: VITE_CONFIG,
+    root: fileURLToPath(new URL(`./${page}/`, import.meta.url)),
+    publicDir: PUBLIC_DIR,
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, sourcemap: false },
+  });
+  return outDir;
+}
 
 /** One line of the benchmark table. */
 export interface BenchRow {

@@ -1,14 +1,14 @@
-import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { build } from 'vite';
 import { DEFAULT_DEMO_PASSWORD } from '../server/accounts/demoData';
 import { BENCH_LIST_COUNTS, seedBenchLists } from '../testing/benchLists';
-import { median, ms, type BenchContext, type BenchRow, type BenchSuite } from './harness';
-
-const PAGE_ROOT = fileURLToPath(new URL('./listsPage/', import.meta.url));
-const PAGE_OUT = fileURLToPath(new URL('../dist-bench/lists/', import.meta.url));
-const PUBLIC_DIR = fileURLToPath(new URL('../public/', import.meta.url));
-const VITE_CONFIG = fileURLToPath(new URL('../vite.config.ts', import.meta.url));
+import {
+  buildBenchPage,
+  median,
+  ms,
+  type BenchContext,
+  type BenchRow,
+  type BenchSuite,
+} from './harness';
 
 const REP = { email: 'rep@demo.tarvex.test', name: 'Riley Porter' };
 /** Frames of each scroll, and how far each frame moves: a brisk fling, half a screen a frame. */
@@ -264,14 +264,8 @@ function listRows(name: string, ours: ListFigures, naive: ListFigures, count: nu
 
 /** The leads, customers and leaderboard screens with the bench's records, against rendering every row. */
 const lists: BenchSuite = async (ctx: BenchContext) => {
-  await build({
-    configFile: VITE_CONFIG,
-    root: PAGE_ROOT,
-    publicDir: PUBLIC_DIR,
-    logLevel: 'warn',
-    build: { outDir: PAGE_OUT, emptyOutDir: true, sourcemap: false },
-  });
-  const standIn = await ctx.startStandIn({ staticDir: PAGE_OUT }, (app) => {
+  const pageOut = await buildBenchPage('listsPage', 'lists');
+  const standIn = await ctx.startStandIn({ staticDir: pageOut }, (app) => {
     seedBenchLists(app.db, Date.now());
   });
   const page = await ctx.newPhonePage(ctx.browser);

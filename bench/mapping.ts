@@ -1,17 +1,17 @@
-import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { build } from 'vite';
 import { DEFAULT_DEMO_PASSWORD, demoAccounts } from '../server/accounts/demoData';
 import { seedBenchPins } from '../testing/benchPins';
 import { mappingSeedIds } from '../server/mapping/demoSeed';
 import { demoTerritory } from '../server/mapping/territory';
 import { signIn } from '../testing/testApp';
-import { median, ms, type BenchContext, type BenchRow, type BenchSuite } from './harness';
-
-const PAGE_ROOT = fileURLToPath(new URL('./mapPage/', import.meta.url));
-const PAGE_OUT = fileURLToPath(new URL('../dist-bench/map/', import.meta.url));
-const PUBLIC_DIR = fileURLToPath(new URL('../public/', import.meta.url));
-const VITE_CONFIG = fileURLToPath(new URL('../vite.config.ts', import.meta.url));
+import {
+  buildBenchPage,
+  median,
+  ms,
+  type BenchContext,
+  type BenchRow,
+  type BenchSuite,
+} from './harness';
 
 /** Doors on the map: the demo company's 2,000 and the bench's, all inside one view. */
 const PINS = 50_000;
@@ -178,14 +178,8 @@ async function measureCold(ctx: BenchContext, url: string): Promise<Cold> {
 
 /** 50,000 pins in one view: placing, panning, the redraw after a pan and the filter, against one DOM marker per pin. */
 const mapping: BenchSuite = async (ctx) => {
-  await build({
-    configFile: VITE_CONFIG,
-    root: PAGE_ROOT,
-    publicDir: PUBLIC_DIR,
-    logLevel: 'warn',
-    build: { outDir: PAGE_OUT, emptyOutDir: true, sourcemap: false },
-  });
-  const standIn = await ctx.startStandIn({ staticDir: PAGE_OUT }, (app) => {
+  const pageOut = await buildBenchPage('mapPage', 'map');
+  const standIn = await ctx.startStandIn({ staticDir: pageOut }, (app) => {
     seedBenchPins(app.db, PINS - DEMO_PINS);
   });
   try {
