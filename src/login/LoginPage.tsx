@@ -20,14 +20,8 @@ import { useServices } from '../core/services';
 import { AccountRecovery } from './accountRecovery';
 import { AccountRecoveryCard } from './AccountRecoveryCard';
 import { FIELD_MAX_LENGTH, LoginFlow } from './loginFlow';
-import { openMode, type LoginView } from './loginScreen';
+import { openMode, screenHeading } from './loginScreen';
 import './LoginPage.css';
-
-/** The screen's one heading, for assistive technology: what the card is for. */
-function heading(view: LoginView): string {
-  if (view.loginFlow || openMode(view) === null) return 'Sign in';
-  return view.passwordChangeString === 'new' ? 'Set up your account' : 'Reset your password';
-}
 
 /** The sign-in screen: no header, no menu; the sequence itself lives in LoginFlow. */
 export function LoginPage() {
@@ -74,7 +68,7 @@ export function LoginPage() {
       <IonContent className="login-content">
         <main className="login-column">
           <img className="login-logo" src={asset('images/tarvex-logo.jpeg')} alt="Tarvex" />
-          <h1 className="login-heading">{heading(view)}</h1>
+          <h1 className="login-heading">{screenHeading(view)}</h1>
           {view.notice && (
             <p className="login-notice" role="status">
               {view.notice}

@@ -17,7 +17,7 @@ export interface LoginView extends Record<CardMode, boolean> {
   loading: boolean;
   /** The error line under the card; null hides it. */
   error: string | null;
-  /** A line above the card about how the run began (a reload ended the session); null hides it. */
+  /** A line above the card saying that the session ended without a sign-out; null hides it. */
   notice: string | null;
   showPassword: boolean;
   /** The sign-in form. */
@@ -44,6 +44,12 @@ export function modeFlags(mode: CardMode | null): Record<CardMode, boolean> {
 /** The mode on show, or null when the card has no controls. */
 export function openMode(view: LoginView): CardMode | null {
   return CARD_MODES.find((m) => view[m]) ?? null;
+}
+
+/** The screen's one heading, for assistive technology: what the card is for. */
+export function screenHeading(view: LoginView): string {
+  if (view.loginFlow || openMode(view) === null) return 'Sign in';
+  return view.passwordChangeString === 'new' ? 'Set up your account' : 'Reset your password';
 }
 
 /** The fields of all four forms, empty. */

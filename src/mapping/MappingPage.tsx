@@ -42,10 +42,10 @@ interface OpenPinSheet {
   resolve: (pin: PinHolder | null) => void;
 }
 
-/** `app-mapping`: the territory map with the doors to knock, the user's areas and the filter. */
 /** The header that the map's notices sit below. */
 const MAP_HEADER_ID = 'mapping-header';
 
+/** `app-mapping`: the territory map with the doors to knock, the user's areas and the filter. */
 export default function MappingPage() {
   const { http, data, platform, settings } = useServices();
   const router = useIonRouter();
