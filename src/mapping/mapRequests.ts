@@ -1,4 +1,4 @@
-import { asRecord, asText } from '../common/replies';
+import { asRecord, asText, isRefusal } from '../common/replies';
 import { RequestFailure } from '../core/AuthInterceptor';
 import type { MessageEnvelope, TarvexReply } from '../core/HttpService';
 import type { UserRecord } from '../core/UserRecord';
@@ -89,10 +89,9 @@ export function assignedUsersPath(areaId: string): string {
  * would tell the representative that a knock or an area was saved when it was not.
  */
 export function checkReply<R>(reply: R): R {
-  const result = (reply as TarvexReply | null)?.result;
-  if (result === 'error' || result === 'failed') {
-    const message = asText((reply as TarvexReply).message);
-    throw new Error(message ? message : `the backend answered "${result}"`);
+  if (isRefusal(reply)) {
+    const { result, message } = reply as TarvexReply;
+    throw new Error(asText(message) || `the backend answered "${String(result)}"`);
   }
   return reply;
 }
