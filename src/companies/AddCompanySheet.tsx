@@ -1,20 +1,16 @@
 import { AddSheet } from '../common/AddSheet';
+import type { AddSheetBinding } from '../common/useAddSheet';
 import { IonInput, IonItem, IonNote } from '../common/ionic';
 import type { StateEntry } from '../core/DataService';
 import { addCompanyValid, COMPANIES_TEXTS, type AddCompanyForm } from './companies';
 import { OfficeFields } from './OfficeFields';
 
-export interface AddCompanySheetProps {
-  isOpen: boolean;
-  form: AddCompanyForm;
-  onChange: (change: Partial<AddCompanyForm>) => void;
+export interface AddCompanySheetProps extends AddSheetBinding<AddCompanyForm> {
   states: readonly StateEntry[];
   /** Whether a company is listed to take the distributor from. */
   canAdd: boolean;
   sending: boolean;
   onAdd: () => void;
-  onCancel: () => void;
-  onDismissed: () => void;
 }
 
 /** The Add Company sheet: the office and the dealer id. */

@@ -4,7 +4,7 @@ import { indexForSearch, searchIndex } from '../common/listSearch';
 import { AddFab } from '../common/AddFab';
 import { LoadingOverlay } from '../common/LoadingOverlay';
 import { SearchedList } from '../common/SearchedList';
-import { useAfterDismiss } from '../common/useAfterDismiss';
+import { useAddSheet } from '../common/useAddSheet';
 import { useLatest } from '../common/useLatest';
 import { useOkAlert } from '../common/useOkAlert';
 import type { CompanyEntry } from '../core/entities';
@@ -30,11 +30,9 @@ export function CompaniesList() {
   const [companies, setCompanies] = useState<CompanyEntry[] | null>(null);
   const [search, setSearch] = useState('');
   const [loading, setLoading] = useState(false);
-  const [adding, setAdding] = useState(false);
-  const [form, setForm] = useState<AddCompanyForm>(emptyAddCompanyForm);
+  const adding = useAddSheet<AddCompanyForm>(emptyAddCompanyForm);
   const [profile, setProfile] = useState<{ company: CompanyEntry; open: boolean } | null>(null);
   const begin = useLatest();
-  const afterAdd = useAfterDismiss();
 
   const load = useCallback(async () => {
     const latest = begin();
@@ -62,18 +60,16 @@ export function CompaniesList() {
 
   const add = async () => {
     setLoading(true);
-    const added = await addCompany(http, form, companies ?? []);
+    const added = await addCompany(http, adding.sheet.form, companies ?? []);
     setLoading(false);
     if (!added) {
       alert(COMPANIES_TEXTS.addFailed);
       return;
     }
-    afterAdd.later(() => {
+    adding.added(() => {
       alert(COMPANIES_TEXTS.added);
       void load();
     });
-    setAdding(false);
-    setForm(emptyAddCompanyForm());
   };
 
   return (
@@ -86,23 +82,13 @@ export function CompaniesList() {
         items={companies && shown}
         renderItem={(company) => <CompanyRow company={company} onOpen={openProfile} />}
       />
-      <AddFab label="Add Company" icon={personAdd} onClick={() => setAdding(true)} />
+      <AddFab label="Add Company" icon={personAdd} onClick={adding.open} />
       <AddCompanySheet
-        isOpen={adding}
-        form={form}
-        onChange={(change) => setForm((f) => ({ ...f, ...change }))}
+        {...adding.sheet}
         states={states}
         canAdd={canAddCompany(companies ?? [])}
         sending={loading}
         onAdd={() => void add()}
-        onCancel={() => {
-          setAdding(false);
-          setForm(emptyAddCompanyForm());
-        }}
-        onDismissed={() => {
-          setAdding(false);
-          afterAdd.dismissed();
-        }}
       />
       {profile && (
         <CompanyProfileSheet

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { IonContent, IonList, IonListHeader, IonModal } from '../common/ionic';
 import { ModalHeader } from '../common/ModalHeader';
 import { ResetSaveActions } from '../common/SheetActions';
-import { useOkAlert } from '../common/useOkAlert';
+import { useSending } from '../common/useSending';
 import type { StateEntry } from '../core/DataService';
 import type { CompanyEntry } from '../core/entities';
 import type { TarvexHttp } from '../core/HttpService';
@@ -37,21 +37,14 @@ export function CompanyProfileSheet({
 }: CompanyProfileSheetProps) {
   const [record, setRecord] = useState<CompanyEntry>(company);
   const [form, setForm] = useState<OfficeForm>(() => officeFormOf(company));
-  const [sending, setSending] = useState(false);
-  const alert = useOkAlert();
+  const { sending, send } = useSending();
 
-  const save = async () => {
-    setSending(true);
-    try {
+  const save = () =>
+    send(async () => {
       const saved = await saveCompany(http, record, form);
       setRecord(saved);
       setForm(officeFormOf(saved));
-    } catch {
-      alert(COMPANIES_TEXTS.saveFailed);
-    } finally {
-      setSending(false);
-    }
-  };
+    }, COMPANIES_TEXTS.saveFailed);
 
   return (
     <IonModal isOpen={isOpen} onDidDismiss={props.onDismissed} aria-label="Company Profile">

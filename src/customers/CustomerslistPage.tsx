@@ -10,10 +10,9 @@ import { CustomerinfoPage } from './CustomerinfoPage';
 import {
   customerLines,
   customerSearchIndex,
-  customersPath,
   CUSTOMERS_FAILED,
   CUSTOMERS_LOADING,
-  readCustomers,
+  loadCustomers,
   type CustomerRecord,
 } from './customers';
 
@@ -47,10 +46,7 @@ export const CustomerRow = memo(
 export function CustomerslistPage() {
   const { http, data } = useServices();
   const user = isSignedIn(data.currentUser) ? data.currentUser : null;
-  const { items, loading } = useLoadedList(
-    async () => (user ? readCustomers(await http.getDataTarvex(customersPath(user))) : undefined),
-    CUSTOMERS_FAILED,
-  );
+  const { items, loading } = useLoadedList(() => loadCustomers(http, user), CUSTOMERS_FAILED);
   const [searchTerm, setSearchTerm] = useState('');
   const index = useMemo(() => customerSearchIndex(items ?? []), [items]);
   const shown = useMemo(() => searchIndex(index, searchTerm), [index, searchTerm]);

@@ -12,6 +12,7 @@ import {
   readCustomers,
   statusPath,
   type CustomerRecord,
+  loadCustomers,
 } from './customers';
 
 function makeCustomer(overrides: Partial<CustomerRecord> = {}): CustomerRecord {
@@ -36,6 +37,31 @@ function makeCustomer(overrides: Partial<CustomerRecord> = {}): CustomerRecord {
 const statusReply = (orderStatus: unknown, result = 'success') => ({
   result: 'success',
   data: { result, obj: { orders: [{ orderNumber: 'AUS-250602-0007', orderStatus }] } },
+});
+
+describe('loading the customers', () => {
+  it("asks for the signed-in user's list and reads its records", async () => {
+    const user = makeUser({
+      'entity-id': 'u-1',
+      'company-id': 'c-1',
+      position: 'user',
+      'group-id': 'g-7',
+    });
+    const getDataTarvex = vi.fn().mockResolvedValue({ data: [makeCustomer(), 'junk'] });
+    await expect(loadCustomers({ getDataTarvex }, user)).resolves.toHaveLength(1);
+    expect(getDataTarvex.mock.calls).toEqual([['tarvex-users/tarvex-customers/g-7/user/u-1/c-1']]);
+  });
+
+  it('asks for nothing and gives the failure when nobody is signed in', async () => {
+    const getDataTarvex = vi.fn();
+    await expect(loadCustomers({ getDataTarvex }, null)).resolves.toBeUndefined();
+    expect(getDataTarvex).not.toHaveBeenCalled();
+  });
+
+  it('passes a failed request on', async () => {
+    const getDataTarvex = vi.fn().mockRejectedValue(new Error('down'));
+    await expect(loadCustomers({ getDataTarvex }, makeUser())).rejects.toThrow('down');
+  });
 });
 
 describe('the customers requests', () => {

@@ -53,6 +53,17 @@ export function readCustomers(reply: TarvexReply | null | undefined): CustomerRe
   return data.filter((entry): entry is CustomerRecord => asRecord(entry) !== undefined);
 }
 
+/**
+ * Asks for the list of the signed-in user; undefined, the failure the screen tells, when
+ * nobody is signed in or the reply holds no list.
+ */
+export async function loadCustomers(
+  http: { getDataTarvex(path: string): Promise<TarvexReply> },
+  user: UserRecord | null,
+): Promise<CustomerRecord[] | undefined> {
+  return user ? readCustomers(await http.getDataTarvex(customersPath(user))) : undefined;
+}
+
 /** The search reaches the full names, the street line, the phone and the order number. */
 export function customerSearchIndex(
   customers: readonly CustomerRecord[],

@@ -1,19 +1,15 @@
 import { AddSheet } from '../common/AddSheet';
+import type { AddSheetBinding } from '../common/useAddSheet';
 import { ChoiceSelect, recordChoices } from '../common/ChoiceSelect';
 import { IonInput, IonItem } from '../common/ionic';
 import type { CompanyEntry } from '../core/entities';
 import { addGroupValid, choosesCompany, type AddGroupForm, type Viewer } from './groups';
 
-export interface AddGroupSheetProps {
-  isOpen: boolean;
-  form: AddGroupForm;
-  onChange: (change: Partial<AddGroupForm>) => void;
+export interface AddGroupSheetProps extends AddSheetBinding<AddGroupForm> {
   companies: readonly CompanyEntry[];
   viewer: Viewer;
   sending: boolean;
   onAdd: () => void;
-  onCancel: () => void;
-  onDismissed: () => void;
 }
 
 /** The Add Group sheet: a name, and for a distributor administrator the company. */

@@ -14,6 +14,7 @@ import {
 import { ModalHeader } from '../common/ModalHeader';
 import { SheetActions } from '../common/SheetActions';
 import { useOkAlert } from '../common/useOkAlert';
+import { useSending } from '../common/useSending';
 import { VirtualList } from '../common/VirtualList';
 import type { TarvexHttp } from '../core/HttpService';
 import {
@@ -53,7 +54,7 @@ export function GroupProfileSheet({
 }: GroupProfileSheetProps) {
   const [name, setName] = useState(group.name ?? '');
   const [members, setMembers] = useState<GroupMember[]>(() => group.users ?? []);
-  const [sending, setSending] = useState(false);
+  const { sending, send } = useSending();
   const alert = useOkAlert();
   const candidates = useMemo(() => candidatesFor(users, viewer), [users, viewer]);
   const chosen = useMemo(() => chosenCandidates(candidates, members), [candidates, members]);
@@ -69,17 +70,11 @@ export function GroupProfileSheet({
     };
   }, [http, group, alert]);
 
-  const save = async () => {
-    setSending(true);
-    try {
+  const save = () =>
+    send(async () => {
       await saveGroup(http, group, name, members);
       props.onClose(true);
-    } catch {
-      alert(GROUPS_TEXTS.saveFailed);
-    } finally {
-      setSending(false);
-    }
-  };
+    }, GROUPS_TEXTS.saveFailed);
 
   return (
     <IonModal isOpen={isOpen} onDidDismiss={props.onDismissed} aria-label="Group Profile">

@@ -4,7 +4,7 @@ import { titleCase } from '../common/displayForms';
 import { IonItem, IonLabel } from '../common/ionic';
 import { AddFab } from '../common/AddFab';
 import { LoadingOverlay } from '../common/LoadingOverlay';
-import { useAfterDismiss } from '../common/useAfterDismiss';
+import { useAddSheet } from '../common/useAddSheet';
 import { useLatest } from '../common/useLatest';
 import { useOkAlert } from '../common/useOkAlert';
 import { VirtualList } from '../common/VirtualList';
@@ -35,15 +35,13 @@ export function GroupsList() {
   const [companies, setCompanies] = useState<CompanyEntry[]>([]);
   const [users, setUsers] = useState<Candidate[]>([]);
   const [creating, setCreating] = useState(false);
-  const [adding, setAdding] = useState(false);
-  const [form, setForm] = useState<AddGroupForm>(emptyAddGroupForm);
+  const adding = useAddSheet<AddGroupForm>(emptyAddGroupForm);
   const [profile, setProfile] = useState<{
     group: GroupEntry;
     open: boolean;
     saved: boolean;
   } | null>(null);
   const begin = useLatest();
-  const afterAdd = useAfterDismiss();
 
   const load = useCallback(async () => {
     const stillLatest = begin();
@@ -66,18 +64,16 @@ export function GroupsList() {
 
   const create = async () => {
     setCreating(true);
-    const added = await addGroup(http, form, viewer);
+    const added = await addGroup(http, adding.sheet.form, viewer);
     setCreating(false);
     if (!added) {
       alert(GROUPS_TEXTS.addFailed);
       return;
     }
-    afterAdd.later(() => {
+    adding.added(() => {
       alert(GROUPS_TEXTS.added);
       void load();
     });
-    setAdding(false);
-    setForm(emptyAddGroupForm());
   };
 
   const open = useCallback(
@@ -100,23 +96,13 @@ export function GroupsList() {
           )}
         />
       )}
-      <AddFab label="Add Group" icon={add} onClick={() => setAdding(true)} />
+      <AddFab label="Add Group" icon={add} onClick={adding.open} />
       <AddGroupSheet
-        isOpen={adding}
-        form={form}
-        onChange={(change) => setForm((f) => ({ ...f, ...change }))}
+        {...adding.sheet}
         companies={companies}
         viewer={viewer}
         sending={creating}
         onAdd={() => void create()}
-        onCancel={() => {
-          setAdding(false);
-          setForm(emptyAddGroupForm());
-        }}
-        onDismissed={() => {
-          setAdding(false);
-          afterAdd.dismissed();
-        }}
       />
       {profile && (
         <GroupProfileSheet

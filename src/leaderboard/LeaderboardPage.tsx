@@ -14,6 +14,7 @@ import {
 } from '../common/ionic';
 import { LoadingOverlay } from '../common/LoadingOverlay';
 import { PageHeader } from '../common/PageHeader';
+import { useLatest } from '../common/useLatest';
 import { useOkAlert } from '../common/useOkAlert';
 import { VirtualList } from '../common/VirtualList';
 import { useServices } from '../core/services';
@@ -73,31 +74,33 @@ export default function LeaderboardPage() {
   const [loading, setLoading] = useState(false);
   const [filterOpen, setFilterOpen] = useState(false);
   const [selected, setSelected] = useState<RepEntry | null>(null);
+  // getStates builds a fresh list on every call; one is enough for the screen, not one per redraw.
+  const [states] = useState(() => data.getStates());
   const live = useRef(true);
-  const latest = useRef(0);
+  const begin = useLatest();
 
   const getData = useCallback(
     async (wanted: FilterSet) => {
       if (!user) return;
-      const call = ++latest.current;
+      const stillLatest = begin();
       setLoading(true);
       let answer: unknown;
       try {
         answer = await http.getDataTarvex<unknown>(leaderboardPath(wanted, user));
       } catch {
-        if (live.current && call === latest.current) {
+        if (live.current && stillLatest()) {
           setLoading(false);
           alert(LOAD_FAILED);
         }
         return;
       }
-      if (!live.current || call !== latest.current) return;
+      if (!live.current || !stillLatest()) return;
       const read = readBoard(answer);
       if ('error' in read) alert(STATS_FAILED);
       else setBoard(computeBoard(read.entries, wanted));
       setLoading(false);
     },
-    [alert, http, user],
+    [alert, http, user, begin],
   );
 
   const first = useRef(filters);
@@ -157,7 +160,7 @@ export default function LeaderboardPage() {
       <LeaderboardFilterPage
         isOpen={filterOpen}
         filters={filters}
-        states={data.getStates()}
+        states={states}
         now={() => new Date(clock.now())}
         onClose={sheetClosed}
       />

@@ -10,10 +10,9 @@ import { LeadinfoPage } from './LeadinfoPage';
 import {
   leadLines,
   leadSearchIndex,
-  leadsPath,
   LEADS_FAILED,
   LEADS_LOADING,
-  readLeads,
+  loadLeads,
   type LeadRecord,
 } from './leads';
 
@@ -42,10 +41,7 @@ export function LeadslistPage() {
   const { http, data } = useServices();
   const router = useIonRouter();
   const user = isSignedIn(data.currentUser) ? data.currentUser : null;
-  const { items, loading } = useLoadedList(
-    async () => (user ? readLeads(await http.getDataTarvex(leadsPath(user))) : undefined),
-    LEADS_FAILED,
-  );
+  const { items, loading } = useLoadedList(() => loadLeads(http, user), LEADS_FAILED);
   const [searchTerm, setSearchTerm] = useState('');
   const index = useMemo(() => leadSearchIndex(items ?? []), [items]);
   const shown = useMemo(() => searchIndex(index, searchTerm), [index, searchTerm]);

@@ -12,6 +12,7 @@ import {
   replay,
   replayWorkOrder,
   type LeadRecord,
+  loadLeads,
 } from './leads';
 
 function makeLead(overrides: Partial<LeadRecord> = {}): LeadRecord {
@@ -30,6 +31,31 @@ function makeLead(overrides: Partial<LeadRecord> = {}): LeadRecord {
     ...overrides,
   };
 }
+
+describe('loading the leads', () => {
+  it("asks for the signed-in user's list and reads its records", async () => {
+    const user = makeUser({
+      'entity-id': 'u-1',
+      'company-id': 'c-1',
+      position: 'user',
+      'group-id': 'g-7',
+    });
+    const getDataTarvex = vi.fn().mockResolvedValue({ data: [makeLead(), 'junk'] });
+    await expect(loadLeads({ getDataTarvex }, user)).resolves.toHaveLength(1);
+    expect(getDataTarvex.mock.calls).toEqual([['tarvex-users/tarvex-leads/g-7/user/u-1/c-1']]);
+  });
+
+  it('asks for nothing and gives the failure when nobody is signed in', async () => {
+    const getDataTarvex = vi.fn();
+    await expect(loadLeads({ getDataTarvex }, null)).resolves.toBeUndefined();
+    expect(getDataTarvex).not.toHaveBeenCalled();
+  });
+
+  it('passes a failed request on', async () => {
+    const getDataTarvex = vi.fn().mockRejectedValue(new Error('down'));
+    await expect(loadLeads({ getDataTarvex }, makeUser())).rejects.toThrow('down');
+  });
+});
 
 describe('the leads request', () => {
   it.each([

@@ -47,6 +47,17 @@ export function readLeads(reply: TarvexReply | null | undefined): LeadRecord[] |
   return data.filter((entry): entry is LeadRecord => asRecord(entry) !== undefined);
 }
 
+/**
+ * Asks for the list of the signed-in user; undefined, the failure the screen tells, when
+ * nobody is signed in or the reply holds no list.
+ */
+export async function loadLeads(
+  http: { getDataTarvex(path: string): Promise<TarvexReply> },
+  user: UserRecord | null,
+): Promise<LeadRecord[] | undefined> {
+  return user ? readLeads(await http.getDataTarvex(leadsPath(user))) : undefined;
+}
+
 /** The search reaches the full names, the street line and the phone, though names are masked. */
 export function leadSearchIndex(leads: readonly LeadRecord[]): SearchIndex<LeadRecord> {
   return indexForSearch(leads, (l) => [

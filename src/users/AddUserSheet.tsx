@@ -1,4 +1,5 @@
 import { AddSheet } from '../common/AddSheet';
+import type { AddSheetBinding } from '../common/useAddSheet';
 import { CheckField } from '../common/CheckField';
 import { ChoiceSelect, recordChoices } from '../common/ChoiceSelect';
 import type { CompanyEntry } from '../core/entities';
@@ -6,19 +7,12 @@ import { ContactFields } from './ContactFields';
 import { addUserValid, companyLocked, type AddUserForm } from './usersList';
 import { positionChoices, type Viewer } from './userRecords';
 
-export interface AddUserSheetProps {
-  isOpen: boolean;
-  form: AddUserForm;
-  onChange: (change: Partial<AddUserForm>) => void;
+export interface AddUserSheetProps extends AddSheetBinding<AddUserForm> {
   companies: readonly CompanyEntry[];
   viewer: Viewer;
   /** A creation is on its way: "Add" waits for its answer. */
   sending: boolean;
   onAdd: () => void;
-  /** "Cancel": the screen closes and clears the sheet. */
-  onCancel: () => void;
-  /** Closed by any way; the entries stay for the next opening unless cleared. */
-  onDismissed: () => void;
 }
 
 /** The Add User sheet. */

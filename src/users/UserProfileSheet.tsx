@@ -16,7 +16,7 @@ import { CheckField } from '../common/CheckField';
 import { ChoiceSelect, recordChoices } from '../common/ChoiceSelect';
 import { ModalHeader } from '../common/ModalHeader';
 import { ResetSaveActions } from '../common/SheetActions';
-import { useOkAlert } from '../common/useOkAlert';
+import { useSending } from '../common/useSending';
 import {
   isActive,
   loadGroupChoices,
@@ -49,8 +49,7 @@ export function UserProfileSheet({ entry, isOpen, viewer, http, ...props }: User
   const [form, setForm] = useState<ProfileForm>(() => profileFormOf(entry));
   const [groups, setGroups] = useState<GroupChoice[]>([]);
   const [groupsFailed, setGroupsFailed] = useState(false);
-  const [sending, setSending] = useState(false);
-  const alert = useOkAlert();
+  const { sending, send: write } = useSending();
   const view = profileView(viewer, entry);
   const change = (patch: Partial<ProfileForm>) => setForm((f) => ({ ...f, ...patch }));
 
@@ -66,17 +65,11 @@ export function UserProfileSheet({ entry, isOpen, viewer, http, ...props }: User
   }, [http, viewer]);
 
   /** Sends a request whose every answer closes the sheet; a failure keeps it open and says so. */
-  const send = async (body: unknown, path: string, failure: string) => {
-    setSending(true);
-    try {
+  const send = (body: unknown, path: string, failure: string) =>
+    write(async () => {
       await postAccepted(http, body, path);
       props.onClose();
-    } catch {
-      alert(failure);
-    } finally {
-      setSending(false);
-    }
-  };
+    }, failure);
 
   const save = () =>
     send(updateUserEnvelope(entry, form, viewer), UPDATE_USER_PATH, PROFILE_TEXTS.saveFailed);

@@ -4,7 +4,7 @@ import { indexForSearch, searchIndex } from '../common/listSearch';
 import { AddFab } from '../common/AddFab';
 import { LoadingOverlay } from '../common/LoadingOverlay';
 import { SearchedList } from '../common/SearchedList';
-import { useAfterDismiss } from '../common/useAfterDismiss';
+import { useAddSheet } from '../common/useAddSheet';
 import { useLatest } from '../common/useLatest';
 import { useOkAlert } from '../common/useOkAlert';
 import type { CompanyEntry } from '../core/entities';
@@ -38,12 +38,10 @@ export function UsersList() {
   const [companies, setCompanies] = useState<CompanyEntry[]>([]);
   const [search, setSearch] = useState('');
   const [loading, setLoading] = useState(false);
-  const [adding, setAdding] = useState(false);
   const [sending, setSending] = useState(false);
-  const [form, setForm] = useState<AddUserForm>(() => emptyAddUserForm(viewer));
+  const adding = useAddSheet<AddUserForm>(() => emptyAddUserForm(viewer));
   const [profile, setProfile] = useState<{ entry: ProfileEntry; open: boolean } | null>(null);
   const begin = useLatest();
-  const afterAdd = useAfterDismiss();
 
   const load = useCallback(async () => {
     const latest = begin();
@@ -72,16 +70,14 @@ export function UsersList() {
 
   const add = async () => {
     setSending(true);
-    const added = await addUser(http, form, viewer);
+    const added = await addUser(http, adding.sheet.form, viewer);
     setSending(false);
     if (!added) {
       alert(USERS_TEXTS.addFailed);
       return;
     }
     void load();
-    afterAdd.later(() => alert(USERS_TEXTS.added));
-    setAdding(false);
-    setForm(emptyAddUserForm(viewer));
+    adding.added(() => alert(USERS_TEXTS.added));
   };
 
   const openProfile = useCallback(
@@ -99,25 +95,13 @@ export function UsersList() {
         items={all && shown}
         renderItem={(user) => <UserRow user={user} onOpen={openProfile} />}
       />
-      {canAddUsers(viewer) && (
-        <AddFab label="Add User" icon={personAdd} onClick={() => setAdding(true)} />
-      )}
+      {canAddUsers(viewer) && <AddFab label="Add User" icon={personAdd} onClick={adding.open} />}
       <AddUserSheet
-        isOpen={adding}
-        form={form}
-        onChange={(change) => setForm((f) => ({ ...f, ...change }))}
+        {...adding.sheet}
         companies={companies}
         viewer={viewer}
         sending={sending}
         onAdd={() => void add()}
-        onCancel={() => {
-          setAdding(false);
-          setForm(emptyAddUserForm(viewer));
-        }}
-        onDismissed={() => {
-          setAdding(false);
-          afterAdd.dismissed();
-        }}
       />
       {profile && (
         <UserProfileSheet
