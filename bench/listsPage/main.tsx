@@ -14,8 +14,7 @@ import type { UserRecord } from '../../src/core/UserRecord';
 import CustomersPage from '../../src/customers/CustomersPage';
 import {
   customerSearchIndex,
-  customersPath,
-  readCustomers,
+  loadCustomers,
   type CustomerRecord,
 } from '../../src/customers/customers';
 import { CustomerRow } from '../../src/customers/CustomerslistPage';
@@ -30,7 +29,7 @@ import {
 } from '../../src/leaderboard/leaderboard';
 import { SaleRow } from '../../src/leaderboard/RepDetailSheet';
 import LeadsPage from '../../src/leads/LeadsPage';
-import { leadSearchIndex, leadsPath, readLeads, type LeadRecord } from '../../src/leads/leads';
+import { leadSearchIndex, loadLeads, type LeadRecord } from '../../src/leads/leads';
 import { LeadRow } from '../../src/leads/LeadslistPage';
 import { createPlatform } from '../../src/platform';
 
@@ -153,7 +152,7 @@ const naive: Record<string, () => ReactNode> = {
   Leads: () => (
     <NaiveList<LeadRecord>
       label="Leads"
-      load={async () => readLeads(await services.http.getDataTarvex(leadsPath(user()))) ?? []}
+      load={async () => (await loadLeads(services.http, user())) ?? []}
       index={leadSearchIndex}
       row={(lead) => <LeadRow lead={lead} onOpen={noop} />}
     />
@@ -161,9 +160,7 @@ const naive: Record<string, () => ReactNode> = {
   Customers: () => (
     <NaiveList<CustomerRecord>
       label="Customers"
-      load={async () =>
-        readCustomers(await services.http.getDataTarvex(customersPath(user()))) ?? []
-      }
+      load={async () => (await loadCustomers(services.http, user())) ?? []}
       index={customerSearchIndex}
       row={(c) => <CustomerRow customer={c} status={c['tarvex-status']} onOpen={noop} />}
     />
