@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   IonButton,
   IonInput,
@@ -11,6 +11,7 @@ import {
 } from '../../common/ionic';
 import { LoadingOverlay } from '../../common/LoadingOverlay';
 import { useFieldHints } from '../../common/useFieldHints';
+import { useLatest } from '../../common/useLatest';
 import { failureAlert } from '../../core/AuthInterceptor';
 import { useServices } from '../../core/services';
 import { agentUsernameOf } from '../message';
@@ -23,7 +24,6 @@ import {
   carriersEnvelope,
   emptyPortingForm,
   GETTING_CARRIERS,
-  LatestRequest,
   portingFormValid,
   portingHints,
   readCarriers,
@@ -41,11 +41,12 @@ export function CarriersPage({ send }: StepProps) {
   const [loading, setLoading] = useState(false);
   // The carriers could not be fetched: "Pick a carrier" offers nothing until they are.
   const [carriersFailed, setCarriersFailed] = useState(false);
-  const requests = useRef(new LatestRequest());
+  // Each change to "Yes" asks again; an older answer must not replace a newer list.
+  const begin = useLatest();
   const hint = useFieldHints(portingHints(form));
 
   const askCarriers = async () => {
-    const ticket = requests.current.start();
+    const latest = begin();
     setLoading(true);
     setCarriersFailed(false);
     try {
@@ -53,11 +54,11 @@ export function CarriersPage({ send }: StepProps) {
         carriersEnvelope(workOrder, agentUsernameOf(data.currentUser)),
         CARRIERS_PATH,
       );
-      if (!io.alive() || !requests.current.isLatest(ticket)) return;
+      if (!io.alive() || !latest()) return;
       setCarriers(readCarriers(reply));
       setLoading(false);
     } catch (failure) {
-      if (!io.alive() || !requests.current.isLatest(ticket)) return;
+      if (!io.alive() || !latest()) return;
       setLoading(false);
       setCarriersFailed(true);
       io.alert(failureAlert(CARRIERS_FAILED, failure));

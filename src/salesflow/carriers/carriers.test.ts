@@ -4,7 +4,6 @@ import {
   applyPorting,
   carriersEnvelope,
   emptyPortingForm,
-  LatestRequest,
   portingFormValid,
   portingHints,
   readCarriers,
@@ -82,12 +81,4 @@ describe('the carriers request', () => {
     ['a list of the wrong shape', { data: { response: { carriers: ['ATT', null] } } }, 0],
     ['no data', {}, 0],
   ])('reads %s', (_, reply, n) => expect(readCarriers(reply)).toHaveLength(n));
-
-  it('takes only the newest answer when "Yes" is chosen again before the first came back', () => {
-    const requests = new LatestRequest();
-    const first = requests.start();
-    const second = requests.start();
-    expect(requests.isLatest(first)).toBe(false);
-    expect(requests.isLatest(second)).toBe(true);
-  });
 });

@@ -61,23 +61,6 @@ export function readCarriers(reply: TarvexReply): Carrier[] {
   return Array.isArray(list) ? list.filter((c): c is Carrier => asRecord(c) !== undefined) : [];
 }
 
-/**
- * Hands out a number per carriers request, so that only the answer of the newest request is
- * taken: each change to "Yes" asks again, and an older answer must not replace a newer list.
- */
-export class LatestRequest {
-  private last = 0;
-
-  start(): number {
-    this.last += 1;
-    return this.last;
-  }
-
-  isLatest(ticket: number): boolean {
-    return ticket === this.last;
-  }
-}
-
 /** "Next step": with "Yes" and a valid form the porting values go into the record; "No" writes nothing. */
 export function applyPorting(wo: WorkOrder, form: PortingForm): void {
   if (form.porting !== 'yes' || !portingFormValid(form)) return;
