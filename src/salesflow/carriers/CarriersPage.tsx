@@ -12,21 +12,17 @@ import {
 import { LoadingOverlay } from '../../common/LoadingOverlay';
 import { useFieldHints } from '../../common/useFieldHints';
 import { useLatest } from '../../common/useLatest';
-import { failureAlert } from '../../core/AuthInterceptor';
 import { useServices } from '../../core/services';
 import { agentUsernameOf } from '../message';
 import type { StepProps } from '../step';
 import { useStepIo } from '../useStepIo';
 import {
   applyPorting,
-  CARRIERS_FAILED,
-  CARRIERS_PATH,
-  carriersEnvelope,
   emptyPortingForm,
+  fetchCarriers,
   GETTING_CARRIERS,
   portingFormValid,
   portingHints,
-  readCarriers,
   type Carrier,
   type PortingForm,
 } from './carriers';
@@ -47,22 +43,18 @@ export function CarriersPage({ send }: StepProps) {
 
   const askCarriers = async () => {
     const latest = begin();
+    const wanted = () => io.alive() && latest();
     setLoading(true);
     setCarriersFailed(false);
-    try {
-      const reply = await io.http.postDataTarvex(
-        carriersEnvelope(workOrder, agentUsernameOf(data.currentUser)),
-        CARRIERS_PATH,
-      );
-      if (!io.alive() || !latest()) return;
-      setCarriers(readCarriers(reply));
-      setLoading(false);
-    } catch (failure) {
-      if (!io.alive() || !latest()) return;
-      setLoading(false);
-      setCarriersFailed(true);
-      io.alert(failureAlert(CARRIERS_FAILED, failure));
-    }
+    const list = await fetchCarriers(
+      { ...io, alive: wanted },
+      workOrder,
+      agentUsernameOf(data.currentUser),
+    );
+    if (!wanted()) return;
+    setLoading(false);
+    if (list) setCarriers(list);
+    else setCarriersFailed(true);
   };
 
   const answer = (value: unknown) => {

@@ -1,8 +1,10 @@
 import { choiceHint, noHints, requiredHint, type Hints } from '../../common/fieldRules';
 import { asRecord } from '../../common/replies';
+import { failureAlert } from '../../core/AuthInterceptor';
 import type { TarvexReply } from '../../core/HttpService';
 import type { WorkOrder } from '../../core/WorkOrder';
 import { envelope, type SalesEnvelope } from '../message';
+import { stillShown, type StepIo } from '../stepIo';
 
 export const CARRIERS_PATH = 'tarvex-work-order/carriers';
 export const GETTING_CARRIERS = 'Getting carriers';
@@ -59,6 +61,25 @@ export function carriersEnvelope(wo: WorkOrder, username: string): SalesEnvelope
 export function readCarriers(reply: TarvexReply): Carrier[] {
   const list = asRecord(asRecord(asRecord(reply?.data)?.response))?.carriers;
   return Array.isArray(list) ? list.filter((c): c is Carrier => asRecord(c) !== undefined) : [];
+}
+
+/**
+ * Asks for the market's carriers. Returns the list, or null once a failed request has been
+ * reported; an answer that is no longer wanted is dropped without a word.
+ */
+export async function fetchCarriers(
+  io: StepIo,
+  wo: WorkOrder,
+  username: string,
+): Promise<Carrier[] | null> {
+  let reply: TarvexReply;
+  try {
+    reply = await io.http.postDataTarvex(carriersEnvelope(wo, username), CARRIERS_PATH);
+  } catch (failure) {
+    if (stillShown(io)) io.alert(failureAlert(CARRIERS_FAILED, failure));
+    return null;
+  }
+  return readCarriers(reply);
 }
 
 /** "Next step": with "Yes" and a valid form the porting values go into the record; "No" writes nothing. */
