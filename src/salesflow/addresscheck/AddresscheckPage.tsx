@@ -4,22 +4,16 @@ import { LoadingOverlay } from '../../common/LoadingOverlay';
 import { useFieldHints } from '../../common/useFieldHints';
 import { StateSelect } from '../../common/StateSelect';
 import { uuidV4 } from '../../common/uuid';
-import { failureAlert } from '../../core/AuthInterceptor';
 import { useServices } from '../../core/services';
 import { isSignedIn } from '../../core/UserRecord';
 import type { StepProps } from '../step';
 import { useStepIo } from '../useStepIo';
 import {
-  applyLeadCreated,
-  CREATE_CUSTOMER_FAILED,
-  CREATE_CUSTOMER_PATH,
+  createLead,
   CREATING_CUSTOMER,
-  leadCreated,
-  leadEnvelope,
   leadFormFrom,
   leadFormValid,
   leadHints,
-  leadIds,
   type LeadForm,
   type LeadUser,
 } from './addresscheck';
@@ -32,39 +26,16 @@ export function AddresscheckPage({ send }: StepProps) {
   const [states] = useState(() => data.getStates());
   const [form, setForm] = useState<LeadForm>(() => leadFormFrom(workOrder.customerInfo));
   const [loading, setLoading] = useState(false);
-  const [loadingText, setLoadingText] = useState('');
 
   const set = (field: keyof LeadForm) => (value: unknown) =>
     setForm((f) => ({ ...f, [field]: value == null ? null : String(value) }));
 
   const create = async () => {
-    setLoadingText(CREATING_CUSTOMER);
     setLoading(true);
     const user = isSignedIn(data.currentUser) ? data.currentUser : ({} as LeadUser);
-    // Identifiers not taken from the record, and the tarvex-id, are new on every attempt.
-    const ids = leadIds(workOrder, uuidV4);
-    const sent = leadEnvelope(form, workOrder, user, ids);
-    let text = CREATE_CUSTOMER_FAILED;
-    try {
-      const reply = await io.http.postDataTarvex(sent, CREATE_CUSTOMER_PATH);
-      if (!io.alive()) return;
-      if (leadCreated(reply)) {
-        applyLeadCreated(workOrder, sent, ids);
-        // Loading stays on: the driver discards this step next.
-        send();
-        return;
-      }
-    } catch (error) {
-      if (!io.alive()) return;
-      console.error(
-        'Creating the customer failed:',
-        error instanceof Error ? error.message : 'no answer',
-      );
-      // A request that failed keeps the step's text and says what went wrong.
-      text = failureAlert(CREATE_CUSTOMER_FAILED, error);
-    }
-    setLoading(false);
-    io.alert(text);
+    const handedOver = await createLead({ ...io, send }, workOrder, form, user, uuidV4);
+    // After a hand-over the driver discards this step; the overlay stays until then.
+    if (io.alive() && !handedOver) setLoading(false);
   };
 
   const valid = leadFormValid(form);
@@ -72,7 +43,7 @@ export function AddresscheckPage({ send }: StepProps) {
 
   return (
     <>
-      {loading && <LoadingOverlay heading={loadingText} />}
+      {loading && <LoadingOverlay heading={CREATING_CUSTOMER} />}
       <form
         className="step-form"
         noValidate

@@ -1,8 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { FAILURE_TEXTS } from '../../core/AuthInterceptor';
+import type { TarvexReply } from '../../core/HttpService';
 import type { WorkOrder } from '../../core/WorkOrder';
+import { requestFailure } from '../../test/failures';
 import { makeUser } from '../../test/factories';
 import {
   applyLeadCreated,
+  createLead,
   leadCreated,
   leadEnvelope,
   leadFormFrom,
@@ -186,5 +190,86 @@ describe('lead reply', () => {
     expect(wo.customerInfo).not.toBe(sent.message);
     expect(wo.customerInfo).not.toHaveProperty('lead');
     expect(wo).toMatchObject({ 'work-order-id': 'id-2', 'customer-id': 'id-1' });
+  });
+});
+
+describe('"Next step"', () => {
+  function world(reply: TarvexReply | Error, alive = true) {
+    const posts: [unknown, string][] = [];
+    const io = {
+      http: {
+        postDataTarvex: vi.fn(async (body: unknown, path: string) => {
+          posts.push([body, path]);
+          if (reply instanceof Error) throw reply;
+          return reply;
+        }),
+      },
+      alert: vi.fn(),
+      goHome: vi.fn(),
+      send: vi.fn(),
+      alive: () => alive,
+    };
+    return { io, posts };
+  }
+  const sale = (): WorkOrder => structuredClone(NEW_SALE);
+
+  it('creates the customer, keeps both identifiers and hands over', async () => {
+    const { io, posts } = world({ result: 'success' });
+    const wo = sale();
+    expect(await createLead(io, wo, FORM, USER, counter())).toBe(true);
+    expect(posts.map(([, path]) => path)).toEqual(['tarvex-customers/create']);
+    expect(wo).toMatchObject({ 'work-order-id': 'id-2', 'customer-id': 'id-1' });
+    expect(io.send).toHaveBeenCalledOnce();
+    expect(io.alert).not.toHaveBeenCalled();
+  });
+
+  it('draws new identifiers on every attempt', async () => {
+    const { io, posts } = world({ result: 'failed' });
+    const newId = counter();
+    await createLead(io, sale(), FORM, USER, newId);
+    await createLead(io, sale(), FORM, USER, newId);
+    const ids = posts.map(([body]) => (body as { message: Record<string, unknown> }).message);
+    expect(ids.map((m) => m['customer-id'])).toEqual(['id-1', 'id-3']);
+    expect(ids[0]['tarvex-id']).not.toBe(ids[1]['tarvex-id']);
+  });
+
+  it.each<[string, TarvexReply | Error, string]>([
+    [
+      'an answer other than success',
+      { result: 'failed', message: 'nope' },
+      'Error creating customer',
+    ],
+    [
+      'a request without an answer',
+      requestFailure(),
+      `Error creating customer\n${FAILURE_TEXTS.unreachable}`,
+    ],
+    [
+      'a failing server',
+      requestFailure('server'),
+      `Error creating customer\n${FAILURE_TEXTS.server}`,
+    ],
+  ])('keeps the step on %s and says so', async (_, reply, text) => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { io } = world(reply);
+    const wo = sale();
+    expect(await createLead(io, wo, FORM, USER, counter())).toBe(false);
+    expect(io.alert.mock.calls).toEqual([[text]]);
+    expect(io.send).not.toHaveBeenCalled();
+    expect(wo).toEqual(NEW_SALE);
+    expect(logged).toHaveBeenCalledTimes(reply instanceof Error ? 1 : 0);
+    logged.mockRestore();
+  });
+
+  it.each<[string, TarvexReply | Error]>([
+    ['a creation', { result: 'success' }],
+    ['a failure', requestFailure()],
+  ])('drops %s that arrives after the step was discarded', async (_, reply) => {
+    const { io } = world(reply, false);
+    const wo = sale();
+    expect(await createLead(io, wo, FORM, USER, counter())).toBe(false);
+    expect(io.alert).not.toHaveBeenCalled();
+    expect(io.send).not.toHaveBeenCalled();
+    expect(wo).toEqual(NEW_SALE);
   });
 });

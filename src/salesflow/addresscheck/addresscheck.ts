@@ -8,10 +8,12 @@ import {
   type Hints,
 } from '../../common/fieldRules';
 import { randomDigits } from '../../common/random';
+import { failureAlert } from '../../core/AuthInterceptor';
 import type { TarvexReply } from '../../core/HttpService';
 import type { UserRecord } from '../../core/UserRecord';
 import type { CustomerInfo, WorkOrder } from '../../core/WorkOrder';
 import { agentUsername, envelope, nonEmpty, type SalesEnvelope } from '../message';
+import { stillShown, type StepIo } from '../stepIo';
 
 export const CREATE_CUSTOMER_PATH = 'tarvex-customers/create';
 export const CREATING_CUSTOMER = 'Creating Customer';
@@ -154,4 +156,41 @@ export function applyLeadCreated(workOrder: WorkOrder, sent: SalesEnvelope, ids:
   workOrder.customerInfo = structuredClone(sent.message);
   workOrder['work-order-id'] = ids.workOrderId;
   workOrder['customer-id'] = ids.customerId;
+}
+
+/**
+ * "Next step": creates the customer and work order (or replays the lead) and hands over once
+ * the backend says "success". Identifiers not taken from the record, and the tarvex-id, are
+ * new on every attempt. Returns whether it handed over; any other answer keeps the step.
+ */
+export async function createLead(
+  io: StepIo & { send(): void },
+  workOrder: WorkOrder,
+  form: LeadForm,
+  user: LeadUser,
+  newId: () => string,
+): Promise<boolean> {
+  const ids = leadIds(workOrder, newId);
+  const sent = leadEnvelope(form, workOrder, user, ids);
+  let reply: TarvexReply;
+  try {
+    reply = await io.http.postDataTarvex(sent, CREATE_CUSTOMER_PATH);
+  } catch (error) {
+    if (!stillShown(io)) return false;
+    console.error(
+      'Creating the customer failed:',
+      error instanceof Error ? error.message : 'no answer',
+    );
+    // A request that failed keeps the step's text and says what went wrong.
+    io.alert(failureAlert(CREATE_CUSTOMER_FAILED, error));
+    return false;
+  }
+  if (!stillShown(io)) return false;
+  if (!leadCreated(reply)) {
+    io.alert(CREATE_CUSTOMER_FAILED);
+    return false;
+  }
+  applyLeadCreated(workOrder, sent, ids);
+  io.send();
+  return true;
 }

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   IonButton,
   IonInput,
@@ -11,22 +11,18 @@ import {
 } from '../../common/ionic';
 import { LoadingOverlay } from '../../common/LoadingOverlay';
 import { useFieldHints } from '../../common/useFieldHints';
-import { failureAlert } from '../../core/AuthInterceptor';
+import { useLatest } from '../../common/useLatest';
 import { useServices } from '../../core/services';
 import { agentUsernameOf } from '../message';
 import type { StepProps } from '../step';
 import { useStepIo } from '../useStepIo';
 import {
   applyPorting,
-  CARRIERS_FAILED,
-  CARRIERS_PATH,
-  carriersEnvelope,
   emptyPortingForm,
+  fetchCarriers,
   GETTING_CARRIERS,
-  LatestRequest,
   portingFormValid,
   portingHints,
-  readCarriers,
   type Carrier,
   type PortingForm,
 } from './carriers';
@@ -41,27 +37,24 @@ export function CarriersPage({ send }: StepProps) {
   const [loading, setLoading] = useState(false);
   // The carriers could not be fetched: "Pick a carrier" offers nothing until they are.
   const [carriersFailed, setCarriersFailed] = useState(false);
-  const requests = useRef(new LatestRequest());
+  // Each change to "Yes" asks again; an older answer must not replace a newer list.
+  const begin = useLatest();
   const hint = useFieldHints(portingHints(form));
 
   const askCarriers = async () => {
-    const ticket = requests.current.start();
+    const latest = begin();
+    const wanted = () => io.alive() && latest();
     setLoading(true);
     setCarriersFailed(false);
-    try {
-      const reply = await io.http.postDataTarvex(
-        carriersEnvelope(workOrder, agentUsernameOf(data.currentUser)),
-        CARRIERS_PATH,
-      );
-      if (!io.alive() || !requests.current.isLatest(ticket)) return;
-      setCarriers(readCarriers(reply));
-      setLoading(false);
-    } catch (failure) {
-      if (!io.alive() || !requests.current.isLatest(ticket)) return;
-      setLoading(false);
-      setCarriersFailed(true);
-      io.alert(failureAlert(CARRIERS_FAILED, failure));
-    }
+    const list = await fetchCarriers(
+      { ...io, alive: wanted },
+      workOrder,
+      agentUsernameOf(data.currentUser),
+    );
+    if (!wanted()) return;
+    setLoading(false);
+    if (list) setCarriers(list);
+    else setCarriersFailed(true);
   };
 
   const answer = (value: unknown) => {

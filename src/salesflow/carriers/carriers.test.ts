@@ -1,10 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { FAILURE_TEXTS } from '../../core/AuthInterceptor';
+import type { TarvexReply } from '../../core/HttpService';
+import { requestFailure } from '../../test/failures';
 import type { WorkOrder } from '../../core/WorkOrder';
 import {
   applyPorting,
   carriersEnvelope,
   emptyPortingForm,
-  LatestRequest,
+  fetchCarriers,
   portingFormValid,
   portingHints,
   readCarriers,
@@ -82,12 +85,47 @@ describe('the carriers request', () => {
     ['a list of the wrong shape', { data: { response: { carriers: ['ATT', null] } } }, 0],
     ['no data', {}, 0],
   ])('reads %s', (_, reply, n) => expect(readCarriers(reply)).toHaveLength(n));
+});
 
-  it('takes only the newest answer when "Yes" is chosen again before the first came back', () => {
-    const requests = new LatestRequest();
-    const first = requests.start();
-    const second = requests.start();
-    expect(requests.isLatest(first)).toBe(false);
-    expect(requests.isLatest(second)).toBe(true);
+describe('asking for the carriers', () => {
+  function world(reply: TarvexReply | Error, alive = true) {
+    return {
+      http: {
+        postDataTarvex: vi.fn(async () => {
+          if (reply instanceof Error) throw reply;
+          return reply;
+        }),
+      },
+      alert: vi.fn(),
+      goHome: vi.fn(),
+      alive: () => alive,
+    };
+  }
+  const list = { data: { response: { carriers: [{ carrierCode: 'ATT', name: 'AT&T' }] } } };
+
+  it('hands back the list, asking on the carriers path', async () => {
+    const io = world(list);
+    expect(await fetchCarriers(io, {}, 'D1 T9 Riley Rep')).toEqual([
+      { carrierCode: 'ATT', name: 'AT&T' },
+    ]);
+    expect(io.http.postDataTarvex).toHaveBeenCalledWith(
+      expect.objectContaining({ 'message-type': 'carriers' }),
+      'tarvex-work-order/carriers',
+    );
+    expect(io.alert).not.toHaveBeenCalled();
+  });
+
+  it('reports a failed request and hands back nothing', async () => {
+    const io = world(requestFailure('server'));
+    expect(await fetchCarriers(io, {}, 'D1 T9 Riley Rep')).toBeNull();
+    expect(io.alert.mock.calls).toEqual([
+      [`Failed to get carriers, please reset the lead and try again.\n${FAILURE_TEXTS.server}`],
+    ]);
+  });
+
+  it('keeps quiet about a failure no longer wanted', async () => {
+    const io = world(requestFailure(), false);
+    expect(await fetchCarriers(io, {}, 'D1 T9 Riley Rep')).toBeNull();
+    expect(io.alert).not.toHaveBeenCalled();
   });
 });

@@ -1,8 +1,10 @@
 import { choiceHint, noHints, requiredHint, type Hints } from '../../common/fieldRules';
 import { asRecord } from '../../common/replies';
+import { failureAlert } from '../../core/AuthInterceptor';
 import type { TarvexReply } from '../../core/HttpService';
 import type { WorkOrder } from '../../core/WorkOrder';
 import { envelope, type SalesEnvelope } from '../message';
+import { stillShown, type StepIo } from '../stepIo';
 
 export const CARRIERS_PATH = 'tarvex-work-order/carriers';
 export const GETTING_CARRIERS = 'Getting carriers';
@@ -62,20 +64,22 @@ export function readCarriers(reply: TarvexReply): Carrier[] {
 }
 
 /**
- * Hands out a number per carriers request, so that only the answer of the newest request is
- * taken: each change to "Yes" asks again, and an older answer must not replace a newer list.
+ * Asks for the market's carriers. Returns the list, or null once a failed request has been
+ * reported; an answer that is no longer wanted is dropped without a word.
  */
-export class LatestRequest {
-  private last = 0;
-
-  start(): number {
-    this.last += 1;
-    return this.last;
+export async function fetchCarriers(
+  io: StepIo,
+  wo: WorkOrder,
+  username: string,
+): Promise<Carrier[] | null> {
+  let reply: TarvexReply;
+  try {
+    reply = await io.http.postDataTarvex(carriersEnvelope(wo, username), CARRIERS_PATH);
+  } catch (failure) {
+    if (stillShown(io)) io.alert(failureAlert(CARRIERS_FAILED, failure));
+    return null;
   }
-
-  isLatest(ticket: number): boolean {
-    return ticket === this.last;
-  }
+  return readCarriers(reply);
 }
 
 /** "Next step": with "Yes" and a valid form the porting values go into the record; "No" writes nothing. */

@@ -32,8 +32,7 @@ export function ConversionPage({ send }: StepProps) {
 
   const run = async () => {
     setLoading(true);
-    let handedOver = false;
-    await checkAccount({ ...io, send: () => ((handedOver = true), send()) }, workOrder, form);
+    const handedOver = await checkAccount({ ...io, send }, workOrder, form);
     // After a hand-over the driver discards this step; the overlay stays until then.
     if (io.alive() && !handedOver) setLoading(false);
   };

@@ -296,6 +296,17 @@ describe('"Next step"', () => {
     expect(io.send).not.toHaveBeenCalled();
   });
 
+  it.each<[string, (TarvexReply | Error)[], boolean]>([
+    ['a qualified account', [offer, qualified], true],
+    ['a refused check', [{ result: 'error', data: { message: 'Wrong PIN' } }], false],
+    ['a refused qualification', [offer, { result: 'success', data: { eTag: '' } }], false],
+    ['a qualification without an answer', [offer, requestFailure()], false],
+  ])('says whether it handed over after %s', async (_, replies, handedOver) => {
+    const { io } = world(...replies);
+    expect(await checkAccount(io, confirmed(), form())).toBe(handedOver);
+    expect(io.send).toHaveBeenCalledTimes(handedOver ? 1 : 0);
+  });
+
   it('drops the answer of a step that is no longer shown', async () => {
     const { io, posts } = world(offer, qualified);
     await checkAccount({ ...io, alive: () => false }, confirmed(), form());

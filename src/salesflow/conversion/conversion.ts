@@ -172,13 +172,14 @@ export function readQualification(reply: TarvexReply, wo: WorkOrder): QualOutcom
 
 /**
  * "Next step": the account check, then the qualification. Returns once the step is done
- * with loading (handed over, refused, or ended); `send` is raised only after both passed.
+ * with loading (handed over, refused, or ended), and whether it handed over; `send` is
+ * raised only after both passed.
  */
 export async function checkAccount(
   io: StepIo & { send(): void },
   wo: WorkOrder,
   form: ConversionForm,
-): Promise<void> {
+): Promise<boolean> {
   const sent = accountCheckEnvelope(wo, form);
   let reply: TarvexReply;
   try {
@@ -186,28 +187,32 @@ export async function checkAccount(
   } catch (failure) {
     // The form stays, so "Next step" can be pressed again.
     if (stillShown(io)) io.alert(failureAlert(TEXTS.checkFailed, failure));
-    return;
+    return false;
   }
-  if (!stillShown(io)) return;
+  if (!stillShown(io)) return false;
   const outcome = readAccountCheck(reply, wo, sent);
-  if (outcome.kind === 'ignored') return;
+  if (outcome.kind === 'ignored') return false;
   if (outcome.kind !== 'qualify') {
     io.alert(outcome.text);
     if (outcome.kind === 'home') io.goHome();
-    return;
+    return false;
   }
   let qual: TarvexReply;
   try {
     qual = await io.http.postDataTarvex(outcome.envelope, QUAL_PATH);
   } catch (failure) {
     if (stillShown(io)) io.alert(failureText(failure));
-    return;
+    return false;
   }
-  if (!stillShown(io)) return;
+  if (!stillShown(io)) return false;
   const result = readQualification(qual, wo);
-  if (result.kind === 'qualified') return io.send();
+  if (result.kind === 'qualified') {
+    io.send();
+    return true;
+  }
   io.alert(result.text);
   io.goHome();
+  return false;
 }
 
 function setPresent(target: Record<string, unknown>, key: string, value: unknown): void {

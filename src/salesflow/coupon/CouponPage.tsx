@@ -60,15 +60,9 @@ export function CouponPage({ send }: StepProps) {
   const runSave = async () => {
     setLoadingText(TEXTS.saving);
     setLoading(true);
-    let handedOver = false;
-    const out = await saveCoupon(
-      { ...io, send: () => ((handedOver = true), send()) },
-      workOrder,
-      form,
-      savedTag,
-    );
+    const out = await saveCoupon({ ...io, send }, workOrder, form, savedTag);
     // After a hand-over the driver discards this step; the overlay stays until then.
-    if (!io.alive() || handedOver) return;
+    if (!io.alive() || out.handedOver) return;
     setLoading(false);
     setSavedTag(out.savedTag);
   };

@@ -469,6 +469,18 @@ describe('saving', () => {
     expect(world.send).not.toHaveBeenCalled();
   });
 
+  it.each<[string, TarvexReply | Error, boolean]>([
+    ['a success', { result: 'success', data: { appointments: [], etag: 'e' } }, true],
+    ['a failed reply', { result: 'failed', message: 'Stale' }, false],
+    ['another result', { result: 'error', message: 'x' }, false],
+    ['a failed request', requestFailure(), false],
+  ])('says whether it handed over after %s', async (_, reply, handedOver) => {
+    const world = io(reply);
+    const out = await saveCoupon(world, saleAfterLead(), filledForm(), 'tag-0');
+    expect(out.handedOver).toBe(handedOver);
+    expect(world.send).toHaveBeenCalledTimes(handedOver ? 1 : 0);
+  });
+
   it('drops a reply that arrives after the step was discarded', async () => {
     const world = {
       ...io({ result: 'success', data: { appointments: [], etag: 'e' } }),

@@ -255,26 +255,29 @@ function put(wo: WorkOrder, key: keyof WorkOrder & string, value: unknown): void
 /**
  * "Next step": saves everything and, once the backend accepts it, hands over to the
  * time-slot step. Failures leave the form as it was; only a `data` explanation on its own
- * (an outstanding balance, say) ends the sale on the home screen.
+ * (an outstanding balance, say) ends the sale on the home screen. Says whether it handed over.
  */
 export async function saveCoupon(
   io: StepIo & { send(): void },
   wo: WorkOrder,
   form: CouponForm,
   savedTag: unknown,
-): Promise<{ savedTag: unknown }> {
+): Promise<{ savedTag: unknown; handedOver: boolean }> {
   let reply: TarvexReply;
   try {
     reply = await io.http.postDataTarvex(saveEnvelope(wo, form, savedTag), SAVE_PATH);
   } catch (failure) {
     if (stillShown(io)) io.alert(failureAlert(TEXTS.saveFailed, failure));
-    return { savedTag };
+    return { savedTag, handedOver: false };
   }
-  if (!stillShown(io)) return { savedTag };
+  if (!stillShown(io)) return { savedTag, handedOver: false };
   const outcome = readSaveReply(reply, wo, form, savedTag);
-  if (outcome.kind === 'saved') io.send();
-  if (outcome.kind !== 'failed') return { savedTag };
+  if (outcome.kind === 'saved') {
+    io.send();
+    return { savedTag, handedOver: true };
+  }
+  if (outcome.kind !== 'failed') return { savedTag, handedOver: false };
   io.alert(outcome.text);
   if (outcome.goHome) io.goHome();
-  return { savedTag: outcome.savedTag };
+  return { savedTag: outcome.savedTag, handedOver: false };
 }

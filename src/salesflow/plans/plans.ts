@@ -26,7 +26,6 @@ export function enterPlans(workOrder: WorkOrder): PlanChoice {
   };
 }
 
-/** "PlanName - $65.00". */
 /**
  * What keeps "Next step" disabled: an internet plan picked on this visit (a choice kept
  * from an earlier visit shows, but must be picked again).
@@ -35,6 +34,7 @@ export function plansHints(choice: PlanChoice): Hints<'internet'> {
   return { internet: choice.nextDisabled ? 'Choose an internet plan.' : undefined };
 }
 
+/** "PlanName - $65.00". */
 export function planLabel(plan: ServicePlan): string {
   return `${plan.PlanName ?? ''} - ${money(plan.recurringAmount)}`;
 }

@@ -10,23 +10,19 @@ import {
 } from '../../common/ionic';
 import { useServices } from '../../core/services';
 import { SheetHeader } from '../SheetHeader';
-import { fetchPricing, pricingLines, type PricingResult } from './pricing';
+import { fetchPricing, pricingLines, type PricingOutcome } from './pricing';
 
 /** `app-pricing-modal`: the prices of the plans chosen so far, asked for when it opens. */
 export function PricingModalPage({ onClose }: { onClose: () => void }) {
   const { data, http } = useServices();
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState('');
-  const [result, setResult] = useState<PricingResult | undefined>(undefined);
+  // Undefined while the prices are asked for.
+  const [outcome, setOutcome] = useState<PricingOutcome | undefined>(undefined);
 
   useEffect(() => {
     let open = true;
     const wo = (data.tarvexWo ??= {});
-    void fetchPricing(http, wo).then((outcome) => {
-      if (!open) return;
-      if (outcome.kind === 'failed') setError(outcome.text);
-      else setResult(outcome.result);
-      setLoading(false);
+    void fetchPricing(http, wo).then((answer) => {
+      if (open) setOutcome(answer);
     });
     return () => {
       open = false;
@@ -37,7 +33,7 @@ export function PricingModalPage({ onClose }: { onClose: () => void }) {
     <>
       <SheetHeader title="Currently selected pricing" onClose={onClose} />
       <IonContent className="salesflow-content">
-        {loading && error === '' && (
+        {outcome === undefined && (
           <IonList aria-busy="true" aria-label="Loading prices" data-testid="pricing-loading">
             <IonListHeader>
               <IonSkeletonText animated style={{ width: '60%' }} />
@@ -49,12 +45,12 @@ export function PricingModalPage({ onClose }: { onClose: () => void }) {
             ))}
           </IonList>
         )}
-        {!loading && error === '' && (
+        {outcome?.kind === 'priced' && (
           <IonList>
             <IonListHeader>
               <IonLabel>Pricing Info</IonLabel>
             </IonListHeader>
-            {pricingLines(result).map(([label, amount]) => (
+            {pricingLines(outcome.result).map(([label, amount]) => (
               <IonItem key={label}>
                 <IonLabel>
                   {label}
@@ -64,10 +60,10 @@ export function PricingModalPage({ onClose }: { onClose: () => void }) {
             ))}
           </IonList>
         )}
-        {!loading && error !== '' && (
+        {outcome?.kind === 'failed' && (
           <IonText color="danger">
             <p className="step-note" role="alert">
-              {error}
+              {outcome.text}
             </p>
           </IonText>
         )}
