@@ -5,16 +5,25 @@ import { marketOf } from '../provider/rules';
 import { listScope, type ListPath } from './listScope';
 import { listLeads, type LeadListRow } from './repository';
 
+// One formatter per time zone, not one per listed lead: making one is the costly part.
+const contactFormats = new Map<string, Intl.DateTimeFormat>();
+
 /** When the lead was last contacted, as the list shows it: in the time zone of its market. */
 export function contactDate(at: number, market: string): string {
-  return new Intl.DateTimeFormat('en-US', {
-    timeZone: marketOf(market)?.timeZone ?? 'UTC',
-    month: 'short',
-    day: 'numeric',
-    year: 'numeric',
-    hour: 'numeric',
-    minute: '2-digit',
-  }).format(new Date(at));
+  const timeZone = marketOf(market)?.timeZone ?? 'UTC';
+  let format = contactFormats.get(timeZone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      month: 'short',
+      day: 'numeric',
+      year: 'numeric',
+      hour: 'numeric',
+      minute: '2-digit',
+    });
+    contactFormats.set(timeZone, format);
+  }
+  return format.format(new Date(at));
 }
 
 /** A lead as the leads list carries it; members the lead does not have are left out. */

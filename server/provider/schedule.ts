@@ -50,15 +50,23 @@ export function dateText(day: number): string {
   return new Date(day * 86_400_000).toISOString().slice(0, 10).replace(/-/g, '');
 }
 
+// One formatter per time zone: making one takes far longer than formatting with it, and the
+// demo history asks for thousands of days when the database is seeded.
+const dayFormats = new Map<string, Intl.DateTimeFormat>();
+
 /** Today's date in a time zone, as a day number. */
 export function today(nowMs: number, timeZone: string): number {
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  }).format(new Date(nowMs));
-  return dayNumber(parts.replace(/-/g, '')) as number;
+  let format = dayFormats.get(timeZone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-CA', {
+      timeZone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+    });
+    dayFormats.set(timeZone, format);
+  }
+  return dayNumber(format.format(new Date(nowMs)).replace(/-/g, '')) as number;
 }
 
 export function isBusinessDay(day: number): boolean {
