@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { userCompanies } from '../accounts/entityRepository';
 import { administers } from '../accounts/rights';
-import { findUserById, listUsers, type User } from '../accounts/userRepository';
+import { findUserById, type User } from '../accounts/userRepository';
 import type { Db } from '../db/database';
 import { signedInUser } from '../plugins/auth';
 import { HttpError } from '../plugins/errors';
@@ -121,16 +121,13 @@ export async function areaRoutes(app: FastifyInstance): Promise<void> {
     { preHandler: requireMapUser(ADMINS) },
     async (request) => {
       const area = managedArea(db, signedInUser(request), request.params.areaId);
-      const names = new Map(
-        listUsers(db, area.companyId).map((u) => [u.id, { first: u.firstName, last: u.lastName }]),
-      );
       return success(
         '',
         listAreaUsers(db, area.id).map((u) => ({
           'entity-id': u.userId,
           'see-all-pins': u.seeAllPins,
-          'first-name': names.get(u.userId)?.first ?? '',
-          'last-name': names.get(u.userId)?.last ?? '',
+          'first-name': u.firstName,
+          'last-name': u.lastName,
         })),
       );
     },
