@@ -8,7 +8,7 @@ import {
 import { leadFields, type HistoryRecord } from '../server/customers/history';
 import { orderStatusAt } from '../server/customers/orderStatus';
 import { firstNames, lastNames } from '../server/mapping/territory';
-import { marketOf } from '../server/provider/rules';
+import { orderNumberPrefix, timeZoneOf } from '../server/provider/rules';
 import { dateText, isBusinessDay, today, windowId, WINDOWS } from '../server/provider/schedule';
 
 /** How many records the list benchmarks show. */
@@ -153,13 +153,12 @@ function writeBulk(db: Db, records: readonly HistoryRecord[]): void {
   db.transaction(() => {
     for (const r of records) {
       const a = r.address;
-      const market = marketOf(a.market);
-      const saleDay = today(r.at, market?.timeZone ?? 'UTC');
+      const saleDay = today(r.at, timeZoneOf(a.market));
       const day = installDay(saleDay, r.installAfterDays);
       const window = WINDOWS[r.at % 2];
       let orderNumber: string | null = null;
       if (r.kind === 'order') {
-        const prefix = `B${market?.orderPrefix ?? a.market}-${dateText(saleDay).slice(2)}`;
+        const prefix = `B${orderNumberPrefix(a.market, saleDay)}`;
         const serial = (serials.get(prefix) ?? 0) + 1;
         serials.set(prefix, serial);
         orderNumber = `${prefix}-${String(serial).padStart(5, '0')}`;

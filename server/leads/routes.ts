@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser, signedInUser } from '../plugins/auth';
 import { success } from '../plugins/replies';
-import { marketOf } from '../provider/rules';
+import { timeZoneOf } from '../provider/rules';
 import { listScope, type ListPath } from './listScope';
 import { listLeads, type LeadListRow } from './repository';
 
@@ -10,7 +10,7 @@ const contactFormats = new Map<string, Intl.DateTimeFormat>();
 
 /** When the lead was last contacted, as the list shows it: in the time zone of its market. */
 export function contactDate(at: number, market: string): string {
-  const timeZone = marketOf(market)?.timeZone ?? 'UTC';
+  const timeZone = timeZoneOf(market);
   let format = contactFormats.get(timeZone);
   if (!format) {
     format = new Intl.DateTimeFormat('en-US', {

@@ -7,8 +7,15 @@ import { fullAddress } from './addressBase';
 import { pinEmailBody, submitBody } from './bodies';
 import { RESET_HINT, loadOrder, staleness, customerMismatch, todayIn } from './orderChecks';
 import * as repo from './repository';
-import { clockTime, drawConfirmationPin, longDate, marketOf, pinHash, samePinHash } from './rules';
-import { dateText, WINDOW_CAPACITY } from './schedule';
+import {
+  clockTime,
+  drawConfirmationPin,
+  longDate,
+  orderNumberPrefix,
+  pinHash,
+  samePinHash,
+} from './rules';
+import { WINDOW_CAPACITY } from './schedule';
 
 /** Minutes an e-mailed confirmation PIN stays valid. */
 export const PIN_VALID_MINUTES = 30;
@@ -164,8 +171,7 @@ export async function confirmationRoutes(app: FastifyInstance): Promise<void> {
       throw new HttpError(409, 'The installation window filled up meanwhile. Choose another slot.');
     const lead = repo.findLead(db, wo.lead_id);
     if (!lead) throw new HttpError(409, `The order is incomplete. ${RESET_HINT}`);
-    const market = marketOf(wo.market);
-    const prefix = `${market?.orderPrefix ?? wo.market}-${dateText(todayIn(app, wo.market)).slice(2)}`;
+    const prefix = orderNumberPrefix(wo.market, todayIn(app, wo.market));
     const orderNumber = repo.submitOrder(
       db,
       wo,

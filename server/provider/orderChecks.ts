@@ -4,7 +4,7 @@ import { HttpError } from '../plugins/errors';
 import type { Coupon } from './catalog';
 import { quote, type Quote } from './pricing';
 import * as repo from './repository';
-import { longDate, marketOf } from './rules';
+import { longDate, timeZoneOf } from './rules';
 import { dateText, offeredSlots, today, WINDOW_CAPACITY } from './schedule';
 
 /**
@@ -66,7 +66,7 @@ export function loadCurrentOrder(
 }
 
 export function todayIn(app: FastifyInstance, market: string): number {
-  return today(app.now(), marketOf(market)?.timeZone ?? 'UTC');
+  return today(app.now(), timeZoneOf(market));
 }
 
 /** Today in the market's calendar as "YYYYMMDD". */
