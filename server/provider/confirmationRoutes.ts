@@ -5,7 +5,14 @@ import { requireUser, signedInUser } from '../plugins/auth';
 import { HttpError } from '../plugins/errors';
 import { fullAddress } from './addressBase';
 import { pinEmailBody, submitBody } from './bodies';
-import { RESET_HINT, loadOrder, staleness, customerMismatch, todayIn } from './orderChecks';
+import {
+  RESET_HINT,
+  loadOrder,
+  refuseOtherCompany,
+  staleness,
+  customerMismatch,
+  todayIn,
+} from './orderChecks';
 import * as repo from './repository';
 import {
   clockTime,
@@ -152,8 +159,7 @@ export async function confirmationRoutes(app: FastifyInstance): Promise<void> {
     const m = body.message;
     const wo = repo.findWorkOrder(db, body['entity-id']);
     if (!wo) throw new HttpError(404, `There is no work order ${body['entity-id']}. ${RESET_HINT}`);
-    if (wo.company_id !== user.companyId)
-      throw new HttpError(403, 'This work order belongs to another company.');
+    refuseOtherCompany(wo, user, 'work order');
     // A resent submission (the first answer was lost) gets the same order number.
     if (wo.status === 'submitted')
       return { result: 'success', message: 'Order already submitted.', data: wo.order_number };
