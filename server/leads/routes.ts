@@ -2,28 +2,21 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser, signedInUser } from '../plugins/auth';
 import { success } from '../plugins/replies';
 import { timeZoneOf } from '../provider/rules';
+import { formatterByZone } from '../provider/schedule';
 import { listScope, type ListPath } from './listScope';
 import { listLeads, type LeadListRow } from './repository';
 
-// One formatter per time zone, not one per listed lead: making one is the costly part.
-const contactFormats = new Map<string, Intl.DateTimeFormat>();
+const contactFormat = formatterByZone('en-US', {
+  month: 'short',
+  day: 'numeric',
+  year: 'numeric',
+  hour: 'numeric',
+  minute: '2-digit',
+});
 
 /** When the lead was last contacted, as the list shows it: in the time zone of its market. */
 export function contactDate(at: number, market: string): string {
-  const timeZone = timeZoneOf(market);
-  let format = contactFormats.get(timeZone);
-  if (!format) {
-    format = new Intl.DateTimeFormat('en-US', {
-      timeZone,
-      month: 'short',
-      day: 'numeric',
-      year: 'numeric',
-      hour: 'numeric',
-      minute: '2-digit',
-    });
-    contactFormats.set(timeZone, format);
-  }
-  return format.format(new Date(at));
+  return contactFormat(timeZoneOf(market)).format(new Date(at));
 }
 
 /** A lead as the leads list carries it; members the lead does not have are left out. */
