@@ -8,8 +8,8 @@ import {
 import { leadFields, type HistoryRecord } from '../server/customers/history';
 import { orderStatusAt } from '../server/customers/orderStatus';
 import { firstNames, lastNames } from '../server/mapping/territory';
-import { marketOf } from '../server/provider/rules';
-import { dateText, dayNumber, isBusinessDay, windowId, WINDOWS } from '../server/provider/schedule';
+import { orderNumberPrefix, timeZoneOf } from '../server/provider/rules';
+import { dateText, isBusinessDay, today, windowId, WINDOWS } from '../server/provider/schedule';
 
 /** How many records the list benchmarks show. */
 export interface BenchListCounts {
@@ -102,24 +102,6 @@ export function seedBenchLists(
   return counts;
 }
 
-// One formatter per time zone: making one per record would take most of the seeding time.
-const dayFormats = new Map<string, Intl.DateTimeFormat>();
-
-/** The day number of a moment in a time zone (as the provider's calendar counts days). */
-function dayIn(ms: number, timeZone: string): number {
-  let format = dayFormats.get(timeZone);
-  if (!format) {
-    format = new Intl.DateTimeFormat('en-CA', {
-      timeZone,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-    });
-    dayFormats.set(timeZone, format);
-  }
-  return dayNumber(format.format(ms).replace(/-/g, '')) as number;
-}
-
 function installDay(saleDay: number, after: number): number {
   let day = saleDay + after;
   while (!isBusinessDay(day)) day += 1;
@@ -171,13 +153,12 @@ function writeBulk(db: Db, records: readonly HistoryRecord[]): void {
   db.transaction(() => {
     for (const r of records) {
       const a = r.address;
-      const market = marketOf(a.market);
-      const saleDay = dayIn(r.at, market?.timeZone ?? 'UTC');
+      const saleDay = today(r.at, timeZoneOf(a.market));
       const day = installDay(saleDay, r.installAfterDays);
       const window = WINDOWS[r.at % 2];
       let orderNumber: string | null = null;
       if (r.kind === 'order') {
-        const prefix = `B${market?.orderPrefix ?? a.market}-${dateText(saleDay).slice(2)}`;
+        const prefix = `B${orderNumberPrefix(a.market, saleDay)}`;
         const serial = (serials.get(prefix) ?? 0) + 1;
         serials.set(prefix, serial);
         orderNumber = `${prefix}-${String(serial).padStart(5, '0')}`;

@@ -22,12 +22,15 @@ const selectCompany = `
          dealer_id AS dealerId
   FROM companies`;
 
-/** One company, or every company when `companyId` is null, oldest first. */
-export function listCompanies(db: Db, companyId: string | null): Company[] {
-  const order = ' ORDER BY created_at, rowid';
-  return companyId === null
-    ? db.prepare<[], Company>(selectCompany + order).all()
-    : db.prepare<[string], Company>(`${selectCompany} WHERE id = ?${order}`).all(companyId);
+/** The given companies that exist, oldest first, in one query. */
+export function listCompanies(db: Db, companyIds: readonly string[]): Company[] {
+  if (companyIds.length === 0) return [];
+  return db
+    .prepare<string[], Company>(
+      `${selectCompany} WHERE id IN (${companyIds.map(() => '?').join(', ')})
+       ORDER BY created_at, rowid`,
+    )
+    .all(...companyIds);
 }
 
 export function findCompany(db: Db, id: string): Company | undefined {

@@ -40,6 +40,15 @@ describe('users and companies', () => {
     );
     expect(users.map((u: { 'entity-id': string }) => u['entity-id'])).toContain(seedIds.jordan);
   });
+
+  it('lists the users company by company, in the order of the companies', async () => {
+    const { users, companies } = (await get(distributor, 'tarvex-users/tarvex-entities')).json()
+      .data;
+    const runs = users
+      .map((u: { 'company-id': string }) => u['company-id'])
+      .filter((id: string, i: number, all: string[]) => i === 0 || all[i - 1] !== id);
+    expect(runs).toEqual(companies.map((c: { 'entity-id': string }) => c['entity-id']));
+  });
 });
 
 describe('the entities request', () => {

@@ -58,11 +58,9 @@ export async function entityRoutes(app: FastifyInstance): Promise<void> {
     const user = signedInUser(request);
     const scope = companiesInScope(db, user);
     const full = isAdministrator(user);
-    const users = scope.flatMap((companyId) => listUsers(db, companyId));
-    const companies = scope.flatMap((companyId) => listCompanies(db, companyId));
     return success('', {
-      users: users.map((u) => toUserEntry(u, full)),
-      companies: companies.map(toCompanyEntry),
+      users: listUsers(db, scope).map((u) => toUserEntry(u, full)),
+      companies: listCompanies(db, scope).map(toCompanyEntry),
     });
   });
 }

@@ -60,16 +60,19 @@ export function findUserById(db: Db, id: string): User | undefined {
   return row && toUser(row);
 }
 
-/** Users of one company, or of all companies when `companyId` is null, oldest first. */
-export function listUsers(db: Db, companyId: string | null): User[] {
-  const order = ' ORDER BY u.created_at, u.rowid';
-  const rows =
-    companyId === null
-      ? db.prepare<[], UserRow>(selectUser + order).all()
-      : db
-          .prepare<[string], UserRow>(`${selectUser} WHERE u.company_id = ?${order}`)
-          .all(companyId);
-  return rows.map(toUser);
+/**
+ * The users of the given companies in one query: company by company, oldest company first,
+ * and within a company oldest first.
+ */
+export function listUsers(db: Db, companyIds: readonly string[]): User[] {
+  if (companyIds.length === 0) return [];
+  return db
+    .prepare<string[], UserRow>(
+      `${selectUser} WHERE u.company_id IN (${companyIds.map(() => '?').join(', ')})
+       ORDER BY c.created_at, c.rowid, u.created_at, u.rowid`,
+    )
+    .all(...companyIds)
+    .map(toUser);
 }
 
 /** Looks an account up by e-mail, ignoring case (the column is NOCASE). */

@@ -30,15 +30,13 @@ export async function companyRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const scope = companiesInScope(db, signedInUser(request));
       return {
-        companies: scope.flatMap((id) => listCompanies(db, id)).map(toCompanyEntry),
-        users: scope
-          .flatMap((id) => listUsers(db, id))
-          .map((u) => ({
-            entity_id: u.id,
-            first_name: u.firstName,
-            last_name: u.lastName,
-            'company-id': u.companyId,
-          })),
+        companies: listCompanies(db, scope).map(toCompanyEntry),
+        users: listUsers(db, scope).map((u) => ({
+          entity_id: u.id,
+          first_name: u.firstName,
+          last_name: u.lastName,
+          'company-id': u.companyId,
+        })),
       };
     },
   );

@@ -1,6 +1,6 @@
 import type { Db } from '../db/database';
 import type { ServiceAddress } from '../provider/addressBase';
-import { marketOf } from '../provider/rules';
+import { orderNumberPrefix, timeZoneOf } from '../provider/rules';
 import * as provider from '../provider/repository';
 import { dateText, isBusinessDay, today, windowId, WINDOWS } from '../provider/schedule';
 import { orderStatusAt } from './orderStatus';
@@ -153,7 +153,7 @@ function writeRecord(db: Db, r: HistoryRecord, options: HistoryOptions): void {
   );
   if (r.kind === 'lead') return;
 
-  const timeZone = marketOf(a.market)?.timeZone ?? 'UTC';
+  const timeZone = timeZoneOf(a.market);
   const saleDay = today(at, timeZone);
   const capFromDay =
     options.capFrom === undefined ? Number.POSITIVE_INFINITY : today(options.capFrom, timeZone);
@@ -179,7 +179,7 @@ function writeRecord(db: Db, r: HistoryRecord, options: HistoryOptions): void {
   const wo = provider.findWorkOrder(db, r.workOrderId);
   const row = provider.findLead(db, r.leadId);
   if (!wo || !row) throw new Error(`history record ${r.leadId} was not written`);
-  const prefix = `${marketOf(a.market)?.orderPrefix ?? a.market}-${dateText(saleDay).slice(2)}`;
+  const prefix = orderNumberPrefix(a.market, saleDay);
   const orderNumber = provider.submitOrder(
     db,
     wo,

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser, signedInUser } from '../plugins/auth';
 import { HttpError } from '../plugins/errors';
+import { refuseOtherCompany } from '../provider/orderChecks';
 import { saleQuote } from '../provider/pricing';
 import * as repo from '../provider/repository';
 import { offersLoyalty } from '../provider/rules';
@@ -23,8 +24,7 @@ export async function integrationRoutes(app: FastifyInstance): Promise<void> {
       const m = envelope.message;
       const c = repo.findCase(db, m['case-id']);
       if (!c) throw new HttpError(404, `There is no address check ${m['case-id']}.`);
-      if (c.company_id !== user.companyId)
-        throw new HttpError(403, 'This address check belongs to another company.');
+      refuseOtherCompany(c, user, 'address check');
       if (c.status !== 'qualified' || c.market === null)
         throw new HttpError(409, 'The address has not passed the eligibility check.');
 
@@ -33,8 +33,7 @@ export async function integrationRoutes(app: FastifyInstance): Promise<void> {
       if (envelope['entity-id'] !== null) {
         const wo = repo.findWorkOrder(db, envelope['entity-id']);
         if (!wo) throw new HttpError(404, `There is no work order ${envelope['entity-id']}.`);
-        if (wo.company_id !== user.companyId)
-          throw new HttpError(403, 'This work order belongs to another company.');
+        refuseOtherCompany(wo, user, 'work order');
         couponCode ??= wo.coupon_code;
         porting = wo.porting_number !== null;
       }

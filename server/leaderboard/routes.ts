@@ -54,11 +54,8 @@ export async function leaderboardRoutes(app: FastifyInstance): Promise<void> {
       const { start, end, companyId } = request.params;
       if (!mayViewBoard(user))
         throw new HttpError(403, 'The leaderboard needs the leaderboard permission.');
-      const ownCompany = companyId === user.companyId;
-      if (
-        !ownCompany &&
-        !(user.position === 'distributor-admin' && administers(db, user, companyId))
-      )
+      // Beyond the own company, only a distributor administrator administers another.
+      if (companyId !== user.companyId && !administers(db, user, companyId))
         throw new HttpError(403, "You may see only your own company's leaderboard.");
       const from = parseMoment(start);
       const to = parseMoment(end);

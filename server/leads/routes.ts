@@ -1,20 +1,22 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser, signedInUser } from '../plugins/auth';
 import { success } from '../plugins/replies';
-import { marketOf } from '../provider/rules';
+import { timeZoneOf } from '../provider/rules';
+import { formatterByZone } from '../provider/schedule';
 import { listScope, type ListPath } from './listScope';
 import { listLeads, type LeadListRow } from './repository';
 
+const contactFormat = formatterByZone('en-US', {
+  month: 'short',
+  day: 'numeric',
+  year: 'numeric',
+  hour: 'numeric',
+  minute: '2-digit',
+});
+
 /** When the lead was last contacted, as the list shows it: in the time zone of its market. */
 export function contactDate(at: number, market: string): string {
-  return new Intl.DateTimeFormat('en-US', {
-    timeZone: marketOf(market)?.timeZone ?? 'UTC',
-    month: 'short',
-    day: 'numeric',
-    year: 'numeric',
-    hour: 'numeric',
-    minute: '2-digit',
-  }).format(new Date(at));
+  return contactFormat(timeZoneOf(market)).format(new Date(at));
 }
 
 /** A lead as the leads list carries it; members the lead does not have are left out. */

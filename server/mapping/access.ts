@@ -52,10 +52,10 @@ export function territoryOf(db: Db, userId: string): Territory {
 }
 
 /** Whether the door lies where the user may work. */
-export function mayWorkPin(db: Db, user: User, pin: Pin, territory?: Territory): boolean {
+export function mayWorkPin(db: Db, user: User, pin: Pin): boolean {
   if (isAdministrator(user)) return administers(db, user, pin.companyId);
   if (pin.companyId !== user.companyId) return false;
-  const own = territory ?? territoryOf(db, user.id);
+  const own = territoryOf(db, user.id);
   return own.seeAll || pointInAnyRing({ lat: pin.latitude, lng: pin.longitude }, own.rings);
 }
 

@@ -97,13 +97,27 @@ export function deleteArea(db: Db, id: string): void {
   db.prepare('DELETE FROM map_areas WHERE id = ?').run(id);
 }
 
-export function listAreaUsers(db: Db, areaId: string): AreaUser[] {
+/** An assigned user with the names the users sheet shows. */
+export interface NamedAreaUser extends AreaUser {
+  firstName: string;
+  lastName: string;
+}
+
+/**
+ * The area's users by name, with their names read in the same query. A user who has since
+ * moved to another company keeps the place but shows no name.
+ */
+export function listAreaUsers(db: Db, areaId: string): NamedAreaUser[] {
   return db
-    .prepare<[string], RowOf<AreaUser, 'seeAllPins'>>(
-      `SELECT au.user_id AS userId, au.see_all_pins AS seeAllPins
-       FROM map_area_users au JOIN users u ON u.id = au.user_id
+    .prepare<[string], RowOf<NamedAreaUser, 'seeAllPins'>>(
+      `SELECT au.user_id AS userId, au.see_all_pins AS seeAllPins,
+              CASE WHEN u.company_id = a.company_id THEN u.first_name ELSE '' END AS firstName,
+              CASE WHEN u.company_id = a.company_id THEN u.last_name ELSE '' END AS lastName
+       FROM map_area_users au
+       JOIN users u ON u.id = au.user_id
+       JOIN map_areas a ON a.id = au.area_id
        WHERE au.area_id = ? ORDER BY u.first_name, u.last_name, u.id`,
     )
     .all(areaId)
-    .map((r) => ({ userId: r.userId, seeAllPins: r.seeAllPins === 1 }));
+    .map((r) => ({ ...r, seeAllPins: r.seeAllPins === 1 }));
 }

@@ -88,6 +88,25 @@ describe('reading areas', () => {
     });
   });
 
+  it("names an area's users as their own records do", async () => {
+    const users = (
+      await get(territory, `tarvex-map-area/tarvex-assigned-area-users/${A.repWest}`)
+    ).json().data as Record<string, unknown>[];
+    const entities = (await get(territory, 'tarvex-users/tarvex-entities')).json().data
+      .users as Record<string, string>[];
+    expect(users.map((u) => u['entity-id'])).toContain(seedIds.rep);
+    for (const u of users) {
+      const own = entities.find((e) => e['entity-id'] === u['entity-id']);
+      expect(own).toBeDefined();
+      expect(u).toEqual({
+        'entity-id': own!['entity-id'],
+        'see-all-pins': expect.any(Boolean),
+        'first-name': own!['first-name'],
+        'last-name': own!['last-name'],
+      });
+    }
+  });
+
   it('answers 400 for an area flag other than true or false', async () => {
     expect(
       (await get(territory, `tarvex-map-area/tarvex-assigned-area/${seedIds.northwind}/yes`))

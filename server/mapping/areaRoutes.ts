@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { userCompanies } from '../accounts/entityRepository';
-import { administers } from '../accounts/rights';
-import { findUserById, listUsers, type User } from '../accounts/userRepository';
+import { administers, administratorPositions } from '../accounts/rights';
+import { findUserById, type User } from '../accounts/userRepository';
 import type { Db } from '../db/database';
 import { signedInUser } from '../plugins/auth';
 import { HttpError } from '../plugins/errors';
@@ -22,8 +22,6 @@ import { parseCoordinateText, type LatLng } from './geometry';
 import { pinsRequestProblem } from './pinsRequest';
 import { toAreaRecord } from './records';
 import { requireMapUser } from './access';
-
-const ADMINS = ['company-admin', 'distributor-admin'] as const;
 
 function managedArea(db: Db, user: User, areaId: string): MapArea {
   const area = findArea(db, areaId);
@@ -118,75 +116,84 @@ export async function areaRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: { areaId: string } }>(
     '/tarvex-map-area/tarvex-assigned-area-users/:areaId',
-    { preHandler: requireMapUser(ADMINS) },
+    { preHandler: requireMapUser(administratorPositions) },
     async (request) => {
       const area = managedArea(db, signedInUser(request), request.params.areaId);
-      const names = new Map(
-        listUsers(db, area.companyId).map((u) => [u.id, { first: u.firstName, last: u.lastName }]),
-      );
       return success(
         '',
         listAreaUsers(db, area.id).map((u) => ({
           'entity-id': u.userId,
           'see-all-pins': u.seeAllPins,
-          'first-name': names.get(u.userId)?.first ?? '',
-          'last-name': names.get(u.userId)?.last ?? '',
+          'first-name': u.firstName,
+          'last-name': u.lastName,
         })),
       );
     },
   );
 
-  app.post('/tarvex-map-area/create', { preHandler: requireMapUser(ADMINS) }, async (request) => {
-    const user = signedInUser(request);
-    const body = createAreaBody.parse(request.body);
-    const m = body.message;
-    if (m['user-id'] !== user.id)
-      throw new HttpError(403, 'An area can only be created in your own name.');
-    if (!administers(db, user, m['company-id'])) {
-      throw new HttpError(403, "Only the company's administrators may create its areas.");
-    }
-    const area: MapArea = {
-      id: body['entity-id'],
-      companyId: m['company-id'],
-      createdBy: user.id,
-      polyColor: m['poly-color'],
-      polygonCoords: m['poly-coords'],
-      seeAllPins: false,
-    };
-    const users = checkedAreaUsers(db, area.companyId, m.users ?? []);
-    checkPinsRequests(
-      db,
-      ringOf(area.polygonCoords),
-      users.map((u) => u.userId),
-      area.id,
-    );
-    if (!insertArea(db, area, users, app.now())) {
-      throw new HttpError(409, 'An area with this "entity-id" already exists.');
-    }
-    return success('Area created', toAreaRecord(area));
-  });
-
-  app.post('/tarvex-map-area/update', { preHandler: requireMapUser(ADMINS) }, async (request) => {
-    const body = updateAreaBody.parse(request.body);
-    const area = managedArea(db, signedInUser(request), body['entity-id']);
-    // null: the users choice was never touched, so the assignment stays as it is.
-    if (body.message.users !== null) {
-      const users = checkedAreaUsers(db, area.companyId, body.message.users);
+  app.post(
+    '/tarvex-map-area/create',
+    { preHandler: requireMapUser(administratorPositions) },
+    async (request) => {
+      const user = signedInUser(request);
+      const body = createAreaBody.parse(request.body);
+      const m = body.message;
+      if (m['user-id'] !== user.id)
+        throw new HttpError(403, 'An area can only be created in your own name.');
+      if (!administers(db, user, m['company-id'])) {
+        throw new HttpError(403, "Only the company's administrators may create its areas.");
+      }
+      const area: MapArea = {
+        id: body['entity-id'],
+        companyId: m['company-id'],
+        createdBy: user.id,
+        polyColor: m['poly-color'],
+        polygonCoords: m['poly-coords'],
+        seeAllPins: false,
+      };
+      const users = checkedAreaUsers(db, area.companyId, m.users ?? []);
       checkPinsRequests(
         db,
         ringOf(area.polygonCoords),
         users.map((u) => u.userId),
         area.id,
       );
-      replaceAreaUsers(db, area.id, users);
-    }
-    return success('Area updated', toAreaRecord(area));
-  });
+      if (!insertArea(db, area, users, app.now())) {
+        throw new HttpError(409, 'An area with this "entity-id" already exists.');
+      }
+      return success('Area created', toAreaRecord(area));
+    },
+  );
 
-  app.post('/tarvex-map-area/delete', { preHandler: requireMapUser(ADMINS) }, async (request) => {
-    const body = deleteAreaBody.parse(request.body);
-    const area = managedArea(db, signedInUser(request), body['entity-id']);
-    deleteArea(db, area.id);
-    return success('Area deleted', { 'entity-id': area.id });
-  });
+  app.post(
+    '/tarvex-map-area/update',
+    { preHandler: requireMapUser(administratorPositions) },
+    async (request) => {
+      const body = updateAreaBody.parse(request.body);
+      const area = managedArea(db, signedInUser(request), body['entity-id']);
+      // null: the users choice was never touched, so the assignment stays as it is.
+      if (body.message.users !== null) {
+        const users = checkedAreaUsers(db, area.companyId, body.message.users);
+        checkPinsRequests(
+          db,
+          ringOf(area.polygonCoords),
+          users.map((u) => u.userId),
+          area.id,
+        );
+        replaceAreaUsers(db, area.id, users);
+      }
+      return success('Area updated', toAreaRecord(area));
+    },
+  );
+
+  app.post(
+    '/tarvex-map-area/delete',
+    { preHandler: requireMapUser(administratorPositions) },
+    async (request) => {
+      const body = deleteAreaBody.parse(request.body);
+      const area = managedArea(db, signedInUser(request), body['entity-id']);
+      deleteArea(db, area.id);
+      return success('Area deleted', { 'entity-id': area.id });
+    },
+  );
 }

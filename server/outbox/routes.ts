@@ -1,18 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import { demoListPage, demoListRoutes, escapeHtml } from '../plugins/demoPages';
 import { listOutbox, type OutboxMessage } from './repository';
-
-const escapes: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-/** Everything in a message came from the outside (names, addresses), so all of it is escaped. */
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => escapes[c]);
-}
 
 function sentAt(ms: number): string {
   return new Date(ms).toLocaleString('en-US', {
@@ -36,31 +24,16 @@ function messageHtml(m: OutboxMessage): string {
 }
 
 function outboxPage(messages: OutboxMessage[]): string {
-  const list =
-    messages.length === 0
-      ? '<p>No e-mails have been sent yet.</p>'
-      : messages.map(messageHtml).join('\n');
-  return `<!doctype html>
-<html lang="en">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Tarvex demo outbox</title>
-<style>
-body { font-family: system-ui, sans-serif; margin: 1rem auto; max-width: 40rem; padding: 0 1rem; color: #1d2733; }
-article { border: 1px solid #c9d2dc; border-radius: 8px; padding: 0.5rem 1rem; margin: 1rem 0; }
-h2 { font-size: 1.1rem; margin: 0.5rem 0; }
-.meta { color: #55606c; font-size: 0.9rem; margin: 0; }
-pre { white-space: pre-wrap; font: inherit; }
-</style>
-</head>
-<body>
-<h1>Demo outbox</h1>
-<p>E-mails the stand-in would have sent, newest first. <a href="">Refresh</a></p>
-${list}
-</body>
-</html>
-`;
+  return demoListPage({
+    title: 'Tarvex demo outbox',
+    heading: 'Demo outbox',
+    intro: 'E-mails the stand-in would have sent, newest first. <a href="">Refresh</a>',
+    style:
+      '.meta { color: #55606c; font-size: 0.9rem; margin: 0; }\n' +
+      'pre { white-space: pre-wrap; font: inherit; }\n',
+    empty: '<p>No e-mails have been sent yet.</p>',
+    items: messages.map(messageHtml),
+  });
 }
 
 /**
@@ -69,15 +42,5 @@ ${list}
  * customers' PINs, names and addresses.
  */
 export async function devOutboxRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/outbox', async (_request, reply) =>
-    reply
-      .type('text/html; charset=utf-8')
-      .header('Cache-Control', 'no-store')
-      .send(outboxPage(listOutbox(app.db))),
-  );
-  app.get('/outbox.json', async (_request, reply) =>
-    reply
-      .header('Cache-Control', 'no-store')
-      .send({ result: 'success', message: '', data: listOutbox(app.db) }),
-  );
+  demoListRoutes(app, '/outbox', () => listOutbox(app.db), outboxPage);
 }

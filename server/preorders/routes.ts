@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { escapeHtml } from '../outbox/routes';
 import { requireUser, signedInUser } from '../plugins/auth';
+import { demoListPage, demoListRoutes, escapeHtml } from '../plugins/demoPages';
 import { HttpError } from '../plugins/errors';
 import { preOrderBody } from './bodies';
 import { findPreOrderOwner, insertPreOrder, listPreOrders, type PreOrderRow } from './repository';
@@ -40,42 +40,18 @@ function rowHtml(p: PreOrderRow): string {
 }
 
 function preOrdersPage(rows: PreOrderRow[]): string {
-  const list =
-    rows.length === 0 ? '<p>No pre-orders have been taken yet.</p>' : rows.map(rowHtml).join('\n');
-  return `<!doctype html>
-<html lang="en">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Tarvex demo pre-orders</title>
-<style>
-body { font-family: system-ui, sans-serif; margin: 1rem auto; max-width: 40rem; padding: 0 1rem; color: #1d2733; }
-article { border: 1px solid #c9d2dc; border-radius: 8px; padding: 0.5rem 1rem; margin: 1rem 0; }
-h2 { font-size: 1.1rem; margin: 0.5rem 0; }
-p { margin: 0.25rem 0; }
-.meta { color: #55606c; font-size: 0.9rem; }
-</style>
-</head>
-<body>
-<h1>Demo pre-orders</h1>
-<p>Pre-orders the stand-in has taken, newest first. <a href="">Refresh</a> · <a href="outbox">Outbox</a></p>
-${list}
-</body>
-</html>
-`;
+  return demoListPage({
+    title: 'Tarvex demo pre-orders',
+    heading: 'Demo pre-orders',
+    intro:
+      'Pre-orders the stand-in has taken, newest first. <a href="">Refresh</a> · <a href="outbox">Outbox</a>',
+    style: 'p { margin: 0.25rem 0; }\n.meta { color: #55606c; font-size: 0.9rem; }\n',
+    empty: '<p>No pre-orders have been taken yet.</p>',
+    items: rows.map(rowHtml),
+  });
 }
 
 /** The demo's list of pre-orders: a page for people and JSON for scripts. Demo mode only. */
 export async function devPreOrderRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/pre-orders', async (_request, reply) =>
-    reply
-      .type('text/html; charset=utf-8')
-      .header('Cache-Control', 'no-store')
-      .send(preOrdersPage(listPreOrders(app.db))),
-  );
-  app.get('/pre-orders.json', async (_request, reply) =>
-    reply
-      .header('Cache-Control', 'no-store')
-      .send({ result: 'success', message: '', data: listPreOrders(app.db) }),
-  );
+  demoListRoutes(app, '/pre-orders', () => listPreOrders(app.db), preOrdersPage);
 }

@@ -1,11 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import { requireUser, signedInUser } from '../plugins/auth';
-import { HttpError } from '../plugins/errors';
 import { fullAddress, SERVICEABLE_NOTICE } from './addressBase';
 import { addressCheckBody, eligibilityBody } from './bodies';
 import { conversionCheck, offerAt } from './conversionRoutes';
-import { RESET_HINT } from './orderChecks';
+import { RESET_HINT, refuseOtherCompany } from './orderChecks';
 import * as repo from './repository';
 import { parseStreetLine, zip5 } from './streetLine';
 
@@ -83,8 +82,7 @@ export async function addressRoutes(app: FastifyInstance): Promise<void> {
     const c = repo.findCase(db, message['case-id']);
     if (!c)
       return error(`There is no address check ${message['case-id']}. Check the address again.`);
-    if (c.company_id !== user.companyId)
-      throw new HttpError(403, 'This address check belongs to another company.');
+    refuseOtherCompany(c, user, 'address check');
     if (!repo.tagInForce(db, c, message.etag))
       return error(`The address check has changed since. ${RESET_HINT}`);
     if (message.existing)

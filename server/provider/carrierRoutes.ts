@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser, signedInUser } from '../plugins/auth';
 import { HttpError } from '../plugins/errors';
 import { carriersBody } from './bodies';
+import { refuseOtherCompanyOrder } from './orderChecks';
 import * as repo from './repository';
 import { marketOf } from './rules';
 
@@ -10,12 +11,7 @@ export async function carrierRoutes(app: FastifyInstance): Promise<void> {
   app.post('/tarvex-work-order/carriers', { preHandler: requireUser() }, async (request) => {
     const user = signedInUser(request);
     const body = carriersBody.parse(request.body);
-    const entityId = body['entity-id'];
-    if (entityId !== null) {
-      const wo = repo.findWorkOrder(app.db, entityId);
-      if (wo && wo.company_id !== user.companyId)
-        throw new HttpError(403, 'This work order belongs to another company.');
-    }
+    refuseOtherCompanyOrder(app, body['entity-id'], user);
     const { market } = body.message;
     // The app asks only with a market it was given, so another one is a fault it reports.
     if (!marketOf(market)) throw new HttpError(404, `There is no market ${market}.`);

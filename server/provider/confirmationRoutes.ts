@@ -5,10 +5,24 @@ import { requireUser, signedInUser } from '../plugins/auth';
 import { HttpError } from '../plugins/errors';
 import { fullAddress } from './addressBase';
 import { pinEmailBody, submitBody } from './bodies';
-import { RESET_HINT, loadOrder, staleness, customerMismatch, todayIn } from './orderChecks';
+import {
+  RESET_HINT,
+  loadOrder,
+  refuseOtherCompany,
+  staleness,
+  customerMismatch,
+  todayIn,
+} from './orderChecks';
 import * as repo from './repository';
-import { clockTime, drawConfirmationPin, longDate, marketOf, pinHash, samePinHash } from './rules';
-import { dateText, WINDOW_CAPACITY } from './schedule';
+import {
+  clockTime,
+  drawConfirmationPin,
+  longDate,
+  orderNumberPrefix,
+  pinHash,
+  samePinHash,
+} from './rules';
+import { WINDOW_CAPACITY } from './schedule';
 
 /** Minutes an e-mailed confirmation PIN stays valid. */
 export const PIN_VALID_MINUTES = 30;
@@ -145,8 +159,7 @@ export async function confirmationRoutes(app: FastifyInstance): Promise<void> {
     const m = body.message;
     const wo = repo.findWorkOrder(db, body['entity-id']);
     if (!wo) throw new HttpError(404, `There is no work order ${body['entity-id']}. ${RESET_HINT}`);
-    if (wo.company_id !== user.companyId)
-      throw new HttpError(403, 'This work order belongs to another company.');
+    refuseOtherCompany(wo, user, 'work order');
     // A resent submission (the first answer was lost) gets the same order number.
     if (wo.status === 'submitted')
       return { result: 'success', message: 'Order already submitted.', data: wo.order_number };
@@ -164,8 +177,7 @@ export async function confirmationRoutes(app: FastifyInstance): Promise<void> {
       throw new HttpError(409, 'The installation window filled up meanwhile. Choose another slot.');
     const lead = repo.findLead(db, wo.lead_id);
     if (!lead) throw new HttpError(409, `The order is incomplete. ${RESET_HINT}`);
-    const market = marketOf(wo.market);
-    const prefix = `${market?.orderPrefix ?? wo.market}-${dateText(todayIn(app, wo.market)).slice(2)}`;
+    const prefix = orderNumberPrefix(wo.market, todayIn(app, wo.market));
     const orderNumber = repo.submitOrder(
       db,
       wo,

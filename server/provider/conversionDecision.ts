@@ -1,7 +1,7 @@
 import type { z } from 'zod';
 import type { User } from '../accounts/userRepository';
 import type { conversionBody } from './bodies';
-import { RESET_HINT, STALE } from './orderChecks';
+import { otherCompany, RESET_HINT, STALE } from './orderChecks';
 import type {
   AddressRow,
   CaseRow,
@@ -55,7 +55,7 @@ function currentCase(
   const c = records.findCase(m.caseId);
   if (!c) return { kind: 'error', message: `There is no address check ${m.caseId}. ${RESET_HINT}` };
   if (c.company_id !== user.companyId)
-    return { kind: 'forbidden', message: 'This address check belongs to another company.' };
+    return { kind: 'forbidden', message: otherCompany('address check') };
   if (!records.tagInForce(c, m.etag)) return { kind: 'error', message: STALE };
   if (!records.isCandidate(c.id, m['control-number']))
     return {

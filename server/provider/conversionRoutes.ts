@@ -1,5 +1,4 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { User } from '../accounts/userRepository';
 import { requireUser, signedInUser } from '../plugins/auth';
 import { HttpError } from '../plugins/errors';
 import { conversionBody } from './bodies';
@@ -8,6 +7,7 @@ import {
   decideQualification,
   type ConversionRecords,
 } from './conversionDecision';
+import { refuseOtherCompanyOrder } from './orderChecks';
 import * as repo from './repository';
 
 function conversionRecords(app: FastifyInstance): ConversionRecords {
@@ -17,14 +17,6 @@ function conversionRecords(app: FastifyInstance): ConversionRecords {
     isCandidate: (caseId, controlNumber) => repo.isCandidate(db, caseId, controlNumber),
     findConversionAccount: (accountNumber) => repo.findConversionAccount(db, accountNumber),
   };
-}
-
-/** A work order named by a replayed lead must be the caller's company's; a new sale names none. */
-function checkEntity(app: FastifyInstance, entityId: string | null, user: User): void {
-  if (entityId === null) return;
-  const wo = repo.findWorkOrder(app.db, entityId);
-  if (wo && wo.company_id !== user.companyId)
-    throw new HttpError(403, 'This work order belongs to another company.');
 }
 
 /** The plans and questions an address offers, as eligibility and conversion carry them. */
@@ -44,7 +36,7 @@ export function offerAt(app: FastifyInstance, market: string) {
 export function conversionCheck(app: FastifyInstance, request: FastifyRequest) {
   const user = signedInUser(request);
   const body = conversionBody.parse(request.body);
-  checkEntity(app, body['entity-id'], user);
+  refuseOtherCompanyOrder(app, body['entity-id'], user);
   const m = body.message;
   const decision = decideConversionCheck(m, user, conversionRecords(app));
   switch (decision.kind) {
@@ -100,7 +92,7 @@ export async function conversionRoutes(app: FastifyInstance): Promise<void> {
   app.post('/tarvex-work-order/qual', { preHandler: requireUser() }, async (request) => {
     const user = signedInUser(request);
     const body = conversionBody.parse(request.body);
-    checkEntity(app, body['entity-id'], user);
+    refuseOtherCompanyOrder(app, body['entity-id'], user);
     const m = body.message;
     const decision = decideQualification(m, user, conversionRecords(app));
     if (decision.kind === 'forbidden') throw new HttpError(403, decision.message);

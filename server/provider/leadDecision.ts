@@ -1,7 +1,7 @@
 import type { z } from 'zod';
 import type { User } from '../accounts/userRepository';
 import type { leadBody } from './bodies';
-import { RESET_HINT, STALE } from './orderChecks';
+import { otherCompany, RESET_HINT, STALE } from './orderChecks';
 import type {
   AddressRow,
   CaseRow,
@@ -51,8 +51,7 @@ function qualifiedCase(
   if (m.caseId === undefined) return failed('The lead carries no case: check the address first.');
   const c = records.findCase(m.caseId);
   if (!c) return failed(`There is no address check ${m.caseId}. ${RESET_HINT}`);
-  if (c.company_id !== user.companyId)
-    return forbidden('This address check belongs to another company.');
+  if (c.company_id !== user.companyId) return forbidden(otherCompany('address check'));
   if (c.status !== 'qualified' || c.control_number === null || c.market === null)
     return failed('The address has not passed the eligibility check.');
   if (!records.tagInForce(c, m.etag)) return failed(STALE);
@@ -126,9 +125,9 @@ function againOrNew(
   const existingLead = records.findLead(customerId);
   const existingOrder = records.findWorkOrder(body.message['work-order-id']);
   if (existingLead && existingLead.company_id !== user.companyId)
-    return forbidden('This lead belongs to another company.');
+    return forbidden(otherCompany('lead'));
   if (existingOrder && existingOrder.company_id !== user.companyId)
-    return forbidden('This work order belongs to another company.');
+    return forbidden(otherCompany('work order'));
   if (!existingLead && !existingOrder) {
     return body['message-type'] === 'replay-lead'
       ? failed(`There is no lead ${customerId} to replay.`)

@@ -4,7 +4,7 @@ import { HttpError } from '../plugins/errors';
 import type { Coupon } from './catalog';
 import { quote, type Quote } from './pricing';
 import * as repo from './repository';
-import { longDate, marketOf } from './rules';
+import { longDate, timeZoneOf } from './rules';
 import { dateText, offeredSlots, today, WINDOW_CAPACITY } from './schedule';
 
 /**
@@ -14,6 +14,37 @@ import { dateText, offeredSlots, today, WINDOW_CAPACITY } from './schedule';
 
 export const RESET_HINT = 'Reset the lead and start again.';
 export const STALE = `This order was changed since this step was opened. ${RESET_HINT}`;
+
+/** The records a step may name that belong to one company. */
+export type CompanyRecord = 'address check' | 'lead' | 'work order';
+
+/** The words every step refuses a record of another company with. */
+export function otherCompany(what: CompanyRecord): string {
+  return `This ${what} belongs to another company.`;
+}
+
+/** Refuses (403) a record of another company than the caller's. */
+export function refuseOtherCompany(
+  record: { company_id: string },
+  user: Pick<User, 'companyId'>,
+  what: CompanyRecord,
+): void {
+  if (record.company_id !== user.companyId) throw new HttpError(403, otherCompany(what));
+}
+
+/**
+ * The work order a step may name, a replayed lead's, must be the caller's company's (403
+ * otherwise). A new sale names none; one that does not exist is left to the step.
+ */
+export function refuseOtherCompanyOrder(
+  app: FastifyInstance,
+  entityId: string | null,
+  user: Pick<User, 'companyId'>,
+): void {
+  if (entityId === null) return;
+  const wo = repo.findWorkOrder(app.db, entityId);
+  if (wo) refuseOtherCompany(wo, user, 'work order');
+}
 
 export type Loaded =
   { wo: repo.WorkOrderRow; failure?: undefined } | { wo?: undefined; failure: string };
@@ -25,8 +56,7 @@ export type Loaded =
 export function loadOrder(app: FastifyInstance, id: string, user: User): Loaded {
   const wo = repo.findWorkOrder(app.db, id);
   if (!wo) return { failure: `There is no work order ${id}. ${RESET_HINT}` };
-  if (wo.company_id !== user.companyId)
-    throw new HttpError(403, 'This work order belongs to another company.');
+  refuseOtherCompany(wo, user, 'work order');
   if (wo.status === 'submitted')
     return { failure: `This order was already submitted as order ${wo.order_number}.` };
   return { wo };
@@ -66,7 +96,7 @@ export function loadCurrentOrder(
 }
 
 export function todayIn(app: FastifyInstance, market: string): number {
-  return today(app.now(), marketOf(market)?.timeZone ?? 'UTC');
+  return today(app.now(), timeZoneOf(market));
 }
 
 /** Today in the market's calendar as "YYYYMMDD". */

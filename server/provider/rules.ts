@@ -2,6 +2,7 @@ import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import { markets, type Market } from './catalog';
 import type { Carrier } from './conversionAccounts';
 import type { PlanRecord } from './repository';
+import { dateText } from './schedule';
 
 /** Checks of the provider's order system that do not need the database. */
 
@@ -13,6 +14,19 @@ export const EMAIL =
 
 export function marketOf(code: string): Market | undefined {
   return markets.find((m) => m.code === code);
+}
+
+/** The market's time zone; a market the catalogue does not know keeps UTC. */
+export function timeZoneOf(market: string): string {
+  return marketOf(market)?.timeZone ?? 'UTC';
+}
+
+/**
+ * The front of the order numbers a market gives on a sale day: "AUS-250602". The market
+ * code stands in for a market the catalogue does not know.
+ */
+export function orderNumberPrefix(market: string, saleDay: number): string {
+  return `${marketOf(market)?.orderPrefix ?? market}-${dateText(saleDay).slice(2)}`;
 }
 
 export function digitsOf(text: string): string {

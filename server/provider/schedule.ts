@@ -50,15 +50,30 @@ export function dateText(day: number): string {
   return new Date(day * 86_400_000).toISOString().slice(0, 10).replace(/-/g, '');
 }
 
+/**
+ * The formatter of these options for a time zone, made once per zone: making one takes far
+ * longer than formatting with it, and lists and the demo seeding format thousands of dates.
+ */
+export function formatterByZone(
+  locale: string,
+  options: Omit<Intl.DateTimeFormatOptions, 'timeZone'>,
+): (timeZone: string) => Intl.DateTimeFormat {
+  const made = new Map<string, Intl.DateTimeFormat>();
+  return (timeZone) => {
+    let format = made.get(timeZone);
+    if (!format) {
+      format = new Intl.DateTimeFormat(locale, { ...options, timeZone });
+      made.set(timeZone, format);
+    }
+    return format;
+  };
+}
+
+const dayFormat = formatterByZone('en-CA', { year: 'numeric', month: '2-digit', day: '2-digit' });
+
 /** Today's date in a time zone, as a day number. */
 export function today(nowMs: number, timeZone: string): number {
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  }).format(new Date(nowMs));
-  return dayNumber(parts.replace(/-/g, '')) as number;
+  return dayNumber(dayFormat(timeZone).format(new Date(nowMs)).replace(/-/g, '')) as number;
 }
 
 export function isBusinessDay(day: number): boolean {
