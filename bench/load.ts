@@ -2,7 +2,7 @@ import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
-import { DEFAULT_DEMO_PASSWORD } from '../server/accounts/demoData';
+import { DEFAULT_DEMO_PASSWORD, seedIds } from '../server/accounts/demoData';
 import type { AppOptions } from '../server/app';
 import { areaCoordText, areaFilterSegment } from '../src/mapping/areaFilter';
 import { encodePassword } from '../testing/testApp';
@@ -52,6 +52,20 @@ const signInRequest = {
     accept: 'application/json',
     email: REP,
     auth: encodePassword(DEFAULT_DEMO_PASSWORD),
+  },
+  body: '{}',
+};
+
+// A code that can never be right for the representative's account, with a new password the rules accept.
+const guessRequest = {
+  method: 'POST' as const,
+  path: '/api/work-order/tarvex-user-password/forgot-password',
+  headers: {
+    'content-type': 'application/json',
+    accept: 'application/json',
+    id: seedIds.rep,
+    auth: encodePassword('Guess2025'),
+    code: 'not-a-code',
   },
   body: '{}',
 };
@@ -196,6 +210,31 @@ const load: BenchSuite = async () => {
       baseline: `${ratio.toFixed(1)}× alone`,
       goal: '≤ 2× alone',
       meets: ratio <= 2,
+    });
+
+    // Guesses of an e-mailed code: a refused one must cost no password check, or a round of
+    // guessing holds up every sign-in behind its hashing.
+    await fetch(`${server.url}/api/work-order/tarvex-users/send-code-tarvex`, {
+      method: 'POST',
+      headers: { ...signInRequest.headers, type: 'email', val: REP },
+      body: '{}',
+    });
+    const guessing = run({
+      url: server.url,
+      connections: CONNECTIONS,
+      duration: SECONDS + 1,
+      requests: [guessRequest],
+    });
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    const guessed = await oneAtATime(server.url, SECONDS);
+    const guesses = await guessing;
+    const guessRatio = median(guessed) / median(alone);
+    rows.push({
+      measure: `load: one sign-in at a time while ${CONNECTIONS} connections guess a code (${guesses.requests.total} guesses)`,
+      ours: spread(guessed),
+      baseline: `${guessRatio.toFixed(1)}× alone`,
+      goal: '≤ 2× alone',
+      meets: guessRatio <= 2,
     });
   } finally {
     await server.stop();

@@ -46,6 +46,11 @@ export interface AppOptions extends Partial<ServerSettings> {
    */
   salesHistory?: boolean;
   /**
+   * Whether a new database's seeded accounts get the demo password (the default); without
+   * it they are seeded removed and without a password, as the stand-in does for real use.
+   */
+  demoAccounts?: boolean;
+  /**
    * Faults in force from the start (tests). The fault switch exists only in demo mode, so
    * giving faults without it is a mistake of the caller and throws.
    */
@@ -119,6 +124,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     database,
     hashCost = DEFAULT_HASH_COST,
     salesHistory = true,
+    demoAccounts = true,
     faults,
     onRoute,
     ...overrides
@@ -137,7 +143,11 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     database ??
     (await openDatabase(
       settings.dbPath,
-      databaseLayout({ ...settings, historyAnchor: salesHistory ? now() : undefined }),
+      databaseLayout({
+        ...settings,
+        demoPassword: demoAccounts ? settings.demoPassword : null,
+        historyAnchor: salesHistory ? now() : undefined,
+      }),
     ));
   app.decorate('db', db);
   app.decorate('settings', settings);

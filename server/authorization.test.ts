@@ -16,10 +16,17 @@ import {
  * test, so no endpoint goes without its rights.
  */
 
-/** A status whatever the target, or one each for the own company, a sibling and a foreign one. */
-type Cell = number | readonly [own: number, sibling: number, foreign: number];
+/**
+ * What a caller gets: a status, or "unknown" for a 200 whose result is "failed", the answer
+ * to a record that does not exist, given where even a refusal would tell that it does.
+ */
+type Outcome = number | 'unknown';
+/** An outcome whatever the target, or one each for the own company, a sibling and a foreign one. */
+type Cell = Outcome | readonly [own: Outcome, sibling: Outcome, foreign: Outcome];
 const OWN = [200, 403, 403] as const;
 const DISTRIBUTOR = [200, 200, 403] as const;
+const OWN_ELSE_UNKNOWN = [200, 'unknown', 'unknown'] as const;
+const DISTRIBUTOR_ELSE_UNKNOWN = [200, 200, 'unknown'] as const;
 
 /** One cell per caller, in the order of `callerKindList`. */
 type Cells = readonly [Cell, Cell, Cell, Cell, Cell, Cell, Cell];
@@ -116,14 +123,15 @@ const table: Record<string, Rights> = {
     signedIn(SELLERS_OWN),
   'GET /api/work-order/tarvex-users/tarvex-customers/:group/:position/:userId/:companyId':
     signedIn(SELLERS_OWN),
+  // Order numbers run in sequence, so another company's order is answered as unknown.
   'GET /api/work-order/tarvex-work-order/status/:orderNumber/:market': signedIn([
-    OWN,
-    OWN,
-    OWN,
-    OWN,
-    OWN,
-    OWN,
-    DISTRIBUTOR,
+    OWN_ELSE_UNKNOWN,
+    OWN_ELSE_UNKNOWN,
+    OWN_ELSE_UNKNOWN,
+    OWN_ELSE_UNKNOWN,
+    OWN_ELSE_UNKNOWN,
+    OWN_ELSE_UNKNOWN,
+    DISTRIBUTOR_ELSE_UNKNOWN,
   ]),
   // The leaderboard: its permission, or the distributor administrator's position.
   'GET /api/work-order/tarvex-leaderboard/leaderboard/:start/:end/:companyId': signedIn([
@@ -190,17 +198,20 @@ describe('the authorization table', () => {
         const targets = request.about === 'company' ? targetKinds : (['own'] as const);
         const expected = targets.map((_, t) => (typeof cell === 'number' ? cell : cell[t]));
         it(`${kind}: ${expected.join(' ')}`, async () => {
-          const statuses: number[] = [];
+          const statuses: Outcome[] = [];
           for (const target of targets) {
             const caller = w.caller(kind);
             const response = await w.send(await request.build(w, caller, target), caller.token);
-            statuses.push(response.statusCode);
             // A refusal says so in the API's shape; a request let through is carried out.
             const body: unknown = response.json();
+            const result =
+              body && typeof body === 'object' && 'result' in body ? body.result : undefined;
+            const unknown = response.statusCode === 200 && result === 'failed';
+            statuses.push(unknown ? 'unknown' : response.statusCode);
             if (response.statusCode === 401 || response.statusCode === 403)
               expect(body).toMatchObject({ result: 'error' });
-            else if (body && typeof body === 'object' && 'result' in body)
-              expect({ target, result: body.result }).toEqual({ target, result: 'success' });
+            else if (result !== undefined && !unknown)
+              expect({ target, result }).toEqual({ target, result: 'success' });
           }
           expect(statuses).toEqual(expected);
         });

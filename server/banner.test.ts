@@ -31,11 +31,20 @@ describe('the demo accounts in the terminal', () => {
 
   it('show the documented password, and only that one', () => {
     const shown = (demoPassword: string) =>
-      banner({ ...loadSettings({}), demoPassword }, { url: 'http://127.0.0.1:8100/' });
+      banner(
+        { ...loadSettings({}), demoMode: true, demoPassword },
+        { url: 'http://127.0.0.1:8100/' },
+      );
     expect(shown(DEFAULT_DEMO_PASSWORD)).toMatch(/rep@demo\.tarvex\.test +tarvex-demo\n/);
     expect(shown('Other-Pass-99')).not.toContain('Other-Pass-99');
     expect(shown('Other-Pass-99')).toContain('(the DEMO_PASSWORD setting)');
     expect(shown(DEFAULT_DEMO_PASSWORD)).toMatch(/new@demo\.tarvex\.test +none yet \(New User\?\)/);
+  });
+
+  it('outside demo mode names no demo account and no password, and how to add the first administrator', () => {
+    const text = banner(loadSettings({}), { url: 'http://127.0.0.1:8100/' });
+    expect(text).not.toMatch(/tarvex-demo|@demo\.tarvex\.test|DEMO_PASSWORD/);
+    expect(text).toContain('npm run create-admin -- <e-mail>');
   });
 
   it.each([

@@ -78,8 +78,12 @@ export function banner(settings: ServerSettings, { url, network = [], envFile }:
         ]
       : []),
     '',
-    'Demo accounts:',
-    ...table(['position', 'e-mail', 'password'], accountRows(settings)),
+    ...(settings.demoMode
+      ? ['Demo accounts:', ...table(['position', 'e-mail', 'password'], accountRows(settings))]
+      : [
+          'Not in demo mode: no demo account can sign in. Add the first distributor administrator',
+          'with npm run create-admin -- <e-mail> (README, "Real use").',
+        ]),
     '',
     log,
     'Stop with Ctrl-C.',

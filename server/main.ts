@@ -1,5 +1,6 @@
 import type { FastifyServerOptions } from 'fastify';
 import { networkInterfaces } from 'node:os';
+import { accountsWithKnownPassword, demoDatabaseText, knownPasswords } from './accounts/realUse';
 import { buildApp } from './app';
 import { banner } from './banner';
 import { applyEnvFile } from './envFile';
@@ -41,7 +42,22 @@ async function main(): Promise<void> {
     throw error;
   }
 
-  const app = await buildApp({ ...settings, logger: logger(settings) });
+  // Real use starts without the demo's sales and with no account that opens with the demo's
+  // published password; a demo database refuses to serve outside demo mode.
+  const app = await buildApp({
+    ...settings,
+    logger: logger(settings),
+    demoAccounts: settings.demoMode,
+    salesHistory: settings.demoMode,
+  });
+  if (!settings.demoMode) {
+    const known = await accountsWithKnownPassword(app.db, knownPasswords(settings));
+    if (known.length > 0) {
+      process.stderr.write(`${demoDatabaseText(settings.dbPath, known)}\n`);
+      await app.close();
+      process.exit(1);
+    }
+  }
   await app.listen({ host: settings.host, port: settings.port });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;

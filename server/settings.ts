@@ -27,10 +27,20 @@ export interface ServerSettings {
    */
   loginClientMaxFailures: number;
   /**
+   * Wrong e-mailed codes for one account, within a day, after which setting its password by
+   * code is locked for the day (RESET_CODE_DAILY_MAX_FAILURES).
+   */
+  resetCodeDailyMaxFailures: number;
+  /**
    * Turns on the demo helpers such as the e-mail outbox (DEMO_MODE, or `npm run demo`); off
    * by default, since the outbox shows customers' PINs and addresses.
    */
   demoMode: boolean;
+  /**
+   * A name of this machine besides `localhost` and its loopback addresses (MACHINE_HOST_NAME),
+   * e.g. "laptop.local", under which its own browser may open the demo pages; empty: none.
+   */
+  machineHostName: string;
   /**
    * Origins besides the phone app's own (Capacitor's) that may call the API from a browser
    * (CORS_ORIGINS, comma-separated), e.g. a web build on another host.
@@ -124,7 +134,15 @@ const envSchema = z.object({
   LOGIN_MAX_FAILURES: wholeNumber(1, 1000).default(5),
   LOGIN_LOCKOUT_MINUTES: positiveNumber('minutes').default(15),
   LOGIN_CLIENT_MAX_FAILURES: wholeNumber(1, 100000).default(30),
+  RESET_CODE_DAILY_MAX_FAILURES: wholeNumber(1, 1000).default(20),
   DEMO_MODE: z.stringbool({ error: 'must be true or false' }).default(false),
+  MACHINE_HOST_NAME: z
+    .string()
+    .transform((v) => v.trim().toLowerCase())
+    .refine((v) => /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*$/.test(v), {
+      error: 'must be a host name such as laptop.local (no port, no scheme)',
+    })
+    .optional(),
   CORS_ORIGINS: z
     .string()
     .transform((v) =>
@@ -194,7 +212,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     loginMaxFailures: e.LOGIN_MAX_FAILURES,
     loginLockoutMinutes: e.LOGIN_LOCKOUT_MINUTES,
     loginClientMaxFailures: e.LOGIN_CLIENT_MAX_FAILURES,
+    resetCodeDailyMaxFailures: e.RESET_CODE_DAILY_MAX_FAILURES,
     demoMode: e.DEMO_MODE,
+    machineHostName: e.MACHINE_HOST_NAME ?? '',
     corsOrigins: e.CORS_ORIGINS,
     staticDir: e.STATIC_DIR,
     tarvexUrl: e.VITE_TARVEX_URL,

@@ -43,7 +43,8 @@ import { userAdminRoutes } from './userAdmin/routes';
  * that a demo file made before a slice existed gains only that slice's part.
  */
 export function databaseLayout(options: {
-  demoPassword: string;
+  /** The seeded accounts' password; null for real use, where none of them can sign in. */
+  demoPassword: string | null;
   hashCost?: HashCost;
   /**
    * Where the demo's month of sales history ends (the stand-in gives the moment it makes the

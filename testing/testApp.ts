@@ -96,14 +96,19 @@ export function currentUser(app: FastifyInstance, token: string): Promise<LightM
   });
 }
 
-/** An account request of the app: the named headers, no bearer token, an empty body. */
+/**
+ * An account request of the app: the named headers, no bearer token, an empty body; from
+ * `remoteAddress`, else from this machine.
+ */
 export function accountRequest(
   app: FastifyInstance,
   path: string,
   named: Record<string, string>,
+  remoteAddress?: string,
 ): Promise<LightMyRequestResponse> {
   return app.inject({
     method: 'POST',
+    ...(remoteAddress === undefined ? {} : { remoteAddress }),
     url: `/api/work-order/${path}`,
     headers: { 'content-type': 'application/json', accept: 'application/json', ...named },
     payload: {},

@@ -63,8 +63,11 @@ CREATE INDEX users_company ON users (company_id);
 CREATE INDEX users_group ON users (group_id);
 `;
 
-/** The accounts base with the demo organisation and accounts, all with one password. */
-export function accountsBase(demoPassword: string, hashCost: HashCost): BaseLayout {
+/**
+ * The accounts base with the demo organisation and accounts, all with one password, or
+ * without one (and removed) for a database for real use.
+ */
+export function accountsBase(demoPassword: string | null, hashCost: HashCost): BaseLayout {
   return { version: 1, schemaSql, prepareSeed: () => prepareSeed(demoPassword, hashCost) };
 }
 

@@ -193,9 +193,18 @@ function seedPasswordHashes(password: string, cost: HashCost): Promise<string[]>
   return hashes;
 }
 
-/** Prepares the demo data; the returned step writes it and must run inside a transaction. */
-export async function prepareSeed(demoPassword: string, cost: HashCost): Promise<(db: Db) => void> {
-  const hashes = await seedPasswordHashes(demoPassword, cost);
+/**
+ * Prepares the demo data; the returned step writes it and must run inside a transaction.
+ * Without a demo password (a database for real use) the demo accounts are written removed
+ * and without a password, so that none of them can sign in or set a password: the
+ * organisation's records that refer to them stay whole.
+ */
+export async function prepareSeed(
+  demoPassword: string | null,
+  cost: HashCost,
+): Promise<(db: Db) => void> {
+  const hashes = demoPassword === null ? null : await seedPasswordHashes(demoPassword, cost);
+  const state = hashes ? 'active' : 'inactive';
   return (db) => {
     db.prepare('INSERT INTO distributors (id, name, created_at) VALUES (?, ?, ?)').run(
       seedIds.distributor,
@@ -216,7 +225,7 @@ export async function prepareSeed(demoPassword: string, cost: HashCost): Promise
       `INSERT INTO users (id, first_name, last_name, email, phone, username, position, company_id, group_id,
          dealer_id, tarvex_id, crm_id, state, ios_version, android_version, need_login,
          leaderboard_permission, mapping_permission, password_hash, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'active', ?, ?, 0, ?, ?, ?, ?)`,
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?)`,
     );
     seedUsers.forEach((u, i) => {
       user.run(
@@ -232,11 +241,12 @@ export async function prepareSeed(demoPassword: string, cost: HashCost): Promise
         u.dealerId,
         u.tarvexId,
         u.crmId,
+        state,
         u.appVersion,
         u.appVersion,
         u.leaderboard ? 1 : 0,
         u.mapping ? 1 : 0,
-        u.passwordSet === false ? null : hashes[i],
+        u.passwordSet === false || !hashes ? null : hashes[i],
         SEEDED_AT,
       );
     });

@@ -140,14 +140,31 @@ describe('the order status request', () => {
   });
 
   it.each([
-    ["another company's representative", 'jordan@demo.tarvex.test', 403],
-    ['another representative of the company', 'outdated@demo.tarvex.test', 403],
-    ["the company's administrator", 'admin@demo.tarvex.test', 200],
-    ["the distributor's administrator", 'distributor@demo.tarvex.test', 200],
-  ])('gives %s %s', async (_case, email, status) => {
-    const response = await ask(orderNumber, 'AUS01', await signIn(app, email));
-    expect(response.statusCode).toBe(status);
-    if (status === 403) expect(response.json().data).toBeUndefined();
+    ["the company's administrator", 'admin@demo.tarvex.test'],
+    ["the distributor's administrator", 'distributor@demo.tarvex.test'],
+  ])('answers %s the status', async (_case, email) => {
+    const { data } = (await ask(orderNumber, 'AUS01', await signIn(app, email))).json();
+    expect(data.obj.orders).toHaveLength(1);
+  });
+
+  it.each([
+    ["another company's representative", 'jordan@demo.tarvex.test', 'AUS01'],
+    ["another company's representative, naming another market", 'jordan@demo.tarvex.test', 'RAL01'],
+    ['another representative of the company', 'outdated@demo.tarvex.test', 'AUS01'],
+  ])('answers %s as for an order that does not exist', async (_case, email, market) => {
+    const token = await signIn(app, email);
+    // The next number in the sequence, which nobody has used yet.
+    const madeUp = orderNumber.replace(/\d+$/, (n) =>
+      String(Number(n) + 1).padStart(n.length, '0'),
+    );
+    const [theirs, none] = await Promise.all([
+      ask(orderNumber, market, token),
+      ask(madeUp, market, token),
+    ]);
+    expect(theirs.statusCode).toBe(none.statusCode);
+    expect(theirs.json()).toEqual(JSON.parse(none.body.replaceAll(madeUp, orderNumber)));
+    expect(theirs.json().data.obj.orders).toEqual([]);
+    expect(await listedStatus()).toBeUndefined();
   });
 });
 

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { listScope, scopeOf, type ListPath } from '../leads/listScope';
 import { requireUser, signedInUser } from '../plugins/auth';
-import { HttpError } from '../plugins/errors';
 import { success } from '../plugins/replies';
 import { orderStatusAt } from './orderStatus';
 import {
@@ -73,9 +72,10 @@ export async function customersRoutes(app: FastifyInstance): Promise<void> {
       const user = signedInUser(request);
       const { orderNumber, market } = request.params;
       const order = findOrder(db, orderNumber);
-      if (!order) return notFound(`There is no order ${orderNumber}.`);
-      if (!orderInScope(db, scopeOf(db, user), orderNumber))
-        throw new HttpError(403, 'This order is not one of your customers.');
+      // Order numbers run in sequence: another company's order is answered as one that does
+      // not exist, or its existence would tell how much that company sells.
+      if (!order || !orderInScope(db, scopeOf(db, user), orderNumber))
+        return notFound(`There is no order ${orderNumber}.`);
       if (order.market !== market)
         return notFound(`Order ${orderNumber} is not in market ${market}.`);
       const now = app.now();

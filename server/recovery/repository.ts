@@ -13,7 +13,6 @@ export interface ResetCode {
   codeHash: string;
   issuedAt: number;
   expiresAt: number;
-  failures: number;
 }
 
 const selectAccount = `SELECT id, email, state, password_hash IS NOT NULL AS hasPassword FROM users`;
@@ -33,7 +32,7 @@ export function findRecoveryAccountById(db: Db, id: string): RecoveryAccount | u
 }
 
 /** Stores the account's new code in place of any earlier one, with no wrong tries yet. */
-export function saveResetCode(db: Db, code: Omit<ResetCode, 'failures'>): void {
+export function saveResetCode(db: Db, code: ResetCode): void {
   db.prepare(
     `INSERT INTO reset_codes (user_id, code_hash, issued_at, expires_at, failures) VALUES (?, ?, ?, ?, 0)
      ON CONFLICT (user_id) DO UPDATE SET code_hash = excluded.code_hash,
@@ -41,25 +40,34 @@ export function saveResetCode(db: Db, code: Omit<ResetCode, 'failures'>): void {
   ).run(code.userId, code.codeHash, code.issuedAt, code.expiresAt);
 }
 
-export function findResetCode(db: Db, userId: string): ResetCode | undefined {
-  return db
-    .prepare<[string], ResetCode>(
-      `SELECT user_id AS userId, code_hash AS codeHash, issued_at AS issuedAt,
-              expires_at AS expiresAt, failures
-       FROM reset_codes WHERE user_id = ?`,
-    )
-    .get(userId);
-}
-
 // A code is named by its hash (each has its own salt), so that a try checked against a code
 // that a newer one has replaced in the meantime changes nothing of the newer one.
 
-/** Counts a wrong try against the code; returns the account's tries so far. */
-export function countWrongTry(db: Db, userId: string, codeHash: string): number {
-  db.prepare(
-    'UPDATE reset_codes SET failures = failures + 1 WHERE user_id = ? AND code_hash = ?',
-  ).run(userId, codeHash);
-  return findResetCode(db, userId)?.failures ?? Number.POSITIVE_INFINITY;
+/** The live code that a try is checked against, and the tries it has had, this one included. */
+export interface ClaimedTry {
+  codeHash: string;
+  tries: number;
+}
+
+/**
+ * Takes one of the code's tries before it is checked, in one statement, so that tries sent
+ * together cannot all be checked while the first ones are still being hashed: once a code's
+ * tries are taken (or it has expired) nothing is checked against it, and undefined comes back.
+ * A wrong try stays taken; the right one deletes the code.
+ */
+export function claimTry(
+  db: Db,
+  userId: string,
+  now: number,
+  maxTries: number,
+): ClaimedTry | undefined {
+  return db
+    .prepare<[string, number, number], ClaimedTry>(
+      `UPDATE reset_codes SET failures = failures + 1
+       WHERE user_id = ? AND failures < ? AND expires_at > ?
+       RETURNING code_hash AS codeHash, failures AS tries`,
+    )
+    .get(userId, maxTries, now);
 }
 
 /**

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { seedIds } from '../accounts/demoData';
 import { listOutbox } from '../outbox/repository';
 import { latestResetCode } from '../../testing/demoFacts';
+import { otherThan, recoveryRequests } from '../../testing/recoveryRequests';
 import {
   accountRequest,
   buildTestApp,
@@ -22,41 +23,23 @@ const NEW_PASSWORD = 'Fresh2025';
 let app: FastifyInstance;
 let clock: TestClock;
 
-beforeEach(async () => {
+async function start(clientMaxFailures: number) {
   clock = makeClock();
   app = await buildTestApp({
     now: clock.now,
     loginMaxFailures: 3,
-    loginClientMaxFailures: 4,
+    loginClientMaxFailures: clientMaxFailures,
     loginLockoutMinutes: 15,
   });
-});
+}
+
+beforeEach(() => start(4));
 afterEach(() => app.close());
 
 const search = (email: string) =>
   accountRequest(app, 'tarvex-user-password/email-search', { email });
 
-const sendCode = (email: string, type = 'email') =>
-  accountRequest(app, 'tarvex-users/send-code-tarvex', { type, val: email });
-
-function reset(id: string, password: string, code?: string) {
-  return accountRequest(app, 'tarvex-user-password/forgot-password', {
-    id,
-    auth: encodePassword(password),
-    ...(code === undefined ? {} : { code }),
-  });
-}
-
-/** Sends a code to `email` and reads it from the outbox. */
-async function codeFor(email: string): Promise<string> {
-  expect((await sendCode(email)).statusCode).toBe(200);
-  const code = latestResetCode(app.db, email);
-  if (!code) throw new Error(`no code was e-mailed to ${email}`);
-  return code;
-}
-
-/** A four-digit code that is not `code`. */
-const otherThan = (code: string) => (code === '0000' ? '0001' : '0000');
+const { sendCode, reset, codeFor } = recoveryRequests(() => app);
 
 const passwordHashOf = (id: string) =>
   app.db.prepare('SELECT password_hash AS h FROM users WHERE id = ?').get(id) as { h: string };
@@ -169,6 +152,12 @@ describe('sending a code', () => {
 });
 
 describe('setting a password with the code', () => {
+  // These tests try several codes from one client; its own limit is tested beside guessing.
+  beforeEach(async () => {
+    await app.close();
+    await start(30);
+  });
+
   it('sets the password once: the old one stops working and so do its sessions', async () => {
     const oldToken = await signIn(app, REP);
     const code = await codeFor(REP);

@@ -7,10 +7,9 @@ import { base64Header, requiredHeader, uuid } from '../plugins/schemaKit';
 import { hashPassword, verifyPassword } from '../security/passwords';
 import { admit, forget, refund, tooManyAttempts, type ThrottleRule } from '../security/throttle';
 import {
+  claimTry,
   findRecoveryAccount,
   findRecoveryAccountById,
-  findResetCode,
-  countWrongTry,
   saveResetCode,
   setPasswordHash,
   takeResetCode,
@@ -23,6 +22,8 @@ import {
   RESET_CODE_MAX_TRIES,
   RESET_CODE_VALID_MINUTES,
 } from './rules';
+
+const DAY_MS = 24 * 3_600_000;
 
 /** Why a code did not set a password: a wrong code may be tried again, a spent one not. */
 export type CodeStatus = 'invalid' | 'expired';
@@ -75,6 +76,20 @@ export async function recoveryRoutes(app: FastifyInstance): Promise<void> {
     scope: 'send-code-email',
     maxAttempts: settings.loginMaxFailures,
     windowMs,
+  };
+  // Every try of a code counts against the client, whichever accounts it names, as sign-ins
+  // do: a right code gives its place back.
+  const codeTriesPerClient: ThrottleRule = {
+    scope: 'code-try-client',
+    maxAttempts: settings.loginClientMaxFailures,
+    windowMs,
+  };
+  // However many codes are sent, an account's codes are tried only so often a day: at the
+  // default of 20, guessing a 4-digit code succeeds on fewer than 0.2 % of days.
+  const codeTriesPerAccount: ThrottleRule = {
+    scope: 'code-try-account',
+    maxAttempts: settings.resetCodeDailyMaxFailures,
+    windowMs: DAY_MS,
   };
   // The sign-in's own limit per e-mail, which a new password lifts.
   const signInsPerEmail: ThrottleRule = {
@@ -142,24 +157,36 @@ export async function recoveryRoutes(app: FastifyInstance): Promise<void> {
     if (problem) throw new HttpError(400, problem);
     const code = codeHeader(request);
 
-    const account = openAccount(findRecoveryAccountById(db, id.data.toLowerCase()));
-    const issued = account && findResetCode(db, account.id);
-    if (
-      !account ||
-      !issued ||
-      app.now() >= issued.expiresAt ||
-      issued.failures >= RESET_CODE_MAX_TRIES
-    )
-      return refusedCode('expired');
+    const accountId = id.data.toLowerCase();
 
-    if (!(await verifyPassword(code, issued.codeHash))) {
-      const tries = countWrongTry(db, account.id, issued.codeHash);
-      return refusedCode(tries >= RESET_CODE_MAX_TRIES ? 'expired' : 'invalid');
+    // Every refusal below comes before any hashing, so that a flood of guesses costs the
+    // server next to nothing and everyone else's sign-ins keep their speed; and each try is
+    // counted before its code is checked, so that tries sent together cannot slip past a
+    // limit while the first ones are being checked.
+    const byClient = admit(db, codeTriesPerClient, request.ip, app.now());
+    if (!byClient.admitted)
+      throw tooManyAttempts('codes tried from this device', byClient.retryAfterMs);
+    const byAccount = admit(db, codeTriesPerAccount, accountId, app.now());
+    if (!byAccount.admitted) {
+      // Nothing was checked, so the client's try is not held against it.
+      refund(db, codeTriesPerClient, request.ip);
+      throw tooManyAttempts('wrong codes for this account today', byAccount.retryAfterMs);
     }
+
+    const account = openAccount(findRecoveryAccountById(db, accountId));
+    const claimed = account && claimTry(db, account.id, app.now(), RESET_CODE_MAX_TRIES);
+    if (!account || !claimed) {
+      // No code was tried: only the client's count keeps the request.
+      refund(db, codeTriesPerAccount, accountId);
+      return refusedCode('expired');
+    }
+
+    if (!(await verifyPassword(code, claimed.codeHash)))
+      return refusedCode(claimed.tries >= RESET_CODE_MAX_TRIES ? 'expired' : 'invalid');
 
     const passwordHash = await hashPassword(password, app.hashCost);
     const changed = db.transaction(() => {
-      if (!takeResetCode(db, account.id, issued.codeHash)) return false;
+      if (!takeResetCode(db, account.id, claimed.codeHash)) return false;
       setPasswordHash(db, account.id, passwordHash);
       // Sessions signed in with the old password end here.
       revokeUserTokens(db, account.id);
@@ -168,6 +195,8 @@ export async function recoveryRoutes(app: FastifyInstance): Promise<void> {
     if (!changed) return refusedCode('expired');
     // Whoever reads the mailbox has proved it is theirs: earlier failed sign-ins are forgiven.
     forget(db, signInsPerEmail, account.email.toLowerCase());
+    forget(db, codeTriesPerAccount, accountId);
+    refund(db, codeTriesPerClient, request.ip);
     return { result: 'success', message: 'The password has been set.', changedPass: true };
   });
 }

@@ -80,6 +80,9 @@ describe('the throttle', () => {
   it.each([
     [15 * MINUTE, 'Too many failed sign-ins. Try again in 15 minutes.', '900'],
     [30_000, 'Too many failed sign-ins. Try again in 1 minute.', '30'],
+    [120 * MINUTE, 'Too many failed sign-ins. Try again in 120 minutes.', '7200'],
+    [24 * 60 * MINUTE, 'Too many failed sign-ins. Try again in 24 hours.', '86400'],
+    [150 * MINUTE + 1, 'Too many failed sign-ins. Try again in 3 hours.', '9001'],
   ])('answers a refusal after %i ms with 429 and Retry-After', (ms, message, retryAfter) => {
     const error = tooManyAttempts('failed sign-ins', ms);
     expect([error.statusCode, error.message, error.headers]).toEqual([

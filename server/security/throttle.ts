@@ -88,14 +88,16 @@ export function refund(db: Db, rule: ThrottleRule, key: string): void {
   })();
 }
 
-function minutesText(ms: number): string {
+/** How long until a lock ends, in minutes, or in hours once it is more than two hours. */
+function waitText(ms: number): string {
   const minutes = Math.max(1, Math.ceil(ms / 60_000));
+  if (minutes > 120) return `${Math.ceil(minutes / 60)} hours`;
   return minutes === 1 ? '1 minute' : `${minutes} minutes`;
 }
 
 /** The 429 answer to a refused attempt: `what` says what was refused ("Too many …"). */
 export function tooManyAttempts(what: string, retryAfterMs: number): HttpError {
-  return new HttpError(429, `Too many ${what}. Try again in ${minutesText(retryAfterMs)}.`, {
+  return new HttpError(429, `Too many ${what}. Try again in ${waitText(retryAfterMs)}.`, {
     'Retry-After': String(Math.ceil(retryAfterMs / 1000)),
   });
 }
