@@ -2,13 +2,8 @@ import type { Choice } from '../common/ChoiceSelect';
 import { asRecord, asText } from '../common/replies';
 import type { MessageEnvelope, TarvexHttp } from '../core/HttpService';
 import { contactValid } from './usersList';
-import {
-  isDistributorAdmin,
-  outranksViewer,
-  positionChoices,
-  type UserEntry,
-  type Viewer,
-} from './userRecords';
+import { outranks } from '../core/UserRecord';
+import { isDistributorAdmin, positionChoices, type UserEntry, type Viewer } from './userRecords';
 
 export const UPDATE_USER_PATH = 'tarvex-users/update';
 
@@ -85,7 +80,7 @@ export interface ProfileView {
 }
 
 export function profileView(viewer: Viewer, entry: UserEntry): ProfileView {
-  if (outranksViewer(entry['position-name'], viewer)) {
+  if (outranks(entry['position-name'], viewer?.position)) {
     return {
       readOnly: PROFILE_TEXTS.outranked,
       activation: false,

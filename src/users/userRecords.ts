@@ -41,17 +41,6 @@ export const POSITIONS: readonly Choice[] = [
   { value: 'user', label: 'User' },
 ];
 
-/** Positions from the least to the most rights. */
-const RANKS = ['user', 'company-admin', 'distributor-admin'];
-
-/**
- * Whether an account of `position` ranks above the viewer, whose changes to it the backend
- * refuses. A position the app does not know ranks above nobody; the backend decides.
- */
-export function outranksViewer(position: string | undefined, viewer: Viewer): boolean {
-  return RANKS.indexOf(position ?? '') > RANKS.indexOf(viewer?.position ?? '');
-}
-
 export function isDistributorAdmin(viewer: Viewer): boolean {
   return viewer?.position === 'distributor-admin';
 }
