@@ -48,10 +48,10 @@ test("a company administrator adds a group, renames it and chooses its members f
   await rows(page, 'Groups').filter({ hasText: 'Night Shift' }).click();
   const profile = sheet(page);
   await expect(profile.getByLabel('Name')).toHaveValue('night shift');
+  // The distributor administrator, above a company administrator, is not offered.
   expect(await optionsOf(page, profile, 'Users')).toEqual([
     'Riley Porter',
     'Casey Morgan',
-    'Dana Whitfield',
     'Sam Oakley',
     'Avery Quinn',
     'Noel Newman',

@@ -10,8 +10,9 @@ import {
   selectOf,
   sheet,
 } from './adminSteps';
-import { expect, fillSignIn, homeTiles, signIn, test } from './fixtures';
+import { expect, fillSignIn, homeTiles, seriousViolations, signIn, test } from './fixtures';
 import { TEXTS as SIGN_IN_TEXTS } from '../src/login/loginFlow';
+import { PROFILE_TEXTS } from '../src/users/userProfile';
 
 const OWN_COMPANY_USERS = [
   'Riley Porter',
@@ -200,4 +201,32 @@ test("a deactivated representative's next request lands on the sign-in screen", 
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await fillSignIn(page, 'rep@demo.tarvex.test', 'tarvex-demo');
   await expect(page.getByText('Incorrect Email or Password')).toBeVisible();
+});
+
+test("a company administrator sees the distributor administrator's profile read-only, and why", async ({
+  page,
+}) => {
+  await signIn(page, 'admin@demo.tarvex.test');
+  await openFromHome(page, 'Users', 'Users');
+  await rows(page, 'Users').filter({ hasText: 'Dana Whitfield' }).click();
+  const profile = sheet(page);
+  await expect(profile.getByRole('status')).toHaveText(PROFILE_TEXTS.outranked);
+  for (const label of ['First name', 'Last name', 'Phone', 'Email']) {
+    await expect(profile.getByLabel(label)).toHaveAttribute('readonly', '');
+  }
+  await expect(profile.locator('ion-checkbox', { hasText: 'See Leaderboard' })).toHaveClass(
+    /checkbox-disabled/,
+  );
+  for (const button of ['Save', 'Reset', 'Deactivate', 'Activate']) {
+    await expect(profile.getByRole('button', { name: button })).toHaveCount(0);
+  }
+  await expect(selectOf(profile, 'Position')).toHaveCount(0);
+  expect(await seriousViolations(page)).toEqual([]);
+
+  // An account of the own rank stays editable.
+  await profile.getByRole('button', { name: 'Back' }).click();
+  await expect(sheet(page)).toHaveCount(0);
+  await rows(page, 'Users').filter({ hasText: 'Avery Quinn' }).click();
+  await expect(sheet(page).getByRole('button', { name: 'Save' })).toBeVisible();
+  await expect(sheet(page).getByRole('status')).toHaveCount(0);
 });

@@ -1,9 +1,14 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { randomUUID } from 'node:crypto';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { seedIds } from './accounts/demoData';
+import { findUserById, positions } from './accounts/userRepository';
 import { openCopy } from './db/database';
+import { listMembers } from './groups/repository';
+import { updateGroupEnvelope } from '../src/groups/groups';
+import { switchAccountRequest, updateUserEnvelope } from '../src/users/userProfile';
 import { otherDistributorIds, seedOtherDistributor } from '../testing/otherDistributor';
+import { buildRightsWorld, type Person, type RightsWorld } from '../testing/rightsWorld';
 import { bearer, buildTestApp, signIn } from '../testing/testApp';
 
 /**
@@ -234,6 +239,141 @@ describe('administration rights', () => {
       expect(statuses).toEqual(expected);
     },
   );
+});
+
+/**
+ * The same requests about accounts of the own company by the account's position: nobody
+ * acts on an account that outranks them, whatever company rights they have.
+ */
+describe('acting on an account by its position', () => {
+  let w: RightsWorld;
+  beforeAll(async () => {
+    w = await buildRightsWorld();
+  });
+  afterAll(() => w.app.close());
+
+  const viewer = (caller: Person) => ({
+    'entity-id': caller.id,
+    position: caller.position,
+    'company-id': caller.companyId,
+  });
+  const group = () => w.companies.own.group;
+  const members = () =>
+    (listMembers(w.app.db, [group()]).get(group()) ?? []).map((m) => ({ user_id: m.userId }));
+
+  /** The account a request acts on, and the request as the caller's screen sends it. */
+  type Act = {
+    inGroup: boolean;
+    build: (caller: Person, target: Person) => InjectOptions;
+  };
+  const post = (url: string, payload: object): InjectOptions => ({
+    method: 'POST',
+    url: W + url,
+    payload,
+  });
+  const switchAccount = (state: string): Act => ({
+    inGroup: false,
+    build: (caller, target) => {
+      const { path, envelope } = switchAccountRequest(
+        { 'entity-id': target.id, 'state-name': state },
+        viewer(caller),
+      );
+      return post(path, envelope);
+    },
+  });
+  const acts: Record<string, Act> = {
+    'users/update (a new e-mail)': {
+      inGroup: false,
+      build: (caller, target) =>
+        post(
+          'tarvex-users/update',
+          updateUserEnvelope(
+            { 'entity-id': target.id },
+            {
+              first: 'Avery',
+              last: 'Quinn',
+              phone: '5125550100',
+              email: `taken.over.${randomUUID()}@rights.test`,
+              company: target.companyId,
+              position: target.position,
+              group: null,
+              leaderboard: true,
+              mapping: false,
+            },
+            viewer(caller),
+          ),
+        ),
+    },
+    'users/deactivate': switchAccount('active'),
+    'users/activate': switchAccount('inactive'),
+    'groups/update-group (joining)': {
+      inGroup: false,
+      build: (_caller, target) =>
+        post(
+          'tarvex-groups/update-group',
+          updateGroupEnvelope({ entity_id: group() }, 'North Team', [
+            ...members(),
+            { user_id: target.id },
+          ]),
+        ),
+    },
+    'groups/update-group (leaving)': {
+      inGroup: true,
+      build: (_caller, target) =>
+        post(
+          'tarvex-groups/update-group',
+          updateGroupEnvelope(
+            { entity_id: group() },
+            'North Team',
+            members().filter((m) => m.user_id !== target.id),
+          ),
+        ),
+    },
+  };
+
+  // Statuses for a target of position "user", "company-admin" and "distributor-admin".
+  const BELOW_DISTRIBUTOR = [200, 200, 403];
+  const EVERY = [200, 200, 200];
+  const rankTable: [string, 'company admin' | 'distributor admin', number[]][] = Object.keys(
+    acts,
+  ).flatMap((act) => [
+    [act, 'company admin', BELOW_DISTRIBUTOR],
+    [act, 'distributor admin', EVERY],
+  ]);
+
+  it.each(rankTable)(
+    '%s by a %s: user, company administrator, distributor administrator',
+    async (act, who, expected) => {
+      const statuses: number[] = [];
+      for (const position of positions) {
+        const caller = w.caller(who);
+        const { inGroup, build } = acts[act];
+        const target = w.account(position, inGroup ? group() : null);
+        const before = findUserById(w.app.db, target.id);
+        const response = await w.send(build(caller, target), caller.token);
+        statuses.push(response.statusCode);
+        if (response.statusCode === 403) {
+          expect(findUserById(w.app.db, target.id)).toEqual(before);
+        }
+      }
+      expect(statuses).toEqual(expected);
+    },
+  );
+
+  it('holds for takeover attempts sent together', async () => {
+    const caller = w.caller('company admin');
+    const target = w.account('distributor-admin', group());
+    const before = findUserById(w.app.db, target.id);
+    // Every act that changes the account; joining the group it is in already changes nothing.
+    const attempts = Object.entries(acts)
+      .filter(([name]) => !name.includes('joining'))
+      .flatMap(([, act]) =>
+        Array.from({ length: 5 }, () => w.send(act.build(caller, target), caller.token)),
+      );
+    const statuses = (await Promise.all(attempts)).map((r) => r.statusCode);
+    expect(new Set(statuses)).toEqual(new Set([403]));
+    expect(findUserById(w.app.db, target.id)).toEqual(before);
+  });
 });
 
 describe('administration bodies', () => {

@@ -83,6 +83,8 @@ export interface RightsWorld {
   companies: Record<TargetKind, CompanyRecords>;
   /** A new account of the own company, signed in; representatives get the own area. */
   caller(kind: CallerKind): Person;
+  /** A new account of the own company that callers act on, with no permission flags. */
+  account(position: Position, groupId?: string | null): Person;
   /** A token of a new distributor administrator of the own company that expired a minute ago. */
   expiredToken(): string;
   /** A token of a new distributor administrator whose sign-in ended with "Logout". */
@@ -246,6 +248,9 @@ export async function buildRightsWorld(): Promise<RightsWorld> {
       const caller = person(own.id, callerKinds[kind]);
       if (caller.position === 'user') assignToOwnArea.run(own.area, caller.id);
       return caller;
+    },
+    account(position, groupId = null) {
+      return person(own.id, { position, leaderboard: false, mapping: false }, groupId);
     },
     expiredToken() {
       const admin = person(own.id, callerKinds['distributor admin']);

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import type { User } from './userRepository';
+import { positions, type Position, type User } from './userRepository';
 
 /**
  * Who may administer what in the organisation. A company administrator works within the
@@ -22,6 +22,19 @@ export function distributorOf(db: Db, companyId: string): string | undefined {
 export function isAdministrator(user: User): boolean {
   return user.position === 'company-admin' || user.position === 'distributor-admin';
 }
+
+/**
+ * Whether an account of position `a` ranks above one of position `b`: a representative is
+ * below a company administrator, who is below a distributor administrator. Nobody acts on
+ * an account above their own, nor gives a position above their own.
+ */
+export function outranks(a: Position, b: Position): boolean {
+  return positions.indexOf(a) > positions.indexOf(b);
+}
+
+/** Said whenever a request would act on an account that outranks the caller's. */
+export const OUTRANKED =
+  'This account outranks yours: only a distributor administrator can change it.';
 
 /** Whether the user administers the company (manages its areas and users). */
 export function administers(db: Db, user: User, companyId: string): boolean {

@@ -108,6 +108,7 @@ describe('companies and users', () => {
       first_name: 'Riley',
       last_name: 'Porter',
       'company-id': seedIds.northwind,
+      'position-name': 'user',
     });
     expect(
       body.users.every((u: Record<string, string>) => u['company-id'] === seedIds.northwind),

@@ -36,6 +36,8 @@ export async function companyRoutes(app: FastifyInstance): Promise<void> {
           first_name: u.firstName,
           last_name: u.lastName,
           'company-id': u.companyId,
+          // The groups screen holds back the accounts above the viewer's rank.
+          'position-name': u.position,
         })),
       };
     },

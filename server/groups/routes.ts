@@ -1,7 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { userCompanies } from '../accounts/entityRepository';
-import { administers, administratorPositions, companiesInScope } from '../accounts/rights';
-import type { User } from '../accounts/userRepository';
+import {
+  administers,
+  administratorPositions,
+  companiesInScope,
+  OUTRANKED,
+  outranks,
+} from '../accounts/rights';
+import { findUserById, type User } from '../accounts/userRepository';
 import type { Db } from '../db/database';
 import { requireUser, signedInUser } from '../plugins/auth';
 import { HttpError } from '../plugins/errors';
@@ -136,15 +142,32 @@ export async function groupRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post('/tarvex-groups/update-group', admins, async (request) => {
+    const caller = signedInUser(request);
     const body = updateGroupBody.parse(request.body);
-    const group = administeredGroup(db, signedInUser(request), body['entity-id']);
     const memberIds = [...new Set(body.message.users ?? [])];
-    const companies = userCompanies(db, memberIds);
-    const stranger = memberIds.find((id) => companies.get(id) !== group.companyId);
-    if (stranger !== undefined) {
-      throw new HttpError(400, `User ${stranger} is not a user of the group's company.`);
-    }
-    updateGroup(db, group.id, body.message.name, memberIds);
-    return success('Group updated', toGroupEntries(db, [findGroup(db, group.id)!])[0]);
+    // The checks and the write in one transaction: they see the members as they are written.
+    const saved = db.transaction(() => {
+      const group = administeredGroup(db, caller, body['entity-id']);
+      const companies = userCompanies(db, memberIds);
+      const stranger = memberIds.find((id) => companies.get(id) !== group.companyId);
+      if (stranger !== undefined) {
+        throw new HttpError(400, `User ${stranger} is not a user of the group's company.`);
+      }
+      // Joining or leaving changes the account's own group: not for an account above the caller.
+      const listed = new Set(memberIds);
+      const current = new Set(
+        (listMembers(db, [group.id]).get(group.id) ?? []).map((m) => m.userId),
+      );
+      const moved = [
+        ...memberIds.filter((id) => !current.has(id)),
+        ...[...current].filter((id) => !listed.has(id)),
+      ];
+      if (moved.some((id) => outranks(findUserById(db, id)!.position, caller.position))) {
+        throw new HttpError(403, OUTRANKED);
+      }
+      updateGroup(db, group.id, body.message.name, memberIds);
+      return findGroup(db, group.id)!;
+    })();
+    return success('Group updated', toGroupEntries(db, [saved])[0]);
   });
 }

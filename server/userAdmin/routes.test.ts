@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { seedIds } from '../accounts/demoData';
+import { OUTRANKED } from '../accounts/rights';
 import { findUserById } from '../accounts/userRepository';
 import { setPasswordHash } from '../recovery/repository';
 import { hashPassword } from '../security/passwords';
@@ -240,10 +241,15 @@ describe('a user profile', () => {
 
   it.each([
     [
-      "keeps a distributor administrator's position",
-      { first: 'Danielle', position: 'distributor-admin', mapping: null, 'group-id': null },
+      "changes the distributor administrator's e-mail",
+      {
+        email: 'taken.over@demo.tarvex.test',
+        position: 'distributor-admin',
+        mapping: null,
+        'group-id': null,
+      },
       seedIds.distributorAdmin,
-      200,
+      403,
     ],
     [
       'demotes a distributor administrator',
@@ -351,6 +357,21 @@ describe('switching an account off and on', () => {
     expect((await login(app, 'rep@demo.tarvex.test')).statusCode).toBe(200);
     expect((await currentUser(app, repToken)).statusCode).toBe(401);
   });
+
+  it.each(['deactivate', 'activate'] as const)(
+    'refuses to %s the distributor administrator for a company administrator, saying why',
+    async (type) => {
+      const response = await post(`tarvex-users/${type}`, admin, {
+        'entity-id': seedIds.distributorAdmin,
+        'message-type': type,
+        message: { user_id: seedIds.companyAdmin },
+      });
+      expect(response.statusCode).toBe(403);
+      expect(response.json()).toEqual({ result: 'error', message: OUTRANKED });
+      expect(findUserById(app.db, seedIds.distributorAdmin)?.state).toBe('active');
+      expect((await currentUser(app, distributor)).statusCode).toBe(200);
+    },
+  );
 
   it.each([
     ['the wrong message type', { 'message-type': 'activate' }, 400],

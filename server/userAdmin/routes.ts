@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { companyExists } from '../accounts/entityRepository';
-import { administers, administratorPositions } from '../accounts/rights';
+import { administers, administratorPositions, OUTRANKED, outranks } from '../accounts/rights';
 import {
   findUserById,
   revokeUserTokens,
@@ -35,14 +35,26 @@ function administeredCompany(db: Db, caller: User, companyId: string, doing: str
   }
 }
 
-/** The user an envelope is about, who must be in a company the caller administers. */
+/**
+ * The user an envelope is about, who must be in a company the caller administers and must
+ * not outrank the caller: otherwise a company administrator could change the distributor
+ * administrator's e-mail, reset its password and sign in above the own rank.
+ */
 function administeredUser(db: Db, caller: User, userId: string): User {
   const user = findUserById(db, userId);
   if (!user) throw new HttpError(404, 'No user has this "entity-id".');
   if (!administers(db, caller, user.companyId)) {
     throw new HttpError(403, 'You may manage only the users of companies you administer.');
   }
+  if (outranks(user.position, caller.position)) throw new HttpError(403, OUTRANKED);
   return user;
+}
+
+/** Nobody gives a position above their own. */
+function grantablePosition(caller: User, position: Position): void {
+  if (outranks(position, caller.position)) {
+    throw new HttpError(403, 'You may not give a position above your own.');
+  }
 }
 
 /** The members both sheets send alike, as the repository names them. */
@@ -73,8 +85,8 @@ function checkWrite(outcome: WriteOutcome): void {
 
 /**
  * Adding users, their profiles and switching accounts on and off. A company administrator
- * works within the own company, never gives or takes the distributor administrator's
- * position, and changes the map permission only when adding a user (the profile offers that
+ * works within the own company, never acts on the distributor administrator's account nor
+ * gives its position, and changes the map permission only when adding a user (the profile offers that
  * box to distributor administrators alone); a distributor administrator works in every
  * company of the own distributor.
  */
@@ -88,12 +100,7 @@ export async function userAdminRoutes(app: FastifyInstance): Promise<void> {
     const m = body.message;
     actingAsCaller(caller, m.user_id);
     administeredCompany(db, caller, m.company, 'add users');
-    if (m.position === 'distributor-admin' && caller.position !== 'distributor-admin') {
-      throw new HttpError(
-        403,
-        'Only a distributor administrator may add a distributor administrator.',
-      );
-    }
+    grantablePosition(caller, m.position);
     checkWrite(
       insertUser(
         db,
@@ -114,58 +121,59 @@ export async function userAdminRoutes(app: FastifyInstance): Promise<void> {
     const body = updateUserBody.parse(request.body);
     const m = body.message;
     actingAsCaller(caller, m.user_id);
-    const user = administeredUser(db, caller, body['entity-id']);
-    if (m.company !== user.companyId) {
-      administeredCompany(db, caller, m.company, 'move users');
-    }
-    const byDistributor = caller.position === 'distributor-admin';
-    const wasDistributorAdmin = user.position === 'distributor-admin';
-    if (!byDistributor && (m.position === 'distributor-admin') !== wasDistributorAdmin) {
-      throw new HttpError(
-        403,
-        "Only a distributor administrator may change a distributor administrator's position.",
+    // The checks and the write in one transaction: they see the account as it is written.
+    const id = db.transaction(() => {
+      const user = administeredUser(db, caller, body['entity-id']);
+      if (m.company !== user.companyId) {
+        administeredCompany(db, caller, m.company, 'move users');
+      }
+      grantablePosition(caller, m.position);
+      // Not granted is sent as null; false is taken the same way.
+      const mapping = m.mapping === true;
+      if (caller.position !== 'distributor-admin' && mapping !== user.mappingPermission) {
+        throw new HttpError(403, 'Only a distributor administrator may grant or withdraw the map.');
+      }
+      const groupId = m['group-id'];
+      if (groupId !== null && findGroup(db, groupId)?.companyId !== m.company) {
+        throw new HttpError(400, `Group ${groupId} is not a group of the user's company.`);
+      }
+      checkWrite(
+        updateUserProfile(db, user.id, {
+          ...profileOf(m),
+          // Null: the profile never had a value and the box was left alone.
+          leaderboardPermission: m.leaderboard ?? user.leaderboardPermission,
+          mappingPermission: mapping,
+          groupId,
+        }),
       );
-    }
-    // Not granted is sent as null; false is taken the same way.
-    const mapping = m.mapping === true;
-    if (!byDistributor && mapping !== user.mappingPermission) {
-      throw new HttpError(403, 'Only a distributor administrator may grant or withdraw the map.');
-    }
-    const groupId = m['group-id'];
-    if (groupId !== null && findGroup(db, groupId)?.companyId !== m.company) {
-      throw new HttpError(400, `Group ${groupId} is not a group of the user's company.`);
-    }
-    checkWrite(
-      updateUserProfile(db, user.id, {
-        ...profileOf(m),
-        // Null: the profile never had a value and the box was left alone.
-        leaderboardPermission: m.leaderboard ?? user.leaderboardPermission,
-        mappingPermission: mapping,
-        groupId,
-      }),
-    );
-    return success('User updated', { 'entity-id': user.id });
+      return user.id;
+    })();
+    return success('User updated', { 'entity-id': id });
   });
 
   app.post('/tarvex-users/activate', admins, async (request) => {
     const caller = signedInUser(request);
     const body = activateUserBody.parse(request.body);
     actingAsCaller(caller, body.message.user_id);
-    const user = administeredUser(db, caller, body['entity-id']);
-    setUserActive(db, user.id, true);
-    return success('User activated', { 'entity-id': user.id, 'state-name': 'active' });
+    const id = db.transaction(() => {
+      const user = administeredUser(db, caller, body['entity-id']);
+      setUserActive(db, user.id, true);
+      return user.id;
+    })();
+    return success('User activated', { 'entity-id': id, 'state-name': 'active' });
   });
 
   app.post('/tarvex-users/deactivate', admins, async (request) => {
     const caller = signedInUser(request);
     const body = deactivateUserBody.parse(request.body);
     actingAsCaller(caller, body.message.user_id);
-    const user = administeredUser(db, caller, body['entity-id']);
     // Both or neither: an inactive account whose tokens still worked would not be shut out.
-    db.transaction(() => {
+    const id = db.transaction(() => {
+      const user = administeredUser(db, caller, body['entity-id']);
       setUserActive(db, user.id, false);
       revokeUserTokens(db, user.id);
+      return user.id;
     })();
-    return success('User deactivated', { 'entity-id': user.id, 'state-name': 'inactive' });
+    return success('User deactivated', { 'entity-id': id, 'state-name': 'inactive' });
   });
 }

@@ -5,10 +5,12 @@ export function CheckField({
   label,
   checked,
   onChange,
+  disabled = false,
 }: {
   label: string;
   checked: boolean;
   onChange: (checked: boolean) => void;
+  disabled?: boolean;
 }) {
   return (
     <IonItem>
@@ -16,6 +18,7 @@ export function CheckField({
         justify="start"
         labelPlacement="end"
         checked={checked}
+        disabled={disabled}
         onIonChange={(e) => onChange(e.detail.checked)}
       >
         {label}

@@ -24,6 +24,18 @@ export interface UserRecord {
   [other: string]: unknown;
 }
 
+/** Positions from the least to the most rights. */
+const RANKS: readonly string[] = ['user', 'company-admin', 'distributor-admin'];
+
+/**
+ * Whether an account of `position` ranks above one of `other`: the backend refuses anybody's
+ * changes to an account above their own. A position the app does not know ranks above
+ * nobody; the backend decides.
+ */
+export function outranks(position: string | undefined, other: string | undefined): boolean {
+  return RANKS.indexOf(position ?? '') > RANKS.indexOf(other ?? '');
+}
+
 /** Null and empty text both mean that nobody is signed in. */
 export function isSignedIn(user: UserRecord | null | '' | undefined): user is UserRecord {
   return typeof user === 'object' && user !== null;

@@ -23,6 +23,7 @@ import {
   GROUPS_TEXTS,
   loadMembers,
   memberId,
+  membersAfterChoice,
   personName,
   saveGroup,
   type Candidate,
@@ -101,7 +102,10 @@ export function GroupProfileSheet({
               multiple
               compareWith="entity_id"
               value={chosen}
-              onIonChange={(e) => setMembers((e.detail.value ?? []) as Candidate[])}
+              onIonChange={(e) => {
+                const picked = (e.detail.value ?? []) as Candidate[];
+                setMembers((current) => membersAfterChoice(picked, current, users, viewer));
+              }}
             >
               {candidates.map((c) => (
                 <IonSelectOption key={c.entity_id} value={c}>

@@ -11,6 +11,7 @@ import {
   loadCompaniesAndUsers,
   loadGroups,
   loadMembers,
+  membersAfterChoice,
   personName,
   saveGroup,
   updateGroupEnvelope,
@@ -148,6 +149,34 @@ describe("a group's profile", () => {
   it("offers a company administrator only the own company's users", () => {
     expect(candidatesFor(candidates, companyAdmin).map((c) => c.entity_id)).toEqual(['u-1', 'u-2']);
     expect(candidatesFor(candidates, distributorAdmin)).toHaveLength(3);
+  });
+
+  describe('with an account above a company administrator', () => {
+    const above: Candidate = {
+      entity_id: 'u-9',
+      first_name: 'dana',
+      last_name: 'whitfield',
+      'company-id': 'c-own',
+      'position-name': 'distributor-admin',
+    };
+    const peer: Candidate = { ...candidates[1], 'position-name': 'company-admin' };
+    const users = [candidates[0], peer, above];
+    const members = [{ user_id: 'u-9' }, { user_id: 'u-1' }];
+
+    it.each([
+      ['a company administrator', companyAdmin, ['u-1', 'u-2']],
+      ['a distributor administrator', distributorAdmin, ['u-1', 'u-2', 'u-9']],
+    ])('offers %s the accounts up to the own rank', (_case, viewer, offered) => {
+      expect(candidatesFor(users, viewer).map((c) => c.entity_id)).toEqual(offered);
+    });
+
+    it.each([
+      ['a company administrator keeps it a member', companyAdmin, ['u-9', 'u-2']],
+      ['a distributor administrator replaces it', distributorAdmin, ['u-2']],
+    ])('choosing others: %s', (_case, viewer, after) => {
+      const chosen = membersAfterChoice([peer], members, users, viewer);
+      expect(chosen.map((m) => m.user_id ?? m.entity_id)).toEqual(after);
+    });
   });
 
   it('shows as chosen the candidates the members stand for, whether listed by the backend or chosen', () => {

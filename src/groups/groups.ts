@@ -4,7 +4,7 @@ import { uuidV4 } from '../common/uuid';
 import type { CompanyEntry } from '../core/entities';
 import type { MessageEnvelope, TarvexHttp } from '../core/HttpService';
 import { postAccepted, postDone } from '../core/requests';
-import type { UserRecord } from '../core/UserRecord';
+import { outranks, type UserRecord } from '../core/UserRecord';
 
 /**
  * A member of a group: as the backend lists members (`user_id`), or as the candidate the
@@ -32,6 +32,7 @@ export interface Candidate {
   first_name?: string;
   last_name?: string;
   'company-id'?: string;
+  'position-name'?: string;
   [other: string]: unknown;
 }
 
@@ -128,10 +129,34 @@ export async function loadMembers(http: TarvexHttp, group: GroupEntry): Promise<
   return reply.filter((m) => asRecord(m) !== undefined) as GroupMember[];
 }
 
-/** The users a viewer may choose: everyone for a distributor administrator, else the own company's. */
+/**
+ * The users a viewer may choose: everyone for a distributor administrator, else the own
+ * company's, leaving out the accounts above the viewer's rank, whose group the backend lets
+ * only a distributor administrator change.
+ */
 export function candidatesFor(users: readonly Candidate[], viewer: Viewer): Candidate[] {
   if (isDistributorAdmin(viewer)) return [...users];
-  return users.filter((u) => u['company-id'] === viewer?.['company-id']);
+  return users.filter(
+    (u) =>
+      u['company-id'] === viewer?.['company-id'] && !outranks(u['position-name'], viewer?.position),
+  );
+}
+
+/**
+ * The members once the choice changed: the chosen candidates, and the members above the
+ * viewer's rank, who cannot be chosen and so stay in the group as they are.
+ */
+export function membersAfterChoice(
+  chosen: readonly Candidate[],
+  members: readonly GroupMember[],
+  users: readonly Candidate[],
+  viewer: Viewer,
+): GroupMember[] {
+  const above = new Set(
+    users.filter((u) => outranks(u['position-name'], viewer?.position)).map((u) => u.entity_id),
+  );
+  const kept = members.filter((m) => above.has(memberId(m) ?? ''));
+  return [...kept, ...chosen];
 }
 
 /** The user a member stands for, whichever shape it has. */

@@ -143,3 +143,47 @@ describe('crash scrubber with the secrets the app has typed and sent', () => {
     expect(out.message).toBe(`order 148213 at 10:48:21, PIN ${FILTERED}`);
   });
 });
+
+describe('crash scrubber with short secrets', () => {
+  const scrubWith = (secret: string, message: string) =>
+    createScrubber(() => [secret])({ message }).message;
+  const F = FILTERED;
+
+  it.each([
+    ['a short answer ending a sentence', 'Rex', 'my dog Rex!', `my dog ${F}!`],
+    ['a short answer at the start and in quotes', 'Rex', 'Rex said "Rex"', `${F} said "${F}"`],
+    ['a short answer inside a longer word', 'Rex', 'Rexford and T-Rex2', 'Rexford and T-Rex2'],
+    ['a short answer after an underscore', 'Rex', 'pet_Rex', 'pet_Rex'],
+    ['a short answer next to a letter with an accent', 'Rex', 'Rexé éRex', 'Rexé éRex'],
+    ['a one-letter answer', 'Q', 'Q: who? Quinn', `${F}: who? Quinn`],
+    ['an answer with characters that mean something in a pattern', 'a.b', 'a.b axb', `${F} axb`],
+    ['an answer of brackets and a dollar', '$(x', 'got $(x) and $x', `got ${F}) and $x`],
+    ['an answer ending in signs', 'C++', 'knows C++11, not C#', `knows ${F}11, not C#`],
+    ['an answer of signs alone', '?!', 'why?! so', `why${F} so`],
+    ['an answer with blanks around it', '  Rex ', 'my dog Rex.', `my dog ${F}.`],
+    ['a two-digit PIN', '42', 'PIN 42, order 1420, at 4:42', `PIN ${F}, order 1420, at 4:${F}`],
+    ['a long secret inside a word', 'hunter-22', 'xhunter-22y', `x${F}y`],
+  ])('strikes %s', (_case, secret, message, expected) => {
+    expect(scrubWith(secret, message)).toBe(expected);
+  });
+
+  it.each([
+    ['empty', ''],
+    ['blanks alone', '   '],
+  ])('leaves text alone for a secret that is %s', (_case, secret) => {
+    expect(scrubWith(secret, 'a b  c')).toBe('a b  c');
+  });
+
+  it('strikes a short security answer that was sent, in an exception and a console line', () => {
+    const secrets = new SecretRegistry();
+    secrets.rememberFrom({ message: { 'security-answer': 'Rex' } });
+    const out = createScrubber(() => secrets.list())({
+      exception: { values: [{ value: 'cannot save Rex for Rexford St' }] },
+      breadcrumbs: [{ category: 'console', data: { arguments: ['answer is', 'Rex'] } }],
+    });
+    expect(out).toEqual({
+      exception: { values: [{ value: `cannot save ${F} for Rexford St` }] },
+      breadcrumbs: [{ category: 'console', data: { arguments: ['answer is', F] } }],
+    });
+  });
+});

@@ -19,13 +19,27 @@ export type KnownSecrets = () => readonly (string | undefined | null)[];
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
+/** Secrets this long are struck wherever they occur; a shorter one could be part of a word. */
+const LONG = 4;
+const WORD_CHAR = /[\p{L}\p{N}_]/u;
+const NOT_WORD_BEFORE = '(?<![\\p{L}\\p{N}_])';
+const NOT_WORD_AFTER = '(?![\\p{L}\\p{N}_])';
+
 /**
- * A secret as a pattern. A number (a PIN) is struck only where it stands alone, so that a
- * PIN of 4821 does not eat into an order number such as 148213.
+ * A secret as a pattern. A number (a PIN) is struck only where no digit adjoins it, so that
+ * a PIN of 4821 does not eat into an order number such as 148213. Other secrets of four
+ * characters or more are struck wherever they occur; a shorter one (a security answer such
+ * as "Rex") only as a whole word, so that "Rexford" stays readable. An edge of the secret
+ * that is itself no letter or digit needs no boundary: "C++" is struck in "C++11" too.
  */
 function pattern(secret: string): RegExp {
   const body = escape(secret);
-  return new RegExp(/^\d+$/.test(secret) ? `(?<!\\d)${body}(?!\\d)` : body, 'g');
+  if (/^\d+$/.test(secret)) return new RegExp(`(?<!\\d)${body}(?!\\d)`, 'g');
+  if (secret.length >= LONG) return new RegExp(body, 'g');
+  const chars = [...secret];
+  const before = WORD_CHAR.test(chars[0]) ? NOT_WORD_BEFORE : '';
+  const after = WORD_CHAR.test(chars[chars.length - 1]) ? NOT_WORD_AFTER : '';
+  return new RegExp(before + body + after, 'gu');
 }
 
 function scrubText(text: string, known: readonly RegExp[]): string {
@@ -53,9 +67,11 @@ function scrubValue(value: unknown, known: readonly RegExp[], seen: WeakSet<obje
 /** Returns a scrubber that cleans an event (or breadcrumb) in place and hands it back. */
 export function createScrubber(knownSecrets: KnownSecrets = () => []) {
   return <T>(event: T): T => {
-    // Short values would strike ordinary words out of every message; a PIN has four digits.
+    // Blanks around a secret tell nothing, and a secret of blanks alone would strike every gap.
     const known = knownSecrets()
-      .filter((s): s is string => typeof s === 'string' && s.length >= 4)
+      .filter((s): s is string => typeof s === 'string')
+      .map((s) => s.trim())
+      .filter((s) => s !== '')
       // The longest first, so a secret that holds another is struck whole.
       .sort((a, b) => b.length - a.length)
       .map(pattern);

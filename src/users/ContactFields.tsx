@@ -16,10 +16,13 @@ export function ContactFields({
   form,
   onChange,
   layout,
+  readOnly = false,
 }: {
   form: Contact;
   onChange: (change: Partial<Contact>) => void;
   layout: 'add' | 'profile';
+  /** Shown, not edited: an account the viewer may not change. */
+  readOnly?: boolean;
 }) {
   const placement = layout === 'add' ? 'floating' : 'stacked';
   const field = (
@@ -35,6 +38,7 @@ export function ContactFields({
         inputmode={kind.type}
         maxlength={kind.maxlength}
         autocomplete="off"
+        readonly={readOnly}
         value={form[name]}
         onIonInput={(e) => onChange({ [name]: e.detail.value ?? '' })}
       />

@@ -44,7 +44,7 @@ export interface UserProfileSheetProps {
   onDismissed: () => void;
 }
 
-/** One user's details, editable as far as the viewer's position allows. */
+/** One user's details, editable as far as the viewer's position allows; read-only above it. */
 export function UserProfileSheet({ entry, isOpen, viewer, http, ...props }: UserProfileSheetProps) {
   const [form, setForm] = useState<ProfileForm>(() => profileFormOf(entry));
   const [groups, setGroups] = useState<GroupChoice[]>([]);
@@ -85,6 +85,11 @@ export function UserProfileSheet({ entry, isOpen, viewer, http, ...props }: User
         <IonListHeader>
           <h2>User Info</h2>
         </IonListHeader>
+        {view.readOnly && (
+          <IonItem lines="none">
+            <IonNote role="status">{view.readOnly}</IonNote>
+          </IonItem>
+        )}
         {view.activation && (
           <div className="profile-account">
             <IonButton size="small" disabled={sending} onClick={() => void switchAccount()}>
@@ -96,7 +101,12 @@ export function UserProfileSheet({ entry, isOpen, viewer, http, ...props }: User
           <IonItem>
             <IonInput label="ID" labelPlacement="stacked" readonly value={entry['crm-id'] ?? ''} />
           </IonItem>
-          <ContactFields form={form} onChange={change} layout="profile" />
+          <ContactFields
+            form={form}
+            onChange={change}
+            layout="profile"
+            readOnly={view.readOnly !== null}
+          />
           {view.position && (
             <ChoiceSelect
               label="Position"
@@ -133,6 +143,7 @@ export function UserProfileSheet({ entry, isOpen, viewer, http, ...props }: User
             label="See Leaderboard"
             checked={form.leaderboard === true}
             onChange={(leaderboard) => change({ leaderboard })}
+            disabled={view.readOnly !== null}
           />
           {view.organisation && (
             <CheckField
@@ -142,11 +153,13 @@ export function UserProfileSheet({ entry, isOpen, viewer, http, ...props }: User
             />
           )}
         </IonList>
-        <ResetSaveActions
-          onReset={() => setForm(profileFormOf(entry))}
-          onSave={() => void save()}
-          canSave={profileValid(form) && !sending}
-        />
+        {view.readOnly === null && (
+          <ResetSaveActions
+            onReset={() => setForm(profileFormOf(entry))}
+            onSave={() => void save()}
+            canSave={profileValid(form) && !sending}
+          />
+        )}
       </IonContent>
     </IonModal>
   );

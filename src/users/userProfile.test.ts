@@ -7,6 +7,7 @@ import {
   profileFormOf,
   profileValid,
   profileView,
+  PROFILE_TEXTS,
   switchAccountRequest,
   updateUserEnvelope,
   type ProfileForm,
@@ -137,17 +138,6 @@ describe('the update message', () => {
     expect(message).not.toHaveProperty('state');
   });
 
-  it("keeps a distributor administrator's position when a company administrator saves them", () => {
-    const viewed = entry({ 'position-name': 'distributor-admin', 'mapping-permission': false });
-    expect(profileView(companyAdmin, viewed).position).toBeNull();
-    const body = sent(viewed, (f) => ({ ...f, first: 'Danielle' }), companyAdmin);
-    expect(body.message).toMatchObject({
-      position: 'distributor-admin',
-      company: 'c-own',
-      user_id: 'viewer-ca',
-    });
-  });
-
   it('sends the hidden company and group as the entry had them', () => {
     const { message } = sent({}, (f) => ({ ...f, last: 'Park' }), companyAdmin);
     expect(message).toMatchObject({ company: 'c-own', 'group-id': 'g-1', mapping: true });
@@ -184,31 +174,51 @@ describe('"Save"', () => {
 });
 
 describe('who sees what', () => {
+  const editable = (position: string[] | null, organisation = false) => ({
+    readOnly: null,
+    activation: position !== null,
+    position,
+    organisation,
+  });
+  const readOnly = {
+    readOnly: PROFILE_TEXTS.outranked,
+    activation: false,
+    position: null,
+    organisation: false,
+  };
+  const everyPosition = ['System Admin', 'Company Admin', 'User'];
   it.each([
     [
-      'a distributor administrator',
+      'a distributor administrator viewing a user',
       distributorAdmin,
       'user',
-      { activation: true, position: ['System Admin', 'Company Admin', 'User'], organisation: true },
+      editable(everyPosition, true),
     ],
     [
-      'a company administrator',
+      'a distributor administrator viewing a distributor administrator',
+      distributorAdmin,
+      'distributor-admin',
+      editable(everyPosition, true),
+    ],
+    [
+      'a company administrator viewing a company administrator',
       companyAdmin,
       'company-admin',
-      { activation: true, position: ['Company Admin', 'User'], organisation: false },
+      editable(['Company Admin', 'User']),
+    ],
+    [
+      'a company administrator viewing an account without a position',
+      companyAdmin,
+      undefined,
+      editable(['Company Admin', 'User']),
     ],
     [
       'a company administrator viewing a distributor administrator',
       companyAdmin,
       'distributor-admin',
-      { activation: true, position: null, organisation: false },
+      readOnly,
     ],
-    [
-      'a representative',
-      makeUser(),
-      'user',
-      { activation: false, position: null, organisation: false },
-    ],
+    ['a representative viewing a user', makeUser(), 'user', editable(null)],
   ])('%s', (_case, viewer: Viewer, position, expected) => {
     const view = profileView(viewer, entry({ 'position-name': position }));
     expect({ ...view, position: view.position?.map((p) => p.label) ?? null }).toEqual(expected);

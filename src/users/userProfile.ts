@@ -2,6 +2,7 @@ import type { Choice } from '../common/ChoiceSelect';
 import { asRecord, asText } from '../common/replies';
 import type { MessageEnvelope, TarvexHttp } from '../core/HttpService';
 import { contactValid } from './usersList';
+import { outranks } from '../core/UserRecord';
 import { isDistributorAdmin, positionChoices, type UserEntry, type Viewer } from './userRecords';
 
 export const UPDATE_USER_PATH = 'tarvex-users/update';
@@ -11,6 +12,7 @@ export const PROFILE_TEXTS = {
   saveFailed: 'Failed to save the user. Check the connection and press Save again, or go back.',
   switchFailed: 'Failed to change the account. Check the connection and try again, or go back.',
   groupsFailed: 'The groups could not be loaded.',
+  outranked: 'This account outranks yours: only a distributor administrator can change it.',
 } as const;
 
 /** An entry of the "Group" choice. */
@@ -64,6 +66,11 @@ export function isActive(entry: UserEntry): boolean {
 
 /** What the viewer sees of the sheet. */
 export interface ProfileView {
+  /**
+   * Why the viewer may change nothing here (no editable field, no "Save", "Reset" or
+   * account button); null while they may.
+   */
+  readOnly: string | null;
   /** "Activate" or "Deactivate". */
   activation: boolean;
   /** The "Position" control, with these choices. */
@@ -73,19 +80,31 @@ export interface ProfileView {
 }
 
 export function profileView(viewer: Viewer, entry: UserEntry): ProfileView {
-  if (isDistributorAdmin(viewer)) {
-    return { activation: true, position: positionChoices(viewer), organisation: true };
-  }
-  if (viewer?.position === 'company-admin') {
-    // A distributor administrator's position is beyond a company administrator's reach.
-    const hidden = entry['position-name'] === 'distributor-admin';
+  if (outranks(entry['position-name'], viewer?.position)) {
     return {
-      activation: true,
-      position: hidden ? null : positionChoices(viewer),
+      readOnly: PROFILE_TEXTS.outranked,
+      activation: false,
+      position: null,
       organisation: false,
     };
   }
-  return { activation: false, position: null, organisation: false };
+  if (isDistributorAdmin(viewer)) {
+    return {
+      readOnly: null,
+      activation: true,
+      position: positionChoices(viewer),
+      organisation: true,
+    };
+  }
+  if (viewer?.position === 'company-admin') {
+    return {
+      readOnly: null,
+      activation: true,
+      position: positionChoices(viewer),
+      organisation: false,
+    };
+  }
+  return { readOnly: null, activation: false, position: null, organisation: false };
 }
 
 /** The group choices: every group for a distributor administrator, else the own company's. */
