@@ -145,7 +145,7 @@ export default function LeaderboardPage() {
         <VirtualList
           label="Leaderboard"
           items={rows}
-          itemKey={(row) => String(row.entry['user-id'] ?? repName(row.entry))}
+          itemKey={(row) => row.key}
           renderItem={(row) => <RankRow row={row} onOpen={open} />}
         />
       </IonContent>
