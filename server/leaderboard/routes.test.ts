@@ -29,31 +29,68 @@ interface Entry {
 }
 
 describe('the leaderboard', () => {
+  /** The company each entry's representative belongs to now. */
+  const companiesOf = (entries: Entry[]) =>
+    new Set(
+      entries.map(
+        (e) =>
+          (
+            app.db.prepare('SELECT company_id FROM users WHERE id = ?').get(e['user-id']) as {
+              company_id: string;
+            }
+          ).company_id,
+      ),
+    );
+
   it.each([
+    ['a representative, own company', 'rep@demo.tarvex.test', seedIds.northwind, seedIds.northwind],
+    // Whatever company the path names, a caller who does not administer it gets the own board.
     [
-      'a representative with the permission, own company',
-      'rep@demo.tarvex.test',
-      seedIds.northwind,
-      200,
-    ],
-    [
-      'a representative with the permission, another company',
+      'a representative, another company',
       'rep@demo.tarvex.test',
       seedIds.bluegate,
-      403,
+      seedIds.northwind,
     ],
-    ['a representative without it', 'jordan@demo.tarvex.test', seedIds.bluegate, 403],
-    ['a company administrator without it', 'admin@demo.tarvex.test', seedIds.northwind, 403],
     [
-      'a distributor administrator, another company',
+      'a distributor administrator, another company of the distributor',
       'distributor@demo.tarvex.test',
       seedIds.bluegate,
-      200,
+      seedIds.bluegate,
     ],
-  ])('answers %s with %s', async (_case, email, company, status) => {
+    [
+      'a distributor administrator, a company that is no id',
+      'distributor@demo.tarvex.test',
+      'not-a-company',
+      seedIds.northwind,
+    ],
+  ])('answers %s with the board of the company it may see', async (_case, email, named, whose) => {
+    const response = await board(await signIn(app, email), ...month, named);
+    expect(response.statusCode).toBe(200);
+    const entries = response.json<Entry[]>();
+    expect(entries.length).toBeGreaterThan(0);
+    expect(companiesOf(entries)).toEqual(new Set([whose]));
+  });
+
+  it.each([
+    ['a representative without the permission', 'jordan@demo.tarvex.test', seedIds.bluegate],
+    ['a company administrator without it', 'admin@demo.tarvex.test', seedIds.northwind],
+  ])('refuses %s', async (_case, email, company) => {
     const response = await board(await signIn(app, email), ...month, company);
-    expect(response.statusCode).toBe(status);
-    if (status === 403) expect(Array.isArray(response.json())).toBe(false);
+    expect(response.statusCode).toBe(403);
+    expect(Array.isArray(response.json())).toBe(false);
+  });
+
+  it('answers a representative moved to another company since sign-in by the new company', async () => {
+    const token = await signIn(app);
+    app.db
+      .prepare('UPDATE users SET company_id = ? WHERE id = ?')
+      .run(seedIds.bluegate, seedIds.rep);
+    // The app still names the company of the sign-in.
+    const response = await board(token, ...month, seedIds.northwind);
+    expect(response.statusCode).toBe(200);
+    const entries = response.json<Entry[]>();
+    expect(entries.some((e) => e['user-id'] === seedIds.jordan)).toBe(true);
+    expect(companiesOf(entries)).toEqual(new Set([seedIds.bluegate]));
   });
 
   it("counts each representative's sales of the range, and only the company's", async () => {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { administers } from '../accounts/rights';
 import type { User } from '../accounts/userRepository';
+import type { Db } from '../db/database';
 import { requireUser, signedInUser } from '../plugins/auth';
 import { HttpError } from '../plugins/errors';
 import { companyPeople, salesInRange, type SaleRow } from './repository';
@@ -18,6 +19,16 @@ export function parseMoment(text: string): number | undefined {
 /** The leaderboard is for holders of its permission and for distributor administrators. */
 export function mayViewBoard(user: User): boolean {
   return user.position === 'distributor-admin' || user.leaderboardPermission;
+}
+
+/**
+ * Whose board is answered: the named company when the caller administers it (a distributor
+ * administrator looking at another company of the distributor), else the caller's own
+ * company as it is now. The app names the company it had at sign-in, and a move to another
+ * company since must not end the session.
+ */
+export function boardCompany(db: Db, user: User, named: string): string {
+  return administers(db, user, named) ? named : user.companyId;
 }
 
 const iso = (ms: number) => new Date(ms).toISOString();
@@ -51,12 +62,10 @@ export async function leaderboardRoutes(app: FastifyInstance): Promise<void> {
     { preHandler: requireUser() },
     async (request) => {
       const user = signedInUser(request);
-      const { start, end, companyId } = request.params;
+      const { start, end } = request.params;
       if (!mayViewBoard(user))
         throw new HttpError(403, 'The leaderboard needs the leaderboard permission.');
-      // Beyond the own company, only a distributor administrator administers another.
-      if (companyId !== user.companyId && !administers(db, user, companyId))
-        throw new HttpError(403, "You may see only your own company's leaderboard.");
+      const companyId = boardCompany(db, user, request.params.companyId);
       const from = parseMoment(start);
       const to = parseMoment(end);
       if (from === undefined || to === undefined)

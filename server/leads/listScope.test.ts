@@ -96,16 +96,76 @@ describe.each(['leads', 'customers'] as const)('the %s list', (kind) => {
     expect(await listed(kind, 'admin@demo.tarvex.test')).toEqual(expected);
   });
 
+  // The app names the group, position and company it had at sign-in; an administrator may
+  // have changed them since. Only the caller's current record decides what is listed.
+  const moves: Record<string, string> = {
+    'left the group': 'UPDATE users SET group_id = NULL WHERE id = ?',
+    'was promoted': "UPDATE users SET position = 'company-admin' WHERE id = ?",
+    'moved company': `UPDATE users SET company_id = '${seedIds.bluegate}', group_id = NULL WHERE id = ?`,
+  };
+
+  it.each([
+    ['names the group it has left', 'left the group', {}, (r: Row) => r.maker === seedIds.rep],
+    [
+      'names the position it had before a promotion',
+      'was promoted',
+      {},
+      (r: Row) => r.company === seedIds.northwind && northTeam().has(r.maker),
+    ],
+    [
+      'names the company it had before a move',
+      'moved company',
+      {},
+      (r: Row) => r.company === seedIds.bluegate && r.maker === seedIds.rep,
+    ],
+    [
+      'names a higher position',
+      null,
+      { position: 'distributor-admin' },
+      (r: Row) => r.maker === seedIds.rep,
+    ],
+    [
+      'names no group, though it has one',
+      null,
+      { 'group-id': 'false' },
+      (r: Row) => r.maker === seedIds.rep,
+    ],
+    [
+      'names another group',
+      null,
+      { 'group-id': seedIds.bluegateMetroTeam },
+      (r: Row) => r.maker === seedIds.rep,
+    ],
+    [
+      'names another company',
+      null,
+      { 'company-id': seedIds.bluegate },
+      (r: Row) => r.maker === seedIds.rep,
+    ],
+  ])(
+    "answers a representative's path that %s by the current rights",
+    async (_case, move, forged, keep) => {
+      const token = await signIn(app);
+      const signedInAs = await me(token);
+      if (move) app.db.prepare(moves[move]).run(seedIds.rep);
+      const response = await app.inject({
+        url: pathOf(kind, { ...signedInAs, ...forged }),
+        headers: bearer(token),
+      });
+      expect(response.statusCode).toBe(200);
+      const { result, data } = response.json();
+      expect(result).toBe('success');
+      const ids = (data as Record<string, string>[]).map((r) => r[lists[kind].key]).sort();
+      expect(ids).toEqual(recordsBy(kind, keep));
+    },
+  );
+
   it.each([
     ["another user's id", { 'entity-id': seedIds.companyAdmin }],
-    ["another company's id", { 'company-id': seedIds.bluegate }],
     [
       "another company's id and user",
       { 'company-id': seedIds.bluegate, 'entity-id': seedIds.jordan },
     ],
-    ['a higher position', { position: 'distributor-admin' }],
-    ['no group, though the user has one', { 'group-id': 'false' }],
-    ['another group', { 'group-id': seedIds.bluegateMetroTeam }],
   ])("refuses a representative's path with %s, and sends no records", async (_case, forged) => {
     const token = await signIn(app);
     const path = pathOf(kind, { ...(await me(token)), ...forged });

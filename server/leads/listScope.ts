@@ -26,9 +26,6 @@ export interface ListPath {
   companyId: string;
 }
 
-/** The text the app puts in the group's place when the user has no group. */
-export const NO_GROUP = 'false';
-
 export function scopeOf(db: Db, user: User): ListScope {
   return {
     companies:
@@ -39,22 +36,14 @@ export function scopeOf(db: Db, user: User): ListScope {
 }
 
 /**
- * The caller's scope, once the path is checked to name the caller: a path that names another
- * user, position, company or group is refused (403) rather than answered, so that changing
- * it can never reach another person's or company's records.
+ * The caller's scope by their current record. The app names the group, position and company
+ * it had at sign-in, and an administrator may have changed any of them since, so only the
+ * user in the path is held to the caller: a path naming another person is refused (403);
+ * the other three never widen or narrow what is answered.
  */
 export function listScope(db: Db, user: User, path: ListPath): ListScope {
-  const group = user.groupId ?? NO_GROUP;
-  if (
-    path.userId !== user.id ||
-    path.position !== user.position ||
-    path.companyId !== user.companyId ||
-    path.group !== group
-  ) {
-    throw new HttpError(
-      403,
-      'The path must name the signed-in user: their own group (or "false"), position, id and company.',
-    );
+  if (path.userId !== user.id) {
+    throw new HttpError(403, 'The path must name the signed-in user.');
   }
   return scopeOf(db, user);
 }

@@ -28,6 +28,13 @@ export function indexForSearch<T>(
 /** The records that match, in their order; the index's own list when the search is blank. */
 export function searchIndex<T>(index: SearchIndex<T>, search: string): readonly T[] {
   if (search.trim() === '') return index.items;
+  return searchPositions(index, search).map((at) => index.items[at]);
+}
+
+/** The positions in the index of the records that match, in their order. */
+export function searchPositions<T>(index: SearchIndex<T>, search: string): number[] {
+  const all = index.items.map((_item, i) => i);
+  if (search.trim() === '') return all;
   const wanted = search.toLowerCase();
-  return index.items.filter((_item, i) => index.texts[i].some((text) => text.includes(wanted)));
+  return all.filter((i) => index.texts[i].some((text) => text.includes(wanted)));
 }

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { useOkAlert } from './useOkAlert';
-import { useOpenings } from './useOpenings';
 
 export interface LoadedList<T> {
   /** The list as received; undefined until it has arrived, and after a failure. */
@@ -10,15 +9,15 @@ export interface LoadedList<T> {
 }
 
 /**
- * A list that is loaded each time its screen opens. `load` gives the list, or undefined when
- * the answer held none; that and a failed request show `failedText` in the blocking alert.
- * Only the answer to the latest opening is taken.
+ * A list that is loaded when its component is built (its screen builds it afresh on every
+ * opening). `load` gives the list, or undefined when the answer held none; that and a failed
+ * request show `failedText` in the blocking alert. An answer that arrives after the
+ * component has gone is dropped.
  */
 export function useLoadedList<T>(
   load: () => Promise<T[] | undefined>,
   failedText: string,
 ): LoadedList<T> {
-  const opening = useOpenings();
   const alert = useOkAlert();
   const [state, setState] = useState<LoadedList<T>>({ items: undefined, loading: true });
   const latest = useRef({ load, failedText, alert });
@@ -29,7 +28,6 @@ export function useLoadedList<T>(
   useEffect(() => {
     let live = true;
     const { load, failedText, alert } = latest.current;
-    setState((s) => (s.loading ? s : { ...s, loading: true }));
     const settle = (items: T[] | undefined) => {
       if (!live) return;
       setState({ items, loading: false });
@@ -39,7 +37,7 @@ export function useLoadedList<T>(
     return () => {
       live = false;
     };
-  }, [opening]);
+  }, []);
 
   return state;
 }

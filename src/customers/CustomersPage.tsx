@@ -1,15 +1,11 @@
-import { IonContent, IonPage } from '../common/ionic';
-import { PageHeader } from '../common/PageHeader';
+import { ListScreen } from '../common/ListScreen';
 import { CustomerslistPage } from './CustomerslistPage';
 
 /** `app-customers`: the frame of the customers list. */
 export default function CustomersPage() {
   return (
-    <IonPage>
-      <PageHeader />
-      <IonContent>
-        <CustomerslistPage />
-      </IonContent>
-    </IonPage>
+    <ListScreen>
+      <CustomerslistPage />
+    </ListScreen>
   );
 }

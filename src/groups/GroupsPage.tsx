@@ -1,15 +1,11 @@
-import { IonContent, IonPage } from '../common/ionic';
-import { PageHeader } from '../common/PageHeader';
+import { ListScreen } from '../common/ListScreen';
 import { GroupsList } from './GroupsList';
 
 /** `app-groups`: the administrators' list of groups. */
 export default function GroupsPage() {
   return (
-    <IonPage>
-      <PageHeader />
-      <IonContent>
-        <GroupsList />
-      </IonContent>
-    </IonPage>
+    <ListScreen>
+      <GroupsList />
+    </ListScreen>
   );
 }

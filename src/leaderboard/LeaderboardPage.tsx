@@ -12,6 +12,7 @@ import {
   IonSearchbar,
   IonToolbar,
 } from '../common/ionic';
+import { BuiltAfresh } from '../common/BuiltAfresh';
 import { LoadingOverlay } from '../common/LoadingOverlay';
 import { PageHeader } from '../common/PageHeader';
 import { useLatest } from '../common/useLatest';
@@ -65,6 +66,18 @@ function RankRow({ row, onOpen }: { row: BoardRow; onOpen: (entry: RepEntry) => 
 
 /** `app-leaderboard`: the company's representatives ranked by their sales in a range. */
 export default function LeaderboardPage() {
+  return (
+    <IonPage>
+      <PageHeader />
+      <BuiltAfresh>
+        <Leaderboard />
+      </BuiltAfresh>
+    </IonPage>
+  );
+}
+
+/** The board below the header, with its filter button and its two sheets. */
+function Leaderboard() {
   const { http, data, clock } = useServices();
   const alert = useOkAlert();
   const user = isSignedIn(data.currentUser) ? data.currentUser : null;
@@ -127,8 +140,7 @@ export default function LeaderboardPage() {
   };
 
   return (
-    <IonPage>
-      <PageHeader />
+    <>
       <IonContent>
         {loading && <LoadingOverlay heading={LEADERBOARD_LOADING} />}
         <IonSearchbar
@@ -145,7 +157,7 @@ export default function LeaderboardPage() {
         <VirtualList
           label="Leaderboard"
           items={rows}
-          itemKey={(row) => String(row.entry['user-id'] ?? repName(row.entry))}
+          itemKey={(row) => row.key}
           renderItem={(row) => <RankRow row={row} onOpen={open} />}
         />
       </IonContent>
@@ -165,6 +177,6 @@ export default function LeaderboardPage() {
         onClose={sheetClosed}
       />
       <RepDetailSheet entry={selected} onClose={() => setSelected(null)} />
-    </IonPage>
+    </>
   );
 }

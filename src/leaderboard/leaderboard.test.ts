@@ -373,6 +373,46 @@ describe('the searched list', () => {
   });
 });
 
+describe('representatives who share a name', () => {
+  const sales = (...orders: string[]) => orders.map((order_number) => makeSale({ order_number }));
+  // Two people called Ann Alpha, neither with an id: only their place tells them apart.
+  const entries = computeBoard(
+    [
+      rep('Ann', 'Alpha', sales('A-1', 'A-2', 'A-3')),
+      rep('Bo', 'Beta', sales('B-1', 'B-2')),
+      rep('ann', 'ALPHA', sales('A-9')),
+    ],
+    noFilter(),
+  ).entries;
+  const index = boardSearchIndex(entries);
+  const unsearched = new Map(boardRows(index, '').map((r) => [r.key, r.entry]));
+
+  it.each(['', 'ann', 'ALPHA', 'bo', 'a'])(
+    'keeps every row keyed to its own entry when %j is searched',
+    (term) => {
+      const rows = boardRows(index, term);
+      expect(rows.length).toBeGreaterThan(0);
+      expect(new Set(rows.map((r) => r.key)).size).toBe(rows.length);
+      for (const row of rows) expect(row.entry).toBe(unsearched.get(row.key));
+    },
+  );
+
+  it('shows each Ann Alpha with her own count, and her own sales when opened', () => {
+    const orders = (entry: RepEntry) => repSales(entry).map((s) => s.sale.order_number);
+    expect(
+      boardRows(index, 'ann').map((r) => [
+        r.rank,
+        repName(r.entry),
+        r.entry['sales-count'],
+        orders(r.entry),
+      ]),
+    ).toEqual([
+      [1, 'Ann Alpha', 3, ['A-1', 'A-2', 'A-3']],
+      [2, 'Ann Alpha', 1, ['A-9']],
+    ]);
+  });
+});
+
 describe("a representative's sales", () => {
   const entry = rep('Riley', 'Porter', [
     makeSale({

@@ -1,5 +1,5 @@
 import { displayDate, maskedName, titleCase } from '../common/displayForms';
-import { indexForSearch, searchIndex, type SearchIndex } from '../common/listSearch';
+import { indexForSearch, searchPositions, type SearchIndex } from '../common/listSearch';
 import { asRecord, asText } from '../common/replies';
 import type { UserRecord } from '../core/UserRecord';
 
@@ -283,6 +283,11 @@ const RIBBONS: readonly Ribbon[] = ['gold', 'silver', 'bronze'];
 
 export interface BoardRow {
   entry: RepEntry;
+  /**
+   * The entry's place in the board, which stays with it through every search: names repeat
+   * between representatives, and the answer carries no id for them.
+   */
+  key: number;
   /** The position in the searched list, from 1. */
   rank: number;
   ribbon: Ribbon | null;
@@ -290,8 +295,9 @@ export interface BoardRow {
 
 /** The searched list with its ranks and ribbons, which follow the search. */
 export function boardRows(index: SearchIndex<RepEntry>, term: string): BoardRow[] {
-  return searchIndex(index, term).map((entry, i) => ({
-    entry,
+  return searchPositions(index, term).map((at, i) => ({
+    entry: index.items[at],
+    key: at,
     rank: i + 1,
     ribbon: RIBBONS[i] ?? null,
   }));

@@ -1,16 +1,12 @@
-import { IonContent, IonPage } from '../common/ionic';
-import { PageHeader } from '../common/PageHeader';
+import { ListScreen } from '../common/ListScreen';
 import { LeadslistPage } from './LeadslistPage';
 import './leads.css';
 
 /** `app-leads`: the frame of the leads list. */
 export default function LeadsPage() {
   return (
-    <IonPage>
-      <PageHeader />
-      <IonContent>
-        <LeadslistPage />
-      </IonContent>
-    </IonPage>
+    <ListScreen>
+      <LeadslistPage />
+    </ListScreen>
   );
 }

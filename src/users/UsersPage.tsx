@@ -1,15 +1,11 @@
-import { IonContent, IonPage } from '../common/ionic';
-import { PageHeader } from '../common/PageHeader';
+import { ListScreen } from '../common/ListScreen';
 import { UsersList } from './UsersList';
 
 /** `app-users`: the administrators' list of users. */
 export default function UsersPage() {
   return (
-    <IonPage>
-      <PageHeader />
-      <IonContent>
-        <UsersList />
-      </IonContent>
-    </IonPage>
+    <ListScreen>
+      <UsersList />
+    </ListScreen>
   );
 }
