@@ -18,7 +18,7 @@ import { TEXTS as SIGN_IN_TEXTS } from '../src/login/loginFlow';
 import { FAILED as MAP_FAILED } from '../src/mapping/mapRequests';
 import { SUBMIT_FAILED as PRE_ORDER_FAILED, SUBMITTED } from '../src/pre-order-form/preOrder';
 import { CREATE_CUSTOMER_FAILED } from '../src/salesflow/addresscheck/addresscheck';
-import { CARRIERS_FAILED } from '../src/salesflow/carriers/carriers';
+import { ASK_AGAIN, CARRIERS_FAILED } from '../src/salesflow/carriers/carriers';
 import { TEXTS as CONVERSION_TEXTS } from '../src/salesflow/conversion/conversion';
 import { TEXTS as COUPON_TEXTS } from '../src/salesflow/coupon/coupon';
 import { ADDRESS_NOT_FOUND, errorAlertText } from '../src/salesflow/generalinfo/generalinfo';
@@ -28,7 +28,7 @@ import { TEXTS as SLOT_TEXTS } from '../src/salesflow/time-slots/timeSlots';
 import { PROFILE_TEXTS } from '../src/users/userProfile';
 import { USERS_TEXTS } from '../src/users/usersList';
 import { mappingSeedIds } from '../server/mapping/demoSeed';
-import { demoFacts } from '../testing/demoFacts';
+import { demoFacts, storedPreOrders } from '../testing/demoFacts';
 import { readCodeInOutbox } from './accountSteps';
 import { choose as chooseIn, openFromHome, rows, sheet } from './adminSteps';
 import {
@@ -74,8 +74,16 @@ import {
 /** A folder for a screenshot of each failure as the screen shows it, when set. */
 const SHOTS = process.env.E2E_SHOTS;
 
+/** A backend that answers, but with a `result` that says it did not do what was asked. */
+const REFUSALS = { 'result "error"': 'error', 'result "failed"': 'failed' } as const;
+type Refusal = keyof typeof REFUSALS;
+
 /** The faults that stop a request before the backend does anything. */
-const NOTHING_DONE: readonly Fault[] = ['error status', 'dropped connection'];
+const NOTHING_DONE: readonly (Fault | Refusal)[] = [
+  'error status',
+  'dropped connection',
+  ...(Object.keys(REFUSALS) as Refusal[]),
+];
 
 /** The wording of each kind of failed request, the same on every screen. */
 const REQUEST_FAILURES = Object.values(FAILURE_TEXTS);
@@ -95,7 +103,7 @@ const ADDRESS_STEP_FAILURES = [
 /** The cell a row's steps run in: its stand-in and fault, and the way to end the fault. */
 interface Cell {
   standIn: StandIn;
-  fault: Fault;
+  fault: Fault | Refusal;
   /** Clears the fault switch, as the network or the backend comes good again. */
   faultGone(): Promise<void>;
 }
@@ -854,20 +862,9 @@ const ROWS: Row[] = [
       await expect(flow(page).getByText('Carriers')).toBeVisible();
     },
     act: (page) => choose(page, 'Port a number?', 'Yes'),
-    async again(page) {
-      await choose(page, 'Port a number?', 'No');
-      await choose(page, 'Port a number?', 'Yes');
-    },
+    // The step offers to ask again; an answer without a list is a failure like any other.
+    again: (page) => button(page, ASK_AGAIN).click(),
     failures: toldWith(CARRIERS_FAILED),
-    outcomes: {
-      // An answer without a list leaves no carrier to pick; "No" is still a way on.
-      async 'members missing'(page) {
-        await expect(overlay(page)).toHaveCount(0);
-        expect(await carrierChoices(page)).toEqual([]);
-        await choose(page, 'Port a number?', 'No');
-        await expect(button(page, 'Next step')).toBeEnabled();
-      },
-    },
     done: async (page) => expect(await carrierChoices(page)).toContain('Verizon'),
     kept: (page) =>
       expect(flow(page).getByRole('button', { name: 'Port a number?, Yes' })).toBeVisible(),
@@ -1040,16 +1037,8 @@ const ROWS: Row[] = [
       await closePricing(page);
       await openPricing(page);
     },
+    // An answer without a pricing is told like a failed request, never shown as blank amounts.
     failures: [PRICING_FAILED, ...REQUEST_FAILURES.map((kind) => `${PRICING_FAILED}. ${kind}`)],
-    outcomes: {
-      // An answer without amounts shows the lines with nothing after their labels.
-      async 'members missing'(page) {
-        await expect(pricingSheet(page).getByText('Pricing Info')).toBeVisible();
-        await expect(pricingSheet(page).locator('ion-item ion-label').first()).toHaveText(
-          'Initial Monthly Price:',
-        );
-      },
-    },
     failureLine: (page) => pricingSheet(page).getByRole('alert'),
     done: (page) =>
       expect(pricingSheet(page).getByText(/^Initial Monthly Price: \$\d/)).toBeVisible(),
@@ -1077,9 +1066,11 @@ const ROWS: Row[] = [
     },
     act: (page) => preOrderForm(page).getByRole('button', { name: 'Submit' }).click(),
     failures: [PRE_ORDER_FAILED, ...toldWith(PRE_ORDER_FAILED)],
-    async done(page) {
+    async done(page, { standIn }) {
       await acknowledge(page, SUBMITTED);
       await expect(page).toHaveURL(/\/folder\/1$/);
+      // However many tries it took, the form made one pre-order.
+      expect(storedPreOrders(standIn.app.db)).toHaveLength(1);
     },
     async kept(page) {
       for (const [label, value] of Object.entries(preOrderTyped))
@@ -1297,7 +1288,7 @@ const ROWS: Row[] = [
       const actions = page.locator('ion-action-sheet');
       await actions.getByRole('button', { name: REMOVAL_TEXTS.remove, exact: true }).click();
     },
-    failures: [REMOVAL_TEXTS.failed],
+    failures: toldWith(REMOVAL_TEXTS.failed),
     done: (page) => expect(page).toHaveURL(/\/login$/),
     waiting: null,
     goesOn: ['members missing'],
@@ -1573,6 +1564,23 @@ const ROWS: Row[] = [
   },
 ];
 
+/** The screen tells the failure in its own words, keeps what was typed, and nothing covers it. */
+async function failureTold(page: Page, row: Row) {
+  const failure = row.failureLine?.(page);
+  if (failure) await expectFailureLine(failure, row.failures);
+  else await acknowledgeFailure(page, row.failures);
+  await expectNothingLeftUp(page);
+  await expectScreenShown(page, row.inSheet);
+  await row.kept?.(page);
+}
+
+/** Once the fault is gone, the same screen works. */
+async function worksAgain(page: Page, row: Row, cell: Cell) {
+  await cell.faultGone();
+  await (row.again ?? row.act)(page);
+  await row.done(page, cell);
+}
+
 for (const row of ROWS) {
   test.describe(row.screen, () => {
     test.use({
@@ -1614,17 +1622,10 @@ for (const row of ROWS) {
                 );
               await page.screenshot({ path: `${SHOTS}/${row.screen} - ${fault}.png` });
             }
-            if (failure) await expectFailureLine(failure, row.failures);
-            else await acknowledgeFailure(page, row.failures);
-            await expectNothingLeftUp(page);
-            await expectScreenShown(page, row.inSheet);
-            await row.kept?.(page);
+            await failureTold(page, row);
             sheetOpen = row.inSheet;
             if (!row.writes || NOTHING_DONE.includes(fault)) {
-              // Once the fault is gone, the same screen works.
-              await cell.faultGone();
-              await (row.again ?? row.act)(page);
-              await row.done(page, cell);
+              await worksAgain(page, row, cell);
               sheetOpen = row.doneInSheet;
             }
           }
@@ -1635,3 +1636,52 @@ for (const row of ROWS) {
     }
   });
 }
+
+/**
+ * The screens whose backend may answer a request with a refusal: such an answer is a
+ * failure like a failed request, never reported as done. The backend did nothing, so the
+ * same tap works once it agrees.
+ */
+const REFUSED_SCREENS = ['Number porting', 'Pricing sheet', 'Pre-order form', 'Delete account'];
+
+for (const row of ROWS.filter((r) => REFUSED_SCREENS.includes(r.screen))) {
+  test.describe(`${row.screen}, refused`, () => {
+    test.use({ standInOptions: row.standIn ?? {} });
+
+    for (const [fault, result] of Object.entries(REFUSALS) as [Refusal, 'error' | 'failed'][]) {
+      test(`${row.screen} × ${fault}`, async ({ page, standIn }) => {
+        const cell: Cell = { standIn, fault, faultGone: () => setFaults(standIn, []) };
+        await row.reach(page);
+        await setFaults(standIn, [{ path: row.path, method: row.method, refuse: result }]);
+        await row.act(page);
+        await failureTold(page, row);
+        await worksAgain(page, row, cell);
+        await expectNothingLeftUp(page);
+        await expectScreenShown(page, row.doneInSheet);
+      });
+    }
+  });
+}
+
+test.describe('Pre-order form, answer lost', () => {
+  test('a try after the answer was lost is the same pre-order, stored once', async ({
+    page,
+    standIn,
+  }) => {
+    const row = ROWS.find((r) => r.screen === 'Pre-order form')!;
+    await row.reach(page);
+    // The backend stores the pre-order, and its answer is broken on the way. (A connection
+    // dropped after the work would not do: the browser itself may send the request again.)
+    await setFaults(standIn, [{ path: row.path, malformed: true, times: 1 }]);
+    await row.act(page);
+    await acknowledgeFailure(page, toldWith(PRE_ORDER_FAILED));
+    expect(storedPreOrders(standIn.app.db)).toHaveLength(1);
+    await row.kept?.(page);
+    await row.act(page);
+    await row.done(page, {
+      standIn,
+      fault: 'malformed JSON',
+      faultGone: () => setFaults(standIn, []),
+    });
+  });
+});

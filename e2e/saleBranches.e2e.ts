@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContext, Page } from '@playwright/test';
+import { HINT_TEXTS } from '../src/common/fieldRules';
 import { demoFacts, storedPreOrders } from '../testing/demoFacts';
 import { account, expect, homeTiles, shot, signIn, test } from './fixtures';
 import { button, choose, fill, flow, posted, selectorOf, textbox } from './saleSteps';
@@ -151,7 +152,12 @@ test('an existing account converts, ports its number and is submitted', async ({
   expect(asked).toMatchObject({ 'entity-id': null, message: { market: 'AUS01' } });
   expect(asked.message).not.toHaveProperty('customer-id');
   await expect(button(page, 'Next step')).toBeDisabled();
+  // A number the lead creation would refuse is stopped here, with what it needs.
+  await fill(page, 'Phone number', '512555011');
+  await textbox(page, 'Phone number').blur();
+  await expect(flow(page).getByText(HINT_TEXTS.digitCount(10))).toBeVisible();
   await fill(page, 'Phone number', '5125550111');
+  await expect(flow(page).getByText(HINT_TEXTS.digitCount(10))).toHaveCount(0);
   await selectorOf(page, 'Pick a carrier').click();
   const list = page.locator('ion-alert').last();
   await expect(list.locator('.alert-radio-label')).toHaveText(demoFacts.austinCarriers);

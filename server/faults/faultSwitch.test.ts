@@ -57,6 +57,18 @@ describe('faults of a request', () => {
     expect(sessions(a)).toBe(before);
   });
 
+  it.each(['error', 'failed'] as const)(
+    'answers 200 with result "%s" instead of the route, which then writes nothing',
+    async (result) => {
+      const a = await faultyApp([{ path: LOGIN, refuse: result }]);
+      const before = sessions(a);
+      const reply = await login(a, 'rep@demo.tarvex.test');
+      expect(reply.statusCode).toBe(200);
+      expect(reply.json()).toEqual({ result, message: 'Injected refusal', data: null });
+      expect(sessions(a)).toBe(before);
+    },
+  );
+
   it('cuts the answer short after the route did its work', async () => {
     const a = await faultyApp([{ path: LOGIN, malformed: true }]);
     const before = sessions(a);
@@ -195,16 +207,19 @@ describe('/dev/faults', () => {
     expect((await login(a, 'rep@demo.tarvex.test')).statusCode).toBe(200);
   });
 
-  it.each([[{ path: '*', status: 500 }], [[{ path: '*', status: 'x' }]], [{ rules: [] }]])(
-    'refuses %j with 400 and keeps the rules in force',
-    async (payload) => {
-      const a = await faultyApp([{ path: LOGIN, status: 502 }]);
-      const reply = await a.inject({ method: 'PUT', url: '/dev/faults', payload });
-      expect(reply.statusCode).toBe(400);
-      expect(reply.json().result).toBe('error');
-      expect(a.faults!.list()).toEqual([{ path: LOGIN, status: 502 }]);
-    },
-  );
+  it.each([
+    [{ path: '*', status: 500 }],
+    [[{ path: '*', status: 'x' }]],
+    [[{ path: '*', refuse: 'maybe' }]],
+    [[{ path: '*', status: 500, refuse: 'error' }]],
+    [{ rules: [] }],
+  ])('refuses %j with 400 and keeps the rules in force', async (payload) => {
+    const a = await faultyApp([{ path: LOGIN, status: 502 }]);
+    const reply = await a.inject({ method: 'PUT', url: '/dev/faults', payload });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json().result).toBe('error');
+    expect(a.faults!.list()).toEqual([{ path: LOGIN, status: 502 }]);
+  });
 });
 
 describe('spoiled answers', () => {

@@ -13,8 +13,8 @@ const MAX_LATENCY_MS = 60_000;
  * which "*" stands for any run of characters, "/" included, and which must match the whole
  * path ("/api/work-order/tarvex-users/*", "*\/tarvex-work-order/coupon"). The first rule
  * that matches a request decides its fault. Faults combine: latency comes first, then a
- * dropped connection or an error status (instead of the route, which then writes nothing),
- * then a malformed or shortened answer (of what the route did).
+ * dropped connection, an error status or a refusal (instead of the route, which then writes
+ * nothing), then a malformed or shortened answer (of what the route did).
  */
 export const faultRuleSchema = z
   .object({
@@ -25,6 +25,11 @@ export const faultRuleSchema = z
     latencyMs: z.number().int().min(0).max(MAX_LATENCY_MS).optional(),
     /** Answer with this status (and the API's error body) without running the route. */
     status: z.number().int().min(400).max(599).optional(),
+    /**
+     * Answer 200 with this `result` and no data without running the route: a backend that
+     * answers but will not do it.
+     */
+    refuse: z.enum(['error', 'failed']).optional(),
     /** Close the connection without an answer: before the route runs, or after it did its work. */
     drop: z.enum(['before', 'after']).optional(),
     /** Cut the JSON answer short, as a broken transfer would. */
@@ -39,9 +44,10 @@ export const faultRuleSchema = z
     times: z.number().int().min(1).optional(),
   })
   .strict()
-  .refine((r) => !(r.status !== undefined && r.drop !== undefined), {
-    error: 'a rule answers with a status or drops the connection, not both',
-  });
+  .refine(
+    (r) => [r.status, r.drop, r.refuse].filter((answer) => answer !== undefined).length <= 1,
+    { error: 'a rule answers with a status, a refusal or drops the connection, only one of them' },
+  );
 
 export type FaultRule = z.infer<typeof faultRuleSchema>;
 
@@ -172,11 +178,15 @@ export function installFaultSwitch(app: FastifyInstance, faults: FaultSwitch): v
       return;
     }
     if (rule.status !== undefined) return sendError(reply, rule.status, 'Injected fault');
+    if (rule.refuse !== undefined)
+      return reply
+        .type('application/json; charset=utf-8')
+        .send({ result: rule.refuse, message: 'Injected refusal', data: null });
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
     const rule = faultOf.get(request);
-    if (!rule || rule.status !== undefined) return payload;
+    if (!rule || rule.status !== undefined || rule.refuse !== undefined) return payload;
     if (rule.drop === 'after') {
       dropConnection(request);
       return payload;

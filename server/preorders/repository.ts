@@ -22,36 +22,33 @@ export interface PreOrderRow {
   createdAt: number;
 }
 
-/** Stores a pre-order; the same id again (a resent request) is kept once. Returns whether it was new. */
+/** Stores a pre-order; the same id again (a resent request) is kept once. */
 export function insertPreOrder(
   db: Db,
   p: PreOrderBody,
   who: { companyId: string; repId: string },
   now: number,
-): boolean {
-  const result = db
-    .prepare(
-      `INSERT INTO pre_orders (id, company_id, rep_id, address_id, dbid, order_date, street_number, street_name,
+): void {
+  db.prepare(
+    `INSERT INTO pre_orders (id, company_id, rep_id, address_id, dbid, order_date, street_number, street_name,
          unit, city, state, zip, building_type, customer_class, first_name, last_name, email, mobile, home_phone,
          region, sms_opt_in, advance_drop_placement, agent_name, created_at)
        VALUES (@id, @companyId, @repId, @addressId, @DBID, @orderDate, @StreetNumber, @StreetName, @Unit, @City,
          @State, @ZIP, @BuildingType, @CustomerClass, @customerFirstName, @customerLastName, @customerEmailAddress,
          @customerPhoneNumber, @customerHomePhone, @Region, @sms, @drop, @agentName, @now)
        ON CONFLICT (id) DO NOTHING`,
-    )
-    .run({
-      ...p,
-      City: p.City ?? null,
-      State: p.State ?? null,
-      ZIP: p.ZIP ?? null,
-      id: p.entity_id,
-      companyId: who.companyId,
-      repId: who.repId,
-      sms: p.smsOptIn === 'true' ? 1 : 0,
-      drop: p.AdvanceDropPlacement === 'Y' ? 1 : 0,
-      now,
-    });
-  return result.changes === 1;
+  ).run({
+    ...p,
+    City: p.City ?? null,
+    State: p.State ?? null,
+    ZIP: p.ZIP ?? null,
+    id: p.entity_id,
+    companyId: who.companyId,
+    repId: who.repId,
+    sms: p.smsOptIn === 'true' ? 1 : 0,
+    drop: p.AdvanceDropPlacement === 'Y' ? 1 : 0,
+    now,
+  });
 }
 
 export function findPreOrderOwner(db: Db, id: string): { companyId: string } | undefined {

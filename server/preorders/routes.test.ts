@@ -55,7 +55,7 @@ describe('pre-orders', () => {
       message: 'Pre-order received.',
       data: { 'pre-order-id': p.entity_id },
     });
-    expect((await send(p)).json().message).toBe('Pre-order already received.');
+    expect((await send(p)).json()).toEqual(first.json());
     expect(storedPreOrders(app.db)).toEqual([
       expect.objectContaining({
         id: p.entity_id,
@@ -65,6 +65,15 @@ describe('pre-orders', () => {
         repEmail: 'rep@demo.tarvex.test',
       }),
     ]);
+  });
+
+  it('stores one pre-order for the same id sent many times at once, answering each alike', async () => {
+    const p = body();
+    const answers = await Promise.all(Array.from({ length: 20 }, () => send(p)));
+    expect(answers.map((a) => a.statusCode)).toEqual(Array(20).fill(200));
+    expect(new Set(answers.map((a) => a.body)).size).toBe(1);
+    expect(answers[0].json()).toMatchObject({ result: 'success' });
+    expect(storedPreOrders(app.db).map((o) => o.id)).toEqual([p.entity_id]);
   });
 
   it('takes a pre-order made before any address was chosen, without city, state and ZIP', async () => {

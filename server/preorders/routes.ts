@@ -7,7 +7,9 @@ import { findPreOrderOwner, insertPreOrder, listPreOrders, type PreOrderRow } fr
 
 /**
  * The pre-order of an address that is not served yet, taken by any signed-in
- * representative for the own company. A request sent again with the same id is stored once.
+ * representative for the own company. A request sent again with the same id (a retry after
+ * a lost answer, or sent twice at once) is stored once and answered as the first was, so
+ * that the app cannot tell a retry from the first try and reports one pre-order.
  */
 export async function preOrderRoutes(app: FastifyInstance): Promise<void> {
   app.post('/pre-order/create', { preHandler: requireUser() }, async (request) => {
@@ -16,15 +18,10 @@ export async function preOrderRoutes(app: FastifyInstance): Promise<void> {
     const owner = findPreOrderOwner(app.db, body.entity_id);
     if (owner && owner.companyId !== user.companyId)
       throw new HttpError(409, 'This pre-order id is already in use.');
-    const created = insertPreOrder(
-      app.db,
-      body,
-      { companyId: user.companyId, repId: user.id },
-      app.now(),
-    );
+    insertPreOrder(app.db, body, { companyId: user.companyId, repId: user.id }, app.now());
     return {
       result: 'success',
-      message: created ? 'Pre-order received.' : 'Pre-order already received.',
+      message: 'Pre-order received.',
       data: { 'pre-order-id': body.entity_id },
     };
   });

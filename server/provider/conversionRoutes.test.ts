@@ -200,7 +200,7 @@ describe('carriers', () => {
     await sale.checkAddress('1208 maple st', '78704');
     await sale.qualify();
     sale.choosePlans('TVX-1G', { voice: 'TVX-VOICE-UNL' });
-    sale.port('512-555-0111', 'GRANDE', '00-77');
+    sale.port('5125550111', 'GRANDE', '00-77');
     expect((await sale.createLead()).json().result).toBe('success');
     expect((await sale.saveSecurity()).json().result).toBe('success');
     const wo = app.db
@@ -208,7 +208,7 @@ describe('carriers', () => {
         'SELECT porting_number AS number, carrier, carrier_account_number AS account FROM work_orders WHERE id = ?',
       )
       .get(sale.workOrderId);
-    expect(wo).toEqual({ number: '512-555-0111', carrier: 'GRANDE', account: '00-77' });
+    expect(wo).toEqual({ number: '5125550111', carrier: 'GRANDE', account: '00-77' });
   });
 
   it("refuses a carrier of another market's list", async () => {

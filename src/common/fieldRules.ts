@@ -44,6 +44,7 @@ export const HINT_TEXTS = {
   zip: 'Enter 5 digits, or 5 digits, a hyphen and 4.',
   tooLong: (max: number) => `Use at most ${max} characters.`,
   length: (count: number) => `Enter exactly ${count} characters: digits and hyphens.`,
+  digitCount: (count: number) => `Enter exactly ${count} digits.`,
 } as const;
 
 const blank = (value: string | null | undefined): boolean =>
@@ -76,6 +77,12 @@ export function numberHint(value: string | null | undefined, what: string, lengt
   if (blank(value)) return requiredHint(value, what);
   if (!checkForNumber(value!)) return HINT_TEXTS.digits;
   return length !== undefined && value!.length !== length ? HINT_TEXTS.length(length) : undefined;
+}
+
+/** A required number of exactly `count` digits and nothing else. */
+export function digitsHint(value: string | null | undefined, what: string, count: number): Hint {
+  if (blank(value)) return requiredHint(value, what);
+  return /^\d+$/.test(value!) && value!.length === count ? undefined : HINT_TEXTS.digitCount(count);
 }
 
 /** A required ZIP code: digits and hyphens, 5 or 10 characters. */

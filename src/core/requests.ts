@@ -1,19 +1,27 @@
 import { isRefusal } from '../common/replies';
+import { FAILURE_TEXTS, RequestFailure } from './AuthInterceptor';
 import type { TarvexHttp } from './HttpService';
 
 /**
+ * The reply when it says the backend did what was asked. A refusal (result "error" or
+ * "failed") is thrown as a refused request, so that every screen tells it as a failure, in
+ * the words every screen uses for one, and never as done.
+ */
+export function accepted<T>(reply: T): T {
+  if (isRefusal(reply)) throw new RequestFailure(FAILURE_TEXTS.refused, 'refused');
+  return reply;
+}
+
+/**
  * Sends a write and resolves with its reply once the backend has done it; throws when the
- * request fails or the reply refuses (result "error" or "failed"), so that a refusal is
- * never reported as done.
+ * request fails or the reply refuses, so that a refusal is never reported as done.
  */
 export async function postAccepted<T = unknown>(
   http: Pick<TarvexHttp, 'postDataTarvex'>,
   body: unknown,
   path: string,
 ): Promise<T> {
-  const reply = await http.postDataTarvex<T>(body, path);
-  if (isRefusal(reply)) throw new Error(`${path} was refused`);
-  return reply;
+  return accepted(await http.postDataTarvex<T>(body, path));
 }
 
 /** As `postAccepted`, answering whether the write was done instead of throwing. */

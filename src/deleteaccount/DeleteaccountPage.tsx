@@ -4,7 +4,7 @@ import { SIGN_IN_PATH } from '../common/paths';
 import { useOkAlert } from '../common/useOkAlert';
 import { IonButton, IonContent, IonPage, useIonActionSheet, useIonRouter } from '../common/ionic';
 import { useServices } from '../core/services';
-import { removeAccount, REMOVAL_TEXTS as T } from './removal';
+import { removeAccount, REMOVAL_TEXTS as T, type RemovalOutcome } from './removal';
 import './DeleteaccountPage.css';
 
 const THIS_PATH = '/deleteaccount';
@@ -38,7 +38,7 @@ export default function DeleteaccountPage() {
     // The request leaves at once, while the sheet slides away. A failure is told once the
     // sheet has gone: an alert opened over a closing sheet leaves the page hidden from
     // assistive technology.
-    const pending: { removal?: Promise<boolean> } = {};
+    const pending: { removal?: Promise<RemovalOutcome> } = {};
     void presentSheet({
       header: T.sheetHeader,
       cssClass: 'deleteaccount-sheet',
@@ -47,11 +47,12 @@ export default function DeleteaccountPage() {
         { text: T.cancel, role: 'cancel' },
       ],
       onDidDismiss: () =>
-        void pending.removal?.then((removed) => {
+        void pending.removal?.then((outcome) => {
           // A refused session has already been sent to sign-in; only a failure seen here is told.
-          if (removed || !shown.current || !window.location.pathname.endsWith(THIS_PATH)) return;
+          if (outcome.removed || !shown.current || !window.location.pathname.endsWith(THIS_PATH))
+            return;
           setStarted(false);
-          alert(T.failed);
+          alert(outcome.failure);
         }),
     });
   };

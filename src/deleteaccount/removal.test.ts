@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AuthInterceptor } from '../core/AuthInterceptor';
+import { AuthInterceptor, FAILURE_TEXTS, type FailureKind } from '../core/AuthInterceptor';
 import { DataService } from '../core/DataService';
 import { HttpService } from '../core/HttpService';
 import { FakePreferenceStore } from '../platform/preferences';
@@ -8,10 +8,10 @@ import { FakeSessionMark } from '../platform/sessionMark';
 import { takeConsoleErrors } from '../test/console';
 import { fakeFetch } from '../test/fakeFetch';
 import { makeUser } from '../test/factories';
-import { removeAccount } from './removal';
+import { REMOVAL_TEXTS, removeAccount } from './removal';
 
-function setup(status = 200) {
-  const { fetch, sent } = fakeFetch(() => ({ status, body: { result: 'success' } }));
+function setup(status = 200, reply: unknown = { result: 'success' }) {
+  const { fetch, sent } = fakeFetch(() => ({ status, body: reply }));
   const clock = { now: () => 0 };
   const http = new HttpService({
     settings: { tarvexUrl: '/wo/', corvaneUrl: 'https://int.test/' },
@@ -34,7 +34,7 @@ function setup(status = 200) {
 describe('account removal', () => {
   it('posts a list holding one deactivate envelope to the integration backend, then forgets the user', async () => {
     const t = setup();
-    await expect(removeAccount(t.deps)).resolves.toBe(true);
+    await expect(removeAccount(t.deps)).resolves.toEqual({ removed: true });
     expect(t.sent).toHaveLength(1);
     const [request] = t.sent;
     expect(request).toMatchObject({
@@ -58,17 +58,31 @@ describe('account removal', () => {
     expect(t.toSignIn).toHaveBeenCalledTimes(1);
   });
 
-  it.each([500, 0])(
-    'a failed request (%i) changes nothing and stays on the screen',
-    async (status) => {
-      const t = setup(status);
-      await expect(removeAccount(t.deps)).resolves.toBe(false);
+  it.each<[string, number, unknown, FailureKind, number]>([
+    [
+      'an answer with result "error"',
+      200,
+      { result: 'error', message: 'Not removed' },
+      'refused',
+      0,
+    ],
+    ['an answer with result "failed"', 200, { result: 'failed' }, 'refused', 0],
+    ['a server failure', 500, { message: 'boom' }, 'server', 1],
+    ['no answer', 0, undefined, 'unreachable', 1],
+  ])(
+    '%s keeps the account signed in and says what went wrong',
+    async (_case, status, reply, kind, logged) => {
+      const t = setup(status, reply);
+      await expect(removeAccount(t.deps)).resolves.toEqual({
+        removed: false,
+        failure: `${REMOVAL_TEXTS.failed}\n${FAILURE_TEXTS[kind]}`,
+      });
       expect(t.data.currentUser).toEqual(t.user);
       expect(t.preferences.values.get('useremail')).toBe(t.user.email);
       expect(t.secureStore.secrets.has('userpass')).toBe(true);
       expect(t.sessionMark.marked).toBe(true);
       expect(t.toSignIn).not.toHaveBeenCalled();
-      expect(takeConsoleErrors()).toHaveLength(1);
+      expect(takeConsoleErrors()).toHaveLength(logged);
     },
   );
 

@@ -1,7 +1,9 @@
+import { failureAlert } from '../core/AuthInterceptor';
 import type { DataService } from '../core/DataService';
 import type { HttpService, MessageEnvelope } from '../core/HttpService';
 import { forgetSavedCredentials } from '../core/savedCredentials';
 import { isSignedIn, type UserRecord } from '../core/UserRecord';
+import { accepted } from '../core/requests';
 import type { Platform } from '../platform';
 
 /** The integration backend's path of account removal. */
@@ -13,8 +15,8 @@ export const REMOVAL_TEXTS = {
   sheetHeader: 'Remove Account',
   remove: 'Remove',
   cancel: 'Cancel',
-  failed:
-    'Your account could not be removed. Check the connection and press "Remove Account" again, or contact support.',
+  // Followed by the wording of what went wrong, which says what to do about it.
+  failed: 'Your account could not be removed. If this keeps happening, contact support.',
 } as const;
 
 /** The integration backend takes a list holding one envelope: deactivate this user. */
@@ -30,25 +32,29 @@ export interface RemovalDeps {
   toSignIn(): void;
 }
 
+/** The account is gone and sign-in is on show, or it is still active and this says why. */
+export type RemovalOutcome = { removed: true } | { removed: false; failure: string };
+
 /**
- * "Remove": asks the backend to deactivate the signed-in user; once it has answered, the
- * app forgets the user and the saved credentials (so the next start makes no automatic
- * attempt) and shows sign-in. False when the request failed and nothing changed.
+ * "Remove": asks the backend to deactivate the signed-in user; once it has done so, the app
+ * forgets the user and the saved credentials (so the next start makes no automatic attempt)
+ * and shows sign-in. A failed request or a refusing answer changes nothing: the account is
+ * still active, so the user stays signed in.
  */
-export async function removeAccount(deps: RemovalDeps): Promise<boolean> {
+export async function removeAccount(deps: RemovalDeps): Promise<RemovalOutcome> {
   const user = deps.data.currentUser;
   if (!isSignedIn(user)) {
     deps.toSignIn();
-    return true;
+    return { removed: true };
   }
   try {
-    await deps.http.postData(removalBody(user), REMOVAL_PATH);
-  } catch {
-    return false;
+    accepted(await deps.http.postData(removalBody(user), REMOVAL_PATH));
+  } catch (failure) {
+    return { removed: false, failure: failureAlert(REMOVAL_TEXTS.failed, failure) };
   }
   deps.data.currentUser = null;
   deps.platform.sessionMark.signedOut();
   await forgetSavedCredentials(deps.platform);
   deps.toSignIn();
-  return true;
+  return { removed: true };
 }

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   IonButton,
   IonCheckbox,
@@ -27,9 +27,8 @@ import {
   entriesValid,
   EXPEDITED_HEADING,
   EXPEDITED_TEXT,
-  preOrderBody,
+  PreOrderSubmission,
   shownAddress,
-  submitPreOrder,
   type PreOrderEntries,
 } from './preOrder';
 import './PreOrderFormPage.css';
@@ -48,7 +47,8 @@ export default function PreOrderFormPage() {
   });
   const [states] = useState(() => data.getStates());
   const [entries, setEntries] = useState<PreOrderEntries>(emptyEntries);
-  const sending = useRef(false);
+  // One pre-order per form on show: a retry sends the same pre-order again.
+  const [submission] = useState(() => new PreOrderSubmission(uuidV4()));
   const address = shownAddress(record);
   const valid = entriesValid(entries);
   const hint = useFieldHints(entriesHints(entries));
@@ -57,14 +57,8 @@ export default function PreOrderFormPage() {
   const text = (field: TextEntry) => (value: string | null | undefined) =>
     setEntries((e) => ({ ...e, [field]: value ?? '' }));
 
-  const submit = async () => {
-    // "Submit" stays enabled while the request runs; a second tap must not send it twice.
-    if (sending.current) return;
-    sending.current = true;
-    const body = preOrderBody(entries, record, new Date(clock.now()), uuidV4());
-    await submitPreOrder({ http, alert, goHome }, body);
-    sending.current = false;
-  };
+  const submit = () =>
+    submission.submit({ http, alert, goHome }, entries, record, new Date(clock.now()));
 
   const field = (label: string, name: TextEntry, extra: Record<string, unknown> = {}) => (
     <IonItem>

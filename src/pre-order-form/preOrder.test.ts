@@ -5,7 +5,9 @@ import {
   entriesValid,
   orderDate,
   preOrderBody,
+  PreOrderSubmission,
   splitStreet,
+  SUBMIT_FAILED,
   SUBMITTED,
   submitPreOrder,
   type PreOrderEntries,
@@ -122,19 +124,28 @@ describe('the pre-order body', () => {
 });
 
 describe('"Submit"', () => {
+  const lost = async () => {
+    throw requestFailure();
+  };
   it.each([
+    ['an answer of success', async () => ({ result: 'success', data: {} }), SUBMITTED, 1],
+    ['an answer whose content says nothing', async () => ({}), SUBMITTED, 1],
     [
-      'any delivered answer, even a refusal in its content',
+      'an answer with result "error", staying on the form',
+      async () => ({ result: 'error', message: 'Not stored' }),
+      `${SUBMIT_FAILED}\n${FAILURE_TEXTS.refused}`,
+      0,
+    ],
+    [
+      'an answer with result "failed", staying on the form',
       async () => ({ result: 'failed' }),
-      SUBMITTED,
-      1,
+      `${SUBMIT_FAILED}\n${FAILURE_TEXTS.refused}`,
+      0,
     ],
     [
       'a request without an answer, staying on the form',
-      async () => {
-        throw requestFailure();
-      },
-      `Error submitting pre-order. Please try again.\n${FAILURE_TEXTS.unreachable}`,
+      lost,
+      `${SUBMIT_FAILED}\n${FAILURE_TEXTS.unreachable}`,
       0,
     ],
     [
@@ -142,14 +153,51 @@ describe('"Submit"', () => {
       async () => {
         throw requestFailure('server');
       },
-      `Error submitting pre-order. Please try again.\n${FAILURE_TEXTS.server}`,
+      `${SUBMIT_FAILED}\n${FAILURE_TEXTS.server}`,
       0,
     ],
   ])('reports %s', async (_, post, text, home) => {
     const io = { http: { postDataTarvex: vi.fn(post) }, alert: vi.fn(), goHome: vi.fn() };
     await submitPreOrder(io, { entity_id: 'e' });
     expect(io.http.postDataTarvex).toHaveBeenCalledWith({ entity_id: 'e' }, 'pre-order/create');
-    expect(io.alert).toHaveBeenCalledWith(text);
+    expect(io.alert.mock.calls).toEqual([[text]]);
     expect(io.goHome).toHaveBeenCalledTimes(home);
+  });
+
+  const sentIds = (post: ReturnType<typeof vi.fn>) =>
+    post.mock.calls.map(([body]) => (body as { entity_id: string }).entity_id);
+
+  it('sends every try of the same form as the same pre-order, a new form as another', async () => {
+    const post = vi.fn(lost);
+    const io = { http: { postDataTarvex: post }, alert: vi.fn(), goHome: vi.fn() };
+    const form = new PreOrderSubmission('6f1c2a4e-0d3b-4c5a-9e8f-7a6b5c4d3e2f');
+    await form.submit(io, entries(), candidate, AT);
+    // The representative fixes a typo before trying again: still the same pre-order.
+    await form.submit(io, entries({ first: 'Avery Jo' }), candidate, AT);
+    await new PreOrderSubmission('0a9b8c7d-6e5f-4a3b-8c1d-2e3f4a5b6c7d').submit(
+      io,
+      entries(),
+      candidate,
+      AT,
+    );
+    expect(sentIds(post)).toEqual([
+      '6f1c2a4e-0d3b-4c5a-9e8f-7a6b5c4d3e2f',
+      '6f1c2a4e-0d3b-4c5a-9e8f-7a6b5c4d3e2f',
+      '0a9b8c7d-6e5f-4a3b-8c1d-2e3f4a5b6c7d',
+    ]);
+  });
+
+  it('sends nothing for a tap while a try is under way, and sends again once it ended', async () => {
+    let answer: (reply: unknown) => void = () => undefined;
+    const post = vi.fn(() => new Promise((resolve) => (answer = resolve)));
+    const io = { http: { postDataTarvex: post }, alert: vi.fn(), goHome: vi.fn() };
+    const form = new PreOrderSubmission('6f1c2a4e-0d3b-4c5a-9e8f-7a6b5c4d3e2f');
+    const first = form.submit(io, entries(), candidate, AT);
+    await form.submit(io, entries(), candidate, AT);
+    expect(post).toHaveBeenCalledTimes(1);
+    answer({ result: 'error' });
+    await first;
+    void form.submit(io, entries(), candidate, AT);
+    expect(post).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,4 +1,5 @@
 import { failureAlert } from '../core/AuthInterceptor';
+import { accepted } from '../core/requests';
 import {
   choiceHint,
   emailHint,
@@ -157,10 +158,13 @@ export interface PreOrderIo {
   goHome(): void;
 }
 
-/** Sends the pre-order; any delivered answer counts as success (its content is not read). */
+/**
+ * Sends the pre-order. Only an answer that does not refuse counts as done: a refusal (result
+ * "error" or "failed") stored nothing, so it is told like a failed request.
+ */
 export async function submitPreOrder(io: PreOrderIo, body: Record<string, string>): Promise<void> {
   try {
-    await io.http.postDataTarvex(body, PRE_ORDER_PATH);
+    accepted(await io.http.postDataTarvex(body, PRE_ORDER_PATH));
   } catch (failure) {
     // Every entry stays, so "Submit" can be pressed again once the trouble has passed.
     io.alert(failureAlert(SUBMIT_FAILED, failure));
@@ -168,4 +172,30 @@ export async function submitPreOrder(io: PreOrderIo, body: Record<string, string
   }
   io.alert(SUBMITTED);
   io.goHome();
+}
+
+/**
+ * The sending of one pre-order form. Every try of the form carries the same id: a try after
+ * an answer that was lost on the way is the same pre-order, which the backend keeps once.
+ * "Submit" stays enabled while a try runs, so a tap meanwhile sends nothing.
+ */
+export class PreOrderSubmission {
+  private sending = false;
+
+  constructor(readonly entityId: string) {}
+
+  async submit(
+    io: PreOrderIo,
+    entries: PreOrderEntries,
+    record: Partial<PreOrderForm> | undefined,
+    at: Date,
+  ): Promise<void> {
+    if (this.sending) return;
+    this.sending = true;
+    try {
+      await submitPreOrder(io, preOrderBody(entries, record, at, this.entityId));
+    } finally {
+      this.sending = false;
+    }
+  }
 }

@@ -8,6 +8,7 @@ import {
   IonListHeader,
   IonSelect,
   IonSelectOption,
+  IonText,
 } from '../../common/ionic';
 import { LoadingOverlay } from '../../common/LoadingOverlay';
 import { useFieldHints } from '../../common/useFieldHints';
@@ -18,9 +19,11 @@ import type { StepProps } from '../step';
 import { useStepIo } from '../useStepIo';
 import {
   applyPorting,
+  ASK_AGAIN,
   emptyPortingForm,
   fetchCarriers,
   GETTING_CARRIERS,
+  NO_CARRIERS,
   portingFormValid,
   portingHints,
   type Carrier,
@@ -35,8 +38,9 @@ export function CarriersPage({ send }: StepProps) {
   const [form, setForm] = useState<PortingForm>(emptyPortingForm);
   const [carriers, setCarriers] = useState<Carrier[]>([]);
   const [loading, setLoading] = useState(false);
-  // The carriers could not be fetched: "Pick a carrier" offers nothing until they are.
-  const [carriersFailed, setCarriersFailed] = useState(false);
+  // The last answer: none yet, a failure (told in an alert), or a list, which may be empty.
+  // Without carriers "Pick a carrier" offers nothing, so the step offers to ask again.
+  const [asked, setAsked] = useState<'not yet' | 'failed' | 'listed'>('not yet');
   // Each change to "Yes" asks again; an older answer must not replace a newer list.
   const begin = useLatest();
   const hint = useFieldHints(portingHints(form));
@@ -45,7 +49,6 @@ export function CarriersPage({ send }: StepProps) {
     const latest = begin();
     const wanted = () => io.alive() && latest();
     setLoading(true);
-    setCarriersFailed(false);
     const list = await fetchCarriers(
       { ...io, alive: wanted },
       workOrder,
@@ -54,8 +57,9 @@ export function CarriersPage({ send }: StepProps) {
     if (!wanted()) return;
     setLoading(false);
     if (list) setCarriers(list);
-    else setCarriersFailed(true);
+    setAsked(list ? 'listed' : 'failed');
   };
+  const noCarriers = asked === 'listed' && carriers.length === 0;
 
   const answer = (value: unknown) => {
     const porting = value === 'yes' || value === 'no' ? value : null;
@@ -139,9 +143,21 @@ export function CarriersPage({ send }: StepProps) {
           </>
         )}
       </IonList>
-      {form.porting === 'yes' && carriersFailed && (
-        <IonButton expand="block" fill="outline" onClick={() => void askCarriers()}>
-          Get carriers again
+      {form.porting === 'yes' && noCarriers && (
+        <IonText color="danger">
+          <p className="step-note" role="alert">
+            {NO_CARRIERS}
+          </p>
+        </IonText>
+      )}
+      {form.porting === 'yes' && (asked === 'failed' || noCarriers) && (
+        <IonButton
+          expand="block"
+          fill="outline"
+          disabled={loading}
+          onClick={() => void askCarriers()}
+        >
+          {ASK_AGAIN}
         </IonButton>
       )}
       <IonButton expand="block" disabled={!portingFormValid(form) || loading} onClick={next}>

@@ -1,10 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FAILURE_TEXTS } from '../../core/AuthInterceptor';
+import { HINT_TEXTS } from '../../common/fieldRules';
+import { FAILURE_TEXTS, type FailureKind } from '../../core/AuthInterceptor';
 import type { TarvexReply } from '../../core/HttpService';
 import { requestFailure } from '../../test/failures';
 import type { WorkOrder } from '../../core/WorkOrder';
 import {
   applyPorting,
+  CARRIERS_FAILED,
   carriersEnvelope,
   emptyPortingForm,
   fetchCarriers,
@@ -29,12 +31,23 @@ describe('the porting form', () => {
     ['"Yes" without a number', yes({ phone: '' }), false],
     ['"Yes" without a carrier', yes({ carrier: null }), false],
     ['"Yes" without an account number', yes({ accountNum: '' }), false],
+    // The lead creation refuses these; the step must not let them through to it.
+    ['"Yes" with a number of nine digits', yes({ phone: '512555011' }), false],
+    ['"Yes" with a number broken by hyphens', yes({ phone: '512-555-01' }), false],
+    ['"Yes" with an account number of blanks', yes({ accountNum: '   ' }), false],
     ['"No" with leftovers of "Yes"', { ...yes({ carrier: null }), porting: 'no' }, true],
   ])('%s → "Next step" enabled %s', (_, form, ok) => expect(portingFormValid(form)).toBe(ok));
 
   it.each<[string, PortingForm, object]>([
     ['no answer yet', emptyPortingForm(), { porting: 'Choose Yes or No.' }],
     ['"Yes" without a carrier', yes({ carrier: null }), { carrier: 'Choose the present carrier.' }],
+    ['"Yes" without a number', yes({ phone: '' }), { phone: 'Enter the phone number to port.' }],
+    ['"Yes" with a short number', yes({ phone: '51255501' }), { phone: HINT_TEXTS.digitCount(10) }],
+    [
+      '"Yes" with an account number of blanks',
+      yes({ accountNum: ' ' }),
+      { accountNum: 'Enter the account number at the present carrier.' },
+    ],
     ['"No" with leftovers of "Yes"', { ...yes({ phone: '' }), porting: 'no' }, {}],
   ])('%s: hints %j', (_, form, hints) => {
     const shown = Object.fromEntries(Object.entries(portingHints(form)).filter(([, h]) => h));
@@ -81,10 +94,11 @@ describe('the carriers request', () => {
 
   it.each([
     ['the list', { data: { response: { carriers: [{ carrierCode: 'ATT', name: 'AT&T' }] } } }, 1],
-    ['no list', { data: { response: {} } }, 0],
-    ['a list of the wrong shape', { data: { response: { carriers: ['ATT', null] } } }, 0],
-    ['no data', {}, 0],
-  ])('reads %s', (_, reply, n) => expect(readCarriers(reply)).toHaveLength(n));
+    ['an empty list', { data: { response: { carriers: [] } } }, 0],
+    ['a list of the wrong shape', { data: { response: { carriers: ['ATT', null, {}] } } }, 0],
+    ['no list', { data: { response: {} } }, undefined],
+    ['no data', {}, undefined],
+  ])('reads %s', (_, reply, n) => expect(readCarriers(reply)?.length).toBe(n));
 });
 
 describe('asking for the carriers', () => {
@@ -115,12 +129,23 @@ describe('asking for the carriers', () => {
     expect(io.alert).not.toHaveBeenCalled();
   });
 
-  it('reports a failed request and hands back nothing', async () => {
-    const io = world(requestFailure('server'));
+  it.each<[string, TarvexReply | Error, FailureKind]>([
+    ['an answer with result "error"', { result: 'error', message: 'No carriers' }, 'refused'],
+    ['an answer with result "failed"', { result: 'failed', data: list.data }, 'refused'],
+    ['an answer without a list', { result: 'success', data: { response: {} } }, 'unreadable'],
+    ['an answer without data', { result: 'success' }, 'unreadable'],
+    ['no answer', requestFailure('unreachable'), 'unreachable'],
+    ['a failing server', requestFailure('server'), 'server'],
+  ])('reports %s and hands back nothing', async (_, reply, kind) => {
+    const io = world(reply);
     expect(await fetchCarriers(io, {}, 'D1 T9 Riley Rep')).toBeNull();
-    expect(io.alert.mock.calls).toEqual([
-      [`Failed to get carriers, please reset the lead and try again.\n${FAILURE_TEXTS.server}`],
-    ]);
+    expect(io.alert.mock.calls).toEqual([[`${CARRIERS_FAILED}\n${FAILURE_TEXTS[kind]}`]]);
+  });
+
+  it('hands back an empty list as it came, without an alert', async () => {
+    const io = world({ result: 'success', data: { response: { carriers: [] } } });
+    expect(await fetchCarriers(io, {}, 'D1 T9 Riley Rep')).toEqual([]);
+    expect(io.alert).not.toHaveBeenCalled();
   });
 
   it('keeps quiet about a failure no longer wanted', async () => {

@@ -1,7 +1,8 @@
-import { choiceHint, noHints, requiredHint, type Hints } from '../../common/fieldRules';
+import { choiceHint, digitsHint, noHints, requiredHint, type Hints } from '../../common/fieldRules';
 import { asRecord } from '../../common/replies';
 import { failureAlert } from '../../core/AuthInterceptor';
 import type { TarvexReply } from '../../core/HttpService';
+import { accepted } from '../../core/requests';
 import type { WorkOrder } from '../../core/WorkOrder';
 import { envelope, type SalesEnvelope } from '../message';
 import { stillShown, type StepIo } from '../stepIo';
@@ -9,6 +10,9 @@ import { stillShown, type StepIo } from '../stepIo';
 export const CARRIERS_PATH = 'tarvex-work-order/carriers';
 export const GETTING_CARRIERS = 'Getting carriers';
 export const CARRIERS_FAILED = 'Failed to get carriers, please reset the lead and try again.';
+export const NO_CARRIERS =
+  'No carrier is listed for this address, so no number can be ported yet. Get the carriers again, or answer "No".';
+export const ASK_AGAIN = 'Get carriers again';
 
 /** A carrier as the backend lists it. */
 export interface Carrier {
@@ -29,13 +33,17 @@ export function emptyPortingForm(): PortingForm {
   return { porting: null, phone: '', carrier: null, accountNum: '' };
 }
 
-/** What keeps "Next step" disabled: the answer, and with "Yes" the number, carrier and account. */
+/**
+ * What keeps "Next step" disabled: the answer, and with "Yes" the number, carrier and
+ * account. They are held to what the lead creation takes (a number of 10 digits, an account
+ * number that is more than blanks), so that a sale is never refused later for them.
+ */
 export function portingHints(form: PortingForm): Hints<keyof PortingForm> {
   if (form.porting !== 'yes') return { porting: choiceHint(form.porting, 'Yes or No') };
   return {
-    phone: requiredHint(form.phone, 'the phone number to port'),
+    phone: digitsHint(form.phone, 'the phone number to port', 10),
     carrier: choiceHint(form.carrier, 'the present carrier'),
-    accountNum: requiredHint(form.accountNum, 'the account number at the present carrier'),
+    accountNum: requiredHint(form.accountNum.trim(), 'the account number at the present carrier'),
   };
 }
 
@@ -57,29 +65,36 @@ export function carriersEnvelope(wo: WorkOrder, username: string): SalesEnvelope
   });
 }
 
-/** The carriers list of the reply; anything else reads as an empty list. */
-export function readCarriers(reply: TarvexReply): Carrier[] {
+/** The carriers list of the reply (only its carriers that can be picked), or undefined when it has none. */
+export function readCarriers(reply: TarvexReply): Carrier[] | undefined {
   const list = asRecord(asRecord(asRecord(reply?.data)?.response))?.carriers;
-  return Array.isArray(list) ? list.filter((c): c is Carrier => asRecord(c) !== undefined) : [];
+  if (!Array.isArray(list)) return undefined;
+  return list.filter((c): c is Carrier => {
+    const code = asRecord(c)?.carrierCode;
+    return typeof code === 'string' && code !== '';
+  });
 }
 
 /**
- * Asks for the market's carriers. Returns the list, or null once a failed request has been
- * reported; an answer that is no longer wanted is dropped without a word.
+ * Asks for the market's carriers. Returns the list, or null once a failure has been
+ * reported: a failed request, a refusal, or an answer without a list (which would leave an
+ * empty picker and no word). An answer that is no longer wanted is dropped without a word.
  */
 export async function fetchCarriers(
   io: StepIo,
   wo: WorkOrder,
   username: string,
 ): Promise<Carrier[] | null> {
-  let reply: TarvexReply;
   try {
-    reply = await io.http.postDataTarvex(carriersEnvelope(wo, username), CARRIERS_PATH);
+    const reply = await io.http.postDataTarvex(carriersEnvelope(wo, username), CARRIERS_PATH);
+    const list = readCarriers(accepted(reply));
+    // Told as an answer that could not be read.
+    if (!list) throw new Error('The carriers answer holds no list');
+    return list;
   } catch (failure) {
     if (stillShown(io)) io.alert(failureAlert(CARRIERS_FAILED, failure));
     return null;
   }
-  return readCarriers(reply);
 }
 
 /** "Next step": with "Yes" and a valid form the porting values go into the record; "No" writes nothing. */

@@ -60,24 +60,41 @@ describe('opening the pricing sheet', () => {
   });
 
   it.each([
-    ['no data', {}],
-    ['no tag', { data: { obj: {} } }],
-  ])('keeps the tag for a reply with %s', async (_, reply) => {
+    ['result "error"', { result: 'error', message: 'No pricing' }, FAILURE_TEXTS.refused, 'tag-1'],
+    [
+      'result "failed", even with a tag',
+      { result: 'failed', data: { obj: { eTag: 'tag-2' } } },
+      FAILURE_TEXTS.refused,
+      'tag-1',
+    ],
+    ['no data', { result: 'success' }, FAILURE_TEXTS.unreadable, 'tag-1'],
+    ['no pricing', { data: { obj: {} } }, FAILURE_TEXTS.unreadable, 'tag-1'],
+    // The backend moved the tag on; the steps after this one must send the new one.
+    [
+      'a new tag but no pricing',
+      { data: { obj: { eTag: 'tag-2', response: 'n/a' } } },
+      FAILURE_TEXTS.unreadable,
+      'tag-2',
+    ],
+  ])('shows the failure, not blank amounts, for a reply with %s', async (_, reply, why, tag) => {
     const wo = sale();
     expect(await fetchPricing({ postData: async () => reply }, wo)).toEqual({
-      kind: 'priced',
-      result: undefined,
+      kind: 'failed',
+      text: `${PRICING_FAILED}. ${why}`,
     });
-    expect(wo.etag).toBe('tag-1');
+    expect(wo.etag).toBe(tag);
   });
 
-  it('says so when the request fails, and why', async () => {
+  it.each([
+    ['no answer', 'unreachable'],
+    ['a failing server', 'server'],
+  ] as const)('says so when the request gets %s, and why', async (_, kind) => {
     const postData = async () => {
-      throw requestFailure('server');
+      throw requestFailure(kind);
     };
     expect(await fetchPricing({ postData }, sale())).toEqual({
       kind: 'failed',
-      text: `${PRICING_FAILED}. ${FAILURE_TEXTS.server}`,
+      text: `${PRICING_FAILED}. ${FAILURE_TEXTS[kind]}`,
     });
   });
 

@@ -1,7 +1,8 @@
-import { failureText } from '../../core/AuthInterceptor';
+import { FAILURE_TEXTS, failureText } from '../../core/AuthInterceptor';
 import { money } from '../../common/displayForms';
 import { asRecord } from '../../common/replies';
 import type { TarvexReply } from '../../core/HttpService';
+import { accepted } from '../../core/requests';
 import type { WorkOrder } from '../../core/WorkOrder';
 import { envelope, type SalesEnvelope } from '../message';
 
@@ -40,11 +41,16 @@ export function pricingBody(wo: WorkOrder): SalesEnvelope[] {
 }
 
 export type PricingOutcome =
-  { kind: 'priced'; result: PricingResult | undefined } | { kind: 'failed'; text: string };
+  { kind: 'priced'; result: PricingResult } | { kind: 'failed'; text: string };
+
+/** The sheet's text for a pricing that could not be had: what failed, and why. */
+const pricingFailed = (why: string) => `${PRICING_FAILED}. ${why}`;
 
 /**
  * Opening the pricing sheet: nothing is asked before a plan is chosen. A reply's new tag
- * replaces the record's `etag`; a step that took its own copy of the tag keeps it.
+ * replaces the record's `etag`; a step that took its own copy of the tag keeps it. A refusal
+ * and an answer without a pricing are failures: the sheet never shows amounts it was not
+ * given as if they were the prices.
  */
 export async function fetchPricing(
   http: { postData(body: unknown, path: string): Promise<TarvexReply> },
@@ -53,25 +59,25 @@ export async function fetchPricing(
   if (!wo['selected-plan']) return { kind: 'failed', text: NO_PLAN };
   let reply: TarvexReply;
   try {
-    reply = await http.postData(pricingBody(wo), PRICING_PATH);
+    reply = accepted(await http.postData(pricingBody(wo), PRICING_PATH));
   } catch (failure) {
     // The sheet shows this in its body, long after the tap: it names what failed and why.
-    return { kind: 'failed', text: `${PRICING_FAILED}. ${failureText(failure)}` };
+    return { kind: 'failed', text: pricingFailed(failureText(failure)) };
   }
-  const data = asRecord(reply?.data);
-  if (!data) return { kind: 'priced', result: undefined };
-  const obj = asRecord(data.obj);
+  const obj = asRecord(asRecord(reply?.data)?.obj);
   if (typeof obj?.eTag === 'string') wo.etag = obj.eTag;
-  return { kind: 'priced', result: asRecord(obj?.response) };
+  const result = asRecord(obj?.response);
+  if (!result) return { kind: 'failed', text: pricingFailed(FAILURE_TEXTS.unreadable) };
+  return { kind: 'priced', result };
 }
 
 /** The sheet's three lines; an amount that is absent shows nothing after its label. */
-export function pricingLines(result: PricingResult | undefined): [string, string][] {
+export function pricingLines(result: PricingResult): [string, string][] {
   const amount = (value: unknown) =>
     typeof value === 'number' || typeof value === 'string' ? money(value) : '';
   return [
-    ['Initial Monthly Price: ', amount(result?.initialMonthlyPrice)],
-    ['One Time Amount: ', amount(result?.oneTimeAmount)],
-    ['Roll to Price: ', amount(result?.rollToPrice)],
+    ['Initial Monthly Price: ', amount(result.initialMonthlyPrice)],
+    ['One Time Amount: ', amount(result.oneTimeAmount)],
+    ['Roll to Price: ', amount(result.rollToPrice)],
   ];
 }
