@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { gunzipSync } from 'node:zlib';
+import { Readable } from 'node:stream';
+import { createGzip, gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
-import { sendJson } from '../plugins/gzipJson';
 import { bearer, buildTestApp, encodePassword, login, signIn } from '../../testing/testApp';
 import type { FaultRule } from './faultSwitch';
 import { FaultSwitch, malformedJson, withMembersMissing } from './faultSwitch';
@@ -93,10 +93,15 @@ describe('faults of a request', () => {
     expect(performance.now() - started).toBeGreaterThanOrEqual(290);
   });
 
-  it('changes a gzipped answer and sends it plain', async () => {
+  it('changes a streamed, gzipped answer and sends it plain', async () => {
     const a = await faultyApp();
     const rows = Array.from({ length: 2_000 }, (_, i) => ({ id: i, note: 'x'.repeat(20) }));
-    a.get('/api/big', (request, reply) => sendJson(request, reply, rows));
+    // As the pins list goes out: JSON written in pieces, gzipped on the way.
+    a.get('/api/big', (_, reply) => {
+      const pieces = rows.map((r, i) => `${i === 0 ? '[' : ','}${JSON.stringify(r)}`);
+      const body = Readable.from([...pieces, ']']).pipe(createGzip());
+      return reply.type('application/json').header('content-encoding', 'gzip').send(body);
+    });
     const unfaulted = await a.inject({
       method: 'GET',
       url: '/api/big',

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Readable } from 'node:stream';
 import { gunzipSync } from 'node:zlib';
 import { z } from 'zod';
 import { describeZodError, sendError } from '../plugins/errors';
@@ -138,13 +139,19 @@ export function withMembersMissing(answer: unknown, missing: true | string[]): u
   );
 }
 
-/** The answer's JSON text, or undefined when it is not a JSON answer the switch can change. */
-function jsonText(reply: FastifyReply, payload: unknown): string | undefined {
+/**
+ * The answer's JSON text, or undefined when it is not a JSON answer the switch can change.
+ * A streamed answer (the pins) is read to its end first: the switch runs in demos only.
+ */
+async function jsonText(reply: FastifyReply, payload: unknown): Promise<string | undefined> {
   if (!String(reply.getHeader('content-type') ?? '').includes('json')) return undefined;
   const gzipped = reply.getHeader('content-encoding') === 'gzip';
   if (typeof payload === 'string') return payload;
-  if (Buffer.isBuffer(payload)) return (gzipped ? gunzipSync(payload) : payload).toString('utf8');
-  return undefined;
+  let bytes: Buffer;
+  if (Buffer.isBuffer(payload)) bytes = payload;
+  else if (payload instanceof Readable) bytes = Buffer.concat(await payload.toArray());
+  else return undefined;
+  return (gzipped ? gunzipSync(bytes) : bytes).toString('utf8');
 }
 
 const faultOf = new WeakMap<FastifyRequest, FaultRule>();
@@ -182,7 +189,7 @@ export function installFaultSwitch(app: FastifyInstance, faults: FaultSwitch): v
       return payload;
     }
     if (!rule.malformed && !rule.missing) return payload;
-    const text = jsonText(reply, payload);
+    const text = await jsonText(reply, payload);
     if (text === undefined) return payload;
     reply.removeHeader('content-encoding');
     reply.removeHeader('content-length');
