@@ -1,4 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
+import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { createRoot } from 'react-dom/client';
 import { earlyErrors } from './shell/earlyErrors';
 import { systemClock } from './core/clock';
@@ -26,6 +27,9 @@ const services = createServices({
 // to strike them from what it sends.
 const errors = settings.sentryDsn ? earlyErrors(window) : null;
 setupIonicReact();
+// '@ionic/react' registers ion-item, ion-card and ion-fab-button without the ripple inside
+// them; the alert element, which it registered at once, used to bring it along.
+defineRippleEffect();
 createRoot(document.getElementById('root')!, errors?.handlers ?? {}).render(
   <App services={services} />,
 );
