@@ -1,5 +1,4 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { Readable } from 'node:stream';
 import { gunzipSync } from 'node:zlib';
 import { z } from 'zod';
 import { describeZodError, sendError } from '../plugins/errors';
@@ -139,6 +138,19 @@ export function withMembersMissing(answer: unknown, missing: true | string[]): u
   );
 }
 
+// Not only Node's own streams: @fastify/compress hands on a stream of its own making.
+const isStream = (payload: unknown): payload is NodeJS.ReadableStream =>
+  typeof (payload as { pipe?: unknown } | null)?.pipe === 'function';
+
+function readAll(stream: NodeJS.ReadableStream): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const parts: Buffer[] = [];
+    stream.on('data', (part: Buffer | string) => parts.push(Buffer.from(part)));
+    stream.once('end', () => resolve(Buffer.concat(parts)));
+    stream.once('error', reject);
+  });
+}
+
 /**
  * The answer's JSON text, or undefined when it is not a JSON answer the switch can change.
  * A streamed answer (the pins) is read to its end first: the switch runs in demos only.
@@ -149,7 +161,7 @@ async function jsonText(reply: FastifyReply, payload: unknown): Promise<string |
   if (typeof payload === 'string') return payload;
   let bytes: Buffer;
   if (Buffer.isBuffer(payload)) bytes = payload;
-  else if (payload instanceof Readable) bytes = Buffer.concat(await payload.toArray());
+  else if (isStream(payload)) bytes = await readAll(payload);
   else return undefined;
   return (gzipped ? gunzipSync(bytes) : bytes).toString('utf8');
 }
