@@ -14,9 +14,11 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
  * '@ionic/react' is one module that registers every overlay and navigation element it
  * wraps as soon as it loads, so their code would ship with the sign-in screen, which uses
  * none of them. The build leaves them unregistered here; src/common/ionic/deferred.ts
- * registers them, and only feature screens (lazy chunks) import it.
+ * registers them, and only feature screens (lazy chunks) import it; the alert registers
+ * itself the first time one is shown (src/common/ionic/alert.ts).
  */
 const DEFERRED_ELEMENTS = [
+  'ion-alert',
   'ion-action-sheet',
   'ion-loading',
   'ion-modal',
@@ -51,6 +53,9 @@ function deferIonicElements(): Plugin {
     },
   };
 }
+
+/** Modules whose chunk loads on first use and is kept by the app-shell worker all the same. */
+const KEPT_ON_FIRST_USE = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-alert\.js$/;
 
 /** Every file under `dir`, as a path from it with forward slashes; none when it is absent. */
 function filesUnder(dir: string): string[] {
@@ -93,7 +98,13 @@ function appShellWorker(): Plugin {
       const images = filesUnder(publicDir)
         .filter((f) => /^assets\/images\/[^/]+\.(png|svg|jpe?g)$/.test(f))
         .map((f) => `/${f}`);
-      const files = shellFiles(String(html.source), images);
+      // Code loaded on first use that must work offline too: the alert element.
+      const onFirstUse = Object.values(bundle).flatMap((c) =>
+        c.type === 'chunk' && c.moduleIds.some((id) => KEPT_ON_FIRST_USE.test(id))
+          ? [c.fileName, ...c.imports].map((f) => `/${f}`)
+          : [],
+      );
+      const files = shellFiles(String(html.source), [...images, ...onFirstUse]);
       const version = createHash('sha256');
       for (const name of Object.keys(bundle).sort()) if (name !== WORKER) version.update(name);
       version.update(String(html.source));

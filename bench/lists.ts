@@ -59,6 +59,8 @@ const scroll = (page: Page, label: string) =>
   call<Scrolled>(page, `window.listBench.scroll(${js(label)}, ${SCROLL_FRAMES}, ${SCROLL_STEP})`);
 
 interface ListFigures {
+  /** The comparison page gave no list within Playwright's 30 s. */
+  timedOut?: boolean;
   shown: number[];
   total: number[];
   rows: number;
@@ -92,6 +94,27 @@ async function measureList(
     `bench: lists ${screen} ${mode} shown ${figures.shown.map((v) => v.toFixed(0))} keys ${figures.keys.map((v) => v.toFixed(1))} rows ${figures.rows}\n`,
   );
   return figures;
+}
+
+const TIMED_OUT = '> 30 s';
+
+/**
+ * The comparison page of one list, once. It draws every row, and on a loaded machine it may
+ * not answer within 30 s; that is its result, so the row says so and the run goes on, on a
+ * page opened afresh.
+ */
+async function measureNaiveList(page: Page, screen: string, reopen: () => Promise<void>) {
+  try {
+    return await measureList(page, screen, 'naive', 1);
+  } catch (error) {
+    if (!(error instanceof Error) || error.name !== 'TimeoutError') throw error;
+    process.stderr.write(
+      `bench: lists ${screen} naive timed out: ${error.message.split('\n')[0]}\n`,
+    );
+    await reopen();
+    const none = { intervals: [], work: [], moved: 0 };
+    return { timedOut: true, shown: [], total: [], rows: 0, keys: [], scroll: none };
+  }
 }
 
 /** Moves the filter sheet's start date to the month before and confirms it. */
@@ -215,20 +238,21 @@ async function measureBoard(page: Page, runs: number): Promise<BoardFigures> {
   return figures;
 }
 
-function scrollRows(name: string, ours: Scrolled, naive: Scrolled): BenchRow[] {
+function scrollRows(name: string, ours: Scrolled, naive: Scrolled, late?: string): BenchRow[] {
   const p95 = percentile(ours.intervals, 95);
+  const none = late ?? 'n/a';
   return [
     {
       measure: `${name}: 95th percentile frame interval while scrolling`,
       ours: frameMs(p95),
-      baseline: naive.intervals.length ? frameMs(percentile(naive.intervals, 95)) : 'n/a',
+      baseline: naive.intervals.length ? frameMs(percentile(naive.intervals, 95)) : none,
       goal: '60 fps (≤ 17.2 ms)',
       meets: p95 <= FRAME_60,
     },
     {
       measure: `${name}: median main-thread work of a scrolled frame`,
       ours: frameMs(median(ours.work)),
-      baseline: naive.work.length ? frameMs(median(naive.work)) : 'n/a',
+      baseline: naive.work.length ? frameMs(median(naive.work)) : none,
       goal: '≤ 16 ms',
       meets: median(ours.work) <= 16,
     },
@@ -238,27 +262,29 @@ function scrollRows(name: string, ours: Scrolled, naive: Scrolled): BenchRow[] {
 function listRows(name: string, ours: ListFigures, naive: ListFigures, count: number): BenchRow[] {
   const shown = median(ours.shown);
   const keys = median(ours.keys);
+  const late = naive.timedOut ? TIMED_OUT : undefined;
   return [
     {
       measure: `${name}: ${count.toLocaleString('en-US')} records, list shown from the parsed answer`,
       ours: `${ms(shown)} (${ours.rows} rows drawn)`,
-      baseline: `${ms(median(naive.shown))} (${naive.rows.toLocaleString('en-US')} rows drawn)`,
+      baseline:
+        late ?? `${ms(median(naive.shown))} (${naive.rows.toLocaleString('en-US')} rows drawn)`,
       goal: '≤ 150 ms',
       meets: shown <= 150,
     },
     {
       measure: `${name}: list shown from opening, answer and its transfer included`,
       ours: ms(median(ours.total)),
-      baseline: ms(median(naive.total)),
+      baseline: late ?? ms(median(naive.total)),
     },
     {
       measure: `${name}: one search keystroke → filtered list (app work)`,
       ours: frameMs(keys),
-      baseline: frameMs(median(naive.keys)),
+      baseline: late ?? frameMs(median(naive.keys)),
       goal: '≤ 16 ms',
       meets: keys <= 16,
     },
-    ...scrollRows(name, ours.scroll, naive.scroll),
+    ...scrollRows(name, ours.scroll, naive.scroll, late),
   ];
 }
 
@@ -270,15 +296,17 @@ const lists: BenchSuite = async (ctx: BenchContext) => {
   });
   const page = await ctx.newPhonePage(ctx.browser);
   page.on('pageerror', (e) => process.stderr.write(`bench: lists page error ${e.message}\n`));
-  try {
+  const open = async () => {
     await page.goto(`${standIn.url}/`);
     await page.waitForFunction('typeof window.listBench === "object"');
     await call(page, `window.listBench.signIn(${js(REP.email)}, ${js(DEFAULT_DEMO_PASSWORD)})`);
-
+  };
+  try {
+    await open();
     const leads = await measureList(page, 'Leads', 'ours', ctx.runs);
-    const naiveLeads = await measureList(page, 'Leads', 'naive', 1);
+    const naiveLeads = await measureNaiveList(page, 'Leads', open);
     const customers = await measureList(page, 'Customers', 'ours', ctx.runs);
-    const naiveCustomers = await measureList(page, 'Customers', 'naive', 1);
+    const naiveCustomers = await measureNaiveList(page, 'Customers', open);
     const board = await measureBoard(page, ctx.runs);
 
     const apply = median(board.apply);

@@ -1,14 +1,15 @@
 import autocannon from 'autocannon';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { createInterface } from 'node:readline';
-import { fileURLToPath } from 'node:url';
+import { scryptSync } from 'node:crypto';
+import { availableParallelism } from 'node:os';
 import { DEFAULT_DEMO_PASSWORD, seedIds } from '../server/accounts/demoData';
-import type { AppOptions } from '../server/app';
+import { MAX_FILTER_AREAS } from '../server/mapping/pinsRequest';
+import { DEFAULT_HASH_COST } from '../server/security/passwords';
+import { threadPoolSize } from '../server/threadPool';
 import { areaCoordText, areaFilterSegment } from '../src/mapping/areaFilter';
 import { encodePassword } from '../testing/testApp';
 import { median, ms, type BenchRow, type BenchSuite } from './harness';
+import { startServer } from './childStandIn';
 
-const SERVER = fileURLToPath(new URL('./loadServer.ts', import.meta.url));
 const REP = 'rep@demo.tarvex.test';
 const CONNECTIONS = 50;
 // As the review that found the area filter's cost: eight parallel requests of many rings.
@@ -17,34 +18,7 @@ const SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 10);
 // Node answers a request line and headers over 16 KB with 431; the flood stays below that.
 const FLOOD_URL_LIMIT = 15_000;
 
-interface Server {
-  url: string;
-  stop(): Promise<void>;
-}
-
-/** A stand-in with the real password hashing in a child process. */
-async function startServer(options: AppOptions): Promise<Server> {
-  const child: ChildProcess = spawn(
-    process.execPath,
-    ['--import', 'tsx', SERVER, JSON.stringify(options)],
-    { stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  const lines = createInterface({ input: child.stdout! });
-  const url = await new Promise<string>((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`the bench stand-in exited with ${code}`)));
-    lines.once('line', (line) => resolve((JSON.parse(line) as { url: string }).url));
-  });
-  return {
-    url,
-    stop: () =>
-      new Promise((resolve) => {
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-      }),
-  };
-}
-
-const signInRequest = {
+export const signInRequest = {
   method: 'POST' as const,
   path: '/api/work-order/tarvex-users/tarvex-login',
   headers: {
@@ -74,14 +48,14 @@ function run(options: autocannon.Options): Promise<autocannon.Result> {
   return autocannon({ duration: SECONDS, ...options });
 }
 
-async function json<T>(url: string, init?: RequestInit): Promise<T> {
+export async function json<T>(url: string, init?: RequestInit): Promise<T> {
   const response = await fetch(url, init);
   if (!response.ok) throw new Error(`${url}: ${response.status} ${await response.text()}`);
   return (await response.json()) as T;
 }
 
 /** The representative's token, the pins path the app sends, and a flood path of as many rings as fit. */
-async function representative(url: string) {
+export async function representative(url: string) {
   const { token } = await json<{ token: string }>(`${url}${signInRequest.path}`, {
     method: 'POST',
     headers: signInRequest.headers,
@@ -111,13 +85,20 @@ async function representative(url: string) {
       { lat: 29, lng: -96 },
     ]),
   };
-  let rings = 1;
-  while (pinsPath(segment(Array(rings + 1).fill(triangle))).length < FLOOD_URL_LIMIT) rings++;
+  // As many rings as a request may name and its URL carries: the representative's own areas
+  // first, so that every flood request is one the server answers.
+  const flooded = (extra: number) => [...areas.data, ...Array(extra).fill(triangle)];
+  let extra = 0;
+  while (
+    areas.data.length + extra < MAX_FILTER_AREAS &&
+    pinsPath(segment(flooded(extra + 1))).length < FLOOD_URL_LIMIT
+  )
+    extra++;
   return {
     headers: auth,
     pins: pinsPath(segment(areas.data)),
-    flood: pinsPath(segment(Array(rings).fill(triangle))),
-    rings,
+    flood: pinsPath(segment(flooded(extra))),
+    rings: areas.data.length + extra,
   };
 }
 
@@ -151,6 +132,19 @@ const quantile = (values: readonly number[], q: number) => {
 const spread = (times: readonly number[]) =>
   `${ms(median(times))} (p99 ${ms(quantile(times, 0.99))}, ${times.length} sign-ins)`;
 
+/** Scrypt hashes one core does per second, at the cost the stand-in hashes with. */
+function oneCoreHashRate(): number {
+  const { N, r, p } = DEFAULT_HASH_COST;
+  const until = performance.now() + 2000;
+  let hashes = 0;
+  const start = performance.now();
+  while (performance.now() < until) {
+    scryptSync('a password', 'a salt of sixteen', 64, { N, r, p, maxmem: 64 * 1024 * 1024 });
+    hashes++;
+  }
+  return hashes / ((performance.now() - start) / 1000);
+}
+
 /** The stand-in under load: sign-ins, a representative's pins, and a sign-in beside a flood of the area filter. */
 const load: BenchSuite = async () => {
   const rows: BenchRow[] = [];
@@ -164,9 +158,15 @@ const load: BenchSuite = async () => {
       connections: CONNECTIONS,
       requests: [signInRequest],
     });
+    const cores = availableParallelism();
+    const limit = cores * oneCoreHashRate();
+    const share = signIns.requests.average / limit;
     rows.push({
-      measure: `load: sign-in throughput, ${CONNECTIONS} connections`,
+      measure: `load: sign-in throughput, ${CONNECTIONS} connections (thread pool ${threadPoolSize()})`,
       ours: `${perSecond(signIns)}${refused(signIns)}`,
+      baseline: `${limit.toFixed(0)}/s (${cores} cores × one core's hashes), ${(share * 100).toFixed(0)} %`,
+      goal: '≥ 60 % of cores × hashes',
+      meets: share >= 0.6 && signIns.non2xx + signIns.errors === 0,
     });
     rows.push({
       measure: `load: sign-in p99, ${CONNECTIONS} connections`,
@@ -204,12 +204,15 @@ const load: BenchSuite = async () => {
     await flood;
     const ratio = median(flooded) / median(alone);
     const answered = floodAnswers.filter((s) => s === 200).length;
+    const notAnswered = floodAnswers.length - answered;
     rows.push({
-      measure: `load: the same while ${FLOOD_CONNECTIONS} connections flood the area filter (${rep.rings} rings each; ${answered} answered, ${floodAnswers.length - answered} refused)`,
+      // Refusals cost the server next to nothing: the row counts only while the pins it
+      // floods with are answered.
+      measure: `load: the same while ${FLOOD_CONNECTIONS} connections ask for a representative's pins (${rep.rings} rings each; ${answered} answered, ${notAnswered} not)`,
       ours: spread(flooded),
       baseline: `${ratio.toFixed(1)}× alone`,
-      goal: '≤ 2× alone',
-      meets: ratio <= 2,
+      goal: '≤ 1.5× alone, every flood request answered',
+      meets: ratio <= 1.5 && answered > 0 && notAnswered === 0,
     });
 
     // Guesses of an e-mailed code: a refused one must cost no password check, or a round of

@@ -14,6 +14,7 @@ import load from './load';
 import provider from './provider';
 import mapping from './mapping';
 import sale from './sale';
+import scaling from './scaling';
 import spine from './spine';
 
 /** Every suite, in the order its rows are printed. */
@@ -27,6 +28,7 @@ const suites: [string, BenchSuite][] = [
   ['admin', admin],
   ['lists', lists],
   ['load', load],
+  ['scaling', scaling],
 ];
 
 // `npm run bench -- sale mapping` runs only the suites named.
@@ -38,9 +40,14 @@ const rows: BenchRow[] = [];
 try {
   for (const [name, suite] of chosen) {
     process.stderr.write(`bench: ${name}…\n`);
-    rows.push(...(await suite({ browser, runs, startStandIn, newPhonePage })));
+    const suiteRows = await suite({ browser, runs, startStandIn, newPhonePage });
+    // Each suite's table as soon as it is measured, so that a later suite's failure does not
+    // take the figures already measured with it.
+    printTable(suiteRows);
+    console.log();
+    rows.push(...suiteRows);
   }
 } finally {
   await browser.close();
 }
-printTable(rows);
+if (chosen.length > 1) printTable(rows);

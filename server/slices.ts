@@ -12,7 +12,7 @@ import { integrationUserRoutes } from './integration/userRoutes';
 import { leaderboardRoutes } from './leaderboard/routes';
 import { leadsRoutes } from './leads/routes';
 import { mapServiceRoutes } from './mapService/routes';
-import { mappingPart } from './mapping/dbPart';
+import { mappingPart, pinPositionIndexPart } from './mapping/dbPart';
 import { mappingRoutes } from './mapping/routes';
 import { outboxPart } from './outbox/dbPart';
 import { devFaultRoutes } from './faults/faultSwitch';
@@ -66,6 +66,7 @@ export function databaseLayout(options: {
       preOrdersPart,
       companyDetailsPart,
       customersPart(historyAnchor),
+      pinPositionIndexPart,
     ],
   };
 }

@@ -1,6 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
+import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { createRoot } from 'react-dom/client';
-import { startCrashReporter } from './shell/crashReporter';
+import { earlyErrors } from './shell/earlyErrors';
 import { systemClock } from './core/clock';
 import { createServices } from './core/services';
 import { settings } from './core/settings';
@@ -20,16 +21,37 @@ const services = createServices({
   clock: systemClock,
 });
 
-// The crash reporter comes first so that start-up errors are reported too; it sees the
-// secrets the API client knows (the token, the typed password, PINs sent) only to strike
-// them from what it sends. (A promise rather than a top-level await: with one, the bundler
-// keeps the first screen's code in a score of small files.)
-void startCrashReporter(settings.sentryDsn, () => services.http.knownSecrets()).then(
-  (errorHandlers) => {
-    setupIonicReact();
-    createRoot(document.getElementById('root')!, errorHandlers).render(<App services={services} />);
-  },
+// The crash reporter loads once the first screen is drawn, so that its code does not hold
+// the sign-in screen up; the errors of the moments before are kept and handed to it then.
+// It sees the secrets the API client knows (the token, the typed password, PINs sent) only
+// to strike them from what it sends.
+const errors = settings.sentryDsn ? earlyErrors(window) : null;
+setupIonicReact();
+// '@ionic/react' registers ion-item, ion-card and ion-fab-button without the ripple inside
+// them; the alert element, which it registered at once, used to bring it along.
+defineRippleEffect();
+createRoot(document.getElementById('root')!, errors?.handlers ?? {}).render(
+  <App services={services} />,
 );
+if (errors) {
+  afterFirstScreen(() => {
+    import('./shell/crashReporter')
+      .then(({ startCrashReporter }) =>
+        startCrashReporter(settings.sentryDsn, () => services.http.knownSecrets()),
+      )
+      .then(errors.started, errors.abandoned);
+  });
+}
+
+/** Runs `then` when the browser is idle after drawing the first frames (at most 3 s later). */
+function afterFirstScreen(then: () => void): void {
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      if ('requestIdleCallback' in window) requestIdleCallback(then, { timeout: 3000 });
+      else setTimeout(then, 200);
+    }),
+  );
+}
 
 // The installed web app opens from its kept files, without a network.
 registerAppShellWorker();

@@ -47,14 +47,14 @@ const count = (db: Db, sql: string, ...params: string[]) =>
 /**
  * Tops the demo representative's company up to the benchmark's counts: the representative's
  * open leads and customers, and the company's sales of the month before `anchor`, the rest
- * sold by twenty others. Not part of the demo data: the benchmark calls it on its own
+ * sold by twenty others (a count left out stays as the database has it). Not part of the demo data: the benchmark calls it on its own
  * database. The rows are those a sale leaves, written in bulk (a hundred thousand orders
  * through the one-sale repository would take a minute).
  */
 export function seedBenchLists(
   db: Db,
   anchor: number,
-  counts: BenchListCounts = BENCH_LIST_COUNTS,
+  wanted: Partial<BenchListCounts> = BENCH_LIST_COUNTS,
 ): BenchListCounts {
   const rep = seedIds.rep;
   const company = seedIds.northwind;
@@ -73,6 +73,8 @@ export function seedBenchLists(
       company,
     ),
   };
+  // A count not asked for stays as it is.
+  const counts: BenchListCounts = { ...have, ...wanted };
   const add = {
     leads: counts.leads - have.leads,
     own: counts.customers - have.customers,

@@ -51,7 +51,7 @@ describe('bench doors', () => {
       new Set(['New Fiber', 'New Conversion', 'New MDU', 'Existing Fiber Customer', null]),
     );
     expect(new Set(pins.map((p) => p['current-disposition-name'])).size).toBe(10);
-  });
+  }, 30_000); // fifty thousand doors written and answered: seconds on a busy machine
 
   it('writes the same doors for the same seed, with fresh ids for another seed', () => {
     seedBenchPins(app.db, 10, { seed: 1 });

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
-import { sendJson } from '../plugins/gzipJson';
 import { bearer, buildTestApp, encodePassword, login, signIn } from '../../testing/testApp';
 import type { FaultRule } from './faultSwitch';
 import { FaultSwitch, malformedJson, withMembersMissing } from './faultSwitch';
@@ -105,25 +104,29 @@ describe('faults of a request', () => {
     expect(performance.now() - started).toBeGreaterThanOrEqual(290);
   });
 
-  it('changes a gzipped answer and sends it plain', async () => {
+  it.each([
+    ['members missing', { missing: ['latitude'] }],
+    ['malformed', { malformed: true }],
+  ])('changes the streamed, gzipped pins answer (%s) and sends it plain', async (_, fault) => {
     const a = await faultyApp();
-    const rows = Array.from({ length: 2_000 }, (_, i) => ({ id: i, note: 'x'.repeat(20) }));
-    a.get('/api/big', (request, reply) => sendJson(request, reply, rows));
-    const unfaulted = await a.inject({
-      method: 'GET',
-      url: '/api/big',
-      headers: { 'accept-encoding': 'gzip' },
-    });
+    const url = '/api/work-order/tarvex-doors-knocked/CRM20006/false';
+    const headers = {
+      ...bearer(await signIn(a, 'territory@demo.tarvex.test')),
+      'accept-encoding': 'gzip',
+    };
+    const unfaulted = await a.inject({ method: 'GET', url, headers });
     expect(unfaulted.headers['content-encoding']).toBe('gzip');
-    expect(JSON.parse(gunzipSync(unfaulted.rawPayload).toString()).length).toBe(2_000);
-    a.faults!.set([{ path: '/api/big', missing: ['note'] }]);
-    const reply = await a.inject({
-      method: 'GET',
-      url: '/api/big',
-      headers: { 'accept-encoding': 'gzip' },
-    });
+    const pins = JSON.parse(gunzipSync(unfaulted.rawPayload).toString()).data as object[];
+    expect(pins.length).toBeGreaterThan(100);
+    a.faults!.set([{ path: url, ...fault }]);
+    const reply = await a.inject({ method: 'GET', url, headers });
     expect(reply.headers['content-encoding']).toBeUndefined();
-    expect(reply.json()[1999]).toEqual({ id: 1999 });
+    if ('malformed' in fault) expect(() => JSON.parse(reply.body)).toThrow();
+    else {
+      const changed = reply.json().data as Record<string, unknown>[];
+      expect(changed).toHaveLength(pins.length);
+      expect(changed.every((p) => !('latitude' in p) && 'longitude' in p)).toBe(true);
+    }
   });
 
   it.each(['before', 'after'] as const)('drops the connection %s the route runs', async (when) => {

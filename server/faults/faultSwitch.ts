@@ -144,13 +144,32 @@ export function withMembersMissing(answer: unknown, missing: true | string[]): u
   );
 }
 
-/** The answer's JSON text, or undefined when it is not a JSON answer the switch can change. */
-function jsonText(reply: FastifyReply, payload: unknown): string | undefined {
+// Not only Node's own streams: @fastify/compress hands on a stream of its own making.
+const isStream = (payload: unknown): payload is NodeJS.ReadableStream =>
+  typeof (payload as { pipe?: unknown } | null)?.pipe === 'function';
+
+function readAll(stream: NodeJS.ReadableStream): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const parts: Buffer[] = [];
+    stream.on('data', (part: Buffer | string) => parts.push(Buffer.from(part)));
+    stream.once('end', () => resolve(Buffer.concat(parts)));
+    stream.once('error', reject);
+  });
+}
+
+/**
+ * The answer's JSON text, or undefined when it is not a JSON answer the switch can change.
+ * A streamed answer (the pins) is read to its end first: the switch runs in demos only.
+ */
+async function jsonText(reply: FastifyReply, payload: unknown): Promise<string | undefined> {
   if (!String(reply.getHeader('content-type') ?? '').includes('json')) return undefined;
   const gzipped = reply.getHeader('content-encoding') === 'gzip';
   if (typeof payload === 'string') return payload;
-  if (Buffer.isBuffer(payload)) return (gzipped ? gunzipSync(payload) : payload).toString('utf8');
-  return undefined;
+  let bytes: Buffer;
+  if (Buffer.isBuffer(payload)) bytes = payload;
+  else if (isStream(payload)) bytes = await readAll(payload);
+  else return undefined;
+  return (gzipped ? gunzipSync(bytes) : bytes).toString('utf8');
 }
 
 const faultOf = new WeakMap<FastifyRequest, FaultRule>();
@@ -192,7 +211,7 @@ export function installFaultSwitch(app: FastifyInstance, faults: FaultSwitch): v
       return payload;
     }
     if (!rule.malformed && !rule.missing) return payload;
-    const text = jsonText(reply, payload);
+    const text = await jsonText(reply, payload);
     if (text === undefined) return payload;
     reply.removeHeader('content-encoding');
     reply.removeHeader('content-length');

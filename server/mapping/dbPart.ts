@@ -51,7 +51,7 @@ CREATE TABLE pins (
   created_at              INTEGER NOT NULL,
   updated_at              INTEGER NOT NULL
 );
--- Pins are found by bounding box first, then tested against the exact polygon in code.
+-- Replaced by the spatial index of pinPositionIndexPart.
 CREATE INDEX pins_position ON pins (latitude, longitude);
 CREATE INDEX pins_company ON pins (company_id);
 
@@ -82,4 +82,39 @@ CREATE TABLE pin_notes (
 CREATE INDEX pin_notes_pin ON pin_notes (pin_id, created_at);
 `,
   seed: seedMappingDemo,
+};
+
+/**
+ * A spatial index of the doors: an R*Tree holding each pin's position as a box of no size,
+ * keyed by the pin's rowid and kept up to date by triggers. A box query through it reads
+ * only the doors near the box, where the ordered index on latitude and longitude read a
+ * whole band of latitude. The R*Tree keeps 32-bit bounds rounded outwards, so a query
+ * finds every door in the box and a few on its edge; it also keeps each door's company and
+ * exact position beside the bounds, so that the exact test needs no look-up in pins.
+ */
+export const pinPositionIndexPart: DbPart = {
+  name: 'mapping-pin-position-index',
+  schemaSql: `
+CREATE VIRTUAL TABLE pins_position_index USING rtree(
+  id, min_lat, max_lat, min_lng, max_lng, +company_id, +latitude, +longitude
+);
+INSERT INTO pins_position_index
+  SELECT rowid, latitude, latitude, longitude, longitude, company_id, latitude, longitude
+  FROM pins;
+CREATE TRIGGER pins_position_insert AFTER INSERT ON pins BEGIN
+  INSERT INTO pins_position_index VALUES (new.rowid, new.latitude, new.latitude,
+    new.longitude, new.longitude, new.company_id, new.latitude, new.longitude);
+END;
+CREATE TRIGGER pins_position_move AFTER UPDATE OF latitude, longitude, company_id ON pins BEGIN
+  UPDATE pins_position_index
+    SET min_lat = new.latitude, max_lat = new.latitude, min_lng = new.longitude,
+        max_lng = new.longitude, company_id = new.company_id, latitude = new.latitude,
+        longitude = new.longitude
+    WHERE id = new.rowid;
+END;
+CREATE TRIGGER pins_position_delete AFTER DELETE ON pins BEGIN
+  DELETE FROM pins_position_index WHERE id = old.rowid;
+END;
+DROP INDEX pins_position;
+`,
 };

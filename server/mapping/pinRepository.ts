@@ -62,22 +62,14 @@ export function findPin(db: Db, id: string): Pin | undefined {
   return db.prepare<[string], Pin>(`${selectPin} WHERE p.id = ?`).get(id);
 }
 
-/** Every pin of a company (all companies when `companyId` is null), oldest first. */
-export function listPins(db: Db, companyId: string | null): Pin[] {
-  return companyId === null
-    ? db.prepare<[], Pin>(`${selectPin} ORDER BY p.rowid`).all()
-    : db
-        .prepare<[string], Pin>(`${selectPin} WHERE p.company_id = ? ORDER BY p.rowid`)
-        .all(companyId);
-}
-
 /**
  * Pins whose position falls inside the box, of one company or of all (null), oldest first.
  * The box is the indexed first cut; callers test the exact polygon afterwards.
  */
 export function listPinsInBox(db: Db, companyId: string | null, box: BoundingBox): Pin[] {
-  const where = 'p.latitude BETWEEN ? AND ? AND p.longitude BETWEEN ? AND ?';
-  const bounds = [box.minLat, box.maxLat, box.minLng, box.maxLng] as const;
+  const where = `p.rowid IN (${POSITION_IN_BOX})
+    AND p.latitude BETWEEN ? AND ? AND p.longitude BETWEEN ? AND ?`;
+  const bounds = [...boxBounds(box), box.minLat, box.maxLat, box.minLng, box.maxLng] as const;
   return companyId === null
     ? db.prepare<number[], Pin>(`${selectPin} WHERE ${where} ORDER BY p.rowid`).all(...bounds)
     : db
@@ -85,6 +77,83 @@ export function listPinsInBox(db: Db, companyId: string | null, box: BoundingBox
           `${selectPin} WHERE ${where} AND p.company_id = ? ORDER BY p.rowid`,
         )
         .all(...bounds, companyId);
+}
+
+/** The rowids of the spatial index whose door may lie in the box (see `boxBounds`). */
+const POSITION_IN_BOX = `SELECT id FROM pins_position_index
+  WHERE max_lat >= ? AND min_lat <= ? AND max_lng >= ? AND min_lng <= ?`;
+
+/** The parameters of `POSITION_IN_BOX` for a box. */
+const boxBounds = (box: BoundingBox) => [box.minLat, box.maxLat, box.minLng, box.maxLng];
+
+/** A door's rowid and position, as the spatial index finds it: `[rowid, latitude, longitude]`. */
+export type PlacedDoor = [rowid: number, latitude: number, longitude: number];
+
+/**
+ * The company's doors (all companies' when null) that may lie in the box, any order: the
+ * spatial index's cut, which also finds doors just outside the box's edges.
+ */
+export function doorsNearBox(db: Db, companyId: string | null, box: BoundingBox): PlacedDoor[] {
+  const select = `SELECT id, latitude, longitude FROM pins_position_index
+    WHERE max_lat >= ? AND min_lat <= ? AND max_lng >= ? AND min_lng <= ?`;
+  return companyId === null
+    ? (db
+        .prepare<number[]>(select)
+        .raw()
+        .all(...boxBounds(box)) as PlacedDoor[])
+    : (db
+        .prepare<(string | number)[]>(`${select} AND company_id = ?`)
+        .raw()
+        .all(...boxBounds(box), companyId) as PlacedDoor[]);
+}
+
+/**
+ * A door as the pins list sends it, built by SQLite: the same members and values as
+ * `toPinListRecord` gives (SQLite writes each number so that it reads back the same).
+ */
+const pinListJson = `json_object(
+  'entity-id', p.id, 'latitude', p.latitude, 'longitude', p.longitude, 'pin_type', p.pin_type,
+  'current-disposition', p.current_disposition_id, 'current-disposition-name', d.name,
+  'first-name', p.first_name, 'last-name', p.last_name, 'phone', p.phone, 'email', p.email)`;
+
+/** A page of the pins list: its records' JSON joined by commas, and the last rowid in it. */
+export interface PinListPage {
+  json: string | null;
+  last: number | null;
+}
+
+/**
+ * Up to `limit` of the company's pins (all companies' when null) after rowid `after`,
+ * oldest first, as list JSON: one page of the whole list, read by keyset so that the next
+ * page starts where this one ended.
+ */
+export function pinListPageAfter(
+  db: Db,
+  companyId: string | null,
+  after: number,
+  limit: number,
+): PinListPage {
+  const from = `FROM pins p LEFT JOIN knock_dispositions d ON d.id = p.current_disposition_id`;
+  const which = companyId === null ? 'p.rowid > ?' : 'p.company_id = ? AND p.rowid > ?';
+  const params = companyId === null ? [after, limit] : [companyId, after, limit];
+  return db
+    .prepare<(string | number)[], PinListPage>(
+      `SELECT group_concat(j, ',' ORDER BY r) AS json, max(r) AS last FROM (
+         SELECT ${pinListJson} AS j, p.rowid AS r ${from} WHERE ${which} ORDER BY p.rowid LIMIT ?)`,
+    )
+    .get(...params)!;
+}
+
+/** The pins of these rowids, oldest first, as list JSON (rowids no longer there are left out). */
+export function pinListJsonOf(db: Db, rowids: readonly number[]): string | null {
+  return db
+    .prepare<[string], { json: string | null }>(
+      `SELECT group_concat(j, ',' ORDER BY r) AS json FROM (
+         SELECT ${pinListJson} AS j, p.rowid AS r
+         FROM pins p LEFT JOIN knock_dispositions d ON d.id = p.current_disposition_id
+         WHERE p.rowid IN (SELECT value FROM json_each(?)))`,
+    )
+    .get(JSON.stringify(rowids))!.json;
 }
 
 export interface Knock {

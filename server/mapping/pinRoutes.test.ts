@@ -237,20 +237,34 @@ describe('reading the doors', () => {
       expect(found).not.toContain(placed.squareCentre);
     });
 
-    it('gzips a large pins list for a client that accepts it, with the same content', async () => {
-      const url = `${API}tarvex-doors-knocked/CRM20006/false`;
-      const plain = await app.inject({ method: 'GET', url, headers: bearer(territory) });
-      const zipped = await app.inject({
-        method: 'GET',
-        url,
-        headers: { ...bearer(territory), 'accept-encoding': 'gzip, br' },
-      });
-      expect(plain.headers['content-encoding']).toBeUndefined();
-      expect(zipped.headers['content-encoding']).toBe('gzip');
-      expect(zipped.headers.vary).toMatch(/Accept-Encoding/);
-      expect(zipped.rawPayload.length).toBeLessThan(plain.rawPayload.length / 4);
-      expect(JSON.parse(gunzipSync(zipped.rawPayload).toString('utf8'))).toEqual(plain.json());
-    });
+    it.each([
+      ['gzip, br', 'gzip'],
+      ['deflate, gzip;q=0.5', 'gzip'],
+      ['*', 'gzip'],
+      ['identity', undefined],
+      ['gzip;q=0', undefined],
+      [undefined, undefined],
+    ])(
+      'answers Accept-Encoding %s with encoding %s, the same content either way',
+      async (accept, encoding) => {
+        const url = `${API}tarvex-doors-knocked/CRM20006/false`;
+        const plain = await app.inject({ method: 'GET', url, headers: bearer(territory) });
+        const answer = await app.inject({
+          method: 'GET',
+          url,
+          headers: { ...bearer(territory), ...(accept ? { 'accept-encoding': accept } : {}) },
+        });
+        expect(answer.statusCode).toBe(200);
+        expect(answer.headers['content-type']).toMatch(/^application\/json/);
+        expect(answer.headers['content-encoding']).toBe(encoding);
+        const body = encoding ? gunzipSync(answer.rawPayload) : answer.rawPayload;
+        expect(JSON.parse(body.toString('utf8'))).toEqual(plain.json());
+        if (encoding) {
+          expect(answer.headers.vary).toMatch(/accept-encoding/i);
+          expect(answer.rawPayload.length).toBeLessThan(plain.rawPayload.length / 4);
+        }
+      },
+    );
 
     it('answers the pin record with the fields the map reads', async () => {
       const response = await get(rep, `tarvex-doors-knocked/get-single-pin/${P.notedInArea}`);

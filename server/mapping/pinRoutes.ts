@@ -1,54 +1,30 @@
+import compress from '@fastify/compress';
 import type { FastifyInstance } from 'fastify';
 import { isAdministrator } from '../accounts/rights';
-import type { Db } from '../db/database';
 import { signedInUser } from '../plugins/auth';
 import { HttpError } from '../plugins/errors';
-import { sendJson } from '../plugins/gzipJson';
 import { success } from '../plugins/replies';
 import { requireMapUser, territoryOf, visiblePin } from './access';
 import { AreaFilterError, decodeAreaFilter } from './areaFilter';
 import { savePinBody } from './bodies';
 import { findDisposition } from './dispositionRepository';
-import { boundingBox, inBox, pointInRing } from './geometry';
-import {
-  findPin,
-  listActivity,
-  listPins,
-  listPinsInBox,
-  recordKnock,
-  type Pin,
-} from './pinRepository';
+import { findPin, listActivity, recordKnock } from './pinRepository';
+import { pinsAnswer, type PinSelection } from './pinsAnswer';
 import { MAX_PINS_PATH_BYTES } from './pinsRequest';
-import { toPinListRecord, toPinRecord } from './records';
-
-/**
- * The company's pins inside any of the rings, each once, oldest first: one query over the
- * box around all of them, then the exact test (rings whose own box misses a door are not
- * walked). A query per ring made a request with many rings scan the company's doors again
- * and again.
- */
-function pinsInRings(
-  db: Db,
-  companyId: string,
-  rings: readonly (readonly { lat: number; lng: number }[])[],
-): Pin[] {
-  if (rings.length === 0) return [];
-  const boxes = rings.map(boundingBox);
-  const all = {
-    minLat: Math.min(...boxes.map((b) => b.minLat)),
-    maxLat: Math.max(...boxes.map((b) => b.maxLat)),
-    minLng: Math.min(...boxes.map((b) => b.minLng)),
-    maxLng: Math.max(...boxes.map((b) => b.maxLng)),
-  };
-  return listPinsInBox(db, companyId, all).filter((pin) => {
-    const p = { lat: pin.latitude, lng: pin.longitude };
-    return rings.some((ring, i) => inBox(p, boxes[i]) && pointInRing(p, ring));
-  });
-}
+import { toPinRecord } from './records';
 
 /** The doors: those inside the caller's areas, one door with its log, and a knock recorded. */
 export async function pinRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
+  // A territory's pins run to megabytes of JSON; phones on a weak signal get them gzipped,
+  // compressed on the thread pool as the answer streams rather than in one piece here. The
+  // fastest level gives 4 % more bytes than level 4 in three quarters of the time, and large
+  // pieces save a trip to the pool per 16 KB.
+  await app.register(compress, {
+    global: false,
+    encodings: ['gzip'],
+    zlibOptions: { level: 1, chunkSize: 256 * 1024 },
+  });
 
   app.get<{ Params: { id: string } }>(
     '/tarvex-doors-knocked/get-single-pin/:id',
@@ -104,25 +80,24 @@ export async function pinRoutes(app: FastifyInstance): Promise<void> {
         throw error;
       }
 
-      let pins: Pin[];
+      const { companyId } = user;
+      let selection: PinSelection;
       if (isAdministrator(user)) {
-        pins =
-          filter.kind === 'none'
-            ? listPins(db, user.companyId)
-            : pinsInRings(db, user.companyId, filter.rings);
+        selection = filter.kind === 'none' ? { companyId } : { companyId, rings: filter.rings };
       } else {
         // A representative's doors follow from their own stored areas, whatever rings the
         // phone names: the filter is checked, but the stored areas decide.
         const territory = territoryOf(db, user.id);
-        if (territory.seeAll) pins = listPins(db, user.companyId);
+        if (territory.seeAll) selection = { companyId };
         else if (filter.kind === 'none') {
           throw new HttpError(
             403,
             'A representative sees only the pins inside their areas; send the area filter.',
           );
-        } else pins = pinsInRings(db, user.companyId, territory.rings);
+        } else selection = { companyId, rings: territory.rings };
       }
-      return sendJson(request, reply, success('', pins.map(toPinListRecord)));
+      reply.type('application/json; charset=utf-8');
+      return reply.compress(pinsAnswer(db, selection));
     },
   );
 

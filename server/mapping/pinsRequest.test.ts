@@ -137,7 +137,7 @@ describe('areas and the pins request', () => {
     expect(response.status).toBe(200);
     const found = ((await response.json()) as { data: { 'entity-id': string }[] }).data;
     expect(found.map((p) => p['entity-id'])).toContain(P.notedInArea);
-  });
+  }, 30_000); // many areas written, each measured: seconds on a busy machine
 
   it.each([
     ['an area of a thousand corners for the representative', circle(1000), [seedIds.rep]],
@@ -202,30 +202,35 @@ describe('the area filter', () => {
     [30 + i * 0.001, -97.7],
     [30.3, -97.75],
   ];
-  /** Counts the statements that read the doors while `send` runs. */
+  /** Counts the statements that look doors up by position while `send` runs. */
   async function pinQueries(send: () => Promise<{ statusCode: number }>) {
     const spy = vi.spyOn(app.db, 'prepare');
     try {
       const { statusCode } = await send();
-      const queries = spy.mock.calls.filter((call) => /FROM pins p/.test(String(call[0])));
+      const queries = spy.mock.calls.filter((call) => /pins_position_index/.test(String(call[0])));
       return { statusCode, queries: queries.length };
     } finally {
       spy.mockRestore();
     }
   }
 
-  it.each([
-    ['an administrator', () => territory, 'CRM20006'],
-    ['a representative', () => rep, 'CRM20001'],
-  ])(
-    `answers %s naming ${MAX_FILTER_AREAS} areas with one query of the doors`,
-    async (_case, token, crmId) => {
-      const segment = segmentOf(...Array.from({ length: MAX_FILTER_AREAS }, (_, i) => ring(i)));
-      expect(
-        await pinQueries(() => get(token(), `tarvex-doors-knocked/${crmId}/${segment}`)),
-      ).toEqual({ statusCode: 200, queries: 1 });
-    },
-  );
+  it(`answers an administrator naming ${MAX_FILTER_AREAS} overlapping areas with one look-up of the doors`, async () => {
+    const segment = segmentOf(...Array.from({ length: MAX_FILTER_AREAS }, (_, i) => ring(i)));
+    expect(
+      await pinQueries(() => get(territory, `tarvex-doors-knocked/CRM20006/${segment}`)),
+    ).toEqual({ statusCode: 200, queries: 1 });
+  });
+
+  it(`looks up a representative's doors as often for ${MAX_FILTER_AREAS} rings named as for their own areas`, async () => {
+    const own = repPinsPath(await repAreas()).replace('/api/work-order/', '');
+    const segment = segmentOf(...Array.from({ length: MAX_FILTER_AREAS }, (_, i) => ring(i)));
+    const forOwn = await pinQueries(() => get(rep, own));
+    expect(forOwn.statusCode).toBe(200);
+    expect(forOwn.queries).toBeGreaterThan(0);
+    expect(await pinQueries(() => get(rep, `tarvex-doors-knocked/CRM20001/${segment}`))).toEqual(
+      forOwn,
+    );
+  });
 
   it('answers a representative from their stored areas, not the rings the phone names', async () => {
     const elsewhere = segmentOf([

@@ -1,11 +1,4 @@
-import {
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardTitle,
-  IonContent,
-  IonPage,
-} from '@ionic/react';
+import { IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonPage } from './ionic';
 import { PageHeader } from './PageHeader';
 
 /** A screen whose feature is not built yet: reachable, with the usual header and menu. */

@@ -1,4 +1,4 @@
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from './ionic';
 import { IonMenuButton } from './ionic/menu';
 import type { ReactNode } from 'react';
 import { LOGO } from './assets';

@@ -1,6 +1,5 @@
-// From '@ionic/react' itself, not common/ionic: the sign-in screen uses this too, and the
-// alert element already ships with the first screen.
-import { useIonAlert } from '@ionic/react';
+// The alert hook alone, not the whole of common/ionic: the sign-in screen uses this too.
+import { useIonAlert } from './ionic/alert';
 import { useCallback } from 'react';
 
 /**

@@ -1,24 +1,15 @@
-import type { ErrorInfo } from 'react';
 import { createScrubber, type KnownSecrets } from './crashScrubber';
+import type { StartedReporter } from './earlyErrors';
 import { routePattern } from './routeTable';
 
-/** What the root render hands to React for errors it cannot recover from. */
-export interface RootErrorHandlers {
-  onUncaughtError?: (error: unknown, info: ErrorInfo) => void;
-  onCaughtError?: (error: unknown, info: ErrorInfo) => void;
-  onRecoverableError?: (error: unknown, info: ErrorInfo) => void;
-}
-
 /**
- * Sets up the crash reporter before anything else renders. While the DSN setting is
- * empty the reporter is off and its code is not even loaded, which keeps it out of the
- * first screen's bundle; session replay always loads after start-up.
+ * Loads and sets up the crash reporter (its code is a chunk of its own, loaded only when
+ * the DSN setting is given); session replay loads after it.
  */
 export async function startCrashReporter(
   dsn: string,
   knownSecrets: KnownSecrets,
-): Promise<RootErrorHandlers> {
-  if (!dsn) return {};
+): Promise<StartedReporter> {
   const Sentry = await import('@sentry/react');
   const scrub = createScrubber(knownSecrets);
   Sentry.init({
@@ -57,8 +48,7 @@ export async function startCrashReporter(
     .then(({ replay }) => Sentry.addIntegration(replay()))
     .catch(() => undefined);
   return {
-    onUncaughtError: Sentry.reactErrorHandler(),
-    onCaughtError: Sentry.reactErrorHandler(),
-    onRecoverableError: Sentry.reactErrorHandler(),
+    reactError: Sentry.reactErrorHandler(),
+    captureException: (error) => void Sentry.captureException(error),
   };
 }

@@ -22,6 +22,7 @@ export {
   IonTabBar,
   IonTabButton,
 } from './deferred';
+export { useIonAlert } from './alert';
 export { IonAccordion, IonAccordionGroup } from './accordion';
 export { IonCheckbox } from './checkbox';
 export { IonDatetime, IonDatetimeButton } from './datetime';
@@ -30,6 +31,18 @@ export { IonInfiniteScroll, IonInfiniteScrollContent } from './infiniteScroll';
 export { IonItemSliding, IonItemOptions } from './itemSliding';
 export { IonMenu, IonMenuButton, IonMenuToggle } from './menu';
 export { IonFooter } from './footer';
+export { IonItem } from './item';
+export { IonFabButton } from './fabButton';
+export { IonLabel } from './label';
+export { IonHeader } from './header';
+export { IonToolbar } from './toolbar';
+export { IonButtons } from './buttons';
+export { IonListHeader } from './listHeader';
+export { IonList } from './list';
+export { IonTitle } from './title';
+export { IonNote } from './note';
+export { IonCardHeader } from './cardHeader';
+export { IonCardTitle } from './cardTitle';
 export { IonProgressBar } from './progressBar';
 export { IonRadio, IonRadioGroup } from './radio';
 export { IonRange } from './range';

@@ -1,0 +1,103 @@
+import { Readable } from 'node:stream';
+import { setImmediate as nextTurn } from 'node:timers/promises';
+import type { Db } from '../db/database';
+import { boundingBox, inBox, pointInRing, type BoundingBox, type LatLng } from './geometry';
+import { doorsNearBox, pinListJsonOf, pinListPageAfter } from './pinRepository';
+
+/** Which doors a pins answer holds: every door of the company, or those inside any ring. */
+export type PinSelection =
+  | { companyId: string | null; rings?: undefined }
+  | { companyId: string | null; rings: readonly (readonly LatLng[])[] };
+
+/**
+ * Doors per page of the answer. Each page is read and written in one go, a few milliseconds
+ * on a laptop; between pages other requests (a sign-in) get their turn.
+ */
+export const PINS_PAGE = 1000;
+
+const overlap = (a: BoundingBox, b: BoundingBox) =>
+  a.minLat <= b.maxLat && b.minLat <= a.maxLat && a.minLng <= b.maxLng && b.minLng <= a.maxLng;
+
+/**
+ * Boxes that together cover the given ones and do not overlap: overlapping boxes become the
+ * box around them. Each door then lies in at most one and is read from the index once,
+ * however many of the rings around it overlap.
+ */
+export function disjointCover(boxes: readonly BoundingBox[]): BoundingBox[] {
+  const cover: BoundingBox[] = [];
+  for (const box of boxes) {
+    let grown = { ...box };
+    for (let i = cover.findIndex((c) => overlap(c, grown)); i >= 0;) {
+      const [other] = cover.splice(i, 1);
+      grown = {
+        minLat: Math.min(grown.minLat, other.minLat),
+        maxLat: Math.max(grown.maxLat, other.maxLat),
+        minLng: Math.min(grown.minLng, other.minLng),
+        maxLng: Math.max(grown.maxLng, other.maxLng),
+      };
+      i = cover.findIndex((c) => overlap(c, grown));
+    }
+    cover.push(grown);
+  }
+  return cover;
+}
+
+/**
+ * The rowids of the company's doors inside any of the rings (edges included), oldest first:
+ * the spatial index's candidates around the rings, then the exact test against each ring
+ * whose own box holds the door.
+ */
+export async function rowidsInRings(
+  db: Db,
+  companyId: string | null,
+  rings: readonly (readonly LatLng[])[],
+): Promise<number[]> {
+  const boxes = rings.map(boundingBox);
+  const found: number[] = [];
+  for (const cut of disjointCover(boxes)) {
+    for (const [rowid, lat, lng] of doorsNearBox(db, companyId, cut)) {
+      const door = { lat, lng };
+      if (rings.some((ring, i) => inBox(door, boxes[i]) && pointInRing(door, ring)))
+        found.push(rowid);
+    }
+    await nextTurn();
+  }
+  return found.sort((a, b) => a - b);
+}
+
+async function* pages(db: Db, selection: PinSelection): AsyncGenerator<string> {
+  if (selection.rings === undefined) {
+    let after = 0;
+    for (;;) {
+      const page = pinListPageAfter(db, selection.companyId, after, PINS_PAGE);
+      if (page.last === null || page.json === null) return;
+      yield page.json;
+      after = page.last;
+      await nextTurn();
+    }
+  }
+  const rowids = await rowidsInRings(db, selection.companyId, selection.rings);
+  for (let i = 0; i < rowids.length; i += PINS_PAGE) {
+    const json = pinListJsonOf(db, rowids.slice(i, i + PINS_PAGE));
+    if (json !== null) yield json;
+    await nextTurn();
+  }
+}
+
+/**
+ * The pins list answer, `{"result":"success","message":"","data":[…]}`, as a stream of JSON
+ * text written page by page. A territory's doors run to tens of megabytes of JSON: built in
+ * one piece, they held every other request up for the better part of a second.
+ */
+export function pinsAnswer(db: Db, selection: PinSelection): Readable {
+  async function* answer(): AsyncGenerator<string> {
+    yield '{"result":"success","message":"","data":[';
+    let first = true;
+    for await (const page of pages(db, selection)) {
+      yield first ? page : `,${page}`;
+      first = false;
+    }
+    yield ']}';
+  }
+  return Readable.from(answer(), { objectMode: false });
+}
