@@ -173,7 +173,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     }
     return payload;
   });
-  registerCors(app, settings.corsOrigins);
+  await registerCors(app, settings.corsOrigins);
 
   registerErrorHandler(app);
 
