@@ -4,6 +4,7 @@ import Fastify, {
   type RouteOptions,
 } from 'fastify';
 import { openDatabase, type Db } from './db/database';
+import { installContract } from './contract/plugin';
 import { FaultSwitch, installFaultSwitch, type FaultRule } from './faults/faultSwitch';
 import { MAX_REQUEST_HEAD_BYTES } from './mapping/pinsRequest';
 import { isApiRequest } from './plugins/apiPath';
@@ -50,6 +51,8 @@ export interface AppOptions extends Partial<ServerSettings> {
    * giving faults without it is a mistake of the caller and throws.
    */
   faults?: FaultRule[];
+  /** Whether every JSON answer is checked against its reply schema (tests); a miss fails it. */
+  checkReplies?: boolean;
   /** Told of every route as it is registered: tests list the endpoints with it. */
   onRoute?: (route: RouteOptions) => void;
 }
@@ -120,6 +123,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     hashCost = DEFAULT_HASH_COST,
     salesHistory = true,
     faults,
+    checkReplies = false,
     onRoute,
     ...overrides
   } = options;
@@ -176,6 +180,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   await registerCors(app, settings.corsOrigins);
 
   registerErrorHandler(app);
+  await installContract(app, { checkReplies });
 
   if (onRoute) app.addHook('onRoute', onRoute);
   await registerSlices(app);
