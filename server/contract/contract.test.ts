@@ -76,6 +76,27 @@ describe('the published document of the backends', () => {
   });
 });
 
+describe('the reference page of the demo', () => {
+  it('shows every operation of the document, and serves the document itself', async () => {
+    const app = await buildTestApp({ demoMode: true });
+    const page = await app.inject({ method: 'GET', url: '/dev/api' });
+    expect(page.statusCode).toBe(200);
+    expect(page.headers['content-type']).toMatch(/^text\/html/);
+    const doc = JSON.parse(text) as Document;
+    const operations = Object.values(doc.paths).flatMap((p) => Object.keys(p));
+    expect(page.body.match(/data-testid="api-operation"/g)).toHaveLength(operations.length);
+    expect(page.body).toContain(
+      '<code>/api/work-order/tarvex-user-password/forgot-password</code>',
+    );
+    expect(page.body).toContain('Headers: <code>id</code>, <code>auth</code>, <code>code</code>');
+    // Nothing on it loads from anywhere else.
+    expect(page.body).not.toMatch(/<script|<link|https?:\/\//);
+    const served = await app.inject({ method: 'GET', url: '/dev/api.json' });
+    expect(served.json()).toEqual(doc);
+    await app.close();
+  });
+});
+
 describe('the check of every answer against its reply schema', () => {
   async function serverAnswering(answer: unknown, checkReplies: boolean) {
     const app = Fastify();
