@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { z } from 'zod';
 import { takeConsoleErrors } from '../../src/test/console';
+import { endpointRequests } from '../../testing/endpointRequests';
 import { buildRightsWorld, type RightsWorld } from '../../testing/rightsWorld';
 import { buildTestApp } from '../../testing/testApp';
 import { registerErrorHandler } from '../plugins/errors';
@@ -73,6 +74,23 @@ describe('the published document of the backends', () => {
       .filter((p) => p.in === 'header')
       .map((p) => p.name);
     expect(headers).toEqual(['id', 'auth', 'code']);
+  });
+});
+
+describe('the bodies the app builds', () => {
+  const withBody = Object.entries(endpoints).filter(([, e]) => e.body !== undefined);
+
+  it.each(withBody)('%s: the contract’s request schema takes the app’s body', async (key, e) => {
+    const caller = w.caller(key.includes('/tarvex-work-order') ? 'rep' : 'distributor admin');
+    const options = await endpointRequests[key].build(w, caller, 'own');
+    const payload: unknown =
+      typeof options.payload === 'string' ? JSON.parse(options.payload) : options.payload;
+    const checked = e.body!.safeParse(payload);
+    expect(checked.error?.issues ?? []).toEqual([]);
+    // A message envelope goes with its members in their order.
+    if (payload && typeof payload === 'object' && 'entity-id' in payload) {
+      expect(Object.keys(payload)).toEqual(['entity-id', 'message-type', 'message']);
+    }
   });
 });
 
