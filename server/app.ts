@@ -4,13 +4,14 @@ import Fastify, {
   type RouteOptions,
 } from 'fastify';
 import { openDatabase, type Db } from './db/database';
+import { installContract } from './contract/plugin';
 import { FaultSwitch, installFaultSwitch, type FaultRule } from './faults/faultSwitch';
 import { MAX_REQUEST_HEAD_BYTES } from './mapping/pinsRequest';
 import { isApiRequest } from './plugins/apiPath';
 import { registerErrorHandler } from './plugins/errors';
 import { OneRecordPerRequest } from './requestLog';
-import { contentSecurityPolicy } from './security/contentSecurityPolicy';
 import { registerCors } from './security/cors';
+import { registerSecurityHeaders } from './security/securityHeaders';
 import { DEFAULT_HASH_COST, type HashCost } from './security/passwords';
 import { loadSettings, type ServerSettings } from './settings';
 import { databaseLayout, registerSlices } from './slices';
@@ -55,6 +56,8 @@ export interface AppOptions extends Partial<ServerSettings> {
    * giving faults without it is a mistake of the caller and throws.
    */
   faults?: FaultRule[];
+  /** Whether every JSON answer is checked against its reply schema (tests); a miss fails it. */
+  checkReplies?: boolean;
   /** Told of every route as it is registered: tests list the endpoints with it. */
   onRoute?: (route: RouteOptions) => void;
 }
@@ -86,33 +89,6 @@ function loggerOption(logger: FastifyServerOptions['logger']): FastifyServerOpti
 }
 
 /**
- * The map asks for the position; the position plugin's web side also listens to the device's
- * orientation (for a heading) from the moment it loads, which needs the motion sensors. The
- * app uses no other powerful feature, so every other one is off for the app and anything it
- * might embed.
- */
-export const PERMISSIONS_POLICY = [
-  'geolocation=(self)',
-  ...['accelerometer', 'gyroscope', 'magnetometer'].map((sensor) => `${sensor}=(self)`),
-  ...[
-    'autoplay',
-    'camera',
-    'display-capture',
-    'encrypted-media',
-    'fullscreen',
-    'hid',
-    'microphone',
-    'midi',
-    'payment',
-    'picture-in-picture',
-    'screen-wake-lock',
-    'serial',
-    'usb',
-    'xr-spatial-tracking',
-  ].map((feature) => `${feature}=()`),
-].join(', ');
-
-/**
  * Builds the stand-in backends and the app server without listening, so tests can use
  * `inject`. Settings not given take their defaults (not the environment): `main.ts` passes
  * the validated environment.
@@ -126,6 +102,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     salesHistory = true,
     demoAccounts = true,
     faults,
+    checkReplies = false,
     onRoute,
     ...overrides
   } = options;
@@ -170,12 +147,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     else void parseJson(request, text, done);
   });
 
-  const csp = contentSecurityPolicy(settings);
+  await registerSecurityHeaders(app, settings);
   app.addHook('onSend', async (request, reply, payload) => {
-    reply.header('Content-Security-Policy', csp);
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'no-referrer');
-    reply.header('Permissions-Policy', PERMISSIONS_POLICY);
     // Answers of the API are one user's records: no cache on the way may keep them. Routes
     // that serve shared, unchanging things (map tiles) set their own.
     if (isApiRequest(request.url) && !reply.hasHeader('Cache-Control')) {
@@ -183,9 +156,10 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     }
     return payload;
   });
-  registerCors(app, settings.corsOrigins);
+  await registerCors(app, settings.corsOrigins);
 
   registerErrorHandler(app);
+  await installContract(app, { checkReplies });
 
   if (onRoute) app.addHook('onRoute', onRoute);
   await registerSlices(app);

@@ -149,6 +149,9 @@ const table: Record<string, Rights> = {
   'GET /dev/outbox.json': open(200, 404),
   'GET /dev/pre-orders': open(200, 404),
   'GET /dev/pre-orders.json': open(200, 404),
+  // The backends' contract, in the demo only, like its other pages.
+  'GET /dev/api': open(200, 404),
+  'GET /dev/api.json': open(200, 404),
   // The demo's fault switch spoils any answer: for this machine only too.
   'GET /dev/faults': open(200, 404),
   'PUT /dev/faults': open(200, 404),

@@ -77,7 +77,6 @@ async function main(): Promise<void> {
 
   drainOnSignals(app, {
     drainMs: DRAIN_MS,
-    exit: (code) => process.exit(code),
     log: (line) => process.stdout.write(`${line}\n`),
   });
 }

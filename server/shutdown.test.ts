@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { request } from 'node:http';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { drainAndExit } from './shutdown';
+import { drainOnSignals } from './shutdown';
 
 const ROOT = new URL('..', import.meta.url);
 
@@ -35,30 +35,45 @@ function withoutDemoMode(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
   return copy;
 }
 
-const settle = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+/** The process's exit, held: the drain calls it where a running server would stop. */
+function heldExit() {
+  return vi.spyOn(process, 'exit').mockImplementation((() => undefined) as never);
+}
+afterEach(() => vi.restoreAllMocks());
+
+/** Waits until the server has the request, so that it is in flight when the close begins. */
+async function inFlight(app: FastifyInstance): Promise<void> {
+  await vi.waitFor(async () => {
+    const open = await new Promise<number>((resolve, reject) =>
+      app.server.getConnections((error, count) => (error ? reject(error) : resolve(count))),
+    );
+    expect(open).toBe(1);
+  });
+}
 
 describe('stopping the server', () => {
   it('lets a request in flight finish before exiting', async () => {
     const server = await slowServer();
-    const exit = vi.fn();
+    const exit = heldExit();
     const answer = fetch(server.url).then((r) => r.json());
-    await settle(50);
-    const stopped = drainAndExit(server.app, { drainMs: 5_000, exit, log: () => undefined });
-    await settle(50);
+    await inFlight(server.app);
+    const drain = drainOnSignals(server.app, { drainMs: 5_000, log: () => undefined });
+    drain.close();
+    // The close waits for the request: nothing has exited while it is unanswered.
+    await new Promise((resolve) => setImmediate(resolve));
     expect(exit).not.toHaveBeenCalled();
     server.release();
     await expect(answer).resolves.toEqual({ done: true });
-    await stopped;
-    expect(exit).toHaveBeenCalledWith(0);
+    await vi.waitFor(() => expect(exit).toHaveBeenCalledWith(0));
   });
 
   it('exits anyway once the drain time is over', async () => {
     const server = await slowServer();
-    const exit = vi.fn();
+    const exit = heldExit();
     const log = vi.fn();
     void fetch(server.url).catch(() => undefined);
-    await settle(50);
-    void drainAndExit(server.app, { drainMs: 100, exit, log });
+    await inFlight(server.app);
+    drainOnSignals(server.app, { drainMs: 100, log }).close();
     await vi.waitFor(() => expect(exit).toHaveBeenCalledWith(1), { timeout: 2_000 });
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/still running after 100 ms/));
     server.release();

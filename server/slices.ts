@@ -15,6 +15,7 @@ import { mapServiceRoutes } from './mapService/routes';
 import { mappingPart, pinPositionIndexPart } from './mapping/dbPart';
 import { mappingRoutes } from './mapping/routes';
 import { outboxPart } from './outbox/dbPart';
+import { devReferenceRoutes } from './contract/referencePage';
 import { devFaultRoutes } from './faults/faultSwitch';
 import { devOutboxRoutes } from './outbox/routes';
 import { sendError } from './plugins/errors';
@@ -106,6 +107,7 @@ export async function registerSlices(app: FastifyInstance): Promise<void> {
         await dev.register(devOutboxRoutes);
         await dev.register(devPreOrderRoutes);
         await dev.register(devFaultRoutes);
+        await dev.register(devReferenceRoutes);
       },
       { prefix: '/dev' },
     );

@@ -6,7 +6,9 @@ import { bearer, buildTestApp } from './testApp';
 
 let app: FastifyInstance;
 beforeEach(async () => {
-  app = await buildTestApp();
+  // Volume, not shape: checking tens of thousands of records against the contract would
+  // only slow this down; the lists' own tests check the same answers' shape.
+  app = await buildTestApp({ checkReplies: false });
 });
 afterEach(() => app.close());
 

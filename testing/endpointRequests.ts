@@ -502,10 +502,14 @@ export const endpointRequests: Record<string, EndpointRequest> = {
 
   // The demo's pages: this machine only.
   ...Object.fromEntries(
-    ['/dev/outbox', '/dev/outbox.json', '/dev/pre-orders', '/dev/pre-orders.json'].map((url) => [
-      `GET ${url}`,
-      anonymous(() => ({ method: 'GET', url })),
-    ]),
+    [
+      '/dev/outbox',
+      '/dev/outbox.json',
+      '/dev/pre-orders',
+      '/dev/pre-orders.json',
+      '/dev/api',
+      '/dev/api.json',
+    ].map((url) => [`GET ${url}`, anonymous(() => ({ method: 'GET', url }))]),
   ),
   // The demo's fault switch, set to no rules: a rule would spoil the requests after it.
   'GET /dev/faults': anonymous(() => ({ method: 'GET', url: '/dev/faults' })),

@@ -54,6 +54,7 @@ export async function buildTestApp(options: AppOptions = {}): Promise<FastifyIns
     staticDir: '/nonexistent/tarvex-dist',
     requiredAppVersion: '2.0.0',
     hashCost: TEST_HASH_COST,
+    checkReplies: true,
     database: options.database ?? openCopy(await seededImage(demoPassword)),
     ...options,
   });

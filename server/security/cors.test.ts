@@ -1,5 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AuthInterceptor } from '../../src/core/AuthInterceptor';
+import { HttpService } from '../../src/core/HttpService';
+import { fakeFetch } from '../../src/test/fakeFetch';
 import { buildTestApp, encodePassword } from '../../testing/testApp';
 
 const LOGIN_URL = '/api/work-order/tarvex-users/tarvex-login';
@@ -46,9 +49,54 @@ describe('cross-origin access to the API', () => {
     async (origin) => {
       const response = await preflight(origin);
       expect(response.statusCode).toBe(403);
+      expect(response.json()).toEqual({
+        result: 'error',
+        message: 'This origin may not call the API.',
+      });
       expect(response.headers['access-control-allow-origin']).toBeUndefined();
     },
   );
+
+  it('grants every header the app’s client sends, on each kind of request', async () => {
+    const clock = { now: () => 0 };
+    const { fetch, sent } = fakeFetch(() => ({ body: { result: 'success', token: 't' } }));
+    const http = new HttpService({
+      settings: { tarvexUrl: 'https://wo.test/', corvaneUrl: 'https://int.test/' },
+      interceptor: new AuthInterceptor({ clock, navigate: () => undefined }),
+      clock,
+      fetch,
+    });
+    await http.tarvexToken({ username: 'a@x.test', password: 'cHc=' });
+    await http.emailSearchTarvex('a@x.test');
+    await http.sendCodeTarvex('email', 'a@x.test');
+    await http.resetPassTarvex('id-1', 'bmV3', '0427');
+    http.saveToken('tok');
+    await http.getDataTarvex('tarvex-users/tarvex-current-user');
+    await http.postDataTarvex({}, 'tarvex-work-order/qual');
+    await http.getData('integration/x');
+    await http.postData([], 'integration/components/tarvex-work-order');
+    await http.renewToken();
+    await http.logout();
+
+    const sentNames = [...new Set(sent.flatMap((r) => Object.keys(r.headers)))];
+    expect(sentNames).toEqual(expect.arrayContaining(['code', 'Authorization']));
+    for (const origin of ['capacitor://localhost', 'https://field.example.com']) {
+      const response = await app.inject({
+        method: 'OPTIONS',
+        url: '/api/work-order/tarvex-user-password/forgot-password',
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': sentNames.join(',').toLowerCase(),
+        },
+      });
+      expect(response.statusCode).toBe(204);
+      const granted = String(response.headers['access-control-allow-headers'])
+        .toLowerCase()
+        .split(', ');
+      expect(granted).toEqual(expect.arrayContaining(sentNames.map((n) => n.toLowerCase())));
+    }
+  });
 
   it('names the allowed origin on the answer itself, and no other', async () => {
     const signIn = (origin: string) =>

@@ -1,5 +1,8 @@
+import cors from '@fastify/cors';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { SENT_HEADER_NAMES } from '../../src/core/requestHeaders';
 import { isApiRequest } from '../plugins/apiPath';
-import type { FastifyInstance } from 'fastify';
+import { HttpError } from '../plugins/errors';
 
 /**
  * The origins the phone app runs on: Capacitor serves the built app from capacitor://localhost
@@ -12,52 +15,42 @@ export const CAPACITOR_ORIGINS = [
   'https://localhost',
 ] as const;
 
-// What the app sends: the JSON type, the bearer header and the named headers of the
-// account requests.
-const ALLOWED_HEADERS = [
-  'Content-Type',
-  'Accept',
-  'Authorization',
-  'email',
-  'auth',
-  'val',
-  'type',
-  'id',
-];
+const isPreflight = (request: FastifyRequest) =>
+  request.method === 'OPTIONS' && request.headers['access-control-request-method'] !== undefined;
 
 /**
  * Cross-origin access to the API for the phone app and the configured origins only, each
- * named back exactly (never "*"). The app authenticates with a bearer header, not cookies,
- * so credentials are never allowed.
+ * named back exactly (never "*"). The headers granted are the ones the app's client builds
+ * its requests from, so none of them can be left out. The app authenticates with a bearer
+ * header, not cookies, so credentials are never allowed.
  */
-export function registerCors(app: FastifyInstance, extraOrigins: readonly string[]): void {
+export async function registerCors(
+  app: FastifyInstance,
+  extraOrigins: readonly string[],
+): Promise<void> {
   const allowed = new Set<string>([...CAPACITOR_ORIGINS, ...extraOrigins]);
-  app.addHook('onRequest', async (request, reply) => {
-    const origin = request.headers.origin;
-    if (origin === undefined || !isApiRequest(request.url)) return;
-    reply.header('Vary', 'Origin');
-    const preflight =
-      request.method === 'OPTIONS' &&
-      request.headers['access-control-request-method'] !== undefined;
-    if (!allowed.has(origin)) {
-      // Another origin's page gets no grant: the browser withholds the answer from it.
-      if (preflight) {
-        return reply
-          .code(403)
-          .send({ result: 'error', message: 'This origin may not call the API.' });
+  await app.register(cors, {
+    hideOptionsRoute: true,
+    delegator: (request, callback) => {
+      const origin = request.headers.origin;
+      if (origin === undefined || !isApiRequest(request.url)) {
+        return callback(null, { origin: false });
       }
-      return;
-    }
-    reply.header('Access-Control-Allow-Origin', origin);
-    if (preflight) {
-      return reply
-        .code(204)
-        .header('Access-Control-Allow-Methods', 'GET, POST')
-        .header('Access-Control-Allow-Headers', ALLOWED_HEADERS.join(', '))
-        .header('Access-Control-Max-Age', '600')
-        .send();
-    }
-    // The sign-in lock says when to try again.
-    reply.header('Access-Control-Expose-Headers', 'Retry-After');
+      if (!allowed.has(origin)) {
+        // Another origin's page gets no grant: the browser withholds the answer from it.
+        if (isPreflight(request)) {
+          return callback(new HttpError(403, 'This origin may not call the API.'));
+        }
+        return callback(null, { origin: false });
+      }
+      callback(null, {
+        origin,
+        methods: ['GET', 'POST'],
+        allowedHeaders: [...SENT_HEADER_NAMES],
+        maxAge: 600,
+        // The sign-in lock says when to try again.
+        exposedHeaders: ['Retry-After'],
+      });
+    },
   });
 }

@@ -77,7 +77,7 @@ describe('security headers', () => {
       app = await buildTestApp({ staticDir: dist, ...backends });
       const response = await app.inject({ method: 'GET', url });
       const csp = String(response.headers['content-security-policy']);
-      expect(csp.split('; ')).toEqual([
+      expect(csp.split(';')).toEqual([
         "default-src 'self'",
         "script-src 'self'",
         "style-src 'self' 'unsafe-inline'",
@@ -121,12 +121,20 @@ describe('security headers', () => {
     },
   );
 
+  it('lets the phone show map tiles from another origin, and leaves HTTPS-only to the front', async () => {
+    app = await buildTestApp({ staticDir: dist });
+    const tile = await app.inject({ method: 'GET', url: '/api/tiles/0/0/0.png' });
+    expect(tile.headers['cross-origin-resource-policy']).toBe('cross-origin');
+    expect(tile.headers['strict-transport-security']).toBeUndefined();
+  });
+
   it('allows only its own origin with the default relative backends', async () => {
     app = await buildTestApp({ staticDir: dist });
     const csp = String(
       (await app.inject({ method: 'GET', url: '/' })).headers['content-security-policy'],
     );
-    expect(csp).toContain("connect-src 'self';");
-    expect(csp).toContain("img-src 'self' data: blob:;");
+    expect(csp.split(';')).toEqual(
+      expect.arrayContaining(["connect-src 'self'", "img-src 'self' data: blob:"]),
+    );
   });
 });

@@ -1,5 +1,11 @@
 import type { AuthInterceptor, RenewableSession } from './AuthInterceptor';
 import type { Clock } from './clock';
+import {
+  ACCOUNT_HEADERS,
+  bearerHeaders,
+  type AccountRequestHeaders,
+  type AccountRequestPath,
+} from './requestHeaders';
 import { SecretRegistry } from './secrets';
 import type { Settings } from './settings';
 import type { UserRecord } from './UserRecord';
@@ -80,8 +86,6 @@ export interface HttpServiceDeps {
   timeoutMs?: number;
 }
 
-const ACCOUNT_HEADERS: Headers = { 'Content-Type': 'application/json', Accept: 'application/json' };
-
 /**
  * The only way screens reach the two backends. It holds the bearer token and the time of
  * the last sign-in or renewal, builds the header sets and offers one operation per kind
@@ -120,7 +124,7 @@ export class HttpService implements RenewableSession {
 
   /** The bearer headers, built from the token held at the moment of the call. */
   headerOptions(): Headers {
-    return { 'Content-Type': 'application/json', Authorization: `Bearer ${this.heldToken ?? ''}` };
+    return bearerHeaders(this.heldToken ?? '');
   }
 
   /** The held token and every other secret seen, for the crash reporter's scrubber. */
@@ -247,8 +251,11 @@ export class HttpService implements RenewableSession {
     await ended.catch(() => undefined);
   }
 
-  private account<T>(path: string, named: Headers): Promise<T> {
-    if (named.auth) this.secrets.remember(named.auth);
+  private account<T, P extends AccountRequestPath>(
+    path: P,
+    named: AccountRequestHeaders<P>,
+  ): Promise<T> {
+    if ('auth' in named && named.auth) this.secrets.remember(named.auth);
     return this.send({
       method: 'POST',
       url: this.deps.settings.tarvexUrl + path,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cspOrigin } from './contentSecurityPolicy';
+import { cspOrigin } from './securityHeaders';
 
 describe('cspOrigin', () => {
   it.each([
