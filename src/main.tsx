@@ -26,7 +26,11 @@ const services = createServices({
 // keeps the first screen's code in a score of small files.)
 void startCrashReporter(settings.sentryDsn, () => services.http.knownSecrets()).then(
   (errorHandlers) => {
-    setupIonicReact();
+    // No room held for a guessed keyboard below the fields: the phones' web views, and the
+    // browser as the page's viewport asks, make room for their keyboard themselves. Ionic's
+    // room goes again a moment after a field loses the focus, which moves the page under a
+    // finger that pressed a button to leave the field, and its lift lands beside the button.
+    setupIonicReact({ scrollPadding: false });
     createRoot(document.getElementById('root')!, errorHandlers).render(<App services={services} />);
   },
 );
