@@ -286,13 +286,20 @@ for (const width of [320, 390]) {
       expect(found).toEqual({});
     });
 
-    test('the time slots, the date picker and the review', async ({ page }) => {
+    test('the time slots and the date picker', async ({ page }) => {
       const { check, found } = audit(page);
       await toCoupon(page);
       await answerSecurityStep(page);
       await check('the time slots', flow(page).locator('ion-radio').first());
       await button(page, 'Select Future Date').click();
       await check('the date picker', flow(page).locator('ion-datetime'));
+      expect(found).toEqual({});
+    });
+
+    test('the review', async ({ page }) => {
+      const { check, found } = audit(page);
+      await toCoupon(page);
+      await answerSecurityStep(page);
       await flow(page).locator('ion-radio').first().click();
       await button(page, 'Next step').click();
       await check('the review', flow(page).getByText('Please review information'));
