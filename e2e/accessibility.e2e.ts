@@ -15,6 +15,7 @@ import {
 import { listRows, sheet as namedSheet } from './listSteps';
 import { screenProblems, settled } from './readability';
 import {
+  aCustomer,
   answerSecurityStep,
   button,
   choose,
@@ -99,12 +100,7 @@ async function toCoupon(page: Page) {
   await toPorting(page);
   await choose(page, 'Port a number?', 'No');
   await button(page, 'Next step').click();
-  await typeLead(page, {
-    first: 'Dana',
-    last: 'Reyes',
-    phone: '5125550142',
-    email: 'dana.reyes@example.test',
-  });
+  await typeLead(page, aCustomer);
   await button(page, 'Next step').click();
   await expect(selectorOf(page, 'Do you have a coupon code?')).toBeVisible();
 }

@@ -26,11 +26,13 @@ const services = createServices({
 // keeps the first screen's code in a score of small files.)
 void startCrashReporter(settings.sentryDsn, () => services.http.knownSecrets()).then(
   (errorHandlers) => {
-    // No room held for a guessed keyboard below the fields: the phones' web views, and the
-    // browser as the page's viewport asks, make room for their keyboard themselves. Ionic's
-    // room goes again a moment after a field loses the focus, which moves the page under a
-    // finger that pressed a button to leave the field, and its lift lands beside the button.
-    setupIonicReact({ scrollPadding: false });
+    // Ionic's help for web views that leave the keyboard over the page stays off: the
+    // phones' web views, and the browser as the page's viewport asks, make room for their
+    // keyboard themselves and scroll the focused field into it. Ionic's room below the
+    // fields went again a moment after a field lost the focus, which moved the page under a
+    // finger that pressed a button to leave the field, and the press was lost; its scroll
+    // towards a field showed a disabled copy of the field, same name and id, meanwhile.
+    setupIonicReact({ scrollPadding: false, scrollAssist: false });
     createRoot(document.getElementById('root')!, errorHandlers).render(<App services={services} />);
   },
 );
