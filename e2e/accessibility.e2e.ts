@@ -78,9 +78,7 @@ async function startSale(page: Page) {
 /** A served building's candidates chosen, up to the plans. */
 async function toPlans(page: Page) {
   await startSale(page);
-  await textbox(page, 'Address').fill(demoFacts.buildingAddress.street);
-  await textbox(page, 'Zip').fill(demoFacts.buildingAddress.zip);
-  await button(page, 'Submit').click();
+  await submitAddress(page, demoFacts.buildingAddress);
   await flow(page).locator('ion-radio').last().click();
   await button(page, 'Confirm Address').click();
   await expect(flow(page).getByText('Please select a plan')).toBeVisible();
