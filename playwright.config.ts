@@ -19,7 +19,11 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
-  retries: process.env.CI ? 1 : 0,
+  // A journey that fails once is a fault, whatever a second try says. The one retry is there
+  // only to tell a flaky journey from a broken one in the report (with its trace kept); a run
+  // with any flaky journey fails all the same.
+  retries: 1,
+  failOnFlakyTests: true,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [

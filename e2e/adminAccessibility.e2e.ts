@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { openFromHome, rows, sheet } from './adminSteps';
-import { chooseMenuEntry, expect, openMenu, seriousViolations, signIn, test } from './fixtures';
+import { expect, seriousViolations, signIn, test } from './fixtures';
 
 /** Checks the screen, then each sheet it opens, closing each by its own way back. */
 async function checkScreen(
@@ -30,47 +30,35 @@ async function checkScreen(
   // Back on the screen, nothing of it may stay hidden from assistive technology.
   found[`${at} after its sheets`] = await seriousViolations(page);
   await expect(page.getByRole('list', { name: list })).toBeVisible();
-
-  await openMenu(page);
-  await chooseMenuEntry(page, 'Home');
 }
 
-test('the administration screens and sheets have no serious accessibility violations', async ({
-  page,
-}) => {
-  const found: Record<string, string[]> = {};
-  await signIn(page, 'admin@demo.tarvex.test');
-  await checkScreen(page, 'company admin', 'Users', 'Users', 'Add User', 'Riley Porter', found);
-  await checkScreen(
-    page,
-    'company admin',
-    'Groups',
-    'Groups',
-    'Add Group',
-    'Northwind North Team',
-    found,
-  );
-
-  await signIn(page, 'distributor@demo.tarvex.test');
-  await checkScreen(page, 'distributor admin', 'Users', 'Users', 'Add User', 'Jordan Lee', found);
-  await checkScreen(
-    page,
+// One journey per screen and position, so that a busy machine's slow audits stay far inside
+// one journey's time.
+for (const [who, email, tile, addButton, row] of [
+  ['company admin', 'admin@demo.tarvex.test', 'Users', 'Add User', 'Riley Porter'],
+  ['company admin', 'admin@demo.tarvex.test', 'Groups', 'Add Group', 'Northwind North Team'],
+  ['distributor admin', 'distributor@demo.tarvex.test', 'Users', 'Add User', 'Jordan Lee'],
+  [
     'distributor admin',
-    'Companies',
+    'distributor@demo.tarvex.test',
     'Companies',
     'Add Company',
     'Bluegate Door Pros',
-    found,
-  );
-  await checkScreen(
-    page,
+  ],
+  [
     'distributor admin',
-    'Groups',
+    'distributor@demo.tarvex.test',
     'Groups',
     'Add Group',
     'Bluegate Metro Team',
-    found,
-  );
-
-  expect(Object.entries(found).filter(([, v]) => v.length > 0)).toEqual([]);
-});
+  ],
+] as const) {
+  test(`a ${who}'s ${tile} screen and its sheets have no serious accessibility violations`, async ({
+    page,
+  }) => {
+    const found: Record<string, string[]> = {};
+    await signIn(page, email);
+    await checkScreen(page, who, tile, tile, addButton, row, found);
+    expect(Object.entries(found).filter(([, v]) => v.length > 0)).toEqual([]);
+  });
+}

@@ -124,6 +124,14 @@ export async function openMenu(page: Page): Promise<string[]> {
   await button.click();
   const menu = page.locator('ion-menu');
   await expect(menu).toHaveClass(/show-menu/);
+  // The class comes as the menu starts to slide in; a tap on an entry before the slide has
+  // ended opens the entry's screen but leaves the menu open over it, as Ionic ignores a
+  // toggle while a menu moves. Open is when the menu itself says so.
+  await expect
+    .poll(() => menu.evaluate((el) => (el as HTMLIonMenuElement).isOpen()), {
+      message: 'the menu finished opening',
+    })
+    .toBe(true);
   const items = menu.locator('ion-item ion-label');
   await expect(items.first()).toBeVisible();
   return items.allTextContents();

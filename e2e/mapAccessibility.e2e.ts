@@ -83,18 +83,21 @@ for (const width of [390, 320]) {
       geolocation: { latitude: 30.2555, longitude: -97.775 },
     });
 
-    test('the map and every sheet it opens have no serious accessibility violations', async ({
-      page,
-      standIn,
-    }) => {
-      const found: Record<string, string[]> = {};
+    /** Signed in as a territory administrator, on the map with its tools. */
+    const openMap = async (page: Page) => {
       await signIn(page, account('company-admin', 'territory@demo.tarvex.test').email);
       await homeTiles(page).filter({ hasText: 'Mapping' }).click();
       await expect(page.locator('ion-loading')).toBeHidden();
       await expect(page.locator('.leaflet-pm-icon-polygon')).toBeVisible();
+    };
+    const noneFound = (found: Record<string, string[]>) =>
+      expect(Object.entries(found).filter(([, v]) => v.length > 0)).toEqual([]);
+
+    test('the map, drawing an area and the New Area sheet', async ({ page }) => {
+      const found: Record<string, string[]> = {};
+      await openMap(page);
       found.map = await violations(page);
 
-      // Drawing an area: the tool's buttons while drawing, then the New Area sheet.
       // In the empty fields north of the doors, clear of the header and the map's controls.
       const corners = [
         { x: 80, y: 110 },
@@ -114,7 +117,12 @@ for (const width of [390, 320]) {
       found['new area'] = await violations(page);
       await modal(page, 'New Area').getByRole('button', { name: 'Cancel' }).click();
       await expect(modal(page, 'New Area')).toBeHidden();
+      noneFound(found);
+    });
 
+    test('the Filter and Legend sheets', async ({ page }) => {
+      const found: Record<string, string[]> = {};
+      await openMap(page);
       await page.getByRole('button', { name: 'Filter' }).click();
       await expect(modal(page, 'Filter').getByText('Filter by Disposition')).toBeVisible();
       found.filter = await violations(page);
@@ -126,12 +134,16 @@ for (const width of [390, 320]) {
       found.legend = await violations(page);
       await modal(page, 'Legend').getByRole('button', { name: 'Close' }).click();
       await expect(modal(page, 'Legend')).toBeHidden();
+      noneFound(found);
+    });
 
+    test("a pin's details, logs and notes", async ({ page, standIn }) => {
+      const found: Record<string, string[]> = {};
+      await openMap(page);
       // A pin, at the street where icons are drawn.
       const pin = findPin(standIn.app.db, mappingSeedIds.pins.notedInArea)!;
       await standAt(page, { latitude: pin.latitude, longitude: pin.longitude });
       await tapPin(page, pin.id);
-      const box = (await map(page).boundingBox())!;
       const sheet = modal(page, 'Pin details');
       await expect(sheet.getByTestId('pin-outcome')).toContainText('Current outcome');
       await expect(page.locator('ion-loading')).toBeHidden();
@@ -143,7 +155,17 @@ for (const width of [390, 320]) {
       }
       await sheet.getByRole('button', { name: 'Back' }).click();
       await expect(sheet).toBeHidden();
+      noneFound(found);
+    });
 
+    test('the Edit Area sheet, its delete question, and the map after them', async ({
+      page,
+      standIn,
+    }) => {
+      const found: Record<string, string[]> = {};
+      await openMap(page);
+      const pin = findPin(standIn.app.db, mappingSeedIds.pins.notedInArea)!;
+      await standAt(page, { latitude: pin.latitude, longitude: pin.longitude });
       // The representative's area around the pin, tapped where no pin lies: a spot of the
       // L's western arm on screen.
       const free = await freeSpot(page, {
@@ -152,6 +174,7 @@ for (const width of [390, 320]) {
         west: -97.7822,
         east: -97.7728,
       });
+      const box = (await map(page).boundingBox())!;
       await page.mouse.click(box.x + free!.x, box.y + free!.y);
       const edit = modal(page, 'Edit Area');
       await expect(edit.getByText('Edit Area').first()).toBeVisible();
@@ -165,8 +188,7 @@ for (const width of [390, 320]) {
       await edit.getByRole('button', { name: 'Cancel' }).click();
       await expect(edit).toBeHidden();
       found['map after its sheets'] = await violations(page);
-
-      expect(Object.entries(found).filter(([, v]) => v.length > 0)).toEqual([]);
+      noneFound(found);
     });
   });
 }

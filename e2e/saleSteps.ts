@@ -43,6 +43,14 @@ export interface LeadCustomer {
   email: string;
 }
 
+/** A customer with every field of the lead step well formed. */
+export const aCustomer: LeadCustomer = {
+  first: 'Dana',
+  last: 'Reyes',
+  phone: '5125550142',
+  email: 'dana.reyes@example.test',
+};
+
 /** Types the customer into the lead step as a representative would. */
 export async function typeLead(page: Page, customer: LeadCustomer) {
   await textbox(page, 'First Name').fill(customer.first);

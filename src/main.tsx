@@ -26,7 +26,13 @@ const services = createServices({
 // It sees the secrets the API client knows (the token, the typed password, PINs sent) only
 // to strike them from what it sends.
 const errors = settings.sentryDsn ? earlyErrors(window) : null;
-setupIonicReact();
+// Ionic's help for web views that leave the keyboard over the page stays off: the phones' web
+// views, and the browser as the page's viewport asks, make room for their keyboard themselves
+// and scroll the focused field into it. Ionic's room below the fields went again a moment
+// after a field lost the focus, which moved the page under a finger that pressed a button to
+// leave the field, and the press was lost; its scroll towards a field showed a disabled copy
+// of the field, same name and id, meanwhile.
+setupIonicReact({ scrollPadding: false, scrollAssist: false });
 // '@ionic/react' registers ion-item, ion-card and ion-fab-button without the ripple inside
 // them; the alert element, which it registered at once, used to bring it along.
 defineRippleEffect();
