@@ -22,7 +22,8 @@ import {
 export function AddresscheckPage({ send }: StepProps) {
   const { data } = useServices();
   const io = useStepIo();
-  const [workOrder] = useState(() => (data.tarvexWo ??= {}));
+  // The customer as the earlier steps left it, read once as the step is shown.
+  const [workOrder] = useState(() => data.sale.current() ?? {});
   const [states] = useState(() => data.getStates());
   const [form, setForm] = useState<LeadForm>(() => leadFormFrom(workOrder.customerInfo));
   const [loading, setLoading] = useState(false);
@@ -33,7 +34,13 @@ export function AddresscheckPage({ send }: StepProps) {
   const create = async () => {
     setLoading(true);
     const user = isSignedIn(data.currentUser) ? data.currentUser : ({} as LeadUser);
-    const handedOver = await createLead({ ...io, send }, workOrder, form, user, uuidV4);
+    const handedOver = await createLead(
+      { ...io, apply: (change) => data.sale.apply(change), send },
+      data.sale.current() ?? {},
+      form,
+      user,
+      uuidV4,
+    );
     // After a hand-over the driver discards this step; the overlay stays until then.
     if (io.alive() && !handedOver) setLoading(false);
   };

@@ -34,7 +34,6 @@ import {
 export function CarriersPage({ send }: StepProps) {
   const { data } = useServices();
   const io = useStepIo();
-  const [workOrder] = useState(() => (data.tarvexWo ??= {}));
   const [form, setForm] = useState<PortingForm>(emptyPortingForm);
   const [carriers, setCarriers] = useState<Carrier[]>([]);
   const [loading, setLoading] = useState(false);
@@ -51,7 +50,7 @@ export function CarriersPage({ send }: StepProps) {
     setLoading(true);
     const list = await fetchCarriers(
       { ...io, alive: wanted },
-      workOrder,
+      data.sale.current() ?? {},
       agentUsernameOf(data.currentUser),
     );
     if (!wanted()) return;
@@ -70,7 +69,7 @@ export function CarriersPage({ send }: StepProps) {
     setForm((f) => ({ ...f, [field]: value ?? '' }));
 
   const next = () => {
-    applyPorting(workOrder, form);
+    data.sale.apply(applyPorting(form));
     send();
   };
 

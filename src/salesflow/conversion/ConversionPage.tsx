@@ -18,10 +18,9 @@ import {
 export function ConversionPage({ send }: StepProps) {
   const { data } = useServices();
   const io = useStepIo();
-  const [workOrder] = useState(() => (data.tarvexWo ??= {}));
   // A replayed lead brings the account number, the contact's name and phone.
   const [form, setForm] = useState<ConversionForm>(() =>
-    conversionFormFrom(workOrder.customerInfo),
+    conversionFormFrom(data.sale.current()?.customerInfo),
   );
   const [loading, setLoading] = useState(false);
 
@@ -32,7 +31,11 @@ export function ConversionPage({ send }: StepProps) {
 
   const run = async () => {
     setLoading(true);
-    const handedOver = await checkAccount({ ...io, send }, workOrder, form);
+    const handedOver = await checkAccount(
+      { ...io, apply: (change) => data.sale.apply(change), send },
+      data.sale.current() ?? {},
+      form,
+    );
     // After a hand-over the driver discards this step; the overlay stays until then.
     if (io.alive() && !handedOver) setLoading(false);
   };

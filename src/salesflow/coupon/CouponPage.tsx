@@ -33,7 +33,8 @@ import {
 export function CouponPage({ send }: StepProps) {
   const { data } = useServices();
   const io = useStepIo();
-  const [workOrder] = useState(() => (data.tarvexWo ??= {}));
+  // The questions and service address as the step was shown with them.
+  const [workOrder] = useState(() => data.sale.current() ?? {});
   const [states] = useState(() => data.getStates());
   const [savedTag, setSavedTag] = useState<unknown>(() => workOrder.etag);
   const [form, setForm] = useState<CouponForm>(emptyCouponForm);
@@ -49,7 +50,7 @@ export function CouponPage({ send }: StepProps) {
   const runCheck = async () => {
     setLoadingText(TEXTS.checking);
     setLoading(true);
-    const out = await checkCoupon(io, workOrder, form, savedTag);
+    const out = await checkCoupon(io, data.sale.current() ?? {}, form, savedTag);
     if (!io.alive()) return;
     setLoading(false);
     setSavedTag(out.savedTag);
@@ -60,7 +61,12 @@ export function CouponPage({ send }: StepProps) {
   const runSave = async () => {
     setLoadingText(TEXTS.saving);
     setLoading(true);
-    const out = await saveCoupon({ ...io, send }, workOrder, form, savedTag);
+    const out = await saveCoupon(
+      { ...io, apply: (change) => data.sale.apply(change), send },
+      data.sale.current() ?? {},
+      form,
+      savedTag,
+    );
     // After a hand-over the driver discards this step; the overlay stays until then.
     if (!io.alive() || out.handedOver) return;
     setLoading(false);

@@ -30,7 +30,8 @@ export function TarvexReviewPage(_props: StepProps) {
   const { data } = useServices();
   const io = useStepIo();
   const [presentAlert] = useIonAlert();
-  const [workOrder] = useState(() => (data.tarvexWo ??= {}));
+  // The sale as it reached the review; the step shows it and sends it as it stands.
+  const [workOrder] = useState(() => data.sale.current() ?? {});
   const [savedTag] = useState<unknown>(() => workOrder.etag);
   const [loading, setLoading] = useState(false);
   const [loadingText, setLoadingText] = useState('');
@@ -65,7 +66,7 @@ export function TarvexReviewPage(_props: StepProps) {
 
   const reviewIo: ReviewIo = {
     ...io,
-    emptySale: () => (data.tarvexWo = {}),
+    emptySale: () => data.sale.start(),
     offerCheck: (message) => void presentAlert(checkOffer(message, () => void runCheck())),
   };
 
