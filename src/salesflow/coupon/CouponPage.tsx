@@ -1,19 +1,19 @@
 import { useState } from 'react';
 import {
   IonButton,
-  IonCheckbox,
-  IonInput,
   IonItem,
   IonList,
   IonSelect,
   IonSelectOption,
   IonTextarea,
 } from '../../common/ionic';
-import { LoadingOverlay } from '../../common/LoadingOverlay';
+import { CheckField } from '../../common/CheckField';
+import { textFields, TextField } from '../../common/TextField';
 import { useFieldHints } from '../../common/useFieldHints';
 import { StateSelect } from '../../common/StateSelect';
 import { useServices } from '../../core/services';
 import type { SecurityQuestion } from '../../core/WorkOrder';
+import { StepForm, StepFrame } from '../StepFrame';
 import type { StepProps } from '../step';
 import { useStepIo } from '../useStepIo';
 import {
@@ -44,8 +44,6 @@ export function CouponPage({ send }: StepProps) {
   const questions: SecurityQuestion[] = Array.isArray(workOrder.securityQuestionsList)
     ? workOrder.securityQuestionsList
     : [];
-  const field = (name: keyof CouponForm) => (value: string | null | undefined) =>
-    setForm((f) => ({ ...f, [name]: value ?? '' }));
 
   const runCheck = async () => {
     setLoadingText(TEXTS.checking);
@@ -75,18 +73,11 @@ export function CouponPage({ send }: StepProps) {
 
   const valid = couponFormValid(form);
   const hint = useFieldHints(couponHints(form));
+  const field = textFields(form, setForm, hint, '');
 
   return (
-    <>
-      {loading && <LoadingOverlay heading={loadingText} />}
-      <form
-        className="step-form"
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          if (valid && !loading) void runSave();
-        }}
-      >
+    <StepFrame waiting={loading ? loadingText : null}>
+      <StepForm valid={valid} busy={loading} onSubmit={() => void runSave()}>
         <IonList>
           <IonItem>
             <IonSelect
@@ -100,17 +91,7 @@ export function CouponPage({ send }: StepProps) {
               <IonSelectOption value={false}>No</IonSelectOption>
             </IonSelect>
           </IonItem>
-          {form.coupon === true && (
-            <IonItem>
-              <IonInput
-                label="Code"
-                labelPlacement="stacked"
-                {...hint('code')}
-                value={form.code}
-                onIonInput={(e) => field('code')(e.detail.value)}
-              />
-            </IonItem>
-          )}
+          {form.coupon === true && <TextField label="Code" {...field('code')} />}
         </IonList>
         {canCheckCoupon(form) && (
           <IonButton
@@ -146,88 +127,37 @@ export function CouponPage({ send }: StepProps) {
               ))}
             </IonSelect>
           </IonItem>
-          <IonItem>
-            <IonInput
-              label="Answer"
-              labelPlacement="stacked"
-              {...hint('answer')}
-              value={form.answer}
-              onIonInput={(e) => field('answer')(e.detail.value)}
-            />
-          </IonItem>
-          <IonItem>
-            <IonInput
-              label="PIN"
-              labelPlacement="stacked"
-              inputmode="numeric"
-              maxlength={4}
-              {...hint('pin')}
-              value={form.pin}
-              onIonInput={(e) => field('pin')(e.detail.value)}
-            />
-          </IonItem>
+          <TextField label="Answer" {...field('answer')} />
+          <TextField label="PIN" inputMode="numeric" maxLength={4} {...field('pin')} />
           <IonItem>
             <IonTextarea
               aria-label="Special Tech Notes"
               placeholder="Special Tech Notes"
               autoGrow
               value={form.notes}
-              onIonInput={(e) => field('notes')(e.detail.value)}
+              onIonInput={(e) => field('notes').onChange(e.detail.value)}
             />
           </IonItem>
-          <IonItem>
-            <IonCheckbox
-              justify="start"
-              labelPlacement="end"
-              checked={form.billingCheckbox}
-              onIonChange={(e) =>
-                setForm((f) => setBillingSame(f, e.detail.checked, workOrder.customerInfo))
-              }
-            >
-              Billing Same As Service Address?
-            </IonCheckbox>
-          </IonItem>
-          <IonItem>
-            <IonInput
-              label="Address"
-              labelPlacement="stacked"
-              {...hint('address')}
-              value={form.address}
-              onIonInput={(e) => field('address')(e.detail.value)}
-            />
-          </IonItem>
-          <IonItem>
-            <IonInput
-              label="City"
-              labelPlacement="stacked"
-              {...hint('city')}
-              value={form.city}
-              onIonInput={(e) => field('city')(e.detail.value)}
-            />
-          </IonItem>
+          <CheckField
+            label="Billing Same As Service Address?"
+            checked={form.billingCheckbox}
+            onChange={(checked) =>
+              setForm((f) => setBillingSame(f, checked, workOrder.customerInfo))
+            }
+          />
+          <TextField label="Address" {...field('address')} />
+          <TextField label="City" {...field('city')} />
           <IonItem>
             <StateSelect
               states={states}
               value={form.state === '' ? null : form.state}
-              onChange={field('state')}
+              onChange={field('state').onChange}
               hint={hint('state')}
             />
           </IonItem>
-          <IonItem>
-            <IonInput
-              label="Zip"
-              labelPlacement="stacked"
-              inputmode="numeric"
-              {...hint('zip')}
-              value={form.zip}
-              onIonInput={(e) => field('zip')(e.detail.value)}
-            />
-          </IonItem>
+          <TextField label="Zip" inputMode="numeric" {...field('zip')} />
         </IonList>
-        <IonButton type="submit" expand="block" disabled={!valid || loading}>
-          Next step
-        </IonButton>
-      </form>
-    </>
+      </StepForm>
+    </StepFrame>
   );
 }

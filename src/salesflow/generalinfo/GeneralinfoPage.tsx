@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import {
   IonButton,
   IonCheckbox,
-  IonInput,
   IonItem,
   IonLabel,
   IonList,
@@ -11,14 +10,15 @@ import {
   IonRadioGroup,
   useIonRouter,
 } from '../../common/ionic';
-import { LoadingOverlay } from '../../common/LoadingOverlay';
 import { useFieldHints } from '../../common/useFieldHints';
 import { StateSelect } from '../../common/StateSelect';
+import { textFields, TextField } from '../../common/TextField';
 import { uuidV4 } from '../../common/uuid';
 import { useServices } from '../../core/services';
 import type { EligibleAddress } from '../../core/WorkOrder';
 import { agentUsernameOf } from '../message';
 import { StandaloneStep } from '../StandaloneStep';
+import { StepForm, StepFrame } from '../StepFrame';
 import { standalone, type StepProps } from '../step';
 import { useStepIo } from '../useStepIo';
 import {
@@ -67,11 +67,7 @@ export function GeneralinfoPage({ send, started }: StepProps) {
   const hasStarted = listShown || addressFormStarted(form);
   useEffect(() => started?.(hasStarted), [started, hasStarted]);
 
-  const set = (field: keyof AddressForm) => (value: unknown) =>
-    setForm((f) => ({
-      ...f,
-      [field]: field === 'existing' ? value === true : value == null ? null : String(value),
-    }));
+  const field = textFields(form, setForm, hint, null);
 
   // A reply belongs to the sale it was asked for: a new start of the sale drops it.
   const ioFor = (generation: number): AddressCheckIo & { alive(): boolean } => ({
@@ -144,63 +140,31 @@ export function GeneralinfoPage({ send, started }: StepProps) {
   };
 
   return (
-    <>
-      {loading && <LoadingOverlay heading={loadingText} />}
+    <StepFrame waiting={loading ? loadingText : null}>
       {!listShown && (
-        <form
-          className="step-form"
-          noValidate
-          onSubmit={(e) => {
-            e.preventDefault();
-            if (addressFormValid(form) && !loading) void submit();
-          }}
+        <StepForm
+          valid={addressFormValid(form)}
+          busy={loading}
+          onSubmit={() => void submit()}
+          action="Submit"
         >
           <IonList>
+            <TextField label="Address" required {...field('address1')} />
+            <TextField label="City" {...field('city')} />
             <IonItem>
-              <IonInput
-                label="Address"
-                labelPlacement="stacked"
-                required
-                {...hint('address1')}
-                value={form.address1}
-                onIonInput={(e) => set('address1')(e.detail.value)}
-              />
+              <StateSelect states={states} value={form.state} onChange={field('state').onChange} />
             </IonItem>
-            <IonItem>
-              <IonInput
-                label="City"
-                labelPlacement="stacked"
-                value={form.city}
-                onIonInput={(e) => set('city')(e.detail.value)}
-              />
-            </IonItem>
-            <IonItem>
-              <StateSelect states={states} value={form.state} onChange={set('state')} />
-            </IonItem>
-            <IonItem>
-              <IonInput
-                label="Zip"
-                labelPlacement="stacked"
-                inputmode="numeric"
-                required
-                {...hint('zip')}
-                value={form.zip}
-                onIonInput={(e) => set('zip')(e.detail.value)}
-              />
-            </IonItem>
+            <TextField label="Zip" inputMode="numeric" required {...field('zip')} />
             <IonItem>
               <IonCheckbox
                 checked={form.existing}
-                onIonChange={(e) => set('existing')(e.detail.checked)}
+                onIonChange={(e) => setForm((f) => ({ ...f, existing: e.detail.checked }))}
               >
                 Is This An Existing Customer?
               </IonCheckbox>
             </IonItem>
           </IonList>
-          <IonButton type="submit" expand="block" disabled={!addressFormValid(form) || loading}>
-            Submit
-          </IonButton>
-        </form>
+        </StepForm>
       )}
       {listShown &&
         (candidates && candidates.length > 0 ? (
@@ -234,7 +198,7 @@ export function GeneralinfoPage({ send, started }: StepProps) {
           Search again
         </IonButton>
       )}
-    </>
+    </StepFrame>
   );
 }
 

@@ -1,7 +1,6 @@
 import { useRef, useState } from 'react';
 import {
   IonButton,
-  IonInput,
   IonItem,
   IonLabel,
   IonList,
@@ -9,9 +8,10 @@ import {
   IonText,
   useIonAlert,
 } from '../../common/ionic';
-import { LoadingOverlay } from '../../common/LoadingOverlay';
+import { TextField } from '../../common/TextField';
 import { useServices } from '../../core/services';
 import { isSignedIn } from '../../core/UserRecord';
+import { StepFrame } from '../StepFrame';
 import type { StepProps } from '../step';
 import { useStepIo } from '../useStepIo';
 import {
@@ -84,8 +84,7 @@ export function TarvexReviewPage(_props: StepProps) {
   };
 
   return (
-    <>
-      {loading && <LoadingOverlay heading={loadingText} />}
+    <StepFrame waiting={loading ? loadingText : null}>
       <div className="step-form">
         <IonList>
           <IonListHeader>
@@ -107,16 +106,13 @@ export function TarvexReviewPage(_props: StepProps) {
         </IonButton>
         {pinShown && (
           <IonList>
-            <IonItem>
-              <IonInput
-                label="Email pin"
-                labelPlacement="stacked"
-                inputmode="numeric"
-                value={pinTyped}
-                readonly={unknown}
-                onIonInput={(e) => setPinTyped(String(e.detail.value ?? ''))}
-              />
-            </IonItem>
+            <TextField
+              label="Email pin"
+              inputMode="numeric"
+              value={pinTyped}
+              readOnly={unknown}
+              onChange={(value) => setPinTyped(value ?? '')}
+            />
           </IonList>
         )}
         {unknown ? (
@@ -138,6 +134,6 @@ export function TarvexReviewPage(_props: StepProps) {
           </IonButton>
         )}
       </div>
-    </>
+    </StepFrame>
   );
 }

@@ -8,9 +8,9 @@ import {
   IonRadio,
   IonRadioGroup,
 } from '../../common/ionic';
-import { LoadingOverlay } from '../../common/LoadingOverlay';
 import { useServices } from '../../core/services';
 import type { AppointmentSlot, SelectedTime } from '../../core/WorkOrder';
+import { StepFrame } from '../StepFrame';
 import type { StepProps } from '../step';
 import { useStepIo } from '../useStepIo';
 import './TimeSlotsPage.css';
@@ -88,8 +88,7 @@ export function TimeSlotsPage({ send }: StepProps) {
   const listed = visibleSlots(slots, showAll);
 
   return (
-    <>
-      {loading && <LoadingOverlay heading={TEXTS.loading} />}
+    <StepFrame waiting={loading ? TEXTS.loading : null}>
       <div className="step-form">
         <IonListHeader>
           <IonLabel id="time-slots-heading">Select a time slot</IonLabel>
@@ -147,6 +146,6 @@ export function TimeSlotsPage({ send }: StepProps) {
           Next step
         </IonButton>
       </div>
-    </>
+    </StepFrame>
   );
 }
