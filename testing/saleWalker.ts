@@ -1,6 +1,7 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import { randomPin } from '../src/common/random';
+import { withChange } from '../src/core/sale';
 import type { UserRecord } from '../src/core/UserRecord';
 import type {
   AppointmentSlot,
@@ -47,6 +48,7 @@ import {
   pickInternetPlan,
   pickOption,
   pickVoicePlan,
+  type PlanPick,
 } from '../src/salesflow/plans/plans';
 import { pinEmailEnvelope, verifyEnvelope } from '../src/salesflow/tarvex-review/tarvexReview';
 import {
@@ -251,20 +253,23 @@ export class SaleWalker {
   ): Promise<LightMyRequestResponse> {
     this.candidate = this.candidates[index];
     const username = agentUsername(await this.currentUser());
-    const record: WorkOrder = {
+    const confirmed: WorkOrder = {
       customerInfo: { ...this.customerInfo, existing: true },
       'work-order-id': entityId,
     };
-    confirmExisting(
-      record,
-      pendingConfirmation(this.candidate, username, this.etag, this.caseId),
-      username,
+    const record = withChange(
+      confirmed,
+      confirmExisting(
+        confirmed,
+        pendingConfirmation(this.candidate, username, this.etag, this.caseId),
+        username,
+      ),
     );
     const sent = accountCheckEnvelope(record, form);
     const response = await this.post('tarvex-work-order/eligibility', sent);
-    const outcome = readAccountCheck(response.json(), record, sent);
+    const outcome = readAccountCheck(response.json(), sent);
     this.qualification = outcome.kind === 'qualify' ? outcome.envelope : undefined;
-    if (outcome.kind === 'qualify') this.takeConversion(record);
+    if (outcome.kind === 'qualify') this.takeConversion(withChange(record, outcome.change));
     return response;
   }
 
@@ -273,8 +278,8 @@ export class SaleWalker {
     if (!this.qualification) throw new Error('no account check has passed');
     const response = await this.post(QUAL_PATH, withOverrides(this.qualification, overrides));
     const record: WorkOrder = { customerInfo: { ...this.customerInfo }, etag: this.etag };
-    if (readQualification(response.json(), record).kind === 'qualified')
-      this.takeConversion(record);
+    const outcome = readQualification(response.json(), record);
+    if (outcome.kind === 'qualified') this.takeConversion(withChange(record, outcome.change));
     return response;
   }
 
@@ -291,9 +296,7 @@ export class SaleWalker {
 
   /** The porting step's "Next step" with "Yes": the values go into the record. */
   port(phone: string, carrier: string, accountNum: string): void {
-    const record: WorkOrder = {};
-    applyPorting(record, { porting: 'yes', phone, carrier, accountNum });
-    this.porting = record;
+    this.porting = applyPorting({ porting: 'yes', phone, carrier, accountNum });
   }
 
   async carriers(entityId: string | null = null): Promise<LightMyRequestResponse> {
@@ -325,17 +328,20 @@ export class SaleWalker {
    * option and loyalty lock come with it), a phone plan, another option.
    */
   choosePlans(internet: string, choices: { voice?: string; option?: string } = {}): void {
-    const record = this.record();
+    let record = this.record();
     const find = (list: ServicePlan[], code: string) => {
       const plan = list.find((p) => p.ServicePlanName === code);
       if (!plan) throw new Error(`no plan ${code} on offer`);
       return plan;
     };
-    let choice = pickInternetPlan(enterPlans(record), record, find(this.plans.internet, internet));
-    if (choices.voice)
-      choice = pickVoicePlan(choice, record, find(this.plans.voice, choices.voice));
-    if (choices.option) choice = pickOption(choice, record, choices.option);
-    commitPlans(choice, record);
+    const take = (pick: PlanPick) => {
+      record = withChange(record, pick.change);
+      return pick.choice;
+    };
+    let choice = take(pickInternetPlan(enterPlans(record), find(this.plans.internet, internet)));
+    if (choices.voice) choice = take(pickVoicePlan(choice, find(this.plans.voice, choices.voice)));
+    if (choices.option) choice = take(pickOption(choice, choices.option));
+    record = withChange(record, commitPlans(choice));
     this.sold = {
       'selected-plan': record['selected-plan'],
       'selected-voice-plan': record['selected-voice-plan'],
@@ -390,10 +396,8 @@ export class SaleWalker {
       overrides,
     );
     const response = await this.post('tarvex-customers/create', sent);
-    if (response.json().result === 'success') {
-      applyLeadCreated(record, sent, ids);
-      this.customerInfo = record.customerInfo ?? {};
-    }
+    if (response.json().result === 'success')
+      this.customerInfo = withChange(record, applyLeadCreated(sent, ids)).customerInfo ?? {};
     return response;
   }
 

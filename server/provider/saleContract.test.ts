@@ -1,7 +1,6 @@
 import type { LightMyRequestResponse } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import type { TarvexReply } from '../../src/core/HttpService';
-import type { WorkOrder } from '../../src/core/WorkOrder';
 import { readCouponReply } from '../../src/salesflow/coupon/coupon';
 import { orderNumberOf, readVerifyReply } from '../../src/salesflow/tarvex-review/tarvexReview';
 import { readFutureDateReply } from '../../src/salesflow/time-slots/timeSlots';
@@ -51,10 +50,10 @@ describe('a sale with the bodies the app sends', () => {
       data: { subTotalOfInternet: '65.00', subTotalOfVoice: '20.00' },
     });
 
-    const record: WorkOrder = {};
     const later = await ok('future slots', () => sale.futureDate('20270110'));
-    expect(readFutureDateReply(later, record)).toEqual({ ok: true });
-    const slot = (record['time-slots'] as Record<string, string>[])[0];
+    const read = readFutureDateReply(later, {});
+    expect(read.ok).toBe(true);
+    const slot = ((read.ok && read.change['time-slots']) as Record<string, string>[])[0];
     expect(slot.scheduleDateOfInstallation).toBe('20270111');
     expect((await ok('slot', () => sale.saveTime(slot))).result).toBe('success');
 

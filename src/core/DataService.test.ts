@@ -28,7 +28,7 @@ describe('DataService', () => {
 
   it('clear() drops the sale in progress but keeps the user', () => {
     const store = new DataService();
-    store.tarvexWo = { customerInfo: {} };
+    store.sale.start({ customerInfo: {} });
     const user = makeUser();
     store.currentUser = user;
     store.clear();

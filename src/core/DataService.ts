@@ -1,4 +1,5 @@
 import type { UserRecord } from './UserRecord';
+import { SaleInProgress } from './sale';
 import type { WorkOrder } from './WorkOrder';
 
 /** A US state or territory as address forms and filters offer it. */
@@ -66,18 +67,24 @@ const STATES: readonly (readonly [string, string])[] = [
 
 /**
  * The session store: one instance for the whole run, shared by every screen, in memory
- * only. Screens read and write it directly rather than keeping copies that outlive them.
+ * only. Screens read it directly rather than keeping copies that outlive them; the sale in
+ * progress changes only through `sale`.
  */
 export class DataService {
   /** The signed-in user; null (or empty text) while nobody is signed in. */
   currentUser: UserRecord | null | '' = null;
 
-  /** The sale in progress; null when there is none. */
-  tarvexWo: WorkOrder | null = null;
+  /** The sale in progress, which only the sales flow's driver changes. */
+  readonly sale = new SaleInProgress();
+
+  /** The sale in progress as it stands; null when there is none. */
+  get tarvexWo(): WorkOrder | null {
+    return this.sale.current();
+  }
 
   /** Discards the sale in progress (every menu entry and home tile does this). */
   clear(): void {
-    this.tarvexWo = null;
+    this.sale.clear();
   }
 
   /** A fresh list of the 53 states and territories on every call. */

@@ -29,7 +29,7 @@ export default function FolderPage() {
   const [tiles] = useState(() => homeTiles(data.currentUser));
 
   const open = (tile: Tile) => {
-    data.tarvexWo = null;
+    data.clear();
     router.push(`/${tile.route}`, 'forward', 'push');
   };
 

@@ -3,14 +3,14 @@ import { useRef } from 'react';
 import { IonButton, IonContent, IonIcon, IonModal } from '../common/ionic';
 import { ModalHeader } from '../common/ModalHeader';
 import { DetailLines } from '../common/DetailLines';
-import type { WorkOrder } from '../core/WorkOrder';
+import type { SaleStarter } from '../core/sale';
 import { goBack, leadDetails, replay, type LeadRecord } from './leads';
 
 export interface LeadinfoPageProps {
   /** The lead on show; null while the sheet is closed. */
   lead: LeadRecord | null;
   /** The session store, whose sale in progress the sheet replaces or discards. */
-  data: { tarvexWo: WorkOrder | null };
+  data: { sale: SaleStarter };
   /** The sheet has gone. */
   onClosed: () => void;
   navigate: (path: string) => void;

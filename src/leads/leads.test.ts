@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { DataService } from '../core/DataService';
 import { searchIndex } from '../common/listSearch';
-import type { WorkOrder } from '../core/WorkOrder';
 import { makeUser } from '../test/factories';
 import {
   goBack,
@@ -246,7 +246,8 @@ describe('replaying a lead', () => {
   );
 
   it('puts the sale in the session store, closes the sheet and opens the sales flow', () => {
-    const data: { tarvexWo: WorkOrder | null } = { tarvexWo: { caseId: 'an older sale' } };
+    const data = new DataService();
+    data.sale.start({ caseId: 'an older sale' });
     const calls: string[] = [];
     replay(makeLead(), {
       data,
@@ -254,11 +255,13 @@ describe('replaying a lead', () => {
       navigate: (path) => calls.push(`open ${path}`),
     });
     expect(data.tarvexWo?.customerInfo?.lead).toBe(true);
+    expect(data.tarvexWo).not.toHaveProperty('caseId');
     expect(calls).toEqual(['close with 8d7e6f5a-4b3c-4d2e-8f1a-0b9c8d7e6f5a', 'open /salesflow']);
   });
 
   it('discards the sale in progress when the lead is left with the back chevron', () => {
-    const data: { tarvexWo: WorkOrder | null } = { tarvexWo: replayWorkOrder(makeLead()) };
+    const data = new DataService();
+    data.sale.start(replayWorkOrder(makeLead()));
     const close = vi.fn();
     goBack({ data, close });
     expect(data.tarvexWo).toBeNull();

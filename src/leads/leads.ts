@@ -4,6 +4,7 @@ import { personPath } from '../common/listPath';
 import { indexForSearch, type SearchIndex } from '../common/listSearch';
 import { asRecord, asText } from '../common/replies';
 import type { TarvexReply } from '../core/HttpService';
+import type { SaleStarter } from '../core/sale';
 import type { UserRecord } from '../core/UserRecord';
 import type { CustomerInfo, WorkOrder } from '../core/WorkOrder';
 
@@ -122,20 +123,20 @@ export function replayWorkOrder(lead: LeadRecord): WorkOrder {
 }
 
 export interface LeadSheetDeps {
-  data: { tarvexWo: WorkOrder | null };
+  data: { sale: SaleStarter };
   close: () => void;
   navigate: (path: string) => void;
 }
 
 /** "Replay": the lead becomes the sale in progress and the sales flow opens. */
 export function replay(lead: LeadRecord, deps: LeadSheetDeps): void {
-  deps.data.tarvexWo = replayWorkOrder(lead);
+  deps.data.sale.start(replayWorkOrder(lead));
   deps.close();
   deps.navigate(SALES_FLOW_ROUTE);
 }
 
 /** Leaving a lead without replaying it discards any sale in progress. */
 export function goBack(deps: Pick<LeadSheetDeps, 'data' | 'close'>): void {
-  deps.data.tarvexWo = null;
+  deps.data.sale.clear();
   deps.close();
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { DataService } from '../core/DataService';
 import { makeUser } from '../test/factories';
 import type { PinHolder } from './mapRecords';
 import {
@@ -143,7 +144,8 @@ describe('moving to the sales flow', () => {
     ],
     ['Unknown address', { address: 'Unknown address', city: '', state: '', zip: '' }],
   ])('starts a lead from the pin at %s', (address, parts) => {
-    const data = { tarvexWo: { 'work-order-id': 'old', customerInfo: { first: 'Old' } } as never };
+    const data = new DataService();
+    data.sale.start({ 'work-order-id': 'old', customerInfo: { first: 'Old' } });
     const steps: string[] = [];
     moveToSalesFlow(complete, address, {
       data,
@@ -166,9 +168,9 @@ describe('moving to the sales flow', () => {
   });
 
   it('sets the sale before leaving, so the address check finds it', () => {
-    const data = { tarvexWo: null as unknown };
+    const data = new DataService();
     const navigate = vi.fn(() => expect(data.tarvexWo).not.toBeNull());
-    moveToSalesFlow(complete, '', { data: data as never, close: () => undefined, navigate });
+    moveToSalesFlow(complete, '', { data, close: () => undefined, navigate });
     expect(navigate).toHaveBeenCalledOnce();
   });
 });

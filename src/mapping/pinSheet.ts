@@ -1,6 +1,7 @@
 import { displayDate, titleCase } from '../common/displayForms';
 import { checkForNonNumber, checkForNumber, isEmail } from '../common/fieldRules';
 import type { UserRecord } from '../core/UserRecord';
+import type { SaleStarter } from '../core/sale';
 import type { WorkOrder } from '../core/WorkOrder';
 import { formatAddress } from './address';
 import type {
@@ -187,7 +188,7 @@ export function mapLeadWorkOrder(form: LeadForm, address: string | null | undefi
 }
 
 export interface MoveToSalesFlowDeps {
-  data: { tarvexWo: WorkOrder | null };
+  data: { sale: SaleStarter };
   /** Closes the sheet with nothing: the map is being left, so its marker stays. */
   close: () => void;
   navigate: (path: string) => void;
@@ -199,7 +200,7 @@ export function moveToSalesFlow(
   address: string | null | undefined,
   deps: MoveToSalesFlowDeps,
 ): void {
-  deps.data.tarvexWo = mapLeadWorkOrder(form, address);
+  deps.data.sale.start(mapLeadWorkOrder(form, address));
   deps.close();
   deps.navigate('/salesflow');
 }

@@ -40,11 +40,7 @@ export default function PreOrderFormPage() {
   const { data, http, clock } = useServices();
   const router = useIonRouter();
   const alert = useOkAlert();
-  const [record] = useState(() => {
-    const wo = (data.tarvexWo ??= {});
-    const info = (wo.customerInfo ??= {});
-    return info.preOrderForm ?? {};
-  });
+  const [record] = useState(() => data.tarvexWo?.customerInfo?.preOrderForm ?? {});
   const [states] = useState(() => data.getStates());
   const [entries, setEntries] = useState<PreOrderEntries>(emptyEntries);
   // One pre-order per form on show: a retry sends the same pre-order again.

@@ -1,6 +1,6 @@
 import type { MessageEnvelope } from '../core/HttpService';
 import type { UserRecord } from '../core/UserRecord';
-import type { WorkOrder } from '../core/WorkOrder';
+import type { SaleView } from '../core/sale';
 
 /** The sales flow's envelope; "entity-id" is null while a new sale has no work order yet. */
 export interface SalesEnvelope<M extends object = Record<string, unknown>> extends Omit<
@@ -51,11 +51,15 @@ export function agentUsernameOf(user: UserRecord | null | '' | undefined): strin
   return typeof user === 'object' && user !== null ? agentUsername(user) : '';
 }
 
+/** The members of the sale that say what is sold. */
+export type SoldServicesReads =
+  'selected-plan' | 'selected-voice-plan' | 'porting-number' | 'carrier' | 'account-number';
+
 /**
  * What is being sold, as the slot messages carry it: plan names and porting data, each the
  * empty text while the sale has none.
  */
-export function soldServices(wo: WorkOrder) {
+export function soldServices(wo: SaleView<SoldServicesReads>) {
   return {
     plan: wo['selected-plan']?.ServicePlanName ?? '',
     'voice-plan': wo['selected-voice-plan']?.ServicePlanName ?? '',

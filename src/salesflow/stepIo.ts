@@ -1,4 +1,5 @@
 import type { TarvexReply } from '../core/HttpService';
+import type { SaleChange } from '../core/sale';
 
 /**
  * What a step's sequences need from the world: the API client, a blocking alert with an
@@ -21,4 +22,13 @@ export interface StepIo {
 /** The reply is still wanted: no `alive` given, or the step is still on show. */
 export function stillShown(io: Pick<StepIo, 'alive'>): boolean {
   return io.alive?.() ?? true;
+}
+
+/**
+ * A step's way out: its change goes into the sale, then the driver hears that it is done.
+ * The change type is the step's own, so a step can write only the members it owns.
+ */
+export interface HandOver<C extends SaleChange> {
+  apply(change: C): void;
+  send(): void;
 }

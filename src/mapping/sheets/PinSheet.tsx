@@ -23,7 +23,7 @@ import {
   useIonAlert,
 } from '../../common/ionic';
 import { useOkAlert } from '../../common/useOkAlert';
-import type { WorkOrder } from '../../core/WorkOrder';
+import type { SaleStarter } from '../../core/sale';
 import type { PinSheetInput } from '../mapFlow';
 import type { DispositionRecord, PinActivityEntry, PinHolder, PinNote } from '../mapRecords';
 import type { TarvexHttp } from '../mapRequests';
@@ -51,8 +51,8 @@ import './sheets.css';
 export interface PinSheetProps extends PinSheetInput {
   isOpen: boolean;
   http: TarvexHttp;
-  /** The session store: "Yes" to the sale puts the new sale into its `tarvexWo`. */
-  data: { tarvexWo: WorkOrder | null };
+  /** The session store: "Yes" to the sale starts the new sale in it. */
+  data: { sale: SaleStarter };
   /** Opens a route ("/salesflow"). */
   navigate: (path: string) => void;
   /** The sheet closed: with the updated pin after a save, with null otherwise. */

@@ -4,6 +4,9 @@ import type { TarvexReply } from '../../core/HttpService';
 import type { WorkOrder } from '../../core/WorkOrder';
 import { requestFailure } from '../../test/failures';
 import { makeUser } from '../../test/factories';
+import { withChange } from '../../core/sale';
+import { SaleRecord } from '../../test/saleRecord';
+import { stepWorld } from '../../test/stepWorld';
 import {
   applyLeadCreated,
   createLead,
@@ -12,6 +15,7 @@ import {
   leadFormFrom,
   leadFormValid,
   leadIds,
+  type LeadChange,
   type LeadForm,
 } from './addresscheck';
 
@@ -185,41 +189,35 @@ describe('lead reply', () => {
     };
     const ids = leadIds(wo, counter());
     const sent = leadEnvelope(FORM, wo, USER, ids, '0123456789');
-    applyLeadCreated(wo, sent, ids);
-    expect(JSON.stringify(wo.customerInfo)).toBe(JSON.stringify(sent.message));
-    expect(wo.customerInfo).not.toBe(sent.message);
-    expect(wo.customerInfo).not.toHaveProperty('lead');
-    expect(wo).toMatchObject({ 'work-order-id': 'id-2', 'customer-id': 'id-1' });
+    const after = withChange(wo, applyLeadCreated(sent, ids));
+    expect(JSON.stringify(after.customerInfo)).toBe(JSON.stringify(sent.message));
+    expect(after.customerInfo).not.toBe(sent.message);
+    expect(after.customerInfo).not.toHaveProperty('lead');
+    expect(after).toMatchObject({ 'work-order-id': 'id-2', 'customer-id': 'id-1' });
   });
 });
 
 describe('"Next step"', () => {
   function world(reply: TarvexReply | Error, alive = true) {
-    const posts: [unknown, string][] = [];
+    const { io: base, posts } = stepWorld([reply], alive);
+    const record = new SaleRecord(structuredClone(NEW_SALE));
     const io = {
-      http: {
-        postDataTarvex: vi.fn(async (body: unknown, path: string) => {
-          posts.push([body, path]);
-          if (reply instanceof Error) throw reply;
-          return reply;
-        }),
-      },
-      alert: vi.fn(),
-      goHome: vi.fn(),
-      send: vi.fn(),
-      alive: () => alive,
+      ...base,
+      apply: vi.fn((change: LeadChange) => void record.take({ change })),
+      // The driver moves on from the sale as the step left it.
+      send: vi.fn(() => sent.push(record.value)),
     };
-    return { io, posts };
+    const sent: WorkOrder[] = [];
+    return { io, posts, record, sent };
   }
   const sale = (): WorkOrder => structuredClone(NEW_SALE);
 
   it('creates the customer, keeps both identifiers and hands over', async () => {
-    const { io, posts } = world({ result: 'success' });
-    const wo = sale();
-    expect(await createLead(io, wo, FORM, USER, counter())).toBe(true);
+    const { io, posts, record, sent } = world({ result: 'success' });
+    expect(await createLead(io, record.value, FORM, USER, counter())).toBe(true);
     expect(posts.map(([, path]) => path)).toEqual(['tarvex-customers/create']);
-    expect(wo).toMatchObject({ 'work-order-id': 'id-2', 'customer-id': 'id-1' });
-    expect(io.send).toHaveBeenCalledOnce();
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({ 'work-order-id': 'id-2', 'customer-id': 'id-1' });
     expect(io.alert).not.toHaveBeenCalled();
   });
 
@@ -251,12 +249,11 @@ describe('"Next step"', () => {
     ],
   ])('keeps the step on %s and says so', async (_, reply, text) => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { io } = world(reply);
-    const wo = sale();
-    expect(await createLead(io, wo, FORM, USER, counter())).toBe(false);
+    const { io, record } = world(reply);
+    expect(await createLead(io, record.value, FORM, USER, counter())).toBe(false);
     expect(io.alert.mock.calls).toEqual([[text]]);
     expect(io.send).not.toHaveBeenCalled();
-    expect(wo).toEqual(NEW_SALE);
+    expect(record.value).toEqual(NEW_SALE);
     expect(logged).toHaveBeenCalledTimes(reply instanceof Error ? 1 : 0);
     logged.mockRestore();
   });
@@ -265,11 +262,10 @@ describe('"Next step"', () => {
     ['a creation', { result: 'success' }],
     ['a failure', requestFailure()],
   ])('drops %s that arrives after the step was discarded', async (_, reply) => {
-    const { io } = world(reply, false);
-    const wo = sale();
-    expect(await createLead(io, wo, FORM, USER, counter())).toBe(false);
+    const { io, record } = world(reply, false);
+    expect(await createLead(io, record.value, FORM, USER, counter())).toBe(false);
     expect(io.alert).not.toHaveBeenCalled();
     expect(io.send).not.toHaveBeenCalled();
-    expect(wo).toEqual(NEW_SALE);
+    expect(record.value).toEqual(NEW_SALE);
   });
 });

@@ -11,9 +11,29 @@ import { randomDigits } from '../../common/random';
 import { failureAlert } from '../../core/AuthInterceptor';
 import type { TarvexReply } from '../../core/HttpService';
 import type { UserRecord } from '../../core/UserRecord';
-import type { CustomerInfo, WorkOrder } from '../../core/WorkOrder';
+import type { SaleChange, SaleView } from '../../core/sale';
+import type { CustomerInfo } from '../../core/WorkOrder';
 import { agentUsername, envelope, nonEmpty, type SalesEnvelope } from '../message';
-import { stillShown, type StepIo } from '../stepIo';
+import { stillShown, type HandOver, type StepIo } from '../stepIo';
+
+/** What lead creation reads of the sale: the customer, the address in force and what is sold. */
+export type LeadReads =
+  | 'customerInfo'
+  | 'work-order-id'
+  | 'caseId'
+  | 'market'
+  | 'controlNumber'
+  | 'etag'
+  | 'selected-plan'
+  | 'selected-voice-plan'
+  | 'selected-option'
+  | 'porting-number'
+  | 'carrier'
+  | 'account-number'
+  | 'conversion_account_number';
+
+/** What it writes: the customer as sent, and the identifiers of the customer and work order. */
+export type LeadChange = SaleChange<'customerInfo' | 'work-order-id' | 'customer-id'>;
 
 export const CREATE_CUSTOMER_PATH = 'tarvex-customers/create';
 export const CREATING_CUSTOMER = 'Creating Customer';
@@ -84,7 +104,10 @@ export interface LeadIds {
   replay: boolean;
 }
 
-export function leadIds(workOrder: WorkOrder, newId: () => string): LeadIds {
+export function leadIds(
+  workOrder: SaleView<'customerInfo' | 'work-order-id'>,
+  newId: () => string,
+): LeadIds {
   const leadId = workOrder.customerInfo?.id;
   const replay = nonEmpty(leadId);
   const workOrderId = workOrder['work-order-id'];
@@ -106,7 +129,7 @@ export type LeadUser = Pick<
  */
 export function leadEnvelope(
   form: LeadForm,
-  workOrder: WorkOrder,
+  workOrder: SaleView<LeadReads>,
   user: LeadUser,
   ids: LeadIds,
   tarvexId: string = randomDigits(10),
@@ -152,10 +175,12 @@ export function leadCreated(reply: TarvexReply | null | undefined): boolean {
  * After a successful creation `customerInfo` is the sent message itself (a copy, so later
  * changes to one cannot creep into the other), and the record holds both identifiers.
  */
-export function applyLeadCreated(workOrder: WorkOrder, sent: SalesEnvelope, ids: LeadIds): void {
-  workOrder.customerInfo = structuredClone(sent.message);
-  workOrder['work-order-id'] = ids.workOrderId;
-  workOrder['customer-id'] = ids.customerId;
+export function applyLeadCreated(sent: SalesEnvelope, ids: LeadIds): LeadChange {
+  return {
+    customerInfo: structuredClone(sent.message),
+    'work-order-id': ids.workOrderId,
+    'customer-id': ids.customerId,
+  };
 }
 
 /**
@@ -164,8 +189,8 @@ export function applyLeadCreated(workOrder: WorkOrder, sent: SalesEnvelope, ids:
  * new on every attempt. Returns whether it handed over; any other answer keeps the step.
  */
 export async function createLead(
-  io: StepIo & { send(): void },
-  workOrder: WorkOrder,
+  io: StepIo & HandOver<LeadChange>,
+  workOrder: SaleView<LeadReads>,
   form: LeadForm,
   user: LeadUser,
   newId: () => string,
@@ -190,7 +215,7 @@ export async function createLead(
     io.alert(CREATE_CUSTOMER_FAILED);
     return false;
   }
-  applyLeadCreated(workOrder, sent, ids);
+  io.apply(applyLeadCreated(sent, ids));
   io.send();
   return true;
 }

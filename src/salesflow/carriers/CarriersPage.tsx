@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import {
   IonButton,
-  IonInput,
   IonItem,
   IonLabel,
   IonList,
@@ -10,11 +9,12 @@ import {
   IonSelectOption,
   IonText,
 } from '../../common/ionic';
-import { LoadingOverlay } from '../../common/LoadingOverlay';
+import { PHONE_FIELD, textFields, TextField } from '../../common/TextField';
 import { useFieldHints } from '../../common/useFieldHints';
 import { useLatest } from '../../common/useLatest';
 import { useServices } from '../../core/services';
 import { agentUsernameOf } from '../message';
+import { StepFrame } from '../StepFrame';
 import type { StepProps } from '../step';
 import { useStepIo } from '../useStepIo';
 import {
@@ -34,7 +34,6 @@ import {
 export function CarriersPage({ send }: StepProps) {
   const { data } = useServices();
   const io = useStepIo();
-  const [workOrder] = useState(() => (data.tarvexWo ??= {}));
   const [form, setForm] = useState<PortingForm>(emptyPortingForm);
   const [carriers, setCarriers] = useState<Carrier[]>([]);
   const [loading, setLoading] = useState(false);
@@ -51,7 +50,7 @@ export function CarriersPage({ send }: StepProps) {
     setLoading(true);
     const list = await fetchCarriers(
       { ...io, alive: wanted },
-      workOrder,
+      data.sale.current() ?? {},
       agentUsernameOf(data.currentUser),
     );
     if (!wanted()) return;
@@ -66,17 +65,15 @@ export function CarriersPage({ send }: StepProps) {
     setForm((f) => ({ ...f, porting }));
     if (porting === 'yes') void askCarriers();
   };
-  const set = (field: 'phone' | 'accountNum') => (value: string | null | undefined) =>
-    setForm((f) => ({ ...f, [field]: value ?? '' }));
+  const field = textFields(form, setForm, hint, '');
 
   const next = () => {
-    applyPorting(workOrder, form);
+    data.sale.apply(applyPorting(form));
     send();
   };
 
   return (
-    <>
-      {loading && <LoadingOverlay heading={GETTING_CARRIERS} />}
+    <StepFrame waiting={loading ? GETTING_CARRIERS : null}>
       <IonList>
         <IonListHeader>
           <IonLabel>Carriers</IonLabel>
@@ -95,19 +92,7 @@ export function CarriersPage({ send }: StepProps) {
         </IonItem>
         {form.porting === 'yes' && (
           <>
-            <IonItem>
-              <IonInput
-                label="Phone number"
-                labelPlacement="stacked"
-                inputmode="numeric"
-                type="tel"
-                maxlength={10}
-                required
-                {...hint('phone')}
-                value={form.phone}
-                onIonInput={(e) => set('phone')(e.detail.value)}
-              />
-            </IonItem>
+            <TextField label="Phone number" {...PHONE_FIELD} required {...field('phone')} />
             <IonItem>
               <IonSelect
                 label="Pick a carrier"
@@ -128,18 +113,13 @@ export function CarriersPage({ send }: StepProps) {
                 ))}
               </IonSelect>
             </IonItem>
-            <IonItem>
-              <IonInput
-                label="Account number"
-                labelPlacement="stacked"
-                inputmode="numeric"
-                maxlength={50}
-                required
-                {...hint('accountNum')}
-                value={form.accountNum}
-                onIonInput={(e) => set('accountNum')(e.detail.value)}
-              />
-            </IonItem>
+            <TextField
+              label="Account number"
+              inputMode="numeric"
+              maxLength={50}
+              required
+              {...field('accountNum')}
+            />
           </>
         )}
       </IonList>
@@ -163,6 +143,6 @@ export function CarriersPage({ send }: StepProps) {
       <IonButton expand="block" disabled={!portingFormValid(form) || loading} onClick={next}>
         Next step
       </IonButton>
-    </>
+    </StepFrame>
   );
 }

@@ -63,9 +63,7 @@ describe('the porting form', () => {
     ['"Yes" then "No" writes nothing', { ...yes(), porting: 'no' }, {}],
     ['"Yes" with a broken form writes nothing', yes({ phone: '' }), {}],
   ])('%s', (_, form, written) => {
-    const wo: WorkOrder = {};
-    applyPorting(wo, form);
-    expect(wo).toEqual(written);
+    expect(applyPorting(form)).toEqual(written);
   });
 });
 

@@ -3,7 +3,13 @@ import { asRecord } from '../../common/replies';
 import { failureAlert } from '../../core/AuthInterceptor';
 import type { TarvexReply } from '../../core/HttpService';
 import { accepted } from '../../core/requests';
-import type { WorkOrder } from '../../core/WorkOrder';
+import type { SaleChange, SaleView } from '../../core/sale';
+
+/** What the porting step reads of the sale: the work order, its customer and the market. */
+export type CarriersReads = 'work-order-id' | 'customer-id' | 'eligibleAddresses';
+
+/** What it writes: the number to port, its carrier and the account there. */
+export type CarriersChange = SaleChange<'porting-number' | 'carrier' | 'account-number'>;
 import { envelope, type SalesEnvelope } from '../message';
 import { stillShown, type StepIo } from '../stepIo';
 
@@ -57,7 +63,7 @@ export function portingFormValid(form: PortingForm): boolean {
  * whichever candidate was confirmed; before the lead exists there is no work order, so the
  * id is null and there is no customer.
  */
-export function carriersEnvelope(wo: WorkOrder, username: string): SalesEnvelope {
+export function carriersEnvelope(wo: SaleView<CarriersReads>, username: string): SalesEnvelope {
   return envelope(wo['work-order-id'], 'carriers', {
     username,
     'customer-id': wo['customer-id'],
@@ -82,7 +88,7 @@ export function readCarriers(reply: TarvexReply): Carrier[] | undefined {
  */
 export async function fetchCarriers(
   io: StepIo,
-  wo: WorkOrder,
+  wo: SaleView<CarriersReads>,
   username: string,
 ): Promise<Carrier[] | null> {
   try {
@@ -98,9 +104,11 @@ export async function fetchCarriers(
 }
 
 /** "Next step": with "Yes" and a valid form the porting values go into the record; "No" writes nothing. */
-export function applyPorting(wo: WorkOrder, form: PortingForm): void {
-  if (form.porting !== 'yes' || !portingFormValid(form)) return;
-  wo['porting-number'] = form.phone;
-  wo.carrier = form.carrier ?? undefined;
-  wo['account-number'] = form.accountNum;
+export function applyPorting(form: PortingForm): CarriersChange {
+  if (form.porting !== 'yes' || !portingFormValid(form)) return {};
+  return {
+    'porting-number': form.phone,
+    carrier: form.carrier ?? undefined,
+    'account-number': form.accountNum,
+  };
 }

@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { IonButton, IonInput, IonItem, IonLabel, IonList, IonListHeader } from '../../common/ionic';
-import { LoadingOverlay } from '../../common/LoadingOverlay';
+import { IonLabel, IonList, IonListHeader } from '../../common/ionic';
+import { PHONE_FIELD, textFields, TextField } from '../../common/TextField';
 import { useFieldHints } from '../../common/useFieldHints';
 import { useServices } from '../../core/services';
+import { StepForm, StepFrame } from '../StepFrame';
 import type { StepProps } from '../step';
 import { useStepIo } from '../useStepIo';
 import {
@@ -18,79 +19,39 @@ import {
 export function ConversionPage({ send }: StepProps) {
   const { data } = useServices();
   const io = useStepIo();
-  const [workOrder] = useState(() => (data.tarvexWo ??= {}));
   // A replayed lead brings the account number, the contact's name and phone.
   const [form, setForm] = useState<ConversionForm>(() =>
-    conversionFormFrom(workOrder.customerInfo),
+    conversionFormFrom(data.sale.current()?.customerInfo),
   );
   const [loading, setLoading] = useState(false);
 
-  const set = (field: keyof ConversionForm) => (value: string | null | undefined) =>
-    setForm((f) => ({ ...f, [field]: value ?? null }));
   const valid = conversionFormValid(form);
   const hint = useFieldHints(conversionHints(form));
+  const field = textFields(form, setForm, hint, null);
 
   const run = async () => {
     setLoading(true);
-    const handedOver = await checkAccount({ ...io, send }, workOrder, form);
+    const handedOver = await checkAccount(
+      { ...io, apply: (change) => data.sale.apply(change), send },
+      data.sale.current() ?? {},
+      form,
+    );
     // After a hand-over the driver discards this step; the overlay stays until then.
     if (io.alive() && !handedOver) setLoading(false);
   };
 
   return (
-    <>
-      {loading && <LoadingOverlay heading={CHECKING_INFO} />}
-      <form
-        className="step-form"
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          if (valid && !loading) void run();
-        }}
-      >
+    <StepFrame waiting={loading ? CHECKING_INFO : null}>
+      <StepForm valid={valid} busy={loading} onSubmit={() => void run()}>
         <IonList>
           <IonListHeader>
             <IonLabel>Existing Account</IonLabel>
           </IonListHeader>
-          <IonItem>
-            <IonInput
-              label="Account Number"
-              labelPlacement="stacked"
-              inputmode="numeric"
-              required
-              {...hint('account')}
-              value={form.account}
-              onIonInput={(e) => set('account')(e.detail.value)}
-            />
-          </IonItem>
-          <IonItem>
-            <IonInput
-              label="Contact First Name"
-              labelPlacement="stacked"
-              required
-              {...hint('contactName')}
-              value={form.contactName}
-              onIonInput={(e) => set('contactName')(e.detail.value)}
-            />
-          </IonItem>
-          <IonItem>
-            <IonInput
-              label="Phone"
-              labelPlacement="stacked"
-              inputmode="numeric"
-              type="tel"
-              maxlength={10}
-              required
-              {...hint('phone')}
-              value={form.phone}
-              onIonInput={(e) => set('phone')(e.detail.value)}
-            />
-          </IonItem>
+          <TextField label="Account Number" inputMode="numeric" required {...field('account')} />
+          <TextField label="Contact First Name" required {...field('contactName')} />
+          <TextField label="Phone" {...PHONE_FIELD} required {...field('phone')} />
         </IonList>
-        <IonButton type="submit" expand="block" disabled={!valid || loading}>
-          Next step
-        </IonButton>
-      </form>
-    </>
+      </StepForm>
+    </StepFrame>
   );
 }

@@ -1,6 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { TarvexReply } from '../../core/HttpService';
 import type { WorkOrder } from '../../core/WorkOrder';
+import { withChange } from '../../core/sale';
+import { SaleRecord } from '../../test/saleRecord';
+import { stepWorld } from '../../test/stepWorld';
 import {
   accountCheckEnvelope,
   checkAccount,
@@ -8,6 +11,7 @@ import {
   conversionFormValid,
   readAccountCheck,
   readQualification,
+  type ConversionChange,
   splitCustomerName,
   TEXTS,
   type ConversionForm,
@@ -139,16 +143,12 @@ describe('the account check', () => {
     ],
     ['another result', { result: 'failed', data: { message: 'x' } }, { kind: 'ignored' }],
   ])('reads %s', (_, reply, outcome) => {
-    const wo = confirmed();
-    expect(readAccountCheck(reply, wo, sent)).toEqual(outcome);
-    expect(wo).toEqual(confirmed());
+    expect(readAccountCheck(reply, sent)).toEqual(outcome);
   });
 
   it('takes an offer with a tag, and the qualification resends the envelope with the reply’s case, control number and tag', () => {
-    const wo = confirmed();
     const outcome = readAccountCheck(
       success({ eTag: 'tag-2', ID: 'case-2', controlNumber: 'AUS01-000009', response: lists }),
-      wo,
       sent,
     );
     expect(outcome.kind).toBe('qualify');
@@ -160,6 +160,7 @@ describe('the account check', () => {
         .replace('"etag":"tag-1"', '"etag":"tag-2"'),
     );
     expect(sent.message.etag).toBe('tag-1');
+    const wo = withChange(confirmed(), outcome.change);
     expect(wo).toMatchObject({
       etag: 'tag-2',
       caseId: 'case-2',
@@ -195,8 +196,14 @@ describe('the qualification', () => {
         },
       },
     };
-    expect(readQualification(reply, wo)).toEqual({ kind: 'qualified' });
-    expect(wo).toEqual({ etag: 'tag-3', customerInfo: { first: 'PRINCE', phone: '5125550160' } });
+    const outcome = readQualification(reply, wo);
+    expect(outcome.kind).toBe('qualified');
+    if (outcome.kind !== 'qualified') return;
+    expect(withChange(wo, outcome.change)).toEqual({
+      etag: 'tag-3',
+      customerInfo: { first: 'PRINCE', phone: '5125550160' },
+    });
+    expect(wo.customerInfo).toEqual({ first: 'Mary', last: 'Old', phone: '1' });
   });
 
   it.each([
@@ -208,29 +215,23 @@ describe('the qualification', () => {
     ['the fixed text without one', { eTag: '' }, TEXTS.notQualified],
     ['the fixed text when the tag is missing', { messages: [] }, TEXTS.notQualified],
   ])('refuses without a tag, with %s', (_, data, text) => {
-    const wo: WorkOrder = { etag: 'tag-2' };
-    expect(readQualification({ result: 'success', data }, wo)).toEqual({ kind: 'home', text });
-    expect(wo.etag).toBe('tag-2');
+    expect(readQualification({ result: 'success', data }, { customerInfo: {} })).toEqual({
+      kind: 'home',
+      text,
+    });
   });
 });
 
 describe('"Next step"', () => {
   function world(...replies: (TarvexReply | Error)[]) {
-    const posts: [unknown, string][] = [];
+    const { io: base, posts } = stepWorld(replies);
     const io = {
-      http: {
-        postDataTarvex: vi.fn(async (body: unknown, path: string) => {
-          posts.push([body, path]);
-          const next = replies.shift();
-          if (next instanceof Error) throw next;
-          return next ?? {};
-        }),
-      },
-      alert: vi.fn(),
-      goHome: vi.fn(),
+      ...base,
+      apply: vi.fn((change: ConversionChange) => void record.take({ change })),
       send: vi.fn(),
     };
-    return { io, posts };
+    const record = new SaleRecord(confirmed());
+    return { io, posts, record };
   }
   const offer = {
     result: 'success',
@@ -305,6 +306,19 @@ describe('"Next step"', () => {
     const { io } = world(...replies);
     expect(await checkAccount(io, confirmed(), form())).toBe(handedOver);
     expect(io.send).toHaveBeenCalledTimes(handedOver ? 1 : 0);
+  });
+
+  it('keeps the offer when the qualification gets no answer, so the next try sends its tag', async () => {
+    const { io, posts, record } = world(offer, requestFailure(), offer, qualified);
+    expect(await checkAccount(io, record.value, form())).toBe(false);
+    expect(record.value).toMatchObject({ etag: 'tag-2', ...lists });
+    expect(await checkAccount(io, record.value, form())).toBe(true);
+    const tags = posts.map(([body]) => (body as { message: { etag?: unknown } }).message.etag);
+    expect(tags).toEqual(['tag-1', 'tag-2', 'tag-2', 'tag-2']);
+    expect(record.value).toMatchObject({
+      etag: 'tag-3',
+      customerInfo: { first: 'MARY', last: 'ANN', phone: '5125550160' },
+    });
   });
 
   it('drops the answer of a step that is no longer shown', async () => {

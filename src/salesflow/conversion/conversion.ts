@@ -2,10 +2,26 @@ import { noHints, numberHint, requiredHint, type Hints } from '../../common/fiel
 import { asRecord, asText } from '../../common/replies';
 import { failureAlert, failureText } from '../../core/AuthInterceptor';
 import type { TarvexReply } from '../../core/HttpService';
-import type { CustomerInfo, WorkOrder } from '../../core/WorkOrder';
+import type { SaleChange, SaleView } from '../../core/sale';
+import type { CustomerInfo, SecurityQuestion, ServicePlan } from '../../core/WorkOrder';
 import { ELIGIBILITY_PATH } from '../generalinfo/generalinfo';
 import { envelope, withoutAbsent, type SalesEnvelope } from '../message';
-import { stillShown, type StepIo } from '../stepIo';
+import { stillShown, type HandOver, type StepIo } from '../stepIo';
+
+/** What the conversion check reads of the sale: the address confirmed and its customer. */
+export type ConversionReads =
+  'work-order-id' | 'caseId' | 'etag' | 'customerInfo' | 'controlNumber' | 'market';
+
+/** What it writes: the offer (plans, questions, case) and the account holder's details. */
+export type ConversionChange = SaleChange<
+  | 'etag'
+  | 'internetPlansList'
+  | 'voicePlansList'
+  | 'securityQuestionsList'
+  | 'caseId'
+  | 'controlNumber'
+  | 'customerInfo'
+>;
 
 export { ELIGIBILITY_PATH };
 export const QUAL_PATH = 'tarvex-work-order/qual';
@@ -58,7 +74,10 @@ export function conversionFormValid(form: ConversionForm): boolean {
 }
 
 /** The account check, sent on the eligibility path under its own message type. */
-export function accountCheckEnvelope(wo: WorkOrder, form: ConversionForm): SalesEnvelope {
+export function accountCheckEnvelope(
+  wo: SaleView<ConversionReads>,
+  form: ConversionForm,
+): SalesEnvelope {
   return envelope(wo['work-order-id'], 'check-qual-web', {
     caseId: wo.caseId,
     'billing-account-number': form.account,
@@ -75,8 +94,8 @@ export function accountCheckEnvelope(wo: WorkOrder, form: ConversionForm): Sales
 }
 
 export type CheckOutcome =
-  /** Go on with the qualification, sending this envelope. */
-  | { kind: 'qualify'; envelope: SalesEnvelope }
+  /** Go on with the qualification, sending this envelope, once the offer is in the sale. */
+  | { kind: 'qualify'; envelope: SalesEnvelope; change: ConversionChange }
   /** Show the text; the step stays with its typed values. */
   | { kind: 'refused'; text: string }
   /** Show the text, then the sale ends on the home screen. */
@@ -105,11 +124,7 @@ export function refusalText(message: string | undefined): string {
  * qualification resends the check's envelope with the reply's case, control number and tag
  * in place of those it carried. An offer with an empty tag means open orders.
  */
-export function readAccountCheck(
-  reply: TarvexReply,
-  wo: WorkOrder,
-  sent: SalesEnvelope,
-): CheckOutcome {
+export function readAccountCheck(reply: TarvexReply, sent: SalesEnvelope): CheckOutcome {
   // The texts of this reply are members of its `data`, the refusals' included.
   const data = asRecord(reply?.data);
   if (reply?.result === 'error') {
@@ -124,19 +139,21 @@ export function readAccountCheck(
   if (typeof tag !== 'string' || tag === '')
     return { kind: 'home', text: firstDescription(data?.messages) ?? TEXTS.openOrders };
 
-  wo.etag = tag;
-  setPresent(wo, 'internetPlansList', response.internetPlansList);
-  setPresent(wo, 'voicePlansList', response.voicePlansList);
-  setPresent(wo, 'securityQuestionsList', response.securityQuestionsList);
-  setPresent(wo, 'caseId', data?.ID);
-  setPresent(wo, 'controlNumber', data?.controlNumber);
+  const change: ConversionChange = withoutAbsent({
+    etag: tag,
+    internetPlansList: response.internetPlansList as ServicePlan[] | undefined,
+    voicePlansList: response.voicePlansList as ServicePlan[] | undefined,
+    securityQuestionsList: response.securityQuestionsList as SecurityQuestion[] | undefined,
+    caseId: data?.ID as string | undefined,
+    controlNumber: data?.controlNumber as string | undefined,
+  });
   const message = withoutAbsent({
     ...sent.message,
     caseId: data?.ID,
     'control-number': data?.controlNumber,
     etag: tag,
   });
-  return { kind: 'qualify', envelope: { ...sent, message } };
+  return { kind: 'qualify', envelope: { ...sent, message }, change };
 }
 
 /**
@@ -148,17 +165,17 @@ export function splitCustomerName(name: string): { first: string; last: string |
   return { first: words[0], last: words[1] };
 }
 
-export type QualOutcome = { kind: 'qualified' } | { kind: 'home'; text: string };
+export type QualOutcome =
+  { kind: 'qualified'; change: ConversionChange } | { kind: 'home'; text: string };
 
 /** Reads the qualification: a tag means qualified, and the holder's name and phone are taken. */
-export function readQualification(reply: TarvexReply, wo: WorkOrder): QualOutcome {
+export function readQualification(reply: TarvexReply, wo: SaleView<'customerInfo'>): QualOutcome {
   const data = asRecord(reply?.data);
   const tag = data?.eTag;
   if (typeof tag !== 'string' || tag === '')
     return { kind: 'home', text: firstDescription(data?.messages) ?? TEXTS.notQualified };
-  wo.etag = tag;
   const holder = asRecord(asRecord(data?.response)?.qualifiedAccountInfo);
-  const info = (wo.customerInfo ??= {});
+  const info: CustomerInfo = { ...wo.customerInfo };
   const name = asText(holder?.CustomerName);
   if (name !== undefined) {
     const { first, last } = splitCustomerName(name);
@@ -167,7 +184,7 @@ export function readQualification(reply: TarvexReply, wo: WorkOrder): QualOutcom
     else info.last = last;
   }
   setPresent(info, 'phone', holder?.dwrPhoneNumber);
-  return { kind: 'qualified' };
+  return { kind: 'qualified', change: { etag: tag, customerInfo: info } };
 }
 
 /**
@@ -176,8 +193,8 @@ export function readQualification(reply: TarvexReply, wo: WorkOrder): QualOutcom
  * raised only after both passed.
  */
 export async function checkAccount(
-  io: StepIo & { send(): void },
-  wo: WorkOrder,
+  io: StepIo & HandOver<ConversionChange>,
+  wo: SaleView<ConversionReads>,
   form: ConversionForm,
 ): Promise<boolean> {
   const sent = accountCheckEnvelope(wo, form);
@@ -190,13 +207,15 @@ export async function checkAccount(
     return false;
   }
   if (!stillShown(io)) return false;
-  const outcome = readAccountCheck(reply, wo, sent);
+  const outcome = readAccountCheck(reply, sent);
   if (outcome.kind === 'ignored') return false;
   if (outcome.kind !== 'qualify') {
     io.alert(outcome.text);
     if (outcome.kind === 'home') io.goHome();
     return false;
   }
+  // The offer holds even if the qualification gets no answer: a new try sends its tag.
+  io.apply(outcome.change);
   let qual: TarvexReply;
   try {
     qual = await io.http.postDataTarvex(outcome.envelope, QUAL_PATH);
@@ -207,6 +226,7 @@ export async function checkAccount(
   if (!stillShown(io)) return false;
   const result = readQualification(qual, wo);
   if (result.kind === 'qualified') {
+    io.apply(result.change);
     io.send();
     return true;
   }

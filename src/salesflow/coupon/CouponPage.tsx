@@ -1,19 +1,19 @@
 import { useState } from 'react';
 import {
   IonButton,
-  IonCheckbox,
-  IonInput,
   IonItem,
   IonList,
   IonSelect,
   IonSelectOption,
   IonTextarea,
 } from '../../common/ionic';
-import { LoadingOverlay } from '../../common/LoadingOverlay';
+import { CheckField } from '../../common/CheckField';
+import { textFields, TextField } from '../../common/TextField';
 import { useFieldHints } from '../../common/useFieldHints';
 import { StateSelect } from '../../common/StateSelect';
 import { useServices } from '../../core/services';
 import type { SecurityQuestion } from '../../core/WorkOrder';
+import { StepForm, StepFrame } from '../StepFrame';
 import type { StepProps } from '../step';
 import { useStepIo } from '../useStepIo';
 import {
@@ -33,7 +33,8 @@ import {
 export function CouponPage({ send }: StepProps) {
   const { data } = useServices();
   const io = useStepIo();
-  const [workOrder] = useState(() => (data.tarvexWo ??= {}));
+  // The questions and service address as the step was shown with them.
+  const [workOrder] = useState(() => data.sale.current() ?? {});
   const [states] = useState(() => data.getStates());
   const [savedTag, setSavedTag] = useState<unknown>(() => workOrder.etag);
   const [form, setForm] = useState<CouponForm>(emptyCouponForm);
@@ -43,13 +44,11 @@ export function CouponPage({ send }: StepProps) {
   const questions: SecurityQuestion[] = Array.isArray(workOrder.securityQuestionsList)
     ? workOrder.securityQuestionsList
     : [];
-  const field = (name: keyof CouponForm) => (value: string | null | undefined) =>
-    setForm((f) => ({ ...f, [name]: value ?? '' }));
 
   const runCheck = async () => {
     setLoadingText(TEXTS.checking);
     setLoading(true);
-    const out = await checkCoupon(io, workOrder, form, savedTag);
+    const out = await checkCoupon(io, data.sale.current() ?? {}, form, savedTag);
     if (!io.alive()) return;
     setLoading(false);
     setSavedTag(out.savedTag);
@@ -60,7 +59,12 @@ export function CouponPage({ send }: StepProps) {
   const runSave = async () => {
     setLoadingText(TEXTS.saving);
     setLoading(true);
-    const out = await saveCoupon({ ...io, send }, workOrder, form, savedTag);
+    const out = await saveCoupon(
+      { ...io, apply: (change) => data.sale.apply(change), send },
+      data.sale.current() ?? {},
+      form,
+      savedTag,
+    );
     // After a hand-over the driver discards this step; the overlay stays until then.
     if (!io.alive() || out.handedOver) return;
     setLoading(false);
@@ -69,18 +73,11 @@ export function CouponPage({ send }: StepProps) {
 
   const valid = couponFormValid(form);
   const hint = useFieldHints(couponHints(form));
+  const field = textFields(form, setForm, hint, '');
 
   return (
-    <>
-      {loading && <LoadingOverlay heading={loadingText} />}
-      <form
-        className="step-form"
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          if (valid && !loading) void runSave();
-        }}
-      >
+    <StepFrame waiting={loading ? loadingText : null}>
+      <StepForm valid={valid} busy={loading} onSubmit={() => void runSave()}>
         <IonList>
           <IonItem>
             <IonSelect
@@ -94,17 +91,7 @@ export function CouponPage({ send }: StepProps) {
               <IonSelectOption value={false}>No</IonSelectOption>
             </IonSelect>
           </IonItem>
-          {form.coupon === true && (
-            <IonItem>
-              <IonInput
-                label="Code"
-                labelPlacement="stacked"
-                {...hint('code')}
-                value={form.code}
-                onIonInput={(e) => field('code')(e.detail.value)}
-              />
-            </IonItem>
-          )}
+          {form.coupon === true && <TextField label="Code" {...field('code')} />}
         </IonList>
         {canCheckCoupon(form) && (
           <IonButton
@@ -140,88 +127,37 @@ export function CouponPage({ send }: StepProps) {
               ))}
             </IonSelect>
           </IonItem>
-          <IonItem>
-            <IonInput
-              label="Answer"
-              labelPlacement="stacked"
-              {...hint('answer')}
-              value={form.answer}
-              onIonInput={(e) => field('answer')(e.detail.value)}
-            />
-          </IonItem>
-          <IonItem>
-            <IonInput
-              label="PIN"
-              labelPlacement="stacked"
-              inputmode="numeric"
-              maxlength={4}
-              {...hint('pin')}
-              value={form.pin}
-              onIonInput={(e) => field('pin')(e.detail.value)}
-            />
-          </IonItem>
+          <TextField label="Answer" {...field('answer')} />
+          <TextField label="PIN" inputMode="numeric" maxLength={4} {...field('pin')} />
           <IonItem>
             <IonTextarea
               aria-label="Special Tech Notes"
               placeholder="Special Tech Notes"
               autoGrow
               value={form.notes}
-              onIonInput={(e) => field('notes')(e.detail.value)}
+              onIonInput={(e) => field('notes').onChange(e.detail.value)}
             />
           </IonItem>
-          <IonItem>
-            <IonCheckbox
-              justify="start"
-              labelPlacement="end"
-              checked={form.billingCheckbox}
-              onIonChange={(e) =>
-                setForm((f) => setBillingSame(f, e.detail.checked, workOrder.customerInfo))
-              }
-            >
-              Billing Same As Service Address?
-            </IonCheckbox>
-          </IonItem>
-          <IonItem>
-            <IonInput
-              label="Address"
-              labelPlacement="stacked"
-              {...hint('address')}
-              value={form.address}
-              onIonInput={(e) => field('address')(e.detail.value)}
-            />
-          </IonItem>
-          <IonItem>
-            <IonInput
-              label="City"
-              labelPlacement="stacked"
-              {...hint('city')}
-              value={form.city}
-              onIonInput={(e) => field('city')(e.detail.value)}
-            />
-          </IonItem>
+          <CheckField
+            label="Billing Same As Service Address?"
+            checked={form.billingCheckbox}
+            onChange={(checked) =>
+              setForm((f) => setBillingSame(f, checked, workOrder.customerInfo))
+            }
+          />
+          <TextField label="Address" {...field('address')} />
+          <TextField label="City" {...field('city')} />
           <IonItem>
             <StateSelect
               states={states}
               value={form.state === '' ? null : form.state}
-              onChange={field('state')}
+              onChange={field('state').onChange}
               hint={hint('state')}
             />
           </IonItem>
-          <IonItem>
-            <IonInput
-              label="Zip"
-              labelPlacement="stacked"
-              inputmode="numeric"
-              {...hint('zip')}
-              value={form.zip}
-              onIonInput={(e) => field('zip')(e.detail.value)}
-            />
-          </IonItem>
+          <TextField label="Zip" inputMode="numeric" {...field('zip')} />
         </IonList>
-        <IonButton type="submit" expand="block" disabled={!valid || loading}>
-          Next step
-        </IonButton>
-      </form>
-    </>
+      </StepForm>
+    </StepFrame>
   );
 }

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { TarvexReply } from '../../core/HttpService';
 import type { WorkOrder } from '../../core/WorkOrder';
+import { withChange } from '../../core/sale';
+import { SaleRecord } from '../../test/saleRecord';
 import {
   canCheckCoupon,
   checkCoupon,
@@ -11,6 +13,7 @@ import {
   readCouponReply,
   readSaveReply,
   saveCoupon,
+  type CouponChange,
   saveEnvelope,
   setBillingSame,
   setCouponAnswer,
@@ -69,7 +72,15 @@ function io(reply: TarvexReply | Error) {
     if (reply instanceof Error) throw reply;
     return reply;
   });
-  return { http: { postDataTarvex }, alert: vi.fn(), goHome: vi.fn(), send: vi.fn() };
+  const record = new SaleRecord(saleAfterLead());
+  return {
+    http: { postDataTarvex },
+    alert: vi.fn(),
+    goHome: vi.fn(),
+    apply: vi.fn((change: CouponChange) => void record.take({ change })),
+    send: vi.fn(),
+    record,
+  };
 }
 
 describe('coupon form rules', () => {
@@ -360,13 +371,15 @@ describe('security save reply', () => {
       'n/a',
     ],
   ])('success with %s', (_, amounts, subtotal) => {
-    const wo = saleAfterLead();
     const form = filledForm({ notes: '' });
     const reply = {
       result: 'success',
       data: { appointments: slots, amount: 99.5, etag: 'tag-new', ...amounts },
     };
-    expect(readSaveReply(reply, wo, form, 'tag-0')).toEqual({ kind: 'saved' });
+    const outcome = readSaveReply(reply, form, 'tag-0');
+    expect(outcome.kind).toBe('saved');
+    if (outcome.kind !== 'saved') return;
+    const wo = withChange(saleAfterLead(), outcome.change);
     expect(wo.subtotal).toStrictEqual(subtotal);
     expect(JSON.stringify(wo['selected-security'])).toBe(
       JSON.stringify({
@@ -418,23 +431,18 @@ describe('security save reply', () => {
     ['another data text on its own', { result: 'failed', data: 'tag-3' }, 'tag-3', true, 'tag-3'],
     ['neither message nor data', { result: 'failed' }, TEXTS.noTimeslots, false, 'tag-0'],
   ])('failed with %s', (_, reply, text, goHome, tag) => {
-    const wo = saleAfterLead();
-    const before = JSON.stringify(wo);
-    expect(readSaveReply(reply, wo, filledForm(), 'tag-0')).toEqual({
+    expect(readSaveReply(reply, filledForm(), 'tag-0')).toEqual({
       kind: 'failed',
       text,
       goHome,
       savedTag: tag,
     });
-    expect(JSON.stringify(wo)).toBe(before);
   });
 
   it('any other result changes nothing', () => {
-    const wo = saleAfterLead();
-    expect(readSaveReply({ result: 'error', message: 'x' }, wo, filledForm(), 'tag-0')).toEqual({
+    expect(readSaveReply({ result: 'error', message: 'x' }, filledForm(), 'tag-0')).toEqual({
       kind: 'ignored',
     });
-    expect(wo['selected-security']).toBeUndefined();
   });
 });
 
@@ -444,8 +452,12 @@ describe('saving', () => {
       result: 'success',
       data: { appointments: [], subtotal: '65.00', etag: 'e' },
     });
-    await saveCoupon(world, saleAfterLead(), filledForm(), 'tag-0');
+    await saveCoupon(world, world.record.value, filledForm(), 'tag-0');
     expect(world.send).toHaveBeenCalledOnce();
+    expect(world.apply.mock.invocationCallOrder[0]).toBeLessThan(
+      world.send.mock.invocationCallOrder[0],
+    );
+    expect(world.record.value).toMatchObject({ 'time-slots': [], subtotal: '65.00', etag: 'e' });
     expect(world.alert).not.toHaveBeenCalled();
     expect(world.http.postDataTarvex).toHaveBeenCalledWith(
       expect.objectContaining({ 'message-type': 'time-slots' }),
@@ -486,20 +498,18 @@ describe('saving', () => {
       ...io({ result: 'success', data: { appointments: [], etag: 'e' } }),
       alive: () => false,
     };
-    const wo = saleAfterLead();
-    await saveCoupon(world, wo, filledForm(), 'tag-0');
+    await saveCoupon(world, world.record.value, filledForm(), 'tag-0');
     expect(world.send).not.toHaveBeenCalled();
-    expect(wo['selected-security']).toBeUndefined();
+    expect(world.apply).not.toHaveBeenCalled();
   });
 
   it('a failed request alerts and keeps everything', async () => {
     const world = io(requestFailure());
-    const wo = saleAfterLead();
-    const out = await saveCoupon(world, wo, filledForm(), 'tag-0');
+    const out = await saveCoupon(world, world.record.value, filledForm(), 'tag-0');
     expect(world.alert).toHaveBeenCalledExactlyOnceWith(
       `Failed to submit coupon/security info, please try again or reset the lead.\n${FAILURE_TEXTS.unreachable}`,
     );
     expect(out.savedTag).toBe('tag-0');
-    expect(wo['selected-security']).toBeUndefined();
+    expect(world.record.value['selected-security']).toBeUndefined();
   });
 });

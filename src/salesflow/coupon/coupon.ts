@@ -2,10 +2,28 @@ import { choiceHint, noHints, numberHint, requiredHint, type Hints } from '../..
 import { asRecord, asText } from '../../common/replies';
 import { failureAlert, failureText } from '../../core/AuthInterceptor';
 import type { TarvexReply } from '../../core/HttpService';
-import type { CustomerInfo, SecurityQuestion, WorkOrder } from '../../core/WorkOrder';
+import type { SaleChange, SaleView } from '../../core/sale';
+import type { AppointmentSlot, CustomerInfo, SecurityQuestion } from '../../core/WorkOrder';
 import { replyData, subtotalAfterSave } from '../amounts';
-import { envelope, soldServices, type SalesEnvelope } from '../message';
-import { stillShown, type StepIo } from '../stepIo';
+import { envelope, soldServices, type SalesEnvelope, type SoldServicesReads } from '../message';
+import { stillShown, type HandOver, type StepIo } from '../stepIo';
+
+/** What the coupon step reads of the sale: the customer, the case and what is sold. */
+export type CouponReads =
+  | SoldServicesReads
+  | 'work-order-id'
+  | 'customerInfo'
+  | 'customer-id'
+  | 'caseId'
+  | 'etag'
+  | 'selected-option'
+  | 'loyalty'
+  | 'securityQuestionsList';
+
+/** What it writes: the security data accepted, the slots on offer and the amounts. */
+export type CouponChange = SaleChange<
+  'selected-security' | 'time-slots' | 'amount' | 'subtotal' | 'etag'
+>;
 
 export const COUPON_PATH = 'tarvex-work-order/coupon';
 export const SAVE_PATH = 'tarvex-work-order/updateSecurity';
@@ -99,7 +117,11 @@ export function couponFormValid(form: CouponForm): boolean {
   return noHints(couponHints(form));
 }
 
-export function couponCheckEnvelope(wo: WorkOrder, code: string, savedTag: unknown): SalesEnvelope {
+export function couponCheckEnvelope(
+  wo: SaleView<CouponReads>,
+  code: string,
+  savedTag: unknown,
+): SalesEnvelope {
   return envelope(wo['work-order-id'], 'coupon', {
     username: wo.customerInfo?.username,
     'customer-id': wo['customer-id'],
@@ -110,7 +132,11 @@ export function couponCheckEnvelope(wo: WorkOrder, code: string, savedTag: unkno
   });
 }
 
-export function saveEnvelope(wo: WorkOrder, form: CouponForm, savedTag: unknown): SalesEnvelope {
+export function saveEnvelope(
+  wo: SaleView<CouponReads>,
+  form: CouponForm,
+  savedTag: unknown,
+): SalesEnvelope {
   const info = wo.customerInfo ?? {};
   return envelope(wo['work-order-id'], 'time-slots', {
     username: info.username,
@@ -173,7 +199,7 @@ export function readCouponReply(reply: TarvexReply, savedTag: unknown): CouponOu
  */
 export async function checkCoupon(
   io: StepIo,
-  wo: WorkOrder,
+  wo: SaleView<CouponReads>,
   form: CouponForm,
   savedTag: unknown,
 ): Promise<{ form: CouponForm; savedTag: unknown }> {
@@ -192,7 +218,7 @@ export async function checkCoupon(
 }
 
 export type SaveOutcome =
-  | { kind: 'saved' }
+  | { kind: 'saved'; change: CouponChange }
   | { kind: 'failed'; text: string; savedTag: unknown; goHome: boolean }
   | { kind: 'ignored' };
 
@@ -203,24 +229,26 @@ export type SaveOutcome =
  */
 export function readSaveReply(
   reply: TarvexReply,
-  wo: WorkOrder,
   form: CouponForm,
   savedTag: unknown,
 ): SaveOutcome {
   if (reply?.result === 'success') {
     const data = replyData(reply.data);
-    wo['selected-security'] = {
-      id: form.question?.id,
-      question: form.question?.question,
-      pin: form.pin,
-      answer: form.answer,
-      notes: form.notes,
+    // A member the reply lacks is taken out, so no slot or amount of an earlier save stays.
+    const change: CouponChange = {
+      'selected-security': {
+        id: form.question?.id,
+        question: form.question?.question,
+        pin: form.pin,
+        answer: form.answer,
+        notes: form.notes,
+      },
+      'time-slots': data.appointments as AppointmentSlot[] | null | undefined,
+      amount: data.amount,
+      subtotal: subtotalAfterSave(data) as string | number | undefined,
+      etag: data.etag as string | undefined,
     };
-    put(wo, 'time-slots', data.appointments);
-    put(wo, 'amount', data.amount);
-    put(wo, 'subtotal', subtotalAfterSave(data));
-    put(wo, 'etag', data.etag);
-    return { kind: 'saved' };
+    return { kind: 'saved', change };
   }
   if (reply?.result !== 'failed') return { kind: 'ignored' };
 
@@ -247,19 +275,14 @@ function firstDescription(data: unknown): string | undefined {
   return asText(asRecord(list[0])?.messageDescription);
 }
 
-function put(wo: WorkOrder, key: keyof WorkOrder & string, value: unknown): void {
-  if (value === undefined) delete wo[key];
-  else wo[key] = value;
-}
-
 /**
  * "Next step": saves everything and, once the backend accepts it, hands over to the
  * time-slot step. Failures leave the form as it was; only a `data` explanation on its own
  * (an outstanding balance, say) ends the sale on the home screen. Says whether it handed over.
  */
 export async function saveCoupon(
-  io: StepIo & { send(): void },
-  wo: WorkOrder,
+  io: StepIo & HandOver<CouponChange>,
+  wo: SaleView<CouponReads>,
   form: CouponForm,
   savedTag: unknown,
 ): Promise<{ savedTag: unknown; handedOver: boolean }> {
@@ -271,8 +294,9 @@ export async function saveCoupon(
     return { savedTag, handedOver: false };
   }
   if (!stillShown(io)) return { savedTag, handedOver: false };
-  const outcome = readSaveReply(reply, wo, form, savedTag);
+  const outcome = readSaveReply(reply, form, savedTag);
   if (outcome.kind === 'saved') {
+    io.apply(outcome.change);
     io.send();
     return { savedTag, handedOver: true };
   }

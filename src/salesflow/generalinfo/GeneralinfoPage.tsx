@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import {
   IonButton,
   IonCheckbox,
-  IonInput,
   IonItem,
   IonLabel,
   IonList,
@@ -11,35 +10,31 @@ import {
   IonRadioGroup,
   useIonRouter,
 } from '../../common/ionic';
-import { LoadingOverlay } from '../../common/LoadingOverlay';
 import { useFieldHints } from '../../common/useFieldHints';
 import { StateSelect } from '../../common/StateSelect';
+import { textFields, TextField } from '../../common/TextField';
 import { uuidV4 } from '../../common/uuid';
-import { failureText } from '../../core/AuthInterceptor';
 import { useServices } from '../../core/services';
 import type { EligibleAddress } from '../../core/WorkOrder';
 import { agentUsernameOf } from '../message';
 import { StandaloneStep } from '../StandaloneStep';
+import { StepForm, StepFrame } from '../StepFrame';
 import { standalone, type StepProps } from '../step';
 import { useStepIo } from '../useStepIo';
 import {
-  ADDRESS_CHECK_PATH,
-  addressCheckEnvelope,
   addressFormStarted,
   addressFormValid,
   addressHints,
   candidateLabel,
+  checkEligibility,
+  chooseCandidate,
   confirmExisting,
-  ELIGIBILITY_PATH,
-  eligibilityEnvelope,
-  errorAlertText,
+  findAddress,
   pendingConfirmation,
   PRE_ORDER_ROUTE,
-  preOrderFromCandidate,
-  readAddressCheck,
-  readEligibility,
   searchAgain,
   startWorkOrder,
+  type AddressCheckIo,
   type AddressForm,
   type PendingConfirmation,
 } from './generalinfo';
@@ -49,14 +44,15 @@ const FINDING_ADDRESS = 'Finding Address';
 /** `app-generalinfo`: the address check and eligibility, the first step of a sale. */
 export function GeneralinfoPage({ send, started }: StepProps) {
   const { data } = useServices();
+  const { sale } = data;
   const router = useIonRouter();
-  const io = useStepIo();
+  const stepIo = useStepIo();
   const [states] = useState(() => data.getStates());
   const [form, setForm] = useState<AddressForm>(() => {
     // A fresh sale empties the record; a sale from a lead keeps it and fills the form.
-    const started = startWorkOrder(data.tarvexWo);
-    data.tarvexWo = started.workOrder;
-    return started.form;
+    const begun = startWorkOrder(sale.current());
+    sale.start(begun.workOrder);
+    return begun.form;
   });
   const [loading, setLoading] = useState(false);
   const [loadingText, setLoadingText] = useState('');
@@ -71,104 +67,70 @@ export function GeneralinfoPage({ send, started }: StepProps) {
   const hasStarted = listShown || addressFormStarted(form);
   useEffect(() => started?.(hasStarted), [started, hasStarted]);
 
-  const set = (field: keyof AddressForm) => (value: unknown) =>
-    setForm((f) => ({
-      ...f,
-      [field]: field === 'existing' ? value === true : value == null ? null : String(value),
-    }));
+  const field = textFields(form, setForm, hint, null);
 
-  const handleError = (status: unknown, message: unknown) => {
-    console.error('Address check failed:', status ?? 'no status', message ?? '');
-    setLoading(false);
-    io.alert(errorAlertText(status, message));
-  };
-
-  // A request that failed reaches the step as a message only, in the words every step uses
-  // for that kind of trouble; it shows as the step's "Error: " line.
-  const failed = (error: unknown) => {
-    console.error('Address check failed:', error instanceof Error ? error.message : error);
-    setLoading(false);
-    io.alert(errorAlertText(undefined, failureText(error)));
-  };
+  // A reply belongs to the sale it was asked for: a new start of the sale drops it.
+  const ioFor = (generation: number): AddressCheckIo & { alive(): boolean } => ({
+    ...stepIo,
+    alive: () => stepIo.alive() && sale.generation === generation,
+    openPreOrder: () => router.push(PRE_ORDER_ROUTE, 'forward', 'push'),
+  });
 
   const submit = async () => {
     setLoadingText(FINDING_ADDRESS);
     setLoading(true);
+    const io = ioFor(sale.generation);
     const username = agentUsernameOf(data.currentUser);
-    try {
-      const reply = await io.http.postDataTarvex(
-        addressCheckEnvelope(form, username, uuidV4()),
-        ADDRESS_CHECK_PATH,
-      );
-      if (!io.alive()) return;
-      const outcome = readAddressCheck(reply, data.tarvexWo, form, username);
-      setLoading(false);
-      if (!outcome.ok) {
-        io.alert(outcome.text);
-        if (outcome.preOrder) router.push(PRE_ORDER_ROUTE, 'forward', 'push');
-        return;
-      }
-      data.tarvexWo = outcome.workOrder;
-      setCandidates(outcome.candidates);
-      setSavedTag(outcome.savedTag);
-      setListShown(true);
-    } catch (error) {
-      if (io.alive()) failed(error);
-    }
+    const outcome = await findAddress(io, form, sale.current(), username, uuidV4);
+    if (outcome.kind === 'dropped') return;
+    setLoading(false);
+    if (outcome.kind !== 'found') return;
+    sale.start(outcome.record);
+    setCandidates(outcome.candidates);
+    setSavedTag(outcome.savedTag);
+    setListShown(true);
   };
 
   const choose = (index: number) => {
     const candidate = candidates?.[index];
-    const workOrder = data.tarvexWo;
-    if (!candidate || !workOrder) return;
+    const current = sale.current();
+    if (!candidate || !current) return;
     setChosen(index);
-    const info = (workOrder.customerInfo ??= {});
-    info.preOrderForm = preOrderFromCandidate(candidate);
+    sale.apply(chooseCandidate(current, candidate));
     setPending(
       pendingConfirmation(
         candidate,
         agentUsernameOf(data.currentUser),
         savedTag,
-        workOrder['case-id'],
+        current['case-id'],
       ),
     );
     setConfirmDisabled(false);
   };
 
   const confirm = async () => {
-    const workOrder = data.tarvexWo;
-    if (!pending || !workOrder) return;
+    const current = sale.current();
+    if (!pending || !current) return;
     setConfirmDisabled(true);
-    if (workOrder.customerInfo?.existing === true) {
-      confirmExisting(workOrder, pending, agentUsernameOf(data.currentUser));
+    if (current.customerInfo?.existing === true) {
+      sale.apply(confirmExisting(current, pending, agentUsernameOf(data.currentUser)));
       send();
       return;
     }
     setLoadingText('');
     setLoading(true);
     setConfirmDisabled(false);
-    try {
-      const reply = await io.http.postDataTarvex(
-        eligibilityEnvelope(pending, form.existing, uuidV4()),
-        ELIGIBILITY_PATH,
-      );
-      if (!io.alive() || data.tarvexWo !== workOrder) return;
-      const outcome = readEligibility(reply, workOrder, pending);
-      if (outcome.kind === 'error') return handleError(outcome.status, outcome.message);
-      setLoading(false);
-      if (outcome.kind === 'stop') {
-        io.alert(outcome.text);
-        if (outcome.preOrder) router.push(PRE_ORDER_ROUTE, 'forward', 'push');
-        return;
-      }
-      send();
-    } catch (error) {
-      if (io.alive()) failed(error);
-    }
+    const io = ioFor(sale.generation);
+    const change = await checkEligibility(io, current, pending, form.existing, uuidV4);
+    if (!io.alive()) return;
+    setLoading(false);
+    if (!change) return;
+    sale.apply(change);
+    send();
   };
 
   const again = () => {
-    data.tarvexWo = searchAgain(data.tarvexWo);
+    sale.start(searchAgain(sale.current()));
     setListShown(false);
     setCandidates(undefined);
     setSavedTag(undefined);
@@ -178,63 +140,31 @@ export function GeneralinfoPage({ send, started }: StepProps) {
   };
 
   return (
-    <>
-      {loading && <LoadingOverlay heading={loadingText} />}
+    <StepFrame waiting={loading ? loadingText : null}>
       {!listShown && (
-        <form
-          className="step-form"
-          noValidate
-          onSubmit={(e) => {
-            e.preventDefault();
-            if (addressFormValid(form) && !loading) void submit();
-          }}
+        <StepForm
+          valid={addressFormValid(form)}
+          busy={loading}
+          onSubmit={() => void submit()}
+          action="Submit"
         >
           <IonList>
+            <TextField label="Address" required {...field('address1')} />
+            <TextField label="City" {...field('city')} />
             <IonItem>
-              <IonInput
-                label="Address"
-                labelPlacement="stacked"
-                required
-                {...hint('address1')}
-                value={form.address1}
-                onIonInput={(e) => set('address1')(e.detail.value)}
-              />
+              <StateSelect states={states} value={form.state} onChange={field('state').onChange} />
             </IonItem>
-            <IonItem>
-              <IonInput
-                label="City"
-                labelPlacement="stacked"
-                value={form.city}
-                onIonInput={(e) => set('city')(e.detail.value)}
-              />
-            </IonItem>
-            <IonItem>
-              <StateSelect states={states} value={form.state} onChange={set('state')} />
-            </IonItem>
-            <IonItem>
-              <IonInput
-                label="Zip"
-                labelPlacement="stacked"
-                inputmode="numeric"
-                required
-                {...hint('zip')}
-                value={form.zip}
-                onIonInput={(e) => set('zip')(e.detail.value)}
-              />
-            </IonItem>
+            <TextField label="Zip" inputMode="numeric" required {...field('zip')} />
             <IonItem>
               <IonCheckbox
                 checked={form.existing}
-                onIonChange={(e) => set('existing')(e.detail.checked)}
+                onIonChange={(e) => setForm((f) => ({ ...f, existing: e.detail.checked }))}
               >
                 Is This An Existing Customer?
               </IonCheckbox>
             </IonItem>
           </IonList>
-          <IonButton type="submit" expand="block" disabled={!addressFormValid(form) || loading}>
-            Submit
-          </IonButton>
-        </form>
+        </StepForm>
       )}
       {listShown &&
         (candidates && candidates.length > 0 ? (
@@ -268,7 +198,7 @@ export function GeneralinfoPage({ send, started }: StepProps) {
           Search again
         </IonButton>
       )}
-    </>
+    </StepFrame>
   );
 }
 

@@ -1,16 +1,24 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { HINT_TEXTS } from '../../common/fieldRules';
+import { FAILURE_TEXTS } from '../../core/AuthInterceptor';
+import type { TarvexReply } from '../../core/HttpService';
+import { withChange } from '../../core/sale';
 import type { WorkOrder } from '../../core/WorkOrder';
+import { requestFailure } from '../../test/failures';
+import { stepWorld } from '../../test/stepWorld';
 import {
   addressCheckEnvelope,
   addressFormStarted,
   addressFormValid,
   addressHints,
   candidateLabel,
+  checkEligibility,
+  chooseCandidate,
   confirmExisting,
   eligibilityEnvelope,
   emptyAddressForm,
   errorAlertText,
+  findAddress,
   pendingConfirmation,
   preOrderFromCandidate,
   readAddressCheck,
@@ -84,9 +92,13 @@ describe('start-up', () => {
       },
       'work-order-id': 'wo-1',
     };
+    const before = structuredClone(lead);
     const { workOrder, form: f } = startWorkOrder(lead);
-    expect(workOrder).toBe(lead);
-    expect(workOrder.customerInfo?.preOrderForm).toEqual({});
+    expect(workOrder).toEqual({
+      ...lead,
+      customerInfo: { ...lead.customerInfo, preOrderForm: {} },
+    });
+    expect(lead).toEqual(before);
     expect(f).toEqual({
       address1: '9 Oak Ave',
       city: 'Dayton',
@@ -124,8 +136,9 @@ describe('"Search again"', () => {
       'work-order-id': 'wo-1',
     };
     const again = searchAgain(lead);
-    expect(again).toBe(lead);
+    expect(again).toMatchObject({ eTag: 'tag-1', 'case-id': 'case-1' });
     expect(again.customerInfo).toMatchObject({ first: 'Jo', lead: true, id: 'c-1' });
+    expect(lead.customerInfo?.preOrderForm).toEqual(preOrderFromCandidate(CANDIDATE));
     expect(again.customerInfo?.preOrderForm).toEqual({});
     expect(again['work-order-id']).toBe('wo-1');
   });
@@ -281,8 +294,12 @@ describe('choosing and confirming', () => {
 
   it('confirms an existing customer from the pending values', () => {
     const wo: WorkOrder = { customerInfo: { address: 'a', existing: true } };
-    confirmExisting(wo, pendingConfirmation(CANDIDATE, USER, 'tag-1', 'case-1'), USER);
-    expect(JSON.stringify(wo)).toBe(
+    const change = confirmExisting(
+      wo,
+      pendingConfirmation(CANDIDATE, USER, 'tag-1', 'case-1'),
+      USER,
+    );
+    expect(JSON.stringify(withChange(wo, change))).toBe(
       '{"customerInfo":{"address":"a","existing":true,"username":"D1 T9 Riley Rep","state":"IL","city":"Springfield"},"market":"SPF","caseId":"case-1","controlNumber":"CN-1","etag":"tag-1"}',
     );
   });
@@ -313,8 +330,9 @@ describe('eligibility reply', () => {
         wo,
         p,
       );
-      expect(outcome).toEqual({ kind: 'ok' });
-      expect(JSON.stringify(wo)).toBe(
+      expect(outcome.kind).toBe('ok');
+      if (outcome.kind !== 'ok') return;
+      expect(JSON.stringify(withChange(wo, outcome.change))).toBe(
         '{"customerInfo":{"address":"a","state":"IL","city":"Springfield"},"etag":"tag-2","internetPlansList":[{"PlanName":"Fiber 1G","extra":1}],"voicePlansList":[],"securityQuestionsList":[{"id":"q1","question":"Pet?"}],"market":"SPF","caseId":"case-2","controlNumber":"CN-1"}',
       );
     },
@@ -366,4 +384,123 @@ describe('eligibility reply', () => {
   ])('error report for status %j and message %j', (status, message, text) =>
     expect(errorAlertText(status, message)).toBe(text),
   );
+});
+
+describe("the step's requests", () => {
+  function world(reply: TarvexReply | Error, alive = true) {
+    const { io, posts } = stepWorld([reply], alive);
+    return { io: { ...io, openPreOrder: vi.fn() }, posts };
+  }
+  const ids = () => 'e-1';
+  const found = {
+    result: 'success',
+    data: { ID: 'case-1', eTag: 'tag-1', response: { eligibleAddresses: [CANDIDATE] } },
+  };
+
+  it('"Submit" posts the typed address and hands back the record it starts', async () => {
+    const { io, posts } = world(found);
+    const outcome = await findAddress(io, form(), null, USER, ids);
+    expect(posts).toEqual([
+      [addressCheckEnvelope(form(), USER, 'e-1'), 'tarvex-work-order/address-check'],
+    ]);
+    expect(outcome).toMatchObject({
+      kind: 'found',
+      record: { 'case-id': 'case-1', eTag: 'tag-1', username: USER },
+      candidates: [CANDIDATE],
+      savedTag: 'tag-1',
+    });
+    expect(io.alert).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, TarvexReply | Error, string, boolean]>([
+    [
+      'an address not found',
+      { result: 'failed', message: 'No such street' },
+      'No such street',
+      false,
+    ],
+    [
+      'a future address',
+      { result: 'failed', message: 'Future Tarvex Eligible' },
+      'Future Tarvex Eligible',
+      true,
+    ],
+    ['no answer', requestFailure(), `Error: ${FAILURE_TEXTS.unreachable}`, false],
+    ['a failing server', requestFailure('server'), `Error: ${FAILURE_TEXTS.server}`, false],
+  ])('"Submit" with %s says so once and keeps the form', async (_, reply, text, preOrder) => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { io } = world(reply);
+    expect(await findAddress(io, form(), null, USER, ids)).toEqual({ kind: 'told' });
+    expect(io.alert.mock.calls).toEqual([[text]]);
+    expect(io.openPreOrder).toHaveBeenCalledTimes(preOrder ? 1 : 0);
+    logged.mockRestore();
+  });
+
+  it.each<[string, TarvexReply | Error]>([
+    ['an answer', found],
+    ['a failure', requestFailure()],
+  ])('drops %s that arrives after the step was discarded', async (_, reply) => {
+    const { io } = world(reply, false);
+    expect(await findAddress(io, form(), null, USER, ids)).toEqual({ kind: 'dropped' });
+    expect(
+      await checkEligibility(io, {}, pendingConfirmation(CANDIDATE, USER, 't', 'c'), false, ids),
+    ).toBeNull();
+    expect(io.alert).not.toHaveBeenCalled();
+  });
+
+  it('choosing a candidate writes its pre-order address and leaves the rest of the customer', () => {
+    const sale: WorkOrder = { customerInfo: { address: 'a', preOrderForm: {} } };
+    const change = chooseCandidate(sale, CANDIDATE);
+    expect(change.customerInfo).toEqual({
+      address: 'a',
+      preOrderForm: preOrderFromCandidate(CANDIDATE),
+    });
+    expect(sale.customerInfo?.preOrderForm).toEqual({});
+  });
+
+  it('"Confirm Address" hands back the plans of an eligible address', async () => {
+    const { io, posts } = world({
+      result: 'success',
+      data: { ID: 'case-2', eTag: 'tag-2', response: { internetPlansList: [{ PlanName: 'F' }] } },
+    });
+    const p = pendingConfirmation(CANDIDATE, USER, 'tag-1', 'case-1');
+    const change = await checkEligibility(io, { customerInfo: {} }, p, false, ids);
+    expect(posts).toEqual([
+      [eligibilityEnvelope(p, false, 'e-1'), 'tarvex-work-order/eligibility'],
+    ]);
+    expect(change).toMatchObject({
+      internetPlansList: [{ PlanName: 'F' }],
+      caseId: 'case-2',
+      etag: 'tag-2',
+    });
+  });
+
+  it.each<[string, TarvexReply | Error, string, boolean]>([
+    [
+      'a refusal',
+      { result: 'error', status: 403 },
+      'You do not have permission to access this feature.',
+      false,
+    ],
+    [
+      'a stop message',
+      {
+        result: 'success',
+        data: {
+          messages: [{ messageCode: 'Stopflow-1', messageDescription: 'Future Tarvex Eligible' }],
+        },
+      },
+      'Future Tarvex Eligible',
+      true,
+    ],
+    ['no answer', requestFailure(), `Error: ${FAILURE_TEXTS.unreachable}`, false],
+  ])('"Confirm Address" with %s says so and changes nothing', async (_, reply, text, preOrder) => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { io } = world(reply);
+    const p = pendingConfirmation(CANDIDATE, USER, 'tag-1', 'case-1');
+    expect(await checkEligibility(io, { customerInfo: {} }, p, false, ids)).toBeNull();
+    expect(io.alert.mock.calls).toEqual([[text]]);
+    expect(io.openPreOrder).toHaveBeenCalledTimes(preOrder ? 1 : 0);
+    logged.mockRestore();
+  });
 });

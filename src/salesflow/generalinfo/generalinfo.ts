@@ -1,8 +1,18 @@
 import { noHints, requiredHint, zipHint, type Hints } from '../../common/fieldRules';
 import { asRecord, asText } from '../../common/replies';
 import type { TarvexReply } from '../../core/HttpService';
-import type { CustomerInfo, EligibleAddress, PreOrderForm, WorkOrder } from '../../core/WorkOrder';
-import { envelope, nonEmpty, type SalesEnvelope } from '../message';
+import { failureText } from '../../core/AuthInterceptor';
+import type { SaleChange, SaleView } from '../../core/sale';
+import type {
+  CustomerInfo,
+  EligibleAddress,
+  PreOrderForm,
+  SecurityQuestion,
+  ServicePlan,
+  WorkOrder,
+} from '../../core/WorkOrder';
+import { envelope, nonEmpty, withoutAbsent, type SalesEnvelope } from '../message';
+import { stillShown, type StepIo } from '../stepIo';
 
 export const ADDRESS_CHECK_PATH = 'tarvex-work-order/address-check';
 export const ELIGIBILITY_PATH = 'tarvex-work-order/eligibility';
@@ -10,6 +20,24 @@ export const PRE_ORDER_ROUTE = '/pre-order-form';
 export const FUTURE_ELIGIBLE = 'Future Tarvex Eligible';
 export const ADDRESS_NOT_FOUND =
   'We seem to be having trouble finding the address. Please try again later';
+
+/**
+ * What the address check reads of the sale: a lead's customer and work order, and the case
+ * of the address found. A found address starts the record afresh (`readAddressCheck`).
+ */
+export type AddressCheckReads = 'customerInfo' | 'work-order-id' | 'case-id';
+
+/** What choosing and confirming an address write into the record it started. */
+export type AddressCheckWrites =
+  | 'customerInfo'
+  | 'market'
+  | 'caseId'
+  | 'controlNumber'
+  | 'etag'
+  | 'internetPlansList'
+  | 'voicePlansList'
+  | 'securityQuestionsList';
+export type AddressCheckChange = SaleChange<AddressCheckWrites>;
 
 /** The address form; a field that was never filled is null and is sent as null. */
 export interface AddressForm {
@@ -35,19 +63,18 @@ export function addressFormValid(form: AddressForm): boolean {
 }
 
 /**
- * The record the step works on when it is shown. A sale started from a lead keeps its
+ * The record the step starts with when it is shown. A sale started from a lead keeps its
  * record (and the form is filled from it); anything else starts afresh. Either way
- * `customerInfo` ends up holding a `preOrderForm`.
+ * `customerInfo` ends up holding a `preOrderForm`. The record given is left as it was.
  */
 export function startWorkOrder(current: WorkOrder | null | undefined): {
   workOrder: WorkOrder;
   form: AddressForm;
 } {
   const fromLead = current?.customerInfo?.lead === true;
-  const workOrder: WorkOrder = fromLead && current ? current : {};
-  const info: CustomerInfo = workOrder.customerInfo ?? {};
+  const info: CustomerInfo = { ...(fromLead ? current?.customerInfo : undefined) };
   if (!info.preOrderForm) info.preOrderForm = {};
-  workOrder.customerInfo = info;
+  const workOrder: WorkOrder = { ...(fromLead ? current : undefined), customerInfo: info };
   const form = fromLead
     ? {
         address1: info.address ?? null,
@@ -76,8 +103,7 @@ export function addressFormStarted(form: AddressForm): boolean {
  */
 export function searchAgain(current: WorkOrder | null | undefined): WorkOrder {
   const { workOrder } = startWorkOrder(current);
-  workOrder.customerInfo!.preOrderForm = {};
-  return workOrder;
+  return { ...workOrder, customerInfo: { ...workOrder.customerInfo, preOrderForm: {} } };
 }
 
 export function addressCheckEnvelope(
@@ -229,32 +255,34 @@ export function eligibilityEnvelope(
 
 /** Confirming for an existing customer: no request, the conversion check brings the plans. */
 export function confirmExisting(
-  workOrder: WorkOrder,
+  sale: SaleView<'customerInfo'>,
   p: PendingConfirmation,
   username: string,
-): void {
-  setPresent(workOrder, 'market', p.market);
-  setPresent(workOrder, 'caseId', p['case-id']);
-  setPresent(workOrder, 'controlNumber', p['control-number']);
-  setPresent(workOrder, 'etag', p.etag);
-  const info = (workOrder.customerInfo ??= {});
-  info.username = username;
+): AddressCheckChange {
+  const info: CustomerInfo = { ...sale.customerInfo, username };
   setPresent(info, 'state', p.state);
   setPresent(info, 'city', p.city);
+  return withoutAbsent({
+    market: p.market,
+    caseId: p['case-id'] as string | undefined,
+    controlNumber: p['control-number'],
+    etag: p.etag as string | undefined,
+    customerInfo: info,
+  });
 }
 
 export type EligibilityOutcome =
   | { kind: 'error'; status: unknown; message: unknown }
   | { kind: 'stop'; text: string; preOrder: boolean }
-  | { kind: 'ok' };
+  | { kind: 'ok'; change: AddressCheckChange };
 
 /**
- * Reads the eligibility reply and, when it is an answer without stop messages, writes the
- * plans, questions and the address in force into the record.
+ * Reads the eligibility reply. An answer without stop messages brings the plans, questions
+ * and the address in force; a member whose source is absent stays as it was.
  */
 export function readEligibility(
   reply: TarvexReply,
-  workOrder: WorkOrder,
+  sale: SaleView<'customerInfo'>,
   p: PendingConfirmation,
 ): EligibilityOutcome {
   if (reply?.result === 'error')
@@ -269,17 +297,128 @@ export function readEligibility(
     return { kind: 'stop', text, preOrder: text.includes(FUTURE_ELIGIBLE) };
   }
   const response = asRecord(data?.response);
-  setPresent(workOrder, 'internetPlansList', response?.internetPlansList);
-  setPresent(workOrder, 'voicePlansList', response?.voicePlansList);
-  setPresent(workOrder, 'securityQuestionsList', response?.securityQuestionsList);
-  setPresent(workOrder, 'market', p.market);
-  setPresent(workOrder, 'caseId', data?.ID);
-  setPresent(workOrder, 'controlNumber', p['control-number']);
-  setPresent(workOrder, 'etag', data?.eTag);
-  const info = (workOrder.customerInfo ??= {});
+  const info: CustomerInfo = { ...sale.customerInfo };
   setPresent(info, 'state', p.state);
   setPresent(info, 'city', p.city);
-  return { kind: 'ok' };
+  const change: AddressCheckChange = withoutAbsent({
+    internetPlansList: response?.internetPlansList as ServicePlan[] | undefined,
+    voicePlansList: response?.voicePlansList as ServicePlan[] | undefined,
+    securityQuestionsList: response?.securityQuestionsList as SecurityQuestion[] | undefined,
+    market: p.market,
+    caseId: data?.ID as string | undefined,
+    controlNumber: p['control-number'],
+    etag: data?.eTag as string | undefined,
+    customerInfo: info,
+  });
+  return { kind: 'ok', change };
+}
+
+/** Choosing a candidate: its address is the one a pre-order from here would take. */
+export function chooseCandidate(
+  sale: SaleView<'customerInfo'>,
+  candidate: EligibleAddress,
+): AddressCheckChange {
+  return { customerInfo: { ...sale.customerInfo, preOrderForm: preOrderFromCandidate(candidate) } };
+}
+
+/** What the step's request sequences need besides every step's: the way to the pre-order form. */
+export interface AddressCheckIo extends StepIo {
+  openPreOrder(): void;
+}
+
+/** A request that failed reaches the step as a message only, in the words every step uses. */
+function reportFailure(io: AddressCheckIo, error: unknown): void {
+  console.error('Address check failed:', error instanceof Error ? error.message : error);
+  io.alert(errorAlertText(undefined, failureText(error)));
+}
+
+/** A refusal or a stop: its text, then the pre-order form when the address can be pre-ordered. */
+function stop(io: AddressCheckIo, text: string, preOrder: boolean): void {
+  io.alert(text);
+  if (preOrder) io.openPreOrder();
+}
+
+export type FindOutcome =
+  | {
+      kind: 'found';
+      record: WorkOrder;
+      candidates: EligibleAddress[] | undefined;
+      savedTag: unknown;
+    }
+  /** Told in an alert (and maybe the pre-order form opened); the form stays. */
+  | { kind: 'told' }
+  /** The step is no longer on show: nothing is said. */
+  | { kind: 'dropped' };
+
+/**
+ * "Submit": looks the typed address up. A found address starts the record afresh (see
+ * `readAddressCheck`), which the step then holds; anything else is told and changes nothing.
+ */
+export async function findAddress(
+  io: AddressCheckIo,
+  form: AddressForm,
+  previous: WorkOrder | null | undefined,
+  username: string,
+  newId: () => string,
+): Promise<FindOutcome> {
+  let reply: TarvexReply;
+  try {
+    reply = await io.http.postDataTarvex(
+      addressCheckEnvelope(form, username, newId()),
+      ADDRESS_CHECK_PATH,
+    );
+  } catch (error) {
+    if (!stillShown(io)) return { kind: 'dropped' };
+    reportFailure(io, error);
+    return { kind: 'told' };
+  }
+  if (!stillShown(io)) return { kind: 'dropped' };
+  const outcome = readAddressCheck(reply, previous, form, username);
+  if (!outcome.ok) {
+    stop(io, outcome.text, outcome.preOrder);
+    return { kind: 'told' };
+  }
+  return {
+    kind: 'found',
+    record: outcome.workOrder,
+    candidates: outcome.candidates,
+    savedTag: outcome.savedTag,
+  };
+}
+
+/**
+ * "Confirm Address" for a new customer: asks for the address's eligibility. Returns the
+ * change an eligible address brings, or null once the outcome was told (or dropped).
+ */
+export async function checkEligibility(
+  io: AddressCheckIo,
+  sale: SaleView<'customerInfo'>,
+  pending: PendingConfirmation,
+  existing: boolean,
+  newId: () => string,
+): Promise<AddressCheckChange | null> {
+  let reply: TarvexReply;
+  try {
+    reply = await io.http.postDataTarvex(
+      eligibilityEnvelope(pending, existing, newId()),
+      ELIGIBILITY_PATH,
+    );
+  } catch (error) {
+    if (stillShown(io)) reportFailure(io, error);
+    return null;
+  }
+  if (!stillShown(io)) return null;
+  const outcome = readEligibility(reply, sale, pending);
+  if (outcome.kind === 'error') {
+    console.error('Address check failed:', outcome.status ?? 'no status', outcome.message ?? '');
+    io.alert(errorAlertText(outcome.status, outcome.message));
+    return null;
+  }
+  if (outcome.kind === 'stop') {
+    stop(io, outcome.text, outcome.preOrder);
+    return null;
+  }
+  return outcome.change;
 }
 
 /** The step's error report: the alert text for a status and message. */

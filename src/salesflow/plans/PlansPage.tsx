@@ -30,6 +30,7 @@ import {
   planLabel,
   plansHints,
   selectableOptions,
+  type PlanPick,
 } from './plans';
 
 const asList = <T,>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
@@ -75,9 +76,14 @@ function PlanEntry({ plan }: { plan: ServicePlan }) {
 /** `app-plans`: the internet plan (required), its feature option and a phone plan (optional). */
 export function PlansPage({ send }: StepProps) {
   const { data, settings, platform } = useServices();
-  // The step works on the record it was shown with; a reset discards the step with it.
-  const [workOrder] = useState(() => (data.tarvexWo ??= {}));
+  // The plans on offer as the step was shown with them; a reset discards the step with it.
+  const [workOrder] = useState(() => data.sale.current() ?? {});
   const [choice, setChoice] = useState(() => enterPlans(workOrder));
+  // A pick is written into the sale at once, so the order summary shows it.
+  const take = (pick: PlanPick) => {
+    data.sale.apply(pick.change);
+    setChoice(pick.choice);
+  };
   const [overviewOpen, setOverviewOpen] = useState(false);
   const overviewContent = useFocusableScroll();
   const hint = useFieldHints(plansHints(choice));
@@ -89,7 +95,7 @@ export function PlansPage({ send }: StepProps) {
   };
 
   const next = () => {
-    commitPlans(choice, workOrder);
+    data.sale.apply(commitPlans(choice));
     send();
   };
 
@@ -107,7 +113,7 @@ export function PlansPage({ send }: StepProps) {
             value={indexOf(internetPlans, choice.internet)}
             onIonChange={(e) => {
               const plan = internetPlans[Number(e.detail.value)];
-              if (plan) setChoice((c) => pickInternetPlan(c, workOrder, plan));
+              if (plan) take(pickInternetPlan(choice, plan));
             }}
           >
             {internetPlans.map((plan, i) => (
@@ -127,7 +133,7 @@ export function PlansPage({ send }: StepProps) {
             value={indexOf(voicePlans, choice.voice)}
             onIonChange={(e) => {
               const plan = voicePlans[Number(e.detail.value)];
-              if (plan) setChoice((c) => pickVoicePlan(c, workOrder, plan));
+              if (plan) take(pickVoicePlan(choice, plan));
             }}
           >
             {voicePlans.map((plan, i) => (
@@ -151,7 +157,7 @@ export function PlansPage({ send }: StepProps) {
               onIonChange={(e) => {
                 const code = e.detail.value;
                 if (typeof code === 'string' && code !== choice.optionCode)
-                  setChoice((c) => pickOption(c, workOrder, code));
+                  take(pickOption(choice, code));
               }}
             >
               {selectableOptions(choice.optionsOnShow).map((o, i) => (

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ServicePlan, WorkOrder } from '../../core/WorkOrder';
+import type { ServicePlan } from '../../core/WorkOrder';
+import { SaleRecord } from '../../test/saleRecord';
 import {
   commitPlans,
   enterPlans,
@@ -42,9 +43,8 @@ describe('plan selection', () => {
       ...FIBER,
       options: [{ option: 'MODEM', Included: 'Y', Category: 'Equipment' }],
     };
-    const wo: WorkOrder = {};
-    const choice = pickInternetPlan(enterPlans(wo), wo, included);
-    expect(wo['selected-option']).toBe('MODEM');
+    const { choice, change } = pickInternetPlan(enterPlans({}), included);
+    expect(change['selected-option']).toBe('MODEM');
     expect(selectableOptions(choice.optionsOnShow)).toEqual([]);
     expect(selectableOptions(FIBER.options as never).map((o) => o.option)).toEqual([
       'WIFI',
@@ -53,16 +53,16 @@ describe('plan selection', () => {
   });
 
   it('takes the included option, the last loyalty option and enables next', () => {
-    const wo: WorkOrder = {};
-    const choice = pickInternetPlan(enterPlans(wo), wo, FIBER);
+    const sale = new SaleRecord();
+    const { choice } = sale.take(pickInternetPlan(enterPlans(sale.value), FIBER));
     expect(choice).toMatchObject({
       optionCode: 'WIFI',
       optionsAvailable: true,
       loyalty: 'LOYALTY24',
       nextDisabled: false,
     });
-    commitPlans(pickOption(choice, wo, 'STATIC'), wo);
-    expect(JSON.stringify(wo)).toBe(
+    sale.take({ change: commitPlans(sale.take(pickOption(choice, 'STATIC')).choice) });
+    expect(JSON.stringify(sale.value)).toBe(
       JSON.stringify({ 'selected-plan': FIBER, 'selected-option': 'STATIC', loyalty: 'LOYALTY24' }),
     );
   });
@@ -71,54 +71,61 @@ describe('plan selection', () => {
     ['an empty options list hides the section', BARE, false, 0],
     ['a missing options list logs and keeps the section as it was', BROKEN, false, 1],
   ])('%s and still enables next', (_, plan, available, logged) => {
-    const wo: WorkOrder = {};
     const log = vi.fn();
-    const choice = pickInternetPlan(enterPlans(wo), wo, plan, log);
+    const { choice, change } = pickInternetPlan(enterPlans({}), plan, log);
     expect(choice.optionsAvailable).toBe(available);
     expect(choice.nextDisabled).toBe(false);
-    expect(wo['selected-plan']).toBe(plan);
+    expect(change['selected-plan']).toBe(plan);
     expect(log).toHaveBeenCalledTimes(logged);
     if (logged) expect(log).toHaveBeenCalledWith('Invalid plan or options structure');
   });
 
   it('re-entry shows stored choices but keeps next disabled and drops loyalty of a plan without one', () => {
-    const wo: WorkOrder = {
+    const sale = new SaleRecord({
       'selected-plan': FIBER,
       'selected-voice-plan': VOICE,
       loyalty: 'LOYALTY24',
       'selected-option': 'WIFI',
-    };
-    const entered = enterPlans(wo);
+    });
+    const entered = enterPlans(sale.value);
     expect(entered).toMatchObject({
       internet: FIBER,
       voice: VOICE,
       nextDisabled: true,
       optionsAvailable: false,
     });
-    commitPlans(pickInternetPlan(entered, wo, BARE), wo);
-    expect(JSON.stringify(wo)).toBe(
+    sale.take({ change: commitPlans(sale.take(pickInternetPlan(entered, BARE)).choice) });
+    expect(JSON.stringify(sale.value)).toBe(
       JSON.stringify({ 'selected-plan': BARE, 'selected-voice-plan': VOICE }),
     );
   });
 
   it('switching to a plan without included or loyalty option drops those of the plan before', () => {
-    const wo: WorkOrder = {};
-    let choice = pickInternetPlan(enterPlans(wo), wo, FIBER);
-    choice = pickOption(choice, wo, 'STATIC');
-    choice = pickInternetPlan(choice, wo, BARE);
+    const sale = new SaleRecord();
+    let { choice } = sale.take(pickInternetPlan(enterPlans(sale.value), FIBER));
+    choice = sale.take(pickOption(choice, 'STATIC')).choice;
+    choice = sale.take(pickInternetPlan(choice, BARE)).choice;
     expect(choice).toMatchObject({ optionCode: '', loyalty: undefined, optionsAvailable: false });
-    commitPlans(choice, wo);
-    expect(JSON.stringify(wo)).toBe(JSON.stringify({ 'selected-plan': BARE }));
+    sale.take({ change: commitPlans(choice) });
+    expect(JSON.stringify(sale.value)).toBe(JSON.stringify({ 'selected-plan': BARE }));
   });
 
   it('leaves the phone plan absent unless one is picked', () => {
-    const wo: WorkOrder = {};
-    let choice = pickInternetPlan(enterPlans(wo), wo, BARE);
-    commitPlans(choice, wo);
-    expect('selected-voice-plan' in wo).toBe(false);
-    choice = pickVoicePlan(choice, wo, VOICE);
+    const sale = new SaleRecord();
+    let { choice } = sale.take(pickInternetPlan(enterPlans(sale.value), BARE));
+    sale.take({ change: commitPlans(choice) });
+    expect('selected-voice-plan' in sale.value).toBe(false);
+    choice = sale.take(pickVoicePlan(choice, VOICE)).choice;
     expect(choice.nextDisabled).toBe(false);
-    commitPlans(choice, wo);
-    expect(wo['selected-voice-plan']).toBe(VOICE);
+    sale.take({ change: commitPlans(choice) });
+    expect(sale.value['selected-voice-plan']).toBe(VOICE);
+  });
+
+  it('writes nothing into the record it read', () => {
+    const before = { 'selected-plan': FIBER, internetPlansList: [FIBER, BARE] };
+    const frozen = structuredClone(before);
+    const { choice } = pickInternetPlan(enterPlans(before), BARE);
+    commitPlans(pickOption(choice, 'STATIC').choice);
+    expect(before).toEqual(frozen);
   });
 });

@@ -1,6 +1,16 @@
 import type { Hints } from '../../common/fieldRules';
 import { money } from '../../common/displayForms';
-import type { PlanOption, ServicePlan, WorkOrder } from '../../core/WorkOrder';
+import type { SaleChange, SaleView } from '../../core/sale';
+import type { PlanOption, ServicePlan } from '../../core/WorkOrder';
+
+/** What the plan step reads of the sale: the plans on offer and any earlier choice. */
+export type PlansReads =
+  'internetPlansList' | 'voicePlansList' | 'selected-plan' | 'selected-voice-plan';
+
+/** What it writes: the plans and option sold, and the loyalty lock that comes with a plan. */
+export type PlansChange = SaleChange<
+  'selected-plan' | 'selected-voice-plan' | 'selected-option' | 'loyalty'
+>;
 
 /** The step's own state, created afresh each time it is shown. */
 export interface PlanChoice {
@@ -14,7 +24,7 @@ export interface PlanChoice {
 }
 
 /** A stored choice shows as chosen, but "Next step" waits for a pick on this visit. */
-export function enterPlans(workOrder: WorkOrder): PlanChoice {
+export function enterPlans(workOrder: SaleView<PlansReads>): PlanChoice {
   return {
     internet: workOrder['selected-plan'],
     voice: workOrder['selected-voice-plan'],
@@ -48,6 +58,12 @@ export function selectableOptions(options: PlanOption[] | undefined): PlanOption
 
 export const INVALID_OPTIONS = 'Invalid plan or options structure';
 
+/** A pick: the step's new state and what it writes into the sale at once. */
+export interface PlanPick {
+  choice: PlanChoice;
+  change: PlansChange;
+}
+
 /**
  * Picking an internet plan: stores it, preselects its included option, enables "Next
  * step" and finds its loyalty option (the last one wins). A plan without an options list
@@ -55,56 +71,46 @@ export const INVALID_OPTIONS = 'Invalid plan or options structure';
  */
 export function pickInternetPlan(
   choice: PlanChoice,
-  workOrder: WorkOrder,
   plan: ServicePlan,
   log: (line: string) => void = console.warn,
-): PlanChoice {
+): PlanPick {
   const next: PlanChoice = { ...choice, internet: plan, nextDisabled: false };
-  workOrder['selected-plan'] = plan;
   const options = plan.options;
   if (!Array.isArray(options)) {
     log(INVALID_OPTIONS);
-    return next;
+    return { choice: next, change: { 'selected-plan': plan } };
   }
   const list = options as PlanOption[];
   // The option and loyalty code of a plan picked before belong to that plan; a plan that
   // brings none of its own must not be sold with them.
   const included = list.find((o) => o?.Included === 'Y');
-  if (included && typeof included.option === 'string' && included.option !== '') {
-    workOrder['selected-option'] = included.option;
-    next.optionCode = included.option;
-  } else {
-    delete workOrder['selected-option'];
-    next.optionCode = '';
-  }
+  const code =
+    included && typeof included.option === 'string' && included.option !== ''
+      ? included.option
+      : undefined;
+  next.optionCode = code ?? '';
   next.optionsOnShow = list;
   next.optionsAvailable = list.length > 0;
   next.loyalty = undefined;
   for (const o of list) {
     if (typeof o?.option === 'string' && o.option.includes('LOYALTY')) next.loyalty = o.option;
   }
-  return next;
+  return { choice: next, change: { 'selected-plan': plan, 'selected-option': code } };
 }
 
-export function pickVoicePlan(
-  choice: PlanChoice,
-  workOrder: WorkOrder,
-  plan: ServicePlan,
-): PlanChoice {
-  workOrder['selected-voice-plan'] = plan;
-  return { ...choice, voice: plan };
+export function pickVoicePlan(choice: PlanChoice, plan: ServicePlan): PlanPick {
+  return { choice: { ...choice, voice: plan }, change: { 'selected-voice-plan': plan } };
 }
 
-export function pickOption(choice: PlanChoice, workOrder: WorkOrder, code: string): PlanChoice {
-  workOrder['selected-option'] = code;
-  return { ...choice, optionCode: code };
+export function pickOption(choice: PlanChoice, code: string): PlanPick {
+  return { choice: { ...choice, optionCode: code }, change: { 'selected-option': code } };
 }
 
 /** "Next step": the choices go into the record; a missing phone plan or loyalty stays absent. */
-export function commitPlans(choice: PlanChoice, workOrder: WorkOrder): void {
-  if (choice.internet) workOrder['selected-plan'] = choice.internet;
-  if (choice.voice) workOrder['selected-voice-plan'] = choice.voice;
-  else delete workOrder['selected-voice-plan'];
-  if (choice.loyalty !== undefined) workOrder.loyalty = choice.loyalty;
-  else delete workOrder.loyalty;
+export function commitPlans(choice: PlanChoice): PlansChange {
+  return {
+    ...(choice.internet ? { 'selected-plan': choice.internet } : {}),
+    'selected-voice-plan': choice.voice,
+    loyalty: choice.loyalty,
+  };
 }

@@ -20,8 +20,8 @@ export function PricingModalPage({ onClose }: { onClose: () => void }) {
 
   useEffect(() => {
     let open = true;
-    const wo = (data.tarvexWo ??= {});
-    void fetchPricing(http, wo).then((answer) => {
+    void fetchPricing(http, data.sale.current() ?? {}).then((answer) => {
+      data.sale.apply(answer.change);
       if (open) setOutcome(answer);
     });
     return () => {

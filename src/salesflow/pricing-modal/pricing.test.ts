@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { withChange } from '../../core/sale';
 import type { WorkOrder } from '../../core/WorkOrder';
 import {
   fetchPricing,
@@ -44,19 +45,21 @@ describe('opening the pricing sheet', () => {
     expect(await fetchPricing({ postData }, sale({ 'selected-plan': undefined }))).toEqual({
       kind: 'failed',
       text: NO_PLAN,
+      change: {},
     });
     expect(postData).not.toHaveBeenCalled();
   });
 
-  it('sends to the integration path and takes the new tag into the record only', async () => {
+  it('sends to the integration path and hands the new tag to the record only', async () => {
     const wo = sale();
     const copied = wo.etag;
     const response = { initialMonthlyPrice: 65, oneTimeAmount: 49.99, rollToPrice: 70 };
     const postData = vi.fn(async () => ({ data: { obj: { eTag: 'tag-2', response } } }));
-    expect(await fetchPricing({ postData }, wo)).toEqual({ kind: 'priced', result: response });
+    const { change, ...shown } = await fetchPricing({ postData }, wo);
+    expect(shown).toEqual({ kind: 'priced', result: response });
     expect(postData).toHaveBeenCalledWith(pricingBody(sale()), PRICING_PATH);
-    expect(wo.etag).toBe('tag-2');
-    expect(copied).toBe('tag-1');
+    expect(withChange(wo, change).etag).toBe('tag-2');
+    expect(wo.etag).toBe(copied);
   });
 
   it.each([
@@ -78,11 +81,9 @@ describe('opening the pricing sheet', () => {
     ],
   ])('shows the failure, not blank amounts, for a reply with %s', async (_, reply, why, tag) => {
     const wo = sale();
-    expect(await fetchPricing({ postData: async () => reply }, wo)).toEqual({
-      kind: 'failed',
-      text: `${PRICING_FAILED}. ${why}`,
-    });
-    expect(wo.etag).toBe(tag);
+    const { change, ...shown } = await fetchPricing({ postData: async () => reply }, wo);
+    expect(shown).toEqual({ kind: 'failed', text: `${PRICING_FAILED}. ${why}` });
+    expect(withChange(wo, change).etag).toBe(tag);
   });
 
   it.each([
@@ -95,6 +96,7 @@ describe('opening the pricing sheet', () => {
     expect(await fetchPricing({ postData }, sale())).toEqual({
       kind: 'failed',
       text: `${PRICING_FAILED}. ${FAILURE_TEXTS[kind]}`,
+      change: {},
     });
   });
 

@@ -3,7 +3,7 @@ import { money } from '../../common/displayForms';
 import { asRecord } from '../../common/replies';
 import type { TarvexReply } from '../../core/HttpService';
 import { accepted } from '../../core/requests';
-import type { WorkOrder } from '../../core/WorkOrder';
+import type { SaleChange, SaleView } from '../../core/sale';
 import { envelope, type SalesEnvelope } from '../message';
 
 /** On the integration backend, not the work-order backend. */
@@ -19,12 +19,27 @@ export interface PricingResult {
   [other: string]: unknown;
 }
 
+/** What the pricing sheet reads of the sale. */
+export type PricingReads =
+  | 'work-order-id'
+  | 'customerInfo'
+  | 'customer-id'
+  | 'selected-plan'
+  | 'selected-voice-plan'
+  | 'selected-option'
+  | 'coupon'
+  | 'case-id'
+  | 'etag';
+
+/** The sheet writes the tag a reply brings, whatever else the reply holds. */
+export type PricingChange = SaleChange<'etag'>;
+
 /**
  * The pricing body: a list holding one envelope. Before the lead a new sale has no work
  * order (null id) and no customer; without a phone plan "voice-plan" is null, and the coupon
  * is null while no step sets one.
  */
-export function pricingBody(wo: WorkOrder): SalesEnvelope[] {
+export function pricingBody(wo: SaleView<PricingReads>): SalesEnvelope[] {
   const voice = wo['selected-voice-plan'];
   return [
     envelope(wo['work-order-id'], 'pricing', {
@@ -40,8 +55,9 @@ export function pricingBody(wo: WorkOrder): SalesEnvelope[] {
   ];
 }
 
-export type PricingOutcome =
-  { kind: 'priced'; result: PricingResult } | { kind: 'failed'; text: string };
+export type PricingOutcome = (
+  { kind: 'priced'; result: PricingResult } | { kind: 'failed'; text: string }
+) & { change: PricingChange };
 
 /** The sheet's text for a pricing that could not be had: what failed, and why. */
 const pricingFailed = (why: string) => `${PRICING_FAILED}. ${why}`;
@@ -54,21 +70,21 @@ const pricingFailed = (why: string) => `${PRICING_FAILED}. ${why}`;
  */
 export async function fetchPricing(
   http: { postData(body: unknown, path: string): Promise<TarvexReply> },
-  wo: WorkOrder,
+  wo: SaleView<PricingReads>,
 ): Promise<PricingOutcome> {
-  if (!wo['selected-plan']) return { kind: 'failed', text: NO_PLAN };
+  if (!wo['selected-plan']) return { kind: 'failed', text: NO_PLAN, change: {} };
   let reply: TarvexReply;
   try {
     reply = accepted(await http.postData(pricingBody(wo), PRICING_PATH));
   } catch (failure) {
     // The sheet shows this in its body, long after the tap: it names what failed and why.
-    return { kind: 'failed', text: pricingFailed(failureText(failure)) };
+    return { kind: 'failed', text: pricingFailed(failureText(failure)), change: {} };
   }
   const obj = asRecord(asRecord(reply?.data)?.obj);
-  if (typeof obj?.eTag === 'string') wo.etag = obj.eTag;
+  const change: PricingChange = typeof obj?.eTag === 'string' ? { etag: obj.eTag } : {};
   const result = asRecord(obj?.response);
-  if (!result) return { kind: 'failed', text: pricingFailed(FAILURE_TEXTS.unreadable) };
-  return { kind: 'priced', result };
+  if (!result) return { kind: 'failed', text: pricingFailed(FAILURE_TEXTS.unreadable), change };
+  return { kind: 'priced', result, change };
 }
 
 /** The sheet's three lines; an amount that is absent shows nothing after its label. */

@@ -1,7 +1,6 @@
 import { useRef, useState } from 'react';
 import {
   IonButton,
-  IonInput,
   IonItem,
   IonLabel,
   IonList,
@@ -9,9 +8,10 @@ import {
   IonText,
   useIonAlert,
 } from '../../common/ionic';
-import { LoadingOverlay } from '../../common/LoadingOverlay';
+import { TextField } from '../../common/TextField';
 import { useServices } from '../../core/services';
 import { isSignedIn } from '../../core/UserRecord';
+import { StepFrame } from '../StepFrame';
 import type { StepProps } from '../step';
 import { useStepIo } from '../useStepIo';
 import {
@@ -30,7 +30,8 @@ export function TarvexReviewPage(_props: StepProps) {
   const { data } = useServices();
   const io = useStepIo();
   const [presentAlert] = useIonAlert();
-  const [workOrder] = useState(() => (data.tarvexWo ??= {}));
+  // The sale as it reached the review; the step shows it and sends it as it stands.
+  const [workOrder] = useState(() => data.sale.current() ?? {});
   const [savedTag] = useState<unknown>(() => workOrder.etag);
   const [loading, setLoading] = useState(false);
   const [loadingText, setLoadingText] = useState('');
@@ -65,7 +66,7 @@ export function TarvexReviewPage(_props: StepProps) {
 
   const reviewIo: ReviewIo = {
     ...io,
-    emptySale: () => (data.tarvexWo = {}),
+    emptySale: () => data.sale.start(),
     offerCheck: (message) => void presentAlert(checkOffer(message, () => void runCheck())),
   };
 
@@ -83,8 +84,7 @@ export function TarvexReviewPage(_props: StepProps) {
   };
 
   return (
-    <>
-      {loading && <LoadingOverlay heading={loadingText} />}
+    <StepFrame waiting={loading ? loadingText : null}>
       <div className="step-form">
         <IonList>
           <IonListHeader>
@@ -106,16 +106,13 @@ export function TarvexReviewPage(_props: StepProps) {
         </IonButton>
         {pinShown && (
           <IonList>
-            <IonItem>
-              <IonInput
-                label="Email pin"
-                labelPlacement="stacked"
-                inputmode="numeric"
-                value={pinTyped}
-                readonly={unknown}
-                onIonInput={(e) => setPinTyped(String(e.detail.value ?? ''))}
-              />
-            </IonItem>
+            <TextField
+              label="Email pin"
+              inputMode="numeric"
+              value={pinTyped}
+              readOnly={unknown}
+              onChange={(value) => setPinTyped(value ?? '')}
+            />
           </IonList>
         )}
         {unknown ? (
@@ -137,6 +134,6 @@ export function TarvexReviewPage(_props: StepProps) {
           </IonButton>
         )}
       </div>
-    </>
+    </StepFrame>
   );
 }

@@ -8,9 +8,9 @@ import {
   IonRadio,
   IonRadioGroup,
 } from '../../common/ionic';
-import { LoadingOverlay } from '../../common/LoadingOverlay';
 import { useServices } from '../../core/services';
 import type { AppointmentSlot, SelectedTime } from '../../core/WorkOrder';
+import { StepFrame } from '../StepFrame';
 import type { StepProps } from '../step';
 import { useStepIo } from '../useStepIo';
 import './TimeSlotsPage.css';
@@ -22,6 +22,7 @@ import {
   slotsToShow,
   TEXTS,
   visibleSlots,
+  type TimeSlotsChange,
 } from './timeSlots';
 
 /** Today on the device as "YYYY-MM-DD": the earliest day the picker offers. */
@@ -34,8 +35,14 @@ function today(now: number): string {
 export function TimeSlotsPage({ send }: StepProps) {
   const { data, clock } = useServices();
   const io = useStepIo();
-  const [workOrder] = useState(() => (data.tarvexWo ??= {}));
-  const [initial] = useState(() => slotsToShow(workOrder));
+  const { sale } = data;
+  const [initial] = useState(() => {
+    const list = slotsToShow(sale.current() ?? {});
+    // The display texts go into the record's slots as well.
+    if (list.ok) sale.apply(list.change);
+    return list;
+  });
+  const apply = (change: TimeSlotsChange) => sale.apply(change);
   const [slots, setSlots] = useState<AppointmentSlot[]>(initial.ok ? initial.slots : []);
   const [showAll, setShowAll] = useState(false);
   const [chosen, setChosen] = useState<number | null>(null);
@@ -54,13 +61,13 @@ export function TimeSlotsPage({ send }: StepProps) {
     const slot = slots[index];
     if (!slot) return;
     setChosen(index);
-    setPending(pendingSave(slot, workOrder));
+    setPending(pendingSave(slot, sale.current() ?? {}));
   };
 
   const runCheck = async () => {
     if (!futureDate) return;
     setLoading(true);
-    const list = await checkFutureDate(io, workOrder, futureDate);
+    const list = await checkFutureDate({ ...io, apply }, sale.current() ?? {}, futureDate);
     if (!io.alive()) return;
     setLoading(false);
     if (list) {
@@ -73,7 +80,7 @@ export function TimeSlotsPage({ send }: StepProps) {
   const runSave = async () => {
     if (!pending) return;
     setLoading(true);
-    const saved = await saveTime({ ...io, send }, workOrder, pending);
+    const saved = await saveTime({ ...io, apply, send }, sale.current() ?? {}, pending);
     // After a hand-over the driver discards this step; the overlay stays until then.
     if (io.alive() && !saved) setLoading(false);
   };
@@ -81,8 +88,7 @@ export function TimeSlotsPage({ send }: StepProps) {
   const listed = visibleSlots(slots, showAll);
 
   return (
-    <>
-      {loading && <LoadingOverlay heading={TEXTS.loading} />}
+    <StepFrame waiting={loading ? TEXTS.loading : null}>
       <div className="step-form">
         <IonListHeader>
           <IonLabel id="time-slots-heading">Select a time slot</IonLabel>
@@ -140,6 +146,6 @@ export function TimeSlotsPage({ send }: StepProps) {
           Next step
         </IonButton>
       </div>
-    </>
+    </StepFrame>
   );
 }

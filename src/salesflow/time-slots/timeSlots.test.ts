@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { TarvexReply } from '../../core/HttpService';
 import type { AppointmentSlot, WorkOrder } from '../../core/WorkOrder';
+import { withChange } from '../../core/sale';
+import { SaleRecord } from '../../test/saleRecord';
 import {
   checkFutureDate,
   futureDateEnvelope,
@@ -12,6 +14,7 @@ import {
   saveTimeEnvelope,
   slotLines,
   slotsToShow,
+  type TimeSlotsChange,
   TEXTS,
   timeDisplay,
   visibleSlots,
@@ -57,12 +60,20 @@ function saleAfterSecurity(overrides: Partial<WorkOrder> = {}): WorkOrder {
   };
 }
 
-function io(reply: TarvexReply | Error) {
+function io(reply: TarvexReply | Error, sale: WorkOrder = saleAfterSecurity()) {
   const postDataTarvex = vi.fn(async (_body: unknown, _path: string) => {
     if (reply instanceof Error) throw reply;
     return reply;
   });
-  return { http: { postDataTarvex }, alert: vi.fn(), goHome: vi.fn(), send: vi.fn() };
+  const record = new SaleRecord(sale);
+  return {
+    http: { postDataTarvex },
+    alert: vi.fn(),
+    goHome: vi.fn(),
+    apply: vi.fn((change: TimeSlotsChange) => void record.take({ change })),
+    send: vi.fn(),
+    record,
+  };
 }
 
 describe('slot display texts', () => {
@@ -90,15 +101,17 @@ describe('slot display texts', () => {
 
   it('labels each slot with its day once and the window under it, writing the displays into the records', () => {
     const wo = saleAfterSecurity();
+    const before = structuredClone(wo);
     const list = slotsToShow(wo);
     expect(list.ok && list.slots.map(slotLines)).toEqual([
       { day: 'Friday 01/08/2027', times: '08:00 A.M. - 12:00 P.M.' },
       { day: 'Friday 01/08/2027', times: '1:00 P.M. - 5:00 P.M.' },
     ]);
-    expect(wo['time-slots']?.[0]).toMatchObject({
+    expect(list.ok && withChange(wo, list.change)['time-slots']?.[0]).toMatchObject({
       scheduleBeginTimeDisplay: 'Friday 08:00 A.M.',
       appointmentWindowId: 'W1',
     });
+    expect(wo).toEqual(before);
   });
 
   it('leaves the display of a weekday time text empty', () => {
@@ -205,14 +218,13 @@ describe('future-date check', () => {
     ['only the phone sub-total', { subtotal: '', subTotalOfVoice: '20' }, '20'],
     ['no amounts at all', {}, undefined],
   ])('success with %s replaces slots, amounts and tag', (_, amounts, subtotal) => {
-    const wo = saleAfterSecurity();
     const slots = [slot('20280301', '0800', '1200')];
-    expect(
-      readFutureDateReply(
-        { result: 'success', data: { appointments: slots, amount: 80, etag: 'tag-2', ...amounts } },
-        wo,
-      ),
-    ).toEqual({ ok: true });
+    const outcome = readFutureDateReply(
+      { result: 'success', data: { appointments: slots, amount: 80, etag: 'tag-2', ...amounts } },
+      saleAfterSecurity(),
+    );
+    expect(outcome.ok).toBe(true);
+    const wo = withChange(saleAfterSecurity(), outcome.ok ? outcome.change : {});
     expect(wo['time-slots']).toBe(slots);
     expect(wo.amount).toBe(80);
     expect(wo.etag).toBe('tag-2');
@@ -229,8 +241,9 @@ describe('future-date check', () => {
     const wo = saleAfterSecurity();
     const tag = wo.etag;
     expect(tag).toEqual(expect.any(String));
-    expect(readFutureDateReply(reply, wo)).toEqual({ ok: true });
-    expect(wo.etag).toBe(tag);
+    const outcome = readFutureDateReply(reply, wo);
+    expect(outcome.ok).toBe(true);
+    expect(withChange(wo, outcome.ok ? outcome.change : {}).etag).toBe(tag);
   });
 
   it.each<[string, TarvexReply, string]>([
@@ -252,11 +265,9 @@ describe('future-date check', () => {
     ['another result without one', { result: 'error' }, TEXTS.unavailable],
   ])('%s shows exactly one alert and keeps the record', async (_, reply, text) => {
     const world = io(reply);
-    const wo = saleAfterSecurity();
-    const before = JSON.stringify(wo);
-    expect(await checkFutureDate(world, wo, '2028-03-01')).toBeNull();
+    expect(await checkFutureDate(world, world.record.value, '2028-03-01')).toBeNull();
     expect(world.alert).toHaveBeenCalledExactlyOnceWith(text);
-    expect(JSON.stringify(wo)).toBe(before);
+    expect(world.apply).not.toHaveBeenCalled();
   });
 
   it('sends the day before the picked one and offers the new list', async () => {
@@ -264,7 +275,7 @@ describe('future-date check', () => {
       result: 'success',
       data: { appointments: [slot('20280302', '1300', '1700')], etag: 'tag-2' },
     });
-    const list = await checkFutureDate(world, saleAfterSecurity(), '2028-03-01');
+    const list = await checkFutureDate(world, world.record.value, '2028-03-01');
     expect(world.http.postDataTarvex.mock.calls[0][1]).toBe('tarvex-work-order/timeslots');
     expect(
       (world.http.postDataTarvex.mock.calls[0][0] as { message: Record<string, unknown> }).message[
@@ -274,16 +285,21 @@ describe('future-date check', () => {
     expect(list?.ok && list.slots.map(slotLines)).toEqual([
       { day: 'Thursday 03/02/2028', times: '1:00 P.M. - 5:00 P.M.' },
     ]);
+    // The new slots go into the record with their display texts, under the new tag.
+    expect(world.record.value).toMatchObject({
+      etag: 'tag-2',
+      'time-slots': [{ scheduleBeginTimeDisplay: 'Thursday 1:00 P.M.' }],
+    });
     expect(world.alert).not.toHaveBeenCalled();
   });
 
   it('fills an empty step from a later date', async () => {
     const wo = saleAfterSecurity({ 'time-slots': undefined });
     expect(slotsToShow(wo).ok).toBe(false);
-    const world = io({
-      result: 'success',
-      data: { appointments: [slot('20270111', '0800', '1200')] },
-    });
+    const world = io(
+      { result: 'success', data: { appointments: [slot('20270111', '0800', '1200')] } },
+      wo,
+    );
     const list = await checkFutureDate(world, wo, '2027-01-11');
     expect(list?.ok && list.slots).toHaveLength(1);
   });
@@ -330,20 +346,20 @@ describe('saving the slot', () => {
     ['a failed reply', { result: 'failed', message: 'whatever' }],
   ])('stores the saved slot and hands over after %s', async (_, reply) => {
     const world = io(reply);
-    const wo = saleAfterSecurity();
+    const wo = world.record.value;
     const pending = pendingSave(wo['time-slots']![1], wo);
     expect(await saveTime(world, wo, pending)).toBe(true);
-    expect(JSON.stringify(wo['selected-time'])).toBe(JSON.stringify(pending));
+    expect(JSON.stringify(world.record.value['selected-time'])).toBe(JSON.stringify(pending));
     expect(world.send).toHaveBeenCalledOnce();
     expect(world.alert).not.toHaveBeenCalled();
   });
 
   it('stays after a failed request', async () => {
     const world = io(requestFailure());
-    const wo = saleAfterSecurity();
+    const wo = world.record.value;
     expect(await saveTime(world, wo, pendingSave(wo['time-slots']![0], wo))).toBe(false);
     expect(world.alert).toHaveBeenCalledExactlyOnceWith(FAILURE_TEXTS.unreachable);
-    expect(wo['selected-time']).toBeUndefined();
+    expect(world.apply).not.toHaveBeenCalled();
     expect(world.send).not.toHaveBeenCalled();
   });
 });

@@ -1,10 +1,36 @@
 import { asRecord, asText } from '../../common/replies';
 import { failureText } from '../../core/AuthInterceptor';
 import type { TarvexReply } from '../../core/HttpService';
+import { withChange, type SaleChange, type SaleView } from '../../core/sale';
 import type { AppointmentSlot, SelectedTime, WorkOrder } from '../../core/WorkOrder';
 import { replyData, subtotalAfterFutureDate } from '../amounts';
-import { envelope, soldServices, withoutAbsent, type SalesEnvelope } from '../message';
-import { stillShown, type StepIo } from '../stepIo';
+import {
+  envelope,
+  soldServices,
+  withoutAbsent,
+  type SalesEnvelope,
+  type SoldServicesReads,
+} from '../message';
+import { stillShown, type HandOver, type StepIo } from '../stepIo';
+
+/** What the slot step reads of the sale: the slots, the customer, the security data, the case. */
+export type TimeSlotsReads =
+  | SoldServicesReads
+  | 'time-slots'
+  | 'work-order-id'
+  | 'customerInfo'
+  | 'customer-id'
+  | 'coupon?'
+  | 'selected-security'
+  | 'caseId'
+  | 'etag'
+  | 'selected-option'
+  | 'subtotal';
+
+/** What it writes: the slots with their display texts, the amounts of a later date, the slot saved. */
+export type TimeSlotsChange = SaleChange<
+  'time-slots' | 'amount' | 'subtotal' | 'etag' | 'selected-time'
+>;
 
 export const FUTURE_DATE_PATH = 'tarvex-work-order/timeslots';
 export const SAVE_TIME_PATH = 'tarvex-work-order/updateTime';
@@ -65,19 +91,19 @@ export function timeDisplay(time: string | undefined, weekday: string): string |
   return `${weekday} ${hourText}:00 A.M.`;
 }
 
-/** Writes the two display members into every slot of the list, as the label reads them. */
-export function addDisplays(slots: AppointmentSlot[]): void {
-  for (const slot of slots) {
-    const weekday = weekdayOf(slot.scheduleDateOfInstallation);
-    for (const [from, to] of [
-      ['scheduleBeginTime', 'scheduleBeginTimeDisplay'],
-      ['scheduleEndTime', 'scheduleEndTimeDisplay'],
-    ] as const) {
-      const display = timeDisplay(slot[from], weekday);
-      if (display !== undefined) slot[to] = display;
-      else delete slot[to];
-    }
+/** A slot with the two display members the label reads; the slot given is left as it was. */
+export function withDisplays(slot: AppointmentSlot): AppointmentSlot {
+  const shown: AppointmentSlot = { ...slot };
+  const weekday = weekdayOf(slot.scheduleDateOfInstallation);
+  for (const [from, to] of [
+    ['scheduleBeginTime', 'scheduleBeginTimeDisplay'],
+    ['scheduleEndTime', 'scheduleEndTimeDisplay'],
+  ] as const) {
+    const display = timeDisplay(slot[from], weekday);
+    if (display !== undefined) shown[to] = display;
+    else delete shown[to];
   }
+  return shown;
 }
 
 /**
@@ -99,18 +125,21 @@ export function slotLines(slot: AppointmentSlot): { day: string; times: string }
   };
 }
 
-export type SlotList = { ok: true; slots: AppointmentSlot[] } | { ok: false; text: string };
+export type SlotList =
+  { ok: true; slots: AppointmentSlot[]; change: TimeSlotsChange } | { ok: false; text: string };
 
 /**
- * The list the step offers from `time-slots`, with the display texts written in. A record
- * without slots gets the appointment alert and an empty list.
+ * The list the step offers from `time-slots`, with the display texts, which also go into
+ * the record's slots (the PIN e-mail carries the record as it stands). A record without
+ * slots gets the appointment alert and an empty list.
  */
-export function slotsToShow(wo: WorkOrder): SlotList {
+export function slotsToShow(wo: SaleView<'time-slots'>): SlotList {
   const slots = wo['time-slots'];
   if (slots === undefined || slots === null) return { ok: false, text: TEXTS.noAppointments };
-  const list = Array.isArray(slots) ? slots.filter((s) => asRecord(s) !== undefined) : [];
-  addDisplays(list);
-  return { ok: true, slots: list };
+  if (!Array.isArray(slots)) return { ok: true, slots: [], change: {} };
+  const written = slots.map((s) => (asRecord(s) !== undefined ? withDisplays(s) : s));
+  const list = written.filter((s) => asRecord(s) !== undefined);
+  return { ok: true, slots: list, change: { 'time-slots': written } };
 }
 
 /** The slots listed: the first six until "View All" is pressed. */
@@ -135,7 +164,10 @@ export function previousDay(date: string): string | undefined {
   return `${y}${m}${d}`;
 }
 
-export function futureDateEnvelope(wo: WorkOrder, previousDate: string): SalesEnvelope {
+export function futureDateEnvelope(
+  wo: SaleView<TimeSlotsReads>,
+  previousDate: string,
+): SalesEnvelope {
   const info = wo.customerInfo ?? {};
   const security = wo['selected-security'];
   return envelope(wo['work-order-id'], 'time-slots-static', {
@@ -160,21 +192,26 @@ export function futureDateEnvelope(wo: WorkOrder, previousDate: string): SalesEn
   });
 }
 
-export type FutureDateOutcome = { ok: true } | { ok: false; text: string };
+export type FutureDateOutcome = { ok: true; change: TimeSlotsChange } | { ok: false; text: string };
 
-/** Reads the future-date reply; a success replaces the slots and the amounts in the record. */
-export function readFutureDateReply(reply: TarvexReply, wo: WorkOrder): FutureDateOutcome {
+/**
+ * Reads the future-date reply; a success replaces the slots and the amounts in the record
+ * (a member the reply lacks is taken out) and keeps the tag in force unless it brings one.
+ */
+export function readFutureDateReply(reply: TarvexReply, wo: SaleView<'etag'>): FutureDateOutcome {
   if (reply?.result === 'failed') {
     const message = asText(reply.message);
     return { ok: false, text: message ? message : TEXTS.futureDateFailed };
   }
   if (reply?.result === 'success') {
     const data = replyData(reply.data);
-    put(wo, 'time-slots', data.appointments);
-    put(wo, 'amount', data.amount);
-    put(wo, 'subtotal', subtotalAfterFutureDate(data));
-    put(wo, 'etag', tagAfter(data, wo.etag));
-    return { ok: true };
+    const change: TimeSlotsChange = {
+      'time-slots': data.appointments as AppointmentSlot[] | null | undefined,
+      amount: data.amount,
+      subtotal: subtotalAfterFutureDate(data) as WorkOrder['subtotal'],
+      etag: tagAfter(data, wo.etag) as string | undefined,
+    };
+    return { ok: true, change };
   }
   const message = asText(asRecord(reply?.data)?.message);
   return { ok: false, text: message ? message : TEXTS.unavailable };
@@ -190,19 +227,14 @@ function tagAfter(data: { etag?: unknown }, inForce: unknown): unknown {
   return typeof data.etag === 'string' && data.etag !== '' ? data.etag : inForce;
 }
 
-function put(wo: WorkOrder, key: keyof WorkOrder & string, value: unknown): void {
-  if (value === undefined) delete wo[key];
-  else wo[key] = value;
-}
-
 /**
  * "Check Date": asks for the slots after the picked day (the backend takes the day before
  * it) and, on success, offers the new list. Every failure shows one alert and keeps the
  * list on show.
  */
 export async function checkFutureDate(
-  io: StepIo,
-  wo: WorkOrder,
+  io: StepIo & Pick<HandOver<TimeSlotsChange>, 'apply'>,
+  wo: SaleView<TimeSlotsReads>,
   picked: string,
 ): Promise<SlotList | null> {
   const day = pickedDay(picked);
@@ -224,13 +256,15 @@ export async function checkFutureDate(
     io.alert(outcome.text);
     return null;
   }
-  const list = slotsToShow(wo);
-  if (!list.ok) io.alert(list.text);
+  io.apply(outcome.change);
+  const list = slotsToShow(withChange(wo, outcome.change));
+  if (list.ok) io.apply(list.change);
+  else io.alert(list.text);
   return list;
 }
 
 /** The save request's message for a chosen slot, with the subtotal in force right now. */
-export function pendingSave(slot: AppointmentSlot, wo: WorkOrder): SelectedTime {
+export function pendingSave(slot: AppointmentSlot, wo: SaleView<'subtotal'>): SelectedTime {
   return withoutAbsent({
     'appointment-window-id': slot.appointmentWindowId ?? null,
     'schedule-begin-time': slot.scheduleBeginTime,
@@ -240,7 +274,10 @@ export function pendingSave(slot: AppointmentSlot, wo: WorkOrder): SelectedTime 
   });
 }
 
-export function saveTimeEnvelope(wo: WorkOrder, pending: SelectedTime): SalesEnvelope {
+export function saveTimeEnvelope(
+  wo: SaleView<'work-order-id'>,
+  pending: SelectedTime,
+): SalesEnvelope {
   return envelope(wo['work-order-id'], 'save-time', { ...pending });
 }
 
@@ -249,8 +286,8 @@ export function saveTimeEnvelope(wo: WorkOrder, pending: SelectedTime): SalesEnv
  * as saved. A request that fails keeps the step as it was.
  */
 export async function saveTime(
-  io: StepIo & { send(): void },
-  wo: WorkOrder,
+  io: StepIo & HandOver<TimeSlotsChange>,
+  wo: SaleView<'work-order-id'>,
   pending: SelectedTime,
 ): Promise<boolean> {
   try {
@@ -260,7 +297,7 @@ export async function saveTime(
     return false;
   }
   if (!stillShown(io)) return false;
-  wo['selected-time'] = { ...pending };
+  io.apply({ 'selected-time': { ...pending } });
   io.send();
   return true;
 }
