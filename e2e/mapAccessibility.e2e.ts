@@ -5,12 +5,15 @@ import { mappingSeedIds } from '../server/mapping/demoSeed';
 import { findPin } from '../server/mapping/pinRepository';
 import { account, expect, homeTiles, signIn, test } from './fixtures';
 import { freeSpot, map, standAt, tapPin } from './mapSteps';
+import { settled } from './readability';
 
 /** axe, with a touch target held to 44 pixels (or that much room around it) rather than 24. */
 const axeSource = `${axe.source};axe.configure({checks:[{id:'target-size',options:{minSize:44}},{id:'target-offset',options:{minOffset:44}}]});`;
 
 /** The serious and critical violations of what the page shows, touch targets and contrast included. */
 async function violations(page: Page): Promise<string[]> {
+  // A page still sliding out (home, as the map comes in) shows its texts squeezed and cut.
+  await settled(page);
   const small = (await smallTargets(page)).map((t) => `small target: ${t}`);
   small.push(...(await cutOff(page)));
   const result = await new AxeBuilder({ page, axeSource })
