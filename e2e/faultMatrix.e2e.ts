@@ -7,7 +7,7 @@ import {
   failureAlert,
   RequestFailure,
   type FailureKind,
-} from '../src/core/AuthInterceptor';
+} from '../src/core/failures';
 import { CUSTOMERS_FAILED } from '../src/customers/customers';
 import { REMOVAL_TEXTS } from '../src/deleteaccount/removal';
 import { GROUPS_TEXTS } from '../src/groups/groups';

@@ -15,7 +15,7 @@ import { LoadingOverlay } from '../../common/LoadingOverlay';
 import { useFieldHints } from '../../common/useFieldHints';
 import { StateSelect } from '../../common/StateSelect';
 import { uuidV4 } from '../../common/uuid';
-import { failureText } from '../../core/AuthInterceptor';
+import { failureText } from '../../core/failures';
 import { useServices } from '../../core/services';
 import type { EligibleAddress } from '../../core/WorkOrder';
 import { agentUsernameOf } from '../message';

@@ -1,5 +1,5 @@
 import { asRecord, asText } from '../../common/replies';
-import { failureText } from '../../core/AuthInterceptor';
+import { failureText } from '../../core/failures';
 import type { TarvexReply } from '../../core/HttpService';
 import type { AppointmentSlot, SelectedTime, WorkOrder } from '../../core/WorkOrder';
 import { replyData, subtotalAfterFutureDate } from '../amounts';
