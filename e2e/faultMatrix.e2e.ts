@@ -9,7 +9,7 @@ import {
   type FailureKind,
 } from '../src/core/failures';
 import { CUSTOMERS_FAILED } from '../src/customers/customers';
-import { REMOVAL_TEXTS } from '../src/deleteaccount/removal';
+import { REMOVAL_TEXTS } from '../src/delete-account/removal';
 import { GROUPS_TEXTS } from '../src/groups/groups';
 import { LEADS_FAILED } from '../src/leads/leads';
 import { LOAD_FAILED, STATS_FAILED } from '../src/leaderboard/leaderboard';
