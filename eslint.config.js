@@ -2,11 +2,15 @@ import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import { statSync } from 'node:fs';
+import { dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 
 // The layers of src/, from the bottom: common/ and platform/; core/ (the session pieces every
 // screen shares); the features; the shell (root view, routes, menu), which only main.tsx
 // imports. Each layer imports only the ones below it, and a feature never imports another
-// feature's internals: shared pieces move down to common/ or core/.
+// feature's internals: shared pieces move down to common/ or core/. The rule resolves each
+// relative import to the folder of src/ it lands in, so a name that also occurs elsewhere
+// (server/leads/) is never taken for a feature.
 const fileNameRule = {
   meta: { type: 'suggestion', schema: [] },
   create(context) {
@@ -24,10 +28,13 @@ const fileNameRule = {
   },
 };
 
+// Every folder of src/ is a layer or a feature; a folder in neither list fails the lint, so a
+// new one has to say where it sits.
+const layers = ['common', 'platform', 'core', 'shell', 'test', 'service-worker'];
 const features = [
-  'folder',
+  'home',
   'login',
-  'deleteaccount',
+  'delete-account',
   'salesflow',
   'pre-order-form',
   'mapping',
@@ -39,12 +46,72 @@ const features = [
   'leaderboard',
 ];
 
-// The app is built for the phone: it never reaches into the stand-in, its test helpers, the
-// journeys or the benches, which run on Node.
-const outsideTheApp = {
-  group: ['**/server/**', '**/testing/**', '**/e2e/**', '**/bench/**'],
-  message:
-    'The app must not import the stand-in, its test helpers, the browser journeys or the benches.',
+const SRC = join(import.meta.dirname, 'src');
+
+/**
+ * The folder of src/ that `path` lies in (a module, or a folder imported by its index): ''
+ * for a module of src/ itself, null outside src/.
+ */
+function srcFolderOf(path) {
+  const inside = relative(SRC, path);
+  if (inside === '' || inside.startsWith('..') || isAbsolute(inside)) return null;
+  const [top, ...rest] = inside.split(sep);
+  return rest.length > 0 || statSync(join(SRC, top), { throwIfNoEntry: false })?.isDirectory()
+    ? top
+    : '';
+}
+
+const isTest = (file) => /\.test\.tsx?$/.test(file);
+
+/**
+ * Why a module of src/`from`/ may not import one in `to` (a folder of src/, or null for
+ * anything outside src/), or null when it may.
+ */
+function layerBreach(from, to, fromFile) {
+  if (to === null)
+    return 'The app must not import the stand-in, its test helpers, the browser journeys or the benches.';
+  if (from === '' || to === from) return null;
+  if (to === 'test')
+    return isTest(fromFile) ? null : 'Only tests use src/test/; the app runs without it.';
+  const bottom = ['common', 'platform'];
+  if (bottom.includes(from) || from === 'service-worker')
+    return bottom.includes(to)
+      ? null
+      : `${from}/ must not depend on core/, the features or the shell.`;
+  if (to === 'shell')
+    return 'Only main.tsx imports the shell; move what a screen needs down to core/ or common/.';
+  if (bottom.includes(to) || to === 'core') return null;
+  if (from === 'shell') return null;
+  if (from === 'core') return 'core/ must not depend on a feature; features build on core/.';
+  return 'A feature must not import another feature; move shared pieces to common/.';
+}
+
+const srcLayersRule = {
+  meta: { type: 'problem', schema: [] },
+  create(context) {
+    const file = context.filename;
+    const from = srcFolderOf(file);
+    if (from === null) return {};
+    const check = (node) => {
+      const spec = node.source?.value;
+      if (typeof spec !== 'string' || !spec.startsWith('.')) return;
+      const reason = layerBreach(from, srcFolderOf(resolve(dirname(file), spec)), file);
+      if (reason) context.report({ node: node.source, message: reason });
+    };
+    return {
+      Program(node) {
+        if (from !== '' && !layers.includes(from) && !features.includes(from))
+          context.report({
+            node,
+            message: `src/${from}/ is neither a layer nor a feature: add it to \`layers\` or \`features\` in eslint.config.js.`,
+          });
+      },
+      ImportDeclaration: check,
+      ExportNamedDeclaration: check,
+      ExportAllDeclaration: check,
+      ImportExpression: check,
+    };
+  },
 };
 
 // Capacitor plugins and Leaflet are reached only through src/platform/.
@@ -53,18 +120,8 @@ const viaPlatform = {
   message: 'Use an adapter from src/platform/.',
 };
 
-const theShell = {
-  group: ['**/shell/**'],
-  message: 'Only main.tsx imports the shell; move what a screen needs down to core/ or common/.',
-};
-
-const bottomLayer = {
-  group: [...features.map((f) => `**/${f}/**`), '**/core/**', '!@ionic/core/**', '**/shell/**'],
-  message: 'common/ and platform/ must not depend on core/, the features or the shell.',
-};
-
 const restrictImports = (...patterns) => ({
-  'no-restricted-imports': ['error', { patterns: [...patterns, outsideTheApp] }],
+  'no-restricted-imports': ['error', { patterns }],
 });
 
 export default tseslint.config(
@@ -121,43 +178,19 @@ export default tseslint.config(
     ignores: ['src/platform/**'],
     rules: restrictImports(viaPlatform),
   },
-  // common/ and platform/ sit below everything else.
+  // The first screen's bundle stays small only if lazy screens take Ionic from common/.
   {
-    files: ['src/common/**'],
-    rules: restrictImports(viaPlatform, bottomLayer),
-  },
-  {
-    files: ['src/platform/**'],
-    rules: restrictImports(bottomLayer),
-  },
-  // core/ holds what every feature shares; it knows no feature and no shell.
-  {
-    files: ['src/core/**'],
-    rules: restrictImports(viaPlatform, theShell, {
-      group: features.map((f) => `**/${f}/**`),
-      message: 'core/ must not depend on a feature; features build on core/.',
+    files: features.filter((f) => f !== 'login').map((f) => `src/${f}/**`),
+    rules: restrictImports(viaPlatform, {
+      group: ['@ionic/react'],
+      message: 'Import Ionic from common/ionic in feature screens.',
     }),
   },
-  ...features.map((feature) => ({
-    files: [`src/${feature}/**`],
-    rules: restrictImports(
-      {
-        group: features.filter((f) => f !== feature).map((f) => `**/${f}/**`),
-        message: 'A feature must not import another feature; move shared pieces to common/.',
-      },
-      viaPlatform,
-      theShell,
-      // The first screen's bundle stays small only if lazy screens take Ionic from common/.
-      ...(feature === 'login'
-        ? []
-        : [
-            {
-              group: ['@ionic/react'],
-              message: 'Import Ionic from common/ionic in feature screens.',
-            },
-          ]),
-    ),
-  })),
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { layers: { rules: { 'src-layers': srcLayersRule } } },
+    rules: { 'layers/src-layers': 'error' },
+  },
   // The stand-in runs without its test and bench helpers: only its tests may use testing/.
   {
     files: ['server/**/*.ts'],

@@ -4,7 +4,7 @@ import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
-import { shellFiles } from './src/serviceWorker/appShell.ts';
+import { shellFiles } from './src/service-worker/appShell.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -68,7 +68,7 @@ function filesUnder(dir: string): string[] {
 }
 
 /**
- * Builds src/serviceWorker/worker.ts to /sw.js with the list of files it keeps on install
+ * Builds src/service-worker/worker.ts to /sw.js with the list of files it keeps on install
  * (those index.html loads, and the images directly in public/assets/images, which the
  * sign-in and home screens show) and a version that changes with any file of the build, so
  * that browsers install each new build's worker and drop the old build's files.
@@ -85,7 +85,7 @@ function appShellWorker(): Plugin {
     },
     buildStart() {
       // By its full path: the benches build their own pages with this config and another root.
-      const source = fileURLToPath(new URL('./src/serviceWorker/worker.ts', import.meta.url));
+      const source = fileURLToPath(new URL('./src/service-worker/worker.ts', import.meta.url));
       this.emitFile({ type: 'chunk', id: source, fileName: WORKER });
     },
     generateBundle(_options, bundle) {

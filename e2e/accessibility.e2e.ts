@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { demoFacts } from '../testing/demoFacts';
 import { card, readCodeInOutbox } from './accountSteps';
-import { rows, sheet } from './adminSteps';
+import { rows, visibleSheet } from './adminSteps';
 import {
   account,
   chooseMenuEntry,
@@ -12,18 +12,19 @@ import {
   signIn,
   test,
 } from './fixtures';
-import { listRows, sheet as namedSheet } from './listSteps';
+import { listRows, namedSheet } from './listSteps';
 import { screenProblems, settled } from './readability';
 import {
   aCustomer,
   answerSecurityStep,
-  button,
-  choose,
+  flowButton,
+  chooseInFlow,
   confirmFirstCandidate,
   flow,
   selectorOf,
   textbox,
   typeLead,
+  startSale,
 } from './saleSteps';
 
 /**
@@ -70,36 +71,31 @@ async function openOrderActions(page: Page) {
 }
 
 /** A representative signed in, on a new sale's address check. */
-async function startSale(page: Page) {
-  await signIn(page, account('user').email);
-  await homeTiles(page).filter({ hasText: 'Make A Sale' }).click();
-}
-
 /** A served building's candidates chosen, up to the plans. */
 async function toPlans(page: Page) {
   await startSale(page);
   await submitAddress(page, demoFacts.buildingAddress);
   await flow(page).locator('ion-radio').last().click();
-  await button(page, 'Confirm Address').click();
+  await flowButton(page, 'Confirm Address').click();
   await expect(flow(page).getByText('Please select a plan')).toBeVisible();
 }
 
 /** An internet and a phone plan chosen, up to the porting question. */
 async function toPorting(page: Page) {
   await toPlans(page);
-  await choose(page, 'Internet Plans', /./);
-  await choose(page, 'Phone Plans', /./);
-  await button(page, 'Next step').click();
+  await chooseInFlow(page, 'Internet Plans', /./);
+  await chooseInFlow(page, 'Phone Plans', /./);
+  await flowButton(page, 'Next step').click();
   await expect(selectorOf(page, 'Port a number?')).toBeVisible();
 }
 
 /** No number ported and a customer typed, up to the coupon step. */
 async function toCoupon(page: Page) {
   await toPorting(page);
-  await choose(page, 'Port a number?', 'No');
-  await button(page, 'Next step').click();
+  await chooseInFlow(page, 'Port a number?', 'No');
+  await flowButton(page, 'Next step').click();
   await typeLead(page, aCustomer);
-  await button(page, 'Next step').click();
+  await flowButton(page, 'Next step').click();
   await expect(selectorOf(page, 'Do you have a coupon code?')).toBeVisible();
 }
 
@@ -107,7 +103,7 @@ async function toCoupon(page: Page) {
 async function submitAddress(page: Page, address: { street: string; zip: string }) {
   await textbox(page, 'Address').fill(address.street);
   await textbox(page, 'Zip').fill(address.zip);
-  await button(page, 'Submit').click();
+  await flowButton(page, 'Submit').click();
 }
 
 for (const width of [320, 390]) {
@@ -205,14 +201,14 @@ for (const width of [320, 390]) {
       await submitAddress(page, demoFacts.buildingAddress);
       await check('the candidates', flow(page).locator('ion-radio').first());
       await flow(page).locator('ion-radio').last().click();
-      await button(page, 'Confirm Address').click();
+      await flowButton(page, 'Confirm Address').click();
       await check('the plans', flow(page).getByText('Please select a plan'));
       await flow(page).locator('ion-select').first().click();
       await check('a choice of plans', page.locator('ion-alert .alert-radio-button').first());
       await closeAlert(page, /Tarvex Fiber/, 'Cancel');
-      await choose(page, 'Internet Plans', /./);
-      await choose(page, 'Phone Plans', /./);
-      await button(page, 'Show Plans').click();
+      await chooseInFlow(page, 'Internet Plans', /./);
+      await chooseInFlow(page, 'Phone Plans', /./);
+      await flowButton(page, 'Show Plans').click();
       const overview = page.locator('ion-modal.plans-overview');
       await check('the plans overview', overview.getByText('Voice Plans', { exact: true }));
       await overview.getByRole('button', { name: 'Close' }).click();
@@ -223,7 +219,7 @@ for (const width of [320, 390]) {
     test('the Order Actions sheet, the order summary and the pricing', async ({ page }) => {
       const { check, found } = audit(page);
       await toPlans(page);
-      await choose(page, 'Internet Plans', /./);
+      await chooseInFlow(page, 'Internet Plans', /./);
       const actions = page.locator('ion-action-sheet');
       await openOrderActions(page);
       await check('the Order Actions sheet', actions.getByRole('button', { name: 'Cancel' }));
@@ -257,10 +253,10 @@ for (const width of [320, 390]) {
     test('number porting, and lead creation with its hints', async ({ page }) => {
       const { check, found } = audit(page);
       await toPorting(page);
-      await choose(page, 'Port a number?', 'Yes');
+      await chooseInFlow(page, 'Port a number?', 'Yes');
       await check('number porting', textbox(page, 'Phone number'));
-      await choose(page, 'Port a number?', 'No');
-      await button(page, 'Next step').click();
+      await chooseInFlow(page, 'Port a number?', 'No');
+      await flowButton(page, 'Next step').click();
       await textbox(page, 'First Name').fill('Dana');
       await textbox(page, 'Cell Phone').fill('51255');
       await textbox(page, 'Last Name').click();
@@ -271,10 +267,10 @@ for (const width of [320, 390]) {
     test('the coupon step and a refused coupon', async ({ page }) => {
       const { check, found } = audit(page);
       await toCoupon(page);
-      await choose(page, 'Do you have a coupon code?', 'Yes');
+      await chooseInFlow(page, 'Do you have a coupon code?', 'Yes');
       await textbox(page, 'Code').fill('NOSUCHCODE');
-      await check('the coupon step', button(page, 'Check coupon'));
-      await button(page, 'Check coupon').click();
+      await check('the coupon step', flowButton(page, 'Check coupon'));
+      await flowButton(page, 'Check coupon').click();
       await check('a refused coupon', alertWith(page, 'Coupon not found'));
       await closeAlert(page, 'Coupon not found');
       expect(found).toEqual({});
@@ -285,7 +281,7 @@ for (const width of [320, 390]) {
       await toCoupon(page);
       await answerSecurityStep(page);
       await check('the time slots', flow(page).locator('ion-radio').first());
-      await button(page, 'Select Future Date').click();
+      await flowButton(page, 'Select Future Date').click();
       await check('the date picker', flow(page).locator('ion-datetime'));
       expect(found).toEqual({});
     });
@@ -295,7 +291,7 @@ for (const width of [320, 390]) {
       await toCoupon(page);
       await answerSecurityStep(page);
       await flow(page).locator('ion-radio').first().click();
-      await button(page, 'Next step').click();
+      await flowButton(page, 'Next step').click();
       await check('the review', flow(page).getByText('Please review information'));
       expect(found).toEqual({});
     });
@@ -318,7 +314,7 @@ for (const width of [320, 390]) {
       const stop = page.locator('ion-alert').filter({ visible: true });
       await check('a stop message', stop.locator('.alert-message'));
       await stop.getByRole('button', { name: 'OK' }).click();
-      await check('the candidates after a stop', button(page, 'Search again'));
+      await check('the candidates after a stop', flowButton(page, 'Search again'));
       expect(found).toEqual({});
     });
 
@@ -329,7 +325,7 @@ for (const width of [320, 390]) {
       await textbox(page, 'Address').fill(existing.street);
       await textbox(page, 'Zip').fill(existing.zip);
       await flow(page).getByText('Is This An Existing Customer?').click();
-      await button(page, 'Submit').click();
+      await flowButton(page, 'Submit').click();
       await confirmFirstCandidate(page);
       await check('the conversion check', textbox(page, 'Account Number'));
       expect(found).toEqual({});
@@ -384,13 +380,13 @@ for (const width of [320, 390]) {
         await homeTiles(page).filter({ hasText: tile }).click();
         await check(`the ${tile.toLowerCase()}`, rows(page, tile).first());
         await page.getByRole('button', { name: add }).click();
-        await check(add, sheet(page).getByRole('button', { name: 'Cancel' }));
-        await sheet(page).getByRole('button', { name: 'Cancel' }).click();
-        await expect(sheet(page)).toHaveCount(0);
+        await check(add, visibleSheet(page).getByRole('button', { name: 'Cancel' }));
+        await visibleSheet(page).getByRole('button', { name: 'Cancel' }).click();
+        await expect(visibleSheet(page)).toHaveCount(0);
         await rows(page, tile).filter({ hasText: row }).click();
-        await check(row, sheet(page).getByRole('button', { name: 'Back' }));
-        await sheet(page).getByRole('button', { name: 'Back' }).click();
-        await expect(sheet(page)).toHaveCount(0);
+        await check(row, visibleSheet(page).getByRole('button', { name: 'Back' }));
+        await visibleSheet(page).getByRole('button', { name: 'Back' }).click();
+        await expect(visibleSheet(page)).toHaveCount(0);
         expect(found).toEqual({});
       });
     }

@@ -12,7 +12,7 @@ export const TEXTS = {
 };
 
 export const card = (page: Page) => page.locator('.login-card');
-export const button = (page: Page, name: string) =>
+export const cardButton = (page: Page, name: string) =>
   card(page).getByRole('button', { name, exact: true });
 
 /** The code of the newest e-mail to `to`, read in the demo outbox as a person would. */
@@ -25,24 +25,24 @@ export async function requestCode(
   link: 'New User?' | 'Forgot Password?',
   email: string,
 ) {
-  await button(page, link).click();
+  await cardButton(page, link).click();
   await expect(card(page).getByText(TEXTS.search)).toBeVisible();
   await card(page).getByLabel('Email').fill(email);
-  await button(page, 'Search').click();
+  await cardButton(page, 'Search').click();
   await expect(card(page).getByText(TEXTS.send(email))).toBeVisible();
-  await button(page, 'Send Code').click();
+  await cardButton(page, 'Send Code').click();
   await expect(card(page).getByText(TEXTS.code(email))).toBeVisible();
   return readCodeInOutbox(page, email);
 }
 
 export async function enterCode(page: Page, code: string) {
   await card(page).getByLabel('Enter Code').fill(code);
-  await button(page, 'Continue').click();
+  await cardButton(page, 'Continue').click();
   await expect(card(page).getByText(TEXTS.password)).toBeVisible();
 }
 
 export async function choosePassword(page: Page, password: string) {
   await card(page).getByLabel('Password', { exact: true }).fill(password);
   await card(page).getByLabel('Confirm Password').fill(password);
-  await button(page, 'Confirm').click();
+  await cardButton(page, 'Confirm').click();
 }

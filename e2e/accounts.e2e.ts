@@ -11,7 +11,7 @@ import {
   test,
 } from './fixtures';
 import {
-  button,
+  cardButton,
   card,
   choosePassword,
   enterCode,
@@ -30,7 +30,7 @@ const errorLine = (page: Page) => page.locator('.login-error');
 
 /** Back on the sign-in form, with both of its fields empty. */
 async function expectEmptySignIn(page: Page) {
-  await expect(button(page, 'Login')).toBeVisible();
+  await expect(cardButton(page, 'Login')).toBeVisible();
   await expect(page.getByLabel('Email')).toHaveValue('');
   await expect(page.getByLabel('Password', { exact: true })).toHaveValue('');
   await expect(errorLine(page)).toHaveCount(0);
@@ -87,13 +87,13 @@ test('a forgotten password is reset: the old one is refused and its sessions end
   await fillSignIn(page, rep.email, rep.password);
   await expect(errorLine(page)).toHaveText('Incorrect Email or Password');
   await page.getByLabel('Password', { exact: true }).fill(NEW_PASSWORD);
-  await button(page, 'Login').click();
+  await cardButton(page, 'Login').click();
   await expect(homeTiles(page).first()).toBeVisible();
 
   // The other phone's next request finds its session gone.
   await flow(other).getByRole('button', { name: 'Submit' }).click();
   await expect(other).toHaveURL(/\/login$/);
-  await expect(button(other, 'Login')).toBeVisible();
+  await expect(cardButton(other, 'Login')).toBeVisible();
   await other.context().close();
 });
 
@@ -103,7 +103,7 @@ test('a wrong code comes back to the code entry; the right one then sets the pas
   await page.goto('/');
   const code = await requestCode(page, 'Forgot Password?', rep.email);
   await card(page).getByLabel('Enter Code').fill('123');
-  await button(page, 'Continue').click();
+  await cardButton(page, 'Continue').click();
   await expect(errorLine(page)).toHaveText('Please enter the 4 digit pin to continue');
 
   await enterCode(page, otherThan(code));
@@ -114,7 +114,7 @@ test('a wrong code comes back to the code entry; the right one then sets the pas
   await enterCode(page, code);
   // The new password is still in its fields.
   await expect(card(page).getByLabel('Password', { exact: true })).toHaveValue(NEW_PASSWORD);
-  await button(page, 'Confirm').click();
+  await cardButton(page, 'Confirm').click();
   await expectEmptySignIn(page);
   await signIn(page, rep.email, NEW_PASSWORD);
 });
@@ -125,12 +125,12 @@ test('the e-mail search sends each user the right way, and only it leads back', 
   await page.goto('/');
   await page.getByLabel('Email').fill(rep.email);
   await page.getByLabel('Password', { exact: true }).fill(rep.password);
-  await button(page, 'New User?').click();
+  await cardButton(page, 'New User?').click();
   await expect(card(page).getByLabel('Email')).toHaveValue('');
 
   const search = async (email: string) => {
     await card(page).getByLabel('Email').fill(email);
-    await button(page, 'Search').click();
+    await cardButton(page, 'Search').click();
   };
   await search('not-an-address');
   await expect(errorLine(page)).toHaveText('Please enter in a valid email.');
@@ -141,11 +141,11 @@ test('the e-mail search sends each user the right way, and only it leads back', 
     'Looks like you already set your password, please select forgot password.',
   );
 
-  await button(page, 'Go Back').click();
+  await cardButton(page, 'Go Back').click();
   await expect(errorLine(page)).toHaveCount(0);
   // The sign-in fields were emptied when the flow started.
   await expectEmptySignIn(page);
-  await button(page, 'Forgot Password?').click();
+  await cardButton(page, 'Forgot Password?').click();
   await search(NEW_USER);
   await expect(errorLine(page)).toHaveText(
     'Looks like you need to set up your account, please select new user.',
@@ -153,10 +153,10 @@ test('the e-mail search sends each user the right way, and only it leads back', 
 
   await search(rep.email);
   await expect(card(page).getByText(TEXTS.send(rep.email))).toBeVisible();
-  await expect(button(page, 'Go Back')).toHaveCount(0);
-  await button(page, 'Send Code').click();
+  await expect(cardButton(page, 'Go Back')).toHaveCount(0);
+  await cardButton(page, 'Send Code').click();
   await expect(card(page).getByText(TEXTS.code(rep.email))).toBeVisible();
-  await expect(button(page, 'Go Back')).toHaveCount(0);
+  await expect(cardButton(page, 'Go Back')).toHaveCount(0);
 });
 
 /** The saved e-mail of the last sign-in, as the browser's preference store holds it. */
@@ -201,7 +201,7 @@ for (const position of ['user', 'distributor-admin'] as const) {
     const sheet = await openSheet(page);
     await sheet.getByRole('button', { name: 'Remove', exact: true }).click();
     await expect(page).toHaveURL(/\/login$/);
-    await expect(button(page, 'Login')).toBeVisible();
+    await expect(cardButton(page, 'Login')).toBeVisible();
     expect(await savedEmail(page)).toBe(false);
 
     // Its token stopped working at once.
@@ -269,7 +269,7 @@ test('a removal refused for an ended session leads to sign-in without an alert',
   standIn.app.db.prepare('DELETE FROM tokens').run();
   await (await openSheet(page)).getByRole('button', { name: 'Remove', exact: true }).click();
   await expect(page).toHaveURL(/\/login$/);
-  await expect(button(page, 'Login')).toBeVisible();
+  await expect(cardButton(page, 'Login')).toBeVisible();
   await expect(page.locator('ion-action-sheet')).toHaveCount(0);
   await expect(page.locator('ion-alert')).toHaveCount(0);
   // The account was not removed: signing in again works.
@@ -282,18 +282,18 @@ test('every mode of the account flows and the removal screen have no serious acc
 }) => {
   const serious = () => seriousViolations(page);
   await page.goto('/');
-  await button(page, 'New User?').click();
+  await cardButton(page, 'New User?').click();
   await expect(card(page).getByText(TEXTS.search)).toBeVisible();
-  await button(page, 'Search').click();
+  await cardButton(page, 'Search').click();
   await expect(errorLine(page)).toBeVisible();
   expect(await serious(), 'e-mail search with its error line').toEqual([]);
 
   await card(page).getByLabel('Email').fill(NEW_USER);
-  await button(page, 'Search').click();
+  await cardButton(page, 'Search').click();
   await expect(card(page).getByText(TEXTS.send(NEW_USER))).toBeVisible();
   expect(await serious(), 'send code').toEqual([]);
 
-  await button(page, 'Send Code').click();
+  await cardButton(page, 'Send Code').click();
   await expect(card(page).getByText(TEXTS.code(NEW_USER))).toBeVisible();
   expect(await serious(), 'code entry').toEqual([]);
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { openFromHome, rows, sheet } from './adminSteps';
+import { openFromHome, rows, visibleSheet } from './adminSteps';
 import { expect, seriousViolations, signIn, test } from './fixtures';
 
 /** Checks the screen, then each sheet it opens, closing each by its own way back. */
@@ -17,16 +17,16 @@ async function checkScreen(
   found[at] = await seriousViolations(page);
 
   await page.getByRole('button', { name: addButton }).click();
-  await expect(sheet(page).getByRole('button', { name: 'Cancel' })).toBeVisible();
+  await expect(visibleSheet(page).getByRole('button', { name: 'Cancel' })).toBeVisible();
   found[`${at}: ${addButton}`] = await seriousViolations(page);
-  await sheet(page).getByRole('button', { name: 'Cancel' }).click();
-  await expect(sheet(page)).toHaveCount(0);
+  await visibleSheet(page).getByRole('button', { name: 'Cancel' }).click();
+  await expect(visibleSheet(page)).toHaveCount(0);
 
   await rows(page, list).filter({ hasText: row }).click();
-  await expect(sheet(page).getByRole('button', { name: 'Back' })).toBeVisible();
+  await expect(visibleSheet(page).getByRole('button', { name: 'Back' })).toBeVisible();
   found[`${at}: ${row}`] = await seriousViolations(page);
-  await sheet(page).getByRole('button', { name: 'Back' }).click();
-  await expect(sheet(page)).toHaveCount(0);
+  await visibleSheet(page).getByRole('button', { name: 'Back' }).click();
+  await expect(visibleSheet(page)).toHaveCount(0);
   // Back on the screen, nothing of it may stay hidden from assistive technology.
   found[`${at} after its sheets`] = await seriousViolations(page);
   await expect(page.getByRole('list', { name: list })).toBeVisible();

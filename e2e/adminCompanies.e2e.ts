@@ -1,6 +1,6 @@
 import { seedIds } from '../server/accounts/demoData';
-import { acknowledge, choose, openFromHome, posted, rows, sheet } from './adminSteps';
-import { chooseMenuEntry, expect, openMenu, signIn, test } from './fixtures';
+import { acknowledge, chooseOptions, openFromHome, rows, visibleSheet } from './adminSteps';
+import { chooseMenuEntry, expect, openMenu, signIn, test, posted } from './fixtures';
 
 test('a distributor administrator searches the companies, adds one and edits its profile, whose row changes only once the list loads again', async ({
   page,
@@ -17,13 +17,13 @@ test('a distributor administrator searches the companies, adds one and edits its
   await search.fill('');
 
   await page.getByRole('button', { name: 'Add Company' }).click();
-  const add = sheet(page);
+  const add = visibleSheet(page);
   const addButton = add.getByRole('button', { name: 'Add', exact: true });
   await add.getByLabel('Name').fill('Lakeside 2 Sales');
   await add.getByLabel('Phone').fill('512-555-01');
   await add.getByLabel('Address').fill('9 Lake Rd');
   await add.getByLabel('City').fill('Austin');
-  await choose(page, add, 'State', ['Texas - TX']);
+  await chooseOptions(page, add, 'State', ['Texas - TX']);
   await add.getByLabel('Zip').fill('78701');
   await add.getByLabel('Dealer Id').fill('LKS01');
   // A digit in the name keeps "Add" disabled.
@@ -52,7 +52,7 @@ test('a distributor administrator searches the companies, adds one and edits its
   ]);
 
   await rows(page, 'Companies').filter({ hasText: 'Lakeside Door Sales' }).click();
-  const profile = sheet(page);
+  const profile = visibleSheet(page);
   await expect(profile.getByText('Company Info')).toBeVisible();
   await expect(profile.getByLabel('Adress')).toHaveValue('9 Lake Rd');
   await profile.getByLabel('Name').fill('Lakeside Doors');
@@ -73,7 +73,7 @@ test('a distributor administrator searches the companies, adds one and edits its
   await profile.getByRole('button', { name: 'Reset' }).click();
   await expect(profile.getByLabel('Name')).toHaveValue('Lakeside Doors');
   await profile.getByRole('button', { name: 'Back' }).click();
-  await expect(sheet(page)).toHaveCount(0);
+  await expect(visibleSheet(page)).toHaveCount(0);
   await expect(names).toHaveText([
     'Northwind Fiber Sales',
     'Bluegate Door Pros',

@@ -1,16 +1,15 @@
 import { seedIds } from '../server/accounts/demoData';
 import {
   acknowledge,
-  choose,
+  chooseOptions,
   fetched,
   openFromHome,
   optionsOf,
-  posted,
   rows,
   selectOf,
-  sheet,
+  visibleSheet,
 } from './adminSteps';
-import { expect, signIn, test } from './fixtures';
+import { expect, signIn, test, posted } from './fixtures';
 
 test("a company administrator adds a group, renames it and chooses its members from the own company's users", async ({
   page,
@@ -21,7 +20,7 @@ test("a company administrator adds a group, renames it and chooses its members f
   await expect(rows(page, 'Groups')).toHaveText(['Northwind North Team']);
 
   await page.getByRole('button', { name: 'Add Group' }).click();
-  const add = sheet(page);
+  const add = visibleSheet(page);
   await expect(selectOf(add, 'Company')).toHaveCount(0);
   const addButton = add.getByRole('button', { name: 'Add', exact: true });
   await expect(addButton).toBeDisabled();
@@ -37,16 +36,16 @@ test("a company administrator adds a group, renames it and chooses its members f
 
   // The back chevron leaves the list as it is: no request follows.
   await rows(page, 'Groups').filter({ hasText: 'Night Shift' }).click();
-  await expect(sheet(page).getByText('Group Info')).toBeVisible();
+  await expect(visibleSheet(page).getByText('Group Info')).toBeVisible();
   let reloads = 0;
   page.on('request', (r) => {
     if (r.url().includes('groups-by-company')) reloads += 1;
   });
-  await sheet(page).getByRole('button', { name: 'Back' }).click();
-  await expect(sheet(page)).toHaveCount(0);
+  await visibleSheet(page).getByRole('button', { name: 'Back' }).click();
+  await expect(visibleSheet(page)).toHaveCount(0);
 
   await rows(page, 'Groups').filter({ hasText: 'Night Shift' }).click();
-  const profile = sheet(page);
+  const profile = visibleSheet(page);
   await expect(profile.getByLabel('Name')).toHaveValue('night shift');
   // The distributor administrator, above a company administrator, is not offered.
   expect(await optionsOf(page, profile, 'Users')).toEqual([
@@ -57,7 +56,7 @@ test("a company administrator adds a group, renames it and chooses its members f
     'Noel Newman',
   ]);
   await profile.getByLabel('Name').fill('Night Owls');
-  await choose(page, profile, 'Users', ['Sam Oakley', 'Avery Quinn'], true);
+  await chooseOptions(page, profile, 'Users', ['Sam Oakley', 'Avery Quinn'], true);
   await expect(rows(page, 'Current Users')).toHaveText(['Sam Oakley', 'Avery Quinn']);
   const update = posted(page, 'tarvex-groups/update-group');
   const reloaded = fetched(page, 'groups-by-company');
@@ -68,7 +67,7 @@ test("a company administrator adds a group, renames it and chooses its members f
   });
   await reloaded;
   expect(reloads).toBe(1);
-  await expect(sheet(page)).toHaveCount(0);
+  await expect(visibleSheet(page)).toHaveCount(0);
   await expect(rows(page, 'Groups')).toHaveText(['Northwind North Team', 'Night Owls']);
   const groupOf = (id: string) =>
     standIn.app.db
@@ -84,10 +83,10 @@ test('a distributor administrator adds a group to another company', async ({ pag
   await openFromHome(page, 'Groups', 'Groups');
   await expect(rows(page, 'Groups')).toHaveText(['Northwind North Team', 'Bluegate Metro Team']);
   await page.getByRole('button', { name: 'Add Group' }).click();
-  const add = sheet(page);
+  const add = visibleSheet(page);
   await add.getByLabel('Name').fill('Raleigh Nights');
   await expect(add.getByRole('button', { name: 'Add', exact: true })).toBeDisabled();
-  await choose(page, add, 'Company', ['Bluegate Door Pros']);
+  await chooseOptions(page, add, 'Company', ['Bluegate Door Pros']);
   const created = posted(page, 'tarvex-groups/add');
   await add.getByRole('button', { name: 'Add', exact: true }).click();
   expect((await created).postDataJSON().message['company-id']).toBe(seedIds.bluegate);

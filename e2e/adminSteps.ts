@@ -1,8 +1,8 @@
-import type { Locator, Page, Request } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, homeTiles } from './fixtures';
 
 /** The sheet on show (an inline modal stays in the page, hidden, once closed). */
-export const sheet = (page: Page) => page.locator('ion-modal').filter({ visible: true });
+export const visibleSheet = (page: Page) => page.locator('ion-modal').filter({ visible: true });
 
 /** The rows of a virtual list, by the list's name. */
 export const rows = (page: Page, list: string) =>
@@ -22,7 +22,7 @@ export const selectOf = (scope: Locator, label: string) =>
   });
 
 /** Chooses options of an Ionic select (alert interface) in `scope` and confirms. */
-export async function choose(
+export async function chooseOptions(
   page: Page,
   scope: Locator,
   label: string,
@@ -54,10 +54,6 @@ export async function acknowledge(page: Page, message: string) {
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(alert).toBeHidden();
 }
-
-/** The next POST to a path ending in `path`. */
-export const posted = (page: Page, path: string) =>
-  page.waitForRequest((r: Request) => r.url().endsWith(path) && r.method() === 'POST');
 
 /** The next answered GET whose URL contains `path`. */
 export const fetched = (page: Page, path: string) =>

@@ -1,16 +1,15 @@
 import { choosePassword, enterCode, requestCode } from './accountSteps';
 import {
   acknowledge,
-  choose,
+  chooseOptions,
   fetched,
   openFromHome,
   optionsOf,
-  posted,
   rows,
   selectOf,
-  sheet,
+  visibleSheet,
 } from './adminSteps';
-import { expect, fillSignIn, homeTiles, seriousViolations, signIn, test } from './fixtures';
+import { expect, fillSignIn, homeTiles, seriousViolations, signIn, test, posted } from './fixtures';
 import { TEXTS as SIGN_IN_TEXTS } from '../src/login/loginFlow';
 import { PROFILE_TEXTS } from '../src/users/userProfile';
 
@@ -50,7 +49,7 @@ test('a company administrator searches the own users, adds two, edits one, switc
     ['Omar', 'omar.park@demo.tarvex.test'],
   ]) {
     await page.getByRole('button', { name: 'Add User' }).click();
-    const add = sheet(page);
+    const add = visibleSheet(page);
     await expect(selectOf(add, 'Company')).toHaveClass(/select-disabled/);
     await expect(selectOf(add, 'Company')).toContainText('Northwind Fiber Sales');
     const addButton = add.getByRole('button', { name: 'Add', exact: true });
@@ -59,7 +58,7 @@ test('a company administrator searches the own users, adds two, edits one, switc
     await add.getByLabel('Phone').fill('512555010');
     await add.getByLabel('Email').fill(email);
     expect(await optionsOf(page, add, 'Position')).toEqual(['Company Admin', 'User']);
-    await choose(page, add, 'Position', ['User']);
+    await chooseOptions(page, add, 'Position', ['User']);
     // Nine characters: "Add" stays disabled until the tenth.
     await expect(addButton).toBeDisabled();
     await add.getByLabel('Phone').fill('512-555-01');
@@ -85,7 +84,7 @@ test('a company administrator searches the own users, adds two, edits one, switc
       mapping: false,
     });
     await acknowledge(page, 'User Added');
-    await expect(sheet(page)).toHaveCount(0);
+    await expect(visibleSheet(page)).toHaveCount(0);
     await expect(headings.filter({ hasText: `${first} Park` })).toBeVisible();
   }
   const companyOf = (email: string) =>
@@ -95,7 +94,7 @@ test('a company administrator searches the own users, adds two, edits one, switc
 
   // The profile: new names and the leaderboard taken away; saving closes it and reloads the list.
   await rows(page, 'Users').filter({ hasText: 'Nia Park' }).click();
-  let profile = sheet(page);
+  let profile = visibleSheet(page);
   await expect(profile.getByText('User Info')).toBeVisible();
   await expect(selectOf(profile, 'Company')).toHaveCount(0);
   await profile.getByLabel('First name').fill('Niamh');
@@ -111,21 +110,21 @@ test('a company administrator searches the own users, adds two, edits one, switc
     position: 'user',
   });
   await reloaded;
-  await expect(sheet(page)).toHaveCount(0);
+  await expect(visibleSheet(page)).toHaveCount(0);
   await expect(headings.filter({ hasText: 'Niamh Park' })).toBeVisible();
 
   // Deactivate, then activate again: each answer closes the sheet.
   await rows(page, 'Users').filter({ hasText: 'Niamh Park' }).click();
-  await sheet(page).getByRole('button', { name: 'Deactivate' }).click();
-  await expect(sheet(page)).toHaveCount(0);
+  await visibleSheet(page).getByRole('button', { name: 'Deactivate' }).click();
+  await expect(visibleSheet(page)).toHaveCount(0);
   await rows(page, 'Users').filter({ hasText: 'Niamh Park' }).click();
-  profile = sheet(page);
+  profile = visibleSheet(page);
   await profile.getByRole('button', { name: 'Activate' }).click();
-  await expect(sheet(page)).toHaveCount(0);
+  await expect(visibleSheet(page)).toHaveCount(0);
   await rows(page, 'Users').filter({ hasText: 'Niamh Park' }).click();
-  await expect(sheet(page).getByRole('button', { name: 'Deactivate' })).toBeVisible();
-  await sheet(page).getByRole('button', { name: 'Back' }).click();
-  await expect(sheet(page)).toHaveCount(0);
+  await expect(visibleSheet(page).getByRole('button', { name: 'Deactivate' })).toBeVisible();
+  await visibleSheet(page).getByRole('button', { name: 'Back' }).click();
+  await expect(visibleSheet(page)).toHaveCount(0);
 
   // The new user sets a first password with the e-mailed code and signs in with it.
   const newcomer = await (
@@ -146,18 +145,18 @@ test("a distributor administrator sees every company's users and moves one to an
   await openFromHome(page, 'Users', 'Users');
   await expect(rows(page, 'Users').locator('h2')).toHaveText([...OWN_COMPANY_USERS, 'Jordan Lee']);
   await page.getByRole('button', { name: 'Add User' }).click();
-  expect(await optionsOf(page, sheet(page), 'Position')).toEqual([
+  expect(await optionsOf(page, visibleSheet(page), 'Position')).toEqual([
     'System Admin',
     'Company Admin',
     'User',
   ]);
-  await sheet(page).getByRole('button', { name: 'Cancel' }).click();
-  await expect(sheet(page)).toHaveCount(0);
+  await visibleSheet(page).getByRole('button', { name: 'Cancel' }).click();
+  await expect(visibleSheet(page)).toHaveCount(0);
 
   await rows(page, 'Users').filter({ hasText: 'Sam Oakley' }).click();
-  const profile = sheet(page);
-  await choose(page, profile, 'Company', ['Bluegate Door Pros']);
-  await choose(page, profile, 'Group', ['Bluegate Metro Team']);
+  const profile = visibleSheet(page);
+  await chooseOptions(page, profile, 'Company', ['Bluegate Door Pros']);
+  await chooseOptions(page, profile, 'Group', ['Bluegate Metro Team']);
   await profile.locator('ion-checkbox', { hasText: 'See Mapping' }).click();
   const update = posted(page, 'tarvex-users/update');
   await profile.getByRole('button', { name: 'Save' }).click();
@@ -165,7 +164,7 @@ test("a distributor administrator sees every company's users and moves one to an
     mapping: true,
     leaderboard: false,
   });
-  await expect(sheet(page)).toHaveCount(0);
+  await expect(visibleSheet(page)).toHaveCount(0);
   await expect(rows(page, 'Users').filter({ hasText: 'Sam Oakley' }).locator('h3')).toHaveText(
     'Bluegate Door Pros',
   );
@@ -190,8 +189,8 @@ test("a deactivated representative's next request lands on the sign-in screen", 
   await signIn(admin, 'admin@demo.tarvex.test');
   await openFromHome(admin, 'Users', 'Users');
   await rows(admin, 'Users').filter({ hasText: 'Riley Porter' }).click();
-  await sheet(admin).getByRole('button', { name: 'Deactivate' }).click();
-  await expect(sheet(admin)).toHaveCount(0);
+  await visibleSheet(admin).getByRole('button', { name: 'Deactivate' }).click();
+  await expect(visibleSheet(admin)).toHaveCount(0);
   await admin.context().close();
 
   await homeTiles(page).filter({ hasText: 'Mapping' }).click();
@@ -209,7 +208,7 @@ test("a company administrator sees the distributor administrator's profile read-
   await signIn(page, 'admin@demo.tarvex.test');
   await openFromHome(page, 'Users', 'Users');
   await rows(page, 'Users').filter({ hasText: 'Dana Whitfield' }).click();
-  const profile = sheet(page);
+  const profile = visibleSheet(page);
   await expect(profile.getByRole('status')).toHaveText(PROFILE_TEXTS.outranked);
   for (const label of ['First name', 'Last name', 'Phone', 'Email']) {
     await expect(profile.getByLabel(label)).toHaveAttribute('readonly', '');
@@ -225,8 +224,8 @@ test("a company administrator sees the distributor administrator's profile read-
 
   // An account of the own rank stays editable.
   await profile.getByRole('button', { name: 'Back' }).click();
-  await expect(sheet(page)).toHaveCount(0);
+  await expect(visibleSheet(page)).toHaveCount(0);
   await rows(page, 'Users').filter({ hasText: 'Avery Quinn' }).click();
-  await expect(sheet(page).getByRole('button', { name: 'Save' })).toBeVisible();
-  await expect(sheet(page).getByRole('status')).toHaveCount(0);
+  await expect(visibleSheet(page).getByRole('button', { name: 'Save' })).toBeVisible();
+  await expect(visibleSheet(page).getByRole('status')).toHaveCount(0);
 });

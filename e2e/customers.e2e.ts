@@ -1,5 +1,5 @@
 import { account, expect, homeTiles, signIn, test, seriousViolations } from './fixtures';
-import { holdRequests, listRows, searchField, sheet } from './listSteps';
+import { holdRequests, listRows, searchField, namedSheet } from './listSteps';
 
 const rep = account('user');
 // The lists show the demo's month of sales history.
@@ -22,7 +22,7 @@ test("a customer's live status is fetched in the sheet and shown in the list onc
   const order = (await row.locator('p').first().textContent())!;
   const held = await holdRequests(page, /tarvex-work-order\/status\//);
   await row.click();
-  const info = sheet(page, 'Customer Info');
+  const info = namedSheet(page, 'Customer Info');
   const overlay = info.getByRole('status').filter({ hasText: 'Gathering Information' });
   await expect(overlay).toBeVisible();
   held.release();

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test as base, type Page } from '@playwright/test';
+import { expect, test as base, type Page, type Request } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppOptions } from '../server/app';
 import { DEFAULT_DEMO_PASSWORD, demoAccounts } from '../server/accounts/demoData';
@@ -113,6 +113,10 @@ export async function fillSignIn(page: Page, email: string, password: string) {
 }
 
 /** The tiles of the visible home screen. */
+/** The next POST to a path ending in `path`. */
+export const posted = (page: Page, path: string) =>
+  page.waitForRequest((r: Request) => r.url().endsWith(path) && r.method() === 'POST');
+
 export const homeTiles = (page: Page) =>
   page.locator('[data-testid="home-tile"]').filter({ visible: true });
 

@@ -9,7 +9,7 @@ import {
   type StandIn,
   seriousViolations,
 } from './fixtures';
-import { dismissAlert, holdRequests, listRows, searchField, sheet } from './listSteps';
+import { dismissAlert, holdRequests, listRows, searchField, namedSheet } from './listSteps';
 
 const rep = account('user');
 const ZONE = 'America/Chicago';
@@ -59,7 +59,7 @@ async function openBoard(page: Page) {
 
 /** Moves the wheel picker of `label` (a range date) to the previous month and confirms it. */
 async function startAMonthEarlier(page: Page) {
-  const filters = sheet(page, 'Filters');
+  const filters = namedSheet(page, 'Filters');
   await filters
     .locator('ion-item', { hasText: 'Start date' })
     .locator('ion-datetime-button')
@@ -80,7 +80,7 @@ async function startAMonthEarlier(page: Page) {
 
 /** "Apply": the sheet closes and the board is loaded again; gives the range asked for. */
 async function apply(page: Page): Promise<{ start: number; end: number }> {
-  const filters = sheet(page, 'Filters');
+  const filters = namedSheet(page, 'Filters');
   const asked = page.waitForResponse((r) => r.url().includes('/tarvex-leaderboard/leaderboard/'));
   await filters.getByRole('button', { name: 'Apply' }).click();
   const [start, end] = new URL((await asked).url()).pathname.split('/').slice(-3, -1);
@@ -102,7 +102,7 @@ test('the leaderboard of today, filtered, searched and opened, with the reset ru
   expect(await seriousViolations(page)).toEqual([]);
 
   await page.getByRole('button', { name: 'Filter' }).click();
-  const filters = sheet(page, 'Filters');
+  const filters = namedSheet(page, 'Filters');
   await expect(filters.getByText('Filters', { exact: true })).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);
   await startAMonthEarlier(page);
@@ -134,7 +134,7 @@ test('the leaderboard of today, filtered, searched and opened, with the reset ru
   // The leader's sales, newest first.
   const leader = (await rows.first().locator('ion-label').textContent())!;
   await rows.first().click();
-  const detail = sheet(page, "Representative's sales");
+  const detail = namedSheet(page, "Representative's sales");
   await expect(detail.locator('ion-title')).toHaveText(leader);
   const sales = listRows(page, `Sales of ${leader}`);
   await expect(sales.first()).toBeVisible();

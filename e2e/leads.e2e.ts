@@ -9,9 +9,10 @@ import {
   test,
   type StandIn,
   seriousViolations,
+  posted,
 } from './fixtures';
-import { dismissAlert, holdRequests, listRows, searchField, sheet } from './listSteps';
-import { answerSecurityStep, button, choose, flow, posted, textbox } from './saleSteps';
+import { dismissAlert, holdRequests, listRows, searchField, namedSheet } from './listSteps';
+import { answerSecurityStep, flowButton, chooseInFlow, flow, textbox } from './saleSteps';
 
 const rep = account('user');
 // The lists show the demo's month of sales history.
@@ -66,7 +67,7 @@ test('a replayed lead becomes a submitted order under its own customer and work 
   await expect(row).not.toContainText(lead.last_name);
   await row.click();
 
-  const info = sheet(page, 'Lead Info');
+  const info = namedSheet(page, 'Lead Info');
   await expect(info.getByText('Lead Info')).toBeVisible();
   await expect(info).toContainText(lead.phone);
   await expect(info).not.toContainText('Address 2');
@@ -77,15 +78,15 @@ test('a replayed lead becomes a submitted order under its own customer and work 
   await expect(page).toHaveURL(/\/salesflow$/);
   await expect(textbox(page, 'Address')).toHaveValue(lead.address_line_1);
   await expect(textbox(page, 'Zip')).toHaveValue(lead.address_zip);
-  await button(page, 'Submit').click();
+  await flowButton(page, 'Submit').click();
   await flow(page).locator('ion-radio').first().click();
-  await button(page, 'Confirm Address').click();
-  await choose(page, 'Internet Plans', /./);
-  await button(page, 'Next step').click();
+  await flowButton(page, 'Confirm Address').click();
+  await chooseInFlow(page, 'Internet Plans', /./);
+  await flowButton(page, 'Next step').click();
   await expect(textbox(page, 'First Name')).toHaveValue(lead.first_name);
   await expect(textbox(page, 'Cell Phone')).toHaveValue(lead.phone);
   const sent = posted(page, '/tarvex-customers/create');
-  await button(page, 'Next step').click();
+  await flowButton(page, 'Next step').click();
   const body = (await sent).postDataJSON() as {
     'entity-id': string;
     'message-type': string;
@@ -100,11 +101,11 @@ test('a replayed lead becomes a submitted order under its own customer and work 
   // The sale goes on to submission.
   await answerSecurityStep(page);
   await flow(page).locator('ion-radio').first().click();
-  await button(page, 'Next step').click();
-  await button(page, 'Send PIN Email').click();
+  await flowButton(page, 'Next step').click();
+  await flowButton(page, 'Send PIN Email').click();
   await expect(textbox(page, 'Email pin')).toBeVisible();
   await textbox(page, 'Email pin').fill(latestConfirmationPin(standIn.app.db)!);
-  await button(page, 'Submit order').click();
+  await flowButton(page, 'Submit order').click();
   await dismissAlert(page, /^Order Successfully Created\. Here is your order number: \S+$/);
   await expect(page).toHaveURL(/\/folder\/1$/);
 

@@ -38,4 +38,5 @@ export async function dismissAlert(page: Page, text: string | RegExp): Promise<v
 }
 
 /** The sheet (modal) named `name`. */
-export const sheet = (page: Page, name: string) => page.locator(`ion-modal[aria-label="${name}"]`);
+export const namedSheet = (page: Page, name: string) =>
+  page.locator(`ion-modal[aria-label="${name}"]`);

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { demoFacts } from '../testing/demoFacts';
 import { openFromHome } from './adminSteps';
 import { account, expect, homeTiles, signIn, test } from './fixtures';
-import { choose, fill, flow } from './saleSteps';
+import { chooseInFlow, fill, flow } from './saleSteps';
 
 // `npm run screenshots` sets this to docs/screenshots, whose pictures the README shows; in
 // the other runs the pictures go to the test's output folder.
@@ -52,7 +52,7 @@ test('a sale at its plans, as the README shows it', async ({ page }) => {
   await flow(page).locator('ion-radio').first().click();
   await flow(page).getByRole('button', { name: 'Confirm Address' }).click();
   await expect(flow(page).getByText('Please select a plan')).toBeVisible();
-  await choose(page, 'Internet Plans', /^Tarvex Fiber 1 Gig - \$/);
+  await chooseInFlow(page, 'Internet Plans', /^Tarvex Fiber 1 Gig - \$/);
   await expect(flow(page).getByRole('button', { name: 'Next step' })).toBeEnabled();
   await noOverlay(page);
   await picture(page, 'sale-plans');

@@ -3,7 +3,7 @@ import type { Database } from 'better-sqlite3';
 import { seedIds } from '../server/accounts/demoData';
 import { openFromHome, rows } from './adminSteps';
 import { chooseMenuEntry, expect, homeTiles, openMenu, signIn, test } from './fixtures';
-import { searchField, sheet } from './listSteps';
+import { searchField, namedSheet } from './listSteps';
 
 // The lists show the demo's month of sales history.
 test.use({ standInOptions: { salesHistory: true } });
@@ -139,7 +139,7 @@ test('the leaderboard, left and reopened, asks for today again with no filter an
 }) => {
   const boardRequest = (r: Request | Response) =>
     r.url().includes('/tarvex-leaderboard/leaderboard/');
-  const filters = sheet(page, 'Filters');
+  const filters = namedSheet(page, 'Filters');
   const city = filters.getByPlaceholder('Enter City');
   await signIn(page, 'rep@demo.tarvex.test');
   const first = page.waitForRequest(boardRequest);

@@ -2,8 +2,8 @@ import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContext, Page } from '@playwright/test';
 import { HINT_TEXTS } from '../src/common/fieldRules';
 import { demoFacts, storedPreOrders } from '../testing/demoFacts';
-import { account, expect, homeTiles, shot, signIn, test } from './fixtures';
-import { button, choose, fill, flow, posted, selectorOf, textbox } from './saleSteps';
+import { account, expect, shot, test, posted } from './fixtures';
+import { flowButton, chooseInFlow, fill, flow, selectorOf, textbox, startSale } from './saleSteps';
 
 const rep = account('user');
 const accounts = demoFacts.existingAccounts;
@@ -24,12 +24,6 @@ async function serious(page: Page): Promise<string[]> {
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
-async function startSale(page: Page) {
-  await signIn(page, rep.email);
-  await homeTiles(page).filter({ hasText: 'Make A Sale' }).click();
-  await expect(page).toHaveURL(/\/salesflow$/);
-}
-
 /** Types an address, submits it, chooses its first candidate and confirms it. */
 async function confirmAddress(
   page: Page,
@@ -39,10 +33,10 @@ async function confirmAddress(
   await fill(page, 'Address', address.street);
   await fill(page, 'Zip', address.zip);
   if (existing) await flow(page).getByText('Is This An Existing Customer?').click();
-  await button(page, 'Submit').click();
+  await flowButton(page, 'Submit').click();
   await expect(flow(page).getByText('Please confirm address')).toBeVisible();
   await flow(page).locator('ion-radio').first().click();
-  await button(page, 'Confirm Address').click();
+  await flowButton(page, 'Confirm Address').click();
 }
 
 /** The conversion step's form, filled and sent. */
@@ -51,7 +45,7 @@ async function checkAccount(page: Page, a: { account: string; contact: string; p
   await fill(page, 'Account Number', a.account);
   await fill(page, 'Contact First Name', a.contact);
   await fill(page, 'Phone', a.phone);
-  await button(page, 'Next step').click();
+  await flowButton(page, 'Next step').click();
 }
 
 async function dismissAlert(page: Page, text: string | RegExp) {
@@ -141,17 +135,17 @@ test('an existing account converts, ports its number and is submitted', async ({
   expect(answer.eTag).not.toBe(sent.message.etag);
 
   await expect(flow(page).getByText('Please select a plan')).toBeVisible();
-  await choose(page, 'Internet Plans', /^Tarvex Fiber 1 Gig - /);
-  await choose(page, 'Phone Plans', /^Home Phone Unlimited - /);
-  await button(page, 'Next step').click();
+  await chooseInFlow(page, 'Internet Plans', /^Tarvex Fiber 1 Gig - /);
+  await chooseInFlow(page, 'Phone Plans', /^Home Phone Unlimited - /);
+  await flowButton(page, 'Next step').click();
 
   await expect(flow(page).getByText('Carriers')).toBeVisible();
   const carriers = posted(page, '/tarvex-work-order/carriers');
-  await choose(page, 'Port a number?', 'Yes');
+  await chooseInFlow(page, 'Port a number?', 'Yes');
   const asked = await bodyOf(carriers);
   expect(asked).toMatchObject({ 'entity-id': null, message: { market: 'AUS01' } });
   expect(asked.message).not.toHaveProperty('customer-id');
-  await expect(button(page, 'Next step')).toBeDisabled();
+  await expect(flowButton(page, 'Next step')).toBeDisabled();
   // A number the lead creation would refuse is stopped here, with what it needs.
   await fill(page, 'Phone number', '512555011');
   await textbox(page, 'Phone number').blur();
@@ -167,7 +161,7 @@ test('an existing account converts, ports its number and is submitted', async ({
   await fill(page, 'Account number', '7700123');
   expect(await serious(page)).toEqual([]);
   await shot(page, 'porting');
-  await button(page, 'Next step').click();
+  await flowButton(page, 'Next step').click();
 
   // The lead form holds the account holder's name split at its blanks, and the phone on file.
   await expect(flow(page).getByText('Create Lead')).toBeVisible();
@@ -176,7 +170,7 @@ test('an existing account converts, ports its number and is submitted', async ({
   await expect(textbox(page, 'Cell Phone')).toHaveValue(a.phone);
   await fill(page, 'Email', 'mary.smith@example.test');
   const lead = posted(page, '/tarvex-customers/create');
-  await button(page, 'Next step').click();
+  await flowButton(page, 'Next step').click();
   expect((await bodyOf(lead)).message).toMatchObject({
     existing: true,
     porting: '5125550111',
@@ -186,13 +180,13 @@ test('an existing account converts, ports its number and is submitted', async ({
   });
 
   await expect(selectorOf(page, 'Do you have a coupon code?')).toBeVisible();
-  await choose(page, 'Do you have a coupon code?', 'No');
-  await choose(page, 'Please select your security question', /./);
+  await chooseInFlow(page, 'Do you have a coupon code?', 'No');
+  await chooseInFlow(page, 'Please select your security question', /./);
   await fill(page, 'Answer', 'Rex');
   await fill(page, 'PIN', '1234');
   await flow(page).getByRole('checkbox', { name: 'Billing Same As Service Address?' }).click();
   const security = posted(page, '/tarvex-work-order/updateSecurity');
-  await button(page, 'Next step').click();
+  await flowButton(page, 'Next step').click();
   expect((await bodyOf(security)).message).toMatchObject({
     'porting-number': '5125550111',
     carrier: 'VZN',
@@ -202,12 +196,12 @@ test('an existing account converts, ports its number and is submitted', async ({
 
   await expect(flow(page).getByText('Select a time slot')).toBeVisible();
   await flow(page).locator('ion-radio').first().click();
-  await button(page, 'Next step').click();
+  await flowButton(page, 'Next step').click();
   await expect(flow(page).getByText('Please review information')).toBeVisible();
-  await button(page, 'Send PIN Email').click();
-  await expect(button(page, 'Resend PIN Email')).toBeVisible();
+  await flowButton(page, 'Send PIN Email').click();
+  await expect(flowButton(page, 'Resend PIN Email')).toBeVisible();
   await fill(page, 'Email pin', await readPin(context));
-  await button(page, 'Submit order').click();
+  await flowButton(page, 'Submit order').click();
   await dismissAlert(page, /^Order Successfully Created\. Here is your order number: \S+$/);
   await expect(page).toHaveURL(/\/folder\/1$/);
 
@@ -267,7 +261,7 @@ for (const [name, a, text, home] of refusals) {
     } else {
       // The step stays with what was typed, to correct it or reset the lead.
       await expect(textbox(page, 'Account Number')).toHaveValue(a.account);
-      await expect(button(page, 'Next step')).toBeEnabled();
+      await expect(flowButton(page, 'Next step')).toBeEnabled();
     }
   });
 }
@@ -277,22 +271,22 @@ test('porting "Yes" then "No" writes nothing, and the lead carries no porting', 
 }) => {
   await startSale(page);
   await confirmAddress(page, demoFacts.servedAddress);
-  await choose(page, 'Internet Plans', /./);
-  await choose(page, 'Phone Plans', /./);
-  await button(page, 'Next step').click();
-  await choose(page, 'Port a number?', 'Yes');
+  await chooseInFlow(page, 'Internet Plans', /./);
+  await chooseInFlow(page, 'Phone Plans', /./);
+  await flowButton(page, 'Next step').click();
+  await chooseInFlow(page, 'Port a number?', 'Yes');
   await fill(page, 'Phone number', '5125550111');
   await fill(page, 'Account number', '7700123');
-  await choose(page, 'Port a number?', 'No');
+  await chooseInFlow(page, 'Port a number?', 'No');
   await expect(textbox(page, 'Phone number')).toHaveCount(0);
-  await expect(button(page, 'Next step')).toBeEnabled();
-  await button(page, 'Next step').click();
+  await expect(flowButton(page, 'Next step')).toBeEnabled();
+  await flowButton(page, 'Next step').click();
   await fill(page, 'First Name', 'Dana');
   await fill(page, 'Last Name', 'Lee');
   await fill(page, 'Cell Phone', '5125550199');
   await fill(page, 'Email', 'dana@example.test');
   const lead = posted(page, '/tarvex-customers/create');
-  await button(page, 'Next step').click();
+  await flowButton(page, 'Next step').click();
   expect((await bodyOf(lead)).message).toMatchObject({
     porting: null,
     carrier: null,
@@ -313,7 +307,7 @@ test('the pricing sheet asks for a plan first, then shows the live amounts, and 
   expect(asked).toBe(0);
   await closeSheet(sheet);
 
-  await choose(page, 'Internet Plans', /^Tarvex Fiber 1 Gig - /);
+  await chooseInFlow(page, 'Internet Plans', /^Tarvex Fiber 1 Gig - /);
   // The answer waits until the placeholders have been seen.
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => (release = resolve));
@@ -351,12 +345,12 @@ test('the pricing sheet asks for a plan first, then shows the live amounts, and 
   await closeSheet(sheet);
   // The flow goes on after a quote: its fresh tag is accepted by the lead.
   await page.unroute('**/integration/components/tarvex-work-order');
-  await button(page, 'Next step').click();
+  await flowButton(page, 'Next step').click();
   await fill(page, 'First Name', 'Dana');
   await fill(page, 'Last Name', 'Lee');
   await fill(page, 'Cell Phone', '5125550199');
   await fill(page, 'Email', 'dana@example.test');
-  await button(page, 'Next step').click();
+  await flowButton(page, 'Next step').click();
   await expect(selectorOf(page, 'Do you have a coupon code?')).toBeVisible();
 });
 
@@ -374,8 +368,8 @@ test('the order summary shows what the sale holds on the conversion, plan, lead 
   await expect(flow(page).getByText('Please select a plan')).toBeVisible();
   expect(await summaryLines(page)).toEqual(['Name: MARY ANN', `Phone: ${a.phone}`, ...address]);
 
-  await choose(page, 'Internet Plans', /^Tarvex Fiber 300 - /);
-  await button(page, 'Next step').click();
+  await chooseInFlow(page, 'Internet Plans', /^Tarvex Fiber 300 - /);
+  await flowButton(page, 'Next step').click();
   await expect(flow(page).getByText('Create Lead')).toBeVisible();
   expect(await summaryLines(page)).toEqual([
     'Name: MARY ANN',
@@ -384,7 +378,7 @@ test('the order summary shows what the sale holds on the conversion, plan, lead 
     'Plan: Tarvex Fiber 300',
   ]);
   await fill(page, 'Email', 'mary@example.test');
-  await button(page, 'Next step').click();
+  await flowButton(page, 'Next step').click();
   await expect(selectorOf(page, 'Do you have a coupon code?')).toBeVisible();
   const modal = await openSheet(page, 'Order Summary');
   await expect(modal.getByText('Email: mary@example.test')).toBeVisible();

@@ -1,22 +1,20 @@
 import type { Page } from '@playwright/test';
 import { demoFacts } from '../testing/demoFacts';
-import { account, expect, homeTiles, signIn, test } from './fixtures';
-import { button, choose, confirmFirstCandidate, flow, posted, textbox } from './saleSteps';
-
-const rep = account('user');
-
-async function startSale(page: Page) {
-  await signIn(page, rep.email);
-  await homeTiles(page).filter({ hasText: 'Make A Sale' }).click();
-  await expect(page).toHaveURL(/\/salesflow$/);
-  await expect(textbox(page, 'Address')).toBeVisible();
-}
+import { expect, homeTiles, test, posted } from './fixtures';
+import {
+  flowButton,
+  chooseInFlow,
+  confirmFirstCandidate,
+  flow,
+  textbox,
+  startSale,
+} from './saleSteps';
 
 async function submitAddress(page: Page, street: string, zip: string) {
   await textbox(page, 'Address').fill(street);
   await textbox(page, 'Zip').fill(zip);
   const sent = posted(page, '/tarvex-work-order/address-check');
-  await button(page, 'Submit').click();
+  await flowButton(page, 'Submit').click();
   return ((await sent).postDataJSON() as { message: { address: string; zip: string } }).message;
 }
 
@@ -50,7 +48,7 @@ test('a wrong ZIP finds no address; "Search again" brings back the form as typed
   await expect(
     page.getByRole('button', { name: 'Order Actions' }).filter({ visible: true }),
   ).toBeDisabled();
-  await button(page, 'Search again').click();
+  await flowButton(page, 'Search again').click();
 
   await expect(textbox(page, 'Address')).toHaveValue(street);
   await expect(textbox(page, 'Zip')).toHaveValue('78745');
@@ -73,7 +71,7 @@ test('a stop message leaves the candidates with "Search again", which starts the
   await acknowledge(page, /\S/);
   await expect(flow(page).getByText('Please confirm address')).toBeVisible();
 
-  await button(page, 'Search again').click();
+  await flowButton(page, 'Search again').click();
   await expect(textbox(page, 'Address')).toHaveValue(demoFacts.stopAddress.street);
   await submitAddress(page, demoFacts.servedAddress.street, demoFacts.servedAddress.zip);
   await confirmFirstCandidate(page);
@@ -91,8 +89,8 @@ test('back in the middle of a sale asks first: Cancel keeps the step as it was, 
 
   await submitAddress(page, demoFacts.servedAddress.street, demoFacts.servedAddress.zip);
   await confirmFirstCandidate(page);
-  await choose(page, 'Internet Plans', /./);
-  await button(page, 'Next step').click();
+  await chooseInFlow(page, 'Internet Plans', /./);
+  await flowButton(page, 'Next step').click();
   await textbox(page, 'First Name').fill('Dana');
 
   await back(page);

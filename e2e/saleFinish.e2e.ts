@@ -1,12 +1,20 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { demoFacts } from '../testing/demoFacts';
-import { account, expect, homeTiles, seriousViolations, shot, signIn, test } from './fixtures';
+import {
+  account,
+  expect,
+  homeTiles,
+  seriousViolations,
+  shot,
+  signIn,
+  test,
+  posted,
+} from './fixtures';
 import {
   answerSecurityStep,
-  button,
-  choose,
+  flowButton,
+  chooseInFlow,
   flow,
-  posted,
   textbox,
   typeLead,
   type LeadCustomer,
@@ -30,16 +38,16 @@ async function reachCouponStep(
   await expect(page).toHaveURL(/\/salesflow$/);
   await textbox(page, 'Address').fill(address.street);
   await textbox(page, 'Zip').fill(address.zip);
-  await button(page, 'Submit').click();
+  await flowButton(page, 'Submit').click();
   await expect(flow(page).getByText('Please confirm address')).toBeVisible();
   await flow(page).locator('ion-radio').first().click();
-  await button(page, 'Confirm Address').click();
+  await flowButton(page, 'Confirm Address').click();
   await expect(flow(page).getByText('Please select a plan')).toBeVisible();
-  await choose(page, 'Internet Plans', /./);
-  await button(page, 'Next step').click();
+  await chooseInFlow(page, 'Internet Plans', /./);
+  await flowButton(page, 'Next step').click();
   await expect(flow(page).getByText('Create Lead')).toBeVisible();
   await typeLead(page, customer);
-  await button(page, 'Next step').click();
+  await flowButton(page, 'Next step').click();
   await expect(
     flow(page).getByRole('button', { name: 'Do you have a coupon code?' }),
   ).toBeVisible();
@@ -47,10 +55,10 @@ async function reachCouponStep(
 
 /** Answers the coupon step with No, a question, answer, PIN, notes and the billing tick. */
 async function answerCouponStep(page: Page) {
-  const next = button(page, 'Next step');
-  await choose(page, 'Do you have a coupon code?', 'No');
+  const next = flowButton(page, 'Next step');
+  await chooseInFlow(page, 'Do you have a coupon code?', 'No');
   await expect(textbox(page, 'Code')).toHaveCount(0);
-  await choose(page, 'Please select your security question', /./);
+  await chooseInFlow(page, 'Please select your security question', /./);
   await textbox(page, 'Answer').fill('Rex');
   await textbox(page, 'PIN').fill('123');
   await flow(page).getByPlaceholder('Special Tech Notes').fill('Dog in the yard');
@@ -81,20 +89,20 @@ async function bookSlot(page: Page) {
   await expect(radios.first()).toHaveText(
     /^\w+day \d\d\/\d\d\/\d{4} \d{1,2}:00 [AP]\.M\. - \d{1,2}:00 [AP]\.M\.$/,
   );
-  await button(page, 'View All').click();
+  await flowButton(page, 'View All').click();
   expect(await radios.count()).toBeGreaterThan(6);
-  await expect(button(page, 'View All')).toHaveCount(0);
+  await expect(flowButton(page, 'View All')).toHaveCount(0);
 
   // A slot chosen now stays the one saved, even after a later date brings a new list.
-  await expect(button(page, 'Next step')).toBeDisabled();
+  await expect(flowButton(page, 'Next step')).toBeDisabled();
   await radios.nth(1).click();
   const chosenDate = /(\d\d)\/(\d\d)\/(\d{4})/.exec((await radios.nth(1).textContent()) ?? '')!;
-  await expect(button(page, 'Next step')).toBeEnabled();
+  await expect(flowButton(page, 'Next step')).toBeEnabled();
 
-  await button(page, 'Select Future Date').click();
+  await flowButton(page, 'Select Future Date').click();
   const picker = flow(page).locator('ion-datetime');
   await expect(picker.getByText('Select a future date')).toBeVisible();
-  await expect(button(page, 'Check Date')).toBeDisabled();
+  await expect(flowButton(page, 'Check Date')).toBeDisabled();
   // The first of next month: the backend is asked for the slots after the last of this one.
   const now = new Date();
   const month = ((now.getMonth() + 1) % 12) + 1;
@@ -110,9 +118,9 @@ async function bookSlot(page: Page) {
   );
   await expect(firstDay).toBeInViewport({ ratio: 1 });
   await firstDay.click();
-  await expect(button(page, 'Check Date')).toBeEnabled();
+  await expect(flowButton(page, 'Check Date')).toBeEnabled();
   const check = posted(page, '/tarvex-work-order/timeslots');
-  await button(page, 'Check Date').click();
+  await flowButton(page, 'Check Date').click();
   const dayBefore = new Date(Date.UTC(year, month - 1, 0));
   const expected = `${dayBefore.getUTCFullYear()}${String(dayBefore.getUTCMonth() + 1).padStart(2, '0')}${String(dayBefore.getUTCDate()).padStart(2, '0')}`;
   expect(
@@ -124,7 +132,7 @@ async function bookSlot(page: Page) {
   await shot(page, 'slots');
 
   const save = posted(page, '/tarvex-work-order/updateTime');
-  await button(page, 'Next step').click();
+  await flowButton(page, 'Next step').click();
   const saved = ((await save).postDataJSON() as { message: Record<string, unknown> }).message;
   expect(saved['schedule-date']).toBe(`${chosenDate[3]}${chosenDate[1]}${chosenDate[2]}`);
   await expect(flow(page).getByText('Please review information')).toBeVisible();
@@ -162,11 +170,11 @@ test('a sale runs from the coupon step to a submitted order, refusing a wrong PI
   await expect(flow(page).getByText(/^Customer - Dana Reyes$/)).toBeVisible();
   await expect(flow(page).getByText(/^Plan - .+/)).toBeVisible();
   await expect(flow(page).getByText(/^Subtotal - \$\d/)).toBeVisible();
-  const submit = button(page, 'Submit order');
+  const submit = flowButton(page, 'Submit order');
   await expect(submit).toBeDisabled();
   await expect(textbox(page, 'Email pin')).toHaveCount(0);
-  await button(page, 'Send PIN Email').click();
-  await expect(button(page, 'Resend PIN Email')).toBeVisible();
+  await flowButton(page, 'Send PIN Email').click();
+  await expect(flowButton(page, 'Resend PIN Email')).toBeVisible();
   await expect(submit).toBeEnabled();
   const pin = await readPin(context);
 
@@ -196,8 +204,8 @@ test('a submission whose answer is lost is checked again, not submitted twice', 
   await reachCouponStep(page);
   await answerCouponStep(page);
   await bookSlot(page);
-  await button(page, 'Send PIN Email').click();
-  await expect(button(page, 'Resend PIN Email')).toBeVisible();
+  await flowButton(page, 'Send PIN Email').click();
+  await expect(flowButton(page, 'Resend PIN Email')).toBeVisible();
   const pin = await readPin(context);
   await textbox(page, 'Email pin').fill(pin);
 
@@ -210,20 +218,20 @@ test('a submission whose answer is lost is checked again, not submitted twice', 
       await route.abort('connectionreset');
     } else await route.continue();
   });
-  await button(page, 'Submit order').click();
+  await flowButton(page, 'Submit order').click();
   const alert = page.locator('ion-alert').last();
   await expect(alert).toContainText('may or may not have been created');
   await alert.getByRole('button', { name: 'Not now' }).click();
   await expect(alert).toBeHidden();
   // The step offers the check in place of a new submission, and keeps the PIN typed.
-  await expect(button(page, 'Submit order')).toHaveCount(0);
-  await expect(button(page, 'Resend PIN Email')).toBeDisabled();
+  await expect(flowButton(page, 'Submit order')).toHaveCount(0);
+  await expect(flowButton(page, 'Resend PIN Email')).toBeDisabled();
   await expect(textbox(page, 'Email pin')).toHaveValue(pin);
   await expect(flow(page).getByRole('status')).toContainText('Check again');
   await shot(page, 'review-check');
   expect(await seriousViolations(page)).toEqual([]);
 
-  await button(page, 'Check again').click();
+  await flowButton(page, 'Check again').click();
   await dismissAlert(page, /^Order Successfully Created\. Here is your order number: \S+$/);
   await expect(page).toHaveURL(/\/folder\/1$/);
   expect(submits).toBe(2);
@@ -245,17 +253,17 @@ test('an outstanding balance ends the sale on the home screen', async ({ page })
 
 test('a refused coupon must be answered again; a valid one is accepted', async ({ page }) => {
   await reachCouponStep(page);
-  await choose(page, 'Do you have a coupon code?', 'Yes');
-  await expect(button(page, 'Check coupon')).toHaveCount(0);
+  await chooseInFlow(page, 'Do you have a coupon code?', 'Yes');
+  await expect(flowButton(page, 'Check coupon')).toHaveCount(0);
   await textbox(page, 'Code').fill('NOSUCHCODE');
-  await button(page, 'Check coupon').click();
+  await flowButton(page, 'Check coupon').click();
   await dismissAlert(page, 'Coupon not found, please try again or reset the lead.');
   await expect(textbox(page, 'Code')).toHaveCount(0);
 
-  await choose(page, 'Do you have a coupon code?', 'Yes');
+  await chooseInFlow(page, 'Do you have a coupon code?', 'Yes');
   await textbox(page, 'Code').fill(demoFacts.couponCodes[0]);
   await shot(page, 'coupon-yes');
-  await button(page, 'Check coupon').click();
+  await flowButton(page, 'Check coupon').click();
   await dismissAlert(page, 'Coupon is accepted, please proceed to the next step.');
   await expect(textbox(page, 'Code')).toHaveValue(demoFacts.couponCodes[0]);
 });

@@ -1,25 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import {
-  account,
-  chooseMenuEntry,
-  expect,
-  homeTiles,
-  openMenu,
-  shot,
-  signIn,
-  test,
-} from './fixtures';
-import { choose, fill, flow, posted, selectorOf } from './saleSteps';
-
-const rep = account('user');
-
-async function startSale(page: Page, email = rep.email) {
-  await signIn(page, email);
-  await homeTiles(page).filter({ hasText: 'Make A Sale' }).click();
-  await expect(page).toHaveURL(/\/salesflow$/);
-  await expect(flow(page).getByRole('button', { name: 'Submit' })).toBeDisabled();
-}
+import { account, chooseMenuEntry, expect, openMenu, shot, test, posted } from './fixtures';
+import { chooseInFlow, fill, flow, selectorOf, startSale } from './saleSteps';
 
 /** Types an address, submits it and chooses its first candidate. */
 async function chooseCandidate(page: Page, address: string, zip: string) {
@@ -40,7 +22,7 @@ async function checkAddress(page: Page) {
 const createRequest = (page: Page) => posted(page, '/tarvex-customers/create');
 
 async function createLead(page: Page) {
-  await choose(page, 'Internet Plans', /./);
+  await chooseInFlow(page, 'Internet Plans', /./);
   await flow(page).getByRole('button', { name: 'Next step' }).click();
   await expect(flow(page).getByText('Create Lead')).toBeVisible();
   await fill(page, 'First Name', 'Dana');
@@ -126,7 +108,7 @@ test('the Order Actions sheet offers its four actions; cancelling a reset keeps 
 }) => {
   await startSale(page);
   await checkAddress(page);
-  await choose(page, 'Internet Plans', /./);
+  await chooseInFlow(page, 'Internet Plans', /./);
   await flow(page).getByRole('button', { name: 'Next step' }).click();
   await fill(page, 'First Name', 'Dana');
 
@@ -203,19 +185,19 @@ test('with a phone plan the sale passes the porting step, and the lead carries b
   await shot(page, 'candidates');
   await flow(page).getByRole('button', { name: 'Confirm Address' }).click();
   await expect(flow(page).getByRole('button', { name: 'Next step' })).toBeDisabled();
-  await choose(page, 'Internet Plans', /^Tarvex Fiber 1 Gig - \$/);
+  await chooseInFlow(page, 'Internet Plans', /^Tarvex Fiber 1 Gig - \$/);
   // The plan's included option comes chosen.
   await expect(selectorOf(page, 'Options').locator('.select-text')).toHaveText(
     'Tarvex Wi-Fi 6 router',
   );
-  await choose(page, 'Options', 'Static IP address');
-  await choose(page, 'Phone Plans', /./);
+  await chooseInFlow(page, 'Options', 'Static IP address');
+  await chooseInFlow(page, 'Phone Plans', /./);
   await shot(page, 'plans-chosen');
   await flow(page).getByRole('button', { name: 'Next step' }).click();
 
   await expect(flow(page).getByText('Carriers')).toBeVisible();
   await expect(flow(page).getByRole('button', { name: 'Next step' })).toBeDisabled();
-  await choose(page, 'Port a number?', 'No');
+  await chooseInFlow(page, 'Port a number?', 'No');
   await flow(page).getByRole('button', { name: 'Next step' }).click();
   await expect(flow(page).getByText('Create Lead')).toBeVisible();
   await fill(page, 'First Name', 'Dana');
@@ -360,7 +342,7 @@ test('the address check, candidate list, plan and lead steps have no serious acc
   await chooseCandidate(page, '1200 maple st', '78704');
   expect(await serious()).toEqual([]);
   await flow(page).getByRole('button', { name: 'Confirm Address' }).click();
-  await choose(page, 'Internet Plans', /./);
+  await chooseInFlow(page, 'Internet Plans', /./);
   expect(await serious()).toEqual([]);
   await flow(page).getByRole('button', { name: 'Next step' }).click();
   await expect(flow(page).getByText('Create Lead')).toBeVisible();

@@ -1,5 +1,5 @@
-import type { Page, Request } from '@playwright/test';
-import { expect } from './fixtures';
+import type { Page } from '@playwright/test';
+import { account, expect, homeTiles, signIn } from './fixtures';
 import { readNumberInOutbox } from './outbox';
 
 /** The step content of the visible sales-flow screen. */
@@ -7,7 +7,7 @@ export const flow = (page: Page) => page.locator('.salesflow-content').filter({ 
 
 export const textbox = (page: Page, label: string) =>
   flow(page).getByRole('textbox', { name: label, exact: true });
-export const button = (page: Page, name: string) =>
+export const flowButton = (page: Page, name: string) =>
   flow(page).getByRole('button', { name, exact: true });
 
 export async function fill(page: Page, label: string, value: string) {
@@ -20,8 +20,20 @@ export const selectorOf = (page: Page, label: string) =>
     has: page.getByRole('button', { name: new RegExp(`^${label.replace(/[?]/g, '\\$&')}`) }),
   });
 
+/**
+ * Signs in (the demo representative unless `email` names another account), opens "Make A
+ * Sale" and waits for the empty address step.
+ */
+export async function startSale(page: Page, email = account('user').email) {
+  await signIn(page, email);
+  await homeTiles(page).filter({ hasText: 'Make A Sale' }).click();
+  await expect(page).toHaveURL(/\/salesflow$/);
+  await expect(textbox(page, 'Address')).toBeVisible();
+  await expect(flowButton(page, 'Submit')).toBeDisabled();
+}
+
 /** Opens an Ionic selector and picks the choice whose label matches `label`. */
-export async function choose(page: Page, selector: string, label: string | RegExp) {
+export async function chooseInFlow(page: Page, selector: string, label: string | RegExp) {
   await selectorOf(page, selector).click();
   // The selector's own alert: a failure alert that the choice brings must not stand in for it.
   const alert = page.locator('ion-alert.select-alert').last();
@@ -30,10 +42,6 @@ export async function choose(page: Page, selector: string, label: string | RegEx
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(alert).toBeHidden();
 }
-
-/** The next POST to a path ending in `path`. */
-export const posted = (page: Page, path: string) =>
-  page.waitForRequest((r: Request) => r.url().endsWith(path) && r.method() === 'POST');
 
 /** A customer of the lead step: names, cell phone and e-mail. */
 export interface LeadCustomer {
@@ -64,8 +72,8 @@ export async function typeLead(page: Page, customer: LeadCustomer) {
  * question, an answer and a PIN, billing at the service address.
  */
 export async function typeSecurityStep(page: Page, answer = 'Rex', pin = '1234') {
-  await choose(page, 'Do you have a coupon code?', 'No');
-  await choose(page, 'Please select your security question', /./);
+  await chooseInFlow(page, 'Do you have a coupon code?', 'No');
+  await chooseInFlow(page, 'Please select your security question', /./);
   await textbox(page, 'Answer').fill(answer);
   await textbox(page, 'PIN').fill(pin);
   await flow(page).getByRole('checkbox', { name: 'Billing Same As Service Address?' }).click();
@@ -74,13 +82,13 @@ export async function typeSecurityStep(page: Page, answer = 'Rex', pin = '1234')
 /** Answers the coupon step as `typeSecurityStep` does, then "Next step". */
 export async function answerSecurityStep(page: Page, answer = 'Rex', pin = '1234') {
   await typeSecurityStep(page, answer, pin);
-  await button(page, 'Next step').click();
+  await flowButton(page, 'Next step').click();
 }
 
 /** Chooses the first candidate address and confirms it. */
 export async function confirmFirstCandidate(page: Page) {
   await flow(page).locator('ion-radio').first().click();
-  await button(page, 'Confirm Address').click();
+  await flowButton(page, 'Confirm Address').click();
 }
 
 /** The confirmation PIN of the newest e-mail to `to`, read in the demo outbox as the customer would. */

@@ -3,8 +3,8 @@ import { demoFacts } from '../testing/demoFacts';
 import { account, expect, homeTiles, signIn, test } from './fixtures';
 import {
   aCustomer,
-  button,
-  choose,
+  flowButton,
+  chooseInFlow,
   confirmFirstCandidate,
   flow,
   textbox,
@@ -23,10 +23,10 @@ async function toLeadStep(page: Page) {
   await homeTiles(page).filter({ hasText: 'Make A Sale' }).click();
   await textbox(page, 'Address').fill(demoFacts.servedAddress.street);
   await textbox(page, 'Zip').fill(demoFacts.servedAddress.zip);
-  await button(page, 'Submit').click();
+  await flowButton(page, 'Submit').click();
   await confirmFirstCandidate(page);
-  await choose(page, 'Internet Plans', /./);
-  await button(page, 'Next step').click();
+  await chooseInFlow(page, 'Internet Plans', /./);
+  await flowButton(page, 'Next step').click();
   await expect(flow(page).getByText('Create Lead')).toBeVisible();
 }
 
@@ -43,7 +43,7 @@ test('"Next step" pressed from a typed field goes on, however long the finger re
   });
   await expect(email).toHaveClass(/has-focus/);
 
-  const next = button(page, 'Next step');
+  const next = flowButton(page, 'Next step');
   await expect(next).toBeEnabled();
   await next.scrollIntoViewIfNeeded();
   const box = (await next.boundingBox())!;

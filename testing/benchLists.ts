@@ -7,7 +7,7 @@ import {
 } from '../server/customers/demoHistory';
 import { leadFields, type HistoryRecord } from '../server/customers/history';
 import { orderStatusAt } from '../server/customers/orderStatus';
-import { firstNames, lastNames } from '../server/mapping/territory';
+import { firstNames, lastNames } from '../server/demo/seeded';
 import { orderNumberPrefix, timeZoneOf } from '../server/provider/rules';
 import { dateText, isBusinessDay, today, windowId, WINDOWS } from '../server/provider/schedule';
 

@@ -2,15 +2,8 @@ import { seedIds } from '../server/accounts/demoData';
 import type { Db } from '../server/db/database';
 import { demoDispositions } from '../server/mapping/demoSeed';
 import { pinInserter } from '../server/mapping/pinRepository';
-import {
-  demoTerritory,
-  pinTypes,
-  seededRandom,
-  seededUuid,
-  streetGrid,
-  weighted,
-  type StreetBlock,
-} from '../server/mapping/territory';
+import { seededRandom, seededUuid, weighted } from '../server/demo/seeded';
+import { demoTerritory, pinTypes, streetGrid, type StreetBlock } from '../server/mapping/territory';
 
 /** Outcomes of bench doors: a third untouched, the rest spread over every disposition. */
 const benchDispositions: readonly (readonly [string | null, number])[] = [

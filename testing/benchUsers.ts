@@ -2,7 +2,7 @@ import { seedIds } from '../server/accounts/demoData';
 import { setUserActive } from '../server/accounts/userRepository';
 import { insertCompany } from '../server/companies/repository';
 import type { Db } from '../server/db/database';
-import { pick, seededRandom, seededUuid } from '../server/mapping/territory';
+import { pick, seededRandom, seededUuid } from '../server/demo/seeded';
 import { insertUser } from '../server/userAdmin/repository';
 
 const FIRST = [

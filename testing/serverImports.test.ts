@@ -1,5 +1,5 @@
 import { readdirSync, readFileSync } from 'node:fs';
-import { dirname, join, relative, resolve } from 'node:path';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
 
@@ -57,6 +57,38 @@ function cycles(graph: Map<string, string[]>): string[][] {
 
 const shown = (files: string[]) => files.map((f) => relative(SERVER, f)).sort();
 
+/**
+ * Folders every module may use as they are: the database, the Fastify plugins and the
+ * seeded demo helpers. Every other folder of server/ is a slice, and the modules at the top
+ * (app.ts, slices.ts, start.ts…) assemble them.
+ */
+const SHARED = new Set(['db', 'plugins', 'demo']);
+
+/** The module through which a slice offers what other slices may use. */
+const PUBLIC_MODULE = 'public.ts';
+
+/**
+ * Every import by which a module reaches into another slice past its public module, as
+ * "from -> to" (paths relative to `root`). The modules at the top of `root` may use any.
+ */
+function reachesIn(graph: Map<string, string[]>, root: string): string[] {
+  const folderOf = (file: string) => {
+    const parts = relative(root, file).split(sep);
+    return parts.length > 1 ? parts[0] : null;
+  };
+  return [...graph].flatMap(([file, targets]) => {
+    const from = folderOf(file);
+    if (from === null) return [];
+    return targets
+      .filter((target) => {
+        const to = folderOf(target);
+        if (to === null || to === from || SHARED.has(to)) return false;
+        return relative(join(root, to), target) !== PUBLIC_MODULE;
+      })
+      .map((target) => `${relative(root, file)} -> ${relative(root, target)}`);
+  });
+}
+
 describe('the imports of the stand-in', () => {
   const graph = importGraph();
 
@@ -66,6 +98,10 @@ describe('the imports of the stand-in', () => {
 
   it('run in one direction: no module reaches itself again', () => {
     expect(cycles(graph).map(shown)).toEqual([]);
+  });
+
+  it('reach another slice only through its public module', () => {
+    expect(reachesIn(graph, SERVER)).toEqual([]);
   });
 
   it('keep db/ free of the slices', () => {
@@ -93,5 +129,44 @@ describe('the cycle finder', () => {
   ])('finds the cycles of %s', (_case, edges: Record<string, string[]>, expected) => {
     const found = cycles(new Map(Object.entries(edges))).map((c) => [...c].sort());
     expect(found.sort()).toEqual(expected);
+  });
+});
+
+describe('the slice boundary check', () => {
+  const root = '/s';
+  it.each([
+    ['a slice using its own modules', { '/s/a/routes.ts': ['/s/a/repository.ts'] }, []],
+    [
+      'a slice using another through its public module',
+      { '/s/a/routes.ts': ['/s/b/public.ts'] },
+      [],
+    ],
+    [
+      'a slice using the shared folders',
+      { '/s/a/routes.ts': ['/s/db/database.ts', '/s/plugins/auth.ts', '/s/demo/seeded.ts'] },
+      [],
+    ],
+    [
+      'the assembly at the top wiring the slices',
+      { '/s/slices.ts': ['/s/a/routes.ts', '/s/b/dbPart.ts'] },
+      [],
+    ],
+    [
+      'a slice reaching into another',
+      { '/s/a/routes.ts': ['/s/b/repository.ts'] },
+      ['a/routes.ts -> b/repository.ts'],
+    ],
+    [
+      'a slice reaching a nested public module',
+      { '/s/a/routes.ts': ['/s/b/inner/public.ts'] },
+      ['a/routes.ts -> b/inner/public.ts'],
+    ],
+    [
+      'a shared folder reaching into a slice',
+      { '/s/plugins/auth.ts': ['/s/a/userRepository.ts'] },
+      ['plugins/auth.ts -> a/userRepository.ts'],
+    ],
+  ])('for %s', (_case, edges: Record<string, string[]>, expected) => {
+    expect(reachesIn(new Map(Object.entries(edges)), root)).toEqual(expected);
   });
 });

@@ -1,5 +1,5 @@
 import type { BaseLayout, DbPart } from '../db/database';
-import type { HashCost } from '../security/passwords';
+import type { HashCost } from '../security/public';
 import { prepareSeed, seedCompanyDetails } from './demoData';
 
 /**

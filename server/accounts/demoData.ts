@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import { hashPassword, type HashCost } from '../security/passwords';
+import { hashPassword, type HashCost } from '../security/public';
 import type { Position } from './userRepository';
 
 /** The password of every seeded account unless DEMO_PASSWORD says otherwise. */

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser, signedInUser } from '../plugins/auth';
 import { success } from '../plugins/replies';
-import { listCompanies, type Company } from './entityRepository';
+import { toCompanyEntry } from './companyEntry';
+import { listCompanies } from './entityRepository';
 import { companiesInScope, isAdministrator } from './rights';
 import { listUsers, type User } from './userRepository';
 
@@ -28,25 +29,6 @@ function toUserEntry(user: User, full: boolean): Record<string, unknown> {
     'mapping-permission': user.mappingPermission,
     'group-id': user.groupId ?? '',
     'crm-id': user.crmId,
-  };
-}
-
-/**
- * A company as the administration screens and the map read it. The members stay in this
- * order (the map's users choice reads the same reply); the dealer id comes last.
- */
-export function toCompanyEntry(company: Company): Record<string, unknown> {
-  return {
-    'entity-id': company.id,
-    name: company.name,
-    phone: company.phone,
-    'address-line-1': company.addressLine1,
-    'address-city': company.addressCity,
-    'address-state': company.addressState,
-    'address-zip': company.addressZip,
-    'distributor-id': company.distributorId,
-    'state-name': company.state,
-    'dealer-id': company.dealerId,
   };
 }
 

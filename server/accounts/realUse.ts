@@ -1,9 +1,9 @@
 import { randomUUID } from 'node:crypto';
-import { insertCompany } from '../companies/repository';
+import { insertCompany } from '../companies/public';
 import type { Db } from '../db/database';
 import { emailText, nameText } from '../plugins/formFields';
-import { verifyPassword } from '../security/passwords';
-import { insertUser } from '../userAdmin/repository';
+import { verifyPassword } from '../security/public';
+import { insertUser } from '../userAdmin/public';
 import { DEFAULT_DEMO_PASSWORD, demoAccounts } from './demoData';
 
 /**

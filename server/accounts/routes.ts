@@ -1,19 +1,24 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { requireUser, signedInUser } from '../plugins/auth';
 import { HttpError } from '../plugins/errors';
-import { base64Header, requiredHeader } from '../plugins/schemaKit';
-import { dummyPasswordHash, verifyPassword } from '../security/passwords';
-import { admit, forget, refund, tooManyAttempts, type ThrottleRule } from '../security/throttle';
-import { issueToken, renewToken, revokeSession, type TokenLifetimes } from '../security/tokens';
+import { base64Header } from '../plugins/schemaKit';
+import {
+  dummyPasswordHash,
+  verifyPassword,
+  admit,
+  forget,
+  refund,
+  tooManyAttempts,
+  type ThrottleRule,
+  issueToken,
+  renewToken,
+  revokeSession,
+  type TokenLifetimes,
+} from '../security/public';
+import { emailHeader, SIGN_IN_EMAIL_SCOPE } from './signInEmail';
 import { findSignInAccount, type User } from './userRepository';
 
 const WRONG_CREDENTIALS = 'Incorrect email or password';
-
-/** The throttle scope of failed sign-ins per e-mail; a password set by e-mailed code lifts it. */
-export const SIGN_IN_EMAIL_SCOPE = 'sign-in-email';
-
-/** The longest e-mail address there is (a path of 256 octets less its angle brackets). */
-export const EMAIL_MAX_LENGTH = 254;
 
 /** The signed-in user in the shape the app reads, keys in this order. */
 export function toUserRecord(user: User, requiredAppVersion: string): Record<string, unknown> {
@@ -38,18 +43,6 @@ export function toUserRecord(user: User, requiredAppVersion: string): Record<str
     'leaderboard-permission': user.leaderboardPermission,
     'mapping-permission': user.mappingPermission,
   };
-}
-
-/** The e-mail an account request names; failures are counted per address, whatever its capitals. */
-export function emailHeader(request: FastifyRequest): string {
-  const email = requiredHeader(request, 'email');
-  if (email.length > EMAIL_MAX_LENGTH) {
-    throw new HttpError(
-      400,
-      `The "email" header must be an e-mail address of at most ${EMAIL_MAX_LENGTH} characters.`,
-    );
-  }
-  return email;
 }
 
 /** Sign-in, current user, token renewal and sign-out. */

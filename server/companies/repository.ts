@@ -1,4 +1,4 @@
-import type { Company } from '../accounts/entityRepository';
+import type { Company } from '../accounts/public';
 import type { Db } from '../db/database';
 
 /** The office details an administrator edits in a company's profile. */

@@ -1,13 +1,15 @@
 import type { FastifyInstance } from 'fastify';
-import { findCompany, listCompanies, type Company } from '../accounts/entityRepository';
-import { toCompanyEntry } from '../accounts/entityRoutes';
 import {
+  findCompany,
+  listCompanies,
+  type Company,
+  toCompanyEntry,
   administers,
   administratorPositions,
   companiesInScope,
   distributorOf,
-} from '../accounts/rights';
-import { listUsers } from '../accounts/userRepository';
+  listUsers,
+} from '../accounts/public';
 import { requireUser, signedInUser } from '../plugins/auth';
 import { HttpError } from '../plugins/errors';
 import { success } from '../plugins/replies';

@@ -1,16 +1,16 @@
 import { z } from 'zod';
 import { ACCOUNT_REQUEST_HEADERS, type AccountRequestPath } from '../../src/core/requestHeaders';
-import { createCompanyBody, updateCompanyBody } from '../companies/bodies';
-import { addGroupBody, updateGroupBody } from '../groups/bodies';
-import { pricingBody, removalBody } from '../integration/bodies';
+import { createCompanyBody, updateCompanyBody } from '../companies/public';
+import { addGroupBody, updateGroupBody } from '../groups/public';
+import { pricingBody, removalBody } from '../integration/public';
 import {
   createAreaBody,
   deleteAreaBody,
   saveNoteBody,
   savePinBody,
   updateAreaBody,
-} from '../mapping/bodies';
-import { preOrderBody } from '../preorders/bodies';
+} from '../mapping/public';
+import { preOrderBody } from '../preorders/public';
 import {
   addressCheckBody,
   carriersBody,
@@ -23,14 +23,14 @@ import {
   saveTimeBody,
   securityBody,
   submitBody,
-} from '../provider/bodies';
-import { trackingBody } from '../tracking/bodies';
+} from '../provider/public';
+import { trackingBody } from '../tracking/public';
 import {
   activateUserBody,
   createUserBody,
   deactivateUserBody,
   updateUserBody,
-} from '../userAdmin/bodies';
+} from '../userAdmin/public';
 import * as r from './replies';
 
 /**

@@ -1,10 +1,13 @@
-import { seedIds } from '../accounts/demoData';
+import { seedIds } from '../accounts/public';
 import type { Db } from '../db/database';
-import { generateAddressBase, type ServiceAddress } from '../provider/addressBase';
-import { catalogPlans } from '../provider/catalog';
-import { conversionAccounts } from '../provider/conversionAccounts';
-import { seededAccounts } from '../provider/dbPart';
-import { firstNames, lastNames, pick, seededRandom, seededUuid } from '../mapping/territory';
+import {
+  generateAddressBase,
+  type ServiceAddress,
+  catalogPlans,
+  conversionAccounts,
+  seededAccounts,
+} from '../provider/public';
+import { firstNames, lastNames, pick, seededRandom, seededUuid } from '../demo/seeded';
 import type { HistoryPerson, HistoryRecord } from './history';
 
 /**

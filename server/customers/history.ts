@@ -1,8 +1,24 @@
 import type { Db } from '../db/database';
-import type { ServiceAddress } from '../provider/addressBase';
-import { orderNumberPrefix, timeZoneOf } from '../provider/rules';
-import * as provider from '../provider/repository';
-import { dateText, isBusinessDay, today, windowId, WINDOWS } from '../provider/schedule';
+import {
+  type ServiceAddress,
+  orderNumberPrefix,
+  timeZoneOf,
+  insertCase,
+  newEtag,
+  qualifyCase,
+  bookedInWindow,
+  submitOrder,
+  findLead,
+  findWorkOrder,
+  insertLeadWithOrder,
+  type LeadFields,
+  updateWorkOrder,
+  dateText,
+  isBusinessDay,
+  today,
+  windowId,
+  WINDOWS,
+} from '../provider/public';
 import { orderStatusAt } from './orderStatus';
 import { recordStatusCheck } from './repository';
 
@@ -67,10 +83,7 @@ function installationSlot(
     if (!isBusinessDay(day)) continue;
     const date = dateText(day);
     for (const w of windows) {
-      if (
-        day < capFromDay ||
-        provider.bookedInWindow(db, market, date, w.begin) < HISTORY_WINDOW_SHARE
-      )
+      if (day < capFromDay || bookedInWindow(db, market, date, w.begin) < HISTORY_WINDOW_SHARE)
         return { date, window: w, id: windowId(market, day, w) ?? null };
     }
   }
@@ -85,7 +98,7 @@ export interface HistoryOptions {
 }
 
 /** The lead's columns of a record, as the lead step stores them. */
-export function leadFields(r: HistoryRecord): provider.LeadFields {
+export function leadFields(r: HistoryRecord): LeadFields {
   const a = r.address;
   return {
     first_name: r.person.first,
@@ -118,8 +131,8 @@ export function writeHistory(
 
 function writeRecord(db: Db, r: HistoryRecord, options: HistoryOptions): void {
   const { address: a, at } = r;
-  const etag = provider.newEtag();
-  provider.insertCase(
+  const etag = newEtag();
+  insertCase(
     db,
     {
       id: r.caseId,
@@ -132,9 +145,9 @@ function writeRecord(db: Db, r: HistoryRecord, options: HistoryOptions): void {
     [a.controlNumber],
     at,
   );
-  provider.qualifyCase(db, r.caseId, a.market, a.controlNumber, etag, at);
+  qualifyCase(db, r.caseId, a.market, a.controlNumber, etag, at);
   const lead = leadFields(r);
-  provider.insertLeadWithOrder(
+  insertLeadWithOrder(
     db,
     { ...lead, id: r.leadId, company_id: r.companyId, created_by: r.repId },
     {
@@ -164,7 +177,7 @@ function writeRecord(db: Db, r: HistoryRecord, options: HistoryOptions): void {
     capFromDay,
     at % 2 === 1,
   );
-  provider.updateWorkOrder(
+  updateWorkOrder(
     db,
     r.workOrderId,
     {
@@ -176,11 +189,11 @@ function writeRecord(db: Db, r: HistoryRecord, options: HistoryOptions): void {
     },
     at,
   );
-  const wo = provider.findWorkOrder(db, r.workOrderId);
-  const row = provider.findLead(db, r.leadId);
+  const wo = findWorkOrder(db, r.workOrderId);
+  const row = findLead(db, r.leadId);
   if (!wo || !row) throw new Error(`history record ${r.leadId} was not written`);
   const prefix = orderNumberPrefix(a.market, saleDay);
-  const orderNumber = provider.submitOrder(
+  const orderNumber = submitOrder(
     db,
     wo,
     row,

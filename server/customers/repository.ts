@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import { scopeCondition, type ListScope } from '../leads/listScope';
+import { scopeCondition, type ListScope } from '../leads/public';
 import type { OrderStatus } from './orderStatus';
 
 /**

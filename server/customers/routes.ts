@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { listScope, scopeOf, type ListPath } from '../leads/listScope';
+import { listScope, scopeOf, type ListPath } from '../leads/public';
 import { requireUser, signedInUser } from '../plugins/auth';
 import { success } from '../plugins/replies';
 import { orderStatusAt } from './orderStatus';

@@ -1,13 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import { userCompanies } from '../accounts/entityRepository';
 import {
+  userCompanies,
   administers,
   administratorPositions,
   companiesInScope,
   OUTRANKED,
   outranks,
-} from '../accounts/rights';
-import { findUserById, type User } from '../accounts/userRepository';
+  findUserById,
+  type User,
+} from '../accounts/public';
 import type { Db } from '../db/database';
 import { requireUser, signedInUser } from '../plugins/auth';
 import { HttpError } from '../plugins/errors';

@@ -1,10 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser, signedInUser } from '../plugins/auth';
 import { HttpError } from '../plugins/errors';
-import { refuseOtherCompany } from '../provider/orderChecks';
-import { saleQuote } from '../provider/pricing';
-import * as repo from '../provider/repository';
-import { offersLoyalty } from '../provider/rules';
+import {
+  refuseOtherCompany,
+  saleQuote,
+  addReadTag,
+  findCase,
+  findCoupon,
+  findPlan,
+  findWorkOrder,
+  offersLoyalty,
+} from '../provider/public';
 import { pricingBody } from './bodies';
 
 /**
@@ -22,7 +28,7 @@ export async function integrationRoutes(app: FastifyInstance): Promise<void> {
       const user = signedInUser(request);
       const [envelope] = pricingBody.parse(request.body);
       const m = envelope.message;
-      const c = repo.findCase(db, m['case-id']);
+      const c = findCase(db, m['case-id']);
       if (!c) throw new HttpError(404, `There is no address check ${m['case-id']}.`);
       refuseOtherCompany(c, user, 'address check');
       if (c.status !== 'qualified' || c.market === null)
@@ -31,25 +37,23 @@ export async function integrationRoutes(app: FastifyInstance): Promise<void> {
       let couponCode = m.coupon ?? null;
       let porting = false;
       if (envelope['entity-id'] !== null) {
-        const wo = repo.findWorkOrder(db, envelope['entity-id']);
+        const wo = findWorkOrder(db, envelope['entity-id']);
         if (!wo) throw new HttpError(404, `There is no work order ${envelope['entity-id']}.`);
         refuseOtherCompany(wo, user, 'work order');
         couponCode ??= wo.coupon_code;
         porting = wo.porting_number !== null;
       }
-      const plan = repo.findPlan(db, c.market, 'internet', m['internet-plan']);
+      const plan = findPlan(db, c.market, 'internet', m['internet-plan']);
       if (!plan)
         throw new HttpError(
           409,
           `Internet plan "${m['internet-plan']}" is not offered at this address.`,
         );
       const voice =
-        m['voice-plan'] === null
-          ? undefined
-          : repo.findPlan(db, c.market, 'voice', m['voice-plan']);
+        m['voice-plan'] === null ? undefined : findPlan(db, c.market, 'voice', m['voice-plan']);
       if (m['voice-plan'] !== null && !voice)
         throw new HttpError(409, `Phone plan "${m['voice-plan']}" is not offered at this address.`);
-      const coupon = couponCode ? repo.findCoupon(db, couponCode.trim().toUpperCase()) : undefined;
+      const coupon = couponCode ? findCoupon(db, couponCode.trim().toUpperCase()) : undefined;
 
       // The same figures as the security save's subtotal, so the two never disagree.
       const figures = saleQuote({
@@ -63,7 +67,7 @@ export async function integrationRoutes(app: FastifyInstance): Promise<void> {
       return {
         result: 'success',
         message: '',
-        data: { obj: { eTag: repo.addReadTag(db, c.id), response: figures } },
+        data: { obj: { eTag: addReadTag(db, c.id), response: figures } },
       };
     },
   );

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { revokeUserTokens, setUserActive } from '../accounts/userRepository';
+import { revokeUserTokens, setUserActive } from '../accounts/public';
 import { requireUser, signedInUser } from '../plugins/auth';
 import { HttpError } from '../plugins/errors';
 import { removalBody } from './bodies';

@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { administers } from '../accounts/rights';
-import type { User } from '../accounts/userRepository';
+import { administers, type User } from '../accounts/public';
 import type { Db } from '../db/database';
 import { requireUser, signedInUser } from '../plugins/auth';
 import { HttpError } from '../plugins/errors';

@@ -1,6 +1,5 @@
 import type { Db } from '../db/database';
-import { companiesInScope } from '../accounts/rights';
-import type { User } from '../accounts/userRepository';
+import { companiesInScope, type User } from '../accounts/public';
 import { HttpError } from '../plugins/errors';
 
 /**

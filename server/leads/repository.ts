@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import type { LeadFields } from '../provider/repository';
+import type { LeadFields } from '../provider/public';
 import { scopeCondition, type ListScope } from './listScope';
 
 /** A lead whose order has not been submitted yet, with the market its work order is in. */

@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser, signedInUser } from '../plugins/auth';
 import { success } from '../plugins/replies';
-import { timeZoneOf } from '../provider/rules';
-import { formatterByZone } from '../provider/schedule';
+import { timeZoneOf, formatterByZone } from '../provider/public';
 import { listScope, type ListPath } from './listScope';
 import { listLeads, type LeadListRow } from './repository';
 

@@ -1,8 +1,13 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
-import { distanceMetres, type LatLng } from '../mapping/geometry';
+import {
+  distanceMetres,
+  type LatLng,
+  demoStreetScene,
+  listPinsInBox,
+  type Pin,
+} from '../mapping/public';
 import { crc32 } from './png';
-import { demoStreetScene } from '../mapping/demoSeed';
 import {
   drawMargin,
   isTile,
@@ -12,7 +17,6 @@ import {
   type TileAddress,
 } from './tiles';
 import { sendError } from '../plugins/errors';
-import { listPinsInBox, type Pin } from '../mapping/pinRepository';
 
 /** Tiles kept in memory; a phone screen shows about twenty, a long demo a few thousand. */
 const TILE_CACHE_SIZE = 4096;

@@ -1,5 +1,4 @@
-import type { LatLng } from '../mapping/geometry';
-import type { StreetLine } from '../mapping/territory';
+import type { LatLng, StreetLine } from '../mapping/public';
 import { GLYPH_HEIGHT, textPixels } from './font';
 import { encodeIndexedPng } from './png';
 

@@ -1,6 +1,5 @@
 import type { preHandlerAsyncHookHandler } from 'fastify';
-import { administers, isAdministrator } from '../accounts/rights';
-import type { Position, User } from '../accounts/userRepository';
+import { administers, isAdministrator, type Position, type User } from '../accounts/public';
 import type { Db } from '../db/database';
 import { authenticate } from '../plugins/auth';
 import { HttpError } from '../plugins/errors';

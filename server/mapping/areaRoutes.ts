@@ -1,7 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { userCompanies } from '../accounts/entityRepository';
-import { administers, administratorPositions } from '../accounts/rights';
-import { findUserById, type User } from '../accounts/userRepository';
+import {
+  userCompanies,
+  administers,
+  administratorPositions,
+  findUserById,
+  type User,
+} from '../accounts/public';
 import type { Db } from '../db/database';
 import { signedInUser } from '../plugins/auth';
 import { HttpError } from '../plugins/errors';

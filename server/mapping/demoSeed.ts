@@ -1,24 +1,19 @@
-import { seedIds } from '../accounts/demoData';
+import { seedIds } from '../accounts/public';
 import type { Db } from '../db/database';
-import { generateAddressBase } from '../provider/addressBase';
+import { generateAddressBase } from '../provider/public';
 import { insertArea, type MapArea } from './areaRepository';
 import { insertDisposition } from './dispositionRepository';
 import { pointInAnyRing, type LatLng } from './geometry';
 import { insertActivity, insertNote, pinInserter, type NewPin } from './pinRepository';
+import { firstNames, lastNames, pick, seededRandom, seededUuid, weighted } from '../demo/seeded';
 import {
   blockGround,
   blockStreets,
   crossStreetNames,
   demoTerritory,
-  firstNames,
   gridStreetName,
-  lastNames,
-  pick,
   pinTypes,
-  seededRandom,
-  seededUuid,
   streetGrid,
-  weighted,
   type DoorPlace,
   type StreetLine,
 } from './territory';

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
-import { findUserById, type Position, type User } from '../accounts/userRepository';
-import { verifyToken } from '../security/tokens';
+import { findUserById, type Position, type User } from '../accounts/public';
+import { verifyToken } from '../security/public';
 import { HttpError } from './errors';
 
 declare module 'fastify' {

@@ -5,7 +5,15 @@ import { fullAddress, SERVICEABLE_NOTICE } from './addressBase';
 import { addressCheckBody, eligibilityBody } from './bodies';
 import { conversionCheck, offerAt } from './conversionRoutes';
 import { RESET_HINT, refuseOtherCompany } from './orderChecks';
-import * as repo from './repository';
+import { findAddress, findAddresses, noticesOf } from './addressRepository';
+import {
+  findCase,
+  insertCase,
+  isCandidate,
+  newEtag,
+  qualifyCase,
+  tagInForce,
+} from './caseRepository';
 import { parseStreetLine, zip5 } from './streetLine';
 
 /** The address check and the eligibility check: a case is opened, then qualified. */
@@ -18,7 +26,7 @@ export async function addressRoutes(app: FastifyInstance): Promise<void> {
     const { message } = addressCheckBody.parse(request.body);
     const key = parseStreetLine(message.address);
     const zip = zip5(message.zip);
-    const found = key && zip ? repo.findAddresses(db, key, zip) : [];
+    const found = key && zip ? findAddresses(db, key, zip) : [];
     const served = found.filter((a) => a.status === 'served');
     if (found.length > 0 && served.length === 0) {
       return {
@@ -28,8 +36,8 @@ export async function addressRoutes(app: FastifyInstance): Promise<void> {
       };
     }
     const id = randomUUID();
-    const etag = repo.newEtag();
-    repo.insertCase(
+    const etag = newEtag();
+    insertCase(
       db,
       {
         id,
@@ -79,22 +87,22 @@ export async function addressRoutes(app: FastifyInstance): Promise<void> {
     const { message } = eligibilityBody.parse(request.body);
     // Only "error" stops the app here, so every refusal of this step is one.
     const error = (text: string) => ({ result: 'error', message: text, data: null });
-    const c = repo.findCase(db, message['case-id']);
+    const c = findCase(db, message['case-id']);
     if (!c)
       return error(`There is no address check ${message['case-id']}. Check the address again.`);
     refuseOtherCompany(c, user, 'address check');
-    if (!repo.tagInForce(db, c, message.etag))
+    if (!tagInForce(db, c, message.etag))
       return error(`The address check has changed since. ${RESET_HINT}`);
     if (message.existing)
       return error('An existing customer is qualified by the account conversion check, not here.');
     const cn = message['control-number'];
-    const address = repo.findAddress(db, cn);
-    if (!address || !repo.isCandidate(db, c.id, cn))
+    const address = findAddress(db, cn);
+    if (!address || !isCandidate(db, c.id, cn))
       return error('The chosen address is not one of the candidates of this address check.');
     if (address.market !== message.market)
       return error(`Address ${cn} is not in market ${message.market}.`);
 
-    const notices = repo.noticesOf(db, cn);
+    const notices = noticesOf(db, cn);
     const stops = notices.filter((n) => n.code.startsWith('Stopflow-'));
     const toMessages = (list: { code: string; description: string }[]) =>
       list.map((n) => ({ messageCode: n.code, messageDescription: n.description }));
@@ -111,8 +119,8 @@ export async function addressRoutes(app: FastifyInstance): Promise<void> {
         },
       };
     }
-    const etag = repo.newEtag();
-    repo.qualifyCase(db, c.id, address.market, cn, etag, app.now());
+    const etag = newEtag();
+    qualifyCase(db, c.id, address.market, cn, etag, app.now());
     return {
       result: 'success',
       message: 'The address is eligible.',

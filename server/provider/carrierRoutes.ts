@@ -3,7 +3,7 @@ import { requireUser, signedInUser } from '../plugins/auth';
 import { HttpError } from '../plugins/errors';
 import { carriersBody } from './bodies';
 import { refuseOtherCompanyOrder } from './orderChecks';
-import * as repo from './repository';
+import { carriersOf } from './conversionRepository';
 import { marketOf } from './rules';
 
 /** The carriers a phone number can be ported from, for the market of the sale. */
@@ -18,7 +18,7 @@ export async function carrierRoutes(app: FastifyInstance): Promise<void> {
     return {
       result: 'success',
       message: '',
-      data: { response: { carriers: repo.carriersOf(app.db, market) } },
+      data: { response: { carriers: carriersOf(app.db, market) } },
     };
   });
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { addToOutbox } from '../outbox/repository';
+import { addToOutbox } from '../outbox/public';
 import { requireUser, signedInUser } from '../plugins/auth';
 import { HttpError } from '../plugins/errors';
 import { fullAddress } from './addressBase';
@@ -13,7 +13,9 @@ import {
   customerMismatch,
   todayIn,
 } from './orderChecks';
-import * as repo from './repository';
+import { findPlan } from './catalogRepository';
+import { bookedInWindow, submitOrder } from './orderRepository';
+import { findLead, findWorkOrder, type WorkOrderRow, updateWorkOrder } from './workOrderRepository';
 import {
   clockTime,
   drawConfirmationPin,
@@ -54,13 +56,13 @@ export async function confirmationRoutes(app: FastifyInstance): Promise<void> {
     const { wo } = loaded;
     if (wo.slot_date === null || wo.slot_begin === null || wo.slot_end === null)
       throw new HttpError(409, 'Choose an installation slot first.');
-    const lead = repo.findLead(db, wo.lead_id);
-    const plan = repo.findPlan(db, wo.market, 'internet', wo.plan_code);
+    const lead = findLead(db, wo.lead_id);
+    const plan = findPlan(db, wo.market, 'internet', wo.plan_code);
     if (!lead || !plan) throw new HttpError(409, `The order is incomplete. ${RESET_HINT}`);
     // The message's own PIN is checked for its form and otherwise ignored: the PIN that
     // confirms the order is the one only the customer's mailbox learns.
     const pin = drawConfirmationPin();
-    repo.updateWorkOrder(
+    updateWorkOrder(
       db,
       wo.id,
       {
@@ -106,7 +108,7 @@ export async function confirmationRoutes(app: FastifyInstance): Promise<void> {
 
   /** The checks that verify and submit share; a text when the request cannot go on. */
   function submissionProblem(
-    wo: repo.WorkOrderRow,
+    wo: WorkOrderRow,
     m: z.infer<typeof submitBody>['message'],
   ): string | undefined {
     const mismatch =
@@ -142,14 +144,14 @@ export async function confirmationRoutes(app: FastifyInstance): Promise<void> {
     if (wo.pin_failures >= PIN_MAX_FAILURES)
       return failed('Too many wrong PINs. Send a new PIN e-mail.');
     if (!samePinHash(pinHash(wo.id, m.pin.trim()), wo.confirmation_pin_hash as string)) {
-      repo.updateWorkOrder(db, wo.id, { pin_failures: wo.pin_failures + 1 }, app.now());
+      updateWorkOrder(db, wo.id, { pin_failures: wo.pin_failures + 1 }, app.now());
       return {
         result: 'success',
         message: '',
         data: { result: 'success', message: 'Pin numbers do not match' },
       };
     }
-    repo.updateWorkOrder(db, wo.id, { pin_verified_at: app.now() }, app.now());
+    updateWorkOrder(db, wo.id, { pin_verified_at: app.now() }, app.now());
     return { result: 'success', message: '', data: { result: 'success', message: 'Pin verified' } };
   });
 
@@ -157,7 +159,7 @@ export async function confirmationRoutes(app: FastifyInstance): Promise<void> {
     const user = signedInUser(request);
     const body = submitBody.parse(request.body);
     const m = body.message;
-    const wo = repo.findWorkOrder(db, body['entity-id']);
+    const wo = findWorkOrder(db, body['entity-id']);
     if (!wo) throw new HttpError(404, `There is no work order ${body['entity-id']}. ${RESET_HINT}`);
     refuseOtherCompany(wo, user, 'work order');
     // A resent submission (the first answer was lost) gets the same order number.
@@ -171,14 +173,14 @@ export async function confirmationRoutes(app: FastifyInstance): Promise<void> {
     )
       throw new HttpError(409, 'The customer PIN has not been verified.');
     if (
-      repo.bookedInWindow(db, wo.market, wo.slot_date as string, wo.slot_begin as string) >=
+      bookedInWindow(db, wo.market, wo.slot_date as string, wo.slot_begin as string) >=
       WINDOW_CAPACITY
     )
       throw new HttpError(409, 'The installation window filled up meanwhile. Choose another slot.');
-    const lead = repo.findLead(db, wo.lead_id);
+    const lead = findLead(db, wo.lead_id);
     if (!lead) throw new HttpError(409, `The order is incomplete. ${RESET_HINT}`);
     const prefix = orderNumberPrefix(wo.market, todayIn(app, wo.market));
-    const orderNumber = repo.submitOrder(
+    const orderNumber = submitOrder(
       db,
       wo,
       lead,

@@ -1,14 +1,11 @@
 import type { z } from 'zod';
-import type { User } from '../accounts/userRepository';
+import type { User } from '../accounts/public';
 import type { conversionBody } from './bodies';
 import { otherCompany, RESET_HINT, STALE } from './orderChecks';
-import type {
-  AddressRow,
-  CaseRow,
-  ConversionAccountRow,
-  ConversionRow,
-  ProviderRecords,
-} from './repository';
+import type { AddressRow } from './addressRepository';
+import type { CaseRow } from './caseRepository';
+import type { ConversionAccountRow, ConversionRow } from './conversionRepository';
+import type { ProviderRecords } from './records';
 import { digitsOf } from './rules';
 
 export type ConversionMessage = z.infer<typeof conversionBody>['message'];

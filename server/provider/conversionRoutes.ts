@@ -8,23 +8,30 @@ import {
   type ConversionRecords,
 } from './conversionDecision';
 import { refuseOtherCompanyOrder } from './orderChecks';
-import * as repo from './repository';
+import { isCandidate, newEtag, qualifyCase, setCaseEtag } from './caseRepository';
+import { plansOf, securityQuestionList } from './catalogRepository';
+import {
+  findConversionAccount,
+  markConversionQualified,
+  saveConversionCheck,
+} from './conversionRepository';
+import { providerRecords } from './records';
 
 function conversionRecords(app: FastifyInstance): ConversionRecords {
   const { db } = app;
   return {
-    ...repo.providerRecords(db),
-    isCandidate: (caseId, controlNumber) => repo.isCandidate(db, caseId, controlNumber),
-    findConversionAccount: (accountNumber) => repo.findConversionAccount(db, accountNumber),
+    ...providerRecords(db),
+    isCandidate: (caseId, controlNumber) => isCandidate(db, caseId, controlNumber),
+    findConversionAccount: (accountNumber) => findConversionAccount(db, accountNumber),
   };
 }
 
 /** The plans and questions an address offers, as eligibility and conversion carry them. */
 export function offerAt(app: FastifyInstance, market: string) {
   return {
-    internetPlansList: repo.plansOf(app.db, market, 'internet'),
-    voicePlansList: repo.plansOf(app.db, market, 'voice'),
-    securityQuestionsList: repo.securityQuestionList(app.db),
+    internetPlansList: plansOf(app.db, market, 'internet'),
+    voicePlansList: plansOf(app.db, market, 'voice'),
+    securityQuestionsList: securityQuestionList(app.db),
   };
 }
 
@@ -66,10 +73,10 @@ export function conversionCheck(app: FastifyInstance, request: FastifyRequest) {
         },
       };
     case 'passed': {
-      const etag = repo.newEtag();
+      const etag = newEtag();
       app.db.transaction(() => {
-        repo.saveConversionCheck(app.db, m.caseId, decision.account.accountNumber, app.now());
-        repo.setCaseEtag(app.db, m.caseId, etag, app.now());
+        saveConversionCheck(app.db, m.caseId, decision.account.accountNumber, app.now());
+        setCaseEtag(app.db, m.caseId, etag, app.now());
       })();
       return {
         result: 'success',
@@ -109,11 +116,11 @@ export async function conversionRoutes(app: FastifyInstance): Promise<void> {
         },
       };
     }
-    const etag = repo.newEtag();
+    const etag = newEtag();
     const { account, address } = decision;
     db.transaction(() => {
-      repo.qualifyCase(db, m.caseId, address.market, address.controlNumber, etag, app.now());
-      repo.markConversionQualified(db, m.caseId, app.now());
+      qualifyCase(db, m.caseId, address.market, address.controlNumber, etag, app.now());
+      markConversionQualified(db, m.caseId, app.now());
     })();
     return {
       result: 'success',

@@ -1,13 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { decideLead, type LeadBody } from './leadDecision';
-import type {
-  AddressRow,
-  CaseRow,
-  ConversionRow,
-  LeadRow,
-  PlanRecord,
-  WorkOrderRow,
-} from './repository';
+import type { AddressRow } from './addressRepository';
+import type { CaseRow } from './caseRepository';
+import type { PlanRecord } from './catalogRepository';
+import type { ConversionRow } from './conversionRepository';
+import type { LeadRow, WorkOrderRow } from './workOrderRepository';
 
 const CUSTOMER = '6f1c2b3a-4d5e-4f60-8a7b-9c0d1e2f3a4b';
 const WORK_ORDER = '0a1b2c3d-4e5f-4a6b-8c7d-8e9f0a1b2c3d';

@@ -1,14 +1,11 @@
 import type { z } from 'zod';
-import type { User } from '../accounts/userRepository';
+import type { User } from '../accounts/public';
 import type { leadBody } from './bodies';
 import { otherCompany, RESET_HINT, STALE } from './orderChecks';
-import type {
-  AddressRow,
-  CaseRow,
-  LeadFields,
-  LeadOrderFields,
-  ProviderRecords,
-} from './repository';
+import type { AddressRow } from './addressRepository';
+import type { CaseRow } from './caseRepository';
+import type { ProviderRecords } from './records';
+import type { LeadFields, LeadOrderFields } from './workOrderRepository';
 import { customerProblem, optionCodes, portingProblem } from './rules';
 
 export type LeadBody = z.infer<typeof leadBody>;

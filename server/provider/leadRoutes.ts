@@ -3,12 +3,18 @@ import { requireUser, signedInUser } from '../plugins/auth';
 import { HttpError } from '../plugins/errors';
 import { leadBody } from './bodies';
 import { decideLead } from './leadDecision';
-import * as repo from './repository';
+import { providerRecords } from './records';
+import {
+  freshOrderSteps,
+  insertLeadWithOrder,
+  updateLead,
+  updateWorkOrder,
+} from './workOrderRepository';
 
 /** The lead step: creates the customer and the work order, or replays a lead. */
 export async function leadRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
-  const records = repo.providerRecords(db);
+  const records = providerRecords(db);
 
   app.post('/tarvex-customers/create', { preHandler: requireUser() }, async (request) => {
     const user = signedInUser(request);
@@ -22,7 +28,7 @@ export async function leadRoutes(app: FastifyInstance): Promise<void> {
     const workOrderId = body.message['work-order-id'];
     const { lead, order } = decision;
     if (decision.kind === 'create') {
-      repo.insertLeadWithOrder(
+      insertLeadWithOrder(
         db,
         { ...lead, id: customerId, company_id: user.companyId, created_by: user.id },
         { ...order, id: workOrderId },
@@ -31,11 +37,11 @@ export async function leadRoutes(app: FastifyInstance): Promise<void> {
     } else {
       // A replayed lead goes through security, slot and PIN again.
       db.transaction(() => {
-        repo.updateLead(db, customerId, lead, app.now());
-        repo.updateWorkOrder(
+        updateLead(db, customerId, lead, app.now());
+        updateWorkOrder(
           db,
           workOrderId,
-          { ...order, loyalty_code: null, ...repo.freshOrderSteps },
+          { ...order, loyalty_code: null, ...freshOrderSteps },
           app.now(),
         );
       })();

@@ -1,9 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import type { User } from '../accounts/userRepository';
+import type { User } from '../accounts/public';
 import { HttpError } from '../plugins/errors';
 import type { Coupon } from './catalog';
 import { quote, type Quote } from './pricing';
-import * as repo from './repository';
+import { findCase, tagInForce } from './caseRepository';
+import { findCoupon, findPlan } from './catalogRepository';
+import { bookedInWindow } from './orderRepository';
+import { findWorkOrder, type WorkOrderRow } from './workOrderRepository';
 import { longDate, timeZoneOf } from './rules';
 import { dateText, offeredSlots, today, WINDOW_CAPACITY } from './schedule';
 
@@ -42,19 +45,19 @@ export function refuseOtherCompanyOrder(
   user: Pick<User, 'companyId'>,
 ): void {
   if (entityId === null) return;
-  const wo = repo.findWorkOrder(app.db, entityId);
+  const wo = findWorkOrder(app.db, entityId);
   if (wo) refuseOtherCompany(wo, user, 'work order');
 }
 
 export type Loaded =
-  { wo: repo.WorkOrderRow; failure?: undefined } | { wo?: undefined; failure: string };
+  { wo: WorkOrderRow; failure?: undefined } | { wo?: undefined; failure: string };
 
 /**
  * The work order a step names, checked against the caller's company (403 otherwise).
  * A missing or already submitted order is a failure the step reports in its own way.
  */
 export function loadOrder(app: FastifyInstance, id: string, user: User): Loaded {
-  const wo = repo.findWorkOrder(app.db, id);
+  const wo = findWorkOrder(app.db, id);
   if (!wo) return { failure: `There is no work order ${id}. ${RESET_HINT}` };
   refuseOtherCompany(wo, user, 'work order');
   if (wo.status === 'submitted')
@@ -64,17 +67,17 @@ export function loadOrder(app: FastifyInstance, id: string, user: User): Loaded 
 
 export function staleness(
   app: FastifyInstance,
-  wo: repo.WorkOrderRow,
+  wo: WorkOrderRow,
   caseId: string | undefined,
   etag: string | undefined,
 ): string | undefined {
   if (caseId !== wo.case_id) return `The case id does not belong to this work order. ${RESET_HINT}`;
-  const c = repo.findCase(app.db, wo.case_id);
-  if (!c || !repo.tagInForce(app.db, c, etag)) return STALE;
+  const c = findCase(app.db, wo.case_id);
+  if (!c || !tagInForce(app.db, c, etag)) return STALE;
   return undefined;
 }
 
-export function customerMismatch(wo: repo.WorkOrderRow, customerId: string): string | undefined {
+export function customerMismatch(wo: WorkOrderRow, customerId: string): string | undefined {
   return customerId === wo.lead_id
     ? undefined
     : `The customer id does not belong to this work order. ${RESET_HINT}`;
@@ -108,17 +111,17 @@ export function todayText(app: FastifyInstance, market: string): string {
 export function quoteOf(
   app: FastifyInstance,
   wo: Pick<
-    repo.WorkOrderRow,
+    WorkOrderRow,
     'market' | 'plan_code' | 'voice_plan_code' | 'coupon_code' | 'option_code' | 'loyalty_code'
   >,
 ): Quote {
-  const plan = repo.findPlan(app.db, wo.market, 'internet', wo.plan_code);
+  const plan = findPlan(app.db, wo.market, 'internet', wo.plan_code);
   if (!plan)
     throw new HttpError(409, `Internet plan "${wo.plan_code}" is no longer on sale. ${RESET_HINT}`);
   const voice = wo.voice_plan_code
-    ? repo.findPlan(app.db, wo.market, 'voice', wo.voice_plan_code)
+    ? findPlan(app.db, wo.market, 'voice', wo.voice_plan_code)
     : undefined;
-  const coupon = wo.coupon_code ? repo.findCoupon(app.db, wo.coupon_code) : undefined;
+  const coupon = wo.coupon_code ? findCoupon(app.db, wo.coupon_code) : undefined;
   return quote({
     internetPrice: plan.recurringAmount,
     voicePrice: voice ? voice.recurringAmount : null,
@@ -134,7 +137,7 @@ export function slotsFor(app: FastifyInstance, market: string, afterDay: number)
     market,
     todayDay,
     afterDay,
-    (date, w) => repo.bookedInWindow(app.db, market, date, w.begin) >= WINDOW_CAPACITY,
+    (date, w) => bookedInWindow(app.db, market, date, w.begin) >= WINDOW_CAPACITY,
   );
 }
 

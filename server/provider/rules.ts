@@ -1,7 +1,7 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import { markets, type Market } from './catalog';
 import type { Carrier } from './conversionAccounts';
-import type { PlanRecord } from './repository';
+import type { PlanRecord } from './catalogRepository';
 import { dateText } from './schedule';
 
 /** Checks of the provider's order system that do not need the database. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Coupon } from './catalog';
-import type { LeadRow, PlanRecord } from './repository';
+import type { PlanRecord } from './catalogRepository';
+import type { LeadRow } from './workOrderRepository';
 import { decideSecurity, type SecurityMessage } from './securityDecision';
 
 const TODAY = '20261222';

@@ -1,7 +1,8 @@
 import type { z } from 'zod';
 import type { securityBody } from './bodies';
 import { couponProblem, normaliseCoupon } from './orderChecks';
-import type { ProviderRecords, WorkOrderFields, WorkOrderRow } from './repository';
+import type { ProviderRecords } from './records';
+import type { WorkOrderFields, WorkOrderRow } from './workOrderRepository';
 import {
   digitsOf,
   dollars,

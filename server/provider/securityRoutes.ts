@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser, signedInUser } from '../plugins/auth';
-import { hashPassword } from '../security/passwords';
+import { hashPassword } from '../security/public';
 import { couponBody, securityBody } from './bodies';
 import {
   STALE,
@@ -13,13 +13,16 @@ import {
   normaliseCoupon,
 } from './orderChecks';
 import { quoteMembers } from './pricing';
-import * as repo from './repository';
+import { findCase, newEtag, setCaseEtag, tagInForce } from './caseRepository';
+import { findCoupon } from './catalogRepository';
+import { providerRecords } from './records';
+import { type WorkOrderFields, updateWorkOrder } from './workOrderRepository';
 import { decideSecurity } from './securityDecision';
 
 /** The coupon check and the security save, which brings the first installation slots. */
 export async function securityRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
-  const records = repo.providerRecords(db);
+  const records = providerRecords(db);
   const signedIn = { preHandler: requireUser() };
 
   app.post('/tarvex-work-order/coupon', signedIn, async (request) => {
@@ -36,7 +39,7 @@ export async function securityRoutes(app: FastifyInstance): Promise<void> {
     if (loaded.failure !== undefined) return error(loaded.failure);
     const { wo } = loaded;
     const currentTag = m.etag ?? null;
-    const coupon = repo.findCoupon(db, normaliseCoupon(m.coupon));
+    const coupon = findCoupon(db, normaliseCoupon(m.coupon));
     if (!coupon) return { result: 'failed', message: 'Coupon not found.', data: currentTag };
     const plans = m.plans.filter((p): p is string => p !== null);
     const problem = couponProblem(
@@ -46,10 +49,10 @@ export async function securityRoutes(app: FastifyInstance): Promise<void> {
       todayText(app, wo.market),
     );
     if (problem) return error(problem, currentTag);
-    const etag = repo.newEtag();
+    const etag = newEtag();
     db.transaction(() => {
-      repo.updateWorkOrder(db, wo.id, { coupon_code: coupon.code }, app.now());
-      repo.setCaseEtag(db, wo.case_id, etag, app.now());
+      updateWorkOrder(db, wo.id, { coupon_code: coupon.code }, app.now());
+      setCaseEtag(db, wo.case_id, etag, app.now());
     })();
     return { result: 'success', message: `Valid Coupon. ${coupon.description}.`, data: etag };
   });
@@ -72,19 +75,19 @@ export async function securityRoutes(app: FastifyInstance): Promise<void> {
       hashPassword(decision.secrets.answer, app.hashCost),
       hashPassword(decision.secrets.pin, app.hashCost),
     ]);
-    const fields: Partial<repo.WorkOrderFields> = {
+    const fields: Partial<WorkOrderFields> = {
       ...decision.fields,
       security_answer_hash: answerHash,
       account_pin_hash: pinHash,
     };
     const priced = quoteOf(app, { ...wo, ...fields });
     const members = quoteMembers(priced);
-    const etag = repo.newEtag();
+    const etag = newEtag();
     const saved = db.transaction(() => {
       // The hashing above gave other requests a turn; the tag must still be the one checked.
-      const c = repo.findCase(db, wo.case_id);
-      if (!c || !repo.tagInForce(db, c, m.etag)) return false;
-      repo.updateWorkOrder(
+      const c = findCase(db, wo.case_id);
+      if (!c || !tagInForce(db, c, m.etag)) return false;
+      updateWorkOrder(
         db,
         wo.id,
         {
@@ -94,7 +97,7 @@ export async function securityRoutes(app: FastifyInstance): Promise<void> {
         },
         app.now(),
       );
-      repo.setCaseEtag(db, wo.case_id, etag, app.now());
+      setCaseEtag(db, wo.case_id, etag, app.now());
       return true;
     })();
     if (!saved) return failed(STALE);

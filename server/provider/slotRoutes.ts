@@ -4,7 +4,8 @@ import { HttpError } from '../plugins/errors';
 import { futureDateBody, saveTimeBody } from './bodies';
 import { loadOrder, loadCurrentOrder, todayIn, quoteOf, slotsFor } from './orderChecks';
 import { quoteMembers } from './pricing';
-import * as repo from './repository';
+import { bookedInWindow } from './orderRepository';
+import { updateWorkOrder } from './workOrderRepository';
 import { longDate } from './rules';
 import { dateText, dayNumber, HORIZON_DAYS, slotProblem, WINDOW_CAPACITY } from './schedule';
 
@@ -60,9 +61,9 @@ export async function slotRoutes(app: FastifyInstance): Promise<void> {
     };
     const problem = slotProblem(wo.market, todayIn(app, wo.market), slot);
     if (problem) throw new HttpError(409, problem);
-    if (repo.bookedInWindow(db, wo.market, slot.date, slot.begin) >= WINDOW_CAPACITY)
+    if (bookedInWindow(db, wo.market, slot.date, slot.begin) >= WINDOW_CAPACITY)
       throw new HttpError(409, 'That window is fully booked. Choose another slot.');
-    repo.updateWorkOrder(
+    updateWorkOrder(
       db,
       wo.id,
       {

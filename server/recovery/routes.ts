@@ -1,11 +1,22 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { EMAIL_MAX_LENGTH, emailHeader, SIGN_IN_EMAIL_SCOPE } from '../accounts/routes';
-import { revokeUserTokens } from '../accounts/userRepository';
-import { addToOutbox } from '../outbox/repository';
+import {
+  EMAIL_MAX_LENGTH,
+  emailHeader,
+  SIGN_IN_EMAIL_SCOPE,
+  revokeUserTokens,
+} from '../accounts/public';
+import { addToOutbox } from '../outbox/public';
 import { HttpError } from '../plugins/errors';
 import { base64Header, requiredHeader, uuid } from '../plugins/schemaKit';
-import { hashPassword, verifyPassword } from '../security/passwords';
-import { admit, forget, refund, tooManyAttempts, type ThrottleRule } from '../security/throttle';
+import {
+  hashPassword,
+  verifyPassword,
+  admit,
+  forget,
+  refund,
+  tooManyAttempts,
+  type ThrottleRule,
+} from '../security/public';
 import {
   claimTry,
   findRecoveryAccount,

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { positions } from '../accounts/userRepository';
+import { positions } from '../accounts/public';
 import { emailText, nameText, phoneText } from '../plugins/formFields';
 import { envelope, flag, text, uuid } from '../plugins/schemaKit';
 

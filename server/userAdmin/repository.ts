@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import type { Position } from '../accounts/userRepository';
+import type { Position } from '../accounts/public';
 
 /** What an administrator sets of an account, when adding it or in its profile. */
 export interface UserProfile {

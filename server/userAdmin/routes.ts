@@ -1,15 +1,18 @@
 import type { FastifyInstance } from 'fastify';
-import { companyExists } from '../accounts/entityRepository';
-import { administers, administratorPositions, OUTRANKED, outranks } from '../accounts/rights';
 import {
+  companyExists,
+  administers,
+  administratorPositions,
+  OUTRANKED,
+  outranks,
   findUserById,
   revokeUserTokens,
   setUserActive,
   type Position,
   type User,
-} from '../accounts/userRepository';
+} from '../accounts/public';
 import type { Db } from '../db/database';
-import { findGroup } from '../groups/repository';
+import { findGroup } from '../groups/public';
 import { requireUser, signedInUser } from '../plugins/auth';
 import { HttpError } from '../plugins/errors';
 import { success } from '../plugins/replies';

@@ -22,7 +22,7 @@ import {
 import { CompanyProfileSheet } from './CompanyProfileSheet';
 import { CompanyRow } from './CompanyRow';
 
-/** `app-companieslist`: every company, searched by name, with the Add Company sheet and each profile. */
+/** Every company, searched by name, with the Add Company sheet and each profile. */
 export function CompaniesList() {
   const { data, http } = useServices();
   const [states] = useState(() => data.getStates());

@@ -1,7 +1,7 @@
 import { ListScreen } from '../common/ListScreen';
 import { CompaniesList } from './CompaniesList';
 
-/** `app-companies`: the distributor administrator's list of companies. */
+/** The distributor administrator's list of companies. */
 export default function CompaniesPage() {
   return (
     <ListScreen>

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { takeConsoleErrors } from '../test/console';
 import { fakeFetch } from '../test/fakeFetch';
-import { AuthInterceptor, FAILURE_TEXTS, RequestFailure } from './AuthInterceptor';
+import { AuthInterceptor } from './AuthInterceptor';
+import { FAILURE_TEXTS, RequestFailure } from './failures';
 import { HttpService } from './HttpService';
 
 const MINUTE = 60_000;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { failureText, FAILURE_TEXTS, RequestFailure } from './AuthInterceptor';
+import { failureText, FAILURE_TEXTS, RequestFailure } from './failures';
 import { accepted, postAccepted, postDone } from './requests';
 
 const http = (answer: () => Promise<unknown>) => ({

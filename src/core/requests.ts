@@ -1,5 +1,5 @@
 import { isRefusal } from '../common/replies';
-import { FAILURE_TEXTS, RequestFailure } from './AuthInterceptor';
+import { FAILURE_TEXTS, RequestFailure } from './failures';
 import type { TarvexHttp } from './HttpService';
 
 /**

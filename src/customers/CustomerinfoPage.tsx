@@ -21,7 +21,7 @@ export interface CustomerinfoPageProps {
 }
 
 /**
- * `app-customerinfo`: one customer's details. Every opening asks for the order's current
+ * One customer's details. Every opening asks for the order's current
  * status and writes what it finds into the list's own record, so the list shows it too.
  */
 export function CustomerinfoPage({ customer, http, onClosed }: CustomerinfoPageProps) {

@@ -42,7 +42,7 @@ export const CustomerRow = memo(
   (a, b) => a.customer === b.customer && a.status === b.status && a.onOpen === b.onOpen,
 );
 
-/** `app-customerslist`: the customers the user may see, searchable, each opening its details. */
+/** The customers the user may see, searchable, each opening its details. */
 export function CustomerslistPage() {
   const { http, data } = useServices();
   const user = isSignedIn(data.currentUser) ? data.currentUser : null;

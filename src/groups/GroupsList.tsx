@@ -26,7 +26,7 @@ import {
   type Viewer,
 } from './groups';
 
-/** `app-groupslist`: the groups the administrator manages, the Add Group sheet and each group's profile. */
+/** The groups the administrator manages, the Add Group sheet and each group's profile. */
 export function GroupsList() {
   const { data, http } = useServices();
   const [viewer] = useState<Viewer>(() => (isSignedIn(data.currentUser) ? data.currentUser : null));

@@ -1,7 +1,7 @@
 import { ListScreen } from '../common/ListScreen';
 import { GroupsList } from './GroupsList';
 
-/** `app-groups`: the administrators' list of groups. */
+/** The administrators' list of groups. */
 export default function GroupsPage() {
   return (
     <ListScreen>

@@ -158,7 +158,7 @@ function SaleDate({
   );
 }
 
-/** `app-leaderboard-filter`: the range and the sale filters of the leaderboard. */
+/** The range and the sale filters of the leaderboard. */
 export function LeaderboardFilterPage(props: LeaderboardFilterPageProps) {
   const { isOpen, filters, states, now, onClose } = props;
   const [draft, setDraft] = useState<FilterSet>(() => sheetFilters(filters));

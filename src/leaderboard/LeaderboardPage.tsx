@@ -64,7 +64,7 @@ function RankRow({ row, onOpen }: { row: BoardRow; onOpen: (entry: RepEntry) => 
   );
 }
 
-/** `app-leaderboard`: the company's representatives ranked by their sales in a range. */
+/** The company's representatives ranked by their sales in a range. */
 export default function LeaderboardPage() {
   return (
     <IonPage>

@@ -16,7 +16,7 @@ export interface LeadinfoPageProps {
   navigate: (path: string) => void;
 }
 
-/** `app-leadinfo`: one lead's details, with "Replay". */
+/** One lead's details, with "Replay". */
 export function LeadinfoPage({ lead, data, onClosed, navigate }: LeadinfoPageProps) {
   const modal = useRef<HTMLIonModalElement>(null);
   // A sheet that goes any other way than by "Replay" (the chevron, a swipe, the hardware

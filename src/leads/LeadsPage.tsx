@@ -2,7 +2,7 @@ import { ListScreen } from '../common/ListScreen';
 import { LeadslistPage } from './LeadslistPage';
 import './leads.css';
 
-/** `app-leads`: the frame of the leads list. */
+/** The frame of the leads list. */
 export default function LeadsPage() {
   return (
     <ListScreen>

@@ -36,7 +36,7 @@ export const LeadRow = memo(function LeadRow({
   );
 });
 
-/** `app-leadslist`: the leads the user may see, searchable, each opening its details. */
+/** The leads the user may see, searchable, each opening its details. */
 export function LeadslistPage() {
   const { http, data } = useServices();
   const router = useIonRouter();

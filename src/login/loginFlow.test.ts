@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AuthInterceptor, FAILURE_TEXTS } from '../core/AuthInterceptor';
+import { AuthInterceptor } from '../core/AuthInterceptor';
+import { FAILURE_TEXTS } from '../core/failures';
 import { DataService } from '../core/DataService';
 import { HttpService } from '../core/HttpService';
 import type { UserRecord } from '../core/UserRecord';

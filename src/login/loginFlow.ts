@@ -1,4 +1,4 @@
-import { FAILURE_TEXTS, failureKind } from '../core/AuthInterceptor';
+import { FAILURE_TEXTS, failureKind } from '../core/failures';
 import type { DataService } from '../core/DataService';
 import type { HttpService, MessageEnvelope } from '../core/HttpService';
 import { forgetSavedCredentials, SAVED_CREDENTIALS } from '../core/savedCredentials';

@@ -45,7 +45,7 @@ interface OpenPinSheet {
 /** The header that the map's notices sit below. */
 const MAP_HEADER_ID = 'mapping-header';
 
-/** `app-mapping`: the territory map with the doors to knock, the user's areas and the filter. */
+/** The territory map with the doors to knock, the user's areas and the filter. */
 export default function MappingPage() {
   const { http, data, platform, settings } = useServices();
   const router = useIonRouter();

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { decodeBase64 } from '../common/base64';
-import { RequestFailure } from '../core/AuthInterceptor';
+import { RequestFailure } from '../core/failures';
 import { makeUser } from '../test/factories';
 import type { PinHolder, Vertex } from './mapRecords';
 import { openPin, startMap, type MapStartView, type OpenPinDeps } from './mapFlow';

@@ -1,5 +1,5 @@
 import { asRecord, asText, isRefusal } from '../common/replies';
-import { RequestFailure } from '../core/AuthInterceptor';
+import { RequestFailure } from '../core/failures';
 import type { MessageEnvelope, TarvexReply } from '../core/HttpService';
 import type { UserRecord } from '../core/UserRecord';
 import { areaCoordText, shortestDecimal } from './areaFilter';

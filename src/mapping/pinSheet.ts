@@ -50,10 +50,6 @@ export function initialLeadForm(
   };
 }
 
-export function emptyLeadForm(): LeadForm {
-  return { disposition: null, first: '', last: '', phone: '', email: '' };
-}
-
 /**
  * Why "Update Pin" sends nothing, or null when the save goes ahead. Only a missing
  * disposition and a mistyped e-mail stop it; names and phone may be anything.

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { RequestFailure } from '../core/AuthInterceptor';
+import { RequestFailure } from '../core/failures';
 import { makeUser } from '../test/factories';
 import {
   canCreate,

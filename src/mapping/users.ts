@@ -37,11 +37,3 @@ export function userLabel(user: Pick<UserEntry, 'first-name' | 'last-name'>): st
 export function areaUserRef(user: Pick<UserEntry, 'entity-id'>): AreaUserRef {
   return { 'entity-id': user['entity-id'], 'see-all-pins': false };
 }
-
-/** Two choices name the same user when their identifiers are equal. */
-export function sameUser(
-  a: Pick<AreaUserRef, 'entity-id'>,
-  b: Pick<AreaUserRef, 'entity-id'>,
-): boolean {
-  return a['entity-id'] === b['entity-id'];
-}

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 
-/** Where the build puts the app-shell worker (see src/serviceWorker/). */
+/** Where the build puts the app-shell worker (see src/service-worker/). */
 export const APP_SHELL_WORKER = 'sw.js';
 
 /**

@@ -26,14 +26,3 @@ export const capacitorGeolocation: GeolocationService = {
     return { lat: position.coords.latitude, lng: position.coords.longitude };
   },
 };
-
-/** A device whose position the test sets; null means none can be had. */
-export class FakeGeolocation implements GeolocationService {
-  readonly asked: number[] = [];
-  constructor(public position: LatLng | null = { lat: 30.249, lng: -97.76 }) {}
-  async currentPosition() {
-    this.asked.push(this.asked.length + 1);
-    if (!this.position) throw new Error('position unavailable');
-    return { ...this.position };
-  }
-}

@@ -10,11 +10,3 @@ export interface WebPages {
 export const capacitorWebPages: WebPages = {
   open: (url) => Browser.open({ url }),
 };
-
-/** Records the pages asked for instead of opening them. */
-export class FakeWebPages implements WebPages {
-  readonly opened: string[] = [];
-  async open(url: string) {
-    this.opened.push(url);
-  }
-}

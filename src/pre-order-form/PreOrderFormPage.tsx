@@ -35,7 +35,7 @@ import './PreOrderFormPage.css';
 
 type TextEntry = Exclude<keyof PreOrderEntries, 'locationType' | 'consent'>;
 
-/** `app-pre-order-form`: a pre-order for an address the network does not reach yet. */
+/** A pre-order for an address the network does not reach yet. */
 export default function PreOrderFormPage() {
   const { data, http, clock } = useServices();
   const router = useIonRouter();

@@ -12,7 +12,7 @@ import {
   submitPreOrder,
   type PreOrderEntries,
 } from './preOrder';
-import { FAILURE_TEXTS } from '../core/AuthInterceptor';
+import { FAILURE_TEXTS } from '../core/failures';
 import { requestFailure } from '../test/failures';
 
 const entries = (over: Partial<PreOrderEntries> = {}): PreOrderEntries => ({

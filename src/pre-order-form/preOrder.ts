@@ -1,4 +1,4 @@
-import { failureAlert } from '../core/AuthInterceptor';
+import { failureAlert } from '../core/failures';
 import { accepted } from '../core/requests';
 import {
   choiceHint,

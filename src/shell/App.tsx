@@ -151,7 +151,7 @@ function Shell() {
   );
 }
 
-/** `app-root`: provides the run's services and hosts the router. */
+/** Provides the run's services and hosts the router. */
 export function App({ services }: { services: Services }) {
   return (
     <ServicesContext.Provider value={services}>

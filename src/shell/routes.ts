@@ -7,7 +7,7 @@ type Loader = () => Promise<{ default: ComponentType }>;
 // Sign-in ships with the first bundle; every other screen loads when it is first opened
 // (or prefetched just before), so the first screen stays small on a phone's connection.
 const loaders: Partial<Record<RoutePath, Loader>> = {
-  'folder/:id': () => import('../folder/FolderPage'),
+  'folder/:id': () => import('../home/FolderPage'),
   customers: () => import('../customers/CustomersPage'),
   leads: () => import('../leads/LeadsPage'),
   generalinfo: () => import('../salesflow/generalinfo/GeneralinfoPage'),
@@ -17,7 +17,7 @@ const loaders: Partial<Record<RoutePath, Loader>> = {
   users: () => import('../users/UsersPage'),
   leaderboard: () => import('../leaderboard/LeaderboardPage'),
   groups: () => import('../groups/GroupsPage'),
-  deleteaccount: () => import('../deleteaccount/DeleteaccountPage'),
+  deleteaccount: () => import('../delete-account/DeleteaccountPage'),
   mapping: () => import('../mapping/MappingPage'),
   'pre-order-form': () => import('../pre-order-form/PreOrderFormPage'),
 };

@@ -26,7 +26,7 @@ import {
 import type { ProfileEntry, UserEntry, Viewer } from './userRecords';
 
 /**
- * `app-userslist`: the users the signed-in administrator may see, searched on every
+ * The users the signed-in administrator may see, searched on every
  * keystroke, with the Add User sheet and each user's profile. Its parts are children of the
  * screen's `IonContent`, so the list scrolls with it and the add button stays put.
  */

@@ -1,7 +1,7 @@
 import { ListScreen } from '../common/ListScreen';
 import { UsersList } from './UsersList';
 
-/** `app-users`: the administrators' list of users. */
+/** The administrators' list of users. */
 export default function UsersPage() {
   return (
     <ListScreen>

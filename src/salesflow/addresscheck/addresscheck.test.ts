@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FAILURE_TEXTS } from '../../core/AuthInterceptor';
+import { FAILURE_TEXTS } from '../../core/failures';
 import type { TarvexReply } from '../../core/HttpService';
 import type { WorkOrder } from '../../core/WorkOrder';
 import { requestFailure } from '../../test/failures';

@@ -8,7 +8,7 @@ import {
   type Hints,
 } from '../../common/fieldRules';
 import { randomDigits } from '../../common/random';
-import { failureAlert } from '../../core/AuthInterceptor';
+import { failureAlert } from '../../core/failures';
 import type { TarvexReply } from '../../core/HttpService';
 import type { UserRecord } from '../../core/UserRecord';
 import type { SaleChange, SaleView } from '../../core/sale';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { HINT_TEXTS } from '../../common/fieldRules';
-import { FAILURE_TEXTS, type FailureKind } from '../../core/AuthInterceptor';
+import { FAILURE_TEXTS, type FailureKind } from '../../core/failures';
 import type { TarvexReply } from '../../core/HttpService';
 import { requestFailure } from '../../test/failures';
 import type { WorkOrder } from '../../core/WorkOrder';

@@ -1,6 +1,6 @@
 import { choiceHint, digitsHint, noHints, requiredHint, type Hints } from '../../common/fieldRules';
 import { asRecord } from '../../common/replies';
-import { failureAlert } from '../../core/AuthInterceptor';
+import { failureAlert } from '../../core/failures';
 import type { TarvexReply } from '../../core/HttpService';
 import { accepted } from '../../core/requests';
 import type { SaleChange, SaleView } from '../../core/sale';

@@ -16,7 +16,7 @@ import {
   TEXTS,
   type ConversionForm,
 } from './conversion';
-import { FAILURE_TEXTS } from '../../core/AuthInterceptor';
+import { FAILURE_TEXTS } from '../../core/failures';
 import { requestFailure } from '../../test/failures';
 
 const form = (over: Partial<ConversionForm> = {}): ConversionForm => ({

@@ -1,6 +1,6 @@
 import { noHints, numberHint, requiredHint, type Hints } from '../../common/fieldRules';
 import { asRecord, asText } from '../../common/replies';
-import { failureAlert, failureText } from '../../core/AuthInterceptor';
+import { failureAlert, failureText } from '../../core/failures';
 import type { TarvexReply } from '../../core/HttpService';
 import type { SaleChange, SaleView } from '../../core/sale';
 import type { CustomerInfo, SecurityQuestion, ServicePlan } from '../../core/WorkOrder';

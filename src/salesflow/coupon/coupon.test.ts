@@ -20,7 +20,7 @@ import {
   TEXTS,
   type CouponForm,
 } from './coupon';
-import { FAILURE_TEXTS } from '../../core/AuthInterceptor';
+import { FAILURE_TEXTS } from '../../core/failures';
 import { requestFailure } from '../../test/failures';
 
 const QUESTION = { id: 'SQ2', question: 'What was the name of your first pet?' };

@@ -1,7 +1,7 @@
 import { noHints, requiredHint, zipHint, type Hints } from '../../common/fieldRules';
 import { asRecord, asText } from '../../common/replies';
 import type { TarvexReply } from '../../core/HttpService';
-import { failureText } from '../../core/AuthInterceptor';
+import { failureText } from '../../core/failures';
 import type { SaleChange, SaleView } from '../../core/sale';
 import type {
   CustomerInfo,

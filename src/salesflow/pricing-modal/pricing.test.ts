@@ -9,7 +9,7 @@ import {
   pricingBody,
   pricingLines,
 } from './pricing';
-import { FAILURE_TEXTS } from '../../core/AuthInterceptor';
+import { FAILURE_TEXTS } from '../../core/failures';
 import { requestFailure } from '../../test/failures';
 
 const sale = (over: WorkOrder = {}): WorkOrder => ({

@@ -1,4 +1,4 @@
-import { FAILURE_TEXTS, failureText } from '../../core/AuthInterceptor';
+import { FAILURE_TEXTS, failureText } from '../../core/failures';
 import { money } from '../../common/displayForms';
 import { asRecord } from '../../common/replies';
 import type { TarvexReply } from '../../core/HttpService';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { RequestFailure } from '../../core/AuthInterceptor';
+import { RequestFailure } from '../../core/failures';
 import type { TarvexReply } from '../../core/HttpService';
 import type { WorkOrder } from '../../core/WorkOrder';
 import { makeUser } from '../../test/factories';

@@ -1,7 +1,7 @@
 import { money } from '../../common/displayForms';
 import { randomPin, type RandomSource } from '../../common/random';
 import { asRecord, asText } from '../../common/replies';
-import { RequestFailure } from '../../core/AuthInterceptor';
+import { RequestFailure } from '../../core/failures';
 import type { TarvexReply } from '../../core/HttpService';
 import type { UserRecord } from '../../core/UserRecord';
 import type { WorkOrder } from '../../core/WorkOrder';

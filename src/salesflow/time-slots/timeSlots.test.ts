@@ -20,7 +20,7 @@ import {
   visibleSlots,
   weekdayOf,
 } from './timeSlots';
-import { FAILURE_TEXTS } from '../../core/AuthInterceptor';
+import { FAILURE_TEXTS } from '../../core/failures';
 import { requestFailure } from '../../test/failures';
 
 // 8 January 2027 is a Friday.

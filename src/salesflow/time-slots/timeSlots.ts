@@ -1,5 +1,5 @@
 import { asRecord, asText } from '../../common/replies';
-import { failureText } from '../../core/AuthInterceptor';
+import { failureText } from '../../core/failures';
 import type { TarvexReply } from '../../core/HttpService';
 import { withChange, type SaleChange, type SaleView } from '../../core/sale';
 import type { AppointmentSlot, SelectedTime, WorkOrder } from '../../core/WorkOrder';

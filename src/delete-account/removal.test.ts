@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AuthInterceptor, FAILURE_TEXTS, type FailureKind } from '../core/AuthInterceptor';
+import { AuthInterceptor } from '../core/AuthInterceptor';
+import { FAILURE_TEXTS, type FailureKind } from '../core/failures';
 import { DataService } from '../core/DataService';
 import { HttpService } from '../core/HttpService';
 import { FakePreferenceStore } from '../platform/preferences';

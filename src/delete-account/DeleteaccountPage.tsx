@@ -9,7 +9,7 @@ import './DeleteaccountPage.css';
 
 const THIS_PATH = '/deleteaccount';
 
-/** `app-deleteaccount`: the signed-in user removes their own account. */
+/** The signed-in user removes their own account. */
 export default function DeleteaccountPage() {
   const { http, data, platform } = useServices();
   const router = useIonRouter();

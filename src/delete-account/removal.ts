@@ -1,4 +1,4 @@
-import { failureAlert } from '../core/AuthInterceptor';
+import { failureAlert } from '../core/failures';
 import type { DataService } from '../core/DataService';
 import type { HttpService, MessageEnvelope } from '../core/HttpService';
 import { forgetSavedCredentials } from '../core/savedCredentials';

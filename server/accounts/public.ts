@@ -1,0 +1,29 @@
+/** What other slices may use of accounts/; the rest of the folder is its own. */
+export { seedIds } from './demoData';
+export {
+  companyExists,
+  findCompany,
+  listCompanies,
+  type Company,
+  userCompanies,
+} from './entityRepository';
+export { toCompanyEntry } from './companyEntry';
+export {
+  OUTRANKED,
+  administers,
+  administratorPositions,
+  companiesInScope,
+  distributorOf,
+  isAdministrator,
+  outranks,
+} from './rights';
+export { EMAIL_MAX_LENGTH, SIGN_IN_EMAIL_SCOPE, emailHeader } from './signInEmail';
+export {
+  findUserById,
+  listUsers,
+  positions,
+  revokeUserTokens,
+  setUserActive,
+  type Position,
+  type User,
+} from './userRepository';
