@@ -20,7 +20,7 @@ test('a distributor administrator searches the companies, adds one and edits its
   const add = sheet(page);
   const addButton = add.getByRole('button', { name: 'Add', exact: true });
   await add.getByLabel('Name').fill('Lakeside 2 Sales');
-  await add.getByLabel('Phone').fill('512-555-01');
+  await add.getByLabel('Phone').fill('512-555-0140');
   await add.getByLabel('Address').fill('9 Lake Rd');
   await add.getByLabel('City').fill('Austin');
   await choose(page, add, 'State', ['Texas - TX']);
@@ -61,7 +61,7 @@ test('a distributor administrator searches the companies, adds one and edits its
   await profile.getByRole('button', { name: 'Save' }).click();
   expect((await update).postDataJSON().message).toEqual({
     name: 'Lakeside Doors',
-    phone: '512-555-01',
+    phone: '5125550140',
     address: '9 Lake Rd',
     city: 'Austin',
     state: 'TX',

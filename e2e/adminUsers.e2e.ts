@@ -60,9 +60,18 @@ test('a company administrator searches the own users, adds two, edits one, switc
     await add.getByLabel('Email').fill(email);
     expect(await optionsOf(page, add, 'Position')).toEqual(['Company Admin', 'User']);
     await choose(page, add, 'Position', ['User']);
-    // Nine characters: "Add" stays disabled until the tenth.
+    // Nine digits: "Add" stays disabled, and once the field is left it says why.
     await expect(addButton).toBeDisabled();
-    await add.getByLabel('Phone').fill('512-555-01');
+    await add.getByLabel('Email').focus();
+    await expect(add.getByText('A phone number has 10 digits; this one has 9.')).toBeVisible();
+    // A pasted number too long to fit is not cut to ten characters: it is refused, and said.
+    await add.getByLabel('Phone').fill('512-555-01234');
+    await expect(add.getByLabel('Phone')).toHaveValue('512-555-01234');
+    await expect(add.getByText('A phone number has 10 digits; this one has 11.')).toBeVisible();
+    await expect(addButton).toBeDisabled();
+    // One that fits is kept as its digits.
+    await add.getByLabel('Phone').fill('512-555-0123');
+    await expect(add.getByLabel('Phone')).toHaveValue('5125550123');
     await add.locator('ion-checkbox', { hasText: 'See Leaderboard' }).click();
     await expect(addButton).toBeEnabled();
     const sent = posted(page, 'tarvex-users/create');
@@ -80,6 +89,7 @@ test('a company administrator searches the own users, adds two, edits one, switc
       'mapping',
     ]);
     expect(body.message).toMatchObject({
+      phone: '5125550123',
       company: expect.any(String),
       leaderboard: true,
       mapping: false,

@@ -1175,7 +1175,7 @@ const ROWS: Row[] = [
     path: '*/tarvex-users/create',
     typed: addUserTyped,
     async fill(add, page) {
-      await add.getByLabel('Phone').fill('512-555-010');
+      await add.getByLabel('Phone').fill('512-555-0100');
       await chooseIn(page, add, 'Position', ['User']);
     },
     failed: USERS_TEXTS.addFailed,
@@ -1225,7 +1225,7 @@ const ROWS: Row[] = [
     path: '*/tarvex-companies/create',
     typed: addCompanyTyped,
     async fill(add, page) {
-      await add.getByLabel('Phone').fill('512-555-01');
+      await add.getByLabel('Phone').fill('512-555-0140');
       await chooseIn(page, add, 'State', ['Texas - TX']);
       await add.getByLabel('Zip').fill('78701');
       await add.getByLabel('Dealer Id').fill('LKS01');
