@@ -40,6 +40,9 @@ test('a company administrator searches the own users, adds two, edits one, switc
   await expect(headings).toHaveText(['Sam Oakley']);
   await search.fill(' oak');
   await expect(headings).toHaveCount(0);
+  // The blank is found inside a text: the company name "Northwind Fiber Sales".
+  await search.fill(' fiber');
+  await expect(headings).toHaveText(OWN_COMPANY_USERS);
   await search.fill('ACTIVE');
   await expect(headings).toHaveText(OWN_COMPANY_USERS);
   await search.fill('');
@@ -122,16 +125,32 @@ test('a company administrator searches the own users, adds two, edits one, switc
   });
   await reloaded;
   await expect(sheet(page)).toHaveCount(0);
+  await acknowledge(page, 'Niamh Park: changes saved.');
   await expect(headings.filter({ hasText: 'Niamh Park' })).toBeVisible();
 
-  // Deactivate, then activate again: each answer closes the sheet.
+  // Deactivate asks first: Cancel sends nothing and leaves the account as it is.
   await rows(page, 'Users').filter({ hasText: 'Niamh Park' }).click();
+  let switched = 0;
+  page.on('request', (r) => {
+    if (/tarvex-users\/(de)?activate$/.test(r.url())) switched += 1;
+  });
   await sheet(page).getByRole('button', { name: 'Deactivate' }).click();
+  const question = page.locator('ion-alert', { hasText: 'Deactivate Niamh Park?' });
+  await question.getByRole('button', { name: 'Cancel' }).click();
+  await expect(question).toBeHidden();
+  await expect(sheet(page).getByRole('button', { name: 'Deactivate' })).toBeEnabled();
+  expect(switched).toBe(0);
+  // Confirmed, each answer closes the sheet and says what was done.
+  await sheet(page).getByRole('button', { name: 'Deactivate' }).click();
+  await question.getByRole('button', { name: 'Deactivate' }).click();
   await expect(sheet(page)).toHaveCount(0);
+  await acknowledge(page, 'Niamh Park is deactivated.');
   await rows(page, 'Users').filter({ hasText: 'Niamh Park' }).click();
   profile = sheet(page);
   await profile.getByRole('button', { name: 'Activate' }).click();
   await expect(sheet(page)).toHaveCount(0);
+  await acknowledge(page, 'Niamh Park is active again.');
+  expect(switched).toBe(2);
   await rows(page, 'Users').filter({ hasText: 'Niamh Park' }).click();
   await expect(sheet(page).getByRole('button', { name: 'Deactivate' })).toBeVisible();
   await sheet(page).getByRole('button', { name: 'Back' }).click();
@@ -176,6 +195,7 @@ test("a distributor administrator sees every company's users and moves one to an
     leaderboard: false,
   });
   await expect(sheet(page)).toHaveCount(0);
+  await acknowledge(page, 'Sam Oakley: changes saved.');
   await expect(rows(page, 'Users').filter({ hasText: 'Sam Oakley' }).locator('h3')).toHaveText(
     'Bluegate Door Pros',
   );
@@ -201,7 +221,12 @@ test("a deactivated representative's next request lands on the sign-in screen", 
   await openFromHome(admin, 'Users', 'Users');
   await rows(admin, 'Users').filter({ hasText: 'Riley Porter' }).click();
   await sheet(admin).getByRole('button', { name: 'Deactivate' }).click();
+  await admin
+    .locator('ion-alert', { hasText: 'Deactivate Riley Porter?' })
+    .getByRole('button', { name: 'Deactivate' })
+    .click();
   await expect(sheet(admin)).toHaveCount(0);
+  await acknowledge(admin, 'Riley Porter is deactivated.');
   await admin.context().close();
 
   await homeTiles(page).filter({ hasText: 'Mapping' }).click();
