@@ -67,7 +67,8 @@ test('a distributor administrator searches the companies, adds one and edits its
     state: 'TX',
     zip: '787',
   });
-  // The sheet stays open with what was saved; "Reset" now returns to it.
+  // The sheet stays open with what was saved, says so, and "Reset" now returns to it.
+  await expect(profile.getByRole('status')).toHaveText('Lakeside Doors is saved.');
   await expect(profile.getByRole('button', { name: 'Save' })).toBeEnabled();
   await profile.getByLabel('Name').fill('Something Else');
   await profile.getByRole('button', { name: 'Reset' }).click();

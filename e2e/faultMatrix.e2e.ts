@@ -571,6 +571,8 @@ function savedInSheet(
     value: string;
     failed: string;
     saved: string | null;
+    /** What an accepted save says. */
+    said?: string;
   },
 ): Row {
   const field = (page: Page) => sheet(page).getByLabel(o.field, { exact: true });
@@ -593,9 +595,11 @@ function savedInSheet(
       if (o.saved === null) {
         await expect(sheet(page).getByRole('button', { name: 'Save' })).toBeEnabled();
         await expect(field(page)).toHaveValue(o.value);
+        if (o.said) await expect(sheet(page).getByRole('status')).toHaveText(o.said);
         return;
       }
       await expect(sheet(page)).toHaveCount(0);
+      if (o.said) await acknowledge(page, o.said);
       await expect(rows(page, list).filter({ hasText: o.saved })).toBeVisible();
     },
     kept: (page) => expect(field(page)).toHaveValue(o.value),
@@ -1190,6 +1194,7 @@ const ROWS: Row[] = [
     value: 'Samuel',
     failed: PROFILE_TEXTS.saveFailed,
     saved: 'Samuel Oakley',
+    said: 'Samuel Oakley: changes saved.',
   }),
   {
     screen: 'User profile: deactivate',
@@ -1201,11 +1206,17 @@ const ROWS: Row[] = [
       await rows(page, 'Users').filter({ hasText: 'Sam Oakley' }).click();
       await expect(sheet(page).getByRole('button', { name: 'Deactivate' })).toBeEnabled();
     },
-    act: (page) => sheet(page).getByRole('button', { name: 'Deactivate' }).click(),
+    async act(page) {
+      await sheet(page).getByRole('button', { name: 'Deactivate' }).click();
+      const question = page.locator('ion-alert', { hasText: 'Deactivate Sam Oakley?' });
+      await question.getByRole('button', { name: 'Deactivate' }).click();
+      await expect(question).toBeHidden();
+    },
     failures: [PROFILE_TEXTS.switchFailed],
-    // The sheet closes; opened again, it offers to activate the user.
+    // The sheet closes and says so; opened again, it offers to activate the user.
     async done(page) {
       await expect(sheet(page)).toHaveCount(0);
+      await acknowledge(page, 'Sam Oakley is deactivated.');
       await rows(page, 'Users').filter({ hasText: 'Sam Oakley' }).click();
       await expect(sheet(page).getByRole('button', { name: 'Activate' })).toBeVisible();
       await sheet(page).getByRole('button', { name: 'Back' }).click();
@@ -1241,8 +1252,9 @@ const ROWS: Row[] = [
     field: 'Name',
     value: 'Bluegate Doors',
     failed: COMPANIES_TEXTS.saveFailed,
-    // "Save" keeps the sheet open with what was saved.
+    // "Save" keeps the sheet open with what was saved, and says so.
     saved: null,
+    said: 'Bluegate Doors is saved.',
   }),
   openedFromHome('Groups', admin, {
     path: '*/tarvex-groups/*',

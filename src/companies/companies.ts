@@ -12,6 +12,7 @@ export const COMPANIES_TEXTS = {
   addFailed: 'Failed to add company',
   added: 'Company Added',
   saveFailed: 'Failed to save the company. Check the connection and press Save again.',
+  saved: (name: string) => `${name} is saved.`,
   /** Why "Add" waits: the new company's distributor is taken from the first listed company. */
   addWaits:
     'Add is possible once the companies have loaded: a new company joins the distributor of the first one listed.',

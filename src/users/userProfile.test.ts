@@ -238,10 +238,22 @@ describe('the account button', () => {
   ])('for the state %j sends %s', (state, type) => {
     const e = entry({ 'state-name': state });
     expect(isActive(e)).toBe(type === 'deactivate');
-    expect(switchAccountRequest(e, companyAdmin)).toEqual({
+    expect(switchAccountRequest(e, companyAdmin)).toMatchObject({
       path: `tarvex-users/${type}`,
       envelope: { 'entity-id': 'u-1', 'message-type': type, message: { user_id: 'viewer-ca' } },
     });
+  });
+
+  it.each([
+    [
+      'active',
+      'Deactivate Riley Porter? They are signed out at once and cannot sign in until the account is activated again.',
+      'Riley Porter is deactivated.',
+    ],
+    ['inactive', null, 'Riley Porter is active again.'],
+  ])('for the state %j asks %j and then says %j', (state, question, done) => {
+    const e = entry({ 'state-name': state, 'first-name': 'riley', 'last-name': 'PORTER' });
+    expect(switchAccountRequest(e, companyAdmin)).toMatchObject({ question, done });
   });
 });
 

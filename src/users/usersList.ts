@@ -35,7 +35,7 @@ export function userSearchTexts(user: UserEntry): unknown[] {
 }
 
 /** A row's heading: first and last name in title case, separated by a blank. */
-export function userHeading(user: UserEntry): string {
+export function userHeading(user: Pick<UserEntry, 'first-name' | 'last-name'>): string {
   return titleCase(`${user['first-name'] ?? ''} ${user['last-name'] ?? ''}`);
 }
 
