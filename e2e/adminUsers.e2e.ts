@@ -145,11 +145,16 @@ test('a company administrator searches the own users, adds two, edits one, switc
   await question.getByRole('button', { name: 'Deactivate' }).click();
   await expect(sheet(page)).toHaveCount(0);
   await acknowledge(page, 'Niamh Park is deactivated.');
-  await rows(page, 'Users').filter({ hasText: 'Niamh Park' }).click();
+  // The list marks the account that cannot sign in, and only that one.
+  const niamh = rows(page, 'Users').filter({ hasText: 'Niamh Park' });
+  await expect(niamh.locator('.user-inactive')).toHaveText('Inactive');
+  await expect(rows(page, 'Users').locator('.user-inactive')).toHaveCount(1);
+  await niamh.click();
   profile = sheet(page);
   await profile.getByRole('button', { name: 'Activate' }).click();
   await expect(sheet(page)).toHaveCount(0);
   await acknowledge(page, 'Niamh Park is active again.');
+  await expect(niamh.locator('.user-inactive')).toHaveCount(0);
   expect(switched).toBe(2);
   await rows(page, 'Users').filter({ hasText: 'Niamh Park' }).click();
   await expect(sheet(page).getByRole('button', { name: 'Deactivate' })).toBeVisible();
