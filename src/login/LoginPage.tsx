@@ -80,6 +80,7 @@ export function LoginPage() {
                 <form onSubmit={submit} noValidate>
                   <IonInput
                     className="login-field"
+                    fill="outline"
                     label="Email"
                     labelPlacement="floating"
                     type="email"
@@ -92,6 +93,7 @@ export function LoginPage() {
                   />
                   <IonInput
                     className="login-field"
+                    fill="outline"
                     label="Password"
                     labelPlacement="floating"
                     type={view.showPassword ? 'text' : 'password'}
