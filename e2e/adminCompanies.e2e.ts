@@ -20,7 +20,7 @@ test('a distributor administrator searches the companies, adds one and edits its
   const add = visibleSheet(page);
   const addButton = add.getByRole('button', { name: 'Add', exact: true });
   await add.getByLabel('Name').fill('Lakeside 2 Sales');
-  await add.getByLabel('Phone').fill('512-555-01');
+  await add.getByLabel('Phone').fill('512-555-0140');
   await add.getByLabel('Address').fill('9 Lake Rd');
   await add.getByLabel('City').fill('Austin');
   await chooseOptions(page, add, 'State', ['Texas - TX']);
@@ -61,13 +61,14 @@ test('a distributor administrator searches the companies, adds one and edits its
   await profile.getByRole('button', { name: 'Save' }).click();
   expect((await update).postDataJSON().message).toEqual({
     name: 'Lakeside Doors',
-    phone: '512-555-01',
+    phone: '5125550140',
     address: '9 Lake Rd',
     city: 'Austin',
     state: 'TX',
     zip: '787',
   });
-  // The sheet stays open with what was saved; "Reset" now returns to it.
+  // The sheet stays open with what was saved, says so, and "Reset" now returns to it.
+  await expect(profile.getByRole('status')).toHaveText('Lakeside Doors is saved.');
   await expect(profile.getByRole('button', { name: 'Save' })).toBeEnabled();
   await profile.getByLabel('Name').fill('Something Else');
   await profile.getByRole('button', { name: 'Reset' }).click();

@@ -56,7 +56,12 @@ test("a company administrator adds a group, renames it and chooses its members f
     'Noel Newman',
   ]);
   await profile.getByLabel('Name').fill('Night Owls');
-  await chooseOptions(page, profile, 'Users', ['Sam Oakley', 'Avery Quinn'], true);
+  // Choosing a member of another group says, before saving, that it moves them.
+  const moves = profile.getByRole('status');
+  await chooseOptions(page, profile, 'Users', ['Noel Newman'], true);
+  await expect(moves).toHaveText('Noel Newman is in Northwind North Team; saving moves them here.');
+  await chooseOptions(page, profile, 'Users', ['Noel Newman', 'Sam Oakley', 'Avery Quinn'], true);
+  await expect(moves).toHaveCount(0);
   await expect(rows(page, 'Current Users')).toHaveText(['Sam Oakley', 'Avery Quinn']);
   const update = posted(page, 'tarvex-groups/update-group');
   const reloaded = fetched(page, 'groups-by-company');

@@ -39,6 +39,9 @@ test('a company administrator searches the own users, adds two, edits one, switc
   await expect(headings).toHaveText(['Sam Oakley']);
   await search.fill(' oak');
   await expect(headings).toHaveCount(0);
+  // The blank is found inside a text: the company name "Northwind Fiber Sales".
+  await search.fill(' fiber');
+  await expect(headings).toHaveText(OWN_COMPANY_USERS);
   await search.fill('ACTIVE');
   await expect(headings).toHaveText(OWN_COMPANY_USERS);
   await search.fill('');
@@ -59,9 +62,18 @@ test('a company administrator searches the own users, adds two, edits one, switc
     await add.getByLabel('Email').fill(email);
     expect(await optionsOf(page, add, 'Position')).toEqual(['Company Admin', 'User']);
     await chooseOptions(page, add, 'Position', ['User']);
-    // Nine characters: "Add" stays disabled until the tenth.
+    // Nine digits: "Add" stays disabled, and once the field is left it says why.
     await expect(addButton).toBeDisabled();
-    await add.getByLabel('Phone').fill('512-555-01');
+    await add.getByLabel('Email').focus();
+    await expect(add.getByText('A phone number has 10 digits; this one has 9.')).toBeVisible();
+    // A pasted number too long to fit is not cut to ten characters: it is refused, and said.
+    await add.getByLabel('Phone').fill('512-555-01234');
+    await expect(add.getByLabel('Phone')).toHaveValue('512-555-01234');
+    await expect(add.getByText('A phone number has 10 digits; this one has 11.')).toBeVisible();
+    await expect(addButton).toBeDisabled();
+    // One that fits is kept as its digits.
+    await add.getByLabel('Phone').fill('512-555-0123');
+    await expect(add.getByLabel('Phone')).toHaveValue('5125550123');
     await add.locator('ion-checkbox', { hasText: 'See Leaderboard' }).click();
     await expect(addButton).toBeEnabled();
     const sent = posted(page, 'tarvex-users/create');
@@ -79,6 +91,7 @@ test('a company administrator searches the own users, adds two, edits one, switc
       'mapping',
     ]);
     expect(body.message).toMatchObject({
+      phone: '5125550123',
       company: expect.any(String),
       leaderboard: true,
       mapping: false,
@@ -111,16 +124,37 @@ test('a company administrator searches the own users, adds two, edits one, switc
   });
   await reloaded;
   await expect(visibleSheet(page)).toHaveCount(0);
+  await acknowledge(page, 'Niamh Park: changes saved.');
   await expect(headings.filter({ hasText: 'Niamh Park' })).toBeVisible();
 
-  // Deactivate, then activate again: each answer closes the sheet.
+  // Deactivate asks first: Cancel sends nothing and leaves the account as it is.
   await rows(page, 'Users').filter({ hasText: 'Niamh Park' }).click();
+  let switched = 0;
+  page.on('request', (r) => {
+    if (/tarvex-users\/(de)?activate$/.test(r.url())) switched += 1;
+  });
   await visibleSheet(page).getByRole('button', { name: 'Deactivate' }).click();
+  const question = page.locator('ion-alert', { hasText: 'Deactivate Niamh Park?' });
+  await question.getByRole('button', { name: 'Cancel' }).click();
+  await expect(question).toBeHidden();
+  await expect(visibleSheet(page).getByRole('button', { name: 'Deactivate' })).toBeEnabled();
+  expect(switched).toBe(0);
+  // Confirmed, each answer closes the sheet and says what was done.
+  await visibleSheet(page).getByRole('button', { name: 'Deactivate' }).click();
+  await question.getByRole('button', { name: 'Deactivate' }).click();
   await expect(visibleSheet(page)).toHaveCount(0);
-  await rows(page, 'Users').filter({ hasText: 'Niamh Park' }).click();
+  await acknowledge(page, 'Niamh Park is deactivated.');
+  // The list marks the account that cannot sign in, and only that one.
+  const niamh = rows(page, 'Users').filter({ hasText: 'Niamh Park' });
+  await expect(niamh.locator('.user-inactive')).toHaveText('Inactive');
+  await expect(rows(page, 'Users').locator('.user-inactive')).toHaveCount(1);
+  await niamh.click();
   profile = visibleSheet(page);
   await profile.getByRole('button', { name: 'Activate' }).click();
   await expect(visibleSheet(page)).toHaveCount(0);
+  await acknowledge(page, 'Niamh Park is active again.');
+  await expect(niamh.locator('.user-inactive')).toHaveCount(0);
+  expect(switched).toBe(2);
   await rows(page, 'Users').filter({ hasText: 'Niamh Park' }).click();
   await expect(visibleSheet(page).getByRole('button', { name: 'Deactivate' })).toBeVisible();
   await visibleSheet(page).getByRole('button', { name: 'Back' }).click();
@@ -165,6 +199,7 @@ test("a distributor administrator sees every company's users and moves one to an
     leaderboard: false,
   });
   await expect(visibleSheet(page)).toHaveCount(0);
+  await acknowledge(page, 'Sam Oakley: changes saved.');
   await expect(rows(page, 'Users').filter({ hasText: 'Sam Oakley' }).locator('h3')).toHaveText(
     'Bluegate Door Pros',
   );
@@ -190,7 +225,12 @@ test("a deactivated representative's next request lands on the sign-in screen", 
   await openFromHome(admin, 'Users', 'Users');
   await rows(admin, 'Users').filter({ hasText: 'Riley Porter' }).click();
   await visibleSheet(admin).getByRole('button', { name: 'Deactivate' }).click();
+  await admin
+    .locator('ion-alert', { hasText: 'Deactivate Riley Porter?' })
+    .getByRole('button', { name: 'Deactivate' })
+    .click();
   await expect(visibleSheet(admin)).toHaveCount(0);
+  await acknowledge(admin, 'Riley Porter is deactivated.');
   await admin.context().close();
 
   await homeTiles(page).filter({ hasText: 'Mapping' }).click();

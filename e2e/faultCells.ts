@@ -555,7 +555,7 @@ export const ROWS: Row[] = [
     path: '*/tarvex-users/create',
     typed: addUserTyped,
     async fill(add, page) {
-      await add.getByLabel('Phone').fill('512-555-010');
+      await add.getByLabel('Phone').fill('512-555-0100');
       await chooseOptions(page, add, 'Position', ['User']);
     },
     failed: USERS_TEXTS.addFailed,
@@ -570,6 +570,7 @@ export const ROWS: Row[] = [
     value: 'Samuel',
     failed: PROFILE_TEXTS.saveFailed,
     saved: 'Samuel Oakley',
+    said: 'Samuel Oakley: changes saved.',
   }),
   {
     screen: 'User profile: deactivate',
@@ -581,11 +582,17 @@ export const ROWS: Row[] = [
       await rows(page, 'Users').filter({ hasText: 'Sam Oakley' }).click();
       await expect(visibleSheet(page).getByRole('button', { name: 'Deactivate' })).toBeEnabled();
     },
-    act: (page) => visibleSheet(page).getByRole('button', { name: 'Deactivate' }).click(),
+    async act(page) {
+      await visibleSheet(page).getByRole('button', { name: 'Deactivate' }).click();
+      const question = page.locator('ion-alert', { hasText: 'Deactivate Sam Oakley?' });
+      await question.getByRole('button', { name: 'Deactivate' }).click();
+      await expect(question).toBeHidden();
+    },
     failures: [PROFILE_TEXTS.switchFailed],
-    // The sheet closes; opened again, it offers to activate the user.
+    // The sheet closes and says so; opened again, it offers to activate the user.
     async done(page) {
       await expect(visibleSheet(page)).toHaveCount(0);
+      await acknowledge(page, 'Sam Oakley is deactivated.');
       await rows(page, 'Users').filter({ hasText: 'Sam Oakley' }).click();
       await expect(visibleSheet(page).getByRole('button', { name: 'Activate' })).toBeVisible();
       await visibleSheet(page).getByRole('button', { name: 'Back' }).click();
@@ -606,7 +613,7 @@ export const ROWS: Row[] = [
     path: '*/tarvex-companies/create',
     typed: addCompanyTyped,
     async fill(add, page) {
-      await add.getByLabel('Phone').fill('512-555-01');
+      await add.getByLabel('Phone').fill('512-555-0140');
       await chooseOptions(page, add, 'State', ['Texas - TX']);
       await add.getByLabel('Zip').fill('78701');
       await add.getByLabel('Dealer Id').fill('LKS01');
@@ -622,8 +629,9 @@ export const ROWS: Row[] = [
     field: 'Name',
     value: 'Bluegate Doors',
     failed: COMPANIES_TEXTS.saveFailed,
-    // "Save" keeps the sheet open with what was saved.
+    // "Save" keeps the sheet open with what was saved, and says so.
     saved: null,
+    said: 'Bluegate Doors is saved.',
   }),
   openedFromHome('Groups', admin, {
     path: '*/tarvex-groups/*',

@@ -614,6 +614,8 @@ export function savedInSheet(
     value: string;
     failed: string;
     saved: string | null;
+    /** What an accepted save says. */
+    said?: string;
   },
 ): Row {
   const field = (page: Page) => visibleSheet(page).getByLabel(o.field, { exact: true });
@@ -636,9 +638,11 @@ export function savedInSheet(
       if (o.saved === null) {
         await expect(visibleSheet(page).getByRole('button', { name: 'Save' })).toBeEnabled();
         await expect(field(page)).toHaveValue(o.value);
+        if (o.said) await expect(visibleSheet(page).getByRole('status')).toHaveText(o.said);
         return;
       }
       await expect(visibleSheet(page)).toHaveCount(0);
+      if (o.said) await acknowledge(page, o.said);
       await expect(rows(page, list).filter({ hasText: o.saved })).toBeVisible();
     },
     kept: (page) => expect(field(page)).toHaveValue(o.value),

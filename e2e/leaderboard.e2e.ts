@@ -191,6 +191,44 @@ test('the leaderboard of today, filtered, searched and opened, with the reset ru
   await expect(total(page)).toHaveText(`Total sales - ${month}`);
 });
 
+test('the board says which range it counts, and "This Week" beside the pickers counts the week so far', async ({
+  page,
+  standIn,
+}) => {
+  await openBoard(page);
+  const today = new Date().toLocaleDateString('en-US', {
+    month: 'short',
+    day: 'numeric',
+    year: 'numeric',
+    timeZone: ZONE,
+  });
+  const range = page.locator('.leaderboard-range').filter({ visible: true });
+  await expect(range).toHaveText(`Sales of today: ${today}`);
+
+  await page.getByRole('button', { name: 'Filter' }).click();
+  const filters = namedSheet(page, 'Filters');
+  const presets = filters.getByRole('group', { name: 'Range' });
+  await expect(presets.getByRole('button', { name: 'Today' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await presets.getByRole('button', { name: 'This Week' }).click();
+  await expect(presets.getByRole('button', { name: 'This Week' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  const asked = await apply(page);
+  // From the Sunday of this week on the phone's calendar to the end of today.
+  const weekday = new Date().toLocaleDateString('en-US', { weekday: 'short', timeZone: ZONE });
+  const daysIn = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'].indexOf(weekday);
+  expect(asked).toEqual({ start: localMidnight(daysIn), end: localMidnight(-1) - 1 });
+  // On a Sunday the week so far is today, and the line says so.
+  await expect(range).toHaveText(
+    new RegExp(`^Sales of ${daysIn === 0 ? 'today' : 'this week'}: .*${today}$`),
+  );
+  await expect(total(page)).toHaveText(`Total sales - ${salesSince(standIn, asked.start)}`);
+});
+
 test('the leaderboard waits under "Getting leaderboard stats" and reports an answer with an error', async ({
   page,
 }) => {

@@ -27,7 +27,8 @@ export async function axeProblems(page: Page): Promise<string[]> {
 /**
  * What a person could not tap or read, measured from the computed layout: targets smaller
  * than 44 × 44 px (links inside text included, which axe leaves out), text cut off by its
- * box, and a page wider than the screen. Only what is on show counts.
+ * box, a card that meets the side of the screen, a field in a card drawn without a box or
+ * line, and a page wider than the screen. Only what is on show counts.
  */
 export async function layoutProblems(page: Page): Promise<string[]> {
   return page.evaluate((min) => {
@@ -147,6 +148,34 @@ export async function layoutProblems(page: Page): Promise<string[]> {
       }
     };
     cut(document);
+
+    // A card that meets the side of the screen reads as cut off; keep 8 px clear.
+    for (const card of Array.from(document.querySelectorAll('ion-card'))) {
+      if (!shown(card)) continue;
+      const box = card.getBoundingClientRect();
+      if (box.left < 8 || box.right > innerWidth - 8)
+        found.push(`card at the screen's edge: ${describe(card)}`);
+    }
+
+    // A field in a card has no list line under it: it must draw a box or line of its own,
+    // or a person does not see where to type.
+    const bordered = (el: Element) => {
+      const style = getComputedStyle(el);
+      return (['Top', 'Right', 'Bottom', 'Left'] as const).some(
+        (side) =>
+          parseFloat(style.getPropertyValue(`border-${side.toLowerCase()}-width`)) >= 1 &&
+          style.getPropertyValue(`border-${side.toLowerCase()}-style`) !== 'none' &&
+          !/rgba\(.*,\s*0\)$|transparent/.test(
+            style.getPropertyValue(`border-${side.toLowerCase()}-color`),
+          ),
+      );
+    };
+    for (const field of Array.from(document.querySelectorAll('ion-card ion-input'))) {
+      if (!shown(field)) continue;
+      const parts = [field, ...Array.from(field.querySelectorAll('*'))];
+      if (!parts.some(bordered)) found.push(`field without a box or line: ${describe(field)}`);
+    }
+
     if (document.documentElement.scrollWidth > innerWidth + 1)
       found.push(`page wider than the screen: ${document.documentElement.scrollWidth}px`);
     return found;

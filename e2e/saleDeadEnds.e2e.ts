@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { demoFacts } from '../testing/demoFacts';
-import { expect, homeTiles, test, posted } from './fixtures';
+import { chooseMenuEntry, expect, homeTiles, openMenu, test, posted } from './fixtures';
 import {
   flowButton,
   chooseInFlow,
@@ -106,6 +106,26 @@ test('back in the middle of a sale asks first: Cancel keeps the step as it was, 
   // Forward comes back to the sale's screen, which starts afresh: the sale was left.
   await forward(page);
   await expect(page).toHaveURL(/\/salesflow$/);
+  await expect(textbox(page, 'Address')).toHaveValue('');
+});
+
+test('"Home" in the menu during a sale asks as back does: Cancel keeps the step, Leave goes home', async ({
+  page,
+}) => {
+  await startSale(page);
+  await textbox(page, 'Address').fill(demoFacts.servedAddress.street);
+
+  await openMenu(page);
+  await chooseMenuEntry(page, 'Home');
+  await answerLeave(page, 'Cancel');
+  await expect(page).toHaveURL(/\/salesflow$/);
+  await expect(textbox(page, 'Address')).toHaveValue(demoFacts.servedAddress.street);
+
+  await openMenu(page);
+  await chooseMenuEntry(page, 'Home');
+  await answerLeave(page, 'Leave');
+  await expect(page).toHaveURL(/\/folder\/1$/);
+  await homeTiles(page).filter({ hasText: 'Make A Sale' }).click();
   await expect(textbox(page, 'Address')).toHaveValue('');
 });
 

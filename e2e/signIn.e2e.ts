@@ -167,7 +167,7 @@ test('the show/hide button reveals and masks the password', async ({ page }) => 
   await expect(input).toHaveAttribute('type', 'password');
 });
 
-test('an outdated app version is refused with the version alert and a closed form', async ({
+test('an outdated app version is refused with the version alert, a notice where to get the update, and another account may sign in', async ({
   page,
 }) => {
   await page.goto('/');
@@ -178,6 +178,12 @@ test('an outdated app version is refused with the version alert and a closed for
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(page.locator('ion-button', { hasText: 'Login' })).toHaveCount(0);
   await expect(page).toHaveURL(/\/login$/);
+  // The card is not left blank: it says an update is needed and where it comes from.
+  await expect(page.getByRole('heading', { name: 'Update needed' })).toBeAttached();
+  await expect(page.locator('.login-card')).toContainText('Reload this page to load the latest');
+  await page.getByRole('button', { name: 'Sign in with another account' }).click();
+  await fillSignIn(page, 'rep@demo.tarvex.test', account('user').password);
+  await expect(page).toHaveURL(/\/folder\/1$/);
 });
 
 test('"Logout" returns to sign-in with the menu hidden; the next position gets its own menu', async ({

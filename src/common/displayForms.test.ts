@@ -6,14 +6,22 @@ describe('display forms', () => {
     ['', ''],
     ['mARY ann', 'Mary Ann'],
     ['  two   blanks ', '  Two   Blanks '],
-    ["o'neil-smith", "O'neil-smith"],
+    ["o'neil-smith", "O'Neil-Smith"],
+    ['BROOKS-HALE', 'Brooks-Hale'],
+    ['d’arcy', 'D’Arcy'],
+    ["don't stop", "Don't Stop"],
+    ["NORTHWIND'S", "Northwind's"],
+    ['mary-jane- lee', 'Mary-Jane- Lee'],
+    ['1208 e-7th st', '1208 E-7th St'],
   ])('titleCase(%j) is %j', (text, expected) => expect(titleCase(text)).toBe(expected));
 
   it.each([
     ['', ''],
     ['riley porter', 'Riley Porter'],
     ['mcKAY  de la cruz', 'McKAY  De La Cruz'],
-    ["o'neil-smith", "O'neil-smith"],
+    ["o'neil-smith", "O'Neil-Smith"],
+    ['brooks-hale', 'Brooks-Hale'],
+    ["don't", "Don't"],
   ])('capitalizeWords(%j) is %j, the other letters left alone', (text, expected) =>
     expect(capitalizeWords(text)).toBe(expected),
   );

@@ -1,11 +1,20 @@
-/** First letter of each word in upper case, the rest in lower case. */
-export function titleCase(text: string): string {
-  return text.replace(/\S+/g, (word) => word.charAt(0).toUpperCase() + word.slice(1).toLowerCase());
+/**
+ * Raises the letters that start a name's parts: the first of the word, the first after each
+ * hyphen ("Brooks-Hale"), and the first after an apostrophe that follows one letter only
+ * ("O'Neil", "D'Arcy"), so that "Don't" and "Northwind's" keep their lower-case ending.
+ */
+function raiseParts(word: string): string {
+  return word.replace(/^.|(?<=-)[^-]|(?<=^\p{L}['’])./gu, (letter) => letter.toUpperCase());
 }
 
-/** First letter of each word in upper case, the other letters as they are ("mcKay" → "McKay"). */
+/** First letter of each word and of each part of a name in upper case, the rest in lower case. */
+export function titleCase(text: string): string {
+  return text.replace(/\S+/g, (word) => raiseParts(word.toLowerCase()));
+}
+
+/** First letter of each word and name part in upper case, the others as they are ("mcKay" → "McKay"). */
 export function capitalizeWords(text: string): string {
-  return text.replace(/\S+/g, (word) => word.charAt(0).toUpperCase() + word.slice(1));
+  return text.replace(/\S+/g, raiseParts);
 }
 
 /**

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { IonContent, IonList, IonListHeader, IonModal } from '../common/ionic';
+import { titleCase } from '../common/displayForms';
+import { IonContent, IonItem, IonList, IonListHeader, IonModal, IonNote } from '../common/ionic';
 import { ModalHeader } from '../common/ModalHeader';
 import { ResetSaveActions } from '../common/SheetActions';
 import { useSending } from '../common/useSending';
@@ -37,14 +38,21 @@ export function CompanyProfileSheet({
 }: CompanyProfileSheetProps) {
   const [record, setRecord] = useState<CompanyEntry>(company);
   const [form, setForm] = useState<OfficeForm>(() => officeFormOf(company));
+  // What the last accepted "Save" kept, said under the buttons until the next change.
+  const [saved, setSaved] = useState<string | null>(null);
   const { sending, send } = useSending();
 
   const save = () =>
     send(async () => {
-      const saved = await saveCompany(http, record, form);
-      setRecord(saved);
-      setForm(officeFormOf(saved));
+      const kept = await saveCompany(http, record, form);
+      setRecord(kept);
+      setForm(officeFormOf(kept));
+      setSaved(COMPANIES_TEXTS.saved(titleCase(kept.name ?? '')));
     }, COMPANIES_TEXTS.saveFailed);
+  const change = (patch: Partial<OfficeForm>) => {
+    setSaved(null);
+    setForm((f) => ({ ...f, ...patch }));
+  };
 
   return (
     <IonModal isOpen={isOpen} onDidDismiss={props.onDismissed} aria-label="Company Profile">
@@ -54,18 +62,21 @@ export function CompanyProfileSheet({
           <h2>Company Info</h2>
         </IonListHeader>
         <IonList>
-          <OfficeFields
-            form={form}
-            onChange={(change) => setForm((f) => ({ ...f, ...change }))}
-            states={states}
-            layout="rows"
-          />
+          <OfficeFields form={form} onChange={change} states={states} layout="rows" />
         </IonList>
         <ResetSaveActions
-          onReset={() => setForm(officeFormOf(record))}
+          onReset={() => {
+            setSaved(null);
+            setForm(officeFormOf(record));
+          }}
           onSave={() => void save()}
           canSave={officeValid(form) && !sending}
         />
+        {saved && (
+          <IonItem lines="none">
+            <IonNote role="status">{saved}</IonNote>
+          </IonItem>
+        )}
       </IonContent>
     </IonModal>
   );

@@ -1,4 +1,5 @@
 import { IonInput, IonItem, IonLabel } from '../common/ionic';
+import { PhoneInput } from '../common/PhoneInput';
 import { StateSelect } from '../common/StateSelect';
 import type { StateEntry } from '../core/DataService';
 import type { OfficeForm } from './companies';
@@ -20,9 +21,9 @@ export function OfficeFields({
   layout: 'floating' | 'rows';
 }) {
   const field = (
-    name: 'name' | 'phone' | 'address' | 'city' | 'zip',
+    name: 'name' | 'address' | 'city' | 'zip',
     label: string,
-    options: { ariaLabel?: string; maxlength?: number; tel?: boolean } = {},
+    options: { ariaLabel?: string; maxlength?: number } = {},
   ) => (
     <IonItem>
       {layout === 'rows' && <IonLabel className="office-row-label">{label}</IonLabel>}
@@ -30,8 +31,6 @@ export function OfficeFields({
         label={layout === 'floating' ? label : undefined}
         labelPlacement={layout === 'floating' ? 'floating' : undefined}
         aria-label={layout === 'rows' ? (options.ariaLabel ?? label) : undefined}
-        type={options.tel ? 'tel' : 'text'}
-        inputmode={options.tel ? 'tel' : undefined}
         maxlength={options.maxlength}
         value={form[name]}
         onIonInput={(e) => onChange({ [name]: e.detail.value ?? '' })}
@@ -41,7 +40,16 @@ export function OfficeFields({
   return (
     <>
       {field('name', 'Name')}
-      {field('phone', 'Phone', { maxlength: 10, tel: true })}
+      <IonItem>
+        {layout === 'rows' && <IonLabel className="office-row-label">Phone</IonLabel>}
+        <PhoneInput
+          label={layout === 'floating' ? 'Phone' : undefined}
+          labelPlacement={layout === 'floating' ? 'floating' : undefined}
+          ariaLabel={layout === 'rows' ? 'Phone' : undefined}
+          value={form.phone}
+          onChange={(phone) => onChange({ phone })}
+        />
+      </IonItem>
       {field('address', 'Address', { ariaLabel: 'Adress' })}
       {field('city', 'City')}
       <IonItem>

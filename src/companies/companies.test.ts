@@ -33,7 +33,7 @@ const bluegate: CompanyEntry = {
 
 const form = (overrides: Partial<AddCompanyForm> = {}): AddCompanyForm => ({
   name: "St. Mary's Door-Sales",
-  phone: '512-555-01',
+  phone: '512-555-0140',
   address: '9 Lake Rd',
   city: 'Austin',
   state: 'TX',
@@ -80,6 +80,8 @@ describe('the company sheets', () => {
     ['an ampersand in the name', { name: 'Doors & More' }, false],
     ['a comma in the name', { name: 'Doors, Inc' }, false],
     ['a phone of 9 characters', { phone: '512555010' }, false],
+    ['a phone of 10 characters but 8 digits', { phone: '512-555-01' }, false],
+    ['a phone of 11 digits', { phone: '51255501401' }, false],
     ['a letter in the phone', { phone: '512555010x' }, false],
     ['a ZIP of one character of any kind', { zip: '#' }, true],
     ['a ZIP of five letters', { zip: 'abcde' }, true],
@@ -105,7 +107,7 @@ describe('the company sheets', () => {
       'message-type': 'create',
       message: {
         name: "St. Mary's Door-Sales",
-        phone: '512-555-01',
+        phone: '5125550140',
         address: '9 Lake Rd',
         distributor: 'd-2',
         city: 'Austin',

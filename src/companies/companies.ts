@@ -1,4 +1,5 @@
-import { checkForNonNumber, checkForNumber } from '../common/fieldRules';
+import { checkForNonNumber } from '../common/fieldRules';
+import { phoneDigits } from '../common/phone';
 import { uuidV4 } from '../common/uuid';
 import { ENTITIES_PATH, readEntities, type CompanyEntry } from '../core/entities';
 import type { MessageEnvelope, TarvexHttp } from '../core/HttpService';
@@ -11,6 +12,7 @@ export const COMPANIES_TEXTS = {
   addFailed: 'Failed to add company',
   added: 'Company Added',
   saveFailed: 'Failed to save the company. Check the connection and press Save again.',
+  saved: (name: string) => `${name} is saved.`,
   /** Why "Add" waits: the new company's distributor is taken from the first listed company. */
   addWaits:
     'Add is possible once the companies have loaded: a new company joins the distributor of the first one listed.',
@@ -53,8 +55,7 @@ export function officeValid(form: OfficeForm): boolean {
   return (
     form.name !== '' &&
     checkForNonNumber(form.name) &&
-    form.phone.length === 10 &&
-    checkForNumber(form.phone) &&
+    phoneDigits(form.phone) !== undefined &&
     form.address !== '' &&
     form.city !== '' &&
     !!form.state &&
@@ -85,7 +86,7 @@ export function createCompanyEnvelope(
     'message-type': 'create',
     message: {
       name: form.name,
-      phone: form.phone,
+      phone: phoneDigits(form.phone) ?? form.phone,
       address: form.address,
       distributor: companies[0]?.['distributor-id'],
       city: form.city,
@@ -124,7 +125,7 @@ export function updateCompanyEnvelope(company: CompanyEntry, form: OfficeForm): 
     'message-type': 'update',
     message: {
       name: form.name,
-      phone: form.phone,
+      phone: phoneDigits(form.phone) ?? form.phone,
       address: form.address,
       city: form.city,
       state: form.state,
@@ -147,7 +148,7 @@ export async function saveCompany(
   return {
     ...company,
     name: form.name,
-    phone: form.phone,
+    phone: phoneDigits(form.phone) ?? form.phone,
     'address-line-1': form.address,
     'address-city': form.city,
     'address-state': form.state ?? undefined,

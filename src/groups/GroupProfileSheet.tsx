@@ -12,6 +12,7 @@ import {
   IonSelectOption,
 } from '../common/ionic';
 import { ModalHeader } from '../common/ModalHeader';
+import './GroupProfileSheet.css';
 import { SheetActions } from '../common/SheetActions';
 import { useOkAlert } from '../common/useOkAlert';
 import { useSending } from '../common/useSending';
@@ -24,6 +25,7 @@ import {
   loadMembers,
   memberId,
   membersAfterChoice,
+  movesNotices,
   personName,
   saveGroup,
   type Candidate,
@@ -34,6 +36,8 @@ import {
 
 export interface GroupProfileSheetProps {
   group: GroupEntry;
+  /** Every group of the list, with its members: where a chosen user is now. */
+  groups: readonly GroupEntry[];
   /** The candidate users of the list (empty until its companies-and-users reply arrived). */
   users: readonly Candidate[];
   isOpen: boolean;
@@ -47,6 +51,7 @@ export interface GroupProfileSheetProps {
 /** A group's name and members. */
 export function GroupProfileSheet({
   group,
+  groups,
   users,
   isOpen,
   viewer,
@@ -54,16 +59,23 @@ export function GroupProfileSheet({
   ...props
 }: GroupProfileSheetProps) {
   const [name, setName] = useState(group.name ?? '');
+  // The members as the backend lists them, and as the choice has made them since.
+  const [listed, setListed] = useState<GroupMember[]>(() => group.users ?? []);
   const [members, setMembers] = useState<GroupMember[]>(() => group.users ?? []);
   const { sending, send } = useSending();
   const alert = useOkAlert();
   const candidates = useMemo(() => candidatesFor(users, viewer), [users, viewer]);
   const chosen = useMemo(() => chosenCandidates(candidates, members), [candidates, members]);
+  const moves = movesNotices(group, listed, members, groups);
 
   useEffect(() => {
     let current = true;
     loadMembers(http, group).then(
-      (listed) => current && setMembers(listed),
+      (loaded) => {
+        if (!current) return;
+        setListed(loaded);
+        setMembers(loaded);
+      },
       () => current && alert(GROUPS_TEXTS.membersFailed),
     );
     return () => {
@@ -115,6 +127,13 @@ export function GroupProfileSheet({
             </IonSelect>
           </IonItem>
         </IonList>
+        {moves.length > 0 && (
+          <div className="group-moves" role="status">
+            {moves.map((text) => (
+              <p key={text}>{text}</p>
+            ))}
+          </div>
+        )}
         <br />
         <br />
         <IonListHeader>

@@ -108,6 +108,7 @@ export function GroupsList() {
         <GroupProfileSheet
           key={profile.group.entity_id}
           group={profile.group}
+          groups={groups ?? []}
           users={users}
           isOpen={profile.open}
           viewer={viewer}

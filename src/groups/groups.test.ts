@@ -12,11 +12,13 @@ import {
   loadGroups,
   loadMembers,
   membersAfterChoice,
+  movesNotices,
   personName,
   saveGroup,
   updateGroupEnvelope,
   type Candidate,
   type GroupEntry,
+  type GroupMember,
   type Viewer,
 } from './groups';
 
@@ -214,5 +216,37 @@ describe("a group's profile", () => {
     expect(await loadMembers(http, group)).toEqual([{ user_id: 'u-2' }]);
     expect(http.asked).toEqual(['tarvex-groups/groups-users/g-1']);
     await expect(loadMembers(fakeHttp(answer({ error: 'x' })), group)).rejects.toThrow();
+  });
+});
+
+describe('a choice that moves a user from another group', () => {
+  const north: GroupEntry = {
+    entity_id: 'g-1',
+    name: 'north team',
+    users: [{ user_id: 'u-1', first_name: 'riley', last_name: 'porter' }],
+  };
+  const south: GroupEntry = {
+    entity_id: 'g-2',
+    name: 'SOUTH team',
+    users: [{ user_id: 'u-2', first_name: 'ann', last_name: 'brooks-hale' }],
+  };
+  const ann: Candidate = { entity_id: 'u-2', first_name: 'ann', last_name: 'brooks-hale' };
+  const sam: Candidate = { entity_id: 'u-3', first_name: 'sam', last_name: 'quinn' };
+  const riley = north.users![0];
+
+  it.each<[string, GroupMember[], GroupMember[], string[]]>([
+    ['nothing changed', [riley], [riley], []],
+    [
+      'a user of another group chosen',
+      [riley],
+      [riley, ann],
+      ['Ann Brooks-Hale is in South Team; saving moves them here.'],
+    ],
+    ['a user of no group chosen', [riley], [riley, sam], []],
+    // Listed here already (the other group's list is older): nobody is moved.
+    ['a chosen user the backend lists here', [riley, ann], [riley, ann], []],
+    ['a member taken out', [riley], [], []],
+  ])('%s', (_case, listed, members, notices) => {
+    expect(movesNotices(north, listed, members, [north, south])).toEqual(notices);
   });
 });

@@ -1,4 +1,4 @@
-import { capitalizeWords } from '../common/displayForms';
+import { capitalizeWords, titleCase } from '../common/displayForms';
 import { asRecord, asText } from '../common/replies';
 import { uuidV4 } from '../common/uuid';
 import type { CompanyEntry } from '../core/entities';
@@ -171,6 +171,29 @@ export function chosenCandidates(
 ): Candidate[] {
   const ids = new Set(members.map(memberId));
   return candidates.filter((c) => ids.has(c.entity_id));
+}
+
+/**
+ * A user belongs to one group at a time, so choosing someone who is in another group takes
+ * them out of it on "Save". The sheet says so for each such choice before it is saved.
+ */
+export function movesNotices(
+  group: GroupEntry,
+  listed: readonly GroupMember[],
+  members: readonly GroupMember[],
+  groups: readonly GroupEntry[],
+): string[] {
+  const already = new Set(listed.map(memberId));
+  return members.flatMap((member) => {
+    const id = memberId(member);
+    if (id === undefined || already.has(id)) return [];
+    const other = groups.find(
+      (g) => g.entity_id !== group.entity_id && (g.users ?? []).some((m) => memberId(m) === id),
+    );
+    return other
+      ? [`${personName(member)} is in ${titleCase(other.name ?? '')}; saving moves them here.`]
+      : [];
+  });
 }
 
 /** A person's name in the sheet: each word's first letter raised, the rest as it came. */

@@ -22,6 +22,9 @@ import { StateSelect, type StateOption } from '../common/StateSelect';
 import {
   applyFilters,
   pickerDay,
+  presetsOf,
+  presetRange,
+  RANGE_PRESETS,
   resetFilters,
   saleBound,
   SERVICE_PLANS,
@@ -223,6 +226,24 @@ export function LeaderboardFilterPage(props: LeaderboardFilterPageProps) {
           </IonLabel>
         </IonListHeader>
         <IonList>
+          <IonItem>
+            <div className="leaderboard-presets" role="group" aria-label="Range">
+              {RANGE_PRESETS.map(({ preset, label }) => {
+                const chosen = presetsOf(draft, now()).includes(preset);
+                return (
+                  <IonButton
+                    key={preset}
+                    size="small"
+                    fill={chosen ? 'solid' : 'outline'}
+                    aria-pressed={chosen ? 'true' : 'false'}
+                    onClick={() => changeRange(presetRange(preset, now()))}
+                  >
+                    {label}
+                  </IonButton>
+                );
+              })}
+            </div>
+          </IonItem>
           <RangeDate
             id="leaderboard-start"
             label="Start date"

@@ -29,6 +29,7 @@ import {
   LEADERBOARD_LOADING,
   leaderboardPath,
   LOAD_FAILED,
+  rangeText,
   readBoard,
   repName,
   STATS_FAILED,
@@ -149,6 +150,7 @@ function Leaderboard() {
           value={searchTerm}
           onIonInput={(e) => setSearchTerm(e.detail.value ?? '')}
         />
+        <p className="leaderboard-range">{rangeText(filters, new Date(clock.now()))}</p>
         <IonListHeader>
           <IonLabel>
             <h2>Total sales - {board?.total ?? 0}</h2>

@@ -10,6 +10,9 @@ import {
   leaderboardPath,
   normalizeTarvexStatus,
   pickerDay,
+  presetsOf,
+  presetRange,
+  rangeText,
   RANGE_ERROR,
   readBoard,
   repName,
@@ -460,5 +463,64 @@ describe("a representative's sales", () => {
     expect(saleLines({ sale: makeSale({ tarvex_status: 'active' }), status: 'pending' })[4]).toBe(
       'Status: Pending',
     );
+  });
+});
+
+describe('the range presets', () => {
+  // In Chicago: Thursday Jun 12, 2025, 10:00; and Saturday Jun 14, 22:00, already Sunday in UTC.
+  const thursday = new Date('2025-06-12T15:00:00.000Z');
+  const saturdayNight = new Date('2025-06-15T03:00:00.000Z');
+  const endOf = (day: string) => `${day}T04:59:59.999Z`;
+
+  it.each([
+    ['today', thursday, '2025-06-12T05:00:00.000Z', endOf('2025-06-13')],
+    ['week', thursday, '2025-06-08T05:00:00.000Z', endOf('2025-06-13')],
+    ['month', thursday, '2025-06-01T05:00:00.000Z', endOf('2025-06-13')],
+    // The device's calendar decides, not UTC's: it is still Saturday, in the week of Jun 8.
+    ['week', saturdayNight, '2025-06-08T05:00:00.000Z', endOf('2025-06-15')],
+    ['today', saturdayNight, '2025-06-14T05:00:00.000Z', endOf('2025-06-15')],
+  ] as const)('%s at %s runs from %s to %s', (preset, now, start, end) => {
+    vi.stubEnv('TZ', 'America/Chicago');
+    expect(presetRange(preset, now)).toEqual({ start, end });
+    expect(presetsOf({ start, end }, now)).toEqual([preset]);
+  });
+
+  it('names every preset that falls on the same days: on a Sunday, this week is today', () => {
+    vi.stubEnv('TZ', 'America/Chicago');
+    const sunday = new Date('2025-06-08T15:00:00.000Z');
+    expect(presetsOf(presetRange('week', sunday), sunday)).toEqual(['today', 'week']);
+    expect(presetsOf(presetRange('week', thursday), sunday)).toEqual([]);
+  });
+
+  it.each([
+    ['a newly built screen', () => initialFilters(thursday), 'Sales of today: Jun 12, 2025'],
+    [
+      'this week',
+      () => presetRange('week', thursday),
+      'Sales of this week: Jun 8, 2025 – Jun 12, 2025',
+    ],
+    [
+      'days of its own',
+      () =>
+        takeFilters({
+          ...noFilter(),
+          start: '2025-05-03T15:00:00.000Z',
+          end: '2025-05-09T15:00:00.000Z',
+        }),
+      'Sales of May 3, 2025 – May 9, 2025',
+    ],
+    [
+      'yesterday, one day alone',
+      () =>
+        takeFilters({
+          ...noFilter(),
+          start: '2025-06-11T15:00:00.000Z',
+          end: '2025-06-11T16:00:00.000Z',
+        }),
+      'Sales of Jun 11, 2025',
+    ],
+  ])('the board says which range it counts: %s', (_case, range, text) => {
+    vi.stubEnv('TZ', 'America/Chicago');
+    expect(rangeText(range(), thursday)).toBe(text);
   });
 });

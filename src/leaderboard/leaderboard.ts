@@ -88,6 +88,54 @@ export function takeFilters(handed: FilterSet): FilterSet {
   return { ...handed, start: dayStart(handed.start), end: dayEnd(handed.end) };
 }
 
+/** The ranges the filter sheet offers beside its date pickers. */
+export const RANGE_PRESETS = [
+  { preset: 'today', label: 'Today' },
+  { preset: 'week', label: 'This Week' },
+  { preset: 'month', label: 'This Month' },
+] as const;
+
+export type RangePreset = (typeof RANGE_PRESETS)[number]['preset'];
+
+/**
+ * A preset's range on the device's calendar, up to the end of today: today alone, the week
+ * from its Sunday (as US calendars begin it), or the month from its first day.
+ */
+export function presetRange(preset: RangePreset, now: Date): Pick<FilterSet, 'start' | 'end'> {
+  const first =
+    preset === 'today'
+      ? now
+      : preset === 'week'
+        ? new Date(now.getFullYear(), now.getMonth(), now.getDate() - now.getDay())
+        : new Date(now.getFullYear(), now.getMonth(), 1);
+  return { start: dayStart(first), end: dayEnd(now) };
+}
+
+/**
+ * The presets whose days the range covers (shown pressed in the sheet): none for days of
+ * one's own, more than one where they fall together (on a Sunday this week is today).
+ */
+export function presetsOf(range: Pick<FilterSet, 'start' | 'end'>, now: Date): RangePreset[] {
+  const start = dayStart(range.start);
+  const end = dayEnd(range.end);
+  return RANGE_PRESETS.filter(({ preset }) => {
+    const r = presetRange(preset, now);
+    return r.start === start && r.end === end;
+  }).map(({ preset }) => preset);
+}
+
+/**
+ * The line above the board that says which range it counts: the preset's name where the
+ * range is one, and its days ("Jun 1, 2025 – Jun 2, 2025", or one day alone).
+ */
+export function rangeText(filters: Pick<FilterSet, 'start' | 'end'>, now: Date): string {
+  const from = displayDate(filters.start);
+  const to = displayDate(filters.end);
+  const days = from === to ? from : `${from} – ${to}`;
+  const preset = RANGE_PRESETS.find((p) => p.preset === presetsOf(filters, now)[0]);
+  return preset ? `Sales of ${preset.label.toLowerCase()}: ${days}` : `Sales of ${days}`;
+}
+
 /** The request; the two texts go into the path as they are, colons and points included. */
 export function leaderboardPath(filters: FilterSet, user: Pick<UserRecord, 'company-id'>): string {
   return `tarvex-leaderboard/leaderboard/${filters.start}/${filters.end}/${user['company-id']}`;

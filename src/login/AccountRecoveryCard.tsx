@@ -22,6 +22,8 @@ export function AccountRecoveryCard({
 
   const field = (name: FieldName) => ({
     className: 'login-field',
+    // A visible box, so that a person sees where to type.
+    fill: 'outline' as const,
     labelPlacement: 'floating' as const,
     maxlength: MAX_LENGTH[name],
     value: view[name],

@@ -19,7 +19,7 @@ import { uuidV4 } from '../common/uuid';
 import { useServices } from '../core/services';
 import { AccountRecovery } from './accountRecovery';
 import { AccountRecoveryCard } from './AccountRecoveryCard';
-import { FIELD_MAX_LENGTH, LoginFlow } from './loginFlow';
+import { FIELD_MAX_LENGTH, LoginFlow, TEXTS } from './loginFlow';
 import { openMode, screenHeading } from './loginScreen';
 import './LoginPage.css';
 
@@ -80,6 +80,7 @@ export function LoginPage() {
                 <form onSubmit={submit} noValidate>
                   <IonInput
                     className="login-field"
+                    fill="outline"
                     label="Email"
                     labelPlacement="floating"
                     type="email"
@@ -92,6 +93,7 @@ export function LoginPage() {
                   />
                   <IonInput
                     className="login-field"
+                    fill="outline"
                     label="Password"
                     labelPlacement="floating"
                     type={view.showPassword ? 'text' : 'password'}
@@ -133,6 +135,18 @@ export function LoginPage() {
                     Login
                   </IonButton>
                 </form>
+              )}
+              {view.updateNeeded !== null && (
+                <>
+                  <p className="login-card-text">{view.updateNeeded}</p>
+                  <IonButton
+                    expand="block"
+                    className="login-button"
+                    onClick={() => flow.signInAnother()}
+                  >
+                    {TEXTS.anotherAccount}
+                  </IonButton>
+                </>
               )}
               {mode && mode !== 'loginFlow' && (
                 <AccountRecoveryCard view={view} mode={mode} recovery={recovery} />

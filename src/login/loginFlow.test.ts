@@ -320,22 +320,37 @@ describe('the version gate', () => {
   });
 
   it.each([
-    ['ios', TEXTS.versionIos],
-    ['android', TEXTS.versionOther],
+    ['ios', TEXTS.versionIos, expect.stringContaining('from the App Store')],
+    ['android', TEXTS.versionOther, expect.stringContaining('from Google Play')],
+    ['web', TEXTS.versionOther, expect.stringContaining('Reload this page')],
   ])(
-    'a refused version on %s alerts, closes the form and keeps user and credentials',
-    async (platform, text) => {
+    'a refused version on %s alerts, says where the update is and keeps user and credentials',
+    async (platform, text, where) => {
       const t = setup({ platform, appVersion: '2.0.1' });
       t.typeIn('rep@demo.tarvex.test', 'tarvex-demo');
       await t.flow.userNameAndPass();
       expect(t.alert).toHaveBeenCalledWith(text);
-      expect(t.flow.view).toMatchObject({ loginFlow: false, loading: false });
+      expect(t.flow.view).toMatchObject({ loginFlow: false, loading: false, updateNeeded: where });
       expect(t.data.currentUser).toEqual(t.user);
       expect(t.preferences.values.get('useremail')).toBe('rep@demo.tarvex.test');
       expect(t.tracking()).toHaveLength(0);
       expect(t.goHome).not.toHaveBeenCalled();
     },
   );
+
+  it('leaves the update notice for an empty form, on which another account signs in', async () => {
+    const t = setup({ appVersion: '2.0.1' });
+    t.typeIn('outdated@demo.tarvex.test', 'tarvex-demo');
+    await t.flow.userNameAndPass();
+    expect(t.flow.view.updateNeeded).not.toBeNull();
+    t.flow.signInAnother();
+    expect(t.flow.view).toMatchObject({
+      loginFlow: true,
+      updateNeeded: null,
+      username: '',
+      password: '',
+    });
+  });
 });
 
 describe('need-login', () => {

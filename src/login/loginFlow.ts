@@ -18,6 +18,7 @@ export const TEXTS = {
   versionIos: 'Please download the new version of the app!',
   versionOther: 'Please download the new version of the app',
   needLogin: 'Please login with username and password',
+  anotherAccount: 'Sign in with another account',
   trackingFailed: 'Sign-in could not be completed. Please try again.',
   sessionEnded: 'Your session ended; sign in again',
 } as const;
@@ -104,6 +105,20 @@ export function passesVersionGate(
 ): boolean {
   const required = platform === 'ios' ? user['ios-version'] : user['android-version'];
   return appVersion === required || exemptUsers.includes(username);
+}
+
+/**
+ * What the card says after the version gate refused the app: that an update is needed and
+ * where it comes from on this platform. A browser loads the newest app with the page.
+ */
+export function updateNeededText(platform: string): string {
+  const where =
+    platform === 'ios'
+      ? 'Install the latest Tarvex app from the App Store, then sign in again.'
+      : platform === 'android'
+        ? 'Install the latest Tarvex app from Google Play, then sign in again.'
+        : 'Reload this page to load the latest Tarvex app, then sign in again.';
+  return `This version of the app is no longer accepted for your account. ${where}`;
 }
 
 /**
@@ -268,7 +283,18 @@ export class LoginFlow {
       return;
     }
     this.deps.alert(name === 'ios' ? TEXTS.versionIos : TEXTS.versionOther);
-    this.screen.open(null, { loading: false });
+    // The form closes on the refused account, and the card says why and what to do.
+    this.screen.open(null, { loading: false, updateNeeded: updateNeededText(name) });
+  }
+
+  /** From the update notice back to an empty form, for an account whose app is accepted. */
+  signInAnother(): void {
+    this.screen.open('loginFlow', {
+      updateNeeded: null,
+      username: '',
+      password: '',
+      error: null,
+    });
   }
 
   private async deviceTracking(user: UserRecord): Promise<void> {

@@ -19,6 +19,11 @@ export interface LoginView extends Record<CardMode, boolean> {
   error: string | null;
   /** A line above the card saying that the session ended without a sign-out; null hides it. */
   notice: string | null;
+  /**
+   * The version gate refused this app: what the card says instead of a form, where the
+   * update comes from included; null while no update is needed.
+   */
+  updateNeeded: string | null;
   showPassword: boolean;
   /** The sign-in form. */
   username: string;
@@ -48,6 +53,7 @@ export function openMode(view: LoginView): CardMode | null {
 
 /** The screen's one heading, for assistive technology: what the card is for. */
 export function screenHeading(view: LoginView): string {
+  if (view.updateNeeded !== null) return 'Update needed';
   if (view.loginFlow || openMode(view) === null) return 'Sign in';
   return view.passwordChangeString === 'new' ? 'Set up your account' : 'Reset your password';
 }
@@ -73,6 +79,7 @@ export class LoginScreen {
     loading: false,
     error: null,
     notice: null,
+    updateNeeded: null,
     showPassword: false,
     passwordChangeString: 'forgot',
     sentTo: '',

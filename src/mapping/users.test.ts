@@ -51,7 +51,7 @@ describe('users of the area sheets', () => {
   });
 
   it.each([
-    [entry('1', 'mary ann', "o'BRIEN"), "Mary Ann O'brien"],
+    [entry('1', 'mary ann', "o'BRIEN"), "Mary Ann O'Brien"],
     [entry('1', 'PAT', null), 'Pat'],
   ])('labels %j as %s', (user, label) => expect(userLabel(user)).toBe(label));
 

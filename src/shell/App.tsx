@@ -105,7 +105,10 @@ function Shell() {
     }
   }, [location.pathname, data, navigate]);
 
-  const choose = (entry: MenuEntry) => {
+  const choose = async (entry: MenuEntry) => {
+    // A menu entry drops the sale in progress as back does, so it asks the same question.
+    const question = leave.questionFor(currentPath.current);
+    if (question !== null && !(await confirm(question, 'Leave'))) return;
     data.clear();
     // "Logout" ends the sign-in at the backend too, and the app forgets its token.
     if (entry.url === SIGN_IN) {
@@ -134,7 +137,11 @@ function Shell() {
           onFailure={() => (menuFailed.current = true)}
         >
           <Suspense fallback={null}>
-            <SideMenu menu={menu} currentPath={location.pathname} onChoose={choose} />
+            <SideMenu
+              menu={menu}
+              currentPath={location.pathname}
+              onChoose={(entry) => void choose(entry)}
+            />
           </Suspense>
         </RouteErrorBoundary>
       ) : null}

@@ -1,4 +1,5 @@
 import { IonInput, IonItem } from '../common/ionic';
+import { PhoneInput } from '../common/PhoneInput';
 
 /** The names, phone and e-mail of a user, as both user sheets edit them. */
 export interface Contact {
@@ -25,18 +26,13 @@ export function ContactFields({
   readOnly?: boolean;
 }) {
   const placement = layout === 'add' ? 'floating' : 'stacked';
-  const field = (
-    name: keyof Contact,
-    label: string,
-    kind: { type?: 'tel' | 'email'; maxlength?: number } = {},
-  ) => (
+  const field = (name: keyof Contact, label: string, kind: { type?: 'email' } = {}) => (
     <IonItem>
       <IonInput
         label={label}
         labelPlacement={placement}
         type={kind.type ?? 'text'}
         inputmode={kind.type}
-        maxlength={kind.maxlength}
         autocomplete="off"
         readonly={readOnly}
         value={form[name]}
@@ -48,7 +44,15 @@ export function ContactFields({
     <>
       {field('first', layout === 'add' ? 'First Name' : 'First name')}
       {field('last', layout === 'add' ? 'Last Name' : 'Last name')}
-      {field('phone', 'Phone', { type: 'tel', maxlength: 10 })}
+      <IonItem>
+        <PhoneInput
+          label="Phone"
+          labelPlacement={placement}
+          readOnly={readOnly}
+          value={form.phone}
+          onChange={(phone) => onChange({ phone })}
+        />
+      </IonItem>
       {field('email', 'Email', { type: 'email' })}
     </>
   );

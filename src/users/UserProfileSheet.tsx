@@ -16,12 +16,14 @@ import { CheckField } from '../common/CheckField';
 import { ChoiceSelect, recordChoices } from '../common/ChoiceSelect';
 import { ModalHeader } from '../common/ModalHeader';
 import { ResetSaveActions } from '../common/SheetActions';
+import { useConfirm, useOkAlert } from '../common/useOkAlert';
 import { useSending } from '../common/useSending';
 import {
   isActive,
   loadGroupChoices,
   PROFILE_TEXTS,
   profileFormOf,
+  savedText,
   profileValid,
   profileView,
   switchAccountRequest,
@@ -64,18 +66,31 @@ export function UserProfileSheet({ entry, isOpen, viewer, http, ...props }: User
     };
   }, [http, viewer]);
 
-  /** Sends a request whose every answer closes the sheet; a failure keeps it open and says so. */
-  const send = (body: unknown, path: string, failure: string) =>
+  const alert = useOkAlert();
+  const confirm = useConfirm();
+
+  /**
+   * Sends a request whose accepted answer closes the sheet and says what was done; a failure
+   * keeps it open and says so.
+   */
+  const send = (body: unknown, path: string, failure: string, done: string) =>
     write(async () => {
       await postAccepted(http, body, path);
       props.onClose();
+      alert(done);
     }, failure);
 
   const save = () =>
-    send(updateUserEnvelope(entry, form, viewer), UPDATE_USER_PATH, PROFILE_TEXTS.saveFailed);
-  const switchAccount = () => {
-    const { envelope, path } = switchAccountRequest(entry, viewer);
-    return send(envelope, path, PROFILE_TEXTS.switchFailed);
+    send(
+      updateUserEnvelope(entry, form, viewer),
+      UPDATE_USER_PATH,
+      PROFILE_TEXTS.saveFailed,
+      savedText(form),
+    );
+  const switchAccount = async () => {
+    const { envelope, path, question, done } = switchAccountRequest(entry, viewer);
+    if (question !== null && !(await confirm(question, 'Deactivate'))) return;
+    await send(envelope, path, PROFILE_TEXTS.switchFailed, done);
   };
 
   return (

@@ -1,11 +1,14 @@
 import { memo } from 'react';
 import { titleCase } from '../common/displayForms';
 import { IonItem, IonLabel } from '../common/ionic';
+import { isActive } from './userProfile';
+import './UsersPage.css';
 import { userHeading } from './usersList';
 import type { UserEntry } from './userRecords';
 
 /**
- * One user of the list: names and company in title case, e-mail, phone, and a chevron. A
+ * One user of the list: names and company in title case, e-mail, phone, a mark on an
+ * account that is not active (its user cannot sign in), and a chevron. A
  * row whose user is unchanged is not rendered again while the search narrows the list.
  */
 export const UserRow = memo(function UserRow({
@@ -23,6 +26,11 @@ export const UserRow = memo(function UserRow({
         <p>{user.email}</p>
         <p>{user['phone-number']}</p>
       </IonLabel>
+      {!isActive(user) && (
+        <span slot="end" className="user-inactive">
+          Inactive
+        </span>
+      )}
     </IonItem>
   );
 });

@@ -50,14 +50,15 @@ function sent(
 
 describe('the update message', () => {
   it("sends every member in order, the entry's username and state unchanged", () => {
-    const body = sent({}, (f) => ({ ...f, first: 'Rylee', phone: '512-555-01' }));
+    const body = sent({}, (f) => ({ ...f, first: 'Rylee', phone: '512-555-0123' }));
     expect(body).toEqual({
       'entity-id': 'u-1',
       'message-type': 'update',
       message: {
         first: 'Rylee',
         last: 'Porter',
-        phone: '512-555-01',
+        // The digits only, whatever the number was typed with.
+        phone: '5125550123',
         email: 'rep@demo.tarvex.test',
         username: 'rep@demo.tarvex.test',
         company: 'c-own',
@@ -148,6 +149,8 @@ describe('"Save"', () => {
   it.each([
     ['the entry as it is', {}, true],
     ['a stored phone of 9 characters', { 'phone-number': '555010010' }, false],
+    ['a stored phone cut to 10 characters', { 'phone-number': '512-555-01' }, false],
+    ['a stored phone with hyphens and 10 digits', { 'phone-number': '512-555-0123' }, true],
     ['no company, though the viewer cannot see it', { 'company-id': undefined }, false],
     ['an empty company', { 'company-id': '' }, false],
     ['no position, though the viewer cannot see it', { 'position-name': undefined }, false],
@@ -235,10 +238,22 @@ describe('the account button', () => {
   ])('for the state %j sends %s', (state, type) => {
     const e = entry({ 'state-name': state });
     expect(isActive(e)).toBe(type === 'deactivate');
-    expect(switchAccountRequest(e, companyAdmin)).toEqual({
+    expect(switchAccountRequest(e, companyAdmin)).toMatchObject({
       path: `tarvex-users/${type}`,
       envelope: { 'entity-id': 'u-1', 'message-type': type, message: { user_id: 'viewer-ca' } },
     });
+  });
+
+  it.each([
+    [
+      'active',
+      'Deactivate Riley Porter? They are signed out at once and cannot sign in until the account is activated again.',
+      'Riley Porter is deactivated.',
+    ],
+    ['inactive', null, 'Riley Porter is active again.'],
+  ])('for the state %j asks %j and then says %j', (state, question, done) => {
+    const e = entry({ 'state-name': state, 'first-name': 'riley', 'last-name': 'PORTER' });
+    expect(switchAccountRequest(e, companyAdmin)).toMatchObject({ question, done });
   });
 });
 

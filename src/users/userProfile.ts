@@ -1,7 +1,8 @@
 import type { Choice } from '../common/ChoiceSelect';
 import { asRecord, asText } from '../common/replies';
 import type { MessageEnvelope, TarvexHttp } from '../core/HttpService';
-import { contactValid } from './usersList';
+import { phoneDigits } from '../common/phone';
+import { contactValid, userHeading } from './usersList';
 import { outranks } from '../core/UserRecord';
 import { isDistributorAdmin, positionChoices, type UserEntry, type Viewer } from './userRecords';
 
@@ -136,7 +137,7 @@ export function updateUserEnvelope(
     message: {
       first: form.first,
       last: form.last,
-      phone: form.phone,
+      phone: phoneDigits(form.phone) ?? form.phone,
       email: form.email,
       username: entry.username,
       company: form.company,
@@ -150,11 +151,21 @@ export function updateUserEnvelope(
   };
 }
 
-/** Activation or deactivation, by the state the entry had when the sheet opened. */
+/** Said once an update was accepted, as the sheet closes. */
+export function savedText(form: Pick<ProfileForm, 'first' | 'last'>): string {
+  return `${userHeading({ 'first-name': form.first, 'last-name': form.last })}: changes saved.`;
+}
+
+/**
+ * Activation or deactivation, by the state the entry had when the sheet opened. Deactivation
+ * ends the user's sessions at once, so it asks first (`question`); activation does not.
+ * `done` is said once the backend accepted it.
+ */
 export function switchAccountRequest(
   entry: UserEntry,
   viewer: Viewer,
-): { path: string; envelope: MessageEnvelope } {
+): { path: string; envelope: MessageEnvelope; question: string | null; done: string } {
+  const name = userHeading(entry);
   const type = isActive(entry) ? 'deactivate' : 'activate';
   return {
     path: `tarvex-users/${type}`,
@@ -163,5 +174,10 @@ export function switchAccountRequest(
       'message-type': type,
       message: { user_id: viewer?.['entity-id'] },
     },
+    question:
+      type === 'deactivate'
+        ? `Deactivate ${name}? They are signed out at once and cannot sign in until the account is activated again.`
+        : null,
+    done: type === 'deactivate' ? `${name} is deactivated.` : `${name} is active again.`,
   };
 }

@@ -113,11 +113,12 @@ const filled = (
 describe('the Add User sheet', () => {
   it.each([
     ['every rule holding', {}, true],
-    ['hyphens anywhere in the phone', { phone: '-512555-01' }, true],
-    ['a phone of only hyphens', { phone: '----------' }, true],
-    ['a phone of 9 characters', { phone: '512555010' }, false],
+    ['a phone typed with hyphens', { phone: '512-555-0123' }, true],
+    ['a phone of 10 characters but 8 digits', { phone: '512-555-01' }, false],
+    ['a phone of only hyphens', { phone: '----------' }, false],
+    ['a phone of 9 digits', { phone: '512555010' }, false],
+    ['a phone of 11 digits', { phone: '51255501234' }, false],
     ['a letter in the phone', { phone: '512555010a' }, false],
-    ['a blank in the phone', { phone: '512 555 01' }, false],
     ['a digit in a name', { first: 'N1a' }, false],
     ['an empty last name', { last: '' }, false],
     ['an e-mail without a domain', { email: 'nia@' }, false],

@@ -1,5 +1,6 @@
 import { titleCase } from '../common/displayForms';
-import { checkForNonNumber, checkForNumber, isEmail } from '../common/fieldRules';
+import { checkForNonNumber, isEmail } from '../common/fieldRules';
+import { phoneDigits } from '../common/phone';
 import { uuidV4 } from '../common/uuid';
 import { ENTITIES_PATH, readEntities, type CompanyEntry } from '../core/entities';
 import type { MessageEnvelope, TarvexHttp } from '../core/HttpService';
@@ -34,7 +35,7 @@ export function userSearchTexts(user: UserEntry): unknown[] {
 }
 
 /** A row's heading: first and last name in title case, separated by a blank. */
-export function userHeading(user: UserEntry): string {
+export function userHeading(user: Pick<UserEntry, 'first-name' | 'last-name'>): string {
   return titleCase(`${user['first-name'] ?? ''} ${user['last-name'] ?? ''}`);
 }
 
@@ -85,8 +86,7 @@ export function contactValid(form: Pick<AddUserForm, 'first' | 'last' | 'phone' 
     checkForNonNumber(form.first) &&
     form.last !== '' &&
     checkForNonNumber(form.last) &&
-    form.phone.length === 10 &&
-    checkForNumber(form.phone) &&
+    phoneDigits(form.phone) !== undefined &&
     isEmail(form.email)
   );
 }
@@ -108,7 +108,7 @@ export function createUserEnvelope(id: string, form: AddUserForm, viewer: Viewer
     message: {
       first: form.first,
       last: form.last,
-      phone: form.phone,
+      phone: phoneDigits(form.phone) ?? form.phone,
       email: form.email,
       user_id: viewer?.['entity-id'],
       company: form.company,
