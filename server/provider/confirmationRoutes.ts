@@ -13,6 +13,8 @@ import {
   customerMismatch,
   todayIn,
 } from './orderChecks';
+import { CHECK_TEXTS } from './conversionDecision';
+import { openOrderAt } from './openOrders';
 import * as repo from './repository';
 import {
   clockTime,
@@ -175,6 +177,9 @@ export async function confirmationRoutes(app: FastifyInstance): Promise<void> {
       WINDOW_CAPACITY
     )
       throw new HttpError(409, 'The installation window filled up meanwhile. Choose another slot.');
+    // Checked and written without a pause between, so two sales sent together make one order.
+    if (openOrderAt(db, wo.control_number, app.now()) !== undefined)
+      throw new HttpError(409, CHECK_TEXTS.openOrder);
     const lead = repo.findLead(db, wo.lead_id);
     if (!lead) throw new HttpError(409, `The order is incomplete. ${RESET_HINT}`);
     const prefix = orderNumberPrefix(wo.market, todayIn(app, wo.market));

@@ -8,6 +8,7 @@ import {
   type ConversionRecords,
 } from './conversionDecision';
 import { refuseOtherCompanyOrder } from './orderChecks';
+import { openOrderAt } from './openOrders';
 import * as repo from './repository';
 
 function conversionRecords(app: FastifyInstance): ConversionRecords {
@@ -16,6 +17,7 @@ function conversionRecords(app: FastifyInstance): ConversionRecords {
     ...repo.providerRecords(db),
     isCandidate: (caseId, controlNumber) => repo.isCandidate(db, caseId, controlNumber),
     findConversionAccount: (accountNumber) => repo.findConversionAccount(db, accountNumber),
+    openOrderAt: (controlNumber) => openOrderAt(db, controlNumber, app.now()),
   };
 }
 
