@@ -501,6 +501,7 @@ export const endpointRequests: Record<string, EndpointRequest> = {
     method: 'GET',
     url: '/api/geocoder/reverse?lat=30.25&lon=-97.75&format=jsonv2',
   })),
+  'GET /broadband-labels': anonymous(() => ({ method: 'GET', url: '/broadband-labels' })),
 
   // The demo's pages: this machine only.
   ...Object.fromEntries(
