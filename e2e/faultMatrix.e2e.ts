@@ -15,6 +15,7 @@ import { LEADS_FAILED } from '../src/leads/leads';
 import { LOAD_FAILED, STATS_FAILED } from '../src/leaderboard/leaderboard';
 import { RECOVERY_TEXTS } from '../src/login/accountRecovery';
 import { TEXTS as SIGN_IN_TEXTS } from '../src/login/loginFlow';
+import { OPEN_PIN_FAILED } from '../src/mapping/mapFlow';
 import { FAILED as MAP_FAILED } from '../src/mapping/mapRequests';
 import { SUBMIT_FAILED as PRE_ORDER_FAILED, SUBMITTED } from '../src/pre-order-form/preOrder';
 import { CREATE_CUSTOMER_FAILED } from '../src/salesflow/addresscheck/addresscheck';
@@ -704,20 +705,6 @@ async function groupChoices(page: Page): Promise<string[]> {
   return names.map((n) => n.trim());
 }
 
-/**
- * A pin whose fresh record did not come: the sheet does not open and nothing is said (the
- * failure is in the log), the map is on show; once the trouble is gone the tap opens it.
- */
-async function pinNotOpened(page: Page, cell: Cell) {
-  await expect(page.locator('ion-loading')).toBeHidden();
-  await expect(pinSheet(page)).toHaveCount(0);
-  await expectNothingLeftUp(page);
-  await expectScreenShown(page);
-  await cell.faultGone();
-  await tapPin(page, mappingSeedIds.pins.notedInArea);
-  await expect(pinSheet(page)).toBeVisible();
-}
-
 const ROWS: Row[] = [
   { screen: 'Sign-in', path: '*/tarvex-users/tarvex-login', ...signingIn },
   { screen: 'Sign-in: user record', path: '*/tarvex-users/tarvex-current-user', ...signingIn },
@@ -1377,7 +1364,7 @@ const ROWS: Row[] = [
       await openSouthStrip(page);
       await chooseInSheet(page, editAreaSheet(page), 'Users', 'Riley Porter', true);
     },
-    act: (page) => editAreaSheet(page).locator('ion-button', { hasText: 'Edit Area' }).click(),
+    act: (page) => editAreaSheet(page).locator('ion-button', { hasText: 'Save Area' }).click(),
     failures: [MAP_FAILED.updateArea],
     done: (page) => expect(editAreaSheet(page)).toBeHidden(),
     kept: (page) =>
@@ -1460,12 +1447,8 @@ const ROWS: Row[] = [
     geolocation: HOME,
     reach: standByNotedPin,
     act: (page) => tapPin(page, mappingSeedIds.pins.notedInArea),
-    failures: [],
-    outcomes: Object.fromEntries(
-      (['error status', 'malformed JSON', 'members missing', 'dropped connection'] as const).map(
-        (fault) => [fault, pinNotOpened],
-      ),
-    ),
+    // The sheet does not open; the alert says why, and the map stays to tap the door again.
+    failures: toldWith(OPEN_PIN_FAILED),
     done: (page) => expect(pinSheet(page)).toBeVisible(),
     waiting: (page) => page.locator('ion-loading'),
     doneInSheet: true,
@@ -1498,7 +1481,7 @@ const ROWS: Row[] = [
     act: (page) => tapAreaAt(page, SOUTH_STRIP),
     failures: [],
     // The users are read in passing: a failure leaves the choice empty and unset, so that
-    // "Edit Area" changes nothing.
+    // "Save Area" changes nothing.
     goesOn: ['error status', 'malformed JSON', 'members missing', 'dropped connection'],
     done: (page) => expect(editAreaSheet(page).getByText('Edit Area').first()).toBeVisible(),
     waiting: null,
