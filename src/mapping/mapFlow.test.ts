@@ -275,6 +275,7 @@ describe('opening a pin', () => {
       showSpinner: (text) => steps.push(`spinner ${text}`),
       hideSpinner: () => steps.push('hide spinner'),
       alert: (text) => steps.push(`alert ${text}`),
+      notice: (text) => steps.push(`notice ${text}`),
       present: async () => null,
       update: (record) => steps.push(`update ${record['current-disposition-name']}`),
       wait: async (ms) => void steps.push(`wait ${ms}`),
@@ -316,6 +317,7 @@ describe('opening a pin', () => {
       'update Sold',
       'wait 1000',
       'hide spinner',
+      'notice Knock saved: Sold.',
     ]);
   });
 

@@ -26,6 +26,7 @@ import {
   USERS_PATH,
   type TarvexHttp,
 } from './mapRequests';
+import { dispositionLabel } from './pinSheet';
 import { usersForAssignment } from './users';
 
 /** What the screen does at each step of its start; the map itself lives behind these. */
@@ -182,6 +183,8 @@ export interface OpenPinDeps {
   hideSpinner(): void;
   /** A blocking alert: why the tapped door did not open. */
   alert(text: string): void;
+  /** A short notice on the map that goes by itself (and is read out): the knock was saved. */
+  notice(text: string): void;
   /** Opens the pin sheet; resolves when it closes, with the updated pin or null. */
   present(input: PinSheetInput): Promise<PinHolder | null>;
   /** Gives the marker its new record (and so its new icon). */
@@ -198,6 +201,12 @@ export interface OpenPinContext {
   start: Vertex | null;
   currentUser: UserRecord;
   dispositions: DispositionRecord[];
+}
+
+/** The map's word that a knock was saved, with the outcome the door now shows. */
+export function knockSaved(record: Pick<PinRecord, 'current-disposition-name'>): string {
+  const outcome = record['current-disposition-name'];
+  return outcome ? `Knock saved: ${dispositionLabel({ disposition: outcome })}.` : 'Knock saved.';
 }
 
 /** Why a tapped door did not open; the kind of the failure follows on a line of its own. */
@@ -258,6 +267,7 @@ export async function openPin(
     deps.update(saved.data);
     await wait(1000);
     deps.hideSpinner();
+    deps.notice(knockSaved(saved.data));
   }
   return saved;
 }
