@@ -155,7 +155,7 @@ for (const width of [390, 320]) {
         await expect(sheet.getByRole('list', { name: segment })).toBeVisible();
         found[`pin ${segment}`] = await violations(page, `pin ${segment}`);
       }
-      await sheet.getByRole('button', { name: 'Back' }).click();
+      await sheet.getByRole('button', { name: 'Back', exact: true }).click();
       await expect(sheet).toBeHidden();
       noneFound(found);
     });

@@ -309,7 +309,7 @@ test('an administrator reads the pin logs of a pin', async ({ page }) => {
   await expect(
     sheet.getByRole('list', { name: 'Pin Logs' }).locator('ion-item').first(),
   ).toHaveText(/^\S.* at \w{3} \d{1,2}, \d{4} by \S/);
-  await sheet.getByRole('button', { name: 'Back' }).click();
+  await sheet.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(sheet).toBeHidden();
 });
 
@@ -328,8 +328,9 @@ test.describe('without a position', () => {
     // Read once it has slid in.
     await expect
       .poll(async () => {
-        const box = (await notice.boundingBox())!;
-        return box.y >= content.y && box.y + box.height <= footer.y + 1;
+        // None while the toast is still being put up.
+        const box = await notice.boundingBox();
+        return box !== null && box.y >= content.y && box.y + box.height <= footer.y + 1;
       })
       .toBe(true);
     await expect(page.locator('ion-loading')).toBeHidden({ timeout: 30_000 });
@@ -383,7 +384,7 @@ test('zoomed out the doors are dots that open their own pin, zoomed in their ico
   );
   await tapDot(page, topmost!);
   await expect(sheet.getByTestId('pin-outcome')).toBeVisible();
-  await sheet.getByRole('button', { name: 'Back' }).click();
+  await sheet.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(sheet).toBeHidden();
 
   // Three steps in the dots stand apart; the noted door opens with its current outcome.
@@ -407,7 +408,7 @@ test('zoomed out the doors are dots that open their own pin, zoomed in their ico
   expect(await choice.evaluate((el) => (el as HTMLElement & { value?: unknown }).value)).toBe(
     undefined,
   );
-  await sheet.getByRole('button', { name: 'Back' }).click();
+  await sheet.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(sheet).toBeHidden();
 
   await walkTo(

@@ -44,7 +44,6 @@ interface OpenPinSheet {
 
 /** The header that the map's notices sit below. */
 const MAP_HEADER_ID = 'mapping-header';
-const MAP_FOOTER_ID = 'mapping-footer';
 
 /** `app-mapping`: the territory map with the doors to knock, the user's areas and the filter. */
 export default function MappingPage() {
@@ -114,14 +113,13 @@ export default function MappingPage() {
           setOverlay(text);
         },
         alert: alertAfterOverlay,
-        // Above the footer: the header's menu and the drawing tool at the top stay in reach
-        // while the notice is up.
+        // Below the header, so that its menu stays in reach while the notice is up.
         notice: (message) =>
           void presentToast({
             message,
             duration: 5000,
-            position: 'bottom',
-            positionAnchor: MAP_FOOTER_ID,
+            position: 'top',
+            positionAnchor: MAP_HEADER_ID,
             swipeGesture: 'vertical',
           }),
         setUsers,
@@ -212,7 +210,7 @@ export default function MappingPage() {
       <IonContent scrollY={false} className="mapping-content">
         <div ref={container} className="mapping-map" data-testid="map" />
       </IonContent>
-      <IonFooter id={MAP_FOOTER_ID} className="mapping-footer">
+      <IonFooter className="mapping-footer">
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label="Map">
