@@ -13,7 +13,7 @@ import {
   test,
 } from './fixtures';
 import { listRows, namedSheet } from './listSteps';
-import { screenProblems, settled } from './readability';
+import { keepNarrowScreen, screenProblems, settled } from './readability';
 import {
   aCustomer,
   answerSecurityStep,
@@ -45,6 +45,7 @@ function audit(page: Page) {
     async check(name: string, shown: Locator) {
       await expect(shown).toBeVisible();
       await settled(page);
+      await keepNarrowScreen(page, name);
       const problems = await screenProblems(page);
       if (problems.length > 0) found[name] = problems;
     },

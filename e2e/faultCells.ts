@@ -6,6 +6,7 @@ import { GROUPS_TEXTS } from '../src/groups/groups';
 import { LOAD_FAILED, STATS_FAILED } from '../src/leaderboard/leaderboard';
 import { LEADS_FAILED } from '../src/leads/leads';
 import { RECOVERY_TEXTS } from '../src/login/accountRecovery';
+import { OPEN_PIN_FAILED } from '../src/mapping/mapFlow';
 import { FAILED as MAP_FAILED } from '../src/mapping/mapRequests';
 import { SUBMIT_FAILED as PRE_ORDER_FAILED, SUBMITTED } from '../src/pre-order-form/preOrder';
 import { CREATE_CUSTOMER_FAILED } from '../src/salesflow/addresscheck/addresscheck';
@@ -64,7 +65,6 @@ import {
   orderCreated,
   orderPinKept,
   pickFutureDate,
-  pinNotOpened,
   pinSheet,
   planAndLead,
   plansShown,
@@ -766,7 +766,7 @@ export const ROWS: Row[] = [
       await openSouthStrip(page);
       await chooseInSheet(page, editAreaSheet(page), 'Users', 'Riley Porter', true);
     },
-    act: (page) => editAreaSheet(page).locator('ion-button', { hasText: 'Edit Area' }).click(),
+    act: (page) => editAreaSheet(page).locator('ion-button', { hasText: 'Save Area' }).click(),
     failures: [MAP_FAILED.updateArea],
     done: (page) => expect(editAreaSheet(page)).toBeHidden(),
     kept: (page) =>
@@ -849,12 +849,8 @@ export const ROWS: Row[] = [
     geolocation: HOME,
     reach: standByNotedPin,
     act: (page) => tapPin(page, mappingSeedIds.pins.notedInArea),
-    failures: [],
-    outcomes: Object.fromEntries(
-      (['error status', 'malformed JSON', 'members missing', 'dropped connection'] as const).map(
-        (fault) => [fault, pinNotOpened],
-      ),
-    ),
+    // The sheet does not open; the alert says why, and the map stays to tap the door again.
+    failures: toldWith(OPEN_PIN_FAILED),
     done: (page) => expect(pinSheet(page)).toBeVisible(),
     waiting: (page) => page.locator('ion-loading'),
     doneInSheet: true,
@@ -887,7 +883,7 @@ export const ROWS: Row[] = [
     act: (page) => tapAreaAt(page, SOUTH_STRIP),
     failures: [],
     // The users are read in passing: a failure leaves the choice empty and unset, so that
-    // "Edit Area" changes nothing.
+    // "Save Area" changes nothing.
     goesOn: ['error status', 'malformed JSON', 'members missing', 'dropped connection'],
     done: (page) => expect(editAreaSheet(page).getByText('Edit Area').first()).toBeVisible(),
     waiting: null,

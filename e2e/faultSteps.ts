@@ -751,20 +751,6 @@ export async function groupChoices(page: Page): Promise<string[]> {
   return names.map((n) => n.trim());
 }
 
-/**
- * A pin whose fresh record did not come: the sheet does not open and nothing is said (the
- * failure is in the log), the map is on show; once the trouble is gone the tap opens it.
- */
-export async function pinNotOpened(page: Page, cell: Cell) {
-  await expect(page.locator('ion-loading')).toBeHidden();
-  await expect(pinSheet(page)).toHaveCount(0);
-  await expectNothingLeftUp(page);
-  await expectScreenShown(page);
-  await cell.faultGone();
-  await tapPin(page, mappingSeedIds.pins.notedInArea);
-  await expect(pinSheet(page)).toBeVisible();
-}
-
 /** The screen tells the failure in its own words, keeps what was typed, and nothing covers it. */
 export async function failureTold(page: Page, row: Row) {
   const failure = row.failureLine?.(page);

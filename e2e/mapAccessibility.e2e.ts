@@ -5,15 +5,16 @@ import { mappingSeedIds } from '../server/mapping/demoSeed';
 import { findPin } from '../server/mapping/pinRepository';
 import { account, expect, homeTiles, signIn, test } from './fixtures';
 import { freeSpot, map, standAt, tapPin } from './mapSteps';
-import { settled } from './readability';
+import { keepNarrowScreen, settled } from './readability';
 
 /** axe, with a touch target held to 44 pixels (or that much room around it) rather than 24. */
 const axeSource = `${axe.source};axe.configure({checks:[{id:'target-size',options:{minSize:44}},{id:'target-offset',options:{minOffset:44}}]});`;
 
 /** The serious and critical violations of what the page shows, touch targets and contrast included. */
-async function violations(page: Page): Promise<string[]> {
+async function violations(page: Page, name: string): Promise<string[]> {
   // A page still sliding out (home, as the map comes in) shows its texts squeezed and cut.
   await settled(page);
+  await keepNarrowScreen(page, `map - ${name}`);
   const small = (await smallTargets(page)).map((t) => `small target: ${t}`);
   small.push(...(await cutOff(page)));
   const result = await new AxeBuilder({ page, axeSource })
@@ -99,7 +100,7 @@ for (const width of [390, 320]) {
     test('the map, drawing an area and the New Area sheet', async ({ page }) => {
       const found: Record<string, string[]> = {};
       await openMap(page);
-      found.map = await violations(page);
+      found.map = await violations(page, 'map');
 
       // In the empty fields north of the doors, clear of the header and the map's controls.
       const corners = [
@@ -113,11 +114,11 @@ for (const width of [390, 320]) {
       await expect(
         page.locator('.leaflet-pm-action', { hasText: 'Remove last corner' }),
       ).toBeVisible();
-      found.drawing = await violations(page);
+      found.drawing = await violations(page, 'drawing');
       for (const c of [...corners.slice(1), corners[0]])
         await page.mouse.click(mapBox.x + c.x, mapBox.y + c.y);
       await expect(modal(page, 'New Area').getByText('Select Color')).toBeVisible();
-      found['new area'] = await violations(page);
+      found['new area'] = await violations(page, 'new area');
       await modal(page, 'New Area').getByRole('button', { name: 'Cancel' }).click();
       await expect(modal(page, 'New Area')).toBeHidden();
       noneFound(found);
@@ -128,13 +129,13 @@ for (const width of [390, 320]) {
       await openMap(page);
       await page.getByRole('button', { name: 'Filter' }).click();
       await expect(modal(page, 'Filter').getByText('Filter by Disposition')).toBeVisible();
-      found.filter = await violations(page);
+      found.filter = await violations(page, 'filter');
       await modal(page, 'Filter').getByRole('button', { name: 'Close' }).click();
       await expect(modal(page, 'Filter')).toBeHidden();
 
       await page.getByRole('button', { name: 'Legend' }).click();
       await expect(modal(page, 'Legend').getByText('Do not knock').first()).toBeVisible();
-      found.legend = await violations(page);
+      found.legend = await violations(page, 'legend');
       await modal(page, 'Legend').getByRole('button', { name: 'Close' }).click();
       await expect(modal(page, 'Legend')).toBeHidden();
       noneFound(found);
@@ -150,13 +151,13 @@ for (const width of [390, 320]) {
       const sheet = modal(page, 'Pin details');
       await expect(sheet.getByTestId('pin-outcome')).toContainText('Current outcome');
       await expect(page.locator('ion-loading')).toBeHidden();
-      found['pin details'] = await violations(page);
+      found['pin details'] = await violations(page, 'pin details');
       for (const segment of ['Pin Logs', 'Notes']) {
         await sheet.locator('ion-segment-button', { hasText: segment }).click();
         await expect(sheet.getByRole('list', { name: segment })).toBeVisible();
-        found[`pin ${segment}`] = await violations(page);
+        found[`pin ${segment}`] = await violations(page, `pin ${segment}`);
       }
-      await sheet.getByRole('button', { name: 'Back' }).click();
+      await sheet.getByRole('button', { name: 'Back', exact: true }).click();
       await expect(sheet).toBeHidden();
       noneFound(found);
     });
@@ -181,16 +182,16 @@ for (const width of [390, 320]) {
       await page.mouse.click(box.x + free!.x, box.y + free!.y);
       const edit = modal(page, 'Edit Area');
       await expect(edit.getByText('Edit Area').first()).toBeVisible();
-      found['edit area'] = await violations(page);
+      found['edit area'] = await violations(page, 'edit area');
       await edit.getByRole('button', { name: 'Delete area' }).click();
       const question = page.locator('ion-alert', { hasText: 'Delete this area?' });
       await expect(question).toBeVisible();
-      found['delete question'] = await violations(page);
+      found['delete question'] = await violations(page, 'delete question');
       await question.getByRole('button', { name: 'Cancel' }).click();
       await expect(question).toBeHidden();
       await edit.getByRole('button', { name: 'Cancel' }).click();
       await expect(edit).toBeHidden();
-      found['map after its sheets'] = await violations(page);
+      found['map after its sheets'] = await violations(page, 'map after its sheets');
       noneFound(found);
     });
   });

@@ -1,4 +1,5 @@
 import type { Page, Request } from '@playwright/test';
+import { seedIds } from '../server/accounts/demoData';
 import { mappingSeedIds } from '../server/mapping/demoSeed';
 import { NO_ACTIVITY, NO_NOTES } from '../src/mapping/pinSheet';
 import { PIN_ICON_FILES, PIN_ICON_MEANINGS, PIN_OUTCOMES } from '../src/mapping/pinKinds';
@@ -79,7 +80,7 @@ test('a company administrator draws, creates and assigns an area, changes its us
   await expect(edit.locator('ion-select', { hasText: 'Users' })).toContainText('Riley Porter');
   await choose(page, 'Users', ['Sam Oakley'], true);
   const updated = page.waitForRequest((r) => r.url().endsWith('tarvex-map-area/update'));
-  await edit.locator('ion-button', { hasText: 'Edit Area' }).click();
+  await edit.locator('ion-button', { hasText: 'Save Area' }).click();
   const update = bodyOf(await updated);
   expect(update['entity-id']).toBe(body['entity-id']);
   expect(update.message.users).toHaveLength(1);
@@ -120,7 +121,7 @@ test('a company administrator draws, creates and assigns an area, changes its us
   await page.mouse.click(mapBox.x + mapBox.width / 2 + 20, mapBox.y + mapBox.height / 2);
   await expect(edit.getByText('Edit Area').first()).toBeVisible();
   const again = page.waitForRequest((r) => r.url().endsWith('tarvex-map-area/update'));
-  await edit.locator('ion-button', { hasText: 'Edit Area' }).click();
+  await edit.locator('ion-button', { hasText: 'Save Area' }).click();
   expect(bodyOf(await again)['entity-id']).toBe(body['entity-id']);
   await page.screenshot({ path: test.info().outputPath('admin-areas.png') });
 });
@@ -198,16 +199,74 @@ test('a saved disposition changes the pin icon without a reload', async ({ page 
   await page.screenshot({ path: test.info().outputPath('icon-changed.png') });
 });
 
+/** The representative on the map, standing by a door of their area, with its sheet open. */
+async function openDoorSheet(page: Page, id: string) {
+  await signIn(page, account('user').email);
+  const { pins } = await openMapping(page);
+  const pin = pins.find((p) => p['entity-id'] === id)!;
+  await walkTo(page, pin);
+  await tapPin(page, id);
+  return page.locator('ion-modal[aria-label="Pin details"]');
+}
+
+test('one tap on an outcome saves the knock, and the map confirms it out loud', async ({
+  page,
+  standIn,
+}) => {
+  const pin = { 'entity-id': mappingSeedIds.pins.notedInArea };
+  const sheet = await openDoorSheet(page, pin['entity-id']);
+  const saved = page.waitForResponse((r) => r.url().endsWith('tarvex-doors-knocked/save-pin'));
+  await sheet
+    .getByRole('group', { name: 'Save the knock as' })
+    .getByRole('button', { name: 'No Answer' })
+    .click();
+  expect((await saved).ok()).toBe(true);
+  await expect(sheet).toBeHidden();
+  await expect(
+    page.getByRole('status').filter({ hasText: 'Knock saved: No Answer.' }),
+  ).toBeVisible();
+  const stored = standIn.app.db
+    .prepare(
+      `SELECT d.name, a.user_id FROM pins p JOIN knock_dispositions d ON d.id = p.current_disposition_id
+       JOIN pin_activity a ON a.pin_id = p.id WHERE p.id = ? ORDER BY a.id DESC LIMIT 1`,
+    )
+    .get(pin['entity-id']);
+  expect(stored).toEqual({ name: 'No Answer', user_id: seedIds.rep });
+  await expect
+    .poll(() => inspect(page, 'pinIcon', pin['entity-id']))
+    .toMatch(/newFiberNoAnswerPin\.svg$/);
+});
+
+test('what was typed at a door with a "Call Back" shows when the door is opened again', async ({
+  page,
+}) => {
+  const pin = { 'entity-id': mappingSeedIds.pins.freshInArea };
+  const sheet = await openDoorSheet(page, pin['entity-id']);
+  await choose(page, 'Set a Disposition', ['Call Back']);
+  await sheet.getByLabel('First Name').fill('Morgan');
+  await sheet.getByLabel('Last Name').fill('Lee');
+  await sheet.getByLabel('Phone').fill('512-555-0177');
+  const saved = page.waitForRequest((r) => r.url().endsWith('tarvex-doors-knocked/save-pin'));
+  await sheet.locator('ion-button', { hasText: 'Update Pin' }).click();
+  expect(bodyOf(await saved).message).toMatchObject({
+    'first-name': 'Morgan',
+    'last-name': 'Lee',
+    phone: '5125550177',
+  });
+  await expect(sheet).toBeHidden();
+  await expect(page.locator('ion-loading')).toBeHidden();
+
+  await tapPin(page, pin['entity-id']);
+  await expect(sheet.getByTestId('pin-outcome')).toContainText('Call Back');
+  await expect(sheet.getByLabel('First Name')).toHaveValue('Morgan');
+  await expect(sheet.getByLabel('Last Name')).toHaveValue('Lee');
+  await expect(sheet.getByLabel('Phone')).toHaveValue('5125550177');
+});
+
 test('a complete resident moves to the sales flow with the address form filled', async ({
   page,
 }) => {
-  await signIn(page, account('user').email);
-  const { pins } = await openMapping(page);
-  const pin = pins.find((p) => p['entity-id'] === mappingSeedIds.pins.freshInArea)!;
-  await walkTo(page, pin);
-  await tapPin(page, pin['entity-id']);
-
-  const sheet = page.locator('ion-modal[aria-label="Pin details"]');
+  const sheet = await openDoorSheet(page, mappingSeedIds.pins.freshInArea);
   const address = (await sheet.locator('.pin-sheet-address').textContent())!;
   const [street, city, stateZip] = address.split(',').map((s) => s.trim());
   await choose(page, 'Set a Disposition', ['Knocked']);
@@ -250,7 +309,7 @@ test('an administrator reads the pin logs of a pin', async ({ page }) => {
   await expect(
     sheet.getByRole('list', { name: 'Pin Logs' }).locator('ion-item').first(),
   ).toHaveText(/^\S.* at \w{3} \d{1,2}, \d{4} by \S/);
-  await sheet.getByRole('button', { name: 'Back' }).click();
+  await sheet.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(sheet).toBeHidden();
 });
 
@@ -269,8 +328,9 @@ test.describe('without a position', () => {
     // Read once it has slid in.
     await expect
       .poll(async () => {
-        const box = (await notice.boundingBox())!;
-        return box.y >= content.y && box.y + box.height <= footer.y + 1;
+        // None while the toast is still being put up.
+        const box = await notice.boundingBox();
+        return box !== null && box.y >= content.y && box.y + box.height <= footer.y + 1;
       })
       .toBe(true);
     await expect(page.locator('ion-loading')).toBeHidden({ timeout: 30_000 });
@@ -324,7 +384,7 @@ test('zoomed out the doors are dots that open their own pin, zoomed in their ico
   );
   await tapDot(page, topmost!);
   await expect(sheet.getByTestId('pin-outcome')).toBeVisible();
-  await sheet.getByRole('button', { name: 'Back' }).click();
+  await sheet.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(sheet).toBeHidden();
 
   // Three steps in the dots stand apart; the noted door opens with its current outcome.
@@ -348,7 +408,7 @@ test('zoomed out the doors are dots that open their own pin, zoomed in their ico
   expect(await choice.evaluate((el) => (el as HTMLElement & { value?: unknown }).value)).toBe(
     undefined,
   );
-  await sheet.getByRole('button', { name: 'Back' }).click();
+  await sheet.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(sheet).toBeHidden();
 
   await walkTo(

@@ -209,3 +209,16 @@ export async function settled(page: Page) {
       }),
   );
 }
+
+/** Where the accessibility walks leave a picture of every screen they audit at 320 px. */
+export const NARROW_SCREENS_DIR = 'test-results/screens-320px';
+
+/**
+ * A picture of the screen as audited, for a person to look over after the run: only at the
+ * narrowest width, where text is cut and controls crowd. It checks nothing itself.
+ */
+export async function keepNarrowScreen(page: Page, name: string): Promise<void> {
+  if (page.viewportSize()?.width !== 320) return;
+  const file = name.replace(/[^\w .-]+/g, '-');
+  await page.screenshot({ path: `${NARROW_SCREENS_DIR}/${file}.png` });
+}

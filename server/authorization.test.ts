@@ -143,6 +143,8 @@ const table: Record<string, Rights> = {
   // The map service: imagery and addresses, no resident's details.
   'GET /api/tiles/:z/:x/:y': open(),
   'GET /api/geocoder/reverse': open(),
+  // The plans' broadband labels: the catalogue's public facts, to anyone, demo or not.
+  'GET /broadband-labels': open(),
 
   // The demo's pages show customers' PINs: for this machine only.
   'GET /dev/outbox': open(200, 404),

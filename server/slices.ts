@@ -29,6 +29,7 @@ import { recoveryPart } from './recovery/dbPart';
 import { recoveryRoutes } from './recovery/routes';
 import { securityPart } from './security/dbPart';
 import { DEFAULT_HASH_COST, type HashCost } from './security/passwords';
+import { broadbandLabelsRoutes } from './provider/broadbandLabels';
 import { staticAppRoutes } from './staticApp/routes';
 import { trackingPart } from './tracking/dbPart';
 import { trackingRoutes } from './tracking/routes';
@@ -112,5 +113,6 @@ export async function registerSlices(app: FastifyInstance): Promise<void> {
       { prefix: '/dev' },
     );
   }
+  await app.register(broadbandLabelsRoutes);
   await staticAppRoutes(app);
 }

@@ -4,6 +4,7 @@ import { coupons } from '../server/provider/catalog';
 import { conversionAccounts, type ConversionKind } from '../server/provider/conversionAccounts';
 import { seededAccounts } from '../server/provider/dbPart';
 import { listPreOrders } from '../server/preorders/repository';
+import { openOrderAt } from '../server/provider/openOrders';
 
 /** The street line of a seeded existing account as a person types it. */
 function typedStreet(line1: string): string {
@@ -119,4 +120,25 @@ export function latestResetCode(db: Db, to: string): string | undefined {
 /** The stored pre-orders, newest first, as the demo's list shows them. */
 export function storedPreOrders(db: Db) {
   return listPreOrders(db);
+}
+
+/**
+ * A served Austin home that a new sale can be walked at and sold now: no eligibility notice,
+ * no account the provider already holds there and no order under way. Tests that sell more
+ * than once on one server take one each, as the provider takes one order per household.
+ */
+export function householdWithoutOrder(db: Db, now: number): { street: string; zip: string } {
+  const homes = db
+    .prepare<[], { control_number: string; line1: string; zip: string }>(
+      `SELECT control_number, line1, zip FROM service_addresses sa
+       WHERE market = 'AUS01' AND status = 'served' AND line2 = ''
+         AND NOT EXISTS (SELECT 1 FROM service_address_notices n WHERE n.control_number = sa.control_number)
+         AND NOT EXISTS (SELECT 1 FROM provider_accounts a WHERE a.control_number = sa.control_number)
+         AND NOT EXISTS (SELECT 1 FROM conversion_accounts c WHERE c.control_number = sa.control_number)
+       ORDER BY control_number`,
+    )
+    .all();
+  const home = homes.find((h) => openOrderAt(db, h.control_number, now) === undefined);
+  if (!home) throw new Error('every home of the address base has an order under way');
+  return { street: home.line1, zip: home.zip };
 }

@@ -15,7 +15,7 @@ import { emptyEntries, preOrderBody } from '../src/pre-order-form/preOrder';
 import { switchAccountRequest, updateUserEnvelope } from '../src/users/userProfile';
 import type { Viewer } from '../src/users/userRecords';
 import { createUserEnvelope } from '../src/users/usersList';
-import { demoFacts } from './demoFacts';
+import { demoFacts, householdWithoutOrder } from './demoFacts';
 import type { Person, RightsWorld, TargetKind } from './rightsWorld';
 import type { SaleWalker } from './saleWalker';
 import { encodePassword } from './testApp';
@@ -107,7 +107,9 @@ const throughSecurity = async (s: SaleWalker) => {
   await s.saveSecurity();
 };
 const throughPin = async (s: SaleWalker) => {
-  await s.throughSlot();
+  // A household takes one order at a time, and the rights table sells on one server.
+  const home = householdWithoutOrder(s.app.db, s.app.now());
+  await s.throughSlot(home.street, home.zip);
   await s.sendPin();
 };
 
@@ -499,6 +501,7 @@ export const endpointRequests: Record<string, EndpointRequest> = {
     method: 'GET',
     url: '/api/geocoder/reverse?lat=30.25&lon=-97.75&format=jsonv2',
   })),
+  'GET /broadband-labels': anonymous(() => ({ method: 'GET', url: '/broadband-labels' })),
 
   // The demo's pages: this machine only.
   ...Object.fromEntries(

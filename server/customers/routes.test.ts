@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { seedIds } from '../accounts/demoData';
+import { conversionAccounts } from '../provider/conversionAccounts';
+import { openOrderAt } from '../provider/openOrders';
 import { dayNumber, today } from '../provider/schedule';
 import { buildHistoryTestApp, HISTORY_ANCHOR } from '../../testing/historyApp';
 import { SaleWalker } from '../../testing/saleWalker';
@@ -228,6 +230,25 @@ describe('the demo history', () => {
         created_by: seedIds.rep,
       },
     ]);
+  });
+
+  it('leaves every home the demo walkthrough sells at free of an order under way', () => {
+    const walked = [
+      '1208 Maple Street',
+      '1212 Maple Street',
+      '716 Willow Avenue',
+      '304 Oakwood Avenue',
+      ...conversionAccounts.map((a) => a.line1),
+    ];
+    const homes = app.db
+      .prepare<string[], { control_number: string; line1: string }>(
+        `SELECT control_number, line1 FROM service_addresses
+         WHERE line1 IN (${walked.map(() => '?').join(', ')})`,
+      )
+      .all(...walked);
+    expect(new Set(homes.map((h) => h.line1))).toEqual(new Set(walked));
+    const held = homes.filter((h) => openOrderAt(app.db, h.control_number, HISTORY_ANCHOR));
+    expect(held).toEqual([]);
   });
 
   it('leaves room for live sales in every installation window from its last day on', () => {

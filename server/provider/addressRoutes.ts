@@ -4,6 +4,8 @@ import { requireUser, signedInUser } from '../plugins/auth';
 import { fullAddress, SERVICEABLE_NOTICE } from './addressBase';
 import { addressCheckBody, eligibilityBody } from './bodies';
 import { conversionCheck, offerAt } from './conversionRoutes';
+import { CHECK_TEXTS } from './conversionDecision';
+import { openOrderAt } from './openOrders';
 import { RESET_HINT, refuseOtherCompany } from './orderChecks';
 import { findAddress, findAddresses, noticesOf } from './addressRepository';
 import {
@@ -104,6 +106,8 @@ export async function addressRoutes(app: FastifyInstance): Promise<void> {
 
     const notices = noticesOf(db, cn);
     const stops = notices.filter((n) => n.code.startsWith('Stopflow-'));
+    if (openOrderAt(db, cn, app.now()) !== undefined)
+      stops.push({ code: 'Stopflow-OpenOrder', description: CHECK_TEXTS.openOrder });
     const toMessages = (list: { code: string; description: string }[]) =>
       list.map((n) => ({ messageCode: n.code, messageDescription: n.description }));
     if (stops.length > 0) {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { latestConfirmationPin } from '../../testing/demoFacts';
+import { householdWithoutOrder, latestConfirmationPin } from '../../testing/demoFacts';
 import { app, clock, sale, useSaleFixture } from '../../testing/saleFixture';
 import { SaleWalker } from '../../testing/saleWalker';
 import { listOutbox } from '../outbox/repository';
@@ -166,7 +166,8 @@ describe('PIN and submission', () => {
     await sale.submit();
     for (let i = 1; i < WINDOW_CAPACITY; i++) {
       const next = new SaleWalker(app, sale.token);
-      await next.throughSlot('1216 Maple Street', '78704');
+      const home = householdWithoutOrder(app.db, app.now());
+      await next.throughSlot(home.street, home.zip);
       await next.sendPin();
       await next.verifyPin();
       expect((await next.submit()).statusCode).toBe(200);

@@ -16,6 +16,8 @@ import {
 import { findPlan } from './catalogRepository';
 import { bookedInWindow, submitOrder } from './orderRepository';
 import { findLead, findWorkOrder, type WorkOrderRow, updateWorkOrder } from './workOrderRepository';
+import { CHECK_TEXTS } from './conversionDecision';
+import { openOrderAt } from './openOrders';
 import {
   clockTime,
   drawConfirmationPin,
@@ -177,6 +179,9 @@ export async function confirmationRoutes(app: FastifyInstance): Promise<void> {
       WINDOW_CAPACITY
     )
       throw new HttpError(409, 'The installation window filled up meanwhile. Choose another slot.');
+    // Checked and written without a pause between, so two sales sent together make one order.
+    if (openOrderAt(db, wo.control_number, app.now()) !== undefined)
+      throw new HttpError(409, CHECK_TEXTS.openOrder);
     const lead = findLead(db, wo.lead_id);
     if (!lead) throw new HttpError(409, `The order is incomplete. ${RESET_HINT}`);
     const prefix = orderNumberPrefix(wo.market, todayIn(app, wo.market));

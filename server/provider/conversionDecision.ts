@@ -17,6 +17,8 @@ export interface ConversionRecords extends Pick<
 > {
   isCandidate(caseId: string, controlNumber: string): boolean;
   findConversionAccount(accountNumber: string): ConversionAccountRow | undefined;
+  /** The order under way at the address, if any. */
+  openOrderAt(controlNumber: string): string | undefined;
 }
 
 /** The texts of the check's refusals; the app picks its own texts by words they contain. */
@@ -98,6 +100,8 @@ export function decideConversionCheck(
     };
   const account = accountOf(m, records);
   if (typeof account === 'string') return { kind: 'error', message: account };
+  if (records.openOrderAt(account.controlNumber) !== undefined)
+    return { kind: 'open-order', description: CHECK_TEXTS.openOrder, account };
   switch (account.kind) {
     case 'fiber':
       return { kind: 'refused', message: CHECK_TEXTS.fiber };

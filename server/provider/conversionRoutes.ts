@@ -16,6 +16,7 @@ import {
   saveConversionCheck,
 } from './conversionRepository';
 import { providerRecords } from './records';
+import { openOrderAt } from './openOrders';
 
 function conversionRecords(app: FastifyInstance): ConversionRecords {
   const { db } = app;
@@ -23,6 +24,7 @@ function conversionRecords(app: FastifyInstance): ConversionRecords {
     ...providerRecords(db),
     isCandidate: (caseId, controlNumber) => isCandidate(db, caseId, controlNumber),
     findConversionAccount: (accountNumber) => findConversionAccount(db, accountNumber),
+    openOrderAt: (controlNumber) => openOrderAt(db, controlNumber, app.now()),
   };
 }
 

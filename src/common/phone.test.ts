@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PHONE_TEXTS, phoneDigits, readPhone } from './phone';
+import { PHONE_TEXTS, phoneDigits, phoneFieldValue, phoneHint, readPhone } from './phone';
 
 describe('reading a phone number', () => {
   it.each([
@@ -27,4 +27,23 @@ describe('reading a phone number', () => {
     expect(readPhone(typed)).toEqual(unfinished ? { problem, unfinished } : { problem });
     expect(phoneDigits(typed)).toBeUndefined();
   });
+});
+
+describe('what a phone field keeps, and the hint under it', () => {
+  it.each([
+    ['a number with hyphens', '512-555-0123', '5125550123', undefined],
+    ['a pasted number with brackets and blanks', '(512) 555-0123', '5125550123', undefined],
+    // Kept whole, never cut to the ten characters that used to fit.
+    ['eleven digits', '512-555-01234', '512-555-01234', PHONE_TEXTS.count(11)],
+    ['ten characters of a cut number', '512-555-01', '512-555-01', PHONE_TEXTS.count(8)],
+    ['a letter', '512-555-012x', '512-555-012x', PHONE_TEXTS.characters],
+  ])('%s: %j keeps %j', (_name, typed, kept, hint) => {
+    expect(phoneFieldValue(typed)).toBe(kept);
+    expect(phoneHint(kept)).toBe(hint);
+  });
+
+  it.each([
+    ['required', {}, PHONE_TEXTS.empty],
+    ['optional', { optional: true }, undefined],
+  ])('an empty %s field: %j', (_name, rule, hint) => expect(phoneHint('', rule)).toBe(hint));
 });

@@ -31,3 +31,22 @@ export function phoneDigits(typed: string): string | undefined {
   const reading = readPhone(typed);
   return 'digits' in reading ? reading.digits : undefined;
 }
+
+/**
+ * What a phone field keeps of what was typed or pasted: the ten digits of a number that has
+ * them, else the text as it is, so that its hint can say what is wrong; never a cut prefix.
+ */
+export function phoneFieldValue(typed: string): string {
+  return phoneDigits(typed) ?? typed;
+}
+
+/** The hint under a phone field; undefined while it keeps the rule (or is empty and optional). */
+export function phoneHint(
+  value: string | null | undefined,
+  rule: { optional?: boolean } = {},
+): string | undefined {
+  const text = value ?? '';
+  if (rule.optional && text.trim() === '') return undefined;
+  const reading = readPhone(text);
+  return 'problem' in reading ? reading.problem : undefined;
+}

@@ -1,9 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
 import { decodeBase64 } from '../common/base64';
-import { RequestFailure } from '../core/failures';
+import { FAILURE_TEXTS, RequestFailure } from '../core/failures';
 import { makeUser } from '../test/factories';
 import type { PinHolder, Vertex } from './mapRecords';
-import { openPin, startMap, type MapStartView, type OpenPinDeps } from './mapFlow';
+import {
+  NO_ADDRESS,
+  OPEN_PIN_FAILED,
+  openPin,
+  startMap,
+  type MapStartView,
+  type OpenPinDeps,
+} from './mapFlow';
 import type { TarvexHttp } from './mapRequests';
 
 type Answer = { reply?: unknown; fail?: boolean };
@@ -267,6 +274,8 @@ describe('opening a pin', () => {
       geocode: async () => [{ formattedAddress: '12 Oak St, Dover, DE 19901, USA' }],
       showSpinner: (text) => steps.push(`spinner ${text}`),
       hideSpinner: () => steps.push('hide spinner'),
+      alert: (text) => steps.push(`alert ${text}`),
+      notice: (text) => steps.push(`notice ${text}`),
       present: async () => null,
       update: (record) => steps.push(`update ${record['current-disposition-name']}`),
       wait: async (ms) => void steps.push(`wait ${ms}`),
@@ -308,6 +317,7 @@ describe('opening a pin', () => {
       'update Sold',
       'wait 1000',
       'hide spinner',
+      'notice Knock saved: Sold.',
     ]);
   });
 
@@ -317,33 +327,51 @@ describe('opening a pin', () => {
     expect(steps).toEqual(['spinner Getting pin data', 'hide spinner']);
   });
 
-  it.each<[string, Partial<OpenPinDeps>, string]>([
-    ['the geocoder finds nothing', { geocode: async () => [] }, 'log No results from geocode'],
+  const failing = (error: Error) => ({
+    getDataTarvex: () => Promise.reject(error),
+    postDataTarvex: () => Promise.reject(new Error('not used')),
+  });
+  it.each<[string, Partial<OpenPinDeps>, string, string]>([
+    [
+      'the geocoder finds nothing',
+      { geocode: async () => [] },
+      'No results from geocode',
+      NO_ADDRESS,
+    ],
     [
       'the geocoder fails',
       { geocode: () => Promise.reject(new Error('offline')) },
-      'log Error presenting modal:',
-    ],
-    [
-      'the pin request fails',
-      {
-        http: {
-          getDataTarvex: () => Promise.reject(new Error('x')),
-          postDataTarvex: () => Promise.reject(new Error('x')),
-        },
-      },
-      'log Error presenting modal:',
+      'Error presenting modal:',
+      NO_ADDRESS,
     ],
     [
       'the pin request gets no answer',
+      { http: failing(new RequestFailure(FAILURE_TEXTS.unreachable)) },
+      'Error presenting modal:',
+      `${OPEN_PIN_FAILED}\n${FAILURE_TEXTS.unreachable}`,
+    ],
+    [
+      'the server fails the pin request',
+      { http: failing(new RequestFailure(FAILURE_TEXTS.server, 'server')) },
+      'Error presenting modal:',
+      `${OPEN_PIN_FAILED}\n${FAILURE_TEXTS.server}`,
+    ],
+    [
+      'the pin request is refused in its answer',
+      { http: failing(new RequestFailure(FAILURE_TEXTS.refused, 'refused')) },
+      'Error presenting modal:',
+      `${OPEN_PIN_FAILED}\n${FAILURE_TEXTS.refused}`,
+    ],
+    [
+      'the pin answer has no pin in it',
       {
         http: {
-          getDataTarvex: () =>
-            Promise.reject(new RequestFailure('The server could not be reached.')),
-          postDataTarvex: () => Promise.reject(new Error('x')),
+          getDataTarvex: async <T>() => ({ result: 'success', data: null }) as T,
+          postDataTarvex: () => Promise.reject(new Error('not used')),
         },
       },
-      'log Error presenting modal:',
+      'Error presenting modal:',
+      `${OPEN_PIN_FAILED}\n${FAILURE_TEXTS.unreadable}`,
     ],
     [
       'the sheet fails',
@@ -352,13 +380,19 @@ describe('opening a pin', () => {
           throw new Error('no modal');
         },
       },
-      'log Error presenting modal:',
+      'Error presenting modal:',
+      `${OPEN_PIN_FAILED}\n${FAILURE_TEXTS.unreadable}`,
     ],
-  ])('does not open the sheet when %s', async (_, overrides, logged) => {
+  ])('says so, after the overlay went, when %s', async (_, overrides, logged, told) => {
     const present = vi.fn(async () => null);
     const { deps, steps } = setup({ present, ...overrides });
     expect(await openPin(deps, context)).toBeNull();
-    expect(steps).toEqual(['spinner Getting pin data', logged, 'hide spinner']);
+    expect(steps).toEqual([
+      'spinner Getting pin data',
+      `log ${logged}`,
+      'hide spinner',
+      `alert ${told}`,
+    ]);
     if (!overrides.present) expect(present).not.toHaveBeenCalled();
   });
 });

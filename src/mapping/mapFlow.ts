@@ -1,3 +1,4 @@
+import { failureAlert } from '../core/failures';
 import type { UserRecord } from '../core/UserRecord';
 import { addressFromGeocode, type GeocodeResult } from './address';
 import { areaFilterSegment } from './areaFilter';
@@ -25,6 +26,7 @@ import {
   USERS_PATH,
   type TarvexHttp,
 } from './mapRequests';
+import { dispositionLabel } from './pinSheet';
 import { usersForAssignment } from './users';
 
 /** What the screen does at each step of its start; the map itself lives behind these. */
@@ -179,6 +181,10 @@ export interface OpenPinDeps {
   geocode: (position: Vertex) => Promise<readonly GeocodeResult[]>;
   showSpinner(text: string): void;
   hideSpinner(): void;
+  /** A blocking alert: why the tapped door did not open. */
+  alert(text: string): void;
+  /** A short notice on the map that goes by itself (and is read out): the knock was saved. */
+  notice(text: string): void;
   /** Opens the pin sheet; resolves when it closes, with the updated pin or null. */
   present(input: PinSheetInput): Promise<PinHolder | null>;
   /** Gives the marker its new record (and so its new icon). */
@@ -197,10 +203,23 @@ export interface OpenPinContext {
   dispositions: DispositionRecord[];
 }
 
+/** The map's word that a knock was saved, with the outcome the door now shows. */
+export function knockSaved(record: Pick<PinRecord, 'current-disposition-name'>): string {
+  const outcome = record['current-disposition-name'];
+  return outcome ? `Knock saved: ${dispositionLabel({ disposition: outcome })}.` : 'Knock saved.';
+}
+
+/** Why a tapped door did not open; the kind of the failure follows on a line of its own. */
+export const OPEN_PIN_FAILED = 'Failed to open this door.';
+/** The door came, but its street address could not be found, so there is nothing to save to. */
+export const NO_ADDRESS =
+  'Failed to open this door: its street address could not be looked up. Please try again.';
+
 /**
  * A tap on a pin: fetch it afresh, look up the address at the marker, open the sheet,
  * and on a save give the marker its new record. Returns what the sheet closed with; null
- * also when the sheet never opened (the reason goes to the error log).
+ * also when the sheet never opened, which an alert says (and the error log keeps); the map
+ * stays as it was, so the door can be tapped again.
  */
 export async function openPin(
   deps: OpenPinDeps,
@@ -212,10 +231,15 @@ export async function openPin(
   let closed: Promise<PinHolder | null>;
   try {
     const pin = readSinglePin(await deps.http.getDataTarvex(singlePinPath(context.pinId)));
-    const address = addressFromGeocode(await deps.geocode(context.markerPosition));
-    if (address === null) {
-      log('No results from geocode');
+    const found = await deps.geocode(context.markerPosition).catch((error: unknown) => {
+      log('Error presenting modal:', error);
+      return null;
+    });
+    const address = found && addressFromGeocode(found);
+    if (!address) {
+      if (found) log('No results from geocode');
       deps.hideSpinner();
+      deps.alert(NO_ADDRESS);
       return null;
     }
     closed = deps.present({
@@ -231,6 +255,7 @@ export async function openPin(
   } catch (error) {
     log('Error presenting modal:', error);
     deps.hideSpinner();
+    deps.alert(failureAlert(OPEN_PIN_FAILED, error));
     return null;
   }
   const saved = await closed.catch((error: unknown) => {
@@ -242,6 +267,7 @@ export async function openPin(
     deps.update(saved.data);
     await wait(1000);
     deps.hideSpinner();
+    deps.notice(knockSaved(saved.data));
   }
   return saved;
 }

@@ -231,6 +231,8 @@ export class MapVisit {
         geocode: (position) => maps.reverseGeocode(position),
         showSpinner: (text) => this.live && screen.overlay(text),
         hideSpinner: () => this.live && screen.overlay(null),
+        alert: (text) => this.live && screen.alert(text),
+        notice: (text) => this.live && screen.notice(text),
         present: (input) => screen.presentPin(input),
         update: (fresh) => {
           const i = this.pins.findIndex((p) => p['entity-id'] === id);

@@ -21,7 +21,7 @@ const complete: LeadForm = {
   disposition: KNOCKED,
   first: "Mary-Jo O'Neil",
   last: 'St. James',
-  phone: '302-555-01',
+  phone: '302-555-0100',
   email: 'mj@example.com',
 };
 
@@ -63,6 +63,11 @@ describe('pin sheet form', () => {
     ['a phone of 9 digits', { phone: '302555010' }, null, false],
     ['a phone with a letter', { phone: '302555010x' }, null, false],
     ['a stored phone longer than 10', { phone: '302-555-0100' }, null, true],
+    // Saved, but not offered for a sale: the number is not one of 10 digits.
+    ['a phone of 11 digits', { phone: '13025550100' }, null, false],
+    // A +1 in front is the country's code, not a digit of the number.
+    ['a phone with the country code', { phone: '+1 302 555 0100' }, null, true],
+    ['a cut number of ten characters', { phone: '302-555-01' }, null, false],
     ['a digit in a name', { first: 'R2' }, null, false],
     ['an empty last name', { last: '' }, null, false],
     ['no e-mail', { email: '' }, null, false],

@@ -1,5 +1,6 @@
 import { displayDate, titleCase } from '../common/displayForms';
-import { checkForNonNumber, checkForNumber, isEmail } from '../common/fieldRules';
+import { checkForNonNumber, isEmail } from '../common/fieldRules';
+import { phoneHint } from '../common/phone';
 import type { UserRecord } from '../core/UserRecord';
 import type { SaleStarter } from '../core/sale';
 import type { WorkOrder } from '../core/WorkOrder';
@@ -34,8 +35,8 @@ export const SELECT_DISPOSITION = 'Please select a disposition';
 export const INVALID_EMAIL = 'Please provide a valid email';
 export const SAVED_HEADER = 'Pin saved successfully!';
 export const MOVE_QUESTION = 'Would you like to move to the sales flow?';
-/** The Phone field takes at most this many typed characters. */
-export const PHONE_MAX_LENGTH = 10;
+/** The Phone field's rule: a number of ten digits, needed to move to a sale. */
+export const PHONE_RULE = { optional: false };
 
 /** The form as the sheet opens: the resident from the pin, no disposition chosen. */
 export function initialLeadForm(
@@ -67,9 +68,7 @@ export function leadFormComplete(form: LeadForm): boolean {
     form.disposition !== null &&
     name(form.first) &&
     name(form.last) &&
-    form.phone !== '' &&
-    checkForNumber(form.phone) &&
-    form.phone.length >= PHONE_MAX_LENGTH &&
+    phoneHint(form.phone, PHONE_RULE) === undefined &&
     form.email !== '' &&
     isEmail(form.email)
   );
@@ -271,4 +270,18 @@ export async function checkCreateType(
     return { kind: 'failed', alert: FAILED.savePin };
   }
   return { kind: 'saved', complete: leadFormComplete(form), pin: updatedPinHolder(holder, chosen) };
+}
+
+/**
+ * One tap on an outcome beside the choice: the knock is saved exactly as "Update Pin" saves
+ * it with that outcome chosen, with the resident's fields as they stand.
+ */
+export function quickKnock(
+  http: TarvexHttp,
+  holder: PinHolder,
+  form: LeadForm,
+  disposition: DispositionRecord,
+  context: SavePinContext,
+): Promise<SaveOutcome> {
+  return checkCreateType(http, holder, { ...form, disposition }, context);
 }

@@ -11,7 +11,14 @@ import {
 } from './areaSheet';
 import type { PinHolder } from './mapRecords';
 import type { TarvexHttp } from './mapRequests';
-import { checkCreateType, loadActivity, loadNotes, saveNote, type LeadForm } from './pinSheet';
+import {
+  checkCreateType,
+  loadActivity,
+  loadNotes,
+  quickKnock,
+  saveNote,
+  type LeadForm,
+} from './pinSheet';
 
 type Reply = unknown | Error;
 
@@ -218,6 +225,42 @@ describe('pin sheet actions', () => {
       expect(holder.data['current-disposition']).toBe('d-old');
     }
   });
+
+  const NA = { 'entity-id': 'd-3', disposition: 'No Answer', extra: 'kept as received' };
+  it.each<[string, Partial<LeadForm>, object]>([
+    [
+      'nothing typed and nothing chosen',
+      { first: '', last: '', phone: '', email: '', disposition: null },
+      { kind: 'saved', complete: false },
+    ],
+    ['another outcome chosen in the list', {}, { kind: 'saved', complete: true }],
+    ['a half-typed resident', { last: '', phone: '302555' }, { kind: 'saved', complete: false }],
+    [
+      'a mistyped e-mail',
+      { email: 'd@' },
+      { kind: 'blocked', alert: 'Please provide a valid email' },
+    ],
+  ])(
+    'one tap on an outcome with %s sends what Update Pin sends with it chosen',
+    async (_, overrides, outcome) => {
+      const form = { ...complete, ...overrides };
+      const tapped = fakeHttp({ result: 'success' });
+      const result = await quickKnock(tapped.http, holder, form, NA, context);
+      expect(result).toMatchObject(outcome);
+      const updated = fakeHttp({ result: 'success' });
+      await checkCreateType(updated.http, holder, { ...form, disposition: NA }, context);
+      expect(tapped.sent).toEqual(updated.sent);
+      if (result.kind !== 'saved') return expect(tapped.sent).toEqual([]);
+      const { body } = tapped.sent[0] as { body: { message: Record<string, unknown> } };
+      expect(body.message).toMatchObject({
+        'first-name': form.first,
+        phone: form.phone,
+        disposition: 'd-3',
+        activity: { disposition: NA, 'created-date': '1970-01-01T00:00:00.000Z' },
+      });
+      expect(result.pin.data['current-disposition-name']).toBe('No Answer');
+    },
+  );
 
   it('loads the activity, and none on failure', async () => {
     const entries = [{ disposition: 'Sold' }];

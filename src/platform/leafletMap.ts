@@ -480,6 +480,34 @@ class LeafletMapView implements MapView {
   }
 }
 
+export const DRAWING_HINTS = {
+  first: 'Tap to place the first corner',
+  next: 'Tap to place the next corner',
+  finish: 'Tap the first corner to finish the area',
+} as const;
+
+/** What to do next while an area is drawn, in a line across the top of the map. */
+function showDrawingHints(map: Leaflet.Map): void {
+  const line = document.createElement('div');
+  line.className = 'map-drawing-hint';
+  line.setAttribute('role', 'status');
+  line.hidden = true;
+  map.getContainer().appendChild(line);
+  const say = (text: string | null) => {
+    line.textContent = text ?? '';
+    line.hidden = text === null;
+  };
+  map.on('pm:drawstart', (event: { workingLayer?: Leaflet.Layer }) => {
+    let corners = 0;
+    say(DRAWING_HINTS.first);
+    event.workingLayer?.on('pm:vertexadded', () => {
+      corners += 1;
+      say(corners < 3 ? DRAWING_HINTS.next : DRAWING_HINTS.finish);
+    });
+  });
+  map.on('pm:drawend', () => say(null));
+}
+
 /** Builds a Leaflet map with imagery from a tile template; the map service calls this lazily. */
 export async function createLeafletMap(options: MapOptions): Promise<MapView> {
   const L = await loadLeaflet();
@@ -503,9 +531,9 @@ export async function createLeafletMap(options: MapOptions): Promise<MapView> {
       'en',
       {
         tooltips: {
-          firstVertex: 'Tap to place the first corner',
-          continueLine: 'Tap to place the next corner',
-          finishPoly: 'Tap the first corner to finish the area',
+          firstVertex: DRAWING_HINTS.first,
+          continueLine: DRAWING_HINTS.next,
+          finishPoly: DRAWING_HINTS.finish,
         },
         actions: { removeLastVertex: 'Remove last corner' },
         buttonTitles: { drawPolyButton: 'Draw an area' },
@@ -513,6 +541,9 @@ export async function createLeafletMap(options: MapOptions): Promise<MapView> {
       'en',
     );
     map.pm.setGlobalOptions({
+      // The tool's hint follows the finger and runs off a narrow screen at its left edge; the
+      // hint line at the top of the map says the same, whole, and is read out.
+      tooltips: false,
       pathOptions: { stroke: false, fillOpacity: 0.45 },
       allowEditing: true,
       draggable: true,
@@ -542,6 +573,7 @@ export async function createLeafletMap(options: MapOptions): Promise<MapView> {
       button.setAttribute('aria-label', 'Draw an area');
     }
   }
+  if (options.drawing) showDrawingHints(map);
   const view = new LeafletMapView(L, map, options);
   // Browser journeys find where pins are drawn through the container, as a person would see them.
   (options.container as HTMLElement & { tarvexMap?: unknown }).tarvexMap = view.inspection();

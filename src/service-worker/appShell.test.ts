@@ -23,6 +23,7 @@ describe('handlingOf', () => {
     ['the bare API prefix', get('/api'), 'network'],
     ['a page of the backend opened as a page', get('/api/work-order/x', 'navigate'), 'network'],
     ['the demo outbox', get('/dev/outbox', 'navigate'), 'network'],
+    ['the broadband labels the plans link to', get('/broadband-labels', 'navigate'), 'network'],
     ['the worker itself', get('/sw.js'), 'network'],
     ['a source map', get('/assets/index-Pxbti4NN.js.map'), 'network'],
     [

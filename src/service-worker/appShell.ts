@@ -37,6 +37,8 @@ export function handlingOf(request: RequestFacts, appOrigin: string): Handling {
     return 'network';
   // The worker's own script is checked for updates by the browser, never served from a cache.
   if (path === '/sw.js' || path.endsWith('.map')) return 'network';
+  // A page of the stand-in's own, not of the app: offline it must not turn into the app.
+  if (path === '/broadband-labels') return 'network';
   if (request.mode === 'navigate') return 'page';
   return 'file';
 }

@@ -96,8 +96,9 @@ export function EditAreaSheet(props: EditAreaSheetProps) {
         <IonButton expand="block" fill="outline" onClick={() => finish('cancel')}>
           Cancel
         </IonButton>
+        {/* It saves the chosen users: named for what it does, not for the sheet. */}
         <IonButton expand="block" onClick={() => void update()}>
-          Edit Area
+          Save Area
         </IonButton>
       </IonContent>
     </IonModal>

@@ -22,6 +22,8 @@ import {
   IonToolbar,
   useIonAlert,
 } from '../../common/ionic';
+import { phoneFieldValue, phoneHint } from '../../common/phone';
+import { useFieldHints } from '../../common/useFieldHints';
 import { useOkAlert } from '../../common/useOkAlert';
 import type { SaleStarter } from '../../core/sale';
 import type { PinSheetInput } from '../mapFlow';
@@ -40,7 +42,8 @@ import {
   NO_ACTIVITY,
   NO_NOTES,
   noteLine,
-  PHONE_MAX_LENGTH,
+  PHONE_RULE,
+  quickKnock,
   SAVED_HEADER,
   saveNote,
   type LeadForm,
@@ -106,18 +109,31 @@ function PinSheetBody(props: PinSheetProps & { close: (pin: PinHolder | null) =>
 
   const field =
     (name: 'first' | 'last' | 'phone' | 'email') =>
-    (event: CustomEvent<{ value?: string | null }>) =>
-      setForm((f) => ({ ...f, [name]: String(event.detail.value ?? '') }));
+    (event: CustomEvent<{ value?: string | null }>) => {
+      const typed = String(event.detail.value ?? '');
+      // A number typed or pasted with its formatting is kept whole, never cut to a prefix.
+      setForm((f) => ({ ...f, [name]: name === 'phone' ? phoneFieldValue(typed) : typed }));
+    };
+  // A knock is saved whatever the phone holds; the hint says what keeps the sale from being
+  // offered, a number too long among it, once the field was left.
+  const hint = useFieldHints({
+    phone: form.phone === '' ? undefined : phoneHint(form.phone, PHONE_RULE),
+  });
 
-  const updatePin = async () => {
+  /** "Update Pin", or one tap on an outcome, which saves the form with that outcome. */
+  const updatePin = async (outcomeTapped?: DispositionRecord) => {
     setSaving((n) => n + 1);
-    const outcome = await checkCreateType(http, pin, form, {
+    const context = {
       user: currentUser,
       address,
       userLat: props.userLat,
       userLng: props.userLng,
       now: (props.now ?? (() => new Date()))(),
-    }).finally(() => alive.current && setSaving((n) => n - 1));
+    };
+    const sent = outcomeTapped
+      ? quickKnock(http, pin, form, outcomeTapped, context)
+      : checkCreateType(http, pin, form, context);
+    const outcome = await sent.finally(() => alive.current && setSaving((n) => n - 1));
     if (!alive.current) return;
     if (outcome.kind !== 'saved') {
       alert(outcome.alert);
@@ -220,6 +236,22 @@ function PinSheetBody(props: PinSheetProps & { close: (pin: PinHolder | null) =>
                   ))}
                 </IonSelect>
               </IonItem>
+              {dispositions.length > 0 && (
+                <IonItem lines="none">
+                  <div className="pin-sheet-quick" role="group" aria-label="Save the knock as">
+                    {dispositions.map((d) => (
+                      <IonButton
+                        key={d['entity-id']}
+                        size="small"
+                        fill="outline"
+                        onClick={() => void updatePin(d)}
+                      >
+                        {dispositionLabel(d)}
+                      </IonButton>
+                    ))}
+                  </div>
+                </IonItem>
+              )}
               <IonItem>
                 <IonInput
                   label="First Name"
@@ -244,9 +276,9 @@ function PinSheetBody(props: PinSheetProps & { close: (pin: PinHolder | null) =>
                   labelPlacement="floating"
                   type="tel"
                   inputmode="tel"
-                  maxlength={PHONE_MAX_LENGTH}
                   value={form.phone}
                   onIonInput={field('phone')}
+                  {...hint('phone')}
                   autocomplete="off"
                 />
               </IonItem>
