@@ -13,7 +13,7 @@ import {
 import { PageHeader } from '../common/PageHeader';
 import { useConfirm } from '../common/useOkAlert';
 import { useServices } from '../core/services';
-import { AddresscheckPage } from './addresscheck/AddresscheckPage';
+import { AddresscheckPage } from './lead/AddresscheckPage';
 import { CarriersPage } from './carriers/CarriersPage';
 import { ConversionPage } from './conversion/ConversionPage';
 import { CouponPage } from './coupon/CouponPage';
@@ -33,7 +33,7 @@ import {
   type OrderAction,
   type StepFlag,
 } from './driver';
-import { GeneralinfoPage } from './generalinfo/GeneralinfoPage';
+import { GeneralinfoPage } from './address-check/GeneralinfoPage';
 import { InfoModalPage } from './info-modal/InfoModalPage';
 import { PlansPage } from './plans/PlansPage';
 import { PricingModalPage } from './pricing-modal/PricingModalPage';
@@ -46,14 +46,14 @@ const ACTIONS_SHEET_ID = 'order-actions';
 
 /** The screen of each step, in the order in which they stand in the content area. */
 const STEPS: Record<StepFlag, ComponentType<StepProps>> = {
-  leadinfopage: GeneralinfoPage,
-  addresspage: AddresscheckPage,
-  conversionpage: ConversionPage,
-  planspage: PlansPage,
-  carrierspage: CarriersPage,
-  couponpage: CouponPage,
-  timepage: TimeSlotsPage,
-  reviewpage: TarvexReviewPage,
+  addressCheck: GeneralinfoPage,
+  lead: AddresscheckPage,
+  conversion: ConversionPage,
+  plans: PlansPage,
+  porting: CarriersPage,
+  coupon: CouponPage,
+  slots: TimeSlotsPage,
+  review: TarvexReviewPage,
 };
 
 interface Showing {
@@ -67,7 +67,7 @@ const fresh = (flags: DriverFlags, before?: Showing): Showing => ({
   showing: (before?.showing ?? 0) + 1,
 });
 
-/** `app-salesflow`: the order wizard, one step at a time, with the Order Actions sheet. */
+/** The order wizard, one step at a time, with the Order Actions sheet. */
 export default function SalesflowPage() {
   const { data, leave } = useServices();
   const location = useLocation();

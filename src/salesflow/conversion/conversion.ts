@@ -4,7 +4,7 @@ import { failureAlert, failureText } from '../../core/AuthInterceptor';
 import type { TarvexReply } from '../../core/HttpService';
 import type { SaleChange, SaleView } from '../../core/sale';
 import type { CustomerInfo, SecurityQuestion, ServicePlan } from '../../core/WorkOrder';
-import { ELIGIBILITY_PATH } from '../generalinfo/generalinfo';
+import { ELIGIBILITY_PATH } from '../address-check/addressCheck';
 import { envelope, withoutAbsent, type SalesEnvelope } from '../message';
 import { stillShown, type HandOver, type StepIo } from '../stepIo';
 

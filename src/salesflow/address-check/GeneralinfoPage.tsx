@@ -37,11 +37,11 @@ import {
   type AddressCheckIo,
   type AddressForm,
   type PendingConfirmation,
-} from './generalinfo';
+} from './addressCheck';
 
 const FINDING_ADDRESS = 'Finding Address';
 
-/** `app-generalinfo`: the address check and eligibility, the first step of a sale. */
+/** The address check and eligibility, the first step of a sale. */
 export function GeneralinfoPage({ send, started }: StepProps) {
   const { data } = useServices();
   const { sale } = data;

@@ -26,7 +26,7 @@ import {
   searchAgain,
   startWorkOrder,
   type AddressForm,
-} from './generalinfo';
+} from './addressCheck';
 
 const USER = 'D1 T9 Riley Rep';
 const CANDIDATE = {

@@ -17,7 +17,7 @@ import {
   leadIds,
   type LeadChange,
   type LeadForm,
-} from './addresscheck';
+} from './lead';
 
 const USER = makeUser();
 const FORM: LeadForm = {
