@@ -73,7 +73,10 @@ export function GeneralinfoPage({ send, started }: StepProps) {
   const ioFor = (generation: number): AddressCheckIo & { alive(): boolean } => ({
     ...stepIo,
     alive: () => stepIo.alive() && sale.generation === generation,
-    openPreOrder: () => router.push(PRE_ORDER_ROUTE, 'forward', 'push'),
+    openPreOrder: (change) => {
+      if (change) sale.apply(change);
+      router.push(PRE_ORDER_ROUTE, 'forward', 'push');
+    },
   });
 
   const submit = async () => {
