@@ -29,6 +29,7 @@ import {
   saleHasProgress,
   startFlags,
   stepOnShow,
+  stepPlace,
   type DriverFlags,
   type OrderAction,
   type StepFlag,
@@ -91,6 +92,11 @@ export default function SalesflowPage() {
     entry.current.key = location.key;
     restart();
   }
+
+  // Each step opens at its top, at its first question: the content area is the same for
+  // every step and would otherwise stay where the previous one was scrolled to.
+  const content = useRef<HTMLIonContentElement>(null);
+  useEffect(() => void content.current?.scrollToTop(0), [state.showing]);
 
   const step = stepOnShow(state.flags);
   const Step = step ? STEPS[step] : null;
@@ -157,8 +163,8 @@ export default function SalesflowPage() {
 
   return (
     <IonPage>
-      <PageHeader start={actionsButton} logoAlt="logo" />
-      <IonContent className="salesflow-content">
+      <PageHeader start={actionsButton} logoAlt="logo" place={step ? stepPlace(step) : undefined} />
+      <IonContent ref={content} className="salesflow-content">
         {Step && step && (
           <div key={state.showing} className="salesflow-step" data-step={step}>
             <Step send={send(step)} started={setAddressStarted} />

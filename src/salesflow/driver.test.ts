@@ -8,6 +8,7 @@ import {
   saleHasProgress,
   startFlags,
   stepOnShow,
+  stepPlace,
   STEP_FLAGS,
   type SaleFacts,
   type StepFlag,
@@ -82,6 +83,28 @@ describe('sales-flow driver', () => {
       { existing: false, hasVoicePlan: true },
     ],
   ])('reads the road ahead from %s', (_, wo, facts) => expect(saleFacts(wo)).toEqual(facts));
+});
+
+describe("each step's place in the sale", () => {
+  it.each<[StepFlag, string]>([
+    ['addressCheck', 'Address · 1 of 8'],
+    ['conversion', 'Existing Account Check · 2 of 8'],
+    ['plans', 'Plans · 3 of 8'],
+    ['porting', 'Number Porting · 4 of 8'],
+    ['lead', 'Customer Details · 5 of 8'],
+    ['coupon', 'Coupon and Security · 6 of 8'],
+    ['slots', 'Installation Time · 7 of 8'],
+    ['review', 'Review and Submit · 8 of 8'],
+  ])('%s reads %j', (flag, place) => expect(stepPlace(flag)).toBe(place));
+
+  it.each<SaleFacts>([{}, { existing: true }, { hasVoicePlan: true }])(
+    'rises step by step as the driver runs %j',
+    (sale) => {
+      const places = walk(sale).map((f) => Number(/(\d) of 8$/.exec(stepPlace(f))?.[1]));
+      expect(places).toEqual([...places].sort((a, b) => a - b));
+      expect(new Set(places).size).toBe(places.length);
+    },
+  );
 });
 
 describe('a sale in progress, which the history does not leave without asking', () => {

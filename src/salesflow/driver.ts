@@ -13,6 +13,27 @@ export const STEP_FLAGS = [
 ] as const;
 
 export type StepFlag = (typeof STEP_FLAGS)[number];
+
+/**
+ * Each step's title, in the order a sale runs through them; a sale that skips the
+ * conversion or the porting still counts them, so a step always has the same place.
+ */
+const STEPS_IN_ORDER: readonly [StepFlag, string][] = [
+  ['addressCheck', 'Address'],
+  ['conversion', 'Existing Account Check'],
+  ['plans', 'Plans'],
+  ['porting', 'Number Porting'],
+  ['lead', 'Customer Details'],
+  ['coupon', 'Coupon and Security'],
+  ['slots', 'Installation Time'],
+  ['review', 'Review and Submit'],
+];
+
+/** The step's title and its place in the sale: "Plans · 3 of 8". */
+export function stepPlace(flag: StepFlag): string {
+  const at = STEPS_IN_ORDER.findIndex(([f]) => f === flag);
+  return `${STEPS_IN_ORDER[at][1]} · ${at + 1} of ${STEPS_IN_ORDER.length}`;
+}
 export type DriverFlags = Record<StepFlag, boolean>;
 
 /** Only `flag` set. */
