@@ -64,39 +64,39 @@ async function conversionSale(
     await flow(page).getByText('Is This An Existing Customer?').click();
     const timed = timer(page, server);
     let whole = await timed(
-      step('leadinfopage'),
+      step('addressCheck'),
       'Submit',
-      shown(`${step('leadinfopage')} ion-radio.hydrated`),
+      shown(`${step('addressCheck')} ion-radio.hydrated`),
     );
     await flow(page).locator('ion-radio').first().click();
     whole += await timed(
-      step('leadinfopage'),
+      step('addressCheck'),
       'Confirm Address',
-      shown(`${step('conversionpage')} ion-input.hydrated`),
+      shown(`${step('conversion')} ion-input.hydrated`),
     );
     await fill(page, 'Account Number', a.account);
     await fill(page, 'Contact First Name', a.contact);
     await fill(page, 'Phone', a.phone);
     const conversion = await timed(
-      step('conversionpage'),
+      step('conversion'),
       'Next step',
-      shown(`${step('planspage')} ion-select.hydrated`),
+      shown(`${step('plans')} ion-select.hydrated`),
     );
     await chooseFirst(page, 'Internet Plans');
     await chooseFirst(page, 'Phone Plans');
     whole += await timed(
-      step('planspage'),
+      step('plans'),
       'Next step',
-      shown(`${step('carrierspage')} ion-select.hydrated`),
+      shown(`${step('porting')} ion-select.hydrated`),
     );
     await chooseFirst(page, 'Port a number?', 'Yes');
     await fill(page, 'Phone number', '5125550111');
     await chooseFirst(page, 'Pick a carrier', 'Verizon');
     await fill(page, 'Account number', '7700123');
     const porting = await timed(
-      step('carrierspage'),
+      step('porting'),
       'Next step',
-      shown(`${step('addresspage')} ion-input.hydrated`),
+      shown(`${step('lead')} ion-input.hydrated`),
     );
 
     // A person taps "Show Pricing" once the sheet is up, not during its slide in.
@@ -117,33 +117,25 @@ async function conversionSale(
     await sheet.waitFor({ state: 'hidden' });
 
     await fill(page, 'Email', 'mary@example.test');
-    whole += await timed(
-      step('addresspage'),
-      'Next step',
-      shown(`${step('couponpage')} ion-select.hydrated`),
-    );
+    whole += await timed(step('lead'), 'Next step', shown(`${step('coupon')} ion-select.hydrated`));
     await answerCouponStep(page);
-    whole += await timed(
-      step('couponpage'),
-      'Next step',
-      shown(`${step('timepage')} ion-radio.hydrated`),
-    );
+    whole += await timed(step('coupon'), 'Next step', shown(`${step('slots')} ion-radio.hydrated`));
     await flow(page).locator('ion-radio').first().click();
     whole += await timed(
-      step('timepage'),
+      step('slots'),
       'Next step',
-      shown(`${step('reviewpage')} ion-button.hydrated`),
+      shown(`${step('review')} ion-button.hydrated`),
     );
     whole += await timed(
-      step('reviewpage'),
+      step('review'),
       'Send PIN Email',
-      shown(`${step('reviewpage')} ion-input.hydrated`),
+      shown(`${step('review')} ion-input.hydrated`),
     );
     const outbox = (await (await page.request.get(`${url}${demoFacts.outboxJsonPath}`)).json()) as {
       data: { body: string }[];
     };
     await fill(page, 'Email pin', /PIN is (\d{6})/.exec(outbox.data[0]?.body ?? '')?.[1] ?? '');
-    whole += await timed(step('reviewpage'), 'Submit order', shown('ion-alert .alert-button'));
+    whole += await timed(step('review'), 'Submit order', shown('ion-alert .alert-button'));
     return { conversion, porting, pricing, whole: whole + conversion + porting + pricing };
   } finally {
     await page.context().close();

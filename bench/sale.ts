@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { DEFAULT_DEMO_PASSWORD } from '../server/accounts/demoData';
+import type { StepFlag } from '../src/salesflow/driver';
 import { demoFacts } from '../testing/demoFacts';
 import { median, ms, type BenchContext, type BenchRow, type BenchSuite } from './harness';
 
@@ -30,11 +31,12 @@ export const clickUntil = (
   poll();
 })`;
 
-export const step = (flag: string) => `.salesflow-content [data-step=${flag}]`;
+/** The step on show while `flag` is set; a flag the driver does not know fails to compile. */
+export const step = (flag: StepFlag) => `.salesflow-content [data-step=${flag}]`;
 export const shown = (selector: string) => `shown(${JSON.stringify(selector)})`;
 /** The first slot no longer reads `before`: the list of the later date is on show. */
 const firstSlotChanged = (before: string) =>
-  `(document.querySelector(${JSON.stringify(`${step('timepage')} ion-radio`)})?.textContent ?? '') !== ${JSON.stringify(before)}`;
+  `(document.querySelector(${JSON.stringify(`${step('slots')} ion-radio`)})?.textContent ?? '') !== ${JSON.stringify(before)}`;
 
 /** The stand-in's own time for every answer since the last `take()`. */
 export function serverTimes(app: FastifyInstance) {
@@ -147,54 +149,54 @@ async function oneSale(ctx: BenchContext, url: string, server: { take(): number 
     const timed = timer(page, server);
 
     const addressCheck = await timed(
-      step('leadinfopage'),
+      step('addressCheck'),
       'Submit',
-      shown(`${step('leadinfopage')} ion-radio.hydrated`),
+      shown(`${step('addressCheck')} ion-radio.hydrated`),
     );
     await flow(page).locator('ion-radio').first().click();
     const eligibility = await timed(
-      step('leadinfopage'),
+      step('addressCheck'),
       'Confirm Address',
-      shown(`${step('planspage')} ion-select.hydrated`),
+      shown(`${step('plans')} ion-select.hydrated`),
     );
     await chooseFirst(page, 'Internet Plans');
     const plans = await timed(
-      step('planspage'),
+      step('plans'),
       'Next step',
-      shown(`${step('addresspage')} ion-input.hydrated`),
+      shown(`${step('lead')} ion-input.hydrated`),
     );
     await fill(page, 'First Name', 'Dana');
     await fill(page, 'Last Name', 'Lee');
     await fill(page, 'Cell Phone', '5125550199');
     await fill(page, 'Email', 'dana@example.test');
     const lead = await timed(
-      step('addresspage'),
+      step('lead'),
       'Next step',
-      shown(`${step('couponpage')} ion-select.hydrated`),
+      shown(`${step('coupon')} ion-select.hydrated`),
     );
 
     await answerCouponStep(page);
     const security = await timed(
-      step('couponpage'),
+      step('coupon'),
       'Next step',
-      shown(`${step('timepage')} ion-radio.hydrated`),
+      shown(`${step('slots')} ion-radio.hydrated`),
     );
 
     await flow(page).getByRole('button', { name: 'Select Future Date', exact: true }).click();
     await pickNextMonth(page);
     const before = (await flow(page).locator('ion-radio').first().textContent()) ?? '';
-    const futureDate = await timed(step('timepage'), 'Check Date', firstSlotChanged(before));
+    const futureDate = await timed(step('slots'), 'Check Date', firstSlotChanged(before));
 
     await flow(page).locator('ion-radio').first().click();
     const slot = await timed(
-      step('timepage'),
+      step('slots'),
       'Next step',
-      shown(`${step('reviewpage')} ion-button.hydrated`),
+      shown(`${step('review')} ion-button.hydrated`),
     );
     const pinEmail = await timed(
-      step('reviewpage'),
+      step('review'),
       'Send PIN Email',
-      shown(`${step('reviewpage')} ion-input.hydrated`),
+      shown(`${step('review')} ion-input.hydrated`),
     );
 
     const outbox = (await (await page.request.get(`${url}${demoFacts.outboxJsonPath}`)).json()) as {
@@ -202,11 +204,7 @@ async function oneSale(ctx: BenchContext, url: string, server: { take(): number 
     };
     const pin = /PIN is (\d{6})/.exec(outbox.data[0]?.body ?? '')?.[1] ?? '';
     await fill(page, 'Email pin', pin);
-    const submit = await timed(
-      step('reviewpage'),
-      'Submit order',
-      shown('ion-alert .alert-button'),
-    );
+    const submit = await timed(step('review'), 'Submit order', shown('ion-alert .alert-button'));
     return { addressCheck, eligibility, plans, lead, security, futureDate, slot, pinEmail, submit };
   } finally {
     await page.context().close();

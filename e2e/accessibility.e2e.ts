@@ -268,6 +268,18 @@ for (const width of [320, 390]) {
     test('the coupon step and a refused coupon', async ({ page }) => {
       const { check, found } = audit(page);
       await toCoupon(page);
+      // The step opens at its first question, not where the lead step was scrolled to.
+      await expect(selectorOf(page, 'Do you have a coupon code?')).toBeInViewport({ ratio: 1 });
+      // The billing question reads whole, wrapped if need be, rather than ending in "…".
+      const billing = flow(page).locator('ion-checkbox', {
+        hasText: 'Billing Same As Service Address?',
+      });
+      await billing.scrollIntoViewIfNeeded();
+      const hidden = await billing.evaluate((el) => {
+        const label = el.shadowRoot?.querySelector('[part~="label"]');
+        return label ? label.scrollWidth - label.clientWidth : Infinity;
+      });
+      expect(hidden).toBeLessThanOrEqual(1);
       await chooseInFlow(page, 'Do you have a coupon code?', 'Yes');
       await textbox(page, 'Code').fill('NOSUCHCODE');
       await check('the coupon step', flowButton(page, 'Check coupon'));

@@ -10,7 +10,7 @@ import {
 } from '../src/core/failures';
 import { RECOVERY_TEXTS } from '../src/login/accountRecovery';
 import { TEXTS as SIGN_IN_TEXTS } from '../src/login/loginFlow';
-import { errorAlertText } from '../src/salesflow/generalinfo/generalinfo';
+import { errorAlertText } from '../src/salesflow/address-check/addressCheck';
 import { TEXTS as REVIEW_TEXTS } from '../src/salesflow/tarvex-review/tarvexReview';
 import { demoFacts } from '../testing/demoFacts';
 import { openFromHome, rows, visibleSheet, acknowledge } from './adminSteps';

@@ -388,6 +388,60 @@ test('the order summary shows what the sale holds on the conversion, plan, lead 
   await closeSheet(modal);
 });
 
+test('an address reported before any was chosen is pre-ordered as typed, completed on the form', async ({
+  page,
+  standIn,
+}) => {
+  await startSale(page);
+  await fill(page, 'Address', demoFacts.futureAddress.street);
+  await fill(page, 'Zip', demoFacts.futureAddress.zip);
+  await flowButton(page, 'Submit').click();
+  await dismissAlert(page, /Future Tarvex Eligible/);
+  await expect(page).toHaveURL(/\/pre-order-form$/);
+  const form = page.locator('ion-content.pre-order-content');
+  const input = (label: string) => form.getByRole('textbox', { name: label, exact: true });
+  await expect(input('Address')).toHaveValue(demoFacts.futureAddress.street);
+  await expect(input('Address')).not.toHaveAttribute('readonly', '');
+  await expect(input('ZIP*')).toHaveValue(demoFacts.futureAddress.zip);
+  await expect(input('City')).toHaveValue('');
+
+  await input('First Name*').fill('Avery');
+  await input('Last Name*').fill("D'Souza");
+  await input('Email*').fill('avery@example.test');
+  // Pasted with its hyphens, the number keeps all ten digits.
+  await input('Mobile*').fill('512-555-0123');
+  await expect(input('Mobile*')).toHaveValue('5125550123');
+  await form.locator('ion-select').filter({ hasText: 'Location Type*' }).click();
+  const alert = page.locator('ion-alert').last();
+  await alert.locator('.alert-radio-button', { hasText: 'Business' }).click();
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toBeHidden();
+  // Without the city and state the pre-order would say nowhere: it cannot be sent yet.
+  const submit = form.getByRole('button', { name: 'Submit' });
+  await expect(submit).toBeDisabled();
+  await input('City').fill('Austin');
+  await form.locator('ion-select', { has: page.getByRole('button', { name: /^State/ }) }).click();
+  await alert.locator('.alert-radio-button', { hasText: 'Texas - TX' }).click();
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toBeHidden();
+  await expect(submit).toBeEnabled();
+
+  const sent = page.waitForRequest((r) => r.url().endsWith('/pre-order/create'));
+  await submit.click();
+  expect((await sent).postDataJSON()).toMatchObject({
+    customerPhoneNumber: '5125550123',
+    StreetNumber: '304',
+    StreetName: 'Cedar Bend Dr',
+    City: 'Austin',
+    State: 'TX',
+    ZIP: '78745',
+  });
+  await dismissAlert(page, 'Pre-order submitted successfully!');
+  expect(storedPreOrders(standIn.app.db)).toEqual([
+    expect.objectContaining({ street: '304 Cedar Bend Dr', city: 'Austin', zip: '78745' }),
+  ]);
+});
+
 test('a Future Tarvex Eligible address is pre-ordered with its address locked, and the demo lists it', async ({
   page,
   standIn,

@@ -17,7 +17,11 @@ async function checkAddress(page: Page) {
   await chooseCandidate(page, '1200 maple st', '78704');
   await flow(page).getByRole('button', { name: 'Confirm Address' }).click();
   await expect(flow(page).getByText('Please select a plan')).toBeVisible();
+  await expect(place(page)).toHaveText('Plans · 3 of 8');
 }
+
+/** The line under the logo that names the step on show and its place in the sale. */
+const place = (page: Page) => page.locator('.page-header-place-text').filter({ visible: true });
 
 const createRequest = (page: Page) => posted(page, '/tarvex-customers/create');
 
@@ -25,9 +29,14 @@ async function createLead(page: Page) {
   await chooseInFlow(page, 'Internet Plans', /./);
   await flow(page).getByRole('button', { name: 'Next step' }).click();
   await expect(flow(page).getByText('Create Lead')).toBeVisible();
+  await expect(place(page)).toHaveText('Customer Details · 5 of 8');
   await fill(page, 'First Name', 'Dana');
   await fill(page, 'Last Name', "O'Neil");
-  await fill(page, 'Cell Phone', '5125550199');
+  // Pasted as it is often written: all ten digits stay.
+  await fill(page, 'Cell Phone', '512-555-0199');
+  await expect(flow(page).getByRole('textbox', { name: 'Cell Phone', exact: true })).toHaveValue(
+    '5125550199',
+  );
   await fill(page, 'Email', 'dana@example.test');
   const sent = createRequest(page);
   await flow(page).getByRole('button', { name: 'Next step' }).click();

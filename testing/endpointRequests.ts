@@ -445,6 +445,10 @@ export const endpointRequests: Record<string, EndpointRequest> = {
           last: 'Quinn',
           email: 'avery@example.test',
           mobile: '9195550123',
+          address: '2104 Clark Avenue',
+          city: 'Raleigh',
+          state: 'NC',
+          zip: '27605',
           locationType: 'Business',
         },
         {

@@ -13,11 +13,7 @@ import type {
   ServicePlan,
   WorkOrder,
 } from '../src/core/WorkOrder';
-import {
-  applyLeadCreated,
-  leadEnvelope,
-  type LeadForm,
-} from '../src/salesflow/addresscheck/addresscheck';
+import { applyLeadCreated, leadEnvelope, type LeadForm } from '../src/salesflow/lead/lead';
 import { subtotalAfterSave } from '../src/salesflow/amounts';
 import { applyPorting, carriersEnvelope } from '../src/salesflow/carriers/carriers';
 import {
@@ -39,7 +35,7 @@ import {
   confirmExisting,
   eligibilityEnvelope,
   pendingConfirmation,
-} from '../src/salesflow/generalinfo/generalinfo';
+} from '../src/salesflow/address-check/addressCheck';
 import { agentUsername, type SalesEnvelope } from '../src/salesflow/message';
 import { PRICING_PATH, pricingBody } from '../src/salesflow/pricing-modal/pricing';
 import {

@@ -8,12 +8,15 @@ const EMAIL =
   /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
 
 const name = requiredText(50).regex(NAME, { error: 'must be letters only' });
+/** Part of the service address: a pre-order without one could never be installed. */
+const addressPart = (max: number) =>
+  requiredText(max).regex(/\S/, { error: 'must not be blank: a pre-order needs its address' });
 const kind = z.enum(['Residential', 'Business'], { error: 'must be "Residential" or "Business"' });
 
 /**
  * A pre-order: one flat record (no message envelope). The customer's details are checked
- * as the form checks them; the address is the provider's own and is taken as it comes, and
- * without a chosen address the city, state and ZIP are absent.
+ * as the form checks them. The address is taken as it comes (the provider's own, or what
+ * the representative typed), but it must be there: street, city, state and ZIP.
  */
 export const preOrderBody = plainBody({
   entity_id: uuid,
@@ -26,11 +29,11 @@ export const preOrderBody = plainBody({
     error: 'must be 10 digits (hyphens allowed)',
   }),
   StreetNumber: text(20),
-  StreetName: text(200),
+  StreetName: addressPart(200),
   Unit: text(50),
-  City: text(100).optional(),
-  State: text(2).optional(),
-  ZIP: text(10).optional(),
+  City: addressPart(100),
+  State: addressPart(2),
+  ZIP: addressPart(10),
   BuildingType: kind,
   customerFirstName: name,
   customerLastName: name,

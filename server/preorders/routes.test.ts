@@ -76,19 +76,10 @@ describe('pre-orders', () => {
     expect(storedPreOrders(app.db).map((o) => o.id)).toEqual([p.entity_id]);
   });
 
-  it('takes a pre-order made before any address was chosen, without city, state and ZIP', async () => {
-    const p = body({
-      StreetNumber: '',
-      StreetName: '',
-      City: undefined,
-      State: undefined,
-      ZIP: undefined,
-      addressId: '65332451',
-      DBID: 'KAL',
-      Region: 'KAL',
-    });
+  it('takes a typed address that the provider has no id for, with the fallbacks', async () => {
+    const p = body({ addressId: '65332451', DBID: 'KAL', Region: 'KAL', StreetNumber: '304' });
     expect((await send(p)).statusCode).toBe(200);
-    expect(storedPreOrders(app.db)[0]).toMatchObject({ street: '', city: null, zip: null });
+    expect(storedPreOrders(app.db)[0]).toMatchObject({ street: '304 Clark Avenue', zip: '27605' });
   });
 
   it.each([
@@ -102,6 +93,11 @@ describe('pre-orders', () => {
     ['an hour past 23', { orderDate: '2027030524:00:00' }, /orderDate/],
     ['another message type', { 'message-type': 'create' }, /message-type/],
     ['an id that is no UUID', { entity_id: '42' }, /entity_id/],
+    ['no street', { StreetNumber: '', StreetName: '' }, /StreetName/],
+    ['a blank street name', { StreetName: '   ' }, /StreetName/],
+    ['no city', { City: undefined }, /City/],
+    ['an empty state', { State: '' }, /State/],
+    ['no ZIP', { ZIP: undefined }, /ZIP/],
   ])('refuses %s with 400 and names the member', async (_case, over, member) => {
     const response = await send(body(over));
     expect(response.statusCode).toBe(400);

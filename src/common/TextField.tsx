@@ -1,5 +1,6 @@
 import type { Dispatch, SetStateAction } from 'react';
 import { IonInput, IonItem } from './ionic';
+import { phoneFieldValue } from './phone';
 import type { HintProps } from './useFieldHints';
 
 export interface TextFieldProps {
@@ -18,6 +19,8 @@ export interface TextFieldProps {
   required?: boolean;
   /** Shown but not editable for now; a field without `onChange` never is. */
   readOnly?: boolean;
+  /** What the field keeps of a text typed or pasted, before `onChange` hears of it. */
+  keep?: (typed: string) => string;
 }
 
 /** A text field of a form, in its own item, with its label above the text. */
@@ -31,6 +34,7 @@ export function TextField({
   maxLength,
   required,
   readOnly = false,
+  keep,
 }: TextFieldProps) {
   return (
     <IonItem>
@@ -44,7 +48,13 @@ export function TextField({
         readonly={readOnly || onChange === undefined}
         {...hint}
         value={value}
-        onIonInput={onChange && ((e) => onChange(e.detail.value ?? null))}
+        onIonInput={
+          onChange &&
+          ((e) => {
+            const typed = e.detail.value ?? null;
+            onChange(typed !== null && keep ? keep(typed) : typed);
+          })
+        }
       />
     </IonItem>
   );
@@ -59,8 +69,12 @@ export function textSetter<F>(setForm: Dispatch<SetStateAction<F>>, empty: '' | 
     setForm((f) => ({ ...f, [field]: value ?? empty }));
 }
 
-/** A phone number of a form: ten digits on the phone's number pad. */
-export const PHONE_FIELD = { inputMode: 'numeric', type: 'tel', maxLength: 10 } as const;
+/**
+ * A phone number of a form: ten digits on the phone's number pad. No length limit of the
+ * input itself, which would cut a pasted "512-555-0123" to "512-555-01": the field keeps
+ * the digits of a number written with separators, and the form's rule says when it is too long.
+ */
+export const PHONE_FIELD = { inputMode: 'numeric', type: 'tel', keep: phoneFieldValue } as const;
 
 /**
  * Binds a form's text fields: `field('zip')` is the value, the hint and the setter of the

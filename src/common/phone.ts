@@ -1,3 +1,5 @@
+import { requiredHint, type Hint } from './fieldRules';
+
 /** What a typed phone number comes to: its ten digits, or what is wrong with it. */
 export type PhoneReading = { digits: string } | { problem: string; unfinished?: true };
 
@@ -49,4 +51,9 @@ export function phoneHint(
   if (rule.optional && text.trim() === '') return undefined;
   const reading = readPhone(text);
   return 'problem' in reading ? reading.problem : undefined;
+}
+
+/** The hint of a required phone field: "Enter …" while empty, else what the one rule says. */
+export function requiredPhoneHint(value: string | null | undefined, what: string): Hint {
+  return requiredHint(value, what) ?? phoneHint(value);
 }

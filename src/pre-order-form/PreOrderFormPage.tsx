@@ -3,7 +3,6 @@ import {
   IonButton,
   IonCheckbox,
   IonContent,
-  IonInput,
   IonItem,
   IonLabel,
   IonList,
@@ -14,60 +13,58 @@ import {
   useIonRouter,
 } from '../common/ionic';
 import { PageHeader } from '../common/PageHeader';
+import { phoneFieldValue } from '../common/phone';
 import { HOME_PATH } from '../common/paths';
 import { StateSelect } from '../common/StateSelect';
+import { TextField, textFields } from '../common/TextField';
 import { useFieldHints } from '../common/useFieldHints';
 import { useOkAlert } from '../common/useOkAlert';
 import { uuidV4 } from '../common/uuid';
 import { useServices } from '../core/services';
 import {
   CONSENT_TEXT,
-  emptyEntries,
   entriesHints,
   entriesValid,
   EXPEDITED_HEADING,
   EXPEDITED_TEXT,
+  lockedAddress,
   PreOrderSubmission,
-  shownAddress,
+  startEntries,
   type PreOrderEntries,
 } from './preOrder';
 import './PreOrderFormPage.css';
-
-type TextEntry = Exclude<keyof PreOrderEntries, 'locationType' | 'consent'>;
 
 /** A pre-order for an address the network does not reach yet. */
 export default function PreOrderFormPage() {
   const { data, http, clock } = useServices();
   const router = useIonRouter();
   const alert = useOkAlert();
-  const [record] = useState(() => data.tarvexWo?.customerInfo?.preOrderForm ?? {});
+  const [sale] = useState(() => data.sale.current());
+  const record = sale?.customerInfo?.preOrderForm ?? {};
+  const [locked] = useState(() => lockedAddress(record));
   const [states] = useState(() => data.getStates());
-  const [entries, setEntries] = useState<PreOrderEntries>(emptyEntries);
+  const [entries, setEntries] = useState<PreOrderEntries>(() =>
+    startEntries(record, sale?.customerInfo),
+  );
   // One pre-order per form on show: a retry sends the same pre-order again.
   const [submission] = useState(() => new PreOrderSubmission(uuidV4()));
-  const address = shownAddress(record);
-  const valid = entriesValid(entries);
-  const hint = useFieldHints(entriesHints(entries));
+  const valid = entriesValid(entries, locked);
+  const hint = useFieldHints(entriesHints(entries, locked));
   const goHome = () => router.navigateRoot(HOME_PATH);
-
-  const text = (field: TextEntry) => (value: string | null | undefined) =>
-    setEntries((e) => ({ ...e, [field]: value ?? '' }));
+  const field = textFields(entries, setEntries, hint, '');
+  // The mobile keeps its ten digits however it was written, as every phone field does; the
+  // other phone, which may be any number, is kept as typed and its rule says what is wrong.
+  const phone = (name: 'mobile' | 'otherPhone') => ({
+    ...field(name),
+    type: 'tel' as const,
+    inputMode: 'tel' as const,
+    ...(name === 'mobile' ? { keep: phoneFieldValue } : {}),
+  });
+  const address = (name: 'address' | 'city' | 'zip') =>
+    locked[name] ? { value: entries[name] } : field(name);
 
   const submit = () =>
     submission.submit({ http, alert, goHome }, entries, record, new Date(clock.now()));
-
-  const field = (label: string, name: TextEntry, extra: Record<string, unknown> = {}) => (
-    <IonItem>
-      <IonInput
-        label={label}
-        labelPlacement="floating"
-        value={entries[name]}
-        onIonInput={(e) => text(name)(e.detail.value)}
-        {...hint(name)}
-        {...extra}
-      />
-    </IonItem>
-  );
 
   return (
     <IonPage>
@@ -84,44 +81,31 @@ export default function PreOrderFormPage() {
             <IonListHeader>
               <IonLabel>Pre-Order Form</IonLabel>
             </IonListHeader>
-            {field('First Name*', 'first', { maxlength: 50, required: true })}
-            {field('Last Name*', 'last', { maxlength: 50, required: true })}
-            {field('Email*', 'email', {
-              maxlength: 50,
-              type: 'email',
-              inputmode: 'email',
-              required: true,
-            })}
-            {field('Mobile*', 'mobile', {
-              maxlength: 10,
-              type: 'tel',
-              inputmode: 'tel',
-              required: true,
-            })}
-            {field('Other Phone', 'otherPhone', { maxlength: 15, type: 'tel', inputmode: 'tel' })}
+            <TextField label="First Name*" maxLength={50} required {...field('first')} />
+            <TextField label="Last Name*" maxLength={50} required {...field('last')} />
+            <TextField
+              label="Email*"
+              maxLength={50}
+              type="email"
+              inputMode="email"
+              required
+              {...field('email')}
+            />
+            <TextField label="Mobile*" required {...phone('mobile')} />
+            <TextField label="Other Phone" {...phone('otherPhone')} />
+            <TextField label="Address" required {...address('address')} />
+            <TextField label="Line 2" maxLength={50} {...field('line2')} />
+            <TextField label="City" required {...address('city')} />
             <IonItem>
-              <IonInput
-                label="Address"
-                labelPlacement="floating"
-                readonly
-                value={address.address ?? ''}
+              <StateSelect
+                states={states}
+                value={entries.state}
+                disabled={locked.state}
+                onChange={(state) => setEntries((e) => ({ ...e, state }))}
+                hint={hint('state')}
               />
             </IonItem>
-            {field('Line 2', 'line2', { maxlength: 50 })}
-            <IonItem>
-              <IonInput
-                label="City"
-                labelPlacement="floating"
-                readonly
-                value={address.city ?? ''}
-              />
-            </IonItem>
-            <IonItem>
-              <StateSelect states={states} value={address.state ?? null} disabled />
-            </IonItem>
-            <IonItem>
-              <IonInput label="ZIP*" labelPlacement="floating" readonly value={address.zip ?? ''} />
-            </IonItem>
+            <TextField label="ZIP*" inputMode="numeric" required {...address('zip')} />
             <IonItem>
               <IonSelect
                 label="Location Type*"

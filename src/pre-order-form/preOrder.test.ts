@@ -3,27 +3,21 @@ import type { PreOrderForm } from '../core/WorkOrder';
 import {
   emptyEntries,
   entriesValid,
+  hasAddress,
+  lockedAddress,
+  NO_ADDRESS,
   orderDate,
   preOrderBody,
   PreOrderSubmission,
   splitStreet,
   SUBMIT_FAILED,
+  startEntries,
   SUBMITTED,
   submitPreOrder,
   type PreOrderEntries,
 } from './preOrder';
 import { FAILURE_TEXTS } from '../core/failures';
 import { requestFailure } from '../test/failures';
-
-const entries = (over: Partial<PreOrderEntries> = {}): PreOrderEntries => ({
-  ...emptyEntries(),
-  first: 'Avery',
-  last: "D'Souza",
-  email: 'avery@example.test',
-  mobile: '9195550123',
-  locationType: 'Residential',
-  ...over,
-});
 
 const candidate: Partial<PreOrderForm> = {
   fullAddress: '2104 Clark Avenue, Raleigh, NC 27605',
@@ -36,6 +30,23 @@ const candidate: Partial<PreOrderForm> = {
   Region: 'RAL01',
   agentName: '',
 };
+const LOCKED = lockedAddress(candidate);
+const OPEN = lockedAddress({});
+
+const entries = (over: Partial<PreOrderEntries> = {}): PreOrderEntries => ({
+  ...emptyEntries(),
+  first: 'Avery',
+  last: "D'Souza",
+  email: 'avery@example.test',
+  mobile: '9195550123',
+  address: '2104 Clark Avenue',
+  city: 'Raleigh',
+  state: 'NC',
+  zip: '2760',
+  locationType: 'Residential',
+  ...over,
+});
+
 // 5 March 2027, 09:07:03 local time.
 const AT = new Date(2027, 2, 5, 9, 7, 3);
 
@@ -51,7 +62,55 @@ describe('the pre-order form', () => {
     ['an e-mail without a domain', { email: 'avery@' }, false],
     ['no location type', { locationType: null }, false],
     ['a line 2 of 51 characters', { line2: 'x'.repeat(51) }, false],
-  ])('%s → "Submit" enabled %s', (_, over, ok) => expect(entriesValid(entries(over))).toBe(ok));
+  ])('%s → "Submit" enabled %s', (_, over, ok) =>
+    expect(entriesValid(entries(over), LOCKED)).toBe(ok),
+  );
+
+  // The address typed on the address step is completed here; the provider's is taken as it is.
+  it.each<[string, Partial<PreOrderEntries>, boolean, boolean]>([
+    ['a short ZIP of a chosen address', {}, true, true],
+    ['a short typed ZIP', {}, false, false],
+    ['a typed address without its city', { city: '' }, false, false],
+    ['a typed address of blanks', { address: '   ' }, false, false],
+    ['a typed address without its state', { state: null }, false, false],
+    ['a whole typed address', { zip: '78745' }, false, true],
+  ])('%s → "Submit" enabled %s', (_, over, chosen, ok) =>
+    expect(entriesValid(entries(over), chosen ? LOCKED : OPEN)).toBe(ok),
+  );
+
+  it.each<[string, Partial<PreOrderForm>, Record<string, boolean>]>([
+    ['a chosen candidate', candidate, { address: true, city: true, state: true, zip: true }],
+    [
+      'a typed address',
+      { StreetName: '304 Cedar Bend Dr', ZIP: '78745', addressId: '' },
+      { address: false, city: false, state: false, zip: false },
+    ],
+    [
+      'a candidate without a city',
+      { ...candidate, City: '' },
+      { address: true, city: false, state: true, zip: true },
+    ],
+    ['no address at all', {}, { address: false, city: false, state: false, zip: false }],
+  ])('locks the address fields of %s that hold a value', (_, record, locked) =>
+    expect(lockedAddress(record)).toEqual(locked),
+  );
+
+  it("opens with the typed address and a door's resident, their phone kept as digits", () =>
+    expect(
+      startEntries(
+        { StreetName: '304 Cedar Bend Dr', ZIP: '78745', City: '', State: '' },
+        { lead: true, first: 'Ana', last: 'Brooks-Hale', phone: '512-555-0123', email: 'a@b.test' },
+      ),
+    ).toMatchObject({
+      first: 'Ana',
+      last: 'Brooks-Hale',
+      email: 'a@b.test',
+      mobile: '5125550123',
+      address: '304 Cedar Bend Dr',
+      city: '',
+      state: null,
+      zip: '78745',
+    }));
 
   it.each([
     ['2104 Clark Avenue', '2104', 'Clark Avenue'],
@@ -97,25 +156,29 @@ describe('the pre-order body', () => {
     );
   });
 
-  it.each<[string, Partial<PreOrderForm> | undefined]>([
-    ['an empty record', {}],
-    ['no record', undefined],
-  ])('with %s leaves out city, state and ZIP and sends the fallbacks', (_, record) => {
-    const body = preOrderBody(entries({ locationType: 'Business' }), record, AT, 'e-1');
-    expect(body).not.toHaveProperty('City');
-    expect(body).not.toHaveProperty('State');
-    expect(body).not.toHaveProperty('ZIP');
-    expect(body).toMatchObject({
+  it('sends a typed address with the fallbacks for the ids the provider did not give', () => {
+    const typed = entries({ address: ' 304 Cedar Bend Dr ', city: 'Austin', state: 'TX' });
+    expect(preOrderBody(typed, { StreetName: '304 Cedar Bend Dr' }, AT, 'e-1')).toMatchObject({
       addressId: '65332451',
       DBID: 'KAL',
       Region: 'KAL',
-      StreetNumber: '',
-      StreetName: '',
-      agentName: '',
-      BuildingType: 'Business',
-      CustomerClass: 'Business',
+      StreetNumber: '304',
+      StreetName: 'Cedar Bend Dr',
+      City: 'Austin',
+      State: 'TX',
+      ZIP: '2760',
     });
   });
+
+  it.each<[string, Partial<PreOrderEntries>, boolean]>([
+    ['a whole address', {}, true],
+    ['no street', { address: '' }, false],
+    ['no city', { city: ' ' }, false],
+    ['no state', { state: null }, false],
+    ['no ZIP', { zip: '' }, false],
+  ])('with %s names where the service goes: %s', (_, over, whole) =>
+    expect(hasAddress(preOrderBody(entries(over), {}, AT, 'e-1'))).toBe(whole),
+  );
 
   it('ignores the consent box', () =>
     expect(preOrderBody(entries({ consent: true }), candidate, AT, 'e')).toEqual(
@@ -158,10 +221,19 @@ describe('"Submit"', () => {
     ],
   ])('reports %s', async (_, post, text, home) => {
     const io = { http: { postDataTarvex: vi.fn(post) }, alert: vi.fn(), goHome: vi.fn() };
-    await submitPreOrder(io, { entity_id: 'e' });
-    expect(io.http.postDataTarvex).toHaveBeenCalledWith({ entity_id: 'e' }, 'pre-order/create');
+    const body = preOrderBody(entries(), candidate, AT, 'e');
+    await submitPreOrder(io, body);
+    expect(io.http.postDataTarvex).toHaveBeenCalledWith(body, 'pre-order/create');
     expect(io.alert.mock.calls).toEqual([[text]]);
     expect(io.goHome).toHaveBeenCalledTimes(home);
+  });
+
+  it('sends no pre-order without an address, and says what to do', async () => {
+    const io = { http: { postDataTarvex: vi.fn() }, alert: vi.fn(), goHome: vi.fn() };
+    await new PreOrderSubmission('e').submit(io, entries({ address: '', city: '' }), {}, AT);
+    expect(io.http.postDataTarvex).not.toHaveBeenCalled();
+    expect(io.alert.mock.calls).toEqual([[NO_ADDRESS]]);
+    expect(io.goHome).not.toHaveBeenCalled();
   });
 
   const sentIds = (post: ReturnType<typeof vi.fn>) =>

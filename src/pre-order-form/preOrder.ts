@@ -7,14 +7,18 @@ import {
   maxLengthHint,
   nameHint,
   noHints,
-  numberHint,
+  requiredHint,
+  zipHint,
   type Hints,
 } from '../common/fieldRules';
-import type { PreOrderForm } from '../core/WorkOrder';
+import { phoneFieldValue, requiredPhoneHint } from '../common/phone';
+import type { CustomerInfo, PreOrderForm } from '../core/WorkOrder';
 
 export const PRE_ORDER_PATH = 'pre-order/create';
 export const SUBMITTED = 'Pre-order submitted successfully!';
 export const SUBMIT_FAILED = 'Error submitting pre-order. Please try again.';
+export const NO_ADDRESS =
+  'This pre-order has no service address. Enter the address, city, state and ZIP, then submit again.';
 
 export const CONSENT_TEXT =
   'I agree to let Tarvex conduct outside prep work to enable a faster installation. This does not obligate me to order service, and I still need to place an order and set an indoor installation appointment once service is available.';
@@ -24,17 +28,28 @@ export const EXPEDITED_TEXT =
 
 export type LocationType = 'Residential' | 'Business';
 
-/** What the representative types; the address comes from the address check and is locked. */
+/**
+ * What the form holds. The address of a chosen candidate is the provider's and is locked;
+ * an address reported before any was chosen comes as typed on the address step, to be
+ * completed here.
+ */
 export interface PreOrderEntries {
   first: string;
   last: string;
   email: string;
   mobile: string;
   otherPhone: string;
+  address: string;
   line2: string;
+  city: string;
+  state: string | null;
+  zip: string;
   locationType: LocationType | null;
   consent: boolean;
 }
+
+export type AddressEntry = 'address' | 'city' | 'state' | 'zip';
+const ADDRESS_ENTRIES: readonly AddressEntry[] = ['address', 'city', 'state', 'zip'];
 
 export function emptyEntries(): PreOrderEntries {
   return {
@@ -43,26 +58,52 @@ export function emptyEntries(): PreOrderEntries {
     email: '',
     mobile: '',
     otherPhone: '',
+    address: '',
     line2: '',
+    city: '',
+    state: null,
+    zip: '',
     locationType: null,
     consent: false,
   };
 }
 
-/** The address shown: taken from the chosen candidate, never typed, never checked. */
-export interface ShownAddress {
-  address: string | undefined;
-  city: string | undefined;
-  state: string | undefined;
-  zip: string | undefined;
+/**
+ * The form as it opens: the address from the pre-order record, and the resident's name and
+ * contact when the sale began at a door or from a lead.
+ */
+export function startEntries(
+  record: Partial<PreOrderForm> | undefined,
+  customer: CustomerInfo | undefined,
+): PreOrderEntries {
+  return {
+    ...emptyEntries(),
+    first: customer?.first ?? '',
+    last: customer?.last ?? '',
+    email: customer?.email ?? '',
+    mobile: phoneFieldValue(customer?.phone ?? ''),
+    address: record?.StreetName ?? '',
+    city: record?.City ?? '',
+    state: record?.State || null,
+    zip: record?.ZIP ?? '',
+  };
 }
 
-export function shownAddress(record: Partial<PreOrderForm> | undefined): ShownAddress {
+/**
+ * The address fields that cannot be changed: those a chosen candidate filled (the provider
+ * knows that address by its id). A typed address, or a part the provider left empty, stays
+ * open, so that the form never sends a pre-order without an address.
+ */
+export function lockedAddress(
+  record: Partial<PreOrderForm> | undefined,
+): Record<AddressEntry, boolean> {
+  const chosen = (record?.addressId ?? '') !== '';
+  const has = (value: string | undefined) => chosen && (value ?? '') !== '';
   return {
-    address: record?.StreetName,
-    city: record?.City,
-    state: record?.State,
-    zip: record?.ZIP,
+    address: has(record?.StreetName),
+    city: has(record?.City),
+    state: has(record?.State),
+    zip: has(record?.ZIP),
   };
 }
 
@@ -73,21 +114,31 @@ function otherPhoneHint(value: string): string | undefined {
 }
 
 /** What keeps "Submit" disabled: the editable fields that break their rule. */
-export function entriesHints(e: PreOrderEntries): Hints<keyof PreOrderEntries> {
-  return {
+export function entriesHints(
+  e: PreOrderEntries,
+  locked: Record<AddressEntry, boolean>,
+): Hints<keyof PreOrderEntries> {
+  const hints: Hints<keyof PreOrderEntries> = {
     first: nameHint(e.first, 'the first name'),
     last: nameHint(e.last, 'the last name'),
     email: emailHint(e.email, 'the e-mail address'),
-    mobile: numberHint(e.mobile, 'the mobile number', 10),
+    mobile: requiredPhoneHint(e.mobile, 'the mobile number'),
     otherPhone: otherPhoneHint(e.otherPhone),
+    address: requiredHint(e.address.trim(), 'the street address') ?? maxLengthHint(e.address, 200),
     line2: maxLengthHint(e.line2, 50),
+    city: requiredHint(e.city.trim(), 'the city') ?? maxLengthHint(e.city, 100),
+    state: choiceHint(e.state, 'the state'),
+    zip: zipHint(e.zip),
     locationType: choiceHint(e.locationType, 'the location type'),
   };
+  // The provider's own address is taken as it is, whatever it holds.
+  for (const entry of ADDRESS_ENTRIES) if (locked[entry]) delete hints[entry];
+  return hints;
 }
 
-/** "Submit" is enabled while every editable field keeps its rule; the address fields have none. */
-export function entriesValid(e: PreOrderEntries): boolean {
-  return noHints(entriesHints(e));
+/** "Submit" is enabled while every editable field keeps its rule. */
+export function entriesValid(e: PreOrderEntries, locked: Record<AddressEntry, boolean>): boolean {
+  return noHints(entriesHints(e, locked));
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -112,8 +163,7 @@ const or = (value: string | undefined, fallback: string) =>
 
 /**
  * The pre-order body: a flat record, not the message envelope, with its keys in this order.
- * Without a chosen address the city, state and ZIP are left out; the stated fallbacks are
- * always sent. The consent box is not part of it.
+ * The stated fallbacks are always sent. The consent box is not part of it.
  */
 export function preOrderBody(
   e: PreOrderEntries,
@@ -121,8 +171,7 @@ export function preOrderBody(
   at: Date,
   entityId: string,
 ): Record<string, string> {
-  const shown = shownAddress(record);
-  const street = splitStreet(shown.address);
+  const street = splitStreet(e.address.trim());
   const body: Record<string, string | undefined> = {
     entity_id: entityId,
     addressId: or(record?.addressId, '65332451'),
@@ -132,9 +181,9 @@ export function preOrderBody(
     StreetNumber: street.StreetNumber,
     StreetName: street.StreetName,
     Unit: e.line2,
-    City: shown.city,
-    State: shown.state,
-    ZIP: shown.zip,
+    City: e.city.trim(),
+    State: e.state ?? '',
+    ZIP: e.zip.trim(),
     BuildingType: e.locationType ?? undefined,
     customerFirstName: e.first,
     customerLastName: e.last,
@@ -152,6 +201,12 @@ export function preOrderBody(
   return out;
 }
 
+/** Whether a body names where the service goes: a street, a city, a state and a ZIP. */
+export function hasAddress(body: Record<string, string>): boolean {
+  const street = `${body.StreetNumber ?? ''} ${body.StreetName ?? ''}`.trim();
+  return [street, body.City, body.State, body.ZIP].every((v) => (v ?? '').trim() !== '');
+}
+
 export interface PreOrderIo {
   http: { postDataTarvex(body: unknown, path: string): Promise<unknown> };
   alert(text: string): void;
@@ -163,6 +218,11 @@ export interface PreOrderIo {
  * "error" or "failed") stored nothing, so it is told like a failed request.
  */
 export async function submitPreOrder(io: PreOrderIo, body: Record<string, string>): Promise<void> {
+  // Nobody could install a pre-order that says nowhere; it is not sent at all.
+  if (!hasAddress(body)) {
+    io.alert(NO_ADDRESS);
+    return;
+  }
   try {
     accepted(await io.http.postDataTarvex(body, PRE_ORDER_PATH));
   } catch (failure) {

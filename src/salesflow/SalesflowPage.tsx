@@ -13,7 +13,7 @@ import {
 import { PageHeader } from '../common/PageHeader';
 import { useConfirm } from '../common/useOkAlert';
 import { useServices } from '../core/services';
-import { AddresscheckPage } from './addresscheck/AddresscheckPage';
+import { AddresscheckPage } from './lead/AddresscheckPage';
 import { CarriersPage } from './carriers/CarriersPage';
 import { ConversionPage } from './conversion/ConversionPage';
 import { CouponPage } from './coupon/CouponPage';
@@ -29,11 +29,12 @@ import {
   saleHasProgress,
   startFlags,
   stepOnShow,
+  stepPlace,
   type DriverFlags,
   type OrderAction,
   type StepFlag,
 } from './driver';
-import { GeneralinfoPage } from './generalinfo/GeneralinfoPage';
+import { GeneralinfoPage } from './address-check/GeneralinfoPage';
 import { InfoModalPage } from './info-modal/InfoModalPage';
 import { PlansPage } from './plans/PlansPage';
 import { PricingModalPage } from './pricing-modal/PricingModalPage';
@@ -46,14 +47,14 @@ const ACTIONS_SHEET_ID = 'order-actions';
 
 /** The screen of each step, in the order in which they stand in the content area. */
 const STEPS: Record<StepFlag, ComponentType<StepProps>> = {
-  leadinfopage: GeneralinfoPage,
-  addresspage: AddresscheckPage,
-  conversionpage: ConversionPage,
-  planspage: PlansPage,
-  carrierspage: CarriersPage,
-  couponpage: CouponPage,
-  timepage: TimeSlotsPage,
-  reviewpage: TarvexReviewPage,
+  addressCheck: GeneralinfoPage,
+  lead: AddresscheckPage,
+  conversion: ConversionPage,
+  plans: PlansPage,
+  porting: CarriersPage,
+  coupon: CouponPage,
+  slots: TimeSlotsPage,
+  review: TarvexReviewPage,
 };
 
 interface Showing {
@@ -67,7 +68,7 @@ const fresh = (flags: DriverFlags, before?: Showing): Showing => ({
   showing: (before?.showing ?? 0) + 1,
 });
 
-/** `app-salesflow`: the order wizard, one step at a time, with the Order Actions sheet. */
+/** The order wizard, one step at a time, with the Order Actions sheet. */
 export default function SalesflowPage() {
   const { data, leave } = useServices();
   const location = useLocation();
@@ -91,6 +92,11 @@ export default function SalesflowPage() {
     entry.current.key = location.key;
     restart();
   }
+
+  // Each step opens at its top, at its first question: the content area is the same for
+  // every step and would otherwise stay where the previous one was scrolled to.
+  const content = useRef<HTMLIonContentElement>(null);
+  useEffect(() => void content.current?.scrollToTop(0), [state.showing]);
 
   const step = stepOnShow(state.flags);
   const Step = step ? STEPS[step] : null;
@@ -157,8 +163,8 @@ export default function SalesflowPage() {
 
   return (
     <IonPage>
-      <PageHeader start={actionsButton} logoAlt="logo" />
-      <IonContent className="salesflow-content">
+      <PageHeader start={actionsButton} logoAlt="logo" place={step ? stepPlace(step) : undefined} />
+      <IonContent ref={content} className="salesflow-content">
         {Step && step && (
           <div key={state.showing} className="salesflow-step" data-step={step}>
             <Step send={send(step)} started={setAddressStarted} />

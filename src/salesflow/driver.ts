@@ -2,17 +2,38 @@ import type { WorkOrder } from '../core/WorkOrder';
 
 /** The eight step flags of the sales flow; at most one is set, and its step is on show. */
 export const STEP_FLAGS = [
-  'leadinfopage',
-  'addresspage',
-  'conversionpage',
-  'planspage',
-  'carrierspage',
-  'couponpage',
-  'timepage',
-  'reviewpage',
+  'addressCheck',
+  'lead',
+  'conversion',
+  'plans',
+  'porting',
+  'coupon',
+  'slots',
+  'review',
 ] as const;
 
 export type StepFlag = (typeof STEP_FLAGS)[number];
+
+/**
+ * Each step's title, in the order a sale runs through them; a sale that skips the
+ * conversion or the porting still counts them, so a step always has the same place.
+ */
+const STEPS_IN_ORDER: readonly [StepFlag, string][] = [
+  ['addressCheck', 'Address'],
+  ['conversion', 'Existing Account Check'],
+  ['plans', 'Plans'],
+  ['porting', 'Number Porting'],
+  ['lead', 'Customer Details'],
+  ['coupon', 'Coupon and Security'],
+  ['slots', 'Installation Time'],
+  ['review', 'Review and Submit'],
+];
+
+/** The step's title and its place in the sale: "Plans · 3 of 8". */
+export function stepPlace(flag: StepFlag): string {
+  const at = STEPS_IN_ORDER.findIndex(([f]) => f === flag);
+  return `${STEPS_IN_ORDER[at][1]} · ${at + 1} of ${STEPS_IN_ORDER.length}`;
+}
 export type DriverFlags = Record<StepFlag, boolean>;
 
 /** Only `flag` set. */
@@ -22,7 +43,7 @@ export function only(flag: StepFlag): DriverFlags {
 
 /** Each time the sales-flow screen opens it starts at the address check. */
 export function startFlags(): DriverFlags {
-  return only('leadinfopage');
+  return only('addressCheck');
 }
 
 /** The step on show, or null when none is. */
@@ -42,21 +63,21 @@ export interface SaleFacts {
  */
 export function nextStep(from: StepFlag, sale: SaleFacts): StepFlag | null {
   switch (from) {
-    case 'leadinfopage':
-      return sale.existing === true ? 'conversionpage' : 'planspage';
-    case 'conversionpage':
-      return 'planspage';
-    case 'planspage':
-      return sale.hasVoicePlan ? 'carrierspage' : 'addresspage';
-    case 'carrierspage':
-      return 'addresspage';
-    case 'addresspage':
-      return 'couponpage';
-    case 'couponpage':
-      return 'timepage';
-    case 'timepage':
-      return 'reviewpage';
-    case 'reviewpage':
+    case 'addressCheck':
+      return sale.existing === true ? 'conversion' : 'plans';
+    case 'conversion':
+      return 'plans';
+    case 'plans':
+      return sale.hasVoicePlan ? 'porting' : 'lead';
+    case 'porting':
+      return 'lead';
+    case 'lead':
+      return 'coupon';
+    case 'coupon':
+      return 'slots';
+    case 'slots':
+      return 'review';
+    case 'review':
       return null;
   }
 }
@@ -82,12 +103,12 @@ export function receive(flags: DriverFlags, from: StepFlag, sale: SaleFacts): Dr
 
 /** "Reset Lead": every flag cleared, then the address check set, so it is created afresh. */
 export function resetFlags(): DriverFlags {
-  return only('leadinfopage');
+  return only('addressCheck');
 }
 
 /** The order-actions button is off on the address check, time slots and review. */
 export function orderActionsEnabled(flags: DriverFlags): boolean {
-  return !(flags.leadinfopage || flags.timepage || flags.reviewpage);
+  return !(flags.addressCheck || flags.slots || flags.review);
 }
 
 export const RESET_CONFIRMATION = 'Are you sure you want to reset this lead?';
@@ -101,7 +122,7 @@ export const LEAVE_CONFIRMATION = 'Leave this sale? What was entered so far will
  */
 export function saleHasProgress(flags: DriverFlags, addressStarted: boolean): boolean {
   const step = stepOnShow(flags);
-  return step !== null && (step !== 'leadinfopage' || addressStarted);
+  return step !== null && (step !== 'addressCheck' || addressStarted);
 }
 
 export type OrderAction = 'reset' | 'summary' | 'pricing' | 'cancel';

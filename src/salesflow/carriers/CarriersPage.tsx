@@ -30,7 +30,7 @@ import {
   type PortingForm,
 } from './carriers';
 
-/** `app-carriers`: whether the customer keeps a phone number, and where it is now. */
+/** Whether the customer keeps a phone number, and where it is now. */
 export function CarriersPage({ send }: StepProps) {
   const { data } = useServices();
   const io = useStepIo();

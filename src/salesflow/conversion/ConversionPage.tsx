@@ -15,7 +15,7 @@ import {
   type ConversionForm,
 } from './conversion';
 
-/** `app-conversion`: the check of an existing account, then its qualification. */
+/** The check of an existing account, then its qualification. */
 export function ConversionPage({ send }: StepProps) {
   const { data } = useServices();
   const io = useStepIo();

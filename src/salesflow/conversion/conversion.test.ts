@@ -49,7 +49,8 @@ describe('the conversion form', () => {
     ['an account number with a letter', form({ account: '8100A' }), false],
     ['a phone of nine digits', form({ phone: '512555016' }), false],
     ['a phone with a letter', form({ phone: '512555016x' }), false],
-    ['a phone with hyphens', form({ phone: '512-555-01' }), true],
+    ['a phone with hyphens', form({ phone: '512-555-0160' }), true],
+    ['ten characters of a cut number', form({ phone: '512-555-01' }), false],
     ['no contact name', form({ contactName: '' }), false],
     ['an account never filled', form({ account: null }), false],
   ])('%s → "Next step" enabled %s', (_, f, ok) => expect(conversionFormValid(f)).toBe(ok));

@@ -1,10 +1,11 @@
+import { requiredPhoneHint } from '../../common/phone';
 import { noHints, numberHint, requiredHint, type Hints } from '../../common/fieldRules';
 import { asRecord, asText } from '../../common/replies';
 import { failureAlert, failureText } from '../../core/failures';
 import type { TarvexReply } from '../../core/HttpService';
 import type { SaleChange, SaleView } from '../../core/sale';
 import type { CustomerInfo, SecurityQuestion, ServicePlan } from '../../core/WorkOrder';
-import { ELIGIBILITY_PATH } from '../generalinfo/generalinfo';
+import { ELIGIBILITY_PATH } from '../address-check/addressCheck';
 import { envelope, withoutAbsent, type SalesEnvelope } from '../message';
 import { stillShown, type HandOver, type StepIo } from '../stepIo';
 
@@ -64,7 +65,7 @@ export function conversionHints(form: ConversionForm): Hints<keyof ConversionFor
   return {
     account: numberHint(form.account, 'the account number'),
     contactName: requiredHint(form.contactName, "the contact's first name"),
-    phone: numberHint(form.phone, 'the phone number', 10),
+    phone: requiredPhoneHint(form.phone, 'the phone number'),
   };
 }
 

@@ -29,7 +29,7 @@ import {
   type CouponForm,
 } from './coupon';
 
-/** `app-coupon`: coupon, security question, PIN, technician notes and billing address. */
+/** Coupon, security question, PIN, technician notes and billing address. */
 export function CouponPage({ send }: StepProps) {
   const { data } = useServices();
   const io = useStepIo();

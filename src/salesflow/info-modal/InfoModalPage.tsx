@@ -4,7 +4,7 @@ import { useServices } from '../../core/services';
 import { SheetHeader } from '../SheetHeader';
 import { summaryLines } from './infoModal';
 
-/** `app-info-modal`: the order summary, read from the sale's record once, when it opens. */
+/** The order summary, read from the sale's record once, when it opens. */
 export function InfoModalPage({ onClose }: { onClose: () => void }) {
   const { data } = useServices();
   const [lines] = useState(() => summaryLines(data.tarvexWo));

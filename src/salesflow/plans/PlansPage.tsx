@@ -73,7 +73,7 @@ function PlanEntry({ plan }: { plan: ServicePlan }) {
   );
 }
 
-/** `app-plans`: the internet plan (required), its feature option and a phone plan (optional). */
+/** The internet plan (required), its feature option and a phone plan (optional). */
 export function PlansPage({ send }: StepProps) {
   const { data, settings, platform } = useServices();
   // The plans on offer as the step was shown with them; a reset discards the step with it.

@@ -12,7 +12,7 @@ import { useServices } from '../../core/services';
 import { SheetHeader } from '../SheetHeader';
 import { fetchPricing, pricingLines, type PricingOutcome } from './pricing';
 
-/** `app-pricing-modal`: the prices of the plans chosen so far, asked for when it opens. */
+/** The prices of the plans chosen so far, asked for when it opens. */
 export function PricingModalPage({ onClose }: { onClose: () => void }) {
   const { data, http } = useServices();
   // Undefined while the prices are asked for.

@@ -25,7 +25,7 @@ import {
   type SubmitOutcome,
 } from './tarvexReview';
 
-/** `app-tarvex-review`: review, PIN e-mail, PIN check and submission; ends the flow itself. */
+/** Review, PIN e-mail, PIN check and submission; ends the flow itself. */
 export function TarvexReviewPage(_props: StepProps) {
   const { data } = useServices();
   const io = useStepIo();

@@ -31,7 +31,7 @@ function today(now: number): string {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 }
 
-/** `app-time-slots`: choose an installation slot, optionally after a later date, and save it. */
+/** Choose an installation slot, optionally after a later date, and save it. */
 export function TimeSlotsPage({ send }: StepProps) {
   const { data, clock } = useServices();
   const io = useStepIo();

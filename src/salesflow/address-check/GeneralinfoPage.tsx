@@ -37,11 +37,11 @@ import {
   type AddressCheckIo,
   type AddressForm,
   type PendingConfirmation,
-} from './generalinfo';
+} from './addressCheck';
 
 const FINDING_ADDRESS = 'Finding Address';
 
-/** `app-generalinfo`: the address check and eligibility, the first step of a sale. */
+/** The address check and eligibility, the first step of a sale. */
 export function GeneralinfoPage({ send, started }: StepProps) {
   const { data } = useServices();
   const { sale } = data;
@@ -73,7 +73,10 @@ export function GeneralinfoPage({ send, started }: StepProps) {
   const ioFor = (generation: number): AddressCheckIo & { alive(): boolean } => ({
     ...stepIo,
     alive: () => stepIo.alive() && sale.generation === generation,
-    openPreOrder: () => router.push(PRE_ORDER_ROUTE, 'forward', 'push'),
+    openPreOrder: (change) => {
+      if (change) sale.apply(change);
+      router.push(PRE_ORDER_ROUTE, 'forward', 'push');
+    },
   });
 
   const submit = async () => {

@@ -321,9 +321,27 @@ export function chooseCandidate(
   return { customerInfo: { ...sale.customerInfo, preOrderForm: preOrderFromCandidate(candidate) } };
 }
 
+/**
+ * An address the provider reported before any candidate was chosen: the pre-order form takes
+ * the address as typed, to be completed there, so that the pre-order never goes without one.
+ */
+export function typedPreOrder(
+  sale: SaleView<'customerInfo'> | null | undefined,
+  form: AddressForm,
+): AddressCheckChange {
+  const typed = preOrderFromCandidate({
+    addressLine1: form.address1?.trim() ?? undefined,
+    locality: form.city?.trim() ?? undefined,
+    state: form.state ?? undefined,
+    zipCode: form.zip?.trim() ?? undefined,
+  });
+  return { customerInfo: { ...sale?.customerInfo, preOrderForm: typed } };
+}
+
 /** What the step's request sequences need besides every step's: the way to the pre-order form. */
 export interface AddressCheckIo extends StepIo {
-  openPreOrder(): void;
+  /** Opens the pre-order form, after applying `change` (the address it takes) when given. */
+  openPreOrder(change?: AddressCheckChange): void;
 }
 
 /** A request that failed reaches the step as a message only, in the words every step uses. */
@@ -333,9 +351,14 @@ function reportFailure(io: AddressCheckIo, error: unknown): void {
 }
 
 /** A refusal or a stop: its text, then the pre-order form when the address can be pre-ordered. */
-function stop(io: AddressCheckIo, text: string, preOrder: boolean): void {
+function stop(
+  io: AddressCheckIo,
+  text: string,
+  preOrder: boolean,
+  address?: AddressCheckChange,
+): void {
   io.alert(text);
-  if (preOrder) io.openPreOrder();
+  if (preOrder) io.openPreOrder(address);
 }
 
 export type FindOutcome =
@@ -375,7 +398,7 @@ export async function findAddress(
   if (!stillShown(io)) return { kind: 'dropped' };
   const outcome = readAddressCheck(reply, previous, form, username);
   if (!outcome.ok) {
-    stop(io, outcome.text, outcome.preOrder);
+    stop(io, outcome.text, outcome.preOrder, typedPreOrder(previous, form));
     return { kind: 'told' };
   }
   return {

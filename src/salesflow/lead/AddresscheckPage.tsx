@@ -17,9 +17,9 @@ import {
   leadHints,
   type LeadForm,
   type LeadUser,
-} from './addresscheck';
+} from './lead';
 
-/** `app-addresscheck`: the customer's details; creates the customer and work order. */
+/** The customer's details; creates the customer and work order. */
 export function AddresscheckPage({ send }: StepProps) {
   const { data } = useServices();
   const io = useStepIo();

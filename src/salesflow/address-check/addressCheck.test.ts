@@ -25,8 +25,9 @@ import {
   readEligibility,
   searchAgain,
   startWorkOrder,
+  type AddressCheckChange,
   type AddressForm,
-} from './generalinfo';
+} from './addressCheck';
 
 const USER = 'D1 T9 Riley Rep';
 const CANDIDATE = {
@@ -434,6 +435,26 @@ describe("the step's requests", () => {
     expect(io.alert.mock.calls).toEqual([[text]]);
     expect(io.openPreOrder).toHaveBeenCalledTimes(preOrder ? 1 : 0);
     logged.mockRestore();
+  });
+
+  it('"Submit" with a future address hands the typed address and the resident to the pre-order form', async () => {
+    const { io } = world({ result: 'failed', message: 'Future Tarvex Eligible' });
+    const door: WorkOrder = {
+      customerInfo: { lead: true, first: 'Ana', phone: '5125550123', preOrderForm: {} },
+    };
+    const typed = form({ address1: ' 304 Cedar Bend Dr ', city: 'Austin', state: 'TX' });
+    await findAddress(io, typed, door, USER, ids);
+    const change = io.openPreOrder.mock.calls[0]?.[0] as AddressCheckChange;
+    expect(change.customerInfo).toMatchObject({ lead: true, first: 'Ana', phone: '5125550123' });
+    expect(change.customerInfo?.preOrderForm).toMatchObject({
+      StreetName: '304 Cedar Bend Dr',
+      City: 'Austin',
+      State: 'TX',
+      ZIP: '62701',
+      // No provider id: the form lets the representative complete and correct it.
+      addressId: '',
+    });
+    expect(door.customerInfo?.preOrderForm).toEqual({});
   });
 
   it.each<[string, TarvexReply | Error]>([

@@ -1,9 +1,9 @@
+import { requiredPhoneHint } from '../../common/phone';
 import {
   emailHint,
   maxLengthHint,
   nameHint,
   noHints,
-  numberHint,
   type Hint,
   type Hints,
 } from '../../common/fieldRules';
@@ -86,7 +86,7 @@ export function leadHints(
   return {
     first: nameHint(form.first, 'the first name'),
     last: nameHint(form.last, 'the last name'),
-    phone: numberHint(form.phone, 'the cell phone number', 10),
+    phone: requiredPhoneHint(form.phone, 'the cell phone number'),
     address2: maxLengthHint(form.address2, 50),
     email: leadEmailHint(form.email),
   };

@@ -17,13 +17,13 @@ import {
   leadIds,
   type LeadChange,
   type LeadForm,
-} from './addresscheck';
+} from './lead';
 
 const USER = makeUser();
 const FORM: LeadForm = {
   first: 'Ana',
   last: "O'Neil-Smith Jr.",
-  phone: '555-123-45',
+  phone: '555-123-4567',
   address1: '12 elm st',
   address2: null,
   city: 'Springfield',
@@ -62,8 +62,10 @@ const NEW_SALE: WorkOrder = {
 
 describe('lead form rules', () => {
   it.each<[string, Partial<LeadForm>, boolean]>([
-    ['names with apostrophe, hyphen and period; ten characters of digits and hyphens', {}, true],
+    ['names with apostrophe, hyphen and period; a phone written with hyphens', {}, true],
     ['ten digits', { phone: '5551234567' }, true],
+    // Ten characters that an input cut to fit: eight digits are no phone number.
+    ['a cut number of ten characters', { phone: '555-123-45' }, false],
     ['nine digits', { phone: '555123456' }, false],
     ['eleven digits', { phone: '55512345678' }, false],
     ['a letter in the phone', { phone: '555123456a' }, false],
@@ -131,7 +133,7 @@ describe('lead message', () => {
     [
       'a new customer without phone plan or porting',
       NEW_SALE,
-      '{"entity-id":"id-1","message-type":"create-customer","message":{"first":"Ana","last":"O\'Neil-Smith Jr.","phone":"555-123-45","email":"ana@example.test","company":"company-1","address":"12 elm st","city":"Springfield","state":"IL","zip":"62701","tarvex-id":"0123456789","user-id":"6f1d2a9e-0c4b-4e57-9a51-2f0a3c7d8e11","username":"D-100 T-200 Riley Porter","existing":false,"text-consent":true,"work-order-id":"id-2","caseId":"case-2","market":"SPF","controlNumber":"CN-1","etag":"tag-2","plan-name":"FIB1G","voice-plan-name":"","option":"WIFI","customer-id":"id-1","porting":null,"carrier":null,"accountNumber":null,"conversion_account_number":null}}',
+      '{"entity-id":"id-1","message-type":"create-customer","message":{"first":"Ana","last":"O\'Neil-Smith Jr.","phone":"555-123-4567","email":"ana@example.test","company":"company-1","address":"12 elm st","city":"Springfield","state":"IL","zip":"62701","tarvex-id":"0123456789","user-id":"6f1d2a9e-0c4b-4e57-9a51-2f0a3c7d8e11","username":"D-100 T-200 Riley Porter","existing":false,"text-consent":true,"work-order-id":"id-2","caseId":"case-2","market":"SPF","controlNumber":"CN-1","etag":"tag-2","plan-name":"FIB1G","voice-plan-name":"","option":"WIFI","customer-id":"id-1","porting":null,"carrier":null,"accountNumber":null,"conversion_account_number":null}}',
     ],
     [
       'a replayed lead with phone plan and porting',
@@ -144,14 +146,14 @@ describe('lead message', () => {
         carrier: 'ACME',
         'account-number': '0042',
       },
-      '{"entity-id":"cust-9","message-type":"replay-lead","message":{"first":"Ana","last":"O\'Neil-Smith Jr.","phone":"555-123-45","email":"ana@example.test","company":"company-1","address":"12 elm st","city":"Springfield","state":"IL","zip":"62701","tarvex-id":"0123456789","user-id":"6f1d2a9e-0c4b-4e57-9a51-2f0a3c7d8e11","username":"D-100 T-200 Riley Porter","existing":true,"text-consent":true,"work-order-id":"wo-9","caseId":"case-2","market":"SPF","controlNumber":"CN-1","etag":"tag-2","plan-name":"FIB1G","voice-plan-name":"VOX","option":"WIFI","customer-id":"cust-9","porting":"5559876543","carrier":"ACME","accountNumber":"0042","conversion_account_number":null}}',
+      '{"entity-id":"cust-9","message-type":"replay-lead","message":{"first":"Ana","last":"O\'Neil-Smith Jr.","phone":"555-123-4567","email":"ana@example.test","company":"company-1","address":"12 elm st","city":"Springfield","state":"IL","zip":"62701","tarvex-id":"0123456789","user-id":"6f1d2a9e-0c4b-4e57-9a51-2f0a3c7d8e11","username":"D-100 T-200 Riley Porter","existing":true,"text-consent":true,"work-order-id":"wo-9","caseId":"case-2","market":"SPF","controlNumber":"CN-1","etag":"tag-2","plan-name":"FIB1G","voice-plan-name":"VOX","option":"WIFI","customer-id":"cust-9","porting":"5559876543","carrier":"ACME","accountNumber":"0042","conversion_account_number":null}}',
     ],
     [
       // Absent sources drop their members; members with a fallback stay; never-filled
       // form fields go as null.
       'a record that never got a case, market, tags, plans or existing flag',
       { customerInfo: {} },
-      '{"entity-id":"id-1","message-type":"create-customer","message":{"first":"Ana","last":"O\'Neil-Smith Jr.","phone":"555-123-45","email":"ana@example.test","company":"company-1","address":null,"city":null,"state":null,"zip":null,"tarvex-id":"0123456789","user-id":"6f1d2a9e-0c4b-4e57-9a51-2f0a3c7d8e11","username":"D-100 T-200 Riley Porter","text-consent":true,"work-order-id":"id-2","plan-name":"","voice-plan-name":"","option":null,"customer-id":"id-1","porting":null,"carrier":null,"accountNumber":null,"conversion_account_number":null}}',
+      '{"entity-id":"id-1","message-type":"create-customer","message":{"first":"Ana","last":"O\'Neil-Smith Jr.","phone":"555-123-4567","email":"ana@example.test","company":"company-1","address":null,"city":null,"state":null,"zip":null,"tarvex-id":"0123456789","user-id":"6f1d2a9e-0c4b-4e57-9a51-2f0a3c7d8e11","username":"D-100 T-200 Riley Porter","text-consent":true,"work-order-id":"id-2","plan-name":"","voice-plan-name":"","option":null,"customer-id":"id-1","porting":null,"carrier":null,"accountNumber":null,"conversion_account_number":null}}',
     ],
   ])('%s', (_, wo, json) => {
     const form = wo.customerInfo?.address
