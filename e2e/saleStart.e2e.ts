@@ -211,7 +211,7 @@ test('with a phone plan the sale passes the porting step, and the lead carries b
   await expect(flow(page).getByText('Create Lead')).toBeVisible();
   await fill(page, 'First Name', 'Dana');
   await fill(page, 'Last Name', 'Lee');
-  await fill(page, 'Cell Phone', '512-555-01');
+  await fill(page, 'Cell Phone', '512-555-0142');
   await fill(page, 'Email', 'dana@example.test');
   const sent = createRequest(page);
   await flow(page).getByRole('button', { name: 'Next step' }).click();
@@ -219,7 +219,7 @@ test('with a phone plan the sale passes the porting step, and the lead carries b
   expect(body.message['plan-name']).not.toBe('');
   expect(body.message['voice-plan-name']).not.toBe('');
   expect(body.message).toMatchObject({
-    phone: '512-555-01',
+    phone: '5125550142',
     porting: null,
     carrier: null,
     accountNumber: null,
