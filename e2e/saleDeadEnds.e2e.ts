@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { demoFacts } from '../testing/demoFacts';
 import { chooseMenuEntry, expect, homeTiles, openMenu, test, posted } from './fixtures';
 import {
+  answerLeave,
   flowButton,
   chooseInFlow,
   confirmFirstCandidate,
@@ -26,13 +27,6 @@ async function acknowledge(page: Page, text: string | RegExp) {
 }
 
 /** The question asked before the history leaves a sale, answered with `answer`. */
-async function answerLeave(page: Page, answer: 'Cancel' | 'Leave') {
-  const question = page.locator('ion-alert').last();
-  await expect(question.locator('.alert-message')).toHaveText(/^Leave this sale\?/);
-  await question.getByRole('button', { name: answer }).click();
-  await expect(question).toBeHidden();
-}
-
 /** The browser's own back and forward, as a person presses them. */
 const back = (page: Page) => page.evaluate(() => history.back());
 const forward = (page: Page) => page.evaluate(() => history.forward());

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { account, chooseMenuEntry, expect, openMenu, shot, test, posted } from './fixtures';
-import { chooseInFlow, fill, flow, selectorOf, startSale } from './saleSteps';
+import { answerLeave, chooseInFlow, fill, flow, selectorOf, startSale } from './saleSteps';
 
 /** Types an address, submits it and chooses its first candidate. */
 async function chooseCandidate(page: Page, address: string, zip: string) {
@@ -181,6 +181,7 @@ test('opening the sales flow again from the menu starts at an empty address chec
   await checkAddress(page);
   await openMenu(page);
   await chooseMenuEntry(page, 'Make a Sale');
+  await answerLeave(page, 'Leave');
   await expect(flow(page).getByText('Please select a plan')).toBeHidden();
   await expect(flow(page).getByRole('textbox', { name: 'Address', exact: true })).toHaveValue('');
   await expect(flow(page).getByRole('button', { name: 'Submit' })).toBeDisabled();

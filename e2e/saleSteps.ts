@@ -94,3 +94,11 @@ export async function confirmFirstCandidate(page: Page) {
 /** The confirmation PIN of the newest e-mail to `to`, read in the demo outbox as the customer would. */
 export const readPinInOutbox = (page: Page, to: string) =>
   readNumberInOutbox(page, to, /PIN is (\d{6})\./, 'confirmation PIN');
+
+/** Answers the question asked before a sale in progress is left. */
+export async function answerLeave(page: Page, answer: 'Cancel' | 'Leave') {
+  const question = page.locator('ion-alert').last();
+  await expect(question.locator('.alert-message')).toHaveText(/^Leave this sale\?/);
+  await question.getByRole('button', { name: answer }).click();
+  await expect(question).toBeHidden();
+}
