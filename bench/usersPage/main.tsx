@@ -5,7 +5,7 @@
  */
 import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import { DataService } from '../../src/core/DataService';
+import { SessionStore } from '../../src/core/SessionStore';
 import { ServicesContext, type Services } from '../../src/core/services';
 import type { UserRecord } from '../../src/core/UserRecord';
 import { UsersList } from '../../src/users/UsersList';
@@ -34,7 +34,7 @@ const painted = async () => {
 
 let reply: unknown = null;
 let answer: ((value: unknown) => void) | null = null;
-const data = new DataService();
+const data = new SessionStore();
 const http = {
   getDataTarvex: () =>
     new Promise((resolve) => {

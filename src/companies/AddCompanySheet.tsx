@@ -1,7 +1,7 @@
 import { AddSheet } from '../common/AddSheet';
 import type { AddSheetBinding } from '../common/useAddSheet';
 import { IonInput, IonItem, IonNote } from '../common/ionic';
-import type { StateEntry } from '../core/DataService';
+import type { StateEntry } from '../core/SessionStore';
 import { addCompanyValid, COMPANIES_TEXTS, type AddCompanyForm } from './companies';
 import { OfficeFields } from './OfficeFields';
 

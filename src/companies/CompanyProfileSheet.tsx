@@ -4,7 +4,7 @@ import { IonContent, IonItem, IonList, IonListHeader, IonModal, IonNote } from '
 import { ModalHeader } from '../common/ModalHeader';
 import { ResetSaveActions } from '../common/SheetActions';
 import { useSending } from '../common/useSending';
-import type { StateEntry } from '../core/DataService';
+import type { StateEntry } from '../core/SessionStore';
 import type { CompanyEntry } from '../core/entities';
 import type { TarvexHttp } from '../core/HttpService';
 import {

@@ -1,7 +1,7 @@
 import { IonInput, IonItem, IonLabel } from '../common/ionic';
 import { PhoneInput } from '../common/PhoneInput';
 import { StateSelect } from '../common/StateSelect';
-import type { StateEntry } from '../core/DataService';
+import type { StateEntry } from '../core/SessionStore';
 import type { OfficeForm } from './companies';
 import './OfficeFields.css';
 

@@ -2,7 +2,7 @@ import { createContext, useContext } from 'react';
 import type { Platform } from '../platform';
 import { AuthInterceptor } from './AuthInterceptor';
 import type { Clock } from './clock';
-import { DataService } from './DataService';
+import { SessionStore } from './SessionStore';
 import { HttpService } from './HttpService';
 import { LeaveGuard } from './leaveGuard';
 import type { Settings } from './settings';
@@ -39,7 +39,7 @@ export interface Services {
   settings: Settings;
   platform: Platform;
   clock: Clock;
-  data: DataService;
+  data: SessionStore;
   http: HttpService;
   navigator: AppNavigator;
   /** Unsaved work that the history must not leave without asking. */
@@ -68,7 +68,7 @@ export function createServices({ settings, platform, clock, fetch }: ServiceOpti
     settings,
     platform,
     clock,
-    data: new DataService(),
+    data: new SessionStore(),
     http: new HttpService({ settings, interceptor, clock, fetch }),
     navigator,
     leave: new LeaveGuard(),

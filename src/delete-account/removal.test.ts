@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AuthInterceptor } from '../core/AuthInterceptor';
 import { FAILURE_TEXTS, type FailureKind } from '../core/failures';
-import { DataService } from '../core/DataService';
+import { SessionStore } from '../core/SessionStore';
 import { HttpService } from '../core/HttpService';
 import { FakePreferenceStore } from '../platform/preferences';
 import { FakeSecureStore } from '../platform/secureStore';
@@ -21,7 +21,7 @@ function setup(status = 200, reply: unknown = { result: 'success' }) {
     fetch,
   });
   http.saveToken('tok-1');
-  const data = new DataService();
+  const data = new SessionStore();
   const user = makeUser({ 'entity-id': '0b7c3f9e-5a1d-4e2b-8c6f-9d0e1a2b3c4d' });
   data.currentUser = user;
   const preferences = new FakePreferenceStore({ useremail: user.email });

@@ -1,5 +1,5 @@
 import { failureAlert } from '../core/failures';
-import type { DataService } from '../core/DataService';
+import type { SessionStore } from '../core/SessionStore';
 import type { HttpService, MessageEnvelope } from '../core/HttpService';
 import { forgetSavedCredentials } from '../core/savedCredentials';
 import { isSignedIn, type UserRecord } from '../core/UserRecord';
@@ -26,7 +26,7 @@ export function removalBody(user: UserRecord): [MessageEnvelope<Record<string, n
 
 export interface RemovalDeps {
   http: Pick<HttpService, 'postData'>;
-  data: Pick<DataService, 'currentUser'>;
+  data: Pick<SessionStore, 'currentUser'>;
   platform: Pick<Platform, 'preferences' | 'secureStore' | 'sessionMark'>;
   /** Opens the sign-in screen as the new root. */
   toSignIn(): void;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DataService } from '../core/DataService';
+import { SessionStore } from '../core/SessionStore';
 import { searchIndex } from '../common/listSearch';
 import { makeUser } from '../test/factories';
 import {
@@ -246,7 +246,7 @@ describe('replaying a lead', () => {
   );
 
   it('puts the sale in the session store, closes the sheet and opens the sales flow', () => {
-    const data = new DataService();
+    const data = new SessionStore();
     data.sale.start({ caseId: 'an older sale' });
     const calls: string[] = [];
     replay(makeLead(), {
@@ -260,7 +260,7 @@ describe('replaying a lead', () => {
   });
 
   it('discards the sale in progress when the lead is left with the back chevron', () => {
-    const data = new DataService();
+    const data = new SessionStore();
     data.sale.start(replayWorkOrder(makeLead()));
     const close = vi.fn();
     goBack({ data, close });

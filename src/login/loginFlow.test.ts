@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AuthInterceptor } from '../core/AuthInterceptor';
 import { FAILURE_TEXTS } from '../core/failures';
-import { DataService } from '../core/DataService';
+import { SessionStore } from '../core/SessionStore';
 import { HttpService } from '../core/HttpService';
 import type { UserRecord } from '../core/UserRecord';
 import { FakeAppInfo } from '../platform/appInfo';
@@ -49,7 +49,7 @@ function setup(o: Options = {}) {
   const secureStore = new FakeSecureStore(o.saved ? { userpass: o.saved.password } : {});
   const biometrics = new FakeBiometrics(o.biometry ?? null, o.promptOutcome);
   const sessionMark = new FakeSessionMark(o.marked);
-  const data = new DataService();
+  const data = new SessionStore();
   const alert = vi.fn();
   const goHome = vi.fn();
   const loadingSeen: boolean[] = [];

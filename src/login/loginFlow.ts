@@ -1,5 +1,5 @@
 import { FAILURE_TEXTS, failureKind } from '../core/failures';
-import type { DataService } from '../core/DataService';
+import type { SessionStore } from '../core/SessionStore';
 import type { HttpService, MessageEnvelope } from '../core/HttpService';
 import { forgetSavedCredentials, SAVED_CREDENTIALS } from '../core/savedCredentials';
 import type { UserRecord } from '../core/UserRecord';
@@ -33,7 +33,7 @@ export interface LoginDeps {
     | 'saveLoginTime'
     | 'secrets'
   >;
-  data: Pick<DataService, 'currentUser'>;
+  data: Pick<SessionStore, 'currentUser'>;
   platform: Pick<
     Platform,
     'preferences' | 'secureStore' | 'biometrics' | 'device' | 'app' | 'sessionMark'

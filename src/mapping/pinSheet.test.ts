@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DataService } from '../core/DataService';
+import { SessionStore } from '../core/SessionStore';
 import { makeUser } from '../test/factories';
 import type { PinHolder } from './mapRecords';
 import {
@@ -149,7 +149,7 @@ describe('moving to the sales flow', () => {
     ],
     ['Unknown address', { address: 'Unknown address', city: '', state: '', zip: '' }],
   ])('starts a lead from the pin at %s', (address, parts) => {
-    const data = new DataService();
+    const data = new SessionStore();
     data.sale.start({ 'work-order-id': 'old', customerInfo: { first: 'Old' } });
     const steps: string[] = [];
     moveToSalesFlow(complete, address, {
@@ -173,7 +173,7 @@ describe('moving to the sales flow', () => {
   });
 
   it('sets the sale before leaving, so the address check finds it', () => {
-    const data = new DataService();
+    const data = new SessionStore();
     const navigate = vi.fn(() => expect(data.tarvexWo).not.toBeNull());
     moveToSalesFlow(complete, '', { data, close: () => undefined, navigate });
     expect(navigate).toHaveBeenCalledOnce();

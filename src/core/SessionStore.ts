@@ -70,7 +70,7 @@ const STATES: readonly (readonly [string, string])[] = [
  * only. Screens read it directly rather than keeping copies that outlive them; the sale in
  * progress changes only through `sale`.
  */
-export class DataService {
+export class SessionStore {
   /** The signed-in user; null (or empty text) while nobody is signed in. */
   currentUser: UserRecord | null | '' = null;
 

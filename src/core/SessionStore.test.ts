@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { makeUser } from '../test/factories';
-import { DataService } from './DataService';
+import { SessionStore } from './SessionStore';
 
-describe('DataService', () => {
+describe('SessionStore', () => {
   it('lists the 53 states and territories in their fixed order', () => {
-    const states = new DataService().getStates();
+    const states = new SessionStore().getStates();
     expect(states).toHaveLength(53);
     const codes = states.map((s) => s.abbr);
     expect(codes.slice(-3)).toEqual(['DC', 'PR', 'VI']);
@@ -18,7 +18,7 @@ describe('DataService', () => {
   });
 
   it('hands out a new list each time, so a caller cannot change the next one', () => {
-    const store = new DataService();
+    const store = new SessionStore();
     const first = store.getStates();
     first[0].name = 'Changed';
     first.pop();
@@ -27,7 +27,7 @@ describe('DataService', () => {
   });
 
   it('clear() drops the sale in progress but keeps the user', () => {
-    const store = new DataService();
+    const store = new SessionStore();
     store.sale.start({ customerInfo: {} });
     const user = makeUser();
     store.currentUser = user;
