@@ -1,0 +1,142 @@
+import { IonRouterOutlet, useIonRouter } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
+import { Navigate, Route, useLocation, useNavigate } from 'react-router-dom';
+import { useConfirm } from '../common/useOkAlert';
+import { LazyScreen } from './LazyScreen';
+import { cutMenu, initialMenu, type MenuEntry } from './menu';
+import { RouteErrorBoundary } from './RouteErrorBoundary';
+import { isSignedIn } from '../core/UserRecord';
+import { ROUTE_PATHS, routePattern, SIGN_IN_PATH, START_PATH } from './routeTable';
+import { prefetchScreen } from './routes';
+import { useServices } from '../core/services';
+import { useLeaveConfirmation } from './useLeaveConfirmation';
+
+// The menu is hidden on the sign-in screen, so its code loads with the first screen after it.
+const SIGN_IN = SIGN_IN_PATH;
+const loadSideMenu = () => import('./SideMenu');
+const FirstSideMenu = lazy(loadSideMenu);
+
+/**
+ * The root view once the router is there: the side menu and the outlet in which the current
+ * screen is shown. The sign-in screen itself stands outside the router (see App); this view
+ * says when it is to be shown.
+ */
+function Shell({ onSignInShown }: { onSignInShown: (shown: boolean) => void }) {
+  const { data, http, navigator, platform, leave } = useServices();
+  const router = useIonRouter();
+  const location = useLocation();
+  const navigate = useNavigate();
+  const confirm = useConfirm();
+  // Back and forward ask before they leave unsaved work (a sale in progress); leaving
+  // drops the sale as a menu entry does.
+  useLeaveConfirmation(
+    leave,
+    (question) => confirm(question, 'Leave'),
+    () => data.clear(),
+  );
+  const [menu, setMenu] = useState(initialMenu);
+  // Once shown, the menu stays mounted (hidden and disabled) so it keeps its state.
+  const menuLoaded = useRef(false);
+  if (!menu.hidden) menuLoaded.current = true;
+  // A menu whose code did not load is tried again at the next navigation; the screens go
+  // on without it meanwhile.
+  const [menuTry, setMenuTry] = useState(0);
+  const menuFailed = useRef(false);
+  const SideMenu = useMemo(() => (menuTry === 0 ? FirstSideMenu : lazy(loadSideMenu)), [menuTry]);
+  const lastKnownPath = useRef<string | null>(null);
+  const currentPath = useRef(location.pathname);
+  currentPath.current = location.pathname;
+
+  useEffect(() => {
+    navigator.bind(
+      (path) => {
+        // Already there: a second navigation would rebuild the screen and lose what it shows.
+        if (currentPath.current !== path) router.navigateRoot(path);
+      },
+      (path) => {
+        prefetchScreen(path);
+        // The menu comes with every screen but sign-in; a failure shows when it is needed.
+        void loadSideMenu().catch(() => undefined);
+      },
+    );
+  }, [navigator, router]);
+
+  // After every completed navigation: cut the menu to the signed-in user, and undo
+  // navigations to paths that no route has, so the current screen stays.
+  useEffect(() => {
+    const path = location.pathname;
+    if (routePattern(path) === null) {
+      navigate(lastKnownPath.current ?? START_PATH, { replace: true });
+      return;
+    }
+    lastKnownPath.current = path;
+    setMenu((previous) => cutMenu(path, data.currentUser, previous));
+    if (menuFailed.current) {
+      menuFailed.current = false;
+      setMenuTry((n) => n + 1);
+    }
+  }, [location.pathname, data, navigate]);
+
+  const choose = (entry: MenuEntry) => {
+    data.clear();
+    // "Logout" ends the sign-in at the backend too, and the app forgets its token.
+    if (entry.url === SIGN_IN) {
+      platform.sessionMark.signedOut();
+      void http.logout();
+    }
+    router.navigateRoot(entry.url);
+  };
+
+  // The sign-in screen stands outside the page stack: there is nothing behind it to go back
+  // to, everything of a signed-in run is dropped when it shows, and the first screen of a
+  // run appears without waiting for the outlet to set up its stack.
+  const pattern = routePattern(location.pathname);
+  const onSignIn = pattern === SIGN_IN;
+  // A run starts at sign-in, also when the browser reopens a deeper address: every other
+  // screen needs somebody signed in.
+  const nobodySignedIn = pattern !== null && !onSignIn && !isSignedIn(data.currentUser);
+  const redirect = pattern === '/' || nobodySignedIn;
+  useEffect(() => onSignInShown(onSignIn || redirect), [onSignIn, redirect, onSignInShown]);
+  if (redirect) return <Navigate to={START_PATH} replace />;
+
+  return (
+    <>
+      {menuLoaded.current && !onSignIn ? (
+        <RouteErrorBoundary
+          key={menuTry}
+          fallback={null}
+          onFailure={() => (menuFailed.current = true)}
+        >
+          <Suspense fallback={null}>
+            <SideMenu menu={menu} currentPath={location.pathname} onChoose={choose} />
+          </Suspense>
+        </RouteErrorBoundary>
+      ) : null}
+      {onSignIn ? null : (
+        <IonRouterOutlet id="main">
+          {ROUTE_PATHS.filter((path) => `/${path}` !== SIGN_IN).map((path) => (
+            <Route
+              key={path}
+              path={`/${path}`}
+              element={<LazyScreen path={path} navigateRoot={(to) => router.navigateRoot(to)} />}
+            />
+          ))}
+        </IonRouterOutlet>
+      )}
+    </>
+  );
+}
+
+/** The router and the views it leads to; loaded once the sign-in screen is drawn. */
+export default function RoutedShell({
+  onSignInShown,
+}: {
+  onSignInShown: (shown: boolean) => void;
+}) {
+  return (
+    <IonReactRouter>
+      <Shell onSignInShown={onSignInShown} />
+    </IonReactRouter>
+  );
+}
