@@ -1,20 +1,5 @@
-import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db/database';
 import type { BoundingBox } from './geometry';
-
-const prepared = new WeakMap<Db, Map<string, Statement>>();
-
-/**
- * The statement of `sql` on this database, compiled once: the pins answer runs the same few
- * statements for every request, and compiling them took a third of a small answer's time.
- */
-function statement<P extends unknown[], R = unknown>(db: Db, sql: string): Statement<P, R> {
-  let statements = prepared.get(db);
-  if (!statements) prepared.set(db, (statements = new Map()));
-  let found = statements.get(sql);
-  if (!found) statements.set(sql, (found = db.prepare(sql)));
-  return found as Statement<P, R>;
-}
 
 /** A knocked door with its address, resident and last outcome. */
 export interface Pin {
@@ -112,10 +97,12 @@ export function doorsNearBox(db: Db, companyId: string | null, box: BoundingBox)
   const select = `SELECT id, latitude, longitude FROM pins_position_index
     WHERE max_lat >= ? AND min_lat <= ? AND max_lng >= ? AND min_lng <= ?`;
   return companyId === null
-    ? (statement<number[]>(db, select)
+    ? (db
+        .prepare<number[]>(select)
         .raw()
         .all(...boxBounds(box)) as PlacedDoor[])
-    : (statement<(string | number)[]>(db, `${select} AND company_id = ?`)
+    : (db
+        .prepare<(string | number)[]>(`${select} AND company_id = ?`)
         .raw()
         .all(...boxBounds(box), companyId) as PlacedDoor[]);
 }
@@ -156,14 +143,15 @@ export function pinListPageAfter(
 ): PinListPage {
   const which = companyId === null ? 'pin_rowid > ?' : 'company_id = ? AND pin_rowid > ?';
   const params = companyId === null ? [after, limit] : [companyId, after, limit];
-  return statement<(string | number)[], PinListPage>(
-    db,
-    // The records are joined in the order the inner select gives them: an ORDER BY in
-    // the aggregate would copy every record through a sort once more.
-    `SELECT CAST(group_concat(record, ',') AS BLOB) AS json, max(pin_rowid) AS last
+  return db
+    .prepare<(string | number)[], PinListPage>(
+      // The records are joined in the order the inner select gives them: an ORDER BY in
+      // the aggregate would copy every record through a sort once more.
+      `SELECT CAST(group_concat(record, ',') AS BLOB) AS json, max(pin_rowid) AS last
        FROM (SELECT record, pin_rowid FROM pin_list_records WHERE ${which}
              ORDER BY pin_rowid LIMIT ?)`,
-  ).get(...params)!;
+    )
+    .get(...params)!;
 }
 
 /**
@@ -171,12 +159,13 @@ export function pinListPageAfter(
  * are left out).
  */
 export function pinListJsonOf(db: Db, rowids: ArrayLike<number>): Buffer | null {
-  return statement<[string], { json: Buffer | null }>(
-    db,
-    // CROSS JOIN keeps the rowids' list as the outer loop, so the records come in its order.
-    `SELECT CAST(group_concat(r.record, ',') AS BLOB) AS json
+  return db
+    .prepare<[string], { json: Buffer | null }>(
+      // CROSS JOIN keeps the rowids' list as the outer loop, so the records come in its order.
+      `SELECT CAST(group_concat(r.record, ',') AS BLOB) AS json
        FROM json_each(?) AS j CROSS JOIN pin_list_records AS r ON r.pin_rowid = j.value`,
-  ).get(JSON.stringify(Array.from(rowids)))!.json;
+    )
+    .get(JSON.stringify(Array.from(rowids)))!.json;
 }
 
 export interface Knock {
