@@ -112,5 +112,5 @@ export function pinsAnswer(db: Db, selection: PinSelection): Readable {
     }
     yield Buffer.from(']}');
   }
-  return Readable.from(answer(), { objectMode: false, highWaterMark: 4 * 1024 * 1024 });
+  return Readable.from(answer(), { objectMode: false });
 }
