@@ -1,7 +1,6 @@
 import { setupIonicReact } from '@ionic/react';
 import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { createRoot } from 'react-dom/client';
-import { afterFirstScreen } from './shell/afterFirstScreen';
 import { earlyErrors } from './shell/earlyErrors';
 import { systemClock } from './core/clock';
 import { createServices } from './core/services';
@@ -48,6 +47,16 @@ if (errors) {
       )
       .then(errors.started, errors.abandoned);
   });
+}
+
+/** Runs `then` when the browser is idle after drawing the first frames (at most 3 s later). */
+function afterFirstScreen(then: () => void): void {
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      if ('requestIdleCallback' in window) requestIdleCallback(then, { timeout: 3000 });
+      else setTimeout(then, 200);
+    }),
+  );
 }
 
 // The installed web app opens from its kept files, without a network.

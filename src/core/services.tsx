@@ -15,13 +15,6 @@ export class AppNavigator {
   private impl: ((path: string) => void) | null = null;
   private prefetchImpl: ((path: string) => void) | null = null;
   private pending: string | null = null;
-  private needed: (() => void) | null = null;
-
-  /** `load` is called when a navigation or prefetch comes before the router is bound. */
-  whenNeeded(load: () => void): void {
-    this.needed = load;
-    if (this.pending) load();
-  }
 
   bind(impl: (path: string) => void, prefetch?: (path: string) => void): void {
     this.impl = impl;
@@ -32,16 +25,12 @@ export class AppNavigator {
 
   /** Starts loading a screen's code that is about to be needed (home, during sign-in). */
   prefetch(path: string): void {
-    if (this.prefetchImpl) this.prefetchImpl(path);
-    else this.needed?.();
+    this.prefetchImpl?.(path);
   }
 
   navigateRoot(path: string): void {
     if (this.impl) this.impl(path);
-    else {
-      this.pending = path;
-      this.needed?.();
-    }
+    else this.pending = path;
   }
 }
 

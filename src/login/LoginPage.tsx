@@ -6,6 +6,7 @@ import {
   IonInput,
   IonPage,
   IonText,
+  useIonRouter,
 } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useEffect, useState, useSyncExternalStore, type FormEvent } from 'react';
@@ -25,6 +26,7 @@ import './LoginPage.css';
 /** The sign-in screen: no header, no menu; the sequence itself lives in LoginFlow. */
 export function LoginPage() {
   const services = useServices();
+  const router = useIonRouter();
   const alert = useOkAlert();
   const [flow] = useState(
     () =>
@@ -36,7 +38,7 @@ export function LoginPage() {
         exemptUsers: services.settings.versionExemptUsers,
         newId: uuidV4,
         alert,
-        goHome: () => services.navigator.navigateRoot(HOME_PATH),
+        goHome: () => router.navigateRoot(HOME_PATH),
         prefetchHome: () => services.navigator.prefetch(HOME_PATH),
       }),
   );

@@ -1,38 +1,164 @@
-import { IonApp } from '@ionic/react';
-import { lazy, Suspense, useEffect, useState } from 'react';
-import { ServicesContext, type Services } from '../core/services';
-import { afterFirstScreen } from './afterFirstScreen';
-import { LazyScreen } from './LazyScreen';
+import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
+import { Navigate, Route, useLocation, useNavigate } from 'react-router-dom';
+import { HOME_PATH } from '../common/paths';
+import { useConfirm } from '../common/useOkAlert';
+import { cutMenu, initialMenu, type MenuEntry } from './menu';
+import { RouteErrorBoundary } from './RouteErrorBoundary';
+import { RouteLoading } from './RouteLoading';
+import { isSignedIn } from '../core/UserRecord';
+import { ROUTE_PATHS, routePattern, START_PATH } from './routeTable';
+import { prefetchScreen, screenAgain, screens } from './routes';
+import { ScreenFailure } from './ScreenFailure';
+import { ServicesContext, useServices, type Services } from '../core/services';
+import { useLeaveConfirmation } from './useLeaveConfirmation';
 import './App.css';
 
-// The router and every view but sign-in come after the first screen is drawn: a run always
-// starts at sign-in, and the router's code would otherwise hold that screen up.
-const loadRoutedShell = () => import('./RoutedShell');
-const RoutedShell = lazy(loadRoutedShell);
+// The menu is hidden on the sign-in screen, so its code loads with the first screen after it.
+const SIGN_IN = '/login';
+const loadSideMenu = () => import('./SideMenu');
+const FirstSideMenu = lazy(loadSideMenu);
 
 /**
- * `app-root`: provides the run's services, shows the sign-in screen, and hosts the router
- * once it has loaded. The sign-in screen stands outside the router so that it is the same
- * screen before and after the router arrives; the router says when it is shown.
+ * One route's screen, loaded when first shown. A failure to load or render it stays on this
+ * route: the failure page offers to try again (loading the code anew) or to go home.
  */
-export function App({ services }: { services: Services }) {
-  const [signInShown, setSignInShown] = useState(true);
-  const [routerWanted, setRouterWanted] = useState(false);
+function LazyScreen({ path }: { path: (typeof ROUTE_PATHS)[number] }) {
+  const { data } = useServices();
+  const router = useIonRouter();
+  const [attempt, setAttempt] = useState(0);
+  const Screen = useMemo(
+    () => (attempt === 0 ? screens[path] : screenAgain(path)),
+    [path, attempt],
+  );
+  const home = () => {
+    data.clear();
+    router.navigateRoot(HOME_PATH);
+  };
+  return (
+    <RouteErrorBoundary
+      key={attempt}
+      fallback={<ScreenFailure onRetry={() => setAttempt((a) => a + 1)} onHome={home} />}
+    >
+      <Suspense fallback={<RouteLoading />}>
+        <Screen />
+      </Suspense>
+    </RouteErrorBoundary>
+  );
+}
+
+/** The root view: the side menu and the outlet in which the current screen is shown. */
+function Shell() {
+  const { data, http, navigator, platform, leave } = useServices();
+  const router = useIonRouter();
+  const location = useLocation();
+  const navigate = useNavigate();
+  const confirm = useConfirm();
+  // Back and forward ask before they leave unsaved work (a sale in progress); leaving
+  // drops the sale as a menu entry does.
+  useLeaveConfirmation(
+    leave,
+    (question) => confirm(question, 'Leave'),
+    () => data.clear(),
+  );
+  const [menu, setMenu] = useState(initialMenu);
+  // Once shown, the menu stays mounted (hidden and disabled) so it keeps its state.
+  const menuLoaded = useRef(false);
+  if (!menu.hidden) menuLoaded.current = true;
+  // A menu whose code did not load is tried again at the next navigation; the screens go
+  // on without it meanwhile.
+  const [menuTry, setMenuTry] = useState(0);
+  const menuFailed = useRef(false);
+  const SideMenu = useMemo(() => (menuTry === 0 ? FirstSideMenu : lazy(loadSideMenu)), [menuTry]);
+  const lastKnownPath = useRef<string | null>(null);
+  const currentPath = useRef(location.pathname);
+  currentPath.current = location.pathname;
+
   useEffect(() => {
-    const want = () => setRouterWanted(true);
-    // A navigation asked for before then (a quick sign-in) loads it at once.
-    services.navigator.whenNeeded(want);
-    afterFirstScreen(want);
-  }, [services]);
+    navigator.bind(
+      (path) => {
+        // Already there: a second navigation would rebuild the screen and lose what it shows.
+        if (currentPath.current !== path) router.navigateRoot(path);
+      },
+      (path) => {
+        prefetchScreen(path);
+        // The menu comes with every screen but sign-in; a failure shows when it is needed.
+        void loadSideMenu().catch(() => undefined);
+      },
+    );
+  }, [navigator, router]);
+
+  // After every completed navigation: cut the menu to the signed-in user, and undo
+  // navigations to paths that no route has, so the current screen stays.
+  useEffect(() => {
+    const path = location.pathname;
+    if (routePattern(path) === null) {
+      navigate(lastKnownPath.current ?? START_PATH, { replace: true });
+      return;
+    }
+    lastKnownPath.current = path;
+    setMenu((previous) => cutMenu(path, data.currentUser, previous));
+    if (menuFailed.current) {
+      menuFailed.current = false;
+      setMenuTry((n) => n + 1);
+    }
+  }, [location.pathname, data, navigate]);
+
+  const choose = (entry: MenuEntry) => {
+    data.clear();
+    // "Logout" ends the sign-in at the backend too, and the app forgets its token.
+    if (entry.url === SIGN_IN) {
+      platform.sessionMark.signedOut();
+      void http.logout();
+    }
+    router.navigateRoot(entry.url);
+  };
+
+  // The sign-in screen stands outside the page stack: there is nothing behind it to go back
+  // to, everything of a signed-in run is dropped when it shows, and the first screen of a
+  // run appears without waiting for the outlet to set up its stack.
+  const pattern = routePattern(location.pathname);
+  const onSignIn = pattern === SIGN_IN;
+  // A run starts at sign-in, also when the browser reopens a deeper address: every other
+  // screen needs somebody signed in.
+  const nobodySignedIn = pattern !== null && !onSignIn && !isSignedIn(data.currentUser);
+  if (pattern === '/' || nobodySignedIn) return <Navigate to={START_PATH} replace />;
+
+  return (
+    <>
+      {menuLoaded.current && !onSignIn ? (
+        <RouteErrorBoundary
+          key={menuTry}
+          fallback={null}
+          onFailure={() => (menuFailed.current = true)}
+        >
+          <Suspense fallback={null}>
+            <SideMenu menu={menu} currentPath={location.pathname} onChoose={choose} />
+          </Suspense>
+        </RouteErrorBoundary>
+      ) : null}
+      {onSignIn ? (
+        <LazyScreen path="login" />
+      ) : (
+        <IonRouterOutlet id="main">
+          {ROUTE_PATHS.filter((path) => `/${path}` !== SIGN_IN).map((path) => (
+            <Route key={path} path={`/${path}`} element={<LazyScreen path={path} />} />
+          ))}
+        </IonRouterOutlet>
+      )}
+    </>
+  );
+}
+
+/** `app-root`: provides the run's services and hosts the router. */
+export function App({ services }: { services: Services }) {
   return (
     <ServicesContext.Provider value={services}>
       <IonApp>
-        {signInShown ? <LazyScreen path="login" /> : null}
-        {routerWanted ? (
-          <Suspense fallback={null}>
-            <RoutedShell onSignInShown={setSignInShown} />
-          </Suspense>
-        ) : null}
+        <IonReactRouter>
+          <Shell />
+        </IonReactRouter>
       </IonApp>
     </ServicesContext.Provider>
   );

@@ -18,11 +18,8 @@ export const ROUTE_PATHS = [
 
 export type RoutePath = (typeof ROUTE_PATHS)[number];
 
-/** The sign-in screen's path. */
-export const SIGN_IN_PATH = '/login';
-
 /** The empty path redirects here. */
-export const START_PATH = SIGN_IN_PATH;
+export const START_PATH = '/login';
 
 function matches(pattern: string, path: string): boolean {
   const want = pattern.split('/');
