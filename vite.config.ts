@@ -26,9 +26,17 @@ const DEFERRED_ELEMENTS = [
   'ion-toast',
   'ion-nav',
   'ion-back-button',
+  'ion-tabs',
   'ion-tab-bar',
   'ion-tab-button',
 ];
+
+/**
+ * Elements that '@ionic/react' registers from another package although the kit has them
+ * itself: the icon comes from 'ionicons' with a runtime of its own, where the kit's copy
+ * (src/common/ionic/icon.ts) shares the runtime of every other element.
+ */
+const REPLACED_ELEMENTS = ['ionicons/components/ion-icon.js'];
 
 function deferIonicElements(): Plugin {
   const wrapper = /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
@@ -38,14 +46,18 @@ function deferIonicElements(): Plugin {
     transform(code, id) {
       if (!wrapper.test(id)) return null;
       let out = code;
-      for (const tag of DEFERRED_ELEMENTS) {
+      const modules = [
+        ...DEFERRED_ELEMENTS.map((tag) => `@ionic/core/components/${tag}.js`),
+        ...REPLACED_ELEMENTS,
+      ];
+      for (const module of modules) {
         const line = new RegExp(
-          `import \\{ defineCustomElement as (\\S+) \\} from '@ionic/core/components/${tag}\\.js';`,
+          `import \\{ defineCustomElement as (\\S+) \\} from '${module.replaceAll('.', '\\.')}';`,
         );
         const match = line.exec(out);
         if (!match)
           this.error(
-            `@ionic/react no longer imports ${tag} as expected; review deferIonicElements`,
+            `@ionic/react no longer imports ${module} as expected; review deferIonicElements`,
           );
         out = out.replace(match[0], `const ${match[1]} = () => {};`);
       }

@@ -36,6 +36,7 @@ describe('the database layout', () => {
       'accounts-company-details',
       'customers',
       'mapping',
+      'mapping-pin-list-records',
       'mapping-pin-position-index',
       'outbox',
       'preorders',

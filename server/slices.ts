@@ -12,7 +12,7 @@ import { integrationUserRoutes } from './integration/userRoutes';
 import { leaderboardRoutes } from './leaderboard/routes';
 import { leadsRoutes } from './leads/routes';
 import { mapServiceRoutes } from './mapService/routes';
-import { mappingPart, pinPositionIndexPart } from './mapping/dbPart';
+import { mappingPart, pinListRecordPart, pinPositionIndexPart } from './mapping/dbPart';
 import { mappingRoutes } from './mapping/routes';
 import { outboxPart } from './outbox/dbPart';
 import { devReferenceRoutes } from './contract/referencePage';
@@ -69,6 +69,7 @@ export function databaseLayout(options: {
       companyDetailsPart,
       customersPart(historyAnchor),
       pinPositionIndexPart,
+      pinListRecordPart,
     ],
   };
 }

@@ -13,3 +13,10 @@ interface ImportMetaEnv {
   readonly VITE_VERSION_EXEMPT_USERS?: string;
   readonly VITE_BROADBAND_LABELS_URL?: string;
 }
+
+// The kit ships its copy of the icon element (src/common/ionic/icon.ts) without types of its
+// own; it is the element 'ionicons' types.
+declare module '@ionic/core/components/ion-icon.js' {
+  export const IonIcon: CustomElementConstructor;
+  export const defineCustomElement: () => void;
+}

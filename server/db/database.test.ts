@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -91,5 +92,36 @@ describe('applyParts', () => {
     expect(
       db.prepare("SELECT COUNT(*) AS n FROM schema_parts WHERE name = 'broken'").get(),
     ).toEqual({ n: 0 });
+  });
+});
+
+describe('the statements a database hands out', () => {
+  const fresh = () => {
+    const db = openCopy(new Database(':memory:').serialize());
+    opened.push(db);
+    db.exec('CREATE TABLE t (n INTEGER); INSERT INTO t VALUES (1), (2), (3);');
+    return db;
+  };
+  const SQL = 'SELECT n FROM t ORDER BY n';
+
+  it('are compiled once for the same text', () => {
+    const db = fresh();
+    expect(db.prepare(SQL)).toBe(db.prepare(SQL));
+  });
+
+  it.each<[string, (db: Db) => unknown]>([
+    ['plucked', (db) => db.prepare(SQL).pluck().all()],
+    ['raw', (db) => db.prepare(SQL).raw().all()],
+  ])('give rows as objects again after another caller took them %s', (_, before) => {
+    const db = fresh();
+    before(db);
+    expect(db.prepare(SQL).all()).toEqual([{ n: 1 }, { n: 2 }, { n: 3 }]);
+  });
+
+  it('give a statement of its own to a caller while the kept one still iterates', () => {
+    const db = fresh();
+    const seen: unknown[] = [];
+    for (const row of db.prepare(SQL).iterate()) seen.push(row, db.prepare(SQL).get());
+    expect(seen).toEqual([{ n: 1 }, { n: 1 }, { n: 2 }, { n: 1 }, { n: 3 }, { n: 1 }]);
   });
 });

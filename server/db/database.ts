@@ -1,4 +1,4 @@
-import Database from 'better-sqlite3';
+import Database, { type Statement } from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 
@@ -52,7 +52,7 @@ export interface DatabaseLayout {
  */
 export async function openDatabase(path: string, layout: DatabaseLayout): Promise<Db> {
   if (path !== IN_MEMORY) mkdirSync(dirname(resolve(path)), { recursive: true });
-  const db = new Database(path);
+  const db = keepStatements(new Database(path));
   try {
     // WAL lets the demo be inspected with the sqlite3 shell while the server runs.
     if (path !== IN_MEMORY) db.pragma('journal_mode = WAL');
@@ -80,8 +80,37 @@ export async function openDatabase(path: string, layout: DatabaseLayout): Promis
  * millisecond, where seeding takes a tenth of a second or more.
  */
 export function openCopy(image: Buffer): Db {
-  const db = new Database(image);
+  const db = keepStatements(new Database(image));
   db.pragma('foreign_keys = ON');
+  return db;
+}
+
+/** The most statements kept per connection; past it the oldest is compiled anew when used. */
+const KEPT_STATEMENTS = 500;
+
+/**
+ * Makes `db.prepare` hand out each statement compiled once: the handlers prepare their
+ * statements as they run, and compiling them again for every request was a quarter of a
+ * small request's work on the event loop, which every other request waits behind. A kept
+ * statement comes back as a new one would, returning rows as objects.
+ */
+function keepStatements(db: Db): Db {
+  const prepare = db.prepare.bind(db) as (sql: string) => Statement;
+  const kept = new Map<string, Statement>();
+  db.prepare = ((sql: string) => {
+    const found = kept.get(sql);
+    // One still running (an iteration) cannot run twice at once: it gets a fresh copy.
+    if (found && !found.busy) {
+      if (found.reader) found.raw(false).pluck(false);
+      return found;
+    }
+    const made = prepare(sql);
+    if (!found) {
+      if (kept.size >= KEPT_STATEMENTS) kept.delete(kept.keys().next().value!);
+      kept.set(sql, made);
+    }
+    return made;
+  }) as Db['prepare'];
   return db;
 }
 

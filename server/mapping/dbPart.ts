@@ -1,5 +1,6 @@
 import type { DbPart } from '../db/database';
 import { seedMappingDemo } from './demoSeed';
+import { pinListRecordOf } from './pinRepository';
 
 /** Field mapping: dispositions, territory areas and their users, pins, knocks and notes. */
 export const mappingPart: DbPart = {
@@ -116,5 +117,43 @@ CREATE TRIGGER pins_position_delete AFTER DELETE ON pins BEGIN
   DELETE FROM pins_position_index WHERE id = old.rowid;
 END;
 DROP INDEX pins_position;
+`,
+};
+
+/** The columns of pins that a door's list record is made of. */
+const RECORD_COLUMNS =
+  'id, company_id, latitude, longitude, pin_type, current_disposition_id, first_name, last_name, phone, email';
+
+/**
+ * Each door's record of the pins list as ready JSON text, written by triggers whenever the
+ * door (or the name of its outcome) is written. A pins answer then only joins texts: built
+ * for every door on every request, the records were most of the answer's time.
+ */
+export const pinListRecordPart: DbPart = {
+  name: 'mapping-pin-list-records',
+  schemaSql: `
+CREATE TABLE pin_list_records (
+  -- The pin's rowid, so the records read in the order the doors were added.
+  pin_rowid   INTEGER PRIMARY KEY,
+  company_id  TEXT NOT NULL,
+  record      TEXT NOT NULL
+);
+CREATE INDEX pin_list_records_company ON pin_list_records (company_id);
+INSERT INTO pin_list_records SELECT p.rowid, p.company_id, ${pinListRecordOf('p')} FROM pins p;
+CREATE TRIGGER pin_list_record_insert AFTER INSERT ON pins BEGIN
+  INSERT INTO pin_list_records VALUES (new.rowid, new.company_id, ${pinListRecordOf('new')});
+END;
+CREATE TRIGGER pin_list_record_update AFTER UPDATE OF ${RECORD_COLUMNS} ON pins BEGIN
+  DELETE FROM pin_list_records WHERE pin_rowid = old.rowid;
+  INSERT INTO pin_list_records VALUES (new.rowid, new.company_id, ${pinListRecordOf('new')});
+END;
+CREATE TRIGGER pin_list_record_delete AFTER DELETE ON pins BEGIN
+  DELETE FROM pin_list_records WHERE pin_rowid = old.rowid;
+END;
+CREATE TRIGGER pin_list_record_disposition AFTER UPDATE OF name ON knock_dispositions BEGIN
+  UPDATE pin_list_records
+    SET record = (SELECT ${pinListRecordOf('p')} FROM pins p WHERE p.rowid = pin_rowid)
+    WHERE pin_rowid IN (SELECT rowid FROM pins WHERE current_disposition_id = new.id);
+END;
 `,
 };

@@ -35,38 +35,71 @@ export function inBox(p: LatLng, box: BoundingBox): boolean {
 // gives; anything closer than this to an edge is on it.
 const EDGE_TOLERANCE = 1e-12;
 
-function onSegment(p: LatLng, a: LatLng, b: LatLng): boolean {
-  const cross = (b.lng - a.lng) * (p.lat - a.lat) - (b.lat - a.lat) * (p.lng - a.lng);
-  const length = Math.hypot(b.lng - a.lng, b.lat - a.lat);
-  if (Math.abs(cross) > EDGE_TOLERANCE * Math.max(1, length)) return false;
+/** A ring's vertices in one flat array, `[lat0, lng0, lat1, lng1, …]`, for testing many doors. */
+export type FlatRing = Float64Array;
+
+export function flatRing(ring: readonly LatLng[]): FlatRing {
+  const flat = new Float64Array(ring.length * 2);
+  ring.forEach(({ lat, lng }, i) => {
+    flat[2 * i] = lat;
+    flat[2 * i + 1] = lng;
+  });
+  return flat;
+}
+
+/** Whether (lat, lng) lies on the segment from a to b, within the edge tolerance. */
+function onSegment(
+  lat: number,
+  lng: number,
+  aLat: number,
+  aLng: number,
+  bLat: number,
+  bLng: number,
+): boolean {
+  const dLng = bLng - aLng;
+  const dLat = bLat - aLat;
+  const cross = Math.abs(dLng * (lat - aLat) - dLat * (lng - aLng));
+  // Far from the line, as nearly every door is: no need for the segment's exact length,
+  // which is never more than the sum of its sides.
+  if (cross > EDGE_TOLERANCE * Math.max(1, 2 * (Math.abs(dLng) + Math.abs(dLat)))) return false;
+  if (cross > EDGE_TOLERANCE * Math.max(1, Math.hypot(dLng, dLat))) return false;
   return (
-    p.lng >= Math.min(a.lng, b.lng) - EDGE_TOLERANCE &&
-    p.lng <= Math.max(a.lng, b.lng) + EDGE_TOLERANCE &&
-    p.lat >= Math.min(a.lat, b.lat) - EDGE_TOLERANCE &&
-    p.lat <= Math.max(a.lat, b.lat) + EDGE_TOLERANCE
+    lng >= Math.min(aLng, bLng) - EDGE_TOLERANCE &&
+    lng <= Math.max(aLng, bLng) + EDGE_TOLERANCE &&
+    lat >= Math.min(aLat, bLat) - EDGE_TOLERANCE &&
+    lat <= Math.max(aLat, bLat) + EDGE_TOLERANCE
   );
 }
 
 /**
- * Whether the point lies inside the ring or on its outline. The ring may be open or closed
- * (a repeated first vertex adds only a zero-length edge) and concave. A door drawn exactly
- * on the line between two territories belongs to both, so edges count as inside.
+ * Whether (lat, lng) lies inside the flat ring or on its outline. The ring may be open or
+ * closed (a repeated first vertex adds only a zero-length edge) and concave. A door drawn
+ * exactly on the line between two territories belongs to both, so edges count as inside.
  */
-export function pointInRing(p: LatLng, ring: readonly LatLng[]): boolean {
+export function inFlatRing(lat: number, lng: number, ring: FlatRing): boolean {
   const n = ring.length;
-  if (n < 3) return false;
+  if (n < 6) return false;
   let inside = false;
-  for (let i = 0, j = n - 1; i < n; j = i++) {
-    const a = ring[i];
-    const b = ring[j];
-    if (onSegment(p, a, b)) return true;
+  let bLat = ring[n - 2];
+  let bLng = ring[n - 1];
+  for (let i = 0; i < n; i += 2) {
+    const aLat = ring[i];
+    const aLng = ring[i + 1];
+    if (onSegment(lat, lng, aLat, aLng, bLat, bLng)) return true;
     // Even-odd crossing of a ray towards +lng; the half-open test counts a vertex once.
-    if (a.lat > p.lat !== b.lat > p.lat) {
-      const crossLng = ((b.lng - a.lng) * (p.lat - a.lat)) / (b.lat - a.lat) + a.lng;
-      if (p.lng < crossLng) inside = !inside;
+    if (aLat > lat !== bLat > lat) {
+      const crossLng = ((bLng - aLng) * (lat - aLat)) / (bLat - aLat) + aLng;
+      if (lng < crossLng) inside = !inside;
     }
+    bLat = aLat;
+    bLng = aLng;
   }
   return inside;
+}
+
+/** Whether the point lies inside the ring or on its outline (see `inFlatRing`). */
+export function pointInRing(p: LatLng, ring: readonly LatLng[]): boolean {
+  return inFlatRing(p.lat, p.lng, flatRing(ring));
 }
 
 /** Whether the point is inside any of the rings. */

@@ -108,17 +108,25 @@ export function doorsNearBox(db: Db, companyId: string | null, box: BoundingBox)
 }
 
 /**
- * A door as the pins list sends it, built by SQLite: the same members and values as
- * `toPinListRecord` gives (SQLite writes each number so that it reads back the same).
+ * The SQL that makes the list record of the pins row `row` (a table alias, or `new` in a
+ * trigger): the same members and values as `toPinListRecord` gives (SQLite writes each
+ * number so that it reads back the same). Stored in pin_list_records as the door is written.
  */
-const pinListJson = `json_object(
-  'entity-id', p.id, 'latitude', p.latitude, 'longitude', p.longitude, 'pin_type', p.pin_type,
-  'current-disposition', p.current_disposition_id, 'current-disposition-name', d.name,
-  'first-name', p.first_name, 'last-name', p.last_name, 'phone', p.phone, 'email', p.email)`;
+export const pinListRecordOf = (row: string) => `json_object(
+  'entity-id', ${row}.id, 'latitude', ${row}.latitude, 'longitude', ${row}.longitude,
+  'pin_type', ${row}.pin_type, 'current-disposition', ${row}.current_disposition_id,
+  'current-disposition-name',
+    (SELECT name FROM knock_dispositions WHERE id = ${row}.current_disposition_id),
+  'first-name', ${row}.first_name, 'last-name', ${row}.last_name, 'phone', ${row}.phone,
+  'email', ${row}.email)`;
 
-/** A page of the pins list: its records' JSON joined by commas, and the last rowid in it. */
+/**
+ * A page of the pins list: its records' JSON joined by commas, as UTF-8 bytes (read as
+ * bytes, the text is neither decoded into a string nor encoded again to be sent), and the
+ * last rowid in it.
+ */
 export interface PinListPage {
-  json: string | null;
+  json: Buffer | null;
   last: number | null;
 }
 
@@ -133,27 +141,31 @@ export function pinListPageAfter(
   after: number,
   limit: number,
 ): PinListPage {
-  const from = `FROM pins p LEFT JOIN knock_dispositions d ON d.id = p.current_disposition_id`;
-  const which = companyId === null ? 'p.rowid > ?' : 'p.company_id = ? AND p.rowid > ?';
+  const which = companyId === null ? 'pin_rowid > ?' : 'company_id = ? AND pin_rowid > ?';
   const params = companyId === null ? [after, limit] : [companyId, after, limit];
   return db
     .prepare<(string | number)[], PinListPage>(
-      `SELECT group_concat(j, ',' ORDER BY r) AS json, max(r) AS last FROM (
-         SELECT ${pinListJson} AS j, p.rowid AS r ${from} WHERE ${which} ORDER BY p.rowid LIMIT ?)`,
+      // The records are joined in the order the inner select gives them: an ORDER BY in
+      // the aggregate would copy every record through a sort once more.
+      `SELECT CAST(group_concat(record, ',') AS BLOB) AS json, max(pin_rowid) AS last
+       FROM (SELECT record, pin_rowid FROM pin_list_records WHERE ${which}
+             ORDER BY pin_rowid LIMIT ?)`,
     )
     .get(...params)!;
 }
 
-/** The pins of these rowids, oldest first, as list JSON (rowids no longer there are left out). */
-export function pinListJsonOf(db: Db, rowids: readonly number[]): string | null {
+/**
+ * The pins of these rowids, in the order given, as list JSON bytes (rowids no longer there
+ * are left out).
+ */
+export function pinListJsonOf(db: Db, rowids: ArrayLike<number>): Buffer | null {
   return db
-    .prepare<[string], { json: string | null }>(
-      `SELECT group_concat(j, ',' ORDER BY r) AS json FROM (
-         SELECT ${pinListJson} AS j, p.rowid AS r
-         FROM pins p LEFT JOIN knock_dispositions d ON d.id = p.current_disposition_id
-         WHERE p.rowid IN (SELECT value FROM json_each(?)))`,
+    .prepare<[string], { json: Buffer | null }>(
+      // CROSS JOIN keeps the rowids' list as the outer loop, so the records come in its order.
+      `SELECT CAST(group_concat(r.record, ',') AS BLOB) AS json
+       FROM json_each(?) AS j CROSS JOIN pin_list_records AS r ON r.pin_rowid = j.value`,
     )
-    .get(JSON.stringify(rowids))!.json;
+    .get(JSON.stringify(Array.from(rowids)))!.json;
 }
 
 export interface Knock {

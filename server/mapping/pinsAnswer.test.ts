@@ -5,9 +5,9 @@ import { seedIds } from '../accounts/demoData';
 import { applyParts, type Db } from '../db/database';
 import { seedBenchPins } from '../../testing/benchPins';
 import { buildTestApp } from '../../testing/testApp';
-import { pinPositionIndexPart } from './dbPart';
+import { pinListRecordPart, pinPositionIndexPart } from './dbPart';
 import { pointInRing, type BoundingBox, type LatLng } from './geometry';
-import { findPin, listPinsInBox, pinInserter, type NewPin } from './pinRepository';
+import { findPin, listPinsInBox, pinInserter, recordKnock, type NewPin } from './pinRepository';
 import { disjointCover, PINS_PAGE, pinsAnswer, type PinSelection } from './pinsAnswer';
 import { toPinListRecord } from './records';
 
@@ -203,6 +203,107 @@ describe('the spatial index of the doors', () => {
         before,
       );
       expect(before).toBeGreaterThan(0);
+    } finally {
+      await older.close();
+    }
+  });
+});
+
+describe("the doors' ready list records", () => {
+  // A square of its own, so that the answer within it holds only the door under test.
+  const HERE: LatLng[] = [
+    { lat: 40, lng: 40 },
+    { lat: 40, lng: 41 },
+    { lat: 41, lng: 41 },
+    { lat: 41, lng: 40 },
+  ];
+  const id = '0d0e0000-0000-4000-8000-000000000020';
+  const disposition = { id: 'd1500000-0000-4000-8000-0000000000f0', name: 'Gate Locked' };
+  beforeAll(() => {
+    db.prepare('INSERT INTO knock_dispositions (id, name, sort_order) VALUES (?, ?, 99)').run(
+      disposition.id,
+      disposition.name,
+    );
+    pinInserter(db)(door(id, 40.5, 40.5));
+  });
+  const sql =
+    (statement: string, ...params: unknown[]) =>
+    () => {
+      db.prepare(statement).run(...params);
+    };
+
+  // Each step changes what the door's record holds; they run in order on the same door.
+  it.each<[string, () => void]>([
+    [
+      'a knock with the resident',
+      () =>
+        recordKnock(db, {
+          pinId: id,
+          dispositionId: disposition.id,
+          dispositionName: disposition.name,
+          userId: seedIds.rep,
+          firstName: 'Ana',
+          lastName: 'Rep',
+          residentFirstName: 'Zoë',
+          residentLastName: 'O"Neil',
+          residentPhone: '5125550199',
+          residentEmail: 'zoe@example.test',
+          address: '1 Test St',
+          createdDate: '2025-01-02',
+          userLat: null,
+          userLng: null,
+          recordedAt: 1,
+        }),
+    ],
+    [
+      'its outcome renamed',
+      sql('UPDATE knock_dispositions SET name = ? WHERE id = ?', 'Gate Shut', disposition.id),
+    ],
+    ['its type changed', sql('UPDATE pins SET pin_type = ? WHERE id = ?', 'New MDU', id)],
+    [
+      'moved within the square',
+      sql('UPDATE pins SET latitude = 40.25, longitude = 40.75 WHERE id = ?', id),
+    ],
+  ])('follow %s', async (_, change) => {
+    change();
+    const answer = await read({ companyId: COMPANY, rings: [HERE] });
+    expect(answer.data).toEqual([toPinListRecord(findPin(db, id)!)]);
+  });
+
+  // The last column: whether the company's whole answer still holds the door.
+  it.each<[string, () => void, boolean]>([
+    ['moved out of the square', sql('UPDATE pins SET latitude = 45 WHERE id = ?', id), true],
+    [
+      'given to another company',
+      sql('UPDATE pins SET latitude = 40.5, company_id = ? WHERE id = ?', seedIds.bluegate, id),
+      false,
+    ],
+    ['removed', sql('DELETE FROM pins WHERE id = ?', id), false],
+  ])('leave the answer within the square with the door %s', async (_, change, stillListed) => {
+    change();
+    expect((await read({ companyId: COMPANY, rings: [HERE] })).data).toEqual([]);
+    expect(ids(await read({ companyId: COMPANY })).includes(id)).toBe(stillListed);
+  });
+
+  it('are made for the doors of a database made before them', async () => {
+    const older = await buildTestApp();
+    try {
+      older.db.exec(`DROP TABLE pin_list_records;
+        DROP TRIGGER pin_list_record_insert;
+        DROP TRIGGER pin_list_record_update;
+        DROP TRIGGER pin_list_record_delete;
+        DROP TRIGGER pin_list_record_disposition;
+        DELETE FROM schema_parts WHERE name = '${pinListRecordPart.name}';`);
+      applyParts(older.db, [pinListRecordPart]);
+      const pins = older.db
+        .prepare('SELECT id FROM pins WHERE company_id = ? ORDER BY rowid')
+        .pluck()
+        .all(COMPANY) as string[];
+      const text = Buffer.concat(await pinsAnswer(older.db, { companyId: COMPANY }).toArray());
+      expect(pins.length).toBeGreaterThan(0);
+      expect(JSON.parse(text.toString('utf8')).data).toEqual(
+        pins.map((pin) => toPinListRecord(findPin(older.db, pin)!)),
+      );
     } finally {
       await older.close();
     }

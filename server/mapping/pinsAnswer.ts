@@ -1,7 +1,7 @@
 import { Readable } from 'node:stream';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { Db } from '../db/database';
-import { boundingBox, inBox, pointInRing, type BoundingBox, type LatLng } from './geometry';
+import { boundingBox, flatRing, inFlatRing, type BoundingBox, type LatLng } from './geometry';
 import { doorsNearBox, pinListJsonOf, pinListPageAfter } from './pinRepository';
 
 /** Which doors a pins answer holds: every door of the company, or those inside any ring. */
@@ -14,6 +14,8 @@ export type PinSelection =
  * on a laptop; between pages other requests (a sign-in) get their turn.
  */
 export const PINS_PAGE = 1000;
+
+const COMMA = Buffer.from(',');
 
 const overlap = (a: BoundingBox, b: BoundingBox) =>
   a.minLat <= b.maxLat && b.minLat <= a.maxLat && a.minLng <= b.maxLng && b.minLng <= a.maxLng;
@@ -51,21 +53,31 @@ export async function rowidsInRings(
   db: Db,
   companyId: string | null,
   rings: readonly (readonly LatLng[])[],
-): Promise<number[]> {
-  const boxes = rings.map(boundingBox);
+): Promise<Float64Array> {
+  const tests = rings.map((ring) => ({ box: boundingBox(ring), flat: flatRing(ring) }));
   const found: number[] = [];
-  for (const cut of disjointCover(boxes)) {
+  for (const cut of disjointCover(tests.map((t) => t.box))) {
+    const near = tests.filter((t) => overlap(t.box, cut));
     for (const [rowid, lat, lng] of doorsNearBox(db, companyId, cut)) {
-      const door = { lat, lng };
-      if (rings.some((ring, i) => inBox(door, boxes[i]) && pointInRing(door, ring)))
-        found.push(rowid);
+      for (const { box, flat } of near) {
+        if (
+          lat >= box.minLat &&
+          lat <= box.maxLat &&
+          lng >= box.minLng &&
+          lng <= box.maxLng &&
+          inFlatRing(lat, lng, flat)
+        ) {
+          found.push(rowid);
+          break;
+        }
+      }
     }
     await nextTurn();
   }
-  return found.sort((a, b) => a - b);
+  return Float64Array.from(found).sort();
 }
 
-async function* pages(db: Db, selection: PinSelection): AsyncGenerator<string> {
+async function* pages(db: Db, selection: PinSelection): AsyncGenerator<Buffer> {
   if (selection.rings === undefined) {
     let after = 0;
     for (;;) {
@@ -78,7 +90,7 @@ async function* pages(db: Db, selection: PinSelection): AsyncGenerator<string> {
   }
   const rowids = await rowidsInRings(db, selection.companyId, selection.rings);
   for (let i = 0; i < rowids.length; i += PINS_PAGE) {
-    const json = pinListJsonOf(db, rowids.slice(i, i + PINS_PAGE));
+    const json = pinListJsonOf(db, rowids.subarray(i, i + PINS_PAGE));
     if (json !== null) yield json;
     await nextTurn();
   }
@@ -90,14 +102,15 @@ async function* pages(db: Db, selection: PinSelection): AsyncGenerator<string> {
  * one piece, they held every other request up for the better part of a second.
  */
 export function pinsAnswer(db: Db, selection: PinSelection): Readable {
-  async function* answer(): AsyncGenerator<string> {
-    yield '{"result":"success","message":"","data":[';
+  async function* answer(): AsyncGenerator<Buffer> {
+    yield Buffer.from('{"result":"success","message":"","data":[');
     let first = true;
     for await (const page of pages(db, selection)) {
-      yield first ? page : `,${page}`;
+      if (!first) yield COMMA;
+      yield page;
       first = false;
     }
-    yield ']}';
+    yield Buffer.from(']}');
   }
   return Readable.from(answer(), { objectMode: false });
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { Statement } from 'better-sqlite3';
 import { areaFilterSegment } from '../../src/mapping/areaFilter';
 import {
   app,
@@ -202,12 +203,16 @@ describe('the area filter', () => {
     [30 + i * 0.001, -97.7],
     [30.3, -97.75],
   ];
-  /** Counts the statements that look doors up by position while `send` runs. */
+  /** Counts the runs of statements that look doors up by position while `send` runs. */
   async function pinQueries(send: () => Promise<{ statusCode: number }>) {
-    const spy = vi.spyOn(app.db, 'prepare');
+    // Statements are compiled once and kept, so their runs are counted, not their compiling.
+    const statements = Object.getPrototypeOf(app.db.prepare('SELECT 1')) as Statement;
+    const spy = vi.spyOn(statements, 'all');
     try {
       const { statusCode } = await send();
-      const queries = spy.mock.calls.filter((call) => /pins_position_index/.test(String(call[0])));
+      const queries = spy.mock.contexts.filter((run) =>
+        /pins_position_index/.test((run as Statement).source),
+      );
       return { statusCode, queries: queries.length };
     } finally {
       spy.mockRestore();

@@ -3,7 +3,6 @@ import {
   IonCard,
   IonCardContent,
   IonContent,
-  IonIcon,
   IonInput,
   IonPage,
   IonText,
@@ -12,6 +11,7 @@ import {
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useEffect, useState, useSyncExternalStore, type FormEvent } from 'react';
 import { asset } from '../common/assets';
+import { IonIcon } from '../common/ionic/icon';
 import { LoadingOverlay } from '../common/LoadingOverlay';
 import { HOME_PATH } from '../common/paths';
 import { useOkAlert } from '../common/useOkAlert';

@@ -5,6 +5,7 @@ import { defineCustomElement as definePopover } from '@ionic/core/components/ion
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
+import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
 import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
 import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
 import * as Ionic from '@ionic/react';
@@ -31,5 +32,6 @@ export const IonToast = /* @__PURE__ */ registered(defineToast, Ionic.IonToast);
 export const useIonToast = /* @__PURE__ */ registered(defineToast, Ionic.useIonToast);
 export const IonBackButton = /* @__PURE__ */ registered(defineBackButton, Ionic.IonBackButton);
 export const IonNav = /* @__PURE__ */ registered(defineNav, Ionic.IonNav);
+export const IonTabs = /* @__PURE__ */ registered(defineTabs, Ionic.IonTabs);
 export const IonTabBar = /* @__PURE__ */ registered(defineTabBar, Ionic.IonTabBar);
 export const IonTabButton = /* @__PURE__ */ registered(defineTabButton, Ionic.IonTabButton);

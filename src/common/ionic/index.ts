@@ -19,6 +19,7 @@ export {
   useIonToast,
   IonBackButton,
   IonNav,
+  IonTabs,
   IonTabBar,
   IonTabButton,
 } from './deferred';
@@ -35,6 +36,7 @@ export { IonItem } from './item';
 export { IonFabButton } from './fabButton';
 export { IonLabel } from './label';
 export { IonHeader } from './header';
+export { IonIcon } from './icon';
 export { IonToolbar } from './toolbar';
 export { IonButtons } from './buttons';
 export { IonListHeader } from './listHeader';
