@@ -12,6 +12,7 @@ import {
   signIn,
   test,
 } from './fixtures';
+import { PHONE_TEXTS } from '../src/common/phone';
 import { listRows, namedSheet } from './listSteps';
 import { keepNarrowScreen, screenProblems, settled } from './readability';
 import {
@@ -261,7 +262,7 @@ for (const width of [320, 390]) {
       await textbox(page, 'First Name').fill('Dana');
       await textbox(page, 'Cell Phone').fill('51255');
       await textbox(page, 'Last Name').click();
-      await check('lead creation with its hints', flow(page).getByText('Enter exactly 10'));
+      await check('lead creation with its hints', flow(page).getByText(PHONE_TEXTS.count(5)));
       expect(found).toEqual({});
     });
 

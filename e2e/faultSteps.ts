@@ -327,6 +327,8 @@ export async function pickFutureDate(page: Page) {
   const day = picker.locator(
     `.calendar-day[data-year="${year}"][data-month="${month}"][data-day="1"]`,
   );
+  // The calendar opens below the slots; a person scrolls down to it before tapping a day.
+  await picker.evaluate((el) => el.scrollIntoView({ block: 'end' }));
   await expect(day).toBeInViewport({ ratio: 1 });
   await day.click();
   await expect(flowButton(page, 'Check Date')).toBeEnabled();
