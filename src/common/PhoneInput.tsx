@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { IonInput } from './ionic';
-import { readPhone } from './phone';
+import { phoneFieldValue, readPhone } from './phone';
 
 /**
  * A phone field under the one phone rule: a number typed or pasted in any usual form is
@@ -42,11 +42,7 @@ export function PhoneInput({
       errorText={problem}
       className={problem ? 'ion-touched ion-invalid' : undefined}
       onIonBlur={() => setLeft(true)}
-      onIonInput={(e) => {
-        const typed = e.detail.value ?? '';
-        const read = readPhone(typed);
-        onChange('digits' in read ? read.digits : typed);
-      }}
+      onIonInput={(e) => onChange(phoneFieldValue(e.detail.value ?? ''))}
     />
   );
 }

@@ -1,5 +1,5 @@
 import { checkForNonNumber } from '../common/fieldRules';
-import { phoneDigits } from '../common/phone';
+import { phoneDigits, phoneFieldValue } from '../common/phone';
 import { uuidV4 } from '../common/uuid';
 import { ENTITIES_PATH, readEntities, type CompanyEntry } from '../core/entities';
 import type { MessageEnvelope, TarvexHttp } from '../core/HttpService';
@@ -86,7 +86,7 @@ export function createCompanyEnvelope(
     'message-type': 'create',
     message: {
       name: form.name,
-      phone: phoneDigits(form.phone) ?? form.phone,
+      phone: phoneFieldValue(form.phone),
       address: form.address,
       distributor: companies[0]?.['distributor-id'],
       city: form.city,
@@ -125,7 +125,7 @@ export function updateCompanyEnvelope(company: CompanyEntry, form: OfficeForm): 
     'message-type': 'update',
     message: {
       name: form.name,
-      phone: phoneDigits(form.phone) ?? form.phone,
+      phone: phoneFieldValue(form.phone),
       address: form.address,
       city: form.city,
       state: form.state,
@@ -148,7 +148,7 @@ export async function saveCompany(
   return {
     ...company,
     name: form.name,
-    phone: phoneDigits(form.phone) ?? form.phone,
+    phone: phoneFieldValue(form.phone),
     'address-line-1': form.address,
     'address-city': form.city,
     'address-state': form.state ?? undefined,

@@ -183,6 +183,8 @@ export function LeaderboardFilterPage(props: LeaderboardFilterPageProps) {
     if ('error' in outcome) setError(outcome.error);
     else setHanded(outcome.filters);
   };
+  // The presets the draft's range is, read once per drawing against one moment.
+  const chosenPresets = presetsOf(draft, now());
   const textField = (key: TextFilter, label: string) => (
     <IonItem>
       <IonInput
@@ -229,7 +231,7 @@ export function LeaderboardFilterPage(props: LeaderboardFilterPageProps) {
           <IonItem>
             <div className="leaderboard-presets" role="group" aria-label="Range">
               {RANGE_PRESETS.map(({ preset, label }) => {
-                const chosen = presetsOf(draft, now()).includes(preset);
+                const chosen = chosenPresets.includes(preset);
                 return (
                   <IonButton
                     key={preset}

@@ -1,6 +1,6 @@
 import { displayDate, titleCase } from '../common/displayForms';
 import { checkForNonNumber, isEmail } from '../common/fieldRules';
-import { phoneHint } from '../common/phone';
+import { phoneDigits } from '../common/phone';
 import type { UserRecord } from '../core/UserRecord';
 import type { SaleStarter } from '../core/sale';
 import type { WorkOrder } from '../core/WorkOrder';
@@ -35,8 +35,6 @@ export const SELECT_DISPOSITION = 'Please select a disposition';
 export const INVALID_EMAIL = 'Please provide a valid email';
 export const SAVED_HEADER = 'Pin saved successfully!';
 export const MOVE_QUESTION = 'Would you like to move to the sales flow?';
-/** The Phone field's rule: a number of ten digits, needed to move to a sale. */
-export const PHONE_RULE = { optional: false };
 
 /** The form as the sheet opens: the resident from the pin, no disposition chosen. */
 export function initialLeadForm(
@@ -68,7 +66,7 @@ export function leadFormComplete(form: LeadForm): boolean {
     form.disposition !== null &&
     name(form.first) &&
     name(form.last) &&
-    phoneHint(form.phone, PHONE_RULE) === undefined &&
+    phoneDigits(form.phone) !== undefined &&
     form.email !== '' &&
     isEmail(form.email)
   );

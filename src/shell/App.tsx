@@ -57,11 +57,8 @@ function Shell() {
   const confirm = useConfirm();
   // Back and forward ask before they leave unsaved work (a sale in progress); leaving
   // drops the sale as a menu entry does.
-  useLeaveConfirmation(
-    leave,
-    (question) => confirm(question, 'Leave'),
-    () => data.clear(),
-  );
+  const askLeave = (question: string) => confirm(question, 'Leave');
+  useLeaveConfirmation(leave, askLeave, () => data.clear());
   const [menu, setMenu] = useState(initialMenu);
   // Once shown, the menu stays mounted (hidden and disabled) so it keeps its state.
   const menuLoaded = useRef(false);
@@ -108,7 +105,7 @@ function Shell() {
   const choose = async (entry: MenuEntry) => {
     // A menu entry drops the sale in progress as back does, so it asks the same question.
     const question = leave.questionFor(currentPath.current);
-    if (question !== null && !(await confirm(question, 'Leave'))) return;
+    if (question !== null && !(await askLeave(question))) return;
     data.clear();
     // "Logout" ends the sign-in at the backend too, and the app forgets its token.
     if (entry.url === SIGN_IN) {

@@ -42,6 +42,10 @@ export function earlyErrors(source: ErrorSource) {
   };
   source.addEventListener('error', onWindowError);
   source.addEventListener('unhandledrejection', onWindowError);
+  const stopListening = () => {
+    source.removeEventListener('error', onWindowError);
+    source.removeEventListener('unhandledrejection', onWindowError);
+  };
 
   const root: RootHandler = (error, info) => {
     if (reporter) reporter.reactError(error, info);
@@ -56,8 +60,7 @@ export function earlyErrors(source: ErrorSource) {
     } satisfies RootErrorHandlers,
     /** The reporter runs: everything held goes to it, and from now on everything does. */
     started(started: StartedReporter): void {
-      source.removeEventListener('error', onWindowError);
-      source.removeEventListener('unhandledrejection', onWindowError);
+      stopListening();
       reporter = started;
       const list = held;
       held = [];
@@ -68,8 +71,7 @@ export function earlyErrors(source: ErrorSource) {
     },
     /** The reporter could not load (no network): nothing more is held. */
     abandoned(): void {
-      source.removeEventListener('error', onWindowError);
-      source.removeEventListener('unhandledrejection', onWindowError);
+      stopListening();
       held = [];
     },
   };

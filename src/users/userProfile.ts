@@ -1,7 +1,7 @@
 import type { Choice } from '../common/ChoiceSelect';
 import { asRecord, asText } from '../common/replies';
 import type { MessageEnvelope, TarvexHttp } from '../core/HttpService';
-import { phoneDigits } from '../common/phone';
+import { phoneFieldValue } from '../common/phone';
 import { contactValid, userHeading } from './usersList';
 import { outranks } from '../core/UserRecord';
 import { isDistributorAdmin, positionChoices, type UserEntry, type Viewer } from './userRecords';
@@ -137,7 +137,7 @@ export function updateUserEnvelope(
     message: {
       first: form.first,
       last: form.last,
-      phone: phoneDigits(form.phone) ?? form.phone,
+      phone: phoneFieldValue(form.phone),
       email: form.email,
       username: entry.username,
       company: form.company,

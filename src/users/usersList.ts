@@ -1,6 +1,6 @@
 import { titleCase } from '../common/displayForms';
 import { checkForNonNumber, isEmail } from '../common/fieldRules';
-import { phoneDigits } from '../common/phone';
+import { phoneDigits, phoneFieldValue } from '../common/phone';
 import { uuidV4 } from '../common/uuid';
 import { ENTITIES_PATH, readEntities, type CompanyEntry } from '../core/entities';
 import type { MessageEnvelope, TarvexHttp } from '../core/HttpService';
@@ -108,7 +108,7 @@ export function createUserEnvelope(id: string, form: AddUserForm, viewer: Viewer
     message: {
       first: form.first,
       last: form.last,
-      phone: phoneDigits(form.phone) ?? form.phone,
+      phone: phoneFieldValue(form.phone),
       email: form.email,
       user_id: viewer?.['entity-id'],
       company: form.company,

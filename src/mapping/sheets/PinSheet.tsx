@@ -42,7 +42,6 @@ import {
   NO_ACTIVITY,
   NO_NOTES,
   noteLine,
-  PHONE_RULE,
   quickKnock,
   SAVED_HEADER,
   saveNote,
@@ -117,7 +116,7 @@ function PinSheetBody(props: PinSheetProps & { close: (pin: PinHolder | null) =>
   // A knock is saved whatever the phone holds; the hint says what keeps the sale from being
   // offered, a number too long among it, once the field was left.
   const hint = useFieldHints({
-    phone: form.phone === '' ? undefined : phoneHint(form.phone, PHONE_RULE),
+    phone: form.phone === '' ? undefined : phoneHint(form.phone),
   });
 
   /** "Update Pin", or one tap on an outcome, which saves the form with that outcome. */
