@@ -59,6 +59,8 @@ describe('earlyErrors', () => {
     offline.dispatchEvent(rejection('before'));
     gaveUp.abandoned();
     offline.dispatchEvent(rejection('after'));
+    // React's errors are not kept either: with no reporter to come, a list would only grow.
+    gaveUp.handlers.onUncaughtError(new Error('render failed later'), info);
     const late = reporter();
     gaveUp.started(late.started);
     expect(late.seen).toEqual([]);

@@ -34,6 +34,7 @@ type Held = { kind: 'react'; error: unknown; info: ErrorInfo } | { kind: 'other'
 export function earlyErrors(source: ErrorSource) {
   let held: Held[] = [];
   let reporter: StartedReporter | null = null;
+  let gaveUp = false;
 
   const onWindowError = (event: Event) => {
     const error =
@@ -49,7 +50,7 @@ export function earlyErrors(source: ErrorSource) {
 
   const root: RootHandler = (error, info) => {
     if (reporter) reporter.reactError(error, info);
-    else held.push({ kind: 'react', error, info });
+    else if (!gaveUp) held.push({ kind: 'react', error, info });
   };
 
   return {
@@ -72,6 +73,7 @@ export function earlyErrors(source: ErrorSource) {
     /** The reporter could not load (no network): nothing more is held. */
     abandoned(): void {
       stopListening();
+      gaveUp = true;
       held = [];
     },
   };
