@@ -142,7 +142,7 @@ export function readAddressCheck(
     return { ok: false, text, preOrder: text.includes(FUTURE_ELIGIBLE) };
   }
   const before: CustomerInfo = previous?.customerInfo ?? {};
-  const customerInfo: CustomerInfo = {
+  const customerInfo: CustomerInfo = withoutAbsent({
     address: form.address1 ?? undefined,
     zip: form.zip ?? undefined,
     existing: form.existing,
@@ -157,24 +157,19 @@ export function readAddressCheck(
     id: before.id,
     // A replayed conversion lead brings its account number to the conversion check.
     conversion_account_number: before.conversion_account_number,
-  };
-  for (const key of Object.keys(customerInfo)) {
-    if (customerInfo[key] === undefined) delete customerInfo[key];
-  }
+  });
   const response = asRecord(data.response);
   const candidates = Array.isArray(response?.eligibleAddresses)
     ? (response.eligibleAddresses as EligibleAddress[])
     : undefined;
-  const workOrder: WorkOrder = {
+  const workOrder: WorkOrder = withoutAbsent({
     customerInfo,
     eTag: data.eTag as string | undefined,
     'case-id': data.ID as string,
     eligibleAddresses: candidates,
     username,
     'work-order-id': nonEmpty(previous?.['work-order-id']) ? previous!['work-order-id'] : null,
-  };
-  if (workOrder.eTag === undefined) delete workOrder.eTag;
-  if (workOrder.eligibleAddresses === undefined) delete workOrder.eligibleAddresses;
+  });
   return { ok: true, workOrder, candidates, savedTag: data.eTag };
 }
 
