@@ -32,7 +32,7 @@ describe('SessionStore', () => {
     const user = makeUser();
     store.currentUser = user;
     store.clear();
-    expect(store.tarvexWo).toBeNull();
+    expect(store.sale.current()).toBeNull();
     expect(store.currentUser).toBe(user);
   });
 });

@@ -1,6 +1,5 @@
 import type { UserRecord } from './UserRecord';
 import { SaleInProgress } from './sale';
-import type { WorkOrder } from './WorkOrder';
 
 /** A US state or territory as address forms and filters offer it. */
 export interface StateEntry {
@@ -76,11 +75,6 @@ export class SessionStore {
 
   /** The sale in progress, which only the sales flow's driver changes. */
   readonly sale = new SaleInProgress();
-
-  /** The sale in progress as it stands; null when there is none. */
-  get tarvexWo(): WorkOrder | null {
-    return this.sale.current();
-  }
 
   /** Discards the sale in progress (every menu entry and home tile does this). */
   clear(): void {

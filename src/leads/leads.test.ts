@@ -251,11 +251,11 @@ describe('replaying a lead', () => {
     const calls: string[] = [];
     replay(makeLead(), {
       data,
-      close: () => calls.push(`close with ${data.tarvexWo?.['work-order-id']}`),
+      close: () => calls.push(`close with ${data.sale.current()?.['work-order-id']}`),
       navigate: (path) => calls.push(`open ${path}`),
     });
-    expect(data.tarvexWo?.customerInfo?.lead).toBe(true);
-    expect(data.tarvexWo).not.toHaveProperty('caseId');
+    expect(data.sale.current()?.customerInfo?.lead).toBe(true);
+    expect(data.sale.current()).not.toHaveProperty('caseId');
     expect(calls).toEqual(['close with 8d7e6f5a-4b3c-4d2e-8f1a-0b9c8d7e6f5a', 'open /salesflow']);
   });
 
@@ -264,7 +264,7 @@ describe('replaying a lead', () => {
     data.sale.start(replayWorkOrder(makeLead()));
     const close = vi.fn();
     goBack({ data, close });
-    expect(data.tarvexWo).toBeNull();
+    expect(data.sale.current()).toBeNull();
     expect(close).toHaveBeenCalledOnce();
   });
 });

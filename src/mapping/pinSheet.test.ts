@@ -157,7 +157,7 @@ describe('moving to the sales flow', () => {
       close: () => steps.push('close'),
       navigate: (path) => steps.push(`navigate ${path}`),
     });
-    expect(data.tarvexWo).toEqual({
+    expect(data.sale.current()).toEqual({
       customerInfo: {
         id: null,
         first: complete.first,
@@ -174,7 +174,7 @@ describe('moving to the sales flow', () => {
 
   it('sets the sale before leaving, so the address check finds it', () => {
     const data = new SessionStore();
-    const navigate = vi.fn(() => expect(data.tarvexWo).not.toBeNull());
+    const navigate = vi.fn(() => expect(data.sale.current()).not.toBeNull());
     moveToSalesFlow(complete, '', { data, close: () => undefined, navigate });
     expect(navigate).toHaveBeenCalledOnce();
   });

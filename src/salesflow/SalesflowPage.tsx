@@ -102,7 +102,7 @@ export default function SalesflowPage() {
   const Step = step ? STEPS[step] : null;
   const send = (from: StepFlag) => () =>
     setState((s) => {
-      const flags = receive(s.flags, from, saleFacts(data.tarvexWo));
+      const flags = receive(s.flags, from, saleFacts(data.sale.current()));
       return flags === s.flags ? s : fresh(flags, s);
     });
 

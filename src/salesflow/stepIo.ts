@@ -25,6 +25,27 @@ export function stillShown(io: Pick<StepIo, 'alive'>): boolean {
 }
 
 /**
+ * Posts a step's request and hands back its reply while the step is still on show. A
+ * request that fails is told through `failed` if the step is still on show; then, as for a
+ * reply that reaches a step no longer on show, nothing comes back.
+ */
+export async function postWhileShown(
+  io: Pick<StepIo, 'http' | 'alive'>,
+  body: unknown,
+  path: string,
+  failed: (error: unknown) => void,
+): Promise<{ reply: TarvexReply } | null> {
+  let reply: TarvexReply;
+  try {
+    reply = await io.http.postDataTarvex(body, path);
+  } catch (error) {
+    if (stillShown(io)) failed(error);
+    return null;
+  }
+  return stillShown(io) ? { reply } : null;
+}
+
+/**
  * A step's way out: its change goes into the sale, then the driver hears that it is done.
  * The change type is the step's own, so a step can write only the members it owns.
  */

@@ -1,13 +1,22 @@
-import { withChange, type SaleChange } from '../core/sale';
+import { SaleInProgress, type SaleChange } from '../core/sale';
 import type { WorkOrder } from '../core/WorkOrder';
 
-/** A sale that takes each change a step hands over, as the driver does, for tests of steps in a row. */
+/** The driver's own sale in progress, taking each change a step hands over, for tests of steps in a row. */
 export class SaleRecord {
-  constructor(public value: WorkOrder = {}) {}
+  private readonly sale = new SaleInProgress();
+
+  constructor(seed: WorkOrder = {}) {
+    this.sale.start(seed);
+  }
+
+  /** The sale as it stands. */
+  get value(): WorkOrder {
+    return this.sale.current() ?? {};
+  }
 
   /** Applies the change of a step's outcome and hands the outcome back. */
   take<T extends { change: SaleChange }>(outcome: T): T {
-    this.value = withChange(this.value, outcome.change);
+    this.sale.apply(outcome.change);
     return outcome;
   }
 }

@@ -12,7 +12,7 @@ import type {
   WorkOrder,
 } from '../../core/WorkOrder';
 import { envelope, nonEmpty, withoutAbsent, type SalesEnvelope } from '../message';
-import { stillShown, type StepIo } from '../stepIo';
+import { postWhileShown, stillShown, type StepIo } from '../stepIo';
 
 export const ADDRESS_CHECK_PATH = 'tarvex-work-order/address-check';
 export const ELIGIBILITY_PATH = 'tarvex-work-order/eligibility';
@@ -142,7 +142,7 @@ export function readAddressCheck(
     return { ok: false, text, preOrder: text.includes(FUTURE_ELIGIBLE) };
   }
   const before: CustomerInfo = previous?.customerInfo ?? {};
-  const customerInfo: CustomerInfo = {
+  const customerInfo: CustomerInfo = withoutAbsent({
     address: form.address1 ?? undefined,
     zip: form.zip ?? undefined,
     existing: form.existing,
@@ -157,24 +157,19 @@ export function readAddressCheck(
     id: before.id,
     // A replayed conversion lead brings its account number to the conversion check.
     conversion_account_number: before.conversion_account_number,
-  };
-  for (const key of Object.keys(customerInfo)) {
-    if (customerInfo[key] === undefined) delete customerInfo[key];
-  }
+  });
   const response = asRecord(data.response);
   const candidates = Array.isArray(response?.eligibleAddresses)
     ? (response.eligibleAddresses as EligibleAddress[])
     : undefined;
-  const workOrder: WorkOrder = {
+  const workOrder: WorkOrder = withoutAbsent({
     customerInfo,
     eTag: data.eTag as string | undefined,
     'case-id': data.ID as string,
     eligibleAddresses: candidates,
     username,
     'work-order-id': nonEmpty(previous?.['work-order-id']) ? previous!['work-order-id'] : null,
-  };
-  if (workOrder.eTag === undefined) delete workOrder.eTag;
-  if (workOrder.eligibleAddresses === undefined) delete workOrder.eligibleAddresses;
+  });
   return { ok: true, workOrder, candidates, savedTag: data.eTag };
 }
 
@@ -384,19 +379,15 @@ export async function findAddress(
   username: string,
   newId: () => string,
 ): Promise<FindOutcome> {
-  let reply: TarvexReply;
-  try {
-    reply = await io.http.postDataTarvex(
-      addressCheckEnvelope(form, username, newId()),
-      ADDRESS_CHECK_PATH,
-    );
-  } catch (error) {
-    if (!stillShown(io)) return { kind: 'dropped' };
-    reportFailure(io, error);
-    return { kind: 'told' };
-  }
-  if (!stillShown(io)) return { kind: 'dropped' };
-  const outcome = readAddressCheck(reply, previous, form, username);
+  const answer = await postWhileShown(
+    io,
+    addressCheckEnvelope(form, username, newId()),
+    ADDRESS_CHECK_PATH,
+    (error) => reportFailure(io, error),
+  );
+  // A failure was told while the step was on show; once it is gone, nothing is said.
+  if (!answer) return stillShown(io) ? { kind: 'told' } : { kind: 'dropped' };
+  const outcome = readAddressCheck(answer.reply, previous, form, username);
   if (!outcome.ok) {
     stop(io, outcome.text, outcome.preOrder, typedPreOrder(previous, form));
     return { kind: 'told' };
@@ -420,18 +411,14 @@ export async function checkEligibility(
   existing: boolean,
   newId: () => string,
 ): Promise<AddressCheckChange | null> {
-  let reply: TarvexReply;
-  try {
-    reply = await io.http.postDataTarvex(
-      eligibilityEnvelope(pending, existing, newId()),
-      ELIGIBILITY_PATH,
-    );
-  } catch (error) {
-    if (stillShown(io)) reportFailure(io, error);
-    return null;
-  }
-  if (!stillShown(io)) return null;
-  const outcome = readEligibility(reply, sale, pending);
+  const answer = await postWhileShown(
+    io,
+    eligibilityEnvelope(pending, existing, newId()),
+    ELIGIBILITY_PATH,
+    (error) => reportFailure(io, error),
+  );
+  if (!answer) return null;
+  const outcome = readEligibility(answer.reply, sale, pending);
   if (outcome.kind === 'error') {
     console.error('Address check failed:', outcome.status ?? 'no status', outcome.message ?? '');
     io.alert(errorAlertText(outcome.status, outcome.message));

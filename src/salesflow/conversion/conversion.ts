@@ -7,7 +7,7 @@ import type { SaleChange, SaleView } from '../../core/sale';
 import type { CustomerInfo, SecurityQuestion, ServicePlan } from '../../core/WorkOrder';
 import { ELIGIBILITY_PATH } from '../address-check/addressCheck';
 import { envelope, withoutAbsent, type SalesEnvelope } from '../message';
-import { stillShown, type HandOver, type StepIo } from '../stepIo';
+import { postWhileShown, type HandOver, type StepIo } from '../stepIo';
 
 /** What the conversion check reads of the sale: the address confirmed and its customer. */
 export type ConversionReads =
@@ -199,16 +199,12 @@ export async function checkAccount(
   form: ConversionForm,
 ): Promise<boolean> {
   const sent = accountCheckEnvelope(wo, form);
-  let reply: TarvexReply;
-  try {
-    reply = await io.http.postDataTarvex(sent, ELIGIBILITY_PATH);
-  } catch (failure) {
-    // The form stays, so "Next step" can be pressed again.
-    if (stillShown(io)) io.alert(failureAlert(TEXTS.checkFailed, failure));
-    return false;
-  }
-  if (!stillShown(io)) return false;
-  const outcome = readAccountCheck(reply, sent);
+  // A failure keeps the form, so "Next step" can be pressed again.
+  const answer = await postWhileShown(io, sent, ELIGIBILITY_PATH, (failure) =>
+    io.alert(failureAlert(TEXTS.checkFailed, failure)),
+  );
+  if (!answer) return false;
+  const outcome = readAccountCheck(answer.reply, sent);
   if (outcome.kind === 'ignored') return false;
   if (outcome.kind !== 'qualify') {
     io.alert(outcome.text);
@@ -217,15 +213,11 @@ export async function checkAccount(
   }
   // The offer holds even if the qualification gets no answer: a new try sends its tag.
   io.apply(outcome.change);
-  let qual: TarvexReply;
-  try {
-    qual = await io.http.postDataTarvex(outcome.envelope, QUAL_PATH);
-  } catch (failure) {
-    if (stillShown(io)) io.alert(failureText(failure));
-    return false;
-  }
-  if (!stillShown(io)) return false;
-  const result = readQualification(qual, wo);
+  const qual = await postWhileShown(io, outcome.envelope, QUAL_PATH, (failure) =>
+    io.alert(failureText(failure)),
+  );
+  if (!qual) return false;
+  const result = readQualification(qual.reply, wo);
   if (result.kind === 'qualified') {
     io.apply(result.change);
     io.send();

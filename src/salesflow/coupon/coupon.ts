@@ -6,7 +6,7 @@ import type { SaleChange, SaleView } from '../../core/sale';
 import type { AppointmentSlot, CustomerInfo, SecurityQuestion } from '../../core/WorkOrder';
 import { replyData, subtotalAfterSave } from '../amounts';
 import { envelope, soldServices, type SalesEnvelope, type SoldServicesReads } from '../message';
-import { stillShown, type HandOver, type StepIo } from '../stepIo';
+import { postWhileShown, type HandOver, type StepIo } from '../stepIo';
 
 /** What the coupon step reads of the sale: the customer, the case and what is sold. */
 export type CouponReads =
@@ -203,16 +203,15 @@ export async function checkCoupon(
   form: CouponForm,
   savedTag: unknown,
 ): Promise<{ form: CouponForm; savedTag: unknown }> {
-  let reply: TarvexReply;
-  try {
-    reply = await io.http.postDataTarvex(couponCheckEnvelope(wo, form.code, savedTag), COUPON_PATH);
-  } catch (failure) {
-    // No verdict came, so the coupon is neither found nor refused: say what went wrong.
-    if (stillShown(io)) io.alert(failureText(failure));
-    return { form, savedTag };
-  }
-  if (!stillShown(io)) return { form, savedTag };
-  const outcome = readCouponReply(reply, savedTag);
+  // A failure brings no verdict, so the coupon is neither found nor refused: say what went wrong.
+  const answer = await postWhileShown(
+    io,
+    couponCheckEnvelope(wo, form.code, savedTag),
+    COUPON_PATH,
+    (failure) => io.alert(failureText(failure)),
+  );
+  if (!answer) return { form, savedTag };
+  const outcome = readCouponReply(answer.reply, savedTag);
   io.alert(outcome.text);
   return { form: outcome.refused ? setCouponAnswer(form, null) : form, savedTag: outcome.savedTag };
 }
@@ -286,15 +285,11 @@ export async function saveCoupon(
   form: CouponForm,
   savedTag: unknown,
 ): Promise<{ savedTag: unknown; handedOver: boolean }> {
-  let reply: TarvexReply;
-  try {
-    reply = await io.http.postDataTarvex(saveEnvelope(wo, form, savedTag), SAVE_PATH);
-  } catch (failure) {
-    if (stillShown(io)) io.alert(failureAlert(TEXTS.saveFailed, failure));
-    return { savedTag, handedOver: false };
-  }
-  if (!stillShown(io)) return { savedTag, handedOver: false };
-  const outcome = readSaveReply(reply, form, savedTag);
+  const answer = await postWhileShown(io, saveEnvelope(wo, form, savedTag), SAVE_PATH, (failure) =>
+    io.alert(failureAlert(TEXTS.saveFailed, failure)),
+  );
+  if (!answer) return { savedTag, handedOver: false };
+  const outcome = readSaveReply(answer.reply, form, savedTag);
   if (outcome.kind === 'saved') {
     io.apply(outcome.change);
     io.send();

@@ -7,7 +7,7 @@ import { summaryLines } from './infoModal';
 /** The order summary, read from the sale's record once, when it opens. */
 export function InfoModalPage({ onClose }: { onClose: () => void }) {
   const { data } = useServices();
-  const [lines] = useState(() => summaryLines(data.tarvexWo));
+  const [lines] = useState(() => summaryLines(data.sale.current()));
   return (
     <>
       <SheetHeader title="Lead Info" onClose={onClose} />

@@ -14,7 +14,7 @@ import type { UserRecord } from '../../core/UserRecord';
 import type { SaleChange, SaleView } from '../../core/sale';
 import type { CustomerInfo } from '../../core/WorkOrder';
 import { agentUsername, envelope, nonEmpty, type SalesEnvelope } from '../message';
-import { stillShown, type HandOver, type StepIo } from '../stepIo';
+import { postWhileShown, type HandOver, type StepIo } from '../stepIo';
 
 /** What lead creation reads of the sale: the customer, the address in force and what is sold. */
 export type LeadReads =
@@ -197,21 +197,16 @@ export async function createLead(
 ): Promise<boolean> {
   const ids = leadIds(workOrder, newId);
   const sent = leadEnvelope(form, workOrder, user, ids);
-  let reply: TarvexReply;
-  try {
-    reply = await io.http.postDataTarvex(sent, CREATE_CUSTOMER_PATH);
-  } catch (error) {
-    if (!stillShown(io)) return false;
+  const answer = await postWhileShown(io, sent, CREATE_CUSTOMER_PATH, (error) => {
     console.error(
       'Creating the customer failed:',
       error instanceof Error ? error.message : 'no answer',
     );
     // A request that failed keeps the step's text and says what went wrong.
     io.alert(failureAlert(CREATE_CUSTOMER_FAILED, error));
-    return false;
-  }
-  if (!stillShown(io)) return false;
-  if (!leadCreated(reply)) {
+  });
+  if (!answer) return false;
+  if (!leadCreated(answer.reply)) {
     io.alert(CREATE_CUSTOMER_FAILED);
     return false;
   }

@@ -6,7 +6,7 @@ import type { TarvexReply } from '../../core/HttpService';
 import type { UserRecord } from '../../core/UserRecord';
 import type { WorkOrder } from '../../core/WorkOrder';
 import { envelope, nonEmpty, type SalesEnvelope } from '../message';
-import { stillShown, type StepIo } from '../stepIo';
+import { postWhileShown, stillShown, type StepIo } from '../stepIo';
 
 export const PIN_EMAIL_PATH = 'tarvex-work-order/pin-email';
 export const VERIFY_PATH = 'tarvex-work-order/verifyPin';
@@ -118,13 +118,13 @@ export async function sendPinEmail(
   user: Pick<UserRecord, 'first-name' | 'last-name'>,
   random?: RandomSource,
 ): Promise<boolean> {
-  try {
-    await io.http.postDataTarvex(pinEmailEnvelope(wo, user, randomPin(random)), PIN_EMAIL_PATH);
-  } catch {
-    if (stillShown(io)) io.alert(TEXTS.emailFailed);
-    return false;
-  }
-  return stillShown(io);
+  const answer = await postWhileShown(
+    io,
+    pinEmailEnvelope(wo, user, randomPin(random)),
+    PIN_EMAIL_PATH,
+    () => io.alert(TEXTS.emailFailed),
+  );
+  return answer !== null;
 }
 
 /**
@@ -216,15 +216,9 @@ export async function submitOrder(
   pinTyped: string,
 ): Promise<SubmitOutcome> {
   const sent = verifyEnvelope(wo, savedTag, pinTyped);
-  let reply: TarvexReply;
-  try {
-    reply = await io.http.postDataTarvex(sent, VERIFY_PATH);
-  } catch {
-    if (stillShown(io)) io.alert(TEXTS.submitFailed);
-    return 'refused';
-  }
-  if (!stillShown(io)) return 'refused';
-  const verdict = readVerifyReply(reply);
+  const answer = await postWhileShown(io, sent, VERIFY_PATH, () => io.alert(TEXTS.submitFailed));
+  if (!answer) return 'refused';
+  const verdict = readVerifyReply(answer.reply);
   if (verdict.kind === 'refused') {
     io.alert(verdict.text);
     return 'refused';

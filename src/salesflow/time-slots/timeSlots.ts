@@ -11,7 +11,7 @@ import {
   type SalesEnvelope,
   type SoldServicesReads,
 } from '../message';
-import { stillShown, type HandOver, type StepIo } from '../stepIo';
+import { postWhileShown, type HandOver, type StepIo } from '../stepIo';
 
 /** What the slot step reads of the sale: the slots, the customer, the security data, the case. */
 export type TimeSlotsReads =
@@ -243,15 +243,14 @@ export async function checkFutureDate(
     io.alert(TEXTS.unavailable);
     return null;
   }
-  let reply: TarvexReply;
-  try {
-    reply = await io.http.postDataTarvex(futureDateEnvelope(wo, previous), FUTURE_DATE_PATH);
-  } catch (failure) {
-    if (stillShown(io)) io.alert(failureText(failure));
-    return null;
-  }
-  if (!stillShown(io)) return null;
-  const outcome = readFutureDateReply(reply, wo);
+  const answer = await postWhileShown(
+    io,
+    futureDateEnvelope(wo, previous),
+    FUTURE_DATE_PATH,
+    (failure) => io.alert(failureText(failure)),
+  );
+  if (!answer) return null;
+  const outcome = readFutureDateReply(answer.reply, wo);
   if (!outcome.ok) {
     io.alert(outcome.text);
     return null;
@@ -290,13 +289,13 @@ export async function saveTime(
   wo: SaleView<'work-order-id'>,
   pending: SelectedTime,
 ): Promise<boolean> {
-  try {
-    await io.http.postDataTarvex(saveTimeEnvelope(wo, pending), SAVE_TIME_PATH);
-  } catch (failure) {
-    if (stillShown(io)) io.alert(failureText(failure));
-    return false;
-  }
-  if (!stillShown(io)) return false;
+  const answer = await postWhileShown(
+    io,
+    saveTimeEnvelope(wo, pending),
+    SAVE_TIME_PATH,
+    (failure) => io.alert(failureText(failure)),
+  );
+  if (!answer) return false;
   io.apply({ 'selected-time': { ...pending } });
   io.send();
   return true;
