@@ -27,6 +27,8 @@ import {
   entriesValid,
   EXPEDITED_HEADING,
   EXPEDITED_TEXT,
+  LOCATION_TYPES,
+  locationTypeOf,
   lockedAddress,
   PreOrderSubmission,
   startEntries,
@@ -113,17 +115,14 @@ export default function PreOrderFormPage() {
                 {...hint('locationType')}
                 value={entries.locationType}
                 onIonChange={(e) =>
-                  setEntries((x) => ({
-                    ...x,
-                    locationType:
-                      e.detail.value === 'Residential' || e.detail.value === 'Business'
-                        ? e.detail.value
-                        : null,
-                  }))
+                  setEntries((x) => ({ ...x, locationType: locationTypeOf(e.detail.value) }))
                 }
               >
-                <IonSelectOption value="Residential">Residential</IonSelectOption>
-                <IonSelectOption value="Business">Business</IonSelectOption>
+                {LOCATION_TYPES.map((type) => (
+                  <IonSelectOption key={type} value={type}>
+                    {type}
+                  </IonSelectOption>
+                ))}
               </IonSelect>
             </IonItem>
             <IonItem lines="none">

@@ -26,7 +26,13 @@ export const EXPEDITED_HEADING = 'What is Expedited Installation?';
 export const EXPEDITED_TEXT =
   'We will run a fiber line from the road to the outside of your home or business, following the path of current utilities. We will attach a small box to an exterior wall next to existing utilities, which enables future fiber internet connectivity inside. You do not have to be present for this work to occur, but we’ll do our best to contact you before we arrive as a courtesy. (Renters, please check with your landlord.)';
 
-export type LocationType = 'Residential' | 'Business';
+export const LOCATION_TYPES = ['Residential', 'Business'] as const;
+export type LocationType = (typeof LOCATION_TYPES)[number];
+
+/** The location type a select's value names, or null for anything else. */
+export function locationTypeOf(value: unknown): LocationType | null {
+  return LOCATION_TYPES.find((t) => t === value) ?? null;
+}
 
 /**
  * What the form holds. The address of a chosen candidate is the provider's and is locked;
