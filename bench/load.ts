@@ -18,7 +18,7 @@ const SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 10);
 // Node answers a request line and headers over 16 KB with 431; the flood stays below that.
 const FLOOD_URL_LIMIT = 15_000;
 
-export const signInRequest = {
+const signInRequest = {
   method: 'POST' as const,
   path: '/api/work-order/tarvex-users/tarvex-login',
   headers: {
@@ -48,30 +48,45 @@ function run(options: autocannon.Options): Promise<autocannon.Result> {
   return autocannon({ duration: SECONDS, ...options });
 }
 
-export async function json<T>(url: string, init?: RequestInit): Promise<T> {
+async function json<T>(url: string, init?: RequestInit): Promise<T> {
   const response = await fetch(url, init);
   if (!response.ok) throw new Error(`${url}: ${response.status} ${await response.text()}`);
   return (await response.json()) as T;
 }
 
-/** The representative's token, the pins path the app sends, and a flood path of as many rings as fit. */
-export async function representative(url: string) {
+interface Me {
+  data: {
+    'entity-id': string;
+    crm_id: string;
+    position: string;
+    'group-id'?: string | null;
+    'company-id': string;
+  };
+}
+
+/** A demo account signed in: its bearer header and who the server says it is. */
+export async function signedIn(url: string, email: string) {
   const { token } = await json<{ token: string }>(`${url}${signInRequest.path}`, {
     method: 'POST',
-    headers: signInRequest.headers,
+    headers: { ...signInRequest.headers, email, auth: encodePassword(DEFAULT_DEMO_PASSWORD) },
     body: '{}',
   });
-  const auth = { authorization: `Bearer ${token}` };
-  const me = await json<{ data: { 'entity-id': string; crm_id: string } }>(
-    `${url}/api/work-order/tarvex-users/tarvex-current-user`,
-    { headers: auth },
-  );
+  const headers = { authorization: `Bearer ${token}` };
+  const me = await json<Me>(`${url}/api/work-order/tarvex-users/tarvex-current-user`, {
+    headers,
+  });
+  return { headers, me: me.data };
+}
+
+/** The representative's token, the pins path the app sends, and a flood path of as many rings as fit. */
+export async function representative(url: string) {
+  const { headers: auth, me } = await signedIn(url, REP);
   const areas = await json<{ data: { 'polygon-coords': string }[] }>(
-    `${url}/api/work-order/tarvex-map-area/tarvex-assigned-area/${me.data['entity-id']}/false`,
+    `${url}/api/work-order/tarvex-map-area/tarvex-assigned-area/${me['entity-id']}/false`,
     { headers: auth },
   );
   const pinsPath = (segment: string) =>
-    `/api/work-order/tarvex-doors-knocked/${me.data.crm_id}/${segment}`;
+    `/api/work-order/tarvex-doors-knocked/${me.crm_id}/${segment}`;
   const segment = (list: { 'polygon-coords': string }[]) => {
     const text = areaFilterSegment(list);
     if (!text) throw new Error('no usable area');

@@ -1,8 +1,7 @@
-import { DEFAULT_DEMO_PASSWORD, demoAccounts } from '../server/accounts/demoData';
-import { encodePassword } from '../testing/testApp';
+import { demoAccounts } from '../server/accounts/demoData';
 import { startServer, type BenchRecords } from './childStandIn';
 import { median, ms, type BenchRow, type BenchSuite } from './harness';
-import { json, representative, signInRequest } from './load';
+import { representative, signedIn } from './load';
 
 /** Doors in all (the demo's 2,000 included) and the representative's open leads. */
 const DOORS = [2_000, 20_000, 100_000];
@@ -12,29 +11,6 @@ const DEMO_DOORS = 2_000;
 /** Goals at the largest size, the one a busy distributor reaches. */
 const REP_PINS_GOAL = 100;
 const ALL_PINS_GOAL = 400;
-
-interface Me {
-  data: {
-    'entity-id': string;
-    crm_id: string;
-    position: string;
-    'group-id'?: string | null;
-    'company-id': string;
-  };
-}
-
-async function signedIn(url: string, email: string) {
-  const { token } = await json<{ token: string }>(`${url}${signInRequest.path}`, {
-    method: 'POST',
-    headers: { ...signInRequest.headers, email, auth: encodePassword(DEFAULT_DEMO_PASSWORD) },
-    body: '{}',
-  });
-  const headers = { authorization: `Bearer ${token}` };
-  const me = await json<Me>(`${url}/api/work-order/tarvex-users/tarvex-current-user`, {
-    headers,
-  });
-  return { headers, me: me.data };
-}
 
 /**
  * Milliseconds from sending the request to the whole answer received and unpacked, as a

@@ -72,7 +72,6 @@ async function openOrderActions(page: Page) {
   ).toBeVisible();
 }
 
-/** A representative signed in, on a new sale's address check. */
 /** A served building's candidates chosen, up to the plans. */
 async function toPlans(page: Page) {
   await startSale(page);

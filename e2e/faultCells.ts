@@ -83,6 +83,7 @@ import {
   slotRadios,
   slotsAfterFutureDate,
   slotsShown,
+  IN_PASSING,
   standByNotedPin,
   submissionUnknown,
   territory,
@@ -500,7 +501,7 @@ export const ROWS: Row[] = [
     act: (page) => rows(page, 'Customers').first().click(),
     failures: [],
     // The status is looked up in passing: a failure leaves the sheet as it was, without a word.
-    goesOn: ['error status', 'malformed JSON', 'members missing', 'dropped connection'],
+    goesOn: IN_PASSING,
     done: (page) => expect(visibleSheet(page).getByText('Tarvex Info')).toBeVisible(),
     doneInSheet: true,
   },
@@ -790,7 +791,7 @@ export const ROWS: Row[] = [
     failures: [],
     // The area leaves the map at once and the answer is not awaited: a failure is only
     // logged, and the area comes back at the map's next opening.
-    goesOn: ['error status', 'malformed JSON', 'members missing', 'dropped connection'],
+    goesOn: IN_PASSING,
     async done(page) {
       await expect(editAreaSheet(page)).toBeHidden();
       await expect(areaShapes(page)).toHaveCount(COMPANY_AREAS - 1);
@@ -869,7 +870,7 @@ export const ROWS: Row[] = [
     act: (page) => tapPin(page, mappingSeedIds.pins.notedInArea),
     failures: [],
     // Read in passing as the sheet opens: a failure leaves the list empty, unsaid.
-    goesOn: ['error status', 'malformed JSON', 'members missing', 'dropped connection'],
+    goesOn: IN_PASSING,
     done: (page) => expect(pinSheet(page)).toBeVisible(),
     waiting: null,
     doneInSheet: true,
@@ -884,7 +885,7 @@ export const ROWS: Row[] = [
     failures: [],
     // The users are read in passing: a failure leaves the choice empty and unset, so that
     // "Save Area" changes nothing.
-    goesOn: ['error status', 'malformed JSON', 'members missing', 'dropped connection'],
+    goesOn: IN_PASSING,
     done: (page) => expect(editAreaSheet(page).getByText('Edit Area').first()).toBeVisible(),
     waiting: null,
     doneInSheet: true,

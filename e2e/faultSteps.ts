@@ -43,6 +43,9 @@ export const FAULTS = {
 export type Fault = keyof typeof FAULTS;
 export const FAULT_NAMES = Object.keys(FAULTS) as Fault[];
 
+/** Every fault that loses the answer: a request read in passing goes on under each of them. */
+export const IN_PASSING: Fault[] = FAULT_NAMES.filter((fault) => fault !== 'latency');
+
 /** The annotation by which the matrix reporter finds a cell's test. */
 export const MATRIX_ANNOTATION = 'fault-matrix';
 

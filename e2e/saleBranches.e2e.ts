@@ -1,9 +1,19 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { HINT_TEXTS } from '../src/common/fieldRules';
 import { demoFacts, storedPreOrders } from '../testing/demoFacts';
 import { account, expect, shot, test, posted } from './fixtures';
-import { flowButton, chooseInFlow, fill, flow, selectorOf, textbox, startSale } from './saleSteps';
+import { dismissAlert } from './listSteps';
+import {
+  flowButton,
+  chooseInFlow,
+  fill,
+  flow,
+  readPinInOutbox,
+  selectorOf,
+  textbox,
+  startSale,
+} from './saleSteps';
 
 const rep = account('user');
 const accounts = demoFacts.existingAccounts;
@@ -48,13 +58,6 @@ async function checkAccount(page: Page, a: { account: string; contact: string; p
   await flowButton(page, 'Next step').click();
 }
 
-async function dismissAlert(page: Page, text: string | RegExp) {
-  const alert = page.locator('ion-alert').last();
-  await expect(alert).toContainText(text);
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await expect(alert).toBeHidden();
-}
-
 async function openSheet(page: Page, action: 'Order Summary' | 'Show Pricing') {
   await page.getByRole('button', { name: 'Order Actions' }).filter({ visible: true }).click();
   const sheet = page.locator('ion-action-sheet').last();
@@ -78,18 +81,8 @@ async function summaryLines(page: Page): Promise<string[]> {
   return lines;
 }
 
-/** Reads the newest PIN in the demo outbox from a second tab, as the customer would. */
-async function readPin(context: BrowserContext): Promise<string> {
-  const tab = await context.newPage();
-  await tab.goto(demoFacts.outboxPath);
-  const body = await tab.getByTestId('outbox-body').first().textContent();
-  await tab.close();
-  return /PIN is (\d{6})/.exec(body ?? '')?.[1] ?? '';
-}
-
 test('an existing account converts, ports its number and is submitted', async ({
   page,
-  context,
   standIn,
 }) => {
   const a = accounts.convertible;
@@ -200,7 +193,7 @@ test('an existing account converts, ports its number and is submitted', async ({
   await expect(flow(page).getByText('Please review information')).toBeVisible();
   await flowButton(page, 'Send PIN Email').click();
   await expect(flowButton(page, 'Resend PIN Email')).toBeVisible();
-  await fill(page, 'Email pin', await readPin(context));
+  await fill(page, 'Email pin', await readPinInOutbox(page, 'mary.smith@example.test'));
   await flowButton(page, 'Submit order').click();
   await dismissAlert(page, /^Order Successfully Created\. Here is your order number: \S+$/);
   await expect(page).toHaveURL(/\/folder\/1$/);

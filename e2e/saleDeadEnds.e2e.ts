@@ -26,7 +26,6 @@ async function acknowledge(page: Page, text: string | RegExp) {
   await expect(alert).toBeHidden();
 }
 
-/** The question asked before the history leaves a sale, answered with `answer`. */
 /** The browser's own back and forward, as a person presses them. */
 const back = (page: Page) => page.evaluate(() => history.back());
 const forward = (page: Page) => page.evaluate(() => history.forward());

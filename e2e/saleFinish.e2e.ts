@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { demoFacts } from '../testing/demoFacts';
 import {
   account,
@@ -10,11 +10,13 @@ import {
   test,
   posted,
 } from './fixtures';
+import { dismissAlert } from './listSteps';
 import {
   answerSecurityStep,
   flowButton,
   chooseInFlow,
   flow,
+  readPinInOutbox,
   textbox,
   typeLead,
   type LeadCustomer,
@@ -141,27 +143,8 @@ async function bookSlot(page: Page) {
   ).toBeVisible();
 }
 
-/** Reads the newest PIN in the demo outbox from a second tab, as the customer would. */
-async function readPin(context: BrowserContext): Promise<string> {
-  const tab = await context.newPage();
-  await tab.goto(demoFacts.outboxPath);
-  const body = await tab.getByTestId('outbox-body').first().textContent();
-  await tab.close();
-  const pin = /PIN is (\d{6})/.exec(body ?? '')?.[1];
-  expect(pin, 'a six-digit PIN in the newest e-mail').toBeTruthy();
-  return pin!;
-}
-
-async function dismissAlert(page: Page, text: string | RegExp) {
-  const alert = page.locator('ion-alert').last();
-  await expect(alert).toContainText(text);
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await expect(alert).toBeHidden();
-}
-
 test('a sale runs from the coupon step to a submitted order, refusing a wrong PIN first', async ({
   page,
-  context,
 }) => {
   await reachCouponStep(page);
   await answerCouponStep(page);
@@ -176,7 +159,7 @@ test('a sale runs from the coupon step to a submitted order, refusing a wrong PI
   await flowButton(page, 'Send PIN Email').click();
   await expect(flowButton(page, 'Resend PIN Email')).toBeVisible();
   await expect(submit).toBeEnabled();
-  const pin = await readPin(context);
+  const pin = await readPinInOutbox(page, 'dana.reyes@example.test');
 
   const wrong = pin === '123456' ? '654321' : '123456';
   await textbox(page, 'Email pin').fill(wrong);
@@ -198,7 +181,6 @@ test('a sale runs from the coupon step to a submitted order, refusing a wrong PI
 
 test('a submission whose answer is lost is checked again, not submitted twice', async ({
   page,
-  context,
   standIn,
 }) => {
   await reachCouponStep(page);
@@ -206,7 +188,7 @@ test('a submission whose answer is lost is checked again, not submitted twice', 
   await bookSlot(page);
   await flowButton(page, 'Send PIN Email').click();
   await expect(flowButton(page, 'Resend PIN Email')).toBeVisible();
-  const pin = await readPin(context);
+  const pin = await readPinInOutbox(page, 'dana.reyes@example.test');
   await textbox(page, 'Email pin').fill(pin);
 
   // The backend takes the first submission, but its answer never reaches the phone.

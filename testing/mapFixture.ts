@@ -1,7 +1,7 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { seedIds } from '../server/accounts/demoData';
-import { pinInserter } from '../server/mapping/pinRepository';
+import { pinInserter, type NewPin } from '../server/mapping/pinRepository';
 import { bearer, buildTestApp, signIn } from './testApp';
 
 export const API = '/api/work-order/';
@@ -72,6 +72,33 @@ export function segmentOf(...rings: Vertex[][]): string {
   return base64(JSON.stringify(geometries.join(', ')));
 }
 
+/** A door of Northwind's with no one's name on it and no knock yet; `more` sets the rest. */
+export function testDoor(
+  id: string,
+  latitude: number,
+  longitude: number,
+  more: Partial<NewPin> = {},
+): NewPin {
+  return {
+    id,
+    companyId: seedIds.northwind,
+    latitude,
+    longitude,
+    pinType: 'New Fiber',
+    street: '1 Test St',
+    city: 'Austin',
+    state: 'TX',
+    zip: '78704',
+    firstName: null,
+    lastName: null,
+    phone: null,
+    email: null,
+    currentDispositionId: null,
+    createdAt: 0,
+    ...more,
+  };
+}
+
 /** Doors of the test's own, far from the seeded territory, named by what the test expects. */
 export function addPins(pins: Record<string, Vertex>): Record<string, string> {
   const insert = pinInserter(app.db);
@@ -79,23 +106,7 @@ export function addPins(pins: Record<string, Vertex>): Record<string, string> {
   Object.entries(pins).forEach(([name, [latitude, longitude]], i) => {
     const id = `e0000000-0000-4000-8000-${String(i + 1).padStart(12, '0')}`;
     byName[name] = id;
-    insert({
-      id,
-      companyId: seedIds.northwind,
-      latitude,
-      longitude,
-      pinType: 'New Fiber',
-      street: `${i + 1} Test St`,
-      city: 'Austin',
-      state: 'TX',
-      zip: '78704',
-      firstName: null,
-      lastName: null,
-      phone: null,
-      email: null,
-      currentDispositionId: null,
-      createdAt: 0,
-    });
+    insert(testDoor(id, latitude, longitude, { street: `${i + 1} Test St` }));
   });
   return byName;
 }

@@ -6,6 +6,7 @@ import { insertArea } from '../server/mapping/areaRepository';
 import { pinInserter } from '../server/mapping/pinRepository';
 import { issueToken, type TokenLifetimes } from '../server/security/tokens';
 import { areaCoordText } from '../src/mapping/areaFilter';
+import { testDoor } from './mapFixture';
 import { otherDistributorIds, seedOtherDistributor } from './otherDistributor';
 import { SaleWalker } from './saleWalker';
 import { bearer, buildTestApp, makeClock } from './testApp';
@@ -191,23 +192,17 @@ export async function buildRightsWorld(): Promise<RightsWorld> {
     const ring = square(...corner);
     const pin = randomUUID();
     const pinAt: Vertex = [corner[0] + 0.005, corner[1] + 0.005];
-    addPin({
-      id: pin,
-      companyId: id,
-      latitude: pinAt[0],
-      longitude: pinAt[1],
-      pinType: 'New Fiber',
-      street: '1 Rights Way',
-      city: 'Austin',
-      state: 'TX',
-      zip: '78704',
-      firstName: 'Robin',
-      lastName: 'Vale',
-      phone: '5125550150',
-      email: 'robin.vale@example.test',
-      currentDispositionId: null,
-      createdAt: clock.now(),
-    });
+    addPin(
+      testDoor(pin, pinAt[0], pinAt[1], {
+        companyId: id,
+        street: '1 Rights Way',
+        firstName: 'Robin',
+        lastName: 'Vale',
+        phone: '5125550150',
+        email: 'robin.vale@example.test',
+        createdAt: clock.now(),
+      }),
+    );
     const area = newAreaOf(id, seller.id, ring, [seller.id]);
     return { id, distributor, seller, member, group, area, ring, pin, pinAt };
   };

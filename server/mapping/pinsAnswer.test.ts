@@ -4,10 +4,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedIds } from '../accounts/demoData';
 import { applyParts, type Db } from '../db/database';
 import { seedBenchPins } from '../../testing/benchPins';
+import { testDoor } from '../../testing/mapFixture';
 import { buildTestApp } from '../../testing/testApp';
 import { pinListRecordPart, pinPositionIndexPart } from './dbPart';
 import { pointInRing, type BoundingBox, type LatLng } from './geometry';
-import { findPin, listPinsInBox, pinInserter, recordKnock, type NewPin } from './pinRepository';
+import { findPin, listPinsInBox, pinInserter, recordKnock } from './pinRepository';
 import { disjointCover, PINS_PAGE, pinsAnswer, type PinSelection } from './pinsAnswer';
 import { toPinListRecord } from './records';
 
@@ -27,27 +28,6 @@ const SQUARE: LatLng[] = [
   { lat: 11, lng: 11 },
   { lat: 11, lng: 10 },
 ];
-
-function door(id: string, lat: number, lng: number, more: Partial<NewPin> = {}): NewPin {
-  return {
-    id,
-    companyId: COMPANY,
-    latitude: lat,
-    longitude: lng,
-    pinType: 'New Fiber',
-    street: '1 Test St',
-    city: 'Austin',
-    state: 'TX',
-    zip: '78704',
-    firstName: null,
-    lastName: null,
-    phone: null,
-    email: null,
-    currentDispositionId: null,
-    createdAt: 0,
-    ...more,
-  };
-}
 
 async function read(selection: PinSelection) {
   const text = Buffer.concat(await pinsAnswer(db, selection).toArray()).toString('utf8');
@@ -70,7 +50,7 @@ describe('the pins answer', () => {
     const insert = pinInserter(db);
     // Text SQLite must escape as JSON does, and numbers with every digit a double holds.
     insert(
-      door('0d0e0000-0000-4000-8000-000000000001', 7 + Math.PI, 10.000000000000002, {
+      testDoor('0d0e0000-0000-4000-8000-000000000001', 7 + Math.PI, 10.000000000000002, {
         firstName: 'Zoë "Quote"',
         lastName: 'back\\slash',
         phone: '5125550100',
@@ -79,11 +59,11 @@ describe('the pins answer', () => {
       }),
     );
     // On the square's outline: edges count as inside.
-    insert(door('0d0e0000-0000-4000-8000-000000000002', 10, 10.5));
+    insert(testDoor('0d0e0000-0000-4000-8000-000000000002', 10, 10.5));
     // Just outside the square by less than the index's 32-bit rounding of a position.
-    insert(door('0d0e0000-0000-4000-8000-000000000003', 11 + 1e-9, 10.5));
+    insert(testDoor('0d0e0000-0000-4000-8000-000000000003', 11 + 1e-9, 10.5));
     insert(
-      door('0d0e0000-0000-4000-8000-000000000004', 10.5, 10.5, { companyId: seedIds.bluegate }),
+      testDoor('0d0e0000-0000-4000-8000-000000000004', 10.5, 10.5, { companyId: seedIds.bluegate }),
     );
   });
 
@@ -178,7 +158,7 @@ describe('the spatial index of the doors', () => {
 
   it('follows doors added, moved and removed', () => {
     const id = '0d0e0000-0000-4000-8000-000000000010';
-    pinInserter(db)(door(id, 20.5, 20.5));
+    pinInserter(db)(testDoor(id, 20.5, 20.5));
     expect(inBoxIds()).toEqual([id]);
     db.prepare('UPDATE pins SET latitude = 25 WHERE id = ?').run(id);
     expect(inBoxIds()).toEqual([]);
@@ -224,7 +204,7 @@ describe("the doors' ready list records", () => {
       disposition.id,
       disposition.name,
     );
-    pinInserter(db)(door(id, 40.5, 40.5));
+    pinInserter(db)(testDoor(id, 40.5, 40.5));
   });
   const sql =
     (statement: string, ...params: unknown[]) =>
