@@ -6,15 +6,18 @@ import { requiredHeader } from '../plugins/schemaKit';
 export const SIGN_IN_EMAIL_SCOPE = 'sign-in-email';
 
 /** The longest e-mail address there is (a path of 256 octets less its angle brackets). */
-export const EMAIL_MAX_LENGTH = 254;
+const EMAIL_MAX_LENGTH = 254;
 
-/** The e-mail an account request names; failures are counted per address, whatever its capitals. */
-export function emailHeader(request: FastifyRequest): string {
-  const email = requiredHeader(request, 'email');
+/**
+ * The e-mail an account request names in header `name`; failures are counted per address,
+ * whatever its capitals.
+ */
+export function emailHeader(request: FastifyRequest, name = 'email'): string {
+  const email = requiredHeader(request, name);
   if (email.length > EMAIL_MAX_LENGTH) {
     throw new HttpError(
       400,
-      `The "email" header must be an e-mail address of at most ${EMAIL_MAX_LENGTH} characters.`,
+      `The "${name}" header must be an e-mail address of at most ${EMAIL_MAX_LENGTH} characters.`,
     );
   }
   return email;
