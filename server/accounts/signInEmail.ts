@@ -1,9 +1,19 @@
 import type { FastifyRequest } from 'fastify';
 import { HttpError } from '../plugins/errors';
 import { requiredHeader } from '../plugins/schemaKit';
+import type { ThrottleRule } from '../security/public';
+import type { ServerSettings } from '../settings';
 
-/** The throttle scope of failed sign-ins per e-mail; a password set by e-mailed code lifts it. */
-export const SIGN_IN_EMAIL_SCOPE = 'sign-in-email';
+/** The limit on failed sign-ins per e-mail; a password set by e-mailed code lifts it. */
+export function signInEmailRule(
+  settings: Pick<ServerSettings, 'loginMaxFailures' | 'loginLockoutMinutes'>,
+): ThrottleRule {
+  return {
+    scope: 'sign-in-email',
+    maxAttempts: settings.loginMaxFailures,
+    windowMs: settings.loginLockoutMinutes * 60_000,
+  };
+}
 
 /** The longest e-mail address there is (a path of 256 octets less its angle brackets). */
 const EMAIL_MAX_LENGTH = 254;

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { emailHeader, SIGN_IN_EMAIL_SCOPE, revokeUserTokens } from '../accounts/public';
+import { emailHeader, revokeUserTokens, signInEmailRule } from '../accounts/public';
 import { addToOutbox } from '../outbox/public';
 import { HttpError } from '../plugins/errors';
 import { base64Header, requiredHeader, uuid } from '../plugins/schemaKit';
@@ -98,11 +98,7 @@ export async function recoveryRoutes(app: FastifyInstance): Promise<void> {
     windowMs: DAY_MS,
   };
   // The sign-in's own limit per e-mail, which a new password lifts.
-  const signInsPerEmail: ThrottleRule = {
-    scope: SIGN_IN_EMAIL_SCOPE,
-    maxAttempts: settings.loginMaxFailures,
-    windowMs,
-  };
+  const signInsPerEmail = signInEmailRule(settings);
 
   app.post('/tarvex-user-password/email-search', async (request) => {
     const email = emailHeader(request);
