@@ -6,6 +6,7 @@ import { promisify } from 'node:util';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEFAULT_DEMO_PASSWORD } from './accounts/demoData';
 import { openDatabase } from './db/database';
+import { addToOutbox } from './outbox/public';
 import { databaseLayout } from './slices';
 import { TEST_HASH_COST } from '../testing/testApp';
 
@@ -60,5 +61,25 @@ describe('npm run create-admin', () => {
     const refused = await createAdmin(file, 'owner@fibre.example');
     expect(refused.code).toBe(1);
     expect(refused.out).toMatch(/holds demo accounts that sign in with the demo password/);
+  }, 30_000);
+
+  it('shows the e-mails kept for an address however many others came after them', async () => {
+    folder = mkdtempSync(join(tmpdir(), 'tarvex-admin-'));
+    const file = join(folder, 'live.sqlite');
+    const db = await openDatabase(file, databaseLayout({ demoPassword: null }));
+    addToOutbox(
+      db,
+      { to: 'owner@fibre.example', subject: 'Your code', body: '4821', topic: 'code' },
+      1,
+    );
+    for (let i = 0; i < 150; i++)
+      addToOutbox(
+        db,
+        { to: `rep${i}@fibre.example`, subject: 'PIN', body: '', topic: 'pin' },
+        2 + i,
+      );
+    db.close();
+    const shown = await createAdmin(file, '--mail', 'Owner@Fibre.example');
+    expect(shown).toEqual({ code: 0, out: expect.stringContaining('Your code\n4821') });
   }, 30_000);
 });

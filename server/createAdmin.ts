@@ -7,9 +7,9 @@ import {
   knownPasswords,
   RealUseError,
 } from './accounts/realUse';
-import { openDatabase } from './db/database';
+import { openDatabase, type Db } from './db/database';
 import { applyEnvFile } from './envFile';
-import { listOutbox } from './outbox/repository';
+import { listOutbox } from './outbox/public';
 import { loadSettings, SettingsError } from './settings';
 import { databaseLayout } from './slices';
 
@@ -19,10 +19,10 @@ const USAGE = [
 ].join('\n');
 
 /** The e-mails the stand-in kept for `to`, newest first: it has no mail sender of its own. */
-function printMail(db: Parameters<typeof listOutbox>[0], to: string): void {
-  const mails = listOutbox(db).filter((m) => m.to.toLowerCase() === to.toLowerCase());
+function printMail(db: Db, to: string): void {
+  const mails = listOutbox(db, { to, limit: 3 });
   if (mails.length === 0) process.stdout.write(`No e-mail to ${to} is kept.\n`);
-  for (const m of mails.slice(0, 3)) {
+  for (const m of mails) {
     const sent = new Date(m.createdAt).toISOString();
     process.stdout.write(`--- ${sent} to ${m.to}: ${m.subject}\n${m.body}\n`);
   }

@@ -17,7 +17,7 @@ export {
   isAdministrator,
   outranks,
 } from './rights';
-export { EMAIL_MAX_LENGTH, SIGN_IN_EMAIL_SCOPE, emailHeader } from './signInEmail';
+export { emailHeader, signInEmailRule } from './signInEmail';
 export {
   findUserById,
   listUsers,

@@ -15,7 +15,7 @@ import {
   revokeSession,
   type TokenLifetimes,
 } from '../security/public';
-import { emailHeader, SIGN_IN_EMAIL_SCOPE } from './signInEmail';
+import { emailHeader, signInEmailRule } from './signInEmail';
 import { findSignInAccount, type User } from './userRepository';
 
 const WRONG_CREDENTIALS = 'Incorrect email or password';
@@ -53,11 +53,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     maxSessionMs: settings.sessionMaxHours * 3_600_000,
   };
   const windowMs = settings.loginLockoutMinutes * 60_000;
-  const perEmail: ThrottleRule = {
-    scope: SIGN_IN_EMAIL_SCOPE,
-    maxAttempts: settings.loginMaxFailures,
-    windowMs,
-  };
+  const perEmail = signInEmailRule(settings);
   // Beside the per-e-mail limit: one client trying a password against many addresses.
   const perClient: ThrottleRule = {
     scope: 'sign-in-client',

@@ -26,9 +26,9 @@ export function boundingBox(ring: readonly LatLng[]): BoundingBox {
   return { minLat, maxLat, minLng, maxLng };
 }
 
-/** Whether the point lies in the box, edges included. */
-export function inBox(p: LatLng, box: BoundingBox): boolean {
-  return p.lat >= box.minLat && p.lat <= box.maxLat && p.lng >= box.minLng && p.lng <= box.maxLng;
+/** Whether (lat, lng) lies in the box, edges included. */
+export function inBox(lat: number, lng: number, box: BoundingBox): boolean {
+  return lat >= box.minLat && lat <= box.maxLat && lng >= box.minLng && lng <= box.maxLng;
 }
 
 // Coordinates come as decimal degrees with at most a few more digits than a phone's GPS

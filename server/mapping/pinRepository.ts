@@ -79,11 +79,13 @@ export function listPinsInBox(db: Db, companyId: string | null, box: BoundingBox
         .all(...bounds, companyId);
 }
 
-/** The rowids of the spatial index whose door may lie in the box (see `boxBounds`). */
-const POSITION_IN_BOX = `SELECT id FROM pins_position_index
-  WHERE max_lat >= ? AND min_lat <= ? AND max_lng >= ? AND min_lng <= ?`;
+/** The spatial index's entries that may lie in the box (see `boxBounds` for its parameters). */
+const INDEX_NEAR_BOX = 'max_lat >= ? AND min_lat <= ? AND max_lng >= ? AND min_lng <= ?';
 
-/** The parameters of `POSITION_IN_BOX` for a box. */
+/** The rowids of the spatial index whose door may lie in the box. */
+const POSITION_IN_BOX = `SELECT id FROM pins_position_index WHERE ${INDEX_NEAR_BOX}`;
+
+/** The parameters of `INDEX_NEAR_BOX` for a box. */
 const boxBounds = (box: BoundingBox) => [box.minLat, box.maxLat, box.minLng, box.maxLng];
 
 /** A door's rowid and position, as the spatial index finds it: `[rowid, latitude, longitude]`. */
@@ -94,8 +96,7 @@ export type PlacedDoor = [rowid: number, latitude: number, longitude: number];
  * spatial index's cut, which also finds doors just outside the box's edges.
  */
 export function doorsNearBox(db: Db, companyId: string | null, box: BoundingBox): PlacedDoor[] {
-  const select = `SELECT id, latitude, longitude FROM pins_position_index
-    WHERE max_lat >= ? AND min_lat <= ? AND max_lng >= ? AND min_lng <= ?`;
+  const select = `SELECT id, latitude, longitude FROM pins_position_index WHERE ${INDEX_NEAR_BOX}`;
   return companyId === null
     ? (db
         .prepare<number[]>(select)

@@ -1,7 +1,14 @@
 import { Readable } from 'node:stream';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { Db } from '../db/database';
-import { boundingBox, flatRing, inFlatRing, type BoundingBox, type LatLng } from './geometry';
+import {
+  boundingBox,
+  flatRing,
+  inBox,
+  inFlatRing,
+  type BoundingBox,
+  type LatLng,
+} from './geometry';
 import { doorsNearBox, pinListJsonOf, pinListPageAfter } from './pinRepository';
 
 /** Which doors a pins answer holds: every door of the company, or those inside any ring. */
@@ -60,13 +67,7 @@ export async function rowidsInRings(
     const near = tests.filter((t) => overlap(t.box, cut));
     for (const [rowid, lat, lng] of doorsNearBox(db, companyId, cut)) {
       for (const { box, flat } of near) {
-        if (
-          lat >= box.minLat &&
-          lat <= box.maxLat &&
-          lng >= box.minLng &&
-          lng <= box.maxLng &&
-          inFlatRing(lat, lng, flat)
-        ) {
+        if (inBox(lat, lng, box) && inFlatRing(lat, lng, flat)) {
           found.push(rowid);
           break;
         }

@@ -1,2 +1,2 @@
 /** What other slices may use of outbox/; the rest of the folder is its own. */
-export { addToOutbox } from './repository';
+export { addToOutbox, listOutbox } from './repository';

@@ -25,12 +25,20 @@ export function addToOutbox(
   return Number(result.lastInsertRowid);
 }
 
-/** The newest messages first (the latest id first when two share a time). */
-export function listOutbox(db: Db, limit = 100): OutboxMessage[] {
-  return db
-    .prepare<[number], OutboxMessage>(
-      `SELECT id, to_address AS "to", subject, body, topic, created_at AS createdAt
-       FROM outbox ORDER BY created_at DESC, id DESC LIMIT ?`,
-    )
-    .all(limit);
+/**
+ * The newest messages first (the latest id first when two share a time); with `to`, only
+ * those to that address, whatever its capitals.
+ */
+export function listOutbox(db: Db, options: { limit?: number; to?: string } = {}): OutboxMessage[] {
+  const { limit = 100, to } = options;
+  const select = `SELECT id, to_address AS "to", subject, body, topic, created_at AS createdAt
+       FROM outbox`;
+  const order = 'ORDER BY created_at DESC, id DESC LIMIT ?';
+  return to === undefined
+    ? db.prepare<[number], OutboxMessage>(`${select} ${order}`).all(limit)
+    : db
+        .prepare<[string, number], OutboxMessage>(
+          `${select} WHERE to_address = ? COLLATE NOCASE ${order}`,
+        )
+        .all(to, limit);
 }

@@ -39,9 +39,6 @@ export function insertPreOrder(
        ON CONFLICT (id) DO NOTHING`,
   ).run({
     ...p,
-    City: p.City ?? null,
-    State: p.State ?? null,
-    ZIP: p.ZIP ?? null,
     id: p.entity_id,
     companyId: who.companyId,
     repId: who.repId,

@@ -1,10 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import {
-  EMAIL_MAX_LENGTH,
-  emailHeader,
-  SIGN_IN_EMAIL_SCOPE,
-  revokeUserTokens,
-} from '../accounts/public';
+import { emailHeader, revokeUserTokens, signInEmailRule } from '../accounts/public';
 import { addToOutbox } from '../outbox/public';
 import { HttpError } from '../plugins/errors';
 import { base64Header, requiredHeader, uuid } from '../plugins/schemaKit';
@@ -103,11 +98,7 @@ export async function recoveryRoutes(app: FastifyInstance): Promise<void> {
     windowMs: DAY_MS,
   };
   // The sign-in's own limit per e-mail, which a new password lifts.
-  const signInsPerEmail: ThrottleRule = {
-    scope: SIGN_IN_EMAIL_SCOPE,
-    maxAttempts: settings.loginMaxFailures,
-    windowMs,
-  };
+  const signInsPerEmail = signInEmailRule(settings);
 
   app.post('/tarvex-user-password/email-search', async (request) => {
     const email = emailHeader(request);
@@ -131,12 +122,7 @@ export async function recoveryRoutes(app: FastifyInstance): Promise<void> {
   app.post('/tarvex-users/send-code-tarvex', async (request) => {
     if (requiredHeader(request, 'type') !== 'email')
       throw new HttpError(400, 'The "type" header must be "email": codes are sent by e-mail.');
-    const email = requiredHeader(request, 'val');
-    if (email.length > EMAIL_MAX_LENGTH)
-      throw new HttpError(
-        400,
-        `The "val" header must be an e-mail address of at most ${EMAIL_MAX_LENGTH} characters.`,
-      );
+    const email = emailHeader(request, 'val');
     const codes = admit(db, codesPerEmail, email.toLowerCase(), app.now());
     if (!codes.admitted) throw tooManyAttempts('codes requested', codes.retryAfterMs);
 
