@@ -1,14 +1,16 @@
 import type { LightMyRequestResponse } from 'fastify';
 import { performance } from 'node:perf_hooks';
+import { householdWithoutOrder } from '../testing/demoFacts';
 import { SaleWalker } from '../testing/saleWalker';
 import { signIn } from '../testing/testApp';
 import { median, ms, type BenchContext, type BenchRow, type BenchSuite } from './harness';
 
-type Step = [string, (sale: SaleWalker) => Promise<LightMyRequestResponse>];
+type Home = { street: string; zip: string };
+type Step = [string, (sale: SaleWalker, home: Home) => Promise<LightMyRequestResponse>];
 
 /** The calls of one sale, in the order the app makes them. */
 const steps: Step[] = [
-  ['address check', (s) => s.checkAddress('1208 maple st', '78704')],
+  ['address check', (s, home) => s.checkAddress(home.street, home.zip)],
   ['eligibility', (s) => s.qualify()],
   ['lead creation', (s) => s.createLead({ 'plan-name': 'TVX-1G' })],
   ['coupon check', (s) => s.checkCoupon('WELCOME10')],
@@ -32,12 +34,15 @@ const provider: BenchSuite = async (ctx: BenchContext): Promise<BenchRow[]> => {
     const totals: number[] = [];
     for (let run = 0; run < ctx.runs; run++) {
       const sale = new SaleWalker(standIn.app, token);
+      // The provider takes one order per household, so each run sells at a home of its own.
+      const home = householdWithoutOrder(standIn.app.db, standIn.app.now());
       let total = 0;
       for (const [i, [name, call]] of steps.entries()) {
         const start = performance.now();
-        const response = await call(sale);
+        const response = await call(sale, home);
         const elapsed = performance.now() - start;
-        if (response.statusCode !== 200)
+        const refused = /"result":"(error|failed)"/.test(response.body);
+        if (response.statusCode !== 200 || refused)
           throw new Error(`${name}: ${response.statusCode} ${response.body}`);
         times[i].push(elapsed);
         total += elapsed;
