@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { nativeAppInfo, webAppInfo, type AppInfo } from './appInfo';
 import { nativeBiometrics, noBiometrics, type Biometrics } from './biometrics';
 import { capacitorDeviceInfo, type DeviceInfo } from './deviceInfo';
+import { indexedDbStore, MemoryDeviceStore, type DeviceStore } from './deviceStore';
 import { capacitorGeolocation, type GeolocationService } from './geolocation';
 import type { MapService } from './map';
 import { leafletMapService } from './mapService';
@@ -14,6 +15,8 @@ import { capacitorWebPages, type WebPages } from './webPages';
 export interface Platform {
   preferences: PreferenceStore;
   secureStore: SecureStore;
+  /** What is kept on the device for field work without a signal. */
+  deviceStore: DeviceStore;
   biometrics: Biometrics;
   device: DeviceInfo;
   app: AppInfo;
@@ -31,6 +34,7 @@ export function createPlatform(
   return {
     preferences: capacitorPreferences,
     secureStore: native ? nativeSecureStore : browserSecureStore(),
+    deviceStore: globalThis.indexedDB ? indexedDbStore() : new MemoryDeviceStore(),
     biometrics: native ? nativeBiometrics : noBiometrics,
     device: capacitorDeviceInfo,
     app: native ? nativeAppInfo : webAppInfo,
