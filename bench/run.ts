@@ -40,7 +40,15 @@ const rows: BenchRow[] = [];
 try {
   for (const [name, suite] of chosen) {
     process.stderr.write(`bench: ${name}…\n`);
-    const suiteRows = await suite({ browser, runs, startStandIn, newPhonePage });
+    const suiteRows = await suite({ browser, runs, startStandIn, newPhonePage }).catch(
+      (error: unknown) => {
+        // One suite that cannot finish says so in its row; the suites after it still run.
+        console.error(error);
+        process.exitCode = 1;
+        const reason = error instanceof Error ? error.message.split('\n')[0] : String(error);
+        return [{ measure: `${name}: did not finish`, ours: reason, meets: false }];
+      },
+    );
     // Each suite's table as soon as it is measured, so that a later suite's failure does not
     // take the figures already measured with it.
     printTable(suiteRows);
