@@ -172,6 +172,8 @@ async function preOrder(ctx: BenchContext, url: string, server: { take(): number
   }
 }
 
+const WEEK_MS = 7 * 24 * 60 * 60 * 1000;
+
 const row = (measure: string, value: number, goal = APP_WORK_GOAL_MS): BenchRow => ({
   measure: `branches: ${measure} (app work)`,
   ours: ms(value),
@@ -182,14 +184,24 @@ const row = (measure: string, value: number, goal = APP_WORK_GOAL_MS): BenchRow 
 /** The branch steps of a sale beside the sale's own rows; the first runs warm up. */
 const branches: BenchSuite = async (ctx) => {
   let server: { take(): number } = { take: () => 0 };
-  const app = await ctx.startStandIn({}, (a) => void (server = serverTimes(a)));
+  // The provider takes one order per household, and the demo has one convertible account in
+  // Austin: each conversion sale is made a week after the one before, when the provider has
+  // completed the last order there.
+  let weeksLater = 0;
+  const now = () => Date.now() + weeksLater * WEEK_MS;
+  const app = await ctx.startStandIn({ now }, (a) => void (server = serverTimes(a)));
+  const convert = async () => {
+    const run = await conversionSale(ctx, app.url, server);
+    weeksLater += 1;
+    return run;
+  };
   try {
-    await conversionSale(ctx, app.url, server);
+    await convert();
     await preOrder(ctx, app.url, server);
     const runs: Run[] = [];
     const preOrders: number[] = [];
     for (let i = 0; i < ctx.runs; i++) {
-      runs.push(await conversionSale(ctx, app.url, server));
+      runs.push(await convert());
       preOrders.push(await preOrder(ctx, app.url, server));
     }
     // Eleven timed steps in the whole conversion sale.

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { DEFAULT_DEMO_PASSWORD } from '../server/accounts/demoData';
 import type { StepFlag } from '../src/salesflow/driver';
-import { demoFacts } from '../testing/demoFacts';
+import { demoFacts, householdWithoutOrder } from '../testing/demoFacts';
 import { median, ms, type BenchContext, type BenchRow, type BenchSuite } from './harness';
 
 /** What the app may add to the stand-in's own answer time on each step. */
@@ -21,10 +21,14 @@ export const clickUntil = (
     .find((b) => b.textContent.trim() === ${JSON.stringify(button)} && !b.disabled);
   if (!target) return reject(new Error('no enabled button ' + ${JSON.stringify(button)}));
   const shown = (selector) => [...document.querySelectorAll(selector)].some((el) => el.getClientRects().length > 0);
+  // An alert that is up while the next step is not is the app refusing the step: say what it said.
+  const told = () => [...document.querySelectorAll('ion-alert .alert-message')]
+    .find((el) => el.getClientRects().length > 0)?.textContent.trim();
   const start = performance.now();
   target.click();
   const poll = () => {
     if (${ready}) resolve(performance.now() - start);
+    else if (told()) reject(new Error(${JSON.stringify(button)} + ' was refused: ' + told()));
     else if (performance.now() - start > 20000) reject(new Error('timed out after ' + ${JSON.stringify(button)}));
     else requestAnimationFrame(poll);
   };
@@ -134,8 +138,16 @@ async function pickNextMonth(page: Page) {
     .click();
 }
 
-/** One whole sale, from the typed address to the order number, timing every step. */
-async function oneSale(ctx: BenchContext, url: string, server: { take(): number }): Promise<Run> {
+/**
+ * One whole sale at `home`, from the typed address to the order number, timing every step.
+ * The provider takes one order per household, so each sale needs a home of its own.
+ */
+async function oneSale(
+  ctx: BenchContext,
+  url: string,
+  server: { take(): number },
+  home: { street: string; zip: string },
+): Promise<Run> {
   const page = await ctx.newPhonePage(ctx.browser);
   try {
     await page.goto(`${url}/`);
@@ -143,8 +155,8 @@ async function oneSale(ctx: BenchContext, url: string, server: { take(): number 
     await page.getByLabel('Password', { exact: true }).fill(DEFAULT_DEMO_PASSWORD);
     await page.locator('ion-button', { hasText: 'Login' }).click();
     await page.locator('[data-testid="home-tile"]', { hasText: 'Make A Sale' }).click();
-    await fill(page, 'Address', demoFacts.servedAddress.street);
-    await fill(page, 'Zip', demoFacts.servedAddress.zip);
+    await fill(page, 'Address', home.street);
+    await fill(page, 'Zip', home.zip);
 
     const timed = timer(page, server);
 
@@ -221,9 +233,11 @@ const sale: BenchSuite = async (ctx) => {
   let server: { take(): number } = { take: () => 0 };
   const app = await ctx.startStandIn({}, (a) => void (server = serverTimes(a)));
   try {
-    await oneSale(ctx, app.url, server);
+    const sell = () =>
+      oneSale(ctx, app.url, server, householdWithoutOrder(app.app.db, app.app.now()));
+    await sell();
     const runs: Run[] = [];
-    for (let i = 0; i < ctx.runs; i++) runs.push(await oneSale(ctx, app.url, server));
+    for (let i = 0; i < ctx.runs; i++) runs.push(await sell());
     const rows: BenchRow[] = STEPS.map(([measure, key]) => {
       const value = median(runs.map((r) => r[key]));
       return {

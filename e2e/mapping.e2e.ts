@@ -345,6 +345,38 @@ test.describe('without a position', () => {
     expect(await inspect(page, 'zoom')).toBeGreaterThan(12);
     await expect(page.locator('ion-toast')).toHaveCount(1);
   });
+
+  test.describe('on a 320 px phone', () => {
+    test.use({ viewport: { width: 320, height: 640 } });
+
+    test("the notice leaves the administrator's draw button in reach", async ({ page }) => {
+      await signIn(page, account('company-admin', 'territory@demo.tarvex.test').email);
+      const presented = page.evaluate(
+        () =>
+          new Promise<void>((resolve) =>
+            document.addEventListener('ionToastDidPresent', () => resolve(), { once: true }),
+          ),
+      );
+      await homeTiles(page).filter({ hasText: 'Mapping' }).click();
+      await presented;
+      const notice = page.locator('ion-toast .toast-wrapper');
+      await expect(notice).toContainText('Your position could not be found');
+      const draw = page.locator('.leaflet-buttons-control-button', {
+        has: page.locator('.leaflet-pm-icon-polygon'),
+      });
+      await expect(draw).toBeVisible();
+      const [n, d] = [(await notice.boundingBox())!, (await draw.boundingBox())!];
+      const apart =
+        n.x + n.width <= d.x ||
+        d.x + d.width <= n.x ||
+        n.y + n.height <= d.y ||
+        d.y + d.height <= n.y;
+      expect(
+        apart,
+        `the notice ${JSON.stringify(n)} covers the draw button ${JSON.stringify(d)}`,
+      ).toBe(true);
+    });
+  });
 });
 
 /** Taps the door's dot where the map drew it, after checking no other dot covers it there. */

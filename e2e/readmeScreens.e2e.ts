@@ -1,8 +1,11 @@
 import type { Page } from '@playwright/test';
 import { join } from 'node:path';
+import { mappingSeedIds } from '../server/mapping/demoSeed';
+import { findPin } from '../server/mapping/pinRepository';
 import { demoFacts } from '../testing/demoFacts';
 import { openFromHome } from './adminSteps';
 import { account, expect, homeTiles, signIn, test } from './fixtures';
+import { standAt, tapPin } from './mapSteps';
 import { chooseInFlow, fill, flow } from './saleSteps';
 
 // `npm run screenshots` sets this to docs/screenshots, whose pictures the README shows; in
@@ -79,6 +82,23 @@ test.describe('the map', () => {
     // The imagery of the whole view, not half of it.
     await expect(page.locator('.leaflet-tile:not(.leaflet-tile-loaded)')).toHaveCount(0);
     await picture(page, 'map');
+  });
+
+  test('a door’s pin sheet with its one-tap outcomes, as the README shows it', async ({
+    page,
+    standIn,
+  }) => {
+    await signIn(page, account('user').email);
+    await homeTiles(page).filter({ hasText: 'Mapping' }).click();
+    await expect(page.locator('ion-loading')).toBeHidden();
+    const pin = findPin(standIn.app.db, mappingSeedIds.pins.notedInArea)!;
+    await standAt(page, { latitude: pin.latitude, longitude: pin.longitude });
+    await tapPin(page, pin.id);
+    const sheet = page.locator('ion-modal[aria-label="Pin details"]');
+    await expect(sheet.getByRole('group', { name: 'Save the knock as' })).toBeVisible();
+    await expect(page.locator('ion-loading')).toBeHidden();
+    await expect(sheet).not.toHaveClass(/animating/);
+    await picture(page, 'pin-sheet');
   });
 });
 

@@ -191,6 +191,14 @@ test('an existing account converts, ports its number and is submitted', async ({
   await flow(page).locator('ion-radio').first().click();
   await flowButton(page, 'Next step').click();
   await expect(flow(page).getByText('Please review information')).toBeVisible();
+  // Beside the plan: the phone plan, the number moved over and what is paid once, and why.
+  await expect(flow(page).getByText(/^Voice Plan - Home Phone Unlimited$/)).toBeVisible();
+  await expect(flow(page).getByText(/^Porting - 5125550111 from VZN$/)).toBeVisible();
+  await expect(
+    flow(page).getByText(
+      /^One-time fees - \$59\.99 \(Installation \$49\.99, Moving a phone number \$10\.00\)$/,
+    ),
+  ).toBeVisible();
   await flowButton(page, 'Send PIN Email').click();
   await expect(flowButton(page, 'Resend PIN Email')).toBeVisible();
   await fill(page, 'Email pin', await readPinInOutbox(page, 'mary.smith@example.test'));
@@ -325,6 +333,15 @@ test('the pricing sheet asks for a plan first, then shows the live amounts, and 
   await expect(sheet.getByText('Initial Monthly Price: $65.00')).toBeVisible();
   await expect(sheet.getByText('One Time Amount: $49.99')).toBeVisible();
   await expect(sheet.getByText('Roll to Price: $70.00')).toBeVisible();
+  // What the amounts are made of, part by part, as the answer lists them.
+  const monthly = sheet.getByRole('list', { name: 'Monthly price is made of' });
+  await expect(monthly.locator('ion-item')).toHaveText([
+    /^Tarvex Fiber 1 Gig\s*\$70\.00$/,
+    /^Price lock credit\s*-\$5\.00$/,
+  ]);
+  await expect(
+    sheet.getByRole('list', { name: 'One time amount is made of' }).locator('ion-item'),
+  ).toHaveText([/^Installation\s*\$49\.99$/]);
   expect(await serious(page)).toEqual([]);
   await shot(page, 'pricing');
   await closeSheet(sheet);

@@ -10,13 +10,14 @@ import {
   test,
   posted,
 } from './fixtures';
-import { dismissAlert } from './listSteps';
+import { dismissAlert, listRows, searchField } from './listSteps';
 import {
   answerSecurityStep,
   flowButton,
   chooseInFlow,
   flow,
   readPinInOutbox,
+  selectorOf,
   textbox,
   typeLead,
   type LeadCustomer,
@@ -174,9 +175,26 @@ test('a sale runs from the coupon step to a submitted order, refusing a wrong PI
 
   await textbox(page, 'Email pin').fill(pin);
   await submit.click();
-  await dismissAlert(page, /^Order Successfully Created\. Here is your order number: \S+$/);
+  const created = page.locator('ion-alert').last();
+  await expect(created).toContainText(
+    /^Order Successfully Created\. Here is your order number: \S+$/,
+  );
+  const order = /number: (\S+)$/.exec(
+    (await created.locator('.alert-message').textContent()) ?? '',
+  )![1];
+  await dismissAlert(page, order);
   await expect(page).toHaveURL(/\/folder\/1$/);
   expect(submitted).toBe(true);
+
+  // The number stays findable once the alert has gone: on the home screen, and in Customers.
+  await expect(page.getByTestId('last-sale')).toHaveText(
+    new RegExp(`^Last sale: order ${order} at 1208 Maple St, \\d\\d:\\d\\d$`),
+  );
+  await homeTiles(page).filter({ hasText: 'Customers' }).click();
+  await searchField(page).fill(order);
+  const row = listRows(page, 'Customers').filter({ hasText: order });
+  await expect(row).toHaveCount(1);
+  await expect(row).toContainText('D Rey');
 });
 
 test('a submission whose answer is lost is checked again, not submitted twice', async ({
@@ -218,6 +236,16 @@ test('a submission whose answer is lost is checked again, not submitted twice', 
   await expect(page).toHaveURL(/\/folder\/1$/);
   expect(submits).toBe(2);
   expect(standIn.app.db.prepare('SELECT COUNT(*) AS n FROM customers').get()).toEqual({ n: 1 });
+});
+
+test.describe('on a 320 by 568 phone', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test('the coupon step opens at its first question', async ({ page }) => {
+    // The lead form is longer than this screen: "Next step" is reached by scrolling down.
+    await reachCouponStep(page);
+    await expect(selectorOf(page, 'Do you have a coupon code?')).toBeInViewport({ ratio: 1 });
+  });
 });
 
 test('an outstanding balance ends the sale on the home screen', async ({ page }) => {

@@ -289,7 +289,14 @@ export const pricing = ok(
   z.looseObject({
     obj: z.looseObject({
       eTag: text,
-      response: z.looseObject({ initialMonthlyPrice: num, oneTimeAmount: num, rollToPrice: num }),
+      response: z.looseObject({
+        initialMonthlyPrice: num,
+        oneTimeAmount: num,
+        rollToPrice: num,
+        priceLines: z
+          .array(z.looseObject({ description: text, amount: num, recurrence: text }))
+          .optional(),
+      }),
     }),
   }),
 );

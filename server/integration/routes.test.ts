@@ -31,7 +31,22 @@ describe('pricing', () => {
     const response = await price({ ...base(), 'voice-plan': 'TVX-VOICE-UNL' });
     const { eTag, response: figures } = response.json().data.obj;
     // 1 Gig 70 + mesh 10 − lock 5, phone 20; later without the lock.
-    expect(figures).toEqual({ initialMonthlyPrice: 95, oneTimeAmount: 49.99, rollToPrice: 100 });
+    expect(figures).toEqual({
+      initialMonthlyPrice: 95,
+      oneTimeAmount: 49.99,
+      rollToPrice: 100,
+      priceLines: [
+        { description: 'Tarvex Fiber 1 Gig', amount: 70, recurrence: 'monthly' },
+        {
+          description: 'Whole-home mesh Wi-Fi (router and two extenders)',
+          amount: 10,
+          recurrence: 'monthly',
+        },
+        { description: 'Price lock credit', amount: -5, recurrence: 'monthly' },
+        { description: 'Home Phone Unlimited', amount: 20, recurrence: 'monthly' },
+        { description: 'Installation', amount: 49.99, recurrence: 'one-time' },
+      ],
+    });
     expect(eTag).toEqual(expect.any(String));
     expect(eTag).not.toBe(sale.etag);
   });
@@ -74,6 +89,15 @@ describe('pricing', () => {
       );
       expect(quote.initialMonthlyPrice).toBe(subtotal);
       expect(quote.oneTimeAmount).toBe(oneTime);
+      // The lines add up to the two figures they explain, to the cent.
+      const sum = (recurrence: string) =>
+        Math.round(
+          (quote.priceLines as { amount: number; recurrence: string }[])
+            .filter((l) => l.recurrence === recurrence)
+            .reduce((total, l) => total + l.amount * 100, 0),
+        ) / 100;
+      expect(sum('monthly')).toBe(subtotal);
+      expect(sum('one-time')).toBe(oneTime);
     },
   );
 
@@ -83,10 +107,15 @@ describe('pricing', () => {
     await sale.checkCoupon('WELCOME10');
     const { data } = (await price({ ...base(), etag: tagBefore }, sale.workOrderId)).json();
     // 70 + mesh 10 − lock 5 − coupon 10; later 80.
-    expect(data.obj.response).toEqual({
+    expect(data.obj.response).toMatchObject({
       initialMonthlyPrice: 65,
       oneTimeAmount: 49.99,
       rollToPrice: 80,
+    });
+    expect(data.obj.response.priceLines).toContainEqual({
+      description: 'Coupon WELCOME10',
+      amount: -10,
+      recurrence: 'monthly',
     });
   });
 

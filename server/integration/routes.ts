@@ -56,14 +56,22 @@ export async function integrationRoutes(app: FastifyInstance): Promise<void> {
       const coupon = couponCode ? findCoupon(db, couponCode.trim().toUpperCase()) : undefined;
 
       // The same figures as the security save's subtotal, so the two never disagree.
-      const figures = saleQuote({
-        internetPrice: plan.recurringAmount,
-        voicePrice: voice ? voice.recurringAmount : null,
-        option: m.option ?? null,
-        loyalty: offersLoyalty(plan),
-        couponDiscount: coupon?.discount ?? 0,
-        porting,
-      });
+      const figures = saleQuote(
+        {
+          internetPrice: plan.recurringAmount,
+          voicePrice: voice ? voice.recurringAmount : null,
+          option: m.option ?? null,
+          loyalty: offersLoyalty(plan),
+          couponDiscount: coupon?.discount ?? 0,
+          porting,
+        },
+        {
+          internet: String(plan.PlanName ?? plan.ServicePlanName),
+          voice: voice && String(voice.PlanName ?? voice.ServicePlanName),
+          option: optionName(plan, m.option),
+          coupon: coupon?.code,
+        },
+      );
       return {
         result: 'success',
         message: '',
@@ -71,4 +79,12 @@ export async function integrationRoutes(app: FastifyInstance): Promise<void> {
       };
     },
   );
+}
+
+/** The description a plan gives its option `code`, or the code itself. */
+function optionName(plan: Record<string, unknown>, code: string | null | undefined) {
+  if (!code) return undefined;
+  const options = Array.isArray(plan.options) ? (plan.options as Record<string, unknown>[]) : [];
+  const described = options.find((o) => o.option === code)?.optionDescription;
+  return typeof described === 'string' ? described : code;
 }

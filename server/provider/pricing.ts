@@ -52,6 +52,14 @@ export const INSTALLATION_FEE = 49.99;
 /** The one-time charge for moving a phone number over from another carrier. */
 export const PORTING_FEE = 10;
 
+/** One part of a price quote: a monthly charge or credit, or a one-time charge. */
+export interface PriceLine {
+  description: string;
+  /** US dollars; a credit is negative. */
+  amount: number;
+  recurrence: 'monthly' | 'one-time';
+}
+
 /** The figures of a price quote: what the customer pays at first, once, and later. */
 export interface SaleQuote {
   /** The monthly price with every credit; the security save's subtotal is the same figure. */
@@ -59,15 +67,47 @@ export interface SaleQuote {
   oneTimeAmount: number;
   /** The monthly price once the coupon and the price-lock credit have run out. */
   rollToPrice: number;
+  /** What the initial monthly price and the one-time amount are made of. */
+  priceLines: PriceLine[];
 }
 
-export function saleQuote(input: PriceInput & { porting: boolean }): SaleQuote {
+/** What the lines of a quote call its parts. */
+export interface QuoteNames {
+  internet: string;
+  voice?: string;
+  option?: string;
+  coupon?: string;
+}
+
+export function saleQuote(input: PriceInput & { porting: boolean }, names: QuoteNames): SaleQuote {
   const now = quote(input);
   const regular = quote({ ...input, loyalty: false, couponDiscount: 0 });
   const installation = input.option === 'SELF-INSTALL' ? 0 : INSTALLATION_FEE;
+  const optionPrice = input.option ? (optionPrices[input.option] ?? 0) : 0;
+  const monthly = (description: string, amount: number): PriceLine => ({
+    description,
+    amount: cents(amount),
+    recurrence: 'monthly',
+  });
+  const once = (description: string, amount: number): PriceLine => ({
+    description,
+    amount,
+    recurrence: 'one-time',
+  });
+  const lines: (PriceLine | false)[] = [
+    monthly(names.internet, input.internetPrice),
+    optionPrice !== 0 && monthly(names.option ?? String(input.option), optionPrice),
+    input.loyalty && monthly('Price lock credit', -LOYALTY_CREDIT),
+    input.couponDiscount !== 0 &&
+      monthly(`Coupon ${names.coupon ?? ''}`.trim(), -input.couponDiscount),
+    input.voicePrice !== null && monthly(names.voice ?? 'Phone plan', input.voicePrice),
+    installation !== 0 && once('Installation', installation),
+    input.porting && once('Moving a phone number', PORTING_FEE),
+  ];
   return {
     initialMonthlyPrice: cents(now.internet + (now.voice ?? 0)),
     oneTimeAmount: cents(installation + (input.porting ? PORTING_FEE : 0)),
     rollToPrice: cents(regular.internet + (regular.voice ?? 0)),
+    priceLines: lines.filter((line): line is PriceLine => line !== false),
   };
 }

@@ -1,6 +1,17 @@
 import type { UserRecord } from './UserRecord';
 import { SaleInProgress } from './sale';
 
+/** The order a sale ended with this run, kept so that its number can be found again. */
+export interface LastSale {
+  orderNumber: string;
+  /** The service address's street line. */
+  address: string;
+  /** When the order was created, in epoch milliseconds. */
+  at: number;
+  /** The e-mail of the representative who made it: another user's sign-in does not show it. */
+  seller: string;
+}
+
 /** A US state or territory as address forms and filters offer it. */
 export interface StateEntry {
   name: string;
@@ -75,6 +86,9 @@ export class SessionStore {
 
   /** The sale in progress, which only the sales flow's driver changes. */
   readonly sale = new SaleInProgress();
+
+  /** The order the last sale of this run ended with; null before the first. */
+  lastSale: LastSale | null = null;
 
   /** Discards the sale in progress (every menu entry and home tile does this). */
   clear(): void {

@@ -11,6 +11,7 @@ import { useState } from 'react';
 import { asset } from '../common/assets';
 import { PageHeader } from '../common/PageHeader';
 import { useServices } from '../core/services';
+import { lastSaleLine } from './lastSale';
 import { homeTiles, type Tile } from './tiles';
 import './FolderPage.css';
 
@@ -27,6 +28,7 @@ export default function FolderPage() {
   const router = useIonRouter();
   // Decided once from the user at build time; a new user gets a newly built screen.
   const [tiles] = useState(() => homeTiles(data.currentUser));
+  const lastSale = lastSaleLine(data.lastSale, data.currentUser);
 
   const open = (tile: Tile) => {
     data.clear();
@@ -38,6 +40,11 @@ export default function FolderPage() {
       <PageHeader />
       <IonContent className="ion-padding">
         <h1 className="home-heading">Home</h1>
+        {lastSale && (
+          <p className="home-last-sale" data-testid="last-sale">
+            {lastSale}
+          </p>
+        )}
         <nav className="home-tiles" aria-label="Features">
           {tiles.map((tile) => (
             <IonCard

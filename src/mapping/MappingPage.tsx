@@ -120,6 +120,7 @@ export default function MappingPage() {
             duration: 5000,
             position: 'top',
             positionAnchor: MAP_HEADER_ID,
+            cssClass: 'map-notice',
             swipeGesture: 'vertical',
           }),
         setUsers,

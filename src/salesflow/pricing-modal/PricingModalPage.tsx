@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import {
   IonContent,
   IonItem,
@@ -8,27 +7,14 @@ import {
   IonSkeletonText,
   IonText,
 } from '../../common/ionic';
-import { useServices } from '../../core/services';
 import { SheetHeader } from '../SheetHeader';
-import { fetchPricing, pricingLines, type PricingOutcome } from './pricing';
+import { priceMakeUp, pricingLines } from './pricing';
+import { usePricing } from './usePricing';
 
 /** The prices of the plans chosen so far, asked for when it opens. */
 export function PricingModalPage({ onClose }: { onClose: () => void }) {
-  const { data, http } = useServices();
-  // Undefined while the prices are asked for.
-  const [outcome, setOutcome] = useState<PricingOutcome | undefined>(undefined);
-
-  useEffect(() => {
-    let open = true;
-    void fetchPricing(http, data.sale.current() ?? {}).then((answer) => {
-      data.sale.apply(answer.change);
-      if (open) setOutcome(answer);
-    });
-    return () => {
-      open = false;
-    };
-  }, [data, http]);
-
+  const outcome = usePricing();
+  const makeUp = outcome?.kind === 'priced' ? priceMakeUp(outcome.result) : null;
   return (
     <>
       <SheetHeader title="Currently selected pricing" onClose={onClose} />
@@ -60,6 +46,8 @@ export function PricingModalPage({ onClose }: { onClose: () => void }) {
             ))}
           </IonList>
         )}
+        {makeUp && <MakeUp lines={makeUp.monthly} heading="Monthly price is made of" />}
+        {makeUp && <MakeUp lines={makeUp.oneTime} heading="One time amount is made of" />}
         {outcome?.kind === 'failed' && (
           <IonText color="danger">
             <p className="step-note" role="alert">
@@ -69,5 +57,23 @@ export function PricingModalPage({ onClose }: { onClose: () => void }) {
         )}
       </IonContent>
     </>
+  );
+}
+
+/** One part of what the amounts are made of: its lines with their amounts, when there are any. */
+function MakeUp({ heading, lines }: { heading: string; lines: [string, string][] }) {
+  if (lines.length === 0) return null;
+  return (
+    <IonList aria-label={heading}>
+      <IonListHeader>
+        <IonLabel>{heading}</IonLabel>
+      </IonListHeader>
+      {lines.map(([description, amount], i) => (
+        <IonItem key={`${i}-${description}`}>
+          <IonLabel className="ion-text-wrap">{description}</IonLabel>
+          <IonText slot="end">{amount}</IonText>
+        </IonItem>
+      ))}
+    </IonList>
   );
 }

@@ -7,6 +7,7 @@ import {
   PRICING_FAILED,
   PRICING_PATH,
   pricingBody,
+  priceMakeUp,
   pricingLines,
 } from './pricing';
 import { FAILURE_TEXTS } from '../../core/failures';
@@ -106,4 +107,46 @@ describe('opening the pricing sheet', () => {
       ['One Time Amount: ', '$49.99'],
       ['Roll to Price: ', ''],
     ]));
+});
+
+describe('what the amounts are made of', () => {
+  it('lists the parts the answer gives, in its order, monthly apart from one-time', () =>
+    expect(
+      priceMakeUp({
+        priceLines: [
+          { description: 'Tarvex Fiber 1 Gig', amount: 70, recurrence: 'monthly' },
+          { description: 'Installation', amount: 49.99, recurrence: 'one-time' },
+          { description: 'Coupon WELCOME10', amount: -10, recurrence: 'monthly' },
+          { description: 'Moving a phone number', amount: '10', recurrence: 'one-time' },
+        ],
+      }),
+    ).toEqual({
+      monthly: [
+        ['Tarvex Fiber 1 Gig', '$70.00'],
+        ['Coupon WELCOME10', '-$10.00'],
+      ],
+      oneTime: [
+        ['Installation', '$49.99'],
+        ['Moving a phone number', '$10.00'],
+      ],
+    }));
+
+  it.each([
+    ['no parts at all', {}],
+    ['parts that are no list', { priceLines: 'plan 70' }],
+    [
+      'parts without a description, an amount or a known recurrence',
+      {
+        priceLines: [
+          { amount: 70, recurrence: 'monthly' },
+          { description: 'Installation', recurrence: 'one-time' },
+          { description: 'Fee', amount: 'soon', recurrence: 'one-time' },
+          { description: 'Discount', amount: -5, recurrence: 'yearly' },
+          null,
+        ],
+      },
+    ],
+  ])('shows no part it was not given whole, for %s', (_, result) =>
+    expect(priceMakeUp(result)).toEqual({ monthly: [], oneTime: [] }),
+  );
 });

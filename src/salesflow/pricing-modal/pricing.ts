@@ -1,6 +1,6 @@
 import { FAILURE_TEXTS, failureText } from '../../core/failures';
 import { money } from '../../common/displayForms';
-import { asRecord } from '../../common/replies';
+import { asRecord, asText } from '../../common/replies';
 import type { TarvexReply } from '../../core/HttpService';
 import { accepted } from '../../core/requests';
 import type { SaleChange, SaleView } from '../../core/sale';
@@ -16,6 +16,8 @@ export interface PricingResult {
   initialMonthlyPrice?: unknown;
   oneTimeAmount?: unknown;
   rollToPrice?: unknown;
+  /** What the amounts are made of, when the backend says: `description`, `amount`, `recurrence`. */
+  priceLines?: unknown;
   [other: string]: unknown;
 }
 
@@ -87,13 +89,41 @@ export async function fetchPricing(
   return { kind: 'priced', result, change };
 }
 
+/** An amount as money; one that is absent (or no amount) shows nothing. */
+const shownAmount = (value: unknown) =>
+  typeof value === 'number' || typeof value === 'string' ? money(value) : '';
+
 /** The sheet's three lines; an amount that is absent shows nothing after its label. */
 export function pricingLines(result: PricingResult): [string, string][] {
-  const amount = (value: unknown) =>
-    typeof value === 'number' || typeof value === 'string' ? money(value) : '';
   return [
-    ['Initial Monthly Price: ', amount(result.initialMonthlyPrice)],
-    ['One Time Amount: ', amount(result.oneTimeAmount)],
-    ['Roll to Price: ', amount(result.rollToPrice)],
+    ['Initial Monthly Price: ', shownAmount(result.initialMonthlyPrice)],
+    ['One Time Amount: ', shownAmount(result.oneTimeAmount)],
+    ['Roll to Price: ', shownAmount(result.rollToPrice)],
   ];
+}
+
+/** What a pricing's monthly price and one-time amount are made of, each part as shown. */
+export interface PriceMakeUp {
+  monthly: [string, string][];
+  oneTime: [string, string][];
+}
+
+/**
+ * The parts the pricing answer lists, in its order, split into monthly and one-time ones.
+ * Only what the answer itself gives is shown: a part without a description, an amount or a
+ * known recurrence is left out rather than guessed at, and an answer without parts has none.
+ */
+export function priceMakeUp(result: PricingResult): PriceMakeUp {
+  const makeUp: PriceMakeUp = { monthly: [], oneTime: [] };
+  const lines = Array.isArray(result.priceLines) ? (result.priceLines as unknown[]) : [];
+  for (const entry of lines) {
+    const line = asRecord(entry);
+    const description = asText(line?.description);
+    const amount = shownAmount(line?.amount);
+    if (!description || amount === '') continue;
+    const shown: [string, string] = [description, amount];
+    if (line?.recurrence === 'monthly') makeUp.monthly.push(shown);
+    else if (line?.recurrence === 'one-time') makeUp.oneTime.push(shown);
+  }
+  return makeUp;
 }

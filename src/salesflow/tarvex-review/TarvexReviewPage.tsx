@@ -13,10 +13,12 @@ import { useServices } from '../../core/services';
 import { isSignedIn } from '../../core/UserRecord';
 import { StepFrame } from '../StepFrame';
 import type { StepProps } from '../step';
+import { usePricing } from '../pricing-modal/usePricing';
 import { useStepIo } from '../useStepIo';
 import {
   checkOffer,
   checkOrder,
+  oneTimeFeesLine,
   reviewLines,
   sendPinEmail,
   submitOrder,
@@ -42,6 +44,7 @@ export function TarvexReviewPage(_props: StepProps) {
   // "Check again" with the PIN it submitted instead of a new submission.
   const [unknown, setUnknown] = useState(false);
   const submittedPin = useRef('');
+  const pricing = usePricing();
 
   const runEmail = async () => {
     setLoadingText(TEXTS.sending);
@@ -67,6 +70,14 @@ export function TarvexReviewPage(_props: StepProps) {
   const reviewIo: ReviewIo = {
     ...io,
     emptySale: () => data.sale.start(),
+    keepOrder: (orderNumber) => {
+      data.lastSale = {
+        orderNumber,
+        address: workOrder.customerInfo?.address ?? '',
+        at: Date.now(),
+        seller: isSignedIn(data.currentUser) ? data.currentUser.email : '',
+      };
+    },
     offerCheck: (message) => void presentAlert(checkOffer(message, () => void runCheck())),
   };
 
@@ -90,7 +101,7 @@ export function TarvexReviewPage(_props: StepProps) {
           <IonListHeader>
             <IonLabel>Please review information</IonLabel>
           </IonListHeader>
-          {reviewLines(workOrder).map((line) => (
+          {[...reviewLines(workOrder), oneTimeFeesLine(pricing)].map((line) => (
             <IonItem key={line.slice(0, line.indexOf(' - '))}>
               <IonLabel className="ion-text-wrap">{line}</IonLabel>
             </IonItem>

@@ -6,6 +6,7 @@ import { makeUser } from '../../test/factories';
 import {
   checkOffer,
   checkOrder,
+  oneTimeFeesLine,
   orderNumberOf,
   pinEmailEnvelope,
   readVerifyReply,
@@ -68,6 +69,7 @@ function io(...replies: (TarvexReply | Error)[]) {
     alert: vi.fn(),
     goHome: vi.fn(),
     emptySale: vi.fn(),
+    keepOrder: vi.fn(),
     offerCheck: vi.fn(),
   };
 }
@@ -97,6 +99,52 @@ describe('review lines', () => {
   ])('%s', (_, overrides, line) =>
     expect(reviewLines(saleReadyForReview(overrides))[4]).toBe(line),
   );
+
+  it('lists the phone plan and the number to port beside the plan, when the order has them', () =>
+    expect(
+      reviewLines(
+        saleReadyForReview({
+          'selected-voice-plan': { PlanName: 'Home Phone Basic', ServicePlanName: 'VB' },
+          'porting-number': '5125550111',
+          carrier: 'ATT',
+        }),
+      ).slice(2, 5),
+    ).toEqual([
+      'Plan - Fiber 1 Gig',
+      'Voice Plan - Home Phone Basic',
+      'Porting - 5125550111 from ATT',
+    ]));
+});
+
+describe('the one-time fees line', () => {
+  const priced = (result: Record<string, unknown>) =>
+    ({ kind: 'priced', result, change: {} }) as const;
+  it.each([
+    ['while the pricing is asked for', undefined, `One-time fees - ${TEXTS.feesLoading}`],
+    [
+      'with the parts the answer lists',
+      priced({
+        oneTimeAmount: 59.99,
+        priceLines: [
+          { description: 'Tarvex Fiber 1 Gig', amount: 70, recurrence: 'monthly' },
+          { description: 'Installation', amount: 49.99, recurrence: 'one-time' },
+          { description: 'Moving a phone number', amount: 10, recurrence: 'one-time' },
+        ],
+      }),
+      'One-time fees - $59.99 (Installation $49.99, Moving a phone number $10.00)',
+    ],
+    ['none owed', priced({ oneTimeAmount: 0, priceLines: [] }), 'One-time fees - $0.00'],
+    [
+      'an answer without the amount',
+      priced({ initialMonthlyPrice: 70 }),
+      `One-time fees - ${TEXTS.feesNotGiven}`,
+    ],
+    [
+      'a pricing that failed, saying why',
+      { kind: 'failed', text: 'Error fetching pricing. No answer', change: {} } as const,
+      'One-time fees - Error fetching pricing. No answer',
+    ],
+  ])('%s', (_, pricing, line) => expect(oneTimeFeesLine(pricing)).toBe(line));
 });
 
 describe('PIN e-mail', () => {
@@ -238,6 +286,7 @@ describe('verify and submit', () => {
     ]);
     expect(JSON.stringify(submitBody)).toBe(JSON.stringify(verifyBody));
     expect(JSON.stringify(submitBody)).toBe(JSON.stringify(EXPECTED));
+    expect(world.keepOrder).toHaveBeenCalledExactlyOnceWith('TX-100045');
     expect(world.emptySale).toHaveBeenCalledOnce();
     expect(world.alert).toHaveBeenCalledExactlyOnceWith(
       'Order Successfully Created. Here is your order number: TX-100045',
@@ -281,6 +330,7 @@ describe('verify and submit', () => {
     expect(world.alert).toHaveBeenCalledExactlyOnceWith(text);
     expect(world.offerCheck).not.toHaveBeenCalled();
     expect(world.emptySale).not.toHaveBeenCalled();
+    expect(world.keepOrder).not.toHaveBeenCalled();
     expect(world.goHome).not.toHaveBeenCalled();
   });
 
@@ -321,6 +371,7 @@ describe('verify and submit', () => {
       expect(JSON.stringify(body)).toBe(JSON.stringify(EXPECTED));
       expect(world.http.postDataTarvex).toHaveBeenCalledOnce();
       expect(world.emptySale).toHaveBeenCalledTimes(outcome === 'created' ? 1 : 0);
+      expect(world.keepOrder).toHaveBeenCalledTimes(outcome === 'created' ? 1 : 0);
       expect(world.goHome).toHaveBeenCalledTimes(outcome === 'created' ? 1 : 0);
       expect(world.offerCheck).toHaveBeenCalledTimes(outcome === 'unknown' ? 1 : 0);
     },

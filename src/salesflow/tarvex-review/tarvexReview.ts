@@ -6,6 +6,7 @@ import type { TarvexReply } from '../../core/HttpService';
 import type { UserRecord } from '../../core/UserRecord';
 import type { WorkOrder } from '../../core/WorkOrder';
 import { envelope, nonEmpty, type SalesEnvelope } from '../message';
+import { priceMakeUp, pricingLines, type PricingOutcome } from '../pricing-modal/pricing';
 import { postWhileShown, stillShown, type StepIo } from '../stepIo';
 
 export const PIN_EMAIL_PATH = 'tarvex-work-order/pin-email';
@@ -26,6 +27,8 @@ export const TEXTS = {
   checkAgain: 'Check again',
   notNow: 'Not now',
   created: 'Order Successfully Created. Here is your order number: ',
+  feesLoading: 'asking for the pricing…',
+  feesNotGiven: 'not given with the pricing',
 } as const;
 
 /** "MM/DD/YYYY" of an eight-digit date; the empty text when there is none. */
@@ -33,18 +36,40 @@ function shownDate(date: string | undefined): string {
   return date ? `${date.slice(4, 6)}/${date.slice(6, 8)}/${date.slice(0, 4)}` : '';
 }
 
-/** The five lines of "Please review information". */
+/**
+ * The lines of "Please review information": the customer, the address, the plans, the
+ * number to port, the installation date and the subtotal. The phone plan and the porting
+ * show only on an order that has them.
+ */
 export function reviewLines(wo: WorkOrder): string[] {
   const info = wo.customerInfo ?? {};
   const time = wo['selected-time'];
   const s = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+  const voice = wo['selected-voice-plan'];
+  const porting = wo['porting-number'];
   return [
     `Customer - ${s(info.first)} ${s(info.last)}`,
     `Address - ${s(info.address)}, ${s(info.city)}, ${s(info.state)} ${s(info.zip)}`,
     `Plan - ${s(wo['selected-plan']?.PlanName)}`,
+    ...(voice ? [`Voice Plan - ${s(voice.PlanName)}`] : []),
+    ...(porting ? [`Porting - ${porting}${wo.carrier ? ` from ${wo.carrier}` : ''}`] : []),
     `Date - ${shownDate(time?.['schedule-date'])} from ${s(time?.['schedule-begin-time'])} - ${s(time?.['schedule-end-time'])}`,
     `Subtotal - ${money(wo.subtotal)}`,
   ];
+}
+
+/**
+ * The review's line of one-time fees, from the pricing the step asks for when it is shown
+ * (undefined while it is asked for): the amount and, where the answer lists them, its parts.
+ */
+export function oneTimeFeesLine(pricing: PricingOutcome | undefined): string {
+  const label = 'One-time fees - ';
+  if (pricing === undefined) return `${label}${TEXTS.feesLoading}`;
+  if (pricing.kind === 'failed') return label + pricing.text;
+  const [, amount] = pricingLines(pricing.result)[1];
+  const parts = priceMakeUp(pricing.result).oneTime.map(([what, each]) => `${what} ${each}`);
+  const shown = amount === '' ? TEXTS.feesNotGiven : amount;
+  return label + shown + (parts.length > 0 ? ` (${parts.join(', ')})` : '');
 }
 
 export function pinEmailEnvelope(
@@ -136,6 +161,8 @@ export type SubmitOutcome = 'created' | 'refused' | 'unknown';
 /** What the review step's sequences need besides the step's own. */
 export interface ReviewIo extends StepIo {
   emptySale(): void;
+  /** Keeps the order number the sale ended with, for the home screen to show again. */
+  keepOrder(orderNumber: string): void;
   /** A blocking alert with the text, "Not now" and "Check again" (which runs `checkOrder`). */
   offerCheck(text: string): void;
 }
@@ -197,6 +224,7 @@ async function sendSubmission(io: ReviewIo, sent: SalesEnvelope): Promise<Submit
     io.offerCheck(TEXTS.submitUnknown);
     return 'unknown';
   }
+  io.keepOrder(orderNumber);
   io.emptySale();
   io.alert(TEXTS.created + orderNumber);
   io.goHome();
