@@ -216,19 +216,19 @@ export default function MappingPage() {
       />
       <IonContent scrollY={false} className="mapping-content">
         <div ref={container} className="mapping-map" data-testid="map" />
+        {bar && (
+          <div className="mapping-changes-bar">
+            <IonButton
+              size="small"
+              color="light"
+              onClick={() => setChangesOpen(true)}
+              data-testid="changes-bar"
+            >
+              {bar}
+            </IonButton>
+          </div>
+        )}
       </IonContent>
-      {bar && (
-        <div className="mapping-changes-bar">
-          <IonButton
-            size="small"
-            color="light"
-            onClick={() => setChangesOpen(true)}
-            data-testid="changes-bar"
-          >
-            {bar}
-          </IonButton>
-        </div>
-      )}
       <IonFooter className="mapping-footer">
         <IonToolbar>
           <IonButtons slot="start">
