@@ -12,6 +12,7 @@ import branches from './branches';
 import lists from './lists';
 import load from './load';
 import provider from './provider';
+import queue from './queue';
 import mapping from './mapping';
 import sale from './sale';
 import scaling from './scaling';
@@ -24,6 +25,7 @@ const suites: [string, BenchSuite][] = [
   ['sale', sale],
   ['branches', branches],
   ['mapping', mapping],
+  ['queue', queue],
   ['accounts', accounts],
   ['admin', admin],
   ['lists', lists],

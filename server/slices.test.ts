@@ -35,6 +35,7 @@ describe('the database layout', () => {
     ).toEqual([
       'accounts-company-details',
       'customers',
+      'idempotency',
       'mapping',
       'mapping-pin-list-records',
       'mapping-pin-position-index',

@@ -28,6 +28,7 @@ import { providerRoutes } from './provider/routes';
 import { recoveryPart } from './recovery/dbPart';
 import { recoveryRoutes } from './recovery/routes';
 import { securityPart } from './security/dbPart';
+import { idempotencyPart } from './idempotency/dbPart';
 import { DEFAULT_HASH_COST, type HashCost } from './security/passwords';
 import { broadbandLabelsRoutes } from './provider/broadbandLabels';
 import { staticAppRoutes } from './staticApp/routes';
@@ -70,6 +71,7 @@ export function databaseLayout(options: {
       customersPart(historyAnchor),
       pinPositionIndexPart,
       pinListRecordPart,
+      idempotencyPart,
     ],
   };
 }

@@ -21,6 +21,9 @@ const services = createServices({
   clock: systemClock,
 });
 
+// Changes made without a signal go as soon as it is back.
+window.addEventListener('online', () => void services.changes.send());
+
 // The crash reporter loads once the first screen is drawn, so that its code does not hold
 // the sign-in screen up; the errors of the moments before are kept and handed to it then.
 // It sees the secrets the API client knows (the token, the typed password, PINs sent) only

@@ -50,6 +50,8 @@ export interface Endpoint {
   refusal?: z.ZodType;
   /** Answered with something other than JSON. */
   produces?: string;
+  /** A change a repeat of which, with the same `Idempotency-Key`, gets the first answer. */
+  onceByKey?: true;
 }
 
 const W = '/api/work-order/';
@@ -223,6 +225,7 @@ export const endpoints: Record<string, Endpoint> = {
     summary: 'Save a pin and its disposition.',
     body: sent(savePinBody),
     reply: r.ok(r.pin),
+    onceByKey: true,
   },
   [`GET ${W}tarvex-pin-notes/:id`]: {
     summary: 'The notes of a pin (a bare list).',
@@ -232,6 +235,7 @@ export const endpoints: Record<string, Endpoint> = {
     summary: 'Add a note to a pin.',
     body: saveNoteBody,
     reply: r.ok(r.note),
+    onceByKey: true,
   },
 
   [`POST ${W}tarvex-work-order/address-check`]: {

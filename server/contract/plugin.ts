@@ -17,6 +17,21 @@ export class ReplyOutsideContract extends Error {
   }
 }
 
+/**
+ * The optional key of a change queued on the phone: a repeat with the same key, from the same
+ * caller, gets the first answer (a refusal too) instead of doing the change again.
+ */
+const ONCE_BY_KEY_HEADERS = z.object({
+  'idempotency-key': z
+    .string()
+    .optional()
+    .describe(
+      'Made by the phone when the change was made (a UUID) and sent with every attempt. A repeat ' +
+        'with the same key from the same caller is answered with the first answer (a refusal too) ' +
+        'and changes nothing; keys are remembered for 30 days.',
+    ),
+});
+
 export const API_TITLE =
   'Tarvex work-order and integration backends, as the field sales app uses them';
 
@@ -108,6 +123,7 @@ export async function installContract(
         summary: endpoint.summary,
         ...(params ? { params } : {}),
         ...(account ? { headers: accountHeaders(account), body: EMPTY_BODY } : {}),
+        ...(endpoint.onceByKey ? { headers: ONCE_BY_KEY_HEADERS } : {}),
         ...(endpoint.body ? { body: endpoint.body } : {}),
         ...(endpoint.open ? {} : { security: [{ bearer: [] }] }),
         response: endpoint.produces

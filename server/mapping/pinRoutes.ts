@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { isAdministrator } from '../accounts/public';
 import { signedInUser } from '../plugins/auth';
 import { HttpError } from '../plugins/errors';
+import { onceByKey } from '../idempotency/public';
 import { success } from '../plugins/replies';
 import { requireMapUser, territoryOf, visiblePin } from './access';
 import { AreaFilterError, decodeAreaFilter } from './areaFilter';
@@ -101,39 +102,45 @@ export async function pinRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post('/tarvex-doors-knocked/save-pin', { preHandler: requireMapUser() }, async (request) => {
-    const user = signedInUser(request);
-    const body = savePinBody.parse(request.body);
-    const m = body.message;
-    if (m['user-id'] !== user.id)
-      throw new HttpError(403, 'A knock can only be recorded in your own name.');
-    const pin = visiblePin(db, user, body['entity-id']);
-    const disposition = findDisposition(db, m.disposition);
-    if (!disposition)
-      throw new HttpError(400, `message.disposition: no disposition has the id ${m.disposition}.`);
-    if (m.activity.disposition['entity-id'] !== disposition.id) {
-      throw new HttpError(400, 'message.activity.disposition must be the chosen disposition.');
-    }
-    // The door stays where it is: the phone only sends the pin's own position back.
-    recordKnock(db, {
-      pinId: pin.id,
-      dispositionId: disposition.id,
-      dispositionName: disposition.name,
-      // The log names the signed-in knocker, whatever names the phone sent.
-      userId: user.id,
-      firstName: user.firstName,
-      lastName: user.lastName,
-      residentFirstName: m['first-name'],
-      residentLastName: m['last-name'],
-      residentPhone: m.phone,
-      residentEmail: m.email,
-      address: m.address,
-      createdDate: m.activity['created-date'],
-      userLat: m['user-lat'] ?? null,
-      userLng: m['user-lng'] ?? null,
-      recordedAt: app.now(),
-    });
-    const saved = findPin(db, pin.id);
-    return success('Pin saved', saved && toPinRecord(saved));
-  });
+  // A knock sent again with the same key (its answer was lost) is logged once.
+  app.post('/tarvex-doors-knocked/save-pin', { preHandler: requireMapUser() }, async (request) =>
+    onceByKey(request, () => {
+      const user = signedInUser(request);
+      const body = savePinBody.parse(request.body);
+      const m = body.message;
+      if (m['user-id'] !== user.id)
+        throw new HttpError(403, 'A knock can only be recorded in your own name.');
+      const pin = visiblePin(db, user, body['entity-id']);
+      const disposition = findDisposition(db, m.disposition);
+      if (!disposition)
+        throw new HttpError(
+          400,
+          `message.disposition: no disposition has the id ${m.disposition}.`,
+        );
+      if (m.activity.disposition['entity-id'] !== disposition.id) {
+        throw new HttpError(400, 'message.activity.disposition must be the chosen disposition.');
+      }
+      // The door stays where it is: the phone only sends the pin's own position back.
+      recordKnock(db, {
+        pinId: pin.id,
+        dispositionId: disposition.id,
+        dispositionName: disposition.name,
+        // The log names the signed-in knocker, whatever names the phone sent.
+        userId: user.id,
+        firstName: user.firstName,
+        lastName: user.lastName,
+        residentFirstName: m['first-name'],
+        residentLastName: m['last-name'],
+        residentPhone: m.phone,
+        residentEmail: m.email,
+        address: m.address,
+        createdDate: m.activity['created-date'],
+        userLat: m['user-lat'] ?? null,
+        userLng: m['user-lng'] ?? null,
+        recordedAt: app.now(),
+      });
+      const saved = findPin(db, pin.id);
+      return success('Pin saved', saved && toPinRecord(saved));
+    }),
+  );
 }

@@ -18,6 +18,11 @@ export interface FailedRequest {
    * sign-in came in between): its refusal says nothing about the current sign-in.
    */
   stale?: boolean;
+  /**
+   * A 403 refuses this request itself, not the session (a queued change sent in the
+   * background): it is a plain refusal and leads nowhere, while a 401 still ends the session.
+   */
+  ownRefusal?: boolean;
 }
 
 /** The part of the API client the interceptor renews. */
@@ -36,6 +41,7 @@ export interface AuthInterceptorDeps {
 function kindOf(failed: FailedRequest): FailureKind {
   const { status } = failed;
   if (status === 0) return 'unreachable';
+  if (status === 403 && failed.ownRefusal) return 'refused';
   if (status === 401 || status === 403) return 'signedOut';
   if (status === 429) return 'throttled';
   if (status >= 500) return 'server';
@@ -72,10 +78,10 @@ export class AuthInterceptor {
       'An error occurred:',
       `${failed.method} ${failed.url} failed (${failed.status || 'no answer'}): ${failed.reason}`,
     );
-    if ((failed.status === 401 || failed.status === 403) && !failed.stale) {
+    const kind = kindOf(failed);
+    if (kind === 'signedOut' && !failed.stale) {
       this.deps.navigate('/login');
     }
-    const kind = kindOf(failed);
     return new RequestFailure(FAILURE_TEXTS[kind], kind);
   }
 }

@@ -52,6 +52,15 @@ interface RequestOptions {
   body?: unknown;
   /** Sign-in, account and renewal requests never start a renewal (see `isAccountPath`). */
   renews: boolean;
+  ownRefusal?: boolean;
+}
+
+/** What a queued change adds to an ordinary request. */
+export interface ChangeRequestOptions {
+  /** Headers beside the bearer headers (the change's idempotency key). */
+  headers?: Record<string, string>;
+  /** A 403 refuses the change, not the session: see `FailedRequest.ownRefusal`. */
+  ownRefusal?: boolean;
 }
 
 /**
@@ -95,6 +104,7 @@ export class HttpService implements RenewableSession {
   private heldToken: string | undefined;
   private heldTime: number | undefined;
   private renewal: { token: string; done: Promise<void> } | null = null;
+  private readonly answeredListeners = new Set<() => void>();
   private readonly fetchImpl: typeof fetch;
   /** What the app has typed, sent and held that is secret, for the crash reporter to strike. */
   readonly secrets = new SecretRegistry();
@@ -199,14 +209,28 @@ export class HttpService implements RenewableSession {
     });
   }
 
-  postDataTarvex<T = TarvexReply>(body: unknown, path: string): Promise<T> {
+  postDataTarvex<T = TarvexReply>(
+    body: unknown,
+    path: string,
+    options: ChangeRequestOptions = {},
+  ): Promise<T> {
     return this.send({
       method: 'POST',
       url: this.deps.settings.tarvexUrl + path,
-      headers: this.headerOptions(),
+      headers: { ...this.headerOptions(), ...options.headers },
       body,
       renews: !isAccountPath(path),
+      ownRefusal: options.ownRefusal,
     });
+  }
+
+  /**
+   * Calls `listener` after every request that got an answer the app could read: the
+   * connection is back, so whatever waits for one may go.
+   */
+  whenAnswered(listener: () => void): () => void {
+    this.answeredListeners.add(listener);
+    return () => this.answeredListeners.delete(listener);
   }
 
   /**
@@ -276,6 +300,7 @@ export class HttpService implements RenewableSession {
         status,
         reason,
         stale: 'Authorization' in options.headers && this.heldToken !== sentWith,
+        ownRefusal: options.ownRefusal,
       });
 
     let response: Response;
@@ -298,6 +323,7 @@ export class HttpService implements RenewableSession {
       throw fail(response.status, 'the answer is not JSON');
     }
     if (options.renews && this.heldToken === sentWith) interceptor.afterSuccess(this);
+    for (const listener of this.answeredListeners) listener();
     return answer;
   }
 }

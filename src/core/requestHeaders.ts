@@ -31,11 +31,19 @@ export type AccountRequestHeaders<P extends AccountRequestPath> = Record<
   string
 >;
 
+/**
+ * A change sent from the device's queue carries a key made when it was queued: a backend that
+ * knows the key answers a repeat (the first answer was lost) with the first answer instead
+ * of doing the change twice.
+ */
+export const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key';
+
 /** Every header name the app ever sends, each once. */
 export const SENT_HEADER_NAMES: readonly string[] = [
   ...new Set([
     ...Object.keys(ACCOUNT_HEADERS),
     ...Object.keys(bearerHeaders('')),
     ...Object.values(ACCOUNT_REQUEST_HEADERS).flat(),
+    IDEMPOTENCY_KEY_HEADER,
   ]),
 ];

@@ -6,6 +6,9 @@ import { SessionStore } from './SessionStore';
 import { HttpService } from './HttpService';
 import { LeaveGuard } from './leaveGuard';
 import type { Settings } from './settings';
+import { isSignedIn } from './UserRecord';
+import { ChangeQueue } from './changeQueue';
+import { exclusiveInTabs } from '../platform/tabLock';
 
 /**
  * Leads to a route as the new root of the history. The root view binds it to the
@@ -44,6 +47,8 @@ export interface Services {
   navigator: AppNavigator;
   /** Unsaved work that the history must not leave without asking. */
   leave: LeaveGuard;
+  /** Knocks and notes waiting to be sent, per signed-in user. */
+  changes: ChangeQueue;
   /** Facts about this run of the app that screens share. */
   run: {
     /** The sign-in screen has been shown once, so its automatic attempt has had its turn. */
@@ -64,12 +69,27 @@ export function createServices({ settings, platform, clock, fetch }: ServiceOpti
     clock,
     navigate: (path) => navigator.navigateRoot(path),
   });
+  const data = new SessionStore();
+  const http = new HttpService({ settings, interceptor, clock, fetch });
+  const changes = new ChangeQueue({
+    store: platform.deviceStore,
+    http,
+    // Only a session with a token sends, and only its own user's changes: an offline session
+    // queues without trying.
+    sender: () =>
+      http.token && isSignedIn(data.currentUser) ? data.currentUser['entity-id'] : null,
+    exclusive: (send) => exclusiveInTabs('tarvex-change-queue', send),
+  });
+  // Any answer means the connection is back, also the one that ends a sign-in (the user is
+  // set just after it arrives, hence the next turn).
+  http.whenAnswered(() => void setTimeout(() => void changes.send(), 0));
   return {
     settings,
     platform,
     clock,
-    data: new SessionStore(),
-    http: new HttpService({ settings, interceptor, clock, fetch }),
+    data,
+    http,
+    changes,
     navigator,
     leave: new LeaveGuard(),
     run: { signInShown: false },

@@ -34,6 +34,9 @@ import { LegendSheet } from './sheets/LegendSheet';
 import { NewAreaSheet } from './sheets/NewAreaSheet';
 import { PinSheet } from './sheets/PinSheet';
 import { OverlayGate } from './overlayGate';
+import { ChangesSheet } from './ChangesSheet';
+import { barText } from './changeLines';
+import { useChanges } from './useChanges';
 import './MappingPage.css';
 
 interface OpenPinSheet {
@@ -47,12 +50,15 @@ const MAP_HEADER_ID = 'mapping-header';
 
 /** The territory map with the doors to knock, the user's areas and the filter. */
 export default function MappingPage() {
-  const { http, data, platform, settings } = useServices();
+  const { http, data, platform, settings, changes } = useServices();
   const router = useIonRouter();
   const alert = useOkAlert();
   const [presentToast] = useIonToast();
   const user = isSignedIn(data.currentUser) ? data.currentUser : null;
   const admin = user ? isMapAdmin(user) : false;
+  const queue = useChanges(changes, user?.['entity-id'] ?? null);
+  const [changesOpen, setChangesOpen] = useState(false);
+  const bar = barText(queue.waiting.length, queue.notSent.length);
 
   const page = useRef<HTMLDivElement>(null);
   const container = useRef<HTMLDivElement>(null);
@@ -107,6 +113,7 @@ export default function MappingPage() {
       container: container.current,
       tileUrl: settings.mapTileUrl,
       tileKey: settings.mapKey,
+      waiting: changes,
       screen: {
         overlay: (text) => {
           gate.want(text !== null);
@@ -210,6 +217,18 @@ export default function MappingPage() {
       />
       <IonContent scrollY={false} className="mapping-content">
         <div ref={container} className="mapping-map" data-testid="map" />
+        {bar && (
+          <div className="mapping-changes-bar">
+            <IonButton
+              size="small"
+              color="light"
+              onClick={() => setChangesOpen(true)}
+              data-testid="changes-bar"
+            >
+              {bar}
+            </IonButton>
+          </div>
+        )}
       </IonContent>
       <IonFooter className="mapping-footer">
         <IonToolbar>
@@ -239,6 +258,12 @@ export default function MappingPage() {
         spinner="crescent"
       />
 
+      <ChangesSheet
+        isOpen={changesOpen}
+        snapshot={queue}
+        onDismiss={(change) => user && void changes.dismiss(user['entity-id'], change.key)}
+        onClose={() => setChangesOpen(false)}
+      />
       <LegendSheet isOpen={legendOpen} onClose={() => setLegendOpen(false)} />
       <FilterSheet
         isOpen={filterOpen}
@@ -276,6 +301,8 @@ export default function MappingPage() {
           {...pinSheet.input}
           isOpen={pinSheet.open}
           http={http}
+          outbox={changes}
+          waiting={queue.waiting}
           data={data}
           navigate={(path) => router.push(path, 'forward')}
           onClose={closePin}

@@ -22,7 +22,9 @@ import {
   withoutArea,
 } from './mapScreen';
 import { allVisible, filterVisibility, type DispositionChoice } from './pinFilter';
-import { pinLook } from './pinIcon';
+import { pinLook, waitingLook } from './pinIcon';
+import type { QueueSnapshot } from '../core/changeQueue';
+import { overlayWaiting } from './waitingPins';
 
 /** What a visit shows around the map; the screen renders it. */
 export interface MapVisitScreen {
@@ -58,6 +60,11 @@ export interface MapVisitDeps {
   tileUrl: string;
   tileKey: string;
   screen: MapVisitScreen;
+  /** The changes not sent yet, laid over the pins; absent, the pins show as they came. */
+  waiting?: {
+    snapshot: QueueSnapshot;
+    subscribe(listener: (snapshot: QueueSnapshot) => void): () => void;
+  };
 }
 
 /**
@@ -82,6 +89,10 @@ export class MapVisit {
   private pins: PinRecord[] = [];
   private dispositions: DispositionRecord[] = [];
   private readonly admin: boolean;
+  /** The pins as the backend last sent them, before the waiting changes are laid over. */
+  private sentPins: PinRecord[] = [];
+  private waitingIds = new Set<string>();
+  private readonly unsubscribe: () => void;
 
   constructor(private readonly deps: MapVisitDeps) {
     this.admin = isMapAdmin(deps.user);
@@ -110,12 +121,42 @@ export class MapVisit {
           screen.setDispositions(list);
         },
         showPins: (pins) => {
-          const placed = placePins(pins);
+          this.sentPins = [...pins];
+          const placed = placePins(this.overlaid(deps.waiting?.snapshot));
           this.pins = placed.records;
-          this.withMap((view) => void view.setPins(placed.specs));
+          const specs = placed.specs.map((spec) =>
+            this.waitingIds.has(spec.id) ? { ...spec, ...waitingLook(spec) } : spec,
+          );
+          this.withMap((view) => void view.setPins(specs));
         },
       },
     });
+    this.unsubscribe = deps.waiting?.subscribe((snapshot) => this.relook(snapshot)) ?? (() => {});
+  }
+
+  /** The sent pins with the waiting changes over them; notes which doors have any waiting. */
+  private overlaid(snapshot: QueueSnapshot | undefined): PinRecord[] {
+    const mine = snapshot && snapshot.owner === this.deps.user['entity-id'] ? snapshot.waiting : [];
+    const { pins, waiting } = overlayWaiting(this.sentPins, mine);
+    this.waitingIds = waiting;
+    return pins;
+  }
+
+  /** The queue changed (a change queued or sent): the doors it touches get their look again. */
+  private relook(snapshot: QueueSnapshot): void {
+    const before = this.waitingIds;
+    const records = this.overlaid(snapshot);
+    const byId = new Map(records.map((pin) => [pin['entity-id'], pin]));
+    for (const id of new Set([...before, ...this.waitingIds])) {
+      const i = this.pins.findIndex((p) => p['entity-id'] === id);
+      const record = byId.get(id);
+      if (i < 0 || !record) continue;
+      // A door whose change was sent keeps what the visit knows of it: the sent knock.
+      if (this.waitingIds.has(id)) this.pins[i] = record;
+      const look = pinLook(this.pins[i]);
+      const marked = this.waitingIds.has(id) ? waitingLook(look) : look;
+      this.withMap((view) => void view.setPinLook(id, marked));
+    }
   }
 
   get alive(): boolean {
@@ -174,6 +215,7 @@ export class MapVisit {
   /** The screen was left or opened again: later answers change nothing and the map goes. */
   end(): void {
     this.live = false;
+    this.unsubscribe();
     void this.map.then((view) => view?.destroy());
   }
 
@@ -238,7 +280,9 @@ export class MapVisit {
           const i = this.pins.findIndex((p) => p['entity-id'] === id);
           if (i < 0) return;
           this.pins[i] = fresh;
-          this.withMap((view) => void view.setPinLook(id, pinLook(fresh)));
+          const look = pinLook(fresh);
+          const marked = this.waitingIds.has(id) ? waitingLook(look) : look;
+          this.withMap((view) => void view.setPinLook(id, marked));
         },
       },
       {

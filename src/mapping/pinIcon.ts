@@ -1,4 +1,5 @@
 import { asset } from '../common/assets';
+import { WAITING_MARK, type PinLook } from '../platform/map';
 import type { PinRecord } from './mapRecords';
 import { PIN_ICON_FILES, PIN_ICON_MEANINGS, PIN_OUTCOMES, type PinIconFile } from './pinKinds';
 
@@ -66,4 +67,9 @@ export function pinLook(pin: Pick<PinRecord, 'pin_type' | 'current-disposition-n
 } {
   const file = pinIconFile(pin);
   return { icon: pinIconUrl(file), dot: pinIconColour(file) };
+}
+
+/** A pin's look with the mark of a change still waiting to be sent. */
+export function waitingLook(look: PinLook): PinLook {
+  return { ...look, icon: look.icon + WAITING_MARK };
 }

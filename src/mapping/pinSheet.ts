@@ -4,6 +4,7 @@ import { phoneDigits } from '../common/phone';
 import type { UserRecord } from '../core/UserRecord';
 import type { SaleStarter } from '../core/sale';
 import type { WorkOrder } from '../core/WorkOrder';
+import type { NewChange, Submitted } from '../core/changeQueue';
 import { formatAddress } from './address';
 import type {
   DispositionRecord,
@@ -14,7 +15,6 @@ import type {
 } from './mapRecords';
 import {
   activityPath,
-  checkReply,
   logUntold,
   FAILED,
   notesPath,
@@ -222,20 +222,38 @@ export async function loadNotes(
   }
 }
 
-/** Sends a note; true when it was saved, false (logged) when not. */
+/**
+ * Where the sheet's changes go: sent at once when they can be, else kept on the device and
+ * sent later (see `ChangeQueue.submit`).
+ */
+export interface Outbox {
+  submit(owner: string, change: NewChange): Promise<Submitted>;
+}
+
+/** What "Save Note" came to: saved, kept to be sent later, or not saved (logged). */
+export type NoteOutcome = 'saved' | 'waiting' | 'failed';
+
+/** Sends a note, or keeps it for later when no answer came. */
 export async function saveNote(
-  http: TarvexHttp,
-  pinId: string,
+  outbox: Outbox,
+  pin: { id: string; address: string },
   userId: string,
   note: string | null,
   log: (...args: unknown[]) => void = console.error,
-): Promise<boolean> {
+): Promise<NoteOutcome> {
   try {
-    checkReply(await http.postDataTarvex(saveNoteBody(pinId, userId, note), SAVE_NOTE_PATH));
-    return true;
+    const done = await outbox.submit(userId, {
+      kind: 'note',
+      path: SAVE_NOTE_PATH,
+      body: saveNoteBody(pin.id, userId, note),
+      pinId: pin.id,
+      address: pin.address,
+      what: note ?? '',
+    });
+    return done.kind === 'sent' ? 'saved' : 'waiting';
   } catch (error) {
     logUntold(log, 'Failed to save note', error);
-    return false;
+    return 'failed';
   }
 }
 
@@ -243,15 +261,18 @@ export async function saveNote(
 export type SaveOutcome =
   | { kind: 'blocked'; alert: string }
   | { kind: 'failed'; alert: string }
-  /** Saved: ask about the sale when the form is complete, else close with `pin`. */
-  | { kind: 'saved'; complete: boolean; pin: PinHolder };
+  /**
+   * Saved, or kept to be sent later (`waiting`): ask about the sale when the form is
+   * complete, else close with `pin`.
+   */
+  | { kind: 'saved'; complete: boolean; pin: PinHolder; waiting: boolean };
 
 /**
  * "Update Pin" (`checkCreateType`): checks the two things that stop a save, sends the
  * save-pin envelope and says what the sheet does next.
  */
 export async function checkCreateType(
-  http: TarvexHttp,
+  outbox: Outbox,
   holder: PinHolder,
   form: LeadForm,
   context: SavePinContext,
@@ -260,14 +281,34 @@ export async function checkCreateType(
   if (blocked !== null || form.disposition === null)
     return { kind: 'blocked', alert: blocked ?? SELECT_DISPOSITION };
   const chosen = { ...form, disposition: form.disposition };
+  const pin = updatedPinHolder(holder, chosen);
+  let done: Submitted;
   try {
-    checkReply(
-      await http.postDataTarvex(savePinEnvelope(holder.data, chosen, context), SAVE_PIN_PATH),
-    );
+    done = await outbox.submit(context.user['entity-id'], {
+      kind: 'knock',
+      path: SAVE_PIN_PATH,
+      body: savePinEnvelope(holder.data, chosen, context),
+      pinId: holder.data['entity-id'],
+      address: context.address ?? '',
+      what: dispositionLabel(chosen.disposition),
+      pin: knockFields(pin.data),
+    });
   } catch {
     return { kind: 'failed', alert: FAILED.savePin };
   }
-  return { kind: 'saved', complete: leadFormComplete(form), pin: updatedPinHolder(holder, chosen) };
+  return { kind: 'saved', complete: leadFormComplete(form), pin, waiting: done.kind === 'waiting' };
+}
+
+/** The fields of a pin that a knock sets: what the map shows of a knock still waiting. */
+export function knockFields(pin: PinRecord): Partial<PinRecord> {
+  return {
+    'current-disposition': pin['current-disposition'],
+    'current-disposition-name': pin['current-disposition-name'],
+    'first-name': pin['first-name'],
+    'last-name': pin['last-name'],
+    phone: pin.phone,
+    email: pin.email,
+  };
 }
 
 /**
@@ -275,11 +316,11 @@ export async function checkCreateType(
  * it with that outcome chosen, with the resident's fields as they stand.
  */
 export function quickKnock(
-  http: TarvexHttp,
+  outbox: Outbox,
   holder: PinHolder,
   form: LeadForm,
   disposition: DispositionRecord,
   context: SavePinContext,
 ): Promise<SaveOutcome> {
-  return checkCreateType(http, holder, { ...form, disposition }, context);
+  return checkCreateType(outbox, holder, { ...form, disposition }, context);
 }

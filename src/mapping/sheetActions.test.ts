@@ -9,8 +9,10 @@ import {
   emptyAreaForm,
   loadAssignedUsers,
 } from './areaSheet';
+import { MemoryDeviceStore } from '../platform/deviceStore';
+import { ChangeQueue } from '../core/changeQueue';
 import type { PinHolder } from './mapRecords';
-import type { TarvexHttp } from './mapRequests';
+import { checkReply, type TarvexHttp } from './mapRequests';
 import {
   checkCreateType,
   loadActivity,
@@ -39,6 +41,10 @@ function fakeHttp(reply: Reply) {
   };
   return { http, sent };
 }
+
+/** The sheet's outbox over `http`, for a signed-in user with nothing waiting. */
+const outboxOver = (http: TarvexHttp) =>
+  new ChangeQueue({ store: new MemoryDeviceStore(), http, check: checkReply, sender: () => 'u-1' });
 
 const user = makeUser({ 'entity-id': 'u-1', 'company-id': 'c-1' });
 const triangle = [
@@ -183,7 +189,34 @@ describe('pin sheet actions', () => {
       { kind: 'blocked', alert: 'Please provide a valid email' },
       0,
     ],
-    ['a complete form', {}, { result: 'success' }, { kind: 'saved', complete: true }, 1],
+    [
+      'a complete form',
+      {},
+      { result: 'success' },
+      { kind: 'saved', complete: true, waiting: false },
+      1,
+    ],
+    [
+      'no answer: kept to be sent later, shown as saved and waiting',
+      {},
+      new RequestFailure('The server could not be reached.'),
+      { kind: 'saved', complete: true, waiting: true },
+      1,
+    ],
+    [
+      'a refusal (4xx), never queued',
+      {},
+      new RequestFailure('Refused', 'refused'),
+      { kind: 'failed', alert: 'Failed to save pin!' },
+      1,
+    ],
+    [
+      'a server failure (5xx): the person is told and may save again',
+      {},
+      new RequestFailure('Failed', 'server'),
+      { kind: 'failed', alert: 'Failed to save pin!' },
+      1,
+    ],
     [
       'a 9-digit phone',
       { phone: '302555010' },
@@ -214,7 +247,12 @@ describe('pin sheet actions', () => {
     ],
   ])('Update Pin with %s', async (_, overrides, reply, outcome, posts) => {
     const { http, sent } = fakeHttp(reply);
-    const result = await checkCreateType(http, holder, { ...complete, ...overrides }, context);
+    const result = await checkCreateType(
+      outboxOver(http),
+      holder,
+      { ...complete, ...overrides },
+      context,
+    );
     expect(result).toMatchObject(outcome);
     expect(sent.map((s) => s.path)).toEqual(Array(posts).fill('tarvex-doors-knocked/save-pin'));
     if (result.kind === 'saved') {
@@ -245,10 +283,15 @@ describe('pin sheet actions', () => {
     async (_, overrides, outcome) => {
       const form = { ...complete, ...overrides };
       const tapped = fakeHttp({ result: 'success' });
-      const result = await quickKnock(tapped.http, holder, form, NA, context);
+      const result = await quickKnock(outboxOver(tapped.http), holder, form, NA, context);
       expect(result).toMatchObject(outcome);
       const updated = fakeHttp({ result: 'success' });
-      await checkCreateType(updated.http, holder, { ...form, disposition: NA }, context);
+      await checkCreateType(
+        outboxOver(updated.http),
+        holder,
+        { ...form, disposition: NA },
+        context,
+      );
       expect(tapped.sent).toEqual(updated.sent);
       if (result.kind !== 'saved') return expect(tapped.sent).toEqual([]);
       const { body } = tapped.sent[0] as { body: { message: Record<string, unknown> } };
@@ -285,15 +328,20 @@ describe('pin sheet actions', () => {
   });
 
   it.each([
-    ['saved', { result: 'success' }, true, 0],
-    ['refused in its reply', { result: 'failed', message: 'No such pin' }, false, 1],
-    ['not read', new Error('x'), false, 1],
-    // The API client has logged the request that failed.
-    ['lost with its request', new RequestFailure('The server could not be reached.'), false, 0],
+    ['saved', { result: 'success' }, 'saved', 0],
+    ['refused in its reply', { result: 'failed', message: 'No such pin' }, 'failed', 1],
+    ['not read', new Error('x'), 'failed', 1],
+    // The API client has logged the request that failed; the note waits to be sent.
+    ['lost with its request', new RequestFailure('The server could not be reached.'), 'waiting', 0],
+    ['refused by the backend', new RequestFailure('Refused', 'refused'), 'failed', 0],
   ])('a note that is %s', async (_, reply, saved, logged) => {
     const { http, sent } = fakeHttp(reply);
     const log = vi.fn();
-    expect(await saveNote(http, 'p-1', 'u-1', null, log)).toBe(saved);
+    const outbox = outboxOver(http);
+    expect(await saveNote(outbox, { id: 'p-1', address: '1 Elm St' }, 'u-1', null, log)).toBe(
+      saved,
+    );
+    expect((await outbox.load('u-1')).waiting).toHaveLength(saved === 'waiting' ? 1 : 0);
     expect(sent).toEqual([
       {
         method: 'POST',

@@ -9,6 +9,7 @@ import type {
   PinSpec,
   PolygonStyle,
 } from './map';
+import { WAITING_MARK } from './map';
 import { dotDiameter, dotSprite, ICON_MIN_ZOOM, PinField, type IconSprite } from './pinField';
 
 type L = typeof Leaflet;
@@ -59,14 +60,17 @@ function rasterise(url: string, ratio: number): Promise<Bitmap> {
   if (!found) {
     found = (async () => {
       const img = new Image();
-      img.src = url;
+      const marked = url.endsWith(WAITING_MARK);
+      img.src = marked ? url.slice(0, -WAITING_MARK.length) : url;
       await img.decode();
       const width = Math.max(1, Math.round(img.naturalWidth || 24));
       const height = Math.max(1, Math.round(img.naturalHeight || 24));
       const image = document.createElement('canvas');
       image.width = Math.round(width * ratio);
       image.height = Math.round(height * ratio);
-      image.getContext('2d')!.drawImage(img, 0, 0, image.width, image.height);
+      const drawn = image.getContext('2d')!;
+      drawn.drawImage(img, 0, 0, image.width, image.height);
+      if (marked) drawWaitingMark(drawn, image.width, ratio);
       // The touch mask at CSS pixels: taps follow the icon's outline, not its box.
       const maskCanvas = document.createElement('canvas');
       maskCanvas.width = width;
@@ -83,6 +87,28 @@ function rasterise(url: string, ratio: number): Promise<Bitmap> {
     bitmaps.set(key, found);
   }
   return found;
+}
+
+/**
+ * The mark of a pin with a change not sent yet: a small clock at the icon's top right, on
+ * a white disc with a dark edge so that it reads on every icon.
+ */
+function drawWaitingMark(ctx: CanvasRenderingContext2D, width: number, ratio: number): void {
+  const r = 5.5 * ratio;
+  const cx = width - r;
+  const cy = r;
+  ctx.beginPath();
+  ctx.arc(cx, cy, r, 0, 2 * Math.PI);
+  ctx.fillStyle = '#ffffff';
+  ctx.fill();
+  ctx.lineWidth = 1.5 * ratio;
+  ctx.strokeStyle = '#0d1b2a';
+  ctx.stroke();
+  ctx.beginPath();
+  ctx.moveTo(cx, cy - r * 0.6);
+  ctx.lineTo(cx, cy);
+  ctx.lineTo(cx + r * 0.45, cy + r * 0.3);
+  ctx.stroke();
 }
 
 /** Dots drawn once per colour, size and pixel ratio; shared by every map of the run. */

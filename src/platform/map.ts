@@ -9,9 +9,18 @@ export interface LatLng {
   lng: number;
 }
 
+/**
+ * An icon URL ending in this is drawn with the mark of a change waiting to be sent; the
+ * image itself is the URL without it.
+ */
+export const WAITING_MARK = '#waiting';
+
 /** How a pin is drawn: its icon when zoomed in, a dot when zoomed out. */
 export interface PinLook {
-  /** URL of the icon image, drawn at its own size with its bottom centre on the door. */
+  /**
+   * URL of the icon image, drawn at its own size with its bottom centre on the door; see
+   * `WAITING_MARK` for its one suffix.
+   */
   icon: string;
   /** CSS colour of the dot, centred on the door. */
   dot: string;

@@ -13,6 +13,7 @@ import { prefetchScreen, screenAgain, screens } from './routes';
 import { ScreenFailure } from './ScreenFailure';
 import { ServicesContext, useServices, type Services } from '../core/services';
 import { useLeaveConfirmation } from './useLeaveConfirmation';
+import { logoutQuestion } from '../core/changeQueue';
 import './App.css';
 
 // The menu is hidden on the sign-in screen, so its code loads with the first screen after it.
@@ -50,7 +51,7 @@ function LazyScreen({ path }: { path: (typeof ROUTE_PATHS)[number] }) {
 
 /** The root view: the side menu and the outlet in which the current screen is shown. */
 function Shell() {
-  const { data, http, navigator, platform, leave } = useServices();
+  const { data, http, navigator, platform, leave, changes } = useServices();
   const router = useIonRouter();
   const location = useLocation();
   const navigate = useNavigate();
@@ -106,6 +107,10 @@ function Shell() {
     // A menu entry drops the sale in progress as back does, so it asks the same question.
     const question = leave.questionFor(currentPath.current);
     if (question !== null && !(await askLeave(question))) return;
+    if (entry.url === SIGN_IN && isSignedIn(data.currentUser)) {
+      const waiting = (await changes.load(data.currentUser['entity-id'])).waiting.length;
+      if (waiting > 0 && !(await confirm(logoutQuestion(waiting), 'Log Out'))) return;
+    }
     data.clear();
     // "Logout" ends the sign-in at the backend too, and the app forgets its token.
     if (entry.url === SIGN_IN) {

@@ -29,6 +29,8 @@ import type { SaleStarter } from '../../core/sale';
 import type { PinSheetInput } from '../mapFlow';
 import type { DispositionRecord, PinActivityEntry, PinHolder, PinNote } from '../mapRecords';
 import type { TarvexHttp } from '../mapRequests';
+import type { QueuedChange } from '../../core/changeQueue';
+import { WAITING_TO_SEND, waitingNotes } from '../waitingPins';
 import {
   activityLine,
   checkCreateType,
@@ -46,6 +48,7 @@ import {
   SAVED_HEADER,
   saveNote,
   type LeadForm,
+  type Outbox,
 } from '../pinSheet';
 import { useOnce } from './useOnce';
 import './sheets.css';
@@ -53,6 +56,10 @@ import './sheets.css';
 export interface PinSheetProps extends PinSheetInput {
   isOpen: boolean;
   http: TarvexHttp;
+  /** Where knocks and notes go: sent at once, or kept to be sent later. */
+  outbox: Outbox;
+  /** The changes of the signed-in user not sent yet. */
+  waiting: readonly QueuedChange[];
   /** The session store: "Yes" to the sale starts the new sale in it. */
   data: { sale: SaleStarter };
   /** Opens a route ("/salesflow"). */
@@ -82,7 +89,7 @@ export function PinSheet(props: PinSheetProps) {
 }
 
 function PinSheetBody(props: PinSheetProps & { close: (pin: PinHolder | null) => void }) {
-  const { pin, http, currentUser, address, dispositions, adminPermission, close } = props;
+  const { pin, http, outbox, currentUser, address, dispositions, adminPermission, close } = props;
   const pinId = pin.data['entity-id'];
   const [segment, setSegment] = useState<Segment>('details');
   const [form, setForm] = useState<LeadForm>(() => initialLeadForm(pin.data));
@@ -130,8 +137,8 @@ function PinSheetBody(props: PinSheetProps & { close: (pin: PinHolder | null) =>
       now: (props.now ?? (() => new Date()))(),
     };
     const sent = outcomeTapped
-      ? quickKnock(http, pin, form, outcomeTapped, context)
-      : checkCreateType(http, pin, form, context);
+      ? quickKnock(outbox, pin, form, outcomeTapped, context)
+      : checkCreateType(outbox, pin, form, context);
     const outcome = await sent.finally(() => alive.current && setSaving((n) => n - 1));
     if (!alive.current) return;
     if (outcome.kind !== 'saved') {
@@ -162,13 +169,16 @@ function PinSheetBody(props: PinSheetProps & { close: (pin: PinHolder | null) =>
   };
 
   const sendNote = async () => {
-    if (await saveNote(http, pinId, currentUser['entity-id'], note)) {
-      if (!alive.current) return;
-      setNote(null);
-      const list = await loadNotes(http, pinId, currentUser);
-      if (alive.current) setNotes(list);
-    }
+    const saved = await saveNote(outbox, { id: pinId, address }, currentUser['entity-id'], note);
+    if (saved === 'failed' || !alive.current) return;
+    setNote(null);
+    // A note kept for later shows below the list, marked as waiting, until it is sent.
+    if (saved === 'waiting') return;
+    const list = await loadNotes(http, pinId, currentUser);
+    if (alive.current) setNotes(list);
   };
+  const notesWaiting = waitingNotes(props.waiting, pinId);
+  const knockWaiting = props.waiting.some((c) => c.kind === 'knock' && c.pinId === pinId);
 
   return (
     <>
@@ -213,6 +223,7 @@ function PinSheetBody(props: PinSheetProps & { close: (pin: PinHolder | null) =>
               <IonItem lines="none">
                 <IonLabel className="pin-sheet-outcome ion-text-wrap" data-testid="pin-outcome">
                   {currentOutcomeLine(pin.data, activity)}
+                  {knockWaiting && ` ${WAITING_TO_SEND}.`}
                 </IonLabel>
               </IonItem>
               <IonItem>
@@ -320,7 +331,14 @@ function PinSheetBody(props: PinSheetProps & { close: (pin: PinHolder | null) =>
                   <IonLabel className="ion-text-wrap">{noteLine(n)}</IonLabel>
                 </IonItem>
               ))}
-              {notes?.length === 0 && <EmptyLine text={NO_NOTES} />}
+              {notes?.length === 0 && notesWaiting.length === 0 && <EmptyLine text={NO_NOTES} />}
+              {notesWaiting.map((n) => (
+                <IonItem key={n.key} data-testid="note-waiting">
+                  <IonLabel className="ion-text-wrap">
+                    {n.what} ({WAITING_TO_SEND.toLowerCase()})
+                  </IonLabel>
+                </IonItem>
+              ))}
             </IonList>
             <IonItem>
               <IonInput

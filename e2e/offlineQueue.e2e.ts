@@ -1,0 +1,157 @@
+import type { Page } from '@playwright/test';
+import { seedIds } from '../server/accounts/demoData';
+import { mappingSeedIds } from '../server/mapping/demoSeed';
+import { account, chooseMenuEntry, expect, openMenu, signIn, test, type StandIn } from './fixtures';
+import { inspect, openMapping, tapPin, walkTo, type PinWire } from './mapSteps';
+
+const HOME = { latitude: 30.2555, longitude: -97.775 };
+test.use({ geolocation: HOME, permissions: ['geolocation'] });
+
+const WRITES = /tarvex-doors-knocked\/save-pin$|tarvex-pin-notes\/create$/;
+const sheet = (page: Page) => page.locator('ion-modal[aria-label="Pin details"]');
+
+/** Taps a door, then one of the outcomes beside the choice; waits until the sheet closed. */
+async function knock(page: Page, pin: PinWire, outcome: string) {
+  await walkTo(page, pin);
+  await tapPin(page, pin['entity-id']);
+  await sheet(page)
+    .getByRole('group', { name: 'Save the knock as' })
+    .getByRole('button', { name: outcome })
+    .click();
+  await expect(sheet(page)).toBeHidden();
+  await expect(page.locator('ion-loading')).toBeHidden();
+}
+
+/** What the stand-in holds from the representative since `since`, in the order recorded. */
+function heldSince(standIn: StandIn, since: { activity: number; notes: number }) {
+  const knocks = standIn.app.db
+    .prepare(
+      `SELECT a.pin_id AS pin, d.name AS outcome FROM pin_activity a
+       JOIN knock_dispositions d ON d.id = a.disposition_id WHERE a.id > ? AND a.user_id = ? ORDER BY a.id`,
+    )
+    .all(since.activity, seedIds.rep);
+  const notes = standIn.app.db
+    .prepare('SELECT pin_id AS pin, notes FROM pin_notes WHERE id > ? AND user_id = ? ORDER BY id')
+    .all(since.notes, seedIds.rep);
+  return { knocks, notes };
+}
+
+function lastIds(standIn: StandIn) {
+  const max = (table: string) =>
+    (
+      standIn.app.db.prepare(`SELECT COALESCE(MAX(id), 0) AS n FROM ${table}`).get() as {
+        n: number;
+      }
+    ).n;
+  return { activity: max('pin_activity'), notes: max('pin_notes') };
+}
+
+test('three knocks and a note made without an answer wait on the phone and arrive once each, in order', async ({
+  page,
+  standIn,
+}) => {
+  await signIn(page, account('user').email);
+  const { pins } = await openMapping(page);
+  const named: string[] = [mappingSeedIds.pins.notedInArea, mappingSeedIds.pins.freshInArea];
+  const doors = [
+    ...named.map((id) => pins.find((p) => p['entity-id'] === id)!),
+    pins.find((p) => !named.includes(p['entity-id']))!,
+  ];
+  const since = lastIds(standIn);
+  // The doors open (their reads pass), but no write gets an answer: the signal drops each time.
+  await page.route(WRITES, (route) => route.abort('internetdisconnected'));
+
+  await knock(page, doors[0], 'No Answer');
+  await expect(page.getByTestId('changes-bar')).toHaveText('1 change waiting');
+  await knock(page, doors[1], 'Not Interested');
+  await knock(page, doors[2], 'Knocked');
+  await tapPin(page, doors[2]['entity-id']);
+  await sheet(page).locator('ion-segment-button', { hasText: 'Notes' }).click();
+  await sheet(page).getByRole('textbox', { name: 'Note' }).fill('Dog in the yard');
+  await sheet(page).locator('ion-button', { hasText: 'Save Note' }).click();
+  await expect(sheet(page).getByTestId('note-waiting')).toHaveText(
+    'Dog in the yard (waiting to send)',
+  );
+  await sheet(page).getByRole('button', { name: 'Back' }).click();
+  await expect(sheet(page)).toBeHidden();
+
+  await expect(page.getByTestId('changes-bar')).toHaveText('4 changes waiting');
+  // The door shows its new outcome at once, marked as waiting to send.
+  await expect
+    .poll(() => inspect(page, 'pinIcon', doors[1]['entity-id']))
+    .toMatch(/notInterestedPin\.svg#waiting$/);
+  await page.getByTestId('changes-bar').click();
+  const list = page.getByRole('list', { name: 'Waiting to send' });
+  await expect(list.getByTestId('change-waiting')).toHaveCount(4);
+  await expect(list.getByTestId('change-waiting').nth(3)).toContainText('Note: Dog in the yard');
+  await page
+    .locator('ion-modal[aria-label="Changes"]')
+    .getByRole('button', { name: 'Done' })
+    .click();
+  expect(heldSince(standIn, since)).toEqual({ knocks: [], notes: [] });
+
+  // The signal returns.
+  await page.unroute(WRITES);
+  await page.context().setOffline(true);
+  await page.context().setOffline(false);
+  await expect(page.getByTestId('changes-bar')).toBeHidden();
+  expect(heldSince(standIn, since)).toEqual({
+    knocks: [
+      { pin: doors[0]['entity-id'], outcome: 'No Answer' },
+      { pin: doors[1]['entity-id'], outcome: 'Not Interested' },
+      { pin: doors[2]['entity-id'], outcome: 'Knocked' },
+    ],
+    notes: [{ pin: doors[2]['entity-id'], notes: 'Dog in the yard' }],
+  });
+  await expect
+    .poll(() => inspect(page, 'pinIcon', doors[1]['entity-id']))
+    .toMatch(/notInterestedPin\.svg$/);
+});
+
+test('a change the backend refuses when it is finally sent shows in "not sent", and can be dismissed', async ({
+  page,
+  standIn,
+}) => {
+  await signIn(page, account('user').email);
+  const { pins } = await openMapping(page);
+  const door = pins.find((p) => p['entity-id'] === mappingSeedIds.pins.freshInArea)!;
+  await page.route(WRITES, (route) => route.abort('internetdisconnected'));
+  await knock(page, door, 'No Answer');
+  await expect(page.getByTestId('changes-bar')).toHaveText('1 change waiting');
+  // Meanwhile the door left the representative's areas: the backend refuses the knock.
+  standIn.app.db
+    .prepare('UPDATE pins SET latitude = latitude + 1 WHERE id = ?')
+    .run(door['entity-id']);
+  await page.unroute(WRITES);
+  await page.context().setOffline(true);
+  await page.context().setOffline(false);
+  await expect(page.getByTestId('changes-bar')).toHaveText('1 not sent');
+  await page.getByTestId('changes-bar').click();
+  const refused = page.getByRole('list', { name: 'Not sent' }).getByTestId('change-not-sent');
+  await expect(refused).toHaveCount(1);
+  await expect(refused).toContainText('Knock: No Answer');
+  await expect(refused).toContainText('Why: The request was refused by the server.');
+  await refused.getByRole('button', { name: /^Dismiss Knock: No Answer/ }).click();
+  await expect(refused).toHaveCount(0);
+  // Still on the map: the refusal of a queued change does not end the session.
+  await expect(page).toHaveURL(/\/mapping$/);
+});
+
+test('"Logout" with changes waiting asks first', async ({ page }) => {
+  await signIn(page, account('user').email);
+  const { pins } = await openMapping(page);
+  await page.route(WRITES, (route) => route.abort('internetdisconnected'));
+  await knock(
+    page,
+    pins.find((p) => p['entity-id'] === mappingSeedIds.pins.freshInArea)!,
+    'No Answer',
+  );
+  await openMenu(page);
+  await chooseMenuEntry(page, 'Logout');
+  const question = page.getByRole('alertdialog').filter({
+    hasText: '1 change not sent yet: log out anyway?',
+  });
+  await expect(question).toBeVisible();
+  await question.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page).toHaveURL(/\/mapping$/);
+});
