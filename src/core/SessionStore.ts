@@ -1,5 +1,8 @@
-import type { UserRecord } from './UserRecord';
+import type { DeviceStore } from '../platform/deviceStore';
+import type { Clock } from './clock';
+import { SaleKeeper } from './keptSale';
 import { SaleInProgress } from './sale';
+import { isSignedIn, type UserRecord } from './UserRecord';
 
 /** A US state or territory as address forms and filters offer it. */
 export interface StateEntry {
@@ -73,8 +76,22 @@ export class SessionStore {
   /** The signed-in user; null (or empty text) while nobody is signed in. */
   currentUser: UserRecord | null | '' = null;
 
+  /** What keeps the sale on the device for the signed-in user; null without a device store. */
+  readonly kept: SaleKeeper | null;
+
   /** The sale in progress, which only the sales flow's driver changes. */
-  readonly sale = new SaleInProgress();
+  readonly sale: SaleInProgress;
+
+  constructor(device?: { store: DeviceStore; clock: Clock }) {
+    this.kept = device
+      ? new SaleKeeper({
+          store: device.store,
+          clock: device.clock,
+          owner: () => (isSignedIn(this.currentUser) ? this.currentUser['entity-id'] : null),
+        })
+      : null;
+    this.sale = new SaleInProgress(this.kept ?? undefined);
+  }
 
   /** Discards the sale in progress (every menu entry and home tile does this). */
   clear(): void {

@@ -68,7 +68,7 @@ export function createServices({ settings, platform, clock, fetch }: ServiceOpti
     settings,
     platform,
     clock,
-    data: new SessionStore(),
+    data: new SessionStore({ store: platform.deviceStore, clock }),
     http: new HttpService({ settings, interceptor, clock, fetch }),
     navigator,
     leave: new LeaveGuard(),

@@ -7,10 +7,12 @@ import {
   useIonRouter,
 } from '../common/ionic';
 import { barChartOutline, layersOutline, mapOutline, peopleCircleOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { asset } from '../common/assets';
 import { PageHeader } from '../common/PageHeader';
+import { continueQuestion } from '../core/keptSale';
 import { useServices } from '../core/services';
+import { useContinueQuestion } from '../common/useContinueQuestion';
 import { homeTiles, type Tile } from './tiles';
 import './FolderPage.css';
 
@@ -27,6 +29,23 @@ export default function FolderPage() {
   const router = useIonRouter();
   // Decided once from the user at build time; a new user gets a newly built screen.
   const [tiles] = useState(() => homeTiles(data.currentUser));
+
+  // A sale an earlier run kept for this user is offered once signed in; "Continue" opens
+  // the sales flow at its step, "Discard" forgets it.
+  const askContinue = useContinueQuestion();
+  const latest = useRef({ askContinue, router });
+  latest.current = { askContinue, router };
+  useEffect(() => {
+    // The sales flow checks that it still has the kept step; the home screen knows no steps.
+    void data.kept
+      ?.answerOffer(
+        (kept) => latest.current.askContinue(continueQuestion(kept)),
+        () => true,
+      )
+      .then((taken) => {
+        if (taken) latest.current.router.push('/salesflow', 'forward', 'push');
+      });
+  }, [data]);
 
   const open = (tile: Tile) => {
     data.clear();
