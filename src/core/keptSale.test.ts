@@ -36,6 +36,16 @@ function run(store: MemoryDeviceStore, user = RILEY) {
   return { data, kept: data.kept!, settled: () => data.kept!.settled() };
 }
 
+/** A device on which an earlier run kept a sale at `step`. */
+async function keptEarlier(step: string): Promise<MemoryDeviceStore> {
+  const store = new MemoryDeviceStore();
+  const first = run(store);
+  first.data.sale.start(saleAfterSecurity());
+  first.data.sale.keepAt(step);
+  await first.settled();
+  return store;
+}
+
 describe('the sale kept on the device', () => {
   // Each secret a sale can hold, where it stands: none may reach the device.
   it.each([
@@ -89,11 +99,7 @@ describe('the sale kept on the device', () => {
   });
 
   it('is never offered to another account on the same device', async () => {
-    const store = new MemoryDeviceStore();
-    const riley = run(store);
-    riley.data.sale.start(saleAfterSecurity());
-    riley.data.sale.keepAt('lead');
-    await riley.settled();
+    const store = await keptEarlier('lead');
 
     expect(await run(store, JORDAN).kept.offer()).toBeNull();
     expect(await run(store, RILEY).kept.offer()).not.toBeNull();
@@ -116,11 +122,7 @@ describe('the sale kept on the device', () => {
   });
 
   it('stays on offer when this run clears its session before the offer is answered', async () => {
-    const store = new MemoryDeviceStore();
-    const first = run(store);
-    first.data.sale.start(saleAfterSecurity());
-    first.data.sale.keepAt('coupon');
-    await first.settled();
+    const store = await keptEarlier('coupon');
 
     const next = run(store);
     expect(await next.kept.offer()).not.toBeNull();
@@ -132,11 +134,7 @@ describe('the sale kept on the device', () => {
   });
 
   it('declined, is forgotten on the device', async () => {
-    const store = new MemoryDeviceStore();
-    const first = run(store);
-    first.data.sale.start(saleAfterSecurity());
-    first.data.sale.keepAt('coupon');
-    await first.settled();
+    const store = await keptEarlier('coupon');
 
     const next = run(store);
     expect(
@@ -151,11 +149,7 @@ describe('the sale kept on the device', () => {
   });
 
   it('continued, becomes the sale of this run: kept as it goes on, forgotten when it ends', async () => {
-    const store = new MemoryDeviceStore();
-    const first = run(store);
-    first.data.sale.start(saleAfterSecurity());
-    first.data.sale.keepAt('coupon');
-    await first.settled();
+    const store = await keptEarlier('coupon');
 
     const next = run(store);
     const taken = await next.kept.answerOffer(
@@ -175,11 +169,7 @@ describe('the sale kept on the device', () => {
   });
 
   it('puts the offer once however many screens ask at the same time', async () => {
-    const store = new MemoryDeviceStore();
-    const first = run(store);
-    first.data.sale.start(saleAfterSecurity());
-    first.data.sale.keepAt('plans');
-    await first.settled();
+    const store = await keptEarlier('plans');
 
     const next = run(store);
     let asked = 0;

@@ -197,6 +197,18 @@ export class SaleKeeper implements SaleKeeping {
     return kept;
   }
 
+  /**
+   * The session ends without ending the sale (an offline session going to sign in): what
+   * this run knew is dropped and the device is left as it is, so the next sign-in offers
+   * the kept sale again.
+   */
+  leaveSession(): void {
+    this.keptBy = null;
+    this.offered = null;
+    this.continuing = null;
+    this.readFor = null;
+  }
+
   /** Declining forgets the offer on the device. */
   decline(): void {
     const owner = this.deps.owner();

@@ -1,6 +1,7 @@
 import {
   IonCard,
   IonCardContent,
+  IonButton,
   IonContent,
   IonIcon,
   IonPage,
@@ -9,6 +10,7 @@ import {
 import { barChartOutline, layersOutline, mapOutline, peopleCircleOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { asset } from '../common/assets';
+import { SIGN_IN_PATH } from '../common/paths';
 import { PageHeader } from '../common/PageHeader';
 import { continueQuestion } from '../core/keptSale';
 import { useServices } from '../core/services';
@@ -23,9 +25,13 @@ const ICONS: Record<NonNullable<Tile['icon']>, string> = {
   'map-outline': mapOutline,
 };
 
+/** What the home screen says in a session opened with "Work offline". */
+export const OFFLINE_LINE =
+  'You are working offline: the map shows the doors kept on this device and knocks wait there to be sent. Screens that need the server say so. Sign in to work online and send what is waiting.';
+
 /** The home screen: one tile per feature the signed-in user may use. */
 export default function FolderPage() {
-  const { data } = useServices();
+  const { data, http } = useServices();
   const router = useIonRouter();
   // Decided once from the user at build time; a new user gets a newly built screen.
   const [tiles] = useState(() => homeTiles(data.currentUser));
@@ -47,6 +53,15 @@ export default function FolderPage() {
       });
   }, [data]);
 
+  // Out of an offline session to the sign-in form; a sale kept on the device stays for the
+  // sign-in to offer.
+  const signIn = () => {
+    data.kept?.leaveSession();
+    data.clear();
+    data.currentUser = null;
+    router.navigateRoot(SIGN_IN_PATH);
+  };
+
   const open = (tile: Tile) => {
     data.clear();
     router.push(`/${tile.route}`, 'forward', 'push');
@@ -57,6 +72,14 @@ export default function FolderPage() {
       <PageHeader />
       <IonContent className="ion-padding">
         <h1 className="home-heading">Home</h1>
+        {http.offlineSession && (
+          <div className="home-offline" role="status">
+            <p>{OFFLINE_LINE}</p>
+            <IonButton fill="outline" onClick={signIn}>
+              Sign in
+            </IonButton>
+          </div>
+        )}
         <nav className="home-tiles" aria-label="Features">
           {tiles.map((tile) => (
             <IonCard

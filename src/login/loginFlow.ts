@@ -21,6 +21,7 @@ export const TEXTS = {
   anotherAccount: 'Sign in with another account',
   trackingFailed: 'Sign-in could not be completed. Please try again.',
   sessionEnded: 'Your session ended; sign in again',
+  workOffline: 'Work offline',
 } as const;
 
 export interface LoginDeps {
@@ -32,11 +33,12 @@ export interface LoginDeps {
     | 'saveToken'
     | 'saveLoginTime'
     | 'secrets'
+    | 'forgetSession'
   >;
   data: Pick<SessionStore, 'currentUser'>;
   platform: Pick<
     Platform,
-    'preferences' | 'secureStore' | 'biometrics' | 'device' | 'app' | 'sessionMark'
+    'preferences' | 'secureStore' | 'biometrics' | 'device' | 'app' | 'sessionMark' | 'deviceStore'
   >;
   clock: { now(): number };
   /** Sign-in e-mails that skip the app-version gate. */
@@ -132,6 +134,8 @@ export class LoginFlow {
   /** The backend asked for a typed password: the next attempt skips the prompt. */
   needLogin = false;
   currentUser: UserRecord | null = null;
+  /** The account "Work offline" opens, found when a sign-in could not reach the backend. */
+  private offlineUser: UserRecord | null = null;
 
   constructor(
     private readonly deps: LoginDeps,
@@ -239,6 +243,7 @@ export class LoginFlow {
       });
     } catch (failure) {
       this.set({ loading: false, error: signInFailureText(failure) });
+      if (failureKind(failure) === 'unreachable') await this.offerOffline();
       return;
     }
     if (typeof reply?.token !== 'string' || reply.token === '') {
@@ -287,6 +292,31 @@ export class LoginFlow {
     this.screen.open(null, { loading: false, updateNeeded: updateNeededText(name) });
   }
 
+  /**
+   * No answer to the sign-in: an account that signed in on this device before (its
+   * credentials still saved, its record kept) may work offline. The offline code loads only
+   * then, so the first screen's script stays small.
+   */
+  private async offerOffline(): Promise<void> {
+    const { offlineUser } = await import('./offlineUser');
+    this.offlineUser = await offlineUser(this.deps.platform);
+    if (this.offlineUser) this.set({ workOffline: true });
+  }
+
+  /**
+   * "Work offline": a session of the kept account without a token, on the home screen. Its
+   * requests get no answer; the map and the changes kept on the device go on.
+   */
+  workOffline(): void {
+    const user = this.offlineUser;
+    if (!user) return;
+    this.deps.http.forgetSession();
+    this.deps.data.currentUser = user;
+    this.currentUser = user;
+    this.set({ workOffline: false, username: '', password: '', error: null, notice: null });
+    this.deps.goHome();
+  }
+
   /** From the update notice back to an empty form, for an account whose app is accepted. */
   signInAnother(): void {
     this.screen.open('loginFlow', {
@@ -319,6 +349,8 @@ export class LoginFlow {
     }
     this.needLogin = false;
     platform.sessionMark.signedIn();
+    const { keepOfflineUser } = await import('./offlineUser');
+    await keepOfflineUser(platform, user);
     this.set({ username: '', password: '', loading: false, notice: null });
     this.deps.goHome();
   }
