@@ -157,8 +157,9 @@ describe('the sale kept on the device', () => {
       () => true,
     );
     expect(taken?.step).toBe('coupon');
-    expect(next.kept.takeContinuing()).toBe(taken);
-    expect(next.kept.takeContinuing()).toBeNull();
+    expect(next.kept.takenSale()).toBe(taken);
+    next.kept.continued();
+    expect(next.kept.takenSale()).toBeNull();
     next.data.sale.resume(taken!.sale);
     expect(next.data.sale.current()?.['work-order-id']).toBe('wo-1');
     expect(await next.kept.offer()).toBeNull();

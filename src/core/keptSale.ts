@@ -190,11 +190,17 @@ export class SaleKeeper implements SaleKeeping {
     return kept;
   }
 
-  /** The taken sale, once, for the sales flow to open at its step. */
-  takeContinuing(): KeptSale | null {
-    const kept = this.continuing;
+  /**
+   * The taken sale, for the sales flow to open at its step. It stays until `continued` (a
+   * screen may be built more than once before it shows), or the sale ends.
+   */
+  takenSale(): KeptSale | null {
+    return this.continuing;
+  }
+
+  /** The sales flow shows the taken sale: the next opening starts afresh. */
+  continued(): void {
     this.continuing = null;
-    return kept;
   }
 
   /**

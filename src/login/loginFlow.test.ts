@@ -469,12 +469,13 @@ describe('"Work offline"', () => {
       'the saved credentials are of another account',
       (t) => t.preferences.values.set('useremail', 'jordan@demo.tarvex.test'),
     ],
+    ['another account tried', (t) => t.typeIn('jordan@demo.tarvex.test', 'whatever')],
   ])('offers nobody when %s', async (_, change) => {
     const earlier = await signedInBefore();
     const next = setup({ saved: SAVED, deviceStore: earlier.deviceStore, answer: unreachable });
     next.preferences.values.set(...preferenceOf(earlier));
-    change(next);
     next.typeIn(SAVED.email, SAVED.password);
+    change(next);
     await next.flow.userNameAndPass();
     expect(next.flow.view.workOffline).toBe(false);
     next.flow.workOffline();

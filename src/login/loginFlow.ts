@@ -7,6 +7,7 @@ import { encodeBase64 } from '../common/base64';
 import { isEmail } from '../common/fieldRules';
 import type { Platform } from '../platform';
 import { LoginScreen, type LoginView } from './loginScreen';
+import { keepOfflineUser, offlineUser } from './offlineUser';
 
 export const FIELD_MAX_LENGTH = 50;
 
@@ -293,13 +294,15 @@ export class LoginFlow {
   }
 
   /**
-   * No answer to the sign-in: an account that signed in on this device before (its
-   * credentials still saved, its record kept) may work offline. The offline code loads only
-   * then, so the first screen's script stays small.
+   * No answer to the sign-in: the account that signed in on this device before (its
+   * credentials still saved, its record kept) may work offline, when it is the one that
+   * tried. The code is small and comes with the sign-in screen, which the app-shell worker
+   * keeps, so it is there without a network.
    */
   private async offerOffline(): Promise<void> {
-    const { offlineUser } = await import('./offlineUser');
-    this.offlineUser = await offlineUser(this.deps.platform);
+    const user = await offlineUser(this.deps.platform);
+    const tried = this.view.username.trim().toLowerCase();
+    this.offlineUser = user && user.email.trim().toLowerCase() === tried ? user : null;
     if (this.offlineUser) this.set({ workOffline: true });
   }
 
@@ -349,7 +352,6 @@ export class LoginFlow {
     }
     this.needLogin = false;
     platform.sessionMark.signedIn();
-    const { keepOfflineUser } = await import('./offlineUser');
     await keepOfflineUser(platform, user);
     this.set({ username: '', password: '', loading: false, notice: null });
     this.deps.goHome();

@@ -83,7 +83,7 @@ const fresh = (flags: DriverFlags, before?: Showing, note?: string | null): Show
  * step is built, since the address check starts a new sale as it is built.
  */
 function opening(data: SessionStore): { flags: DriverFlags; note: string | null } {
-  const taken = data.kept?.takeContinuing();
+  const taken = data.kept?.takenSale();
   const at = taken ? continueAt(taken.step) : null;
   // A step this app no longer has cannot be shown: that sale is dropped.
   if (taken && !at) data.sale.forgetKept();
@@ -144,9 +144,11 @@ export default function SalesflowPage() {
     return () => void (live = false);
   }, [openings, data]);
 
-  // As each step completes the sale is kept on the device with the step now on show.
+  // As each step completes the sale is kept on the device with the step now on show; a
+  // taken sale, once on show, is the sale in progress.
   const step = stepOnShow(state.flags);
   useEffect(() => {
+    data.kept?.continued();
     if (step && step !== 'addressCheck') data.sale.keepAt(step);
   }, [state.showing, step, data]);
 
