@@ -15,6 +15,7 @@ import {
   FAULT_NAMES,
   FAULTS,
   MATRIX_ANNOTATION,
+  OFFLINE,
   setFaults,
   type Cell,
   NOTHING_DONE,
@@ -25,7 +26,8 @@ import {
   toldWith,
   worksAgain,
 } from './faultSteps';
-import { expect, test } from './fixtures';
+import { FAILURE_TEXTS } from '../src/core/failures';
+import { expect, test, workerControls } from './fixtures';
 
 /** A folder for a screenshot of each failure as the screen shows it, when set. */
 const SHOTS = process.env.E2E_SHOTS;
@@ -83,6 +85,66 @@ for (const row of ROWS) {
         },
       );
     }
+  });
+}
+
+/**
+ * The sale's steps with the network off, in a page the app-shell worker serves: the step says in the words of a request without
+ * an answer what happened, keeps what was typed, and the same tap works once the network
+ * is back.
+ */
+const SALE_STEPS = ROWS.slice(
+  ROWS.findIndex((r) => r.screen === 'Address check'),
+  ROWS.findIndex((r) => r.screen === 'Pre-order form') + 1,
+);
+
+for (const row of SALE_STEPS) {
+  test.describe(`${row.screen}, offline`, () => {
+    test.use({ standInOptions: row.standIn ?? {} });
+
+    test(
+      `${row.screen} × ${OFFLINE}`,
+      {
+        annotation: {
+          type: MATRIX_ANNOTATION,
+          description: JSON.stringify({ screen: row.screen, fault: OFFLINE }),
+        },
+      },
+      async ({ page, context, standIn }) => {
+        test.fail(
+          row.screen.startsWith('Review: '),
+          'the review step tells a failed request in its own text only, not what went wrong',
+        );
+        const cell: Cell = {
+          standIn,
+          fault: 'dropped connection',
+          faultGone: () => context.setOffline(false),
+        };
+        // As on a phone that opened the app with a signal before: the worker keeps its files.
+        await page.goto('/');
+        await workerControls(page);
+        await row.reach(page);
+        await context.setOffline(true);
+        await row.act(page);
+        // Told in the words of a request without an answer, whatever else the step says;
+        // without a network nothing reaches the backend, so the same tap works once it is back.
+        const line = row.failureLine?.(page);
+        if (line) await expect(line).toContainText(FAILURE_TEXTS.unreachable);
+        else {
+          const alert = page.locator('ion-alert').filter({ visible: true });
+          await expect(alert).toHaveCount(1);
+          await expect(alert.locator('.alert-message')).toContainText(FAILURE_TEXTS.unreachable);
+          await alert.getByRole('button', { name: 'OK' }).click();
+        }
+        await expectNothingLeftUp(page);
+        await expectScreenShown(page, row.inSheet);
+        await row.kept?.(page);
+        await worksAgain(page, row, cell);
+        await context.setOffline(false);
+        await expectNothingLeftUp(page);
+        await expectScreenShown(page, row.doneInSheet);
+      },
+    );
   });
 }
 

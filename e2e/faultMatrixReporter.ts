@@ -1,5 +1,5 @@
 import type { FullConfig, Reporter, Suite, TestCase, TestResult } from '@playwright/test/reporter';
-import { FAULT_NAMES, MATRIX_ANNOTATION, type MatrixCell } from './faultSteps';
+import { MATRIX_ANNOTATION, MATRIX_COLUMNS, type MatrixCell } from './faultSteps';
 
 function cellOf(test: TestCase): MatrixCell | undefined {
   const note = test.annotations.find((a) => a.type === MATRIX_ANNOTATION);
@@ -26,9 +26,13 @@ export default class FaultMatrixReporter implements Reporter {
     if (!found) return;
     const { screen, fault } = found;
     const outcome = test.outcome();
+    // A cell marked as failing on purpose shows as the fault it is, not as a pass.
+    const known = test.annotations.some((a) => a.type === 'fail');
     const cell =
       outcome === 'expected'
-        ? 'pass'
+        ? known
+          ? 'known fault'
+          : 'pass'
         : outcome === 'flaky'
           ? 'flaky'
           : outcome === 'skipped'
@@ -43,10 +47,10 @@ export default class FaultMatrixReporter implements Reporter {
   onEnd(): void {
     if (this.cells.size === 0) return;
     // Cells of journeys that never ran (a run cut short, a filter) show as "-".
-    const header = ['screen', ...FAULT_NAMES];
+    const header = ['screen', ...MATRIX_COLUMNS];
     const lines = [...this.cells].map(([screen, byFault]) => [
       screen,
-      ...FAULT_NAMES.map((f) => byFault.get(f) ?? '-'),
+      ...MATRIX_COLUMNS.map((f) => byFault.get(f) ?? '-'),
     ]);
     const widths = header.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i].length)));
     const row = (cells: string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;

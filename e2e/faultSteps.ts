@@ -43,6 +43,13 @@ export const FAULTS = {
 export type Fault = keyof typeof FAULTS;
 export const FAULT_NAMES = Object.keys(FAULTS) as Fault[];
 
+/**
+ * The matrix's last column: the browser without a network (`context.setOffline`), where a
+ * request gets no answer at all and the screen must say so in the words of that kind.
+ */
+export const OFFLINE = 'offline';
+export const MATRIX_COLUMNS: readonly (Fault | typeof OFFLINE)[] = [...FAULT_NAMES, OFFLINE];
+
 /** Every fault that loses the answer: a request read in passing goes on under each of them. */
 export const IN_PASSING: Fault[] = FAULT_NAMES.filter((fault) => fault !== 'latency');
 
@@ -51,7 +58,7 @@ export const MATRIX_ANNOTATION = 'fault-matrix';
 
 export interface MatrixCell {
   screen: string;
-  fault: Fault;
+  fault: Fault | typeof OFFLINE;
 }
 
 /** Sets the rules of the stand-in's fault switch through its page, as a demo would. */

@@ -103,6 +103,7 @@ export interface HttpServiceDeps {
 export class HttpService implements RenewableSession {
   private heldToken: string | undefined;
   private heldTime: number | undefined;
+  private offline = false;
   private renewal: { token: string; done: Promise<void> } | null = null;
   private readonly answeredListeners = new Set<() => void>();
   private readonly fetchImpl: typeof fetch;
@@ -123,8 +124,26 @@ export class HttpService implements RenewableSession {
 
   /** Stores the bearer token of the signed-in user. */
   saveToken(token: string): void {
+    this.offline = false;
     this.heldToken = token;
     this.secrets.remember(token);
+  }
+
+  /**
+   * "Work offline": forgets any token and its time without asking the backend, and until
+   * the next sign-in saves a token, requests that need one get no answer without going
+   * out. A request sent without a token could only be refused, and a refusal leads to
+   * sign-in, which an offline session must not do even once the signal is back.
+   */
+  forgetSession(): void {
+    this.heldToken = undefined;
+    this.heldTime = undefined;
+    this.offline = true;
+  }
+
+  /** A session opened offline: a user signed in on the device, no token held. */
+  get offlineSession(): boolean {
+    return this.offline;
   }
 
   /** Stores the time of a sign-in or renewal; the renewal window is measured from it. */
@@ -302,6 +321,10 @@ export class HttpService implements RenewableSession {
         stale: 'Authorization' in options.headers && this.heldToken !== sentWith,
         ownRefusal: options.ownRefusal,
       });
+
+    if (this.offline && 'Authorization' in options.headers) {
+      throw fail(0, 'no session held (working offline)');
+    }
 
     let response: Response;
     try {

@@ -1,5 +1,8 @@
-import type { UserRecord } from './UserRecord';
+import type { DeviceStore } from '../platform/deviceStore';
+import type { Clock } from './clock';
+import { SaleKeeper } from './keptSale';
 import { SaleInProgress } from './sale';
+import { isSignedIn, type UserRecord } from './UserRecord';
 
 /** The order a sale ended with this run, kept so that its number can be found again. */
 export interface LastSale {
@@ -84,8 +87,22 @@ export class SessionStore {
   /** The signed-in user; null (or empty text) while nobody is signed in. */
   currentUser: UserRecord | null | '' = null;
 
+  /** What keeps the sale on the device for the signed-in user; null without a device store. */
+  readonly kept: SaleKeeper | null;
+
   /** The sale in progress, which only the sales flow's driver changes. */
-  readonly sale = new SaleInProgress();
+  readonly sale: SaleInProgress;
+
+  constructor(device?: { store: DeviceStore; clock: Clock }) {
+    this.kept = device
+      ? new SaleKeeper({
+          store: device.store,
+          clock: device.clock,
+          owner: () => (isSignedIn(this.currentUser) ? this.currentUser['entity-id'] : null),
+        })
+      : null;
+    this.sale = new SaleInProgress(this.kept ?? undefined);
+  }
 
   /** The order the last sale of this run ended with; null before the first. */
   lastSale: LastSale | null = null;

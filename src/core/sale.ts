@@ -1,3 +1,4 @@
+import type { SaleKeeping } from './keptSale';
 import type { WorkOrder } from './WorkOrder';
 
 /** The members of the sale a piece of code reads: `SaleView<'caseId' | 'etag'>`. */
@@ -39,10 +40,14 @@ export type SaleStarter = Pick<SaleInProgress, 'start' | 'clear'>;
  * sale, a replayed lead, a pin's resident) starts it with `start`, each step hands its
  * change to `apply`, and nobody writes into the record itself. `current()` is the whole
  * sale as one value, which no later change alters, so it can be kept or stored as it is.
+ * With a keeper, the driver's `keepAt` stores it on the device as each step completes, and
+ * every end of the sale (a new start, `clear`, `forgetKept` on a reset) forgets that copy.
  */
 export class SaleInProgress {
   private sale: WorkOrder | null = null;
   private started = 0;
+
+  constructor(private readonly keeping?: SaleKeeping) {}
 
   /** The sale as it stands; null when no sale is in progress. */
   current(): WorkOrder | null {
@@ -61,6 +66,23 @@ export class SaleInProgress {
   start(seed: WorkOrder = {}): void {
     this.sale = { ...seed };
     this.started += 1;
+    this.keeping?.forget();
+  }
+
+  /** Takes up a sale kept by an earlier run, as it was kept; the kept copy stays. */
+  resume(kept: WorkOrder): void {
+    this.sale = { ...kept };
+    this.started += 1;
+  }
+
+  /** A step completed and `step` is on show: the sale is kept on the device as it stands. */
+  keepAt(step: string): void {
+    if (this.sale) this.keeping?.keep(this.sale, step);
+  }
+
+  /** The sale starts over (a reset) and the kept copy goes, though the record stays for now. */
+  forgetKept(): void {
+    this.keeping?.forget();
   }
 
   /** Applies a step's change. With no sale in progress it starts from an empty one. */
@@ -72,5 +94,6 @@ export class SaleInProgress {
   clear(): void {
     this.sale = null;
     this.started += 1;
+    this.keeping?.forget();
   }
 }

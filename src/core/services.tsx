@@ -69,7 +69,7 @@ export function createServices({ settings, platform, clock, fetch }: ServiceOpti
     clock,
     navigate: (path) => navigator.navigateRoot(path),
   });
-  const data = new SessionStore();
+  const data = new SessionStore({ store: platform.deviceStore, clock });
   const http = new HttpService({ settings, interceptor, clock, fetch });
   const changes = new ChangeQueue({
     store: platform.deviceStore,

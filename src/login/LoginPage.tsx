@@ -160,6 +160,16 @@ export function LoginPage() {
               </p>
             </IonText>
           )}
+          {view.workOffline && (
+            <IonButton
+              expand="block"
+              fill="outline"
+              className="login-button"
+              onClick={() => flow.workOffline()}
+            >
+              {TEXTS.workOffline}
+            </IonButton>
+          )}
         </main>
         {view.loading && <LoadingOverlay heading="Loading" />}
       </IonContent>

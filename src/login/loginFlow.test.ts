@@ -7,6 +7,7 @@ import type { UserRecord } from '../core/UserRecord';
 import { FakeAppInfo } from '../platform/appInfo';
 import { FakeBiometrics, type BiometryKind } from '../platform/biometrics';
 import { FakeDeviceInfo } from '../platform/deviceInfo';
+import { MemoryDeviceStore } from '../platform/deviceStore';
 import { FakePreferenceStore } from '../platform/preferences';
 import { FakeSecureStore } from '../platform/secureStore';
 import { FakeSessionMark } from '../platform/sessionMark';
@@ -14,6 +15,7 @@ import { takeConsoleErrors } from '../test/console';
 import { makeUser } from '../test/factories';
 import { fakeFetch, type SentRequest } from '../test/fakeFetch';
 import { LoginFlow, passesVersionGate, TEXTS } from './loginFlow';
+import { OFFLINE_USER_KEY } from './offlineUser';
 
 interface Options {
   saved?: { email: string; password: string };
@@ -26,6 +28,8 @@ interface Options {
   answer?: (r: SentRequest) => { status?: number; body?: unknown } | undefined;
   /** Somebody was signed in in this tab before the run began (a reload). */
   marked?: boolean;
+  /** The device's store, to carry what one run kept into the next. */
+  deviceStore?: MemoryDeviceStore;
 }
 
 function setup(o: Options = {}) {
@@ -50,6 +54,7 @@ function setup(o: Options = {}) {
   const biometrics = new FakeBiometrics(o.biometry ?? null, o.promptOutcome);
   const sessionMark = new FakeSessionMark(o.marked);
   const data = new SessionStore();
+  const deviceStore = o.deviceStore ?? new MemoryDeviceStore();
   const alert = vi.fn();
   const goHome = vi.fn();
   const loadingSeen: boolean[] = [];
@@ -63,6 +68,7 @@ function setup(o: Options = {}) {
       device: new FakeDeviceInfo(o.platform ?? 'android'),
       app: new FakeAppInfo(o.appVersion ?? '2.0.0'),
       sessionMark,
+      deviceStore,
     },
     clock,
     exemptUsers: o.exempt ?? [],
@@ -91,6 +97,7 @@ function setup(o: Options = {}) {
     typeIn,
     user,
     sessionMark,
+    deviceStore,
   };
 }
 
@@ -397,3 +404,90 @@ it.each([
   expect(t.flow.view).toMatchObject({ loading: false, error: text });
   takeConsoleErrors();
 });
+
+describe('"Work offline"', () => {
+  const unreachable = () => ({ status: 0 });
+
+  /** A device on which the saved account signed in once, with a connection. */
+  async function signedInBefore(user: Partial<UserRecord> = {}) {
+    const earlier = setup({ saved: SAVED, user });
+    await earlier.flow.init();
+    expect(earlier.goHome).toHaveBeenCalledTimes(1);
+    return earlier;
+  }
+
+  it('keeps the signed-in user on the device under their entity-id, without a token', async () => {
+    const earlier = await signedInBefore();
+    const kept = await earlier.deviceStore.read(earlier.user['entity-id'], OFFLINE_USER_KEY);
+    expect(kept).toEqual(earlier.user);
+    expect(JSON.stringify(kept)).not.toContain('tok-1');
+    expect(JSON.stringify(kept)).not.toContain(SAVED.password);
+  });
+
+  it.each<[string, number, boolean]>([
+    ['no answer', 0, true],
+    // The backend answered: signing in is what to do, not working offline.
+    ['a failing server', 500, false],
+    ['a refused password', 401, false],
+    ['a locked account', 429, false],
+  ])('after %s (status %s), offered: %s', async (_, status, offered) => {
+    const earlier = await signedInBefore();
+    const next = setup({
+      saved: SAVED,
+      deviceStore: earlier.deviceStore,
+      answer: () => ({ status }),
+    });
+    next.preferences.values.set(...preferenceOf(earlier));
+    await next.flow.init();
+    expect(next.goHome).not.toHaveBeenCalled();
+    expect(next.flow.view.workOffline).toBe(offered);
+    takeConsoleErrors();
+  });
+
+  it('opens home for the kept account without a token; its requests then go nowhere', async () => {
+    const earlier = await signedInBefore();
+    const next = setup({ saved: SAVED, deviceStore: earlier.deviceStore, answer: unreachable });
+    next.preferences.values.set(...preferenceOf(earlier));
+    await next.flow.init();
+    next.flow.workOffline();
+    expect(next.goHome).toHaveBeenCalledTimes(1);
+    expect(next.data.currentUser).toEqual(earlier.user);
+    expect(next.http.token).toBeUndefined();
+    expect(next.http.offlineSession).toBe(true);
+
+    const before = next.sent.length;
+    await expect(next.http.getDataTarvex('tarvex-pins/x')).rejects.toMatchObject({
+      kind: 'unreachable',
+    });
+    expect(next.sent).toHaveLength(before);
+    takeConsoleErrors();
+  });
+
+  it.each<[string, (t: ReturnType<typeof setup>) => void]>([
+    ['no credentials are saved any more', (t) => t.preferences.values.delete('useremail')],
+    [
+      'the saved credentials are of another account',
+      (t) => t.preferences.values.set('useremail', 'jordan@demo.tarvex.test'),
+    ],
+    ['another account tried', (t) => t.typeIn('jordan@demo.tarvex.test', 'whatever')],
+  ])('offers nobody when %s', async (_, change) => {
+    const earlier = await signedInBefore();
+    const next = setup({ saved: SAVED, deviceStore: earlier.deviceStore, answer: unreachable });
+    next.preferences.values.set(...preferenceOf(earlier));
+    next.typeIn(SAVED.email, SAVED.password);
+    change(next);
+    await next.flow.userNameAndPass();
+    expect(next.flow.view.workOffline).toBe(false);
+    next.flow.workOffline();
+    expect(next.goHome).not.toHaveBeenCalled();
+    expect(next.data.currentUser).toBeNull();
+    takeConsoleErrors();
+  });
+});
+
+/** The preference that names whose record the device keeps, as the earlier run left it. */
+function preferenceOf(earlier: { preferences: { values: Map<string, string> } }): [string, string] {
+  const id = earlier.preferences.values.get('offline-user-id');
+  expect(id).toBeDefined();
+  return ['offline-user-id', id!];
+}

@@ -7,6 +7,7 @@ import { encodeBase64 } from '../common/base64';
 import { isEmail } from '../common/fieldRules';
 import type { Platform } from '../platform';
 import { LoginScreen, type LoginView } from './loginScreen';
+import { keepOfflineUser, offlineUser } from './offlineUser';
 
 export const FIELD_MAX_LENGTH = 50;
 
@@ -21,6 +22,7 @@ export const TEXTS = {
   anotherAccount: 'Sign in with another account',
   trackingFailed: 'Sign-in could not be completed. Please try again.',
   sessionEnded: 'Your session ended; sign in again',
+  workOffline: 'Work offline',
 } as const;
 
 export interface LoginDeps {
@@ -32,11 +34,12 @@ export interface LoginDeps {
     | 'saveToken'
     | 'saveLoginTime'
     | 'secrets'
+    | 'forgetSession'
   >;
   data: Pick<SessionStore, 'currentUser'>;
   platform: Pick<
     Platform,
-    'preferences' | 'secureStore' | 'biometrics' | 'device' | 'app' | 'sessionMark'
+    'preferences' | 'secureStore' | 'biometrics' | 'device' | 'app' | 'sessionMark' | 'deviceStore'
   >;
   clock: { now(): number };
   /** Sign-in e-mails that skip the app-version gate. */
@@ -132,6 +135,8 @@ export class LoginFlow {
   /** The backend asked for a typed password: the next attempt skips the prompt. */
   needLogin = false;
   currentUser: UserRecord | null = null;
+  /** The account "Work offline" opens, found when a sign-in could not reach the backend. */
+  private offlineUser: UserRecord | null = null;
 
   constructor(
     private readonly deps: LoginDeps,
@@ -239,6 +244,7 @@ export class LoginFlow {
       });
     } catch (failure) {
       this.set({ loading: false, error: signInFailureText(failure) });
+      if (failureKind(failure) === 'unreachable') await this.offerOffline();
       return;
     }
     if (typeof reply?.token !== 'string' || reply.token === '') {
@@ -287,6 +293,33 @@ export class LoginFlow {
     this.screen.open(null, { loading: false, updateNeeded: updateNeededText(name) });
   }
 
+  /**
+   * No answer to the sign-in: the account that signed in on this device before (its
+   * credentials still saved, its record kept) may work offline, when it is the one that
+   * tried. The code is small and comes with the sign-in screen, which the app-shell worker
+   * keeps, so it is there without a network.
+   */
+  private async offerOffline(): Promise<void> {
+    const user = await offlineUser(this.deps.platform);
+    const tried = this.view.username.trim().toLowerCase();
+    this.offlineUser = user && user.email.trim().toLowerCase() === tried ? user : null;
+    if (this.offlineUser) this.set({ workOffline: true });
+  }
+
+  /**
+   * "Work offline": a session of the kept account without a token, on the home screen. Its
+   * requests get no answer; the map and the changes kept on the device go on.
+   */
+  workOffline(): void {
+    const user = this.offlineUser;
+    if (!user) return;
+    this.deps.http.forgetSession();
+    this.deps.data.currentUser = user;
+    this.currentUser = user;
+    this.set({ workOffline: false, username: '', password: '', error: null, notice: null });
+    this.deps.goHome();
+  }
+
   /** From the update notice back to an empty form, for an account whose app is accepted. */
   signInAnother(): void {
     this.screen.open('loginFlow', {
@@ -319,6 +352,7 @@ export class LoginFlow {
     }
     this.needLogin = false;
     platform.sessionMark.signedIn();
+    await keepOfflineUser(platform, user);
     this.set({ username: '', password: '', loading: false, notice: null });
     this.deps.goHome();
   }

@@ -25,6 +25,11 @@ export interface LoginView extends Record<CardMode, boolean> {
    */
   updateNeeded: string | null;
   showPassword: boolean;
+  /**
+   * The backend could not be reached and this device holds the record of the account whose
+   * credentials are saved: "Work offline" opens a session for it without a token.
+   */
+  workOffline: boolean;
   /** The sign-in form. */
   username: string;
   password: string;
@@ -81,6 +86,7 @@ export class LoginScreen {
     notice: null,
     updateNeeded: null,
     showPassword: false,
+    workOffline: false,
     passwordChangeString: 'forgot',
     sentTo: '',
   };

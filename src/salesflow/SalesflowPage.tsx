@@ -12,12 +12,16 @@ import {
 } from '../common/ionic';
 import { PageHeader } from '../common/PageHeader';
 import { useConfirm } from '../common/useOkAlert';
+import { continueQuestion } from '../core/keptSale';
 import { useServices } from '../core/services';
+import type { SessionStore } from '../core/SessionStore';
 import { AddresscheckPage } from './lead/AddresscheckPage';
 import { CarriersPage } from './carriers/CarriersPage';
 import { ConversionPage } from './conversion/ConversionPage';
 import { CouponPage } from './coupon/CouponPage';
 import {
+  continueAt,
+  continuedNote,
   LEAVE_CONFIRMATION,
   ORDER_ACTION_BUTTONS,
   ORDER_ACTIONS_HEADER,
@@ -31,6 +35,7 @@ import {
   stepOnShow,
   stepPlace,
   type DriverFlags,
+  only,
   type OrderAction,
   type StepFlag,
 } from './driver';
@@ -41,6 +46,7 @@ import { PricingModalPage } from './pricing-modal/PricingModalPage';
 import type { StepProps } from './step';
 import { TarvexReviewPage } from './tarvex-review/TarvexReviewPage';
 import { TimeSlotsPage } from './time-slots/TimeSlotsPage';
+import { useContinueQuestion } from '../common/useContinueQuestion';
 import './steps.css';
 
 const ACTIONS_SHEET_ID = 'order-actions';
@@ -61,29 +67,56 @@ interface Showing {
   flags: DriverFlags;
   /** Counts every setting of a flag, so that the step shown is created afresh each time. */
   showing: number;
+  /** A sale continued from the device: what its first step must ask or fetch again. */
+  note?: string | null;
 }
 
-const fresh = (flags: DriverFlags, before?: Showing): Showing => ({
+const fresh = (flags: DriverFlags, before?: Showing, note?: string | null): Showing => ({
   flags,
   showing: (before?.showing ?? 0) + 1,
+  note,
 });
+
+/**
+ * Where an opening of the flow starts: at the step of a kept sale that was taken up to be
+ * continued (its record in force again), else at the address check. Decided before any
+ * step is built, since the address check starts a new sale as it is built.
+ */
+function opening(data: SessionStore): { flags: DriverFlags; note: string | null } {
+  const taken = data.kept?.takenSale();
+  const at = taken ? continueAt(taken.step) : null;
+  // A step this app no longer has cannot be shown: that sale is dropped.
+  if (taken && !at) data.sale.forgetKept();
+  if (!taken || !at) return { flags: startFlags(), note: null };
+  data.sale.resume(taken.sale);
+  return { flags: only(at), note: continuedNote(at) };
+}
 
 /** The order wizard, one step at a time, with the Order Actions sheet. */
 export default function SalesflowPage() {
   const { data, leave } = useServices();
   const location = useLocation();
-  const [state, setState] = useState<Showing>(() => fresh(startFlags()));
+  const [state, setState] = useState<Showing>(() => {
+    const at = opening(data);
+    return fresh(at.flags, undefined, at.note);
+  });
   const [sheet, setSheet] = useState<'summary' | 'pricing' | null>(null);
   // Whether the address check on show has anything typed or looked up; each showing of it
   // starts empty (a lead's form is filled, and says so at once).
   const [addressStarted, setAddressStarted] = useState(false);
   const [presentActions] = useIonActionSheet();
   const confirm = useConfirm();
+  const askContinue = useContinueQuestion();
 
   // Every opening of the screen starts at the address check, also when the screen is
   // still in the navigation stack or is opened again from its own menu entry.
   const entry = useRef({ key: location.key, entered: false });
-  const restart = () => setState((s) => fresh(startFlags(), s));
+  const [openings, setOpenings] = useState(0);
+  const restart = () => {
+    const at = opening(data);
+    setState((s) => fresh(at.flags, s, at.note));
+    setOpenings((n) => n + 1);
+  };
   useIonViewWillEnter(() => {
     if (entry.current.entered) restart();
     entry.current.entered = true;
@@ -93,12 +126,37 @@ export default function SalesflowPage() {
     restart();
   }
 
+  // A kept sale still on offer (not answered on the home screen) is offered at each opening.
+  const ask = useRef(askContinue);
+  ask.current = askContinue;
+  useEffect(() => {
+    let live = true;
+    void data.kept
+      ?.answerOffer(
+        (kept) => ask.current(continueQuestion(kept)),
+        (kept) => continueAt(kept.step) !== null,
+      )
+      .then((taken) => {
+        if (!taken || !live) return;
+        const at = opening(data);
+        setState((s) => fresh(at.flags, s, at.note));
+      });
+    return () => void (live = false);
+  }, [openings, data]);
+
+  // As each step completes the sale is kept on the device with the step now on show; a
+  // taken sale, once on show, is the sale in progress.
+  const step = stepOnShow(state.flags);
+  useEffect(() => {
+    data.kept?.continued();
+    if (step && step !== 'addressCheck') data.sale.keepAt(step);
+  }, [state.showing, step, data]);
+
   // Each step opens at its top, at its first question: the content area is the same for
   // every step and would otherwise stay where the previous one was scrolled to.
   const content = useRef<HTMLIonContentElement>(null);
   useEffect(() => void content.current?.scrollToTop(0), [state.showing]);
 
-  const step = stepOnShow(state.flags);
   const Step = step ? STEPS[step] : null;
   const send = (from: StepFlag) => () =>
     setState((s) => {
@@ -108,7 +166,9 @@ export default function SalesflowPage() {
 
   const reset = () =>
     void confirm(RESET_CONFIRMATION).then((ok) => {
-      if (ok) setState((s) => fresh(resetFlags(), s));
+      if (!ok) return;
+      data.sale.forgetKept();
+      setState((s) => fresh(resetFlags(), s));
     });
 
   // The history may not leave a sale in progress without asking.
@@ -165,6 +225,11 @@ export default function SalesflowPage() {
     <IonPage>
       <PageHeader start={actionsButton} logoAlt="logo" place={step ? stepPlace(step) : undefined} />
       <IonContent ref={content} className="salesflow-content">
+        {state.note && (
+          <p className="step-note" role="status">
+            {state.note}
+          </p>
+        )}
         {Step && step && (
           <div key={state.showing} className="salesflow-step" data-step={step}>
             <Step send={send(step)} started={setAddressStarted} />

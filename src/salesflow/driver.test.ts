@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  continueAt,
   orderActionsEnabled,
   only,
   receive,
@@ -120,4 +121,21 @@ describe('a sale in progress, which the history does not leave without asking', 
 
   it('holds nothing once no step is on show', () =>
     expect(saleHasProgress(receive(only('review'), 'review', {}), true)).toBe(false));
+});
+
+describe('continuing a kept sale', () => {
+  it.each<[string, StepFlag | null]>([
+    ['plans', 'plans'],
+    ['lead', 'lead'],
+    ['porting', 'porting'],
+    ['coupon', 'coupon'],
+    // The slots are fetched again with the security answer and PIN, which are not kept.
+    ['slots', 'coupon'],
+    ['review', 'review'],
+    // Nothing is kept before the address check completes; an unknown step cannot be shown.
+    ['addressCheck', null],
+    ['retired-step', null],
+  ])('kept at %s continues at %s', (kept, at) => {
+    expect(continueAt(kept)).toBe(at);
+  });
 });

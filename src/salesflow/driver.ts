@@ -140,3 +140,27 @@ export const ORDER_ACTION_BUTTONS: readonly {
   { text: 'Show Pricing', action: 'pricing' },
   { text: 'Cancel', role: 'cancel', action: 'cancel' },
 ];
+
+/**
+ * The step at which a sale kept on the device continues, or null when what was kept names
+ * no step after the address check. The installation times come with the security save and
+ * are asked for again with the security answer and PIN, which the device never keeps, so a
+ * sale kept at the time slots continues at the step that asks for them.
+ */
+export function continueAt(kept: string): StepFlag | null {
+  const step = STEP_FLAGS.find((f) => f === kept);
+  if (!step || step === 'addressCheck') return null;
+  return step === 'slots' ? 'coupon' : step;
+}
+
+/** What a continued sale's step says it must ask or fetch again; null when nothing. */
+export function continuedNote(step: StepFlag): string | null {
+  switch (step) {
+    case 'coupon':
+      return 'The security answer and PIN are not kept on the device: enter them again. The installation times are fetched again with them.';
+    case 'review':
+      return "The customer's PIN is not kept on the device: send the PIN e-mail again.";
+    default:
+      return null;
+  }
+}
