@@ -4,7 +4,7 @@ import { demoFacts } from '../../testing/demoFacts';
 import { app, clock, sale, useSaleFixture } from '../../testing/saleFixture';
 import { SaleWalker } from '../../testing/saleWalker';
 import { buildTestApp, signIn } from '../../testing/testApp';
-import { DEFAULT_HASH_COST } from '../security/passwords';
+import { DEFAULT_HASH_COST, verifyPassword } from '../security/passwords';
 
 useSaleFixture();
 
@@ -117,11 +117,18 @@ describe('security', () => {
     const row = app.db
       .prepare('SELECT security_answer_hash, account_pin_hash FROM work_orders WHERE id = ?')
       .get(sale.workOrderId) as Record<string, string>;
-    expect(
-      Object.values(row).every(
-        (v) => v.startsWith('scrypt$') && !v.includes('4321') && !v.includes('Rex'),
-      ),
-    ).toBe(true);
+    // A salted hash that checks against the secret (the answer as compared: trimmed, in lower
+    // case) is what is kept. (Searching the hash's
+    // Base64 for "Rex" would fail now and then by chance: random text holds it about once in
+    // a thousand runs.)
+    for (const [hash, secret] of [
+      [row.security_answer_hash, 'rex'],
+      [row.account_pin_hash, '4321'],
+    ]) {
+      expect(hash).toMatch(/^scrypt\$/);
+      expect(await verifyPassword(secret, hash)).toBe(true);
+      expect(await verifyPassword(`${secret}x`, hash)).toBe(false);
+    }
   });
 
   it.each([
