@@ -155,3 +155,70 @@ test('"Logout" with changes waiting asks first', async ({ page }) => {
   await question.getByRole('button', { name: 'Cancel' }).click();
   await expect(page).toHaveURL(/\/mapping$/);
 });
+
+test('a note whose answer never came before the page was killed is sent again with its key and held once', async ({
+  page,
+  standIn,
+}) => {
+  const NOTE_PATH = /tarvex-pin-notes\/create$/;
+  const text = 'Back door only, knock loud';
+  await signIn(page, account('user').email);
+  const { pins } = await openMapping(page);
+  const door = pins.find((p) => p['entity-id'] === mappingSeedIds.pins.freshInArea)!;
+  await walkTo(page, door);
+  await tapPin(page, door['entity-id']);
+  await sheet(page).locator('ion-segment-button', { hasText: 'Notes' }).click();
+  await page.context().setOffline(true);
+  await sheet(page).getByRole('textbox', { name: 'Note' }).fill(text);
+  await sheet(page).locator('ion-button', { hasText: 'Save Note' }).click();
+  await expect(sheet(page).getByTestId('note-waiting')).toHaveText(`${text} (waiting to send)`);
+  await sheet(page).getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('changes-bar')).toHaveText('1 change waiting');
+
+  // The note reaches the backend, which stores it, but its answer never comes back.
+  const keys: string[] = [];
+  let reached!: () => void;
+  const stored = new Promise<void>((resolve) => (reached = resolve));
+  await page.route(NOTE_PATH, async (route) => {
+    keys.push(route.request().headers()['idempotency-key']);
+    await route.fetch();
+    reached();
+  });
+  await page.context().setOffline(false);
+  await stored;
+  const held = () =>
+    standIn.app.db
+      .prepare('SELECT COUNT(*) AS n FROM pin_notes WHERE pin_id = ? AND notes = ?')
+      .get(door['entity-id'], text) as { n: number };
+  expect(held().n).toBe(1);
+  await expect(page.getByTestId('changes-bar')).toHaveText('1 change waiting');
+  // The phone kills the app while the answer is on its way.
+  await page.close();
+
+  const again = await page.context().newPage();
+  const login = again.waitForResponse((r) => r.url().endsWith('/tarvex-users/tarvex-login'));
+  const repeat = again.waitForResponse((r) => NOTE_PATH.test(r.url()));
+  await signIn(again, account('user').email);
+  const { token } = (await (await login).json()) as { token: string };
+  const answer = await repeat;
+  expect(answer.status()).toBe(200);
+  expect(keys).toHaveLength(1);
+  expect(answer.request().headers()['idempotency-key']).toBe(keys[0]);
+
+  const notes = await again.request.get(`/api/work-order/tarvex-pin-notes/${door['entity-id']}`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  expect(notes.status()).toBe(200);
+  const list = (await notes.json()) as { notes: string }[];
+  expect(list.filter((n) => n.notes === text)).toHaveLength(1);
+  // Nothing waits any more: the queue let the note go with the repeated answer, and the
+  // door's sheet lists it once, from the backend, without a waiting mark.
+  await openMapping(again);
+  await walkTo(again, door);
+  await tapPin(again, door['entity-id']);
+  await sheet(again).locator('ion-segment-button', { hasText: 'Notes' }).click();
+  await expect(sheet(again).getByRole('list', { name: 'Notes' }).getByText(text)).toHaveCount(1);
+  await expect(sheet(again).getByTestId('note-waiting')).toHaveCount(0);
+  await expect(again.getByTestId('changes-bar')).toBeHidden();
+  expect(held().n).toBe(1);
+});
