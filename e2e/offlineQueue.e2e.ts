@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { seedIds } from '../server/accounts/demoData';
 import { mappingSeedIds } from '../server/mapping/demoSeed';
 import { account, chooseMenuEntry, expect, openMenu, signIn, test, type StandIn } from './fixtures';
-import { inspect, openMapping, tapPin, walkTo, type PinWire } from './mapSteps';
+import { inspect, map, openMapping, tapPin, walkTo, type PinWire } from './mapSteps';
 
 const HOME = { latitude: 30.2555, longitude: -97.775 };
 test.use({ geolocation: HOME, permissions: ['geolocation'] });
@@ -221,4 +221,41 @@ test('a note whose answer never came before the page was killed is sent again wi
   await expect(sheet(again).getByTestId('note-waiting')).toHaveCount(0);
   await expect(again.getByTestId('changes-bar')).toBeHidden();
   expect(held().n).toBe(1);
+});
+
+/** The colour the pins' canvas shows at a point of the map (container pixels). */
+function pixelAt(page: Page, at: { x: number; y: number }) {
+  return map(page).evaluate((el, p) => {
+    const canvas = el.querySelector<HTMLCanvasElement>('canvas.tarvex-pin-canvas')!;
+    const box = canvas.getBoundingClientRect();
+    const host = el.getBoundingClientRect();
+    const scale = canvas.width / box.width;
+    const x = Math.round((host.left + p.x - box.left) * scale);
+    const y = Math.round((host.top + p.y - box.top) * scale);
+    return [...canvas.getContext('2d')!.getImageData(x, y, 1, 1).data];
+  }, at);
+}
+
+test('zoomed out, the dot of a door with a knock waiting has a white centre', async ({ page }) => {
+  await signIn(page, account('user').email);
+  const { pins } = await openMapping(page);
+  const door = pins.find((p) => p['entity-id'] === mappingSeedIds.pins.freshInArea)!;
+  const other = pins.find((p) => p['entity-id'] === mappingSeedIds.pins.notedInArea)!;
+  await page.route(WRITES, (route) => route.abort('internetdisconnected'));
+  await knock(page, door, 'Not Interested');
+  await expect(page.getByTestId('changes-bar')).toHaveText('1 change waiting');
+
+  const box = (await map(page).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, 500);
+  await expect.poll(() => inspect(page, 'drawnAs')).toBe('dots');
+  await expect(page.locator('.leaflet-container')).not.toHaveClass(/leaflet-zoom-anim/);
+  const centreOf = async (id: string) => {
+    const at = (await inspect(page, 'pinScreenPosition', id))!;
+    expect(await inspect(page, 'pinAt', at.x, at.y), 'no other dot covers it').toBe(id);
+    return pixelAt(page, at);
+  };
+  const white = (rgba: number[]) => rgba.slice(0, 3).every((c) => c > 235) && rgba[3] > 235;
+  expect(white(await centreOf(door['entity-id']))).toBe(true);
+  expect(white(await centreOf(other['entity-id']))).toBe(false);
 });
