@@ -1,5 +1,5 @@
 import type { FullConfig, Reporter, Suite, TestCase, TestResult } from '@playwright/test/reporter';
-import { FAULT_NAMES, MATRIX_ANNOTATION, type MatrixCell } from './faultSteps';
+import { MATRIX_ANNOTATION, MATRIX_COLUMNS, type MatrixCell } from './faultSteps';
 
 function cellOf(test: TestCase): MatrixCell | undefined {
   const note = test.annotations.find((a) => a.type === MATRIX_ANNOTATION);
@@ -42,11 +42,12 @@ export default class FaultMatrixReporter implements Reporter {
 
   onEnd(): void {
     if (this.cells.size === 0) return;
-    // Cells of journeys that never ran (a run cut short, a filter) show as "-".
-    const header = ['screen', ...FAULT_NAMES];
+    // Cells of journeys that never ran (a run cut short, a filter, a screen without an
+    // offline cell) show as "-".
+    const header = ['screen', ...MATRIX_COLUMNS];
     const lines = [...this.cells].map(([screen, byFault]) => [
       screen,
-      ...FAULT_NAMES.map((f) => byFault.get(f) ?? '-'),
+      ...MATRIX_COLUMNS.map((f) => byFault.get(f) ?? '-'),
     ]);
     const widths = header.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i].length)));
     const row = (cells: string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
@@ -54,7 +55,7 @@ export default class FaultMatrixReporter implements Reporter {
     process.stdout.write(
       [
         '',
-        'Fault matrix (screens × faults of the stand-in’s fault switch):',
+        'Fault matrix (screens × faults of the stand-in’s fault switch, and no signal at all):',
         row(header),
         row(widths.map((w) => '-'.repeat(w))),
         ...lines.map(row),
