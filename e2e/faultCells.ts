@@ -56,7 +56,9 @@ import {
   mapOpened,
   newAreaSheet,
   noteInput,
-  noteNotSaved,
+  knockWaits,
+  KNOCKED_AS,
+  noteWaits,
   openNotedPin,
   openPricing,
   openSouthStrip,
@@ -716,6 +718,9 @@ export const ROWS: Row[] = [
     },
     act: (page) => pinSheet(page).locator('ion-button', { hasText: 'Update Pin' }).click(),
     failures: [MAP_FAILED.savePin],
+    // No answer at all: the knock waits on the phone and goes once the signal is back.
+    outcomes: { 'dropped connection': knockWaits },
+    offline: knockWaits,
     async done(page) {
       await expect(pinSheet(page)).toBeHidden();
       await expect(page.locator('ion-loading')).toBeHidden();
@@ -725,6 +730,28 @@ export const ROWS: Row[] = [
         'Not Interested',
       ),
     // "Update Pin" shows a small spinner of its own while it waits.
+    waiting: (page) => pinSheet(page).getByLabel('Saving'),
+    goesOn: ['members missing'],
+    inSheet: true,
+  },
+  {
+    screen: 'Pin sheet: one tap',
+    path: '*/tarvex-doors-knocked/save-pin',
+    writes: true,
+    geolocation: HOME,
+    reach: (page) => openNotedPin(page, rep),
+    act: (page) =>
+      pinSheet(page)
+        .getByRole('group', { name: 'Save the knock as' })
+        .getByRole('button', { name: KNOCKED_AS })
+        .click(),
+    failures: [MAP_FAILED.savePin],
+    async done(page) {
+      await expect(pinSheet(page)).toBeHidden();
+      await expect(page.locator('ion-loading')).toBeHidden();
+    },
+    outcomes: { 'dropped connection': knockWaits },
+    offline: knockWaits,
     waiting: (page) => pinSheet(page).getByLabel('Saving'),
     goesOn: ['members missing'],
     inSheet: true,
@@ -809,19 +836,17 @@ export const ROWS: Row[] = [
       await noteInput(page).fill(NOTE);
     },
     act: (page) => pinSheet(page).locator('ion-button', { hasText: 'Save Note' }).click(),
-    failures: [],
+    failures: toldWith(MAP_FAILED.saveNote),
     done: async (page) => {
       await expect(pinSheet(page).getByRole('list', { name: 'Notes' })).toContainText(NOTE);
       await expect(noteInput(page)).toHaveValue('');
     },
-    outcomes: Object.fromEntries(
-      (['error status', 'malformed JSON', 'dropped connection'] as const).map((fault) => [
-        fault,
-        noteNotSaved,
-      ]),
-    ),
+    kept: (page) => expect(noteInput(page)).toHaveValue(NOTE),
+    outcomes: { 'dropped connection': noteWaits },
+    offline: noteWaits,
     goesOn: ['members missing'],
     waiting: null,
+    inSheet: true,
     doneInSheet: true,
   },
   ...(

@@ -21,6 +21,7 @@ import {
   NOTHING_DONE,
   REFUSALS,
   type Refusal,
+  type Row,
   failureTold,
   overlay,
   toldWith,
@@ -29,15 +30,18 @@ import {
 import { FAILURE_TEXTS } from '../src/core/failures';
 import { expect, test, workerControls } from './fixtures';
 
+/** The stand-in and the device position a row's journeys run with. */
+const optionsOf = (row: Row) => ({
+  standInOptions: row.standIn ?? {},
+  ...(row.geolocation ? { geolocation: row.geolocation, permissions: ['geolocation'] } : {}),
+});
+
 /** A folder for a screenshot of each failure as the screen shows it, when set. */
 const SHOTS = process.env.E2E_SHOTS;
 
 for (const row of ROWS) {
   test.describe(row.screen, () => {
-    test.use({
-      standInOptions: row.standIn ?? {},
-      ...(row.geolocation ? { geolocation: row.geolocation, permissions: ['geolocation'] } : {}),
-    });
+    test.use(optionsOf(row));
 
     for (const fault of FAULT_NAMES) {
       test(
@@ -85,6 +89,31 @@ for (const row of ROWS) {
         },
       );
     }
+
+    const offline = row.offline;
+    if (offline)
+      test(
+        `${row.screen} × ${OFFLINE}`,
+        {
+          annotation: {
+            type: MATRIX_ANNOTATION,
+            description: JSON.stringify({ screen: row.screen, fault: OFFLINE }),
+          },
+        },
+        async ({ page, standIn }) => {
+          const cell: Cell = {
+            standIn,
+            fault: OFFLINE,
+            faultGone: () => page.context().setOffline(false),
+          };
+          await row.reach(page);
+          await page.context().setOffline(true);
+          await row.act(page);
+          await offline(page, cell);
+          await expectNothingLeftUp(page);
+          await expectScreenShown(page, row.doneInSheet);
+        },
+      );
   });
 }
 
@@ -153,11 +182,17 @@ for (const row of SALE_STEPS) {
  * failure like a failed request, never reported as done. The backend did nothing, so the
  * same tap works once it agrees.
  */
-const REFUSED_SCREENS = ['Number porting', 'Pricing sheet', 'Pre-order form', 'Delete account'];
+const REFUSED_SCREENS = [
+  'Number porting',
+  'Pricing sheet',
+  'Pre-order form',
+  'Delete account',
+  'Pin note',
+];
 
 for (const row of ROWS.filter((r) => REFUSED_SCREENS.includes(r.screen))) {
   test.describe(`${row.screen}, refused`, () => {
-    test.use({ standInOptions: row.standIn ?? {} });
+    test.use(optionsOf(row));
 
     for (const [fault, result] of Object.entries(REFUSALS) as [Refusal, 'error' | 'failed'][]) {
       test(`${row.screen} × ${fault}`, async ({ page, standIn }) => {

@@ -46,7 +46,8 @@ export default class FaultMatrixReporter implements Reporter {
 
   onEnd(): void {
     if (this.cells.size === 0) return;
-    // Cells of journeys that never ran (a run cut short, a filter) show as "-".
+    // Cells of journeys that never ran (a run cut short, a filter, a screen without an
+    // offline cell) show as "-".
     const header = ['screen', ...MATRIX_COLUMNS];
     const lines = [...this.cells].map(([screen, byFault]) => [
       screen,
@@ -58,7 +59,7 @@ export default class FaultMatrixReporter implements Reporter {
     process.stdout.write(
       [
         '',
-        'Fault matrix (screens × faults of the stand-in’s fault switch):',
+        'Fault matrix (screens × faults of the stand-in’s fault switch, and no signal at all):',
         row(header),
         row(widths.map((w) => '-'.repeat(w))),
         ...lines.map(row),

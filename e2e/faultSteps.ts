@@ -15,7 +15,7 @@ import { TEXTS as REVIEW_TEXTS } from '../src/salesflow/tarvex-review/tarvexRevi
 import { demoFacts } from '../testing/demoFacts';
 import { openFromHome, rows, visibleSheet, acknowledge } from './adminSteps';
 import { chooseMenuEntry, expect, homeTiles, openMenu, signIn, type StandIn } from './fixtures';
-import { openMapping, tapAreaAt, tapPin, walkTo } from './mapSteps';
+import { inspect, openMapping, tapAreaAt, tapPin, walkTo } from './mapSteps';
 import {
   flowButton,
   chooseInFlow,
@@ -43,22 +43,25 @@ export const FAULTS = {
 export type Fault = keyof typeof FAULTS;
 export const FAULT_NAMES = Object.keys(FAULTS) as Fault[];
 
-/**
- * The matrix's last column: the browser without a network (`context.setOffline`), where a
- * request gets no answer at all and the screen must say so in the words of that kind.
- */
-export const OFFLINE = 'offline';
-export const MATRIX_COLUMNS: readonly (Fault | typeof OFFLINE)[] = [...FAULT_NAMES, OFFLINE];
-
 /** Every fault that loses the answer: a request read in passing goes on under each of them. */
 export const IN_PASSING: Fault[] = FAULT_NAMES.filter((fault) => fault !== 'latency');
+
+/**
+ * The matrix's last column: the browser without a network (`context.setOffline`) when the
+ * tap sends. A sale's step must say so in the words of a request without an answer; a write
+ * a person may make without a signal (a knock, a note) waits, and the row's `offline`
+ * outcome says how.
+ */
+export const OFFLINE = 'offline';
+export type Column = Fault | typeof OFFLINE;
+export const MATRIX_COLUMNS: Column[] = [...FAULT_NAMES, OFFLINE];
 
 /** The annotation by which the matrix reporter finds a cell's test. */
 export const MATRIX_ANNOTATION = 'fault-matrix';
 
 export interface MatrixCell {
   screen: string;
-  fault: Fault | typeof OFFLINE;
+  fault: Column;
 }
 
 /** Sets the rules of the stand-in's fault switch through its page, as a demo would. */
@@ -146,7 +149,7 @@ export const ADDRESS_STEP_FAILURES = [
 /** The cell a row's steps run in: its stand-in and fault, and the way to end the fault. */
 export interface Cell {
   standIn: StandIn;
-  fault: Fault | Refusal;
+  fault: Column | Refusal;
   /** Clears the fault switch, as the network or the backend comes good again. */
   faultGone(): Promise<void>;
 }
@@ -185,6 +188,8 @@ export interface Row {
    * where a person can still finish, the outcome ends the fault and finishes.
    */
   outcomes?: Partial<Record<Fault, (page: Page, cell: Cell) => Promise<void>>>;
+  /** What the screen does when the tap sends without a signal; no offline cell if absent. */
+  offline?(page: Page, cell: Cell): Promise<void>;
   /**
    * The request changes the backend. After a fault that spoiled only its answer, the
    * backend has done the work, so trying again is a new request with its own answer (a
@@ -729,21 +734,63 @@ export async function openNotedPin(page: Page, email: string) {
   await expect(pinSheet(page)).toBeVisible();
 }
 
+/** How often the stand-in holds the knock or note of a door that the matrix makes. */
+function heldCount(standIn: StandIn, kind: 'knock' | 'note'): number {
+  const sql =
+    kind === 'knock'
+      ? `SELECT COUNT(*) AS n FROM pin_activity a JOIN knock_dispositions d
+         ON d.id = a.disposition_id WHERE a.pin_id = ? AND d.name = ?`
+      : 'SELECT COUNT(*) AS n FROM pin_notes WHERE pin_id = ? AND notes = ?';
+  const what = kind === 'knock' ? KNOCKED_AS : NOTE;
+  return (standIn.app.db.prepare(sql).get(mappingSeedIds.pins.notedInArea, what) as { n: number })
+    .n;
+}
+
+/** The outcome the knocks of the matrix save; the seeded door has never had it. */
+export const KNOCKED_AS = 'Not Interested';
+
 /**
- * A note that was not saved says nothing (the sheet's notes are the backend's), so the note
- * typed stays in the input and is not listed; once the trouble is gone it can be saved
- * again, where nothing was saved the first time.
+ * The browser says the signal is back (it was lost, or a request got no answer while the
+ * device kept its signal), and the app sends what waits.
  */
-export async function noteNotSaved(page: Page, cell: Cell) {
-  await expectNothingLeftUp(page);
-  await expectScreenShown(page, true);
-  await expect(noteInput(page)).toHaveValue(NOTE);
-  await expect(pinSheet(page).getByRole('list', { name: 'Notes' })).not.toContainText(NOTE);
-  if (!NOTHING_DONE.includes(cell.fault)) return;
+async function signalBack(page: Page, cell: Cell) {
   await cell.faultGone();
-  await pinSheet(page).locator('ion-button', { hasText: 'Save Note' }).click();
-  await expect(pinSheet(page).getByRole('list', { name: 'Notes' })).toContainText(NOTE);
+  if (cell.fault === OFFLINE) return;
+  await page.context().setOffline(true);
+  await page.context().setOffline(false);
+}
+
+/**
+ * A knock that got no answer waits on the phone: the sheet closes, the door shows its new
+ * outcome marked as waiting and the bar counts it; the backend has nothing yet. Once the
+ * signal is back it is sent, and the backend holds it once.
+ */
+export async function knockWaits(page: Page, cell: Cell) {
+  await expect(pinSheet(page)).toBeHidden();
+  await expect(page.getByTestId('changes-bar')).toHaveText('1 change waiting');
+  const icon = () => inspect(page, 'pinIcon', mappingSeedIds.pins.notedInArea);
+  await expect.poll(icon).toMatch(/notInterestedPin\.svg#waiting$/);
+  expect(heldCount(cell.standIn, 'knock')).toBe(0);
+  await signalBack(page, cell);
+  await expect(page.getByTestId('changes-bar')).toBeHidden();
+  await expect.poll(icon).toMatch(/notInterestedPin\.svg$/);
+  expect(heldCount(cell.standIn, 'knock')).toBe(1);
+}
+
+/**
+ * A note that got no answer waits on the phone: the input is cleared and the sheet lists the
+ * note as waiting; the backend has nothing yet. Once the signal is back it is sent, the
+ * sheet lists it as the backend's, and the backend holds it once.
+ */
+export async function noteWaits(page: Page, cell: Cell) {
+  const waiting = pinSheet(page).getByTestId('note-waiting');
+  await expect(waiting).toHaveText(`${NOTE} (waiting to send)`);
   await expect(noteInput(page)).toHaveValue('');
+  expect(heldCount(cell.standIn, 'note')).toBe(0);
+  await signalBack(page, cell);
+  await expect(waiting).toHaveCount(0);
+  await expect(pinSheet(page).getByRole('list', { name: 'Notes' })).toContainText(NOTE);
+  expect(heldCount(cell.standIn, 'note')).toBe(1);
 }
 
 export const mapOpened = async (page: Page) => {

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { seedIds } from '../server/accounts/demoData';
 import { mappingSeedIds } from '../server/mapping/demoSeed';
 import { account, chooseMenuEntry, expect, openMenu, signIn, test, type StandIn } from './fixtures';
-import { inspect, openMapping, tapPin, walkTo, type PinWire } from './mapSteps';
+import { inspect, map, openMapping, tapPin, walkTo, type PinWire } from './mapSteps';
 
 const HOME = { latitude: 30.2555, longitude: -97.775 };
 test.use({ geolocation: HOME, permissions: ['geolocation'] });
@@ -154,4 +154,108 @@ test('"Logout" with changes waiting asks first', async ({ page }) => {
   await expect(question).toBeVisible();
   await question.getByRole('button', { name: 'Cancel' }).click();
   await expect(page).toHaveURL(/\/mapping$/);
+});
+
+test('a note whose answer never came before the page was killed is sent again with its key and held once', async ({
+  page,
+  standIn,
+}) => {
+  const NOTE_PATH = /tarvex-pin-notes\/create$/;
+  const text = 'Back door only, knock loud';
+  await signIn(page, account('user').email);
+  const { pins } = await openMapping(page);
+  const door = pins.find((p) => p['entity-id'] === mappingSeedIds.pins.freshInArea)!;
+  await walkTo(page, door);
+  await tapPin(page, door['entity-id']);
+  await sheet(page).locator('ion-segment-button', { hasText: 'Notes' }).click();
+  await page.context().setOffline(true);
+  await sheet(page).getByRole('textbox', { name: 'Note' }).fill(text);
+  await sheet(page).locator('ion-button', { hasText: 'Save Note' }).click();
+  await expect(sheet(page).getByTestId('note-waiting')).toHaveText(`${text} (waiting to send)`);
+  await sheet(page).getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('changes-bar')).toHaveText('1 change waiting');
+
+  // The note reaches the backend, which stores it, but its answer never comes back.
+  const keys: string[] = [];
+  let reached!: () => void;
+  const stored = new Promise<void>((resolve) => (reached = resolve));
+  await page.route(NOTE_PATH, async (route) => {
+    keys.push(route.request().headers()['idempotency-key']);
+    await route.fetch();
+    reached();
+  });
+  await page.context().setOffline(false);
+  await stored;
+  const held = () =>
+    standIn.app.db
+      .prepare('SELECT COUNT(*) AS n FROM pin_notes WHERE pin_id = ? AND notes = ?')
+      .get(door['entity-id'], text) as { n: number };
+  expect(held().n).toBe(1);
+  await expect(page.getByTestId('changes-bar')).toHaveText('1 change waiting');
+  // The phone kills the app while the answer is on its way.
+  await page.close();
+
+  const again = await page.context().newPage();
+  const login = again.waitForResponse((r) => r.url().endsWith('/tarvex-users/tarvex-login'));
+  const repeat = again.waitForResponse((r) => NOTE_PATH.test(r.url()));
+  await signIn(again, account('user').email);
+  const { token } = (await (await login).json()) as { token: string };
+  const answer = await repeat;
+  expect(answer.status()).toBe(200);
+  expect(keys).toHaveLength(1);
+  expect(answer.request().headers()['idempotency-key']).toBe(keys[0]);
+
+  const notes = await again.request.get(`/api/work-order/tarvex-pin-notes/${door['entity-id']}`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  expect(notes.status()).toBe(200);
+  const list = (await notes.json()) as { notes: string }[];
+  expect(list.filter((n) => n.notes === text)).toHaveLength(1);
+  // Nothing waits any more: the queue let the note go with the repeated answer, and the
+  // door's sheet lists it once, from the backend, without a waiting mark.
+  await openMapping(again);
+  await walkTo(again, door);
+  await tapPin(again, door['entity-id']);
+  await sheet(again).locator('ion-segment-button', { hasText: 'Notes' }).click();
+  await expect(sheet(again).getByRole('list', { name: 'Notes' }).getByText(text)).toHaveCount(1);
+  await expect(sheet(again).getByTestId('note-waiting')).toHaveCount(0);
+  await expect(again.getByTestId('changes-bar')).toBeHidden();
+  expect(held().n).toBe(1);
+});
+
+/** The colour the pins' canvas shows at a point of the map (container pixels). */
+function pixelAt(page: Page, at: { x: number; y: number }) {
+  return map(page).evaluate((el, p) => {
+    const canvas = el.querySelector<HTMLCanvasElement>('canvas.tarvex-pin-canvas')!;
+    const box = canvas.getBoundingClientRect();
+    const host = el.getBoundingClientRect();
+    const scale = canvas.width / box.width;
+    const x = Math.round((host.left + p.x - box.left) * scale);
+    const y = Math.round((host.top + p.y - box.top) * scale);
+    return [...canvas.getContext('2d')!.getImageData(x, y, 1, 1).data];
+  }, at);
+}
+
+test('zoomed out, the dot of a door with a knock waiting has a white centre', async ({ page }) => {
+  await signIn(page, account('user').email);
+  const { pins } = await openMapping(page);
+  const door = pins.find((p) => p['entity-id'] === mappingSeedIds.pins.freshInArea)!;
+  const other = pins.find((p) => p['entity-id'] === mappingSeedIds.pins.notedInArea)!;
+  await page.route(WRITES, (route) => route.abort('internetdisconnected'));
+  await knock(page, door, 'Not Interested');
+  await expect(page.getByTestId('changes-bar')).toHaveText('1 change waiting');
+
+  const box = (await map(page).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, 500);
+  await expect.poll(() => inspect(page, 'drawnAs')).toBe('dots');
+  await expect(page.locator('.leaflet-container')).not.toHaveClass(/leaflet-zoom-anim/);
+  const centreOf = async (id: string) => {
+    const at = (await inspect(page, 'pinScreenPosition', id))!;
+    expect(await inspect(page, 'pinAt', at.x, at.y), 'no other dot covers it').toBe(id);
+    return pixelAt(page, at);
+  };
+  const white = (rgba: number[]) => rgba.slice(0, 3).every((c) => c > 235) && rgba[3] > 235;
+  expect(white(await centreOf(door['entity-id']))).toBe(true);
+  expect(white(await centreOf(other['entity-id']))).toBe(false);
 });

@@ -86,11 +86,17 @@ export function attemptOf(error: unknown): Attempt {
   }
 }
 
-/** A reply that arrived but says "error" or "failed" is a refusal of the change, never success. */
+/**
+ * A reply that arrived but says "error" or "failed" is a refusal of the change, never
+ * success: the backend did not do it, so it is told in the words of a refusal.
+ */
 export function refusedReply(reply: unknown): unknown {
   if (!isRefusal(reply)) return reply;
   const { result, message } = reply as { result?: unknown; message?: unknown };
-  throw new Error(asText(message) || `the backend answered "${String(result)}"`);
+  throw new RequestFailure(
+    asText(message) || `the backend answered "${String(result)}"`,
+    'refused',
+  );
 }
 
 export interface ChangeSender {

@@ -30,6 +30,7 @@ export const FAILED = {
   saveArea: 'Failed to save area',
   updateArea: 'Failed to update area',
   savePin: 'Failed to save pin!',
+  saveNote: 'Failed to save note',
 } as const;
 
 /** Texts of the single loading overlay; it shows each followed by "...". */

@@ -5,6 +5,7 @@ import type { UserRecord } from '../core/UserRecord';
 import type { SaleStarter } from '../core/sale';
 import type { WorkOrder } from '../core/WorkOrder';
 import type { NewChange, Submitted } from '../core/changeQueue';
+import { failureAlert } from '../core/failures';
 import { formatAddress } from './address';
 import type {
   DispositionRecord,
@@ -230,8 +231,12 @@ export interface Outbox {
   submit(owner: string, change: NewChange): Promise<Submitted>;
 }
 
-/** What "Save Note" came to: saved, kept to be sent later, or not saved (logged). */
-export type NoteOutcome = 'saved' | 'waiting' | 'failed';
+/**
+ * What "Save Note" came to: saved, kept to be sent later, or not saved, with the alert that
+ * says so (the typed note stays in the input to be saved again).
+ */
+export type NoteOutcome =
+  { kind: 'saved' } | { kind: 'waiting' } | { kind: 'failed'; alert: string };
 
 /** Sends a note, or keeps it for later when no answer came. */
 export async function saveNote(
@@ -239,7 +244,6 @@ export async function saveNote(
   pin: { id: string; address: string },
   userId: string,
   note: string | null,
-  log: (...args: unknown[]) => void = console.error,
 ): Promise<NoteOutcome> {
   try {
     const done = await outbox.submit(userId, {
@@ -250,10 +254,9 @@ export async function saveNote(
       address: pin.address,
       what: note ?? '',
     });
-    return done.kind === 'sent' ? 'saved' : 'waiting';
+    return { kind: done.kind === 'sent' ? 'saved' : 'waiting' };
   } catch (error) {
-    logUntold(log, 'Failed to save note', error);
-    return 'failed';
+    return { kind: 'failed', alert: failureAlert(FAILED.saveNote, error) };
   }
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { RequestFailure } from '../core/failures';
+import { FAILURE_TEXTS, RequestFailure, type FailureKind } from '../core/failures';
 import { makeUser } from '../test/factories';
 import {
   canCreate,
@@ -12,7 +12,7 @@ import {
 import { MemoryDeviceStore } from '../platform/deviceStore';
 import { ChangeQueue } from '../core/changeQueue';
 import type { PinHolder } from './mapRecords';
-import { checkReply, type TarvexHttp } from './mapRequests';
+import type { TarvexHttp } from './mapRequests';
 import {
   checkCreateType,
   loadActivity,
@@ -20,6 +20,7 @@ import {
   quickKnock,
   saveNote,
   type LeadForm,
+  type NoteOutcome,
 } from './pinSheet';
 
 type Reply = unknown | Error;
@@ -44,7 +45,7 @@ function fakeHttp(reply: Reply) {
 
 /** The sheet's outbox over `http`, for a signed-in user with nothing waiting. */
 const outboxOver = (http: TarvexHttp) =>
-  new ChangeQueue({ store: new MemoryDeviceStore(), http, check: checkReply, sender: () => 'u-1' });
+  new ChangeQueue({ store: new MemoryDeviceStore(), http, sender: () => 'u-1' });
 
 const user = makeUser({ 'entity-id': 'u-1', 'company-id': 'c-1' });
 const triangle = [
@@ -327,21 +328,44 @@ describe('pin sheet actions', () => {
     expect(log).toHaveBeenCalledOnce();
   });
 
-  it.each([
-    ['saved', { result: 'success' }, 'saved', 0],
-    ['refused in its reply', { result: 'failed', message: 'No such pin' }, 'failed', 1],
-    ['not read', new Error('x'), 'failed', 1],
-    // The API client has logged the request that failed; the note waits to be sent.
-    ['lost with its request', new RequestFailure('The server could not be reached.'), 'waiting', 0],
-    ['refused by the backend', new RequestFailure('Refused', 'refused'), 'failed', 0],
-  ])('a note that is %s', async (_, reply, saved, logged) => {
+  const noteFailed = (kind: FailureKind) => `Failed to save note\n${FAILURE_TEXTS[kind]}`;
+  it.each<[string, Reply, NoteOutcome]>([
+    ['saved', { result: 'success' }, { kind: 'saved' }],
+    // An answer that says it failed is the backend's refusal, told in a refusal's words.
+    [
+      'refused in its reply',
+      { result: 'failed', message: 'No such pin' },
+      { kind: 'failed', alert: noteFailed('refused') },
+    ],
+    [
+      'refused by the backend',
+      new RequestFailure('', 'refused'),
+      { kind: 'failed', alert: noteFailed('refused') },
+    ],
+    [
+      'failed at the server',
+      new RequestFailure('', 'server'),
+      { kind: 'failed', alert: noteFailed('server') },
+    ],
+    [
+      'answered unreadably',
+      new RequestFailure('', 'unreadable'),
+      { kind: 'failed', alert: noteFailed('unreadable') },
+    ],
+    [
+      'met with an ended sign-in',
+      new RequestFailure('', 'signedOut'),
+      { kind: 'failed', alert: noteFailed('signedOut') },
+    ],
+    // No answer at all: the note waits on the device to be sent.
+    ['lost with its request', new RequestFailure('', 'unreachable'), { kind: 'waiting' }],
+  ])('a note that is %s', async (_, reply, outcome) => {
     const { http, sent } = fakeHttp(reply);
-    const log = vi.fn();
     const outbox = outboxOver(http);
-    expect(await saveNote(outbox, { id: 'p-1', address: '1 Elm St' }, 'u-1', null, log)).toBe(
-      saved,
+    expect(await saveNote(outbox, { id: 'p-1', address: '1 Elm St' }, 'u-1', null)).toEqual(
+      outcome,
     );
-    expect((await outbox.load('u-1')).waiting).toHaveLength(saved === 'waiting' ? 1 : 0);
+    expect((await outbox.load('u-1')).waiting).toHaveLength(outcome.kind === 'waiting' ? 1 : 0);
     expect(sent).toEqual([
       {
         method: 'POST',
@@ -349,6 +373,5 @@ describe('pin sheet actions', () => {
         body: { 'customer-id': 'p-1', 'user-id': 'u-1', notes: null },
       },
     ]);
-    expect(log).toHaveBeenCalledTimes(logged);
   });
 });

@@ -114,9 +114,14 @@ function drawWaitingMark(ctx: CanvasRenderingContext2D, width: number, ratio: nu
 /** Dots drawn once per colour, size and pixel ratio; shared by every map of the run. */
 const dots = new Map<string, Bitmap>();
 
-/** A dot in the outcome's colour with the icons' dark edge and white ring, so it reads on any ground. */
-function dotBitmap(colour: string, diameter: number, ratio: number): Bitmap {
-  const key = `${ratio}|${diameter}|${colour}`;
+/**
+ * A dot in the outcome's colour with the icons' dark edge and white ring, so it reads on any
+ * ground. The dot of a door with a change waiting to be sent has a white centre: a ring in
+ * its outcome's colour, the zoomed-out form of the icon's clock. It is one more bitmap per
+ * colour and size, so marked dots cost no more to draw than plain ones.
+ */
+function dotBitmap(colour: string, diameter: number, ratio: number, waiting: boolean): Bitmap {
+  const key = `${ratio}|${diameter}|${colour}|${waiting}`;
   let found = dots.get(key);
   if (!found) {
     const image = document.createElement('canvas');
@@ -132,6 +137,7 @@ function dotBitmap(colour: string, diameter: number, ratio: number): Bitmap {
     ring(diameter / 2, '#0d1b2a');
     ring(diameter / 2 - 1, '#ffffff');
     ring(diameter / 2 - 2, colour || '#1565C0');
+    if (waiting) ring(Math.max(1, (diameter / 2 - 2) / 2), '#ffffff');
     found = { image, sprite: dotSprite(diameter), offsetX: -diameter / 2, offsetY: -diameter / 2 };
     dots.set(key, found);
   }
@@ -198,7 +204,10 @@ class CanvasPinLayer {
       return { dots: false, bitmaps, sprites: bitmaps.map((b) => b?.sprite) };
     }
     const diameter = dotDiameter(zoom);
-    const bitmaps = this.field.dotColours.map((colour) => dotBitmap(colour, diameter, this.ratio));
+    const keys = this.field.iconKeys;
+    const bitmaps = this.field.dotColours.map((colour, i) =>
+      dotBitmap(colour, diameter, this.ratio, keys[i].endsWith(WAITING_MARK)),
+    );
     return { dots: true, bitmaps, sprites: bitmaps.map((b) => b.sprite) };
   }
 

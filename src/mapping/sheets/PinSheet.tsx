@@ -168,16 +168,32 @@ function PinSheetBody(props: PinSheetProps & { close: (pin: PinHolder | null) =>
     });
   };
 
-  const sendNote = async () => {
-    const saved = await saveNote(outbox, { id: pinId, address }, currentUser['entity-id'], note);
-    if (saved === 'failed' || !alive.current) return;
-    setNote(null);
-    // A note kept for later shows below the list, marked as waiting, until it is sent.
-    if (saved === 'waiting') return;
+  const reloadNotes = async () => {
     const list = await loadNotes(http, pinId, currentUser);
     if (alive.current) setNotes(list);
   };
+  const sendNote = async () => {
+    const saved = await saveNote(outbox, { id: pinId, address }, currentUser['entity-id'], note);
+    if (!alive.current) return;
+    // The typed note stays in the input, to be saved again once the trouble is told.
+    if (saved.kind === 'failed') {
+      alert(saved.alert);
+      return;
+    }
+    setNote(null);
+    // A note kept for later shows below the list, marked as waiting, until it is sent.
+    if (saved.kind === 'saved') await reloadNotes();
+  };
   const notesWaiting = waitingNotes(props.waiting, pinId);
+  // A waiting note that leaves the queue was sent (or refused): the list is read again, so
+  // the note does not vanish from the open sheet.
+  const notesWaitingCount = useRef(notesWaiting.length);
+  useEffect(() => {
+    const fewer = notesWaiting.length < notesWaitingCount.current;
+    notesWaitingCount.current = notesWaiting.length;
+    if (fewer) void reloadNotes();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [notesWaiting.length]);
   const knockWaiting = props.waiting.some((c) => c.kind === 'knock' && c.pinId === pinId);
 
   return (
