@@ -75,6 +75,7 @@ export default function MappingPage() {
   const [drawn, setDrawn] = useState<DrawnShape | null>(null);
   const [editing, setEditing] = useState<AreaRecord | null>(null);
   const [pinSheet, setPinSheet] = useState<OpenPinSheet | null>(null);
+  const [doorsAsOf, setDoorsAsOf] = useState<string | null>(null);
   const pinSheetRef = useRef<OpenPinSheet | null>(null);
   // The map's own code did not load: the route's failure page offers to try again.
   const [failure, setFailure] = useState<Error | null>(null);
@@ -107,7 +108,9 @@ export default function MappingPage() {
       container: container.current,
       tileUrl: settings.mapTileUrl,
       tileKey: settings.mapKey,
+      store: platform.deviceStore,
       screen: {
+        doorsAsOf: setDoorsAsOf,
         overlay: (text) => {
           gate.want(text !== null);
           setOverlay(text);
@@ -152,6 +155,7 @@ export default function MappingPage() {
       setSelected(null);
       setUsers([]);
       setDispositions([]);
+      setDoorsAsOf(null);
     };
     // One start per opening; the services and the user do not change while it is open.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -208,6 +212,11 @@ export default function MappingPage() {
         }
       />
       <IonContent scrollY={false} className="mapping-content">
+        {doorsAsOf && (
+          <div className="mapping-doors-as-of" role="status">
+            {doorsAsOf}
+          </div>
+        )}
         <div ref={container} className="mapping-map" data-testid="map" />
       </IonContent>
       <IonFooter className="mapping-footer">
@@ -274,7 +283,7 @@ export default function MappingPage() {
         <PinSheet
           {...pinSheet.input}
           isOpen={pinSheet.open}
-          http={http}
+          http={pinSheet.input.http ?? http}
           data={data}
           navigate={(path) => router.push(path, 'forward')}
           onClose={closePin}

@@ -1,4 +1,5 @@
 import type { UserRecord } from '../core/UserRecord';
+import type { DeviceStore } from '../platform/deviceStore';
 import type { DrawnShape, MapPolygon, MapService, MapView } from '../platform/map';
 import { parseAreaCoords } from './areaFilter';
 import { areaStyle } from './areaSheet';
@@ -23,6 +24,7 @@ import {
 } from './mapScreen';
 import { allVisible, filterVisibility, type DispositionChoice } from './pinFilter';
 import { pinLook } from './pinIcon';
+import { DoorCopies, MapKeeper } from './storedMap';
 
 /** What a visit shows around the map; the screen renders it. */
 export interface MapVisitScreen {
@@ -44,6 +46,8 @@ export interface MapVisitScreen {
   presentPin(input: PinSheetInput): Promise<PinHolder | null>;
   /** The map itself could not be built (its code did not load): the screen cannot go on. */
   failed(error: unknown): void;
+  /** The line over a map of stored doors; null when the doors are fresh. */
+  doorsAsOf?(line: string | null): void;
 }
 
 export interface MapVisitDeps {
@@ -58,6 +62,8 @@ export interface MapVisitDeps {
   tileUrl: string;
   tileKey: string;
   screen: MapVisitScreen;
+  /** Where the user's map and the doors they opened are kept for work without a signal. */
+  store?: DeviceStore;
 }
 
 /**
@@ -81,17 +87,23 @@ export class MapVisit {
   /** Index for index the records of the map's pins. */
   private pins: PinRecord[] = [];
   private dispositions: DispositionRecord[] = [];
+  /** When the pins on the map were fetched. */
+  private pinsAsOf = 0;
   private readonly admin: boolean;
+  private readonly doors?: DoorCopies;
 
   constructor(private readonly deps: MapVisitDeps) {
     this.admin = isMapAdmin(deps.user);
     this.map = new Promise((resolve) => (this.resolveMap = resolve));
-    const { screen } = deps;
+    const { screen, store } = deps;
+    const owner = deps.user['entity-id'];
+    this.doors = store && new DoorCopies(store, owner);
     this.started = startMap({
       http: deps.http,
       user: deps.user,
       position: () => deps.position(),
       alive: () => this.live,
+      kept: store && new MapKeeper(store, owner),
       view: {
         showSpinner: (text) => screen.overlay(text),
         hideSpinner: () => screen.overlay(null),
@@ -101,6 +113,9 @@ export class MapVisit {
         showAreas: (areas) => {
           this.areas = [...areas];
           this.withMap((view) => {
+            // Fresh areas take the place of stored ones: each area is drawn once.
+            for (const polygon of this.polygons.values()) polygon.remove();
+            this.polygons.clear();
             for (const area of areas) this.drawArea(view, area);
             if (!this.start) view.fitPoints(areaPoints(areas));
           });
@@ -109,11 +124,13 @@ export class MapVisit {
           this.dispositions = list;
           screen.setDispositions(list);
         },
-        showPins: (pins) => {
+        showPins: (pins, asOf) => {
           const placed = placePins(pins);
           this.pins = placed.records;
+          this.pinsAsOf = asOf;
           this.withMap((view) => void view.setPins(placed.specs));
         },
+        doorsAsOf: (line) => screen.doorsAsOf?.(line),
       },
     });
   }
@@ -234,6 +251,7 @@ export class MapVisit {
         alert: (text) => this.live && screen.alert(text),
         notice: (text) => this.live && screen.notice(text),
         present: (input) => screen.presentPin(input),
+        doors: this.doors,
         update: (fresh) => {
           const i = this.pins.findIndex((p) => p['entity-id'] === id);
           if (i < 0) return;
@@ -247,6 +265,7 @@ export class MapVisit {
         start: this.start,
         currentUser: user,
         dispositions: this.dispositions,
+        listed: { asOf: this.pinsAsOf, value: record },
       },
     );
   }
