@@ -108,6 +108,7 @@ export default function MappingPage() {
       container: container.current,
       tileUrl: settings.mapTileUrl,
       tileKey: settings.mapKey,
+      tileCors: settings.mapTileCacheOrigin !== '',
       store: platform.deviceStore,
       screen: {
         doorsAsOf: setDoorsAsOf,

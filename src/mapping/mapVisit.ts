@@ -61,6 +61,8 @@ export interface MapVisitDeps {
   container: HTMLElement;
   tileUrl: string;
   tileKey: string;
+  /** Ask for the tiles with CORS (a provider whose tiles are kept). */
+  tileCors?: boolean;
   screen: MapVisitScreen;
   /** Where the user's map and the doors they opened are kept for work without a signal. */
   store?: DeviceStore;
@@ -205,6 +207,7 @@ export class MapVisit {
         zoom: START_ZOOM,
         tileUrl: this.deps.tileUrl,
         tileKey: this.deps.tileKey,
+        tileCors: this.deps.tileCors,
         drawing: this.admin,
         onPinTap: (id) => this.tapPin(id),
       })
