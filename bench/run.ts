@@ -13,6 +13,7 @@ import lists from './lists';
 import load from './load';
 import provider from './provider';
 import mapping from './mapping';
+import offlineMap from './offlineMap';
 import sale from './sale';
 import scaling from './scaling';
 import spine from './spine';
@@ -24,6 +25,7 @@ const suites: [string, BenchSuite][] = [
   ['sale', sale],
   ['branches', branches],
   ['mapping', mapping],
+  ['offlineMap', offlineMap],
   ['accounts', accounts],
   ['admin', admin],
   ['lists', lists],

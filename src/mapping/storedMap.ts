@@ -29,8 +29,8 @@ interface MapHead {
 const MAP_KEY = 'map';
 /**
  * Doors per stored chunk. Each write copies its value on the main thread (structured
- * clone); a chunk this size takes a few milliseconds, so keeping 50,000 doors never holds
- * the screen for a frame's worth, where one value of 50,000 would.
+ * clone), so the doors go in chunks, one per task: keeping 50,000 never holds the screen
+ * for long at a time (`npm run bench` reports the longest task while they are kept).
  */
 export const PIN_CHUNK = 2_500;
 
