@@ -75,8 +75,8 @@ export function isKeepableTile(response: { ok: boolean; status: number; type: st
 /**
  * Where the tiles are kept: one cache for every build (a tile does not change with the app),
  * bounded to `MAX_TILES` tiles. Past that the tiles kept longest ago go first, so what stays
- * is the territory walked lately, at the zooms it was looked at. At the demo's 256-pixel tiles
- * of a few kilobytes up to 20 KB that is at most some 40 MB.
+ * is the territory walked lately, at the zooms it was looked at. The stand-in's tiles are
+ * under 1 KB each (some 2 MB in all); satellite tiles of 20 to 50 KB would take 40 to 100 MB.
  */
 export const TILE_CACHE = 'tarvex-map-tiles';
 export const MAX_TILES = 2_000;
