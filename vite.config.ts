@@ -4,7 +4,7 @@ import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
-import { shellFiles } from './src/service-worker/appShell.ts';
+import { shellFiles, tileOriginSetting } from './src/service-worker/appShell.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -88,12 +88,14 @@ function filesUnder(dir: string): string[] {
 function appShellWorker(): Plugin {
   const WORKER = 'sw.js';
   let publicDir = '';
+  let tileCacheOrigin = '';
   return {
     name: 'app-shell-worker',
     apply: 'build',
     enforce: 'post',
     configResolved(config) {
       publicDir = config.publicDir;
+      tileCacheOrigin = tileOriginSetting(config.env.VITE_MAP_TILE_CACHE_ORIGIN);
     },
     buildStart() {
       // By its full path: the benches build their own pages with this config and another root.
@@ -124,7 +126,8 @@ function appShellWorker(): Plugin {
         version.update(f).update(readFileSync(join(publicDir, f)));
       worker.code = worker.code
         .replaceAll('__APP_SHELL_FILES__', JSON.stringify(files))
-        .replaceAll('__APP_SHELL_VERSION__', JSON.stringify(version.digest('hex').slice(0, 16)));
+        .replaceAll('__APP_SHELL_VERSION__', JSON.stringify(version.digest('hex').slice(0, 16)))
+        .replaceAll('__TILE_CACHE_ORIGIN__', JSON.stringify(tileCacheOrigin));
     },
   };
 }

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { DEFAULT_DEMO_PASSWORD, demoAccounts } from '../server/accounts/demoData';
 import { seedBenchPins } from '../testing/benchPins';
 import { mappingSeedIds } from '../server/mapping/demoSeed';
@@ -14,8 +14,8 @@ import {
 } from './harness';
 
 /** Doors on the map: the demo company's 2,000 and the bench's, all inside one view. */
-const PINS = 50_000;
-const DEMO_PINS = 2_000;
+export const PINS = 50_000;
+export const DEMO_PINS = 2_000;
 
 // Strings, not functions: the bench runs under tsx, whose helpers are not in the page.
 const call = (page: Page, expression: string) => page.evaluate(expression);
@@ -125,7 +125,15 @@ interface Cold {
  * clock runs from the tap until every pin is on screen: the screen's and the map's code,
  * the start-up requests, the pins request with its parsing, and the placing and drawing.
  */
-async function measureCold(ctx: BenchContext, url: string): Promise<Cold> {
+/**
+ * A fresh browser profile on a phone standing at the territory's centre, signed in as the
+ * distributor administrator (every door of the company), on the home screen.
+ */
+export async function adminOnPhone(
+  ctx: BenchContext,
+  url: string,
+  label: string,
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await ctx.browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -135,36 +143,52 @@ async function measureCold(ctx: BenchContext, url: string): Promise<Cold> {
     permissions: ['geolocation'],
   });
   const page = await context.newPage();
-  page.on('pageerror', (e) =>
-    process.stderr.write(`bench: mapping cold page error ${e.message}\n`),
-  );
+  page.on('pageerror', (e) => process.stderr.write(`bench: ${label} page error ${e.message}\n`));
+  const admin = demoAccounts.find((a) => a.position === 'distributor-admin')!;
+  await page.goto(url);
+  await page.getByLabel('Email').fill(admin.email);
+  await page.getByLabel('Password', { exact: true }).fill(DEFAULT_DEMO_PASSWORD);
+  await page.locator('ion-button', { hasText: 'Login' }).click();
+  return { context, page };
+}
+
+/**
+ * Taps "Mapping" on the home screen and resolves, from the tap, with the time to the frame
+ * after the one that shows every pin (a cheap count each frame), and when that was.
+ */
+export async function tapMappingUntilDrawn(
+  page: Page,
+): Promise<{ shown: number; drawn: number; at: number }> {
+  const tile = page.locator('[data-testid="home-tile"]').filter({ hasText: 'Mapping' });
+  await tile.waitFor();
+  await page.evaluate(`(() => {
+    window.coldMap = new Promise((resolve) => {
+      document.addEventListener('click', () => {
+        const tapped = performance.now();
+        const look = () => {
+          const map = document.querySelector('[data-testid="map"]');
+          const drawn = map && map.tarvexMap ? map.tarvexMap.drawnCount() : 0;
+          if (drawn >= ${PINS}) requestAnimationFrame(() => resolve({ shown: performance.now() - tapped, drawn, at: performance.now() }));
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }, { capture: true, once: true });
+    });
+  })()`);
+  await tile.click();
+  return page.evaluate<{ shown: number; drawn: number; at: number }>('window.coldMap');
+}
+
+/**
+ * The whole app, cold: a fresh browser profile signs in as the distributor administrator
+ * (every door of the company), stands at the territory's centre and taps "Mapping". The
+ * clock runs from the tap until every pin is on screen: the screen's and the map's code,
+ * the start-up requests, the pins request with its parsing, and the placing and drawing.
+ */
+async function measureCold(ctx: BenchContext, url: string): Promise<Cold> {
+  const { context, page } = await adminOnPhone(ctx, url, 'mapping cold');
   try {
-    const admin = demoAccounts.find((a) => a.position === 'distributor-admin')!;
-    await page.goto(url);
-    await page.getByLabel('Email').fill(admin.email);
-    await page.getByLabel('Password', { exact: true }).fill(DEFAULT_DEMO_PASSWORD);
-    await page.locator('ion-button', { hasText: 'Login' }).click();
-    const tile = page.locator('[data-testid="home-tile"]').filter({ hasText: 'Mapping' });
-    await tile.waitFor();
-    // Watches from the tap for the frame that shows every pin; a cheap count each frame.
-    await page.evaluate(`(() => {
-      window.coldMap = new Promise((resolve) => {
-        document.addEventListener('click', () => {
-          const tapped = performance.now();
-          const look = () => {
-            const map = document.querySelector('[data-testid="map"]');
-            const drawn = map && map.tarvexMap ? map.tarvexMap.drawnCount() : 0;
-            if (drawn >= ${PINS}) requestAnimationFrame(() => resolve({ shown: performance.now() - tapped, drawn }));
-            else requestAnimationFrame(look);
-          };
-          requestAnimationFrame(look);
-        }, { capture: true, once: true });
-      });
-    })()`);
-    await tile.click();
-    const { shown, drawn } = await page.evaluate<{ shown: number; drawn: number }>(
-      'window.coldMap',
-    );
+    const { shown, drawn } = await tapMappingUntilDrawn(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');

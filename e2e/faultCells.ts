@@ -877,6 +877,11 @@ export const ROWS: Row[] = [
     act: (page) => tapPin(page, mappingSeedIds.pins.notedInArea),
     // The sheet does not open; the alert says why, and the map stays to tap the door again.
     failures: toldWith(OPEN_PIN_FAILED),
+    outcomes: {
+      // No answer at all: the door opens from the map's record of it, marked as stored.
+      'dropped connection': (page) =>
+        expect(pinSheet(page).getByText(/^Stored copy — as of /)).toBeVisible(),
+    },
     done: (page) => expect(pinSheet(page)).toBeVisible(),
     waiting: (page) => page.locator('ion-loading'),
     doneInSheet: true,

@@ -8,6 +8,7 @@ interface ImportMetaEnv {
   readonly VITE_CORVANE_URL?: string;
   readonly VITE_MAP_TILE_URL?: string;
   readonly VITE_MAP_KEY?: string;
+  readonly VITE_MAP_TILE_CACHE_ORIGIN?: string;
   readonly VITE_GEOCODER_URL?: string;
   readonly VITE_SENTRY_DSN?: string;
   readonly VITE_VERSION_EXEMPT_USERS?: string;

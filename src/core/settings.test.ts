@@ -8,6 +8,7 @@ describe('readSettings', () => {
       corvaneUrl: '/api/integration/',
       mapTileUrl: '/api/tiles/{z}/{x}/{y}.png',
       mapKey: '',
+      mapTileCacheOrigin: '',
       geocoderUrl: '/api/geocoder/reverse',
       sentryDsn: '',
       versionExemptUsers: [],

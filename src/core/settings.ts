@@ -12,6 +12,11 @@ export interface Settings {
   mapTileUrl: string;
   /** Access key of the map imagery service; empty for the stand-in's tiles. */
   mapKey: string;
+  /**
+   * The tile provider whose tiles the app-shell worker keeps (its terms allow it); empty for
+   * none but the stand-in's own. The map then asks for tiles with CORS, so they can be kept.
+   */
+  mapTileCacheOrigin: string;
   /** Nominatim-compatible reverse geocoder endpoint. */
   geocoderUrl: string;
   /** Crash reporter project address; the reporter is off while it is empty. */
@@ -40,6 +45,7 @@ export function readSettings(env: Env): Settings {
     corvaneUrl: withSlash(text(env.VITE_CORVANE_URL, '/api/integration/')),
     mapTileUrl: text(env.VITE_MAP_TILE_URL, '/api/tiles/{z}/{x}/{y}.png'),
     mapKey: text(env.VITE_MAP_KEY, ''),
+    mapTileCacheOrigin: text(env.VITE_MAP_TILE_CACHE_ORIGIN, ''),
     geocoderUrl: text(env.VITE_GEOCODER_URL, '/api/geocoder/reverse'),
     sentryDsn: text(env.VITE_SENTRY_DSN, ''),
     versionExemptUsers: text(env.VITE_VERSION_EXEMPT_USERS, '')

@@ -81,6 +81,7 @@ export default function MappingPage() {
   const [drawn, setDrawn] = useState<DrawnShape | null>(null);
   const [editing, setEditing] = useState<AreaRecord | null>(null);
   const [pinSheet, setPinSheet] = useState<OpenPinSheet | null>(null);
+  const [doorsAsOf, setDoorsAsOf] = useState<string | null>(null);
   const pinSheetRef = useRef<OpenPinSheet | null>(null);
   // The map's own code did not load: the route's failure page offers to try again.
   const [failure, setFailure] = useState<Error | null>(null);
@@ -114,7 +115,10 @@ export default function MappingPage() {
       tileUrl: settings.mapTileUrl,
       tileKey: settings.mapKey,
       waiting: changes,
+      tileCors: settings.mapTileCacheOrigin !== '',
+      store: platform.deviceStore,
       screen: {
+        doorsAsOf: setDoorsAsOf,
         overlay: (text) => {
           gate.want(text !== null);
           setOverlay(text);
@@ -160,6 +164,7 @@ export default function MappingPage() {
       setSelected(null);
       setUsers([]);
       setDispositions([]);
+      setDoorsAsOf(null);
     };
     // One start per opening; the services and the user do not change while it is open.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -216,6 +221,11 @@ export default function MappingPage() {
         }
       />
       <IonContent scrollY={false} className="mapping-content">
+        {doorsAsOf && (
+          <div className="mapping-doors-as-of" role="status">
+            {doorsAsOf}
+          </div>
+        )}
         <div ref={container} className="mapping-map" data-testid="map" />
         {bar && (
           <div className="mapping-changes-bar">
@@ -300,7 +310,7 @@ export default function MappingPage() {
         <PinSheet
           {...pinSheet.input}
           isOpen={pinSheet.open}
-          http={http}
+          http={pinSheet.input.http ?? http}
           outbox={changes}
           waiting={queue.waiting}
           data={data}

@@ -9,9 +9,12 @@ import {
   openPin,
   startMap,
   type MapStartView,
+  type PinSheetInput,
   type OpenPinDeps,
 } from './mapFlow';
-import type { TarvexHttp } from './mapRequests';
+import { MemoryDeviceStore } from '../platform/deviceStore';
+import { FAILED, type TarvexHttp } from './mapRequests';
+import { DoorCopies, MapKeeper } from './storedMap';
 
 type Answer = { reply?: unknown; fail?: boolean };
 
@@ -308,6 +311,7 @@ describe('opening a pin', () => {
       address: '12 Oak St, Dover, DE 19901, USA',
       dispositions: [],
       adminPermission: true,
+      storedAsOf: null,
     });
     expect(saved?.data['current-disposition-name']).toBe('Sold');
     expect(steps).toEqual([
@@ -394,5 +398,289 @@ describe('opening a pin', () => {
       `alert ${told}`,
     ]);
     if (!overrides.present) expect(present).not.toHaveBeenCalled();
+  });
+});
+
+describe('map start with a stored map', () => {
+  const STORED_AT = new Date(2026, 2, 5, 10, 42).getTime();
+  const NOW = new Date(2026, 2, 5, 11, 0).getTime();
+  const user = makeUser({ 'entity-id': 'u-1', crm_id: 'CRM-7' });
+  const stored = {
+    asOf: STORED_AT,
+    areas: [AREA('a1', 1)],
+    dispositions: [{ 'entity-id': 'd', disposition: 'Sold' }],
+    pins: [
+      { 'entity-id': 's1', latitude: 1, longitude: 2 },
+      { 'entity-id': 's2', latitude: 1, longitude: 2 },
+    ],
+  };
+  const noYield = () => Promise.resolve();
+  async function keeperWith(owner = 'u-1') {
+    const store = new MemoryDeviceStore();
+    await new MapKeeper(store, owner, noYield).keep(stored);
+    return { store, kept: new MapKeeper(store, 'u-1', noYield) };
+  }
+  const unreachable = () => new RequestFailure(FAILURE_TEXTS.unreachable);
+  /** Every request fails with `error`, or answers from `replies` by the start of its path. */
+  function backend(
+    error: Error | null,
+    replies: Record<string, unknown> = {},
+    answerAfter: Promise<void> = Promise.resolve(),
+  ): TarvexHttp {
+    return {
+      getDataTarvex: async <T>(path: string) => {
+        await answerAfter;
+        if (error) throw error;
+        const key = Object.keys(replies).find((k) => path.startsWith(k));
+        if (!key) throw new Error(`unexpected ${path}`);
+        return replies[key] as T;
+      },
+      postDataTarvex: () => Promise.reject(new Error('not used')),
+    };
+  }
+  function lineView() {
+    const { view, steps } = recordingView();
+    view.doorsAsOf = (line) => steps.push(`line ${line}`);
+    let storedShown: () => void = () => undefined;
+    const shown = new Promise<void>((resolve) => (storedShown = resolve));
+    const showPins = view.showPins;
+    view.showPins = (pins, asOf) => {
+      showPins(pins, asOf);
+      if (asOf === STORED_AT) storedShown();
+    };
+    return { view, steps, shown };
+  }
+
+  it('shows the stored doors without a signal, with the offline line instead of the alerts', async () => {
+    const { kept } = await keeperWith();
+    const { view, steps } = lineView();
+    const result = await startMap({
+      http: backend(unreachable()),
+      user,
+      view,
+      kept,
+      now: () => NOW,
+      position: async () => HERE,
+    });
+    expect(steps.filter((s) => s.startsWith('alert'))).toEqual([]);
+    expect(steps).toEqual(
+      expect.arrayContaining(['dispositions 1', 'areas 1', 'hide spinner', 'pins 2']),
+    );
+    expect(steps.at(-1)).toBe('line Offline — doors as of 10:42');
+    expect(result.pins.map((p) => p['entity-id'])).toEqual(['s1', 's2']);
+  });
+
+  it('keeps the old alerts without a signal when nothing is stored, also another user’s map', async () => {
+    const { store } = await keeperWith('someone-else');
+    const { view, steps } = lineView();
+    await startMap({
+      http: backend(unreachable()),
+      user,
+      view,
+      kept: new MapKeeper(store, 'u-1', noYield),
+      position: async () => HERE,
+    });
+    expect(steps.filter((s) => /^(alert|pins|line)/.test(s)).sort()).toEqual(
+      [`alert ${FAILED.users}`, `alert ${FAILED.dispositions}`, `alert ${FAILED.areas}`].sort(),
+    );
+  });
+
+  it('tells a server failure beside the stored doors', async () => {
+    const { kept } = await keeperWith();
+    const { view, steps } = lineView();
+    await startMap({
+      http: backend(new RequestFailure(FAILURE_TEXTS.server, 'server')),
+      user,
+      view,
+      kept,
+      now: () => NOW,
+      position: async () => HERE,
+    });
+    expect(steps).toContain(`alert ${FAILED.areas}`);
+    expect(steps).toContain('pins 2');
+    expect(steps.at(-1)).toBe('line Doors as of 10:42');
+  });
+
+  it('shows the stored doors first, replaces them by the fresh ones and keeps those', async () => {
+    const { kept } = await keeperWith();
+    const { view, steps, shown } = lineView();
+    const fresh = [{ 'entity-id': 'f1', latitude: 1, longitude: 2 }];
+    const result = await startMap({
+      http: backend(
+        null,
+        {
+          'tarvex-users': USERS,
+          'tarvex-map-area': { data: [AREA('a2', 5)] },
+          'tarvex-knock-disposition': { data: [{ 'entity-id': 'd', disposition: 'Sold' }] },
+          'tarvex-doors-knocked': { data: fresh },
+        },
+        shown,
+      ),
+      user,
+      view,
+      kept,
+      now: () => NOW,
+      position: async () => HERE,
+    });
+    const pinSteps = steps.filter((s) => /^(pins|areas|line)/.test(s));
+    expect(pinSteps).toEqual([
+      'areas 1',
+      'pins 2',
+      'line Doors as of 10:42',
+      'areas 1',
+      'pins 1',
+      'line null',
+    ]);
+    await result.kept;
+    const again = await kept.read();
+    expect(again?.asOf).toBe(NOW);
+    expect(again?.pins).toEqual(fresh);
+    expect(again?.areas.map((a) => a['entity-id'])).toEqual(['a2']);
+  });
+
+  it('clears the stored doors when the user has no areas any more', async () => {
+    const { kept } = await keeperWith();
+    const { view, steps, shown } = lineView();
+    await startMap({
+      http: backend(
+        null,
+        {
+          'tarvex-users': USERS,
+          'tarvex-map-area': { data: [] },
+          'tarvex-knock-disposition': { data: [] },
+        },
+        shown,
+      ),
+      user,
+      view,
+      kept,
+      position: async () => HERE,
+    });
+    expect(steps.filter((s) => s.startsWith('pins'))).toEqual(['pins 2', 'pins 0']);
+  });
+
+  it('never puts stored doors over fresh ones that came first', async () => {
+    const store = new MemoryDeviceStore();
+    await new MapKeeper(store, 'u-1', noYield).keep(stored);
+    let release!: () => void;
+    const slow = new MapKeeper(store, 'u-1', noYield);
+    const read = slow.read.bind(slow);
+    slow.read = () => new Promise((r) => (release = () => r(read())));
+    const { view, steps } = lineView();
+    const done = startMap({
+      http: backend(null, {
+        'tarvex-users': USERS,
+        'tarvex-map-area': { data: [AREA('a2', 5)] },
+        'tarvex-knock-disposition': { data: [] },
+        'tarvex-doors-knocked': { data: [{ 'entity-id': 'f1', latitude: 1, longitude: 2 }] },
+      }),
+      user,
+      view,
+      kept: slow,
+      position: async () => HERE,
+    });
+    await vi.waitFor(() => expect(steps).toContain('pins 1'));
+    release();
+    await done;
+    expect(steps.filter((s) => /^(pins|areas|dispositions)/.test(s)).sort()).toEqual([
+      'areas 1',
+      'dispositions 0',
+      'pins 1',
+    ]);
+  });
+});
+
+describe('opening a pin without a signal', () => {
+  const user = makeUser({ 'entity-id': 'u-1', position: 'user' });
+  const LISTED_AT = 1000;
+  const listed = {
+    asOf: LISTED_AT,
+    value: { 'entity-id': 'p-1', latitude: 1, longitude: 2, 'current-disposition-name': 'Knocked' },
+  };
+  const context = {
+    pinId: 'p-1',
+    markerPosition: { lat: 1, lng: 2 },
+    start: HERE,
+    currentUser: user,
+    dispositions: [],
+    listed,
+  };
+  const ADDRESS = '12 Oak St, Dover, DE 19901, USA';
+
+  function deps(
+    store: MemoryDeviceStore,
+    answer: () => Promise<unknown>,
+    geocode: OpenPinDeps['geocode'],
+    now = 2000,
+  ) {
+    const present = vi.fn(async (_input: PinSheetInput) => null);
+    const alerts: string[] = [];
+    const openDeps: OpenPinDeps = {
+      http: {
+        getDataTarvex: <T>() => answer() as Promise<T>,
+        postDataTarvex: () => Promise.reject(new Error('not used')),
+      },
+      geocode,
+      showSpinner: () => undefined,
+      hideSpinner: () => undefined,
+      alert: (text) => alerts.push(text),
+      notice: () => undefined,
+      present,
+      update: () => undefined,
+      log: () => undefined,
+      doors: new DoorCopies(store, 'u-1', () => now),
+    };
+    return { openDeps, present, alerts };
+  }
+  const unreachable = () => Promise.reject(new RequestFailure(FAILURE_TEXTS.unreachable));
+  const found = async () => [{ formattedAddress: ADDRESS }];
+  const lost = () => Promise.reject(new Error('offline'));
+
+  it('opens the door as last seen online, with its stored address, marked as stored', async () => {
+    const store = new MemoryDeviceStore();
+    const holder: PinHolder = { data: { ...listed.value, 'first-name': 'Ada' } };
+    const online = deps(store, async () => ({ result: 'success', data: holder }), found, 2000);
+    await openPin(online.openDeps, context);
+    expect(online.present.mock.calls[0][0]).toMatchObject({ storedAsOf: null });
+    await new Promise((r) => setTimeout(r, 0));
+
+    const offline = deps(store, unreachable, lost, 3000);
+    await openPin(offline.openDeps, context);
+    expect(offline.alerts).toEqual([]);
+    expect(offline.present.mock.calls[0][0]).toMatchObject({
+      pin: holder,
+      address: ADDRESS,
+      storedAsOf: 2000,
+    });
+  });
+
+  it('opens from the map’s list when that is newer than the door’s copy', async () => {
+    const store = new MemoryDeviceStore();
+    await new DoorCopies(store, 'u-1', () => 500).keepPin({
+      data: { ...listed.value, phone: 'old' },
+    });
+    const { openDeps, present } = deps(store, unreachable, found);
+    await openPin(openDeps, context);
+    expect(present.mock.calls[0][0]).toMatchObject({
+      pin: { data: listed.value },
+      storedAsOf: LISTED_AT,
+    });
+  });
+
+  it.each([
+    ['a server failure', () => Promise.reject(new RequestFailure(FAILURE_TEXTS.server, 'server'))],
+    ['an unreadable answer', async () => ({ result: 'success', data: null })],
+  ])('tells %s rather than opening a copy', async (_, answer) => {
+    const { openDeps, present, alerts } = deps(new MemoryDeviceStore(), answer, found);
+    await openPin(openDeps, context);
+    expect(present).not.toHaveBeenCalled();
+    expect(alerts[0]).toMatch(/^Failed to open this door\./);
+  });
+
+  it('says the address could not be looked up when none was ever stored', async () => {
+    const { openDeps, present, alerts } = deps(new MemoryDeviceStore(), unreachable, lost);
+    await openPin(openDeps, context);
+    expect(present).not.toHaveBeenCalled();
+    expect(alerts).toEqual([NO_ADDRESS]);
   });
 });

@@ -27,6 +27,15 @@ import {
   type TarvexHttp,
 } from './mapRequests';
 import { dispositionLabel } from './pinSheet';
+import {
+  doorsAsOfLine,
+  isNoAnswer,
+  newer,
+  type Dated,
+  type DoorCopies,
+  type MapKeeper,
+  type StoredMap,
+} from './storedMap';
 import { usersForAssignment } from './users';
 
 /** What the screen does at each step of its start; the map itself lives behind these. */
@@ -37,11 +46,16 @@ export interface MapStartView {
   /** Builds the map, the position marker and the drawing tool; `position` null when none could be had. */
   createMap(position: Vertex | null): void;
   setUsers(users: UserEntry[]): void;
-  /** Keeps the areas; draws them when there are any. Runs before the pins request leaves. */
+  /**
+   * Shows the areas in place of those shown; draws them when there are any. Runs before the
+   * pins request leaves.
+   */
   showAreas(areas: AreaRecord[]): void;
   setDispositions(dispositions: DispositionRecord[]): void;
-  /** Places one marker per pin, in the order received. */
-  showPins(pins: PinRecord[]): void;
+  /** Places one marker per pin, in the order received, in place of those shown; `asOf` when they were fetched. */
+  showPins(pins: PinRecord[], asOf: number): void;
+  /** The line over a map of stored doors ("Offline — doors as of 10:42"); null once they are fresh. */
+  doorsAsOf?(line: string | null): void;
 }
 
 export interface MapStartDeps {
@@ -52,6 +66,9 @@ export interface MapStartDeps {
   view: MapStartView;
   /** False once the screen has been left: later answers then change nothing. */
   alive?: () => boolean;
+  /** This user's stored map: shown until the fresh one arrives, and replaced by it. */
+  kept?: MapKeeper;
+  now?: () => number;
 }
 
 export interface MapStartResult {
@@ -62,6 +79,10 @@ export interface MapStartResult {
   pins: PinRecord[];
   /** Whether a pins request was sent at all. */
   pinsRequested: boolean;
+  /** The stored map that was shown, if one was. */
+  stored: StoredMap | null;
+  /** Settles once a fresh map has been kept on the device (at once when there is nothing to keep). */
+  kept: Promise<void>;
 }
 
 /**
@@ -69,10 +90,17 @@ export interface MapStartResult {
  * position is known the map is built and the areas and dispositions requests run side by
  * side; the pins request waits for the areas. The "Initializing map" overlay ends when
  * the pin loading ends, whichever way. Resolves when every request has settled.
+ *
+ * With a stored map of this user, its doors show as soon as the map is built (and the
+ * overlay ends then), each part until its fresh answer replaces it. A request that gets no
+ * answer then leaves the stored part shown under an "Offline — doors as of …" line instead
+ * of its alert; any other failure is still told. A map fetched whole is kept for next time,
+ * after it is on screen.
  */
 export async function startMap(deps: MapStartDeps): Promise<MapStartResult> {
-  const { http, user, view } = deps;
+  const { http, user, view, kept } = deps;
   const alive = deps.alive ?? (() => true);
+  const now = deps.now ?? Date.now;
   const admin = isMapAdmin(user);
   const result: MapStartResult = {
     position: null,
@@ -81,10 +109,53 @@ export async function startMap(deps: MapStartDeps): Promise<MapStartResult> {
     dispositions: [],
     pins: [],
     pinsRequested: false,
+    stored: null,
+    kept: Promise.resolve(),
+  };
+  /** Which parts the fresh answers have replaced. */
+  const fresh = { areas: false, dispositions: false, pins: false };
+  let offline = false;
+  const showLine = () => {
+    const stored = result.stored;
+    if (stored && alive())
+      view.doorsAsOf?.(fresh.pins ? null : doorsAsOfLine(stored.asOf, now(), offline));
   };
 
   view.showSpinner(OVERLAY.initializing);
+  const storedRead = kept ? kept.read() : Promise.resolve(null);
   const positionAsked = deps.position().catch(() => null);
+  let mapBuilt: () => void = () => undefined;
+  const storedShown = Promise.all([
+    storedRead,
+    new Promise<void>((resolve) => (mapBuilt = resolve)),
+  ]).then(([stored]) => {
+    if (!stored || !alive()) return null;
+    result.stored = stored;
+    if (!fresh.dispositions) {
+      result.dispositions = stored.dispositions;
+      view.setDispositions(stored.dispositions);
+    }
+    if (!fresh.areas) {
+      result.areas = stored.areas;
+      view.showAreas(stored.areas);
+    }
+    if (!fresh.pins) {
+      result.pins = stored.pins;
+      view.hideSpinner();
+      view.showPins(stored.pins, stored.asOf);
+    }
+    showLine();
+    return stored;
+  });
+
+  /** A fresh request failed: without an answer a stored part stands in for it, else its alert. */
+  const failed = async (error: unknown, alert: string) => {
+    const stored = kept ? await storedShown : null;
+    if (!alive()) return;
+    if (stored && isNoAnswer(error)) offline = true;
+    else view.alert(alert);
+    showLine();
+  };
 
   const users = settle(
     () => http.getDataTarvex(USERS_PATH),
@@ -92,74 +163,94 @@ export async function startMap(deps: MapStartDeps): Promise<MapStartResult> {
       result.users = usersForAssignment(readUsers(reply), user);
       view.setUsers(result.users);
     },
-    () => view.alert(FAILED.users),
+    (error) => failed(error, FAILED.users),
   );
 
   const position = await positionAsked;
   if (!alive()) return result;
   result.position = position;
   view.createMap(position);
+  mapBuilt();
 
   const areasAsked = http.getDataTarvex(areasPath(user));
   const dispositions = settle(
     () => http.getDataTarvex(DISPOSITIONS_PATH),
     (reply) => {
       result.dispositions = readDispositions(reply);
+      fresh.dispositions = true;
       view.setDispositions(result.dispositions);
     },
-    () => view.alert(FAILED.dispositions),
+    (error) => failed(error, FAILED.dispositions),
   );
 
+  let pinsAsOf = now();
   const pins = (async () => {
     let areas: AreaRecord[];
     try {
       areas = readAreas(await areasAsked);
-    } catch {
+    } catch (error) {
       if (!alive()) return;
       view.hideSpinner();
-      view.alert(FAILED.areas);
+      await failed(error, FAILED.areas);
       return;
     }
     if (!alive()) return;
     result.areas = areas;
+    fresh.areas = true;
     view.showAreas(areas);
     const segment = admin ? 'false' : areaFilterSegment(areas);
     if (segment === null) {
       view.hideSpinner();
+      showFreshPins([]);
       return;
     }
     result.pinsRequested = true;
+    pinsAsOf = now();
     let found: PinRecord[];
     try {
       found = readPins(await http.getDataTarvex(pinsPath(user.crm_id, segment)));
-    } catch {
+    } catch (error) {
       if (!alive()) return;
       view.hideSpinner();
-      view.alert(FAILED.pins);
+      await failed(error, FAILED.pins);
       return;
     }
     if (!alive()) return;
     view.hideSpinner();
-    result.pins = found;
-    if (found.length > 0) view.showPins(found);
+    showFreshPins(found);
   })();
 
   await Promise.all([users, dispositions, pins]);
+  if (kept && alive() && fresh.areas && fresh.dispositions && fresh.pins)
+    result.kept = kept.keep({
+      asOf: pinsAsOf,
+      areas: result.areas,
+      dispositions: result.dispositions,
+      pins: result.pins,
+    });
   return result;
+
+  /** Fresh doors in place of the shown ones; an empty list clears only stored doors. */
+  function showFreshPins(found: PinRecord[]): void {
+    result.pins = found;
+    fresh.pins = true;
+    if (found.length > 0 || result.stored) view.showPins(found, pinsAsOf);
+    showLine();
+  }
 
   /** Runs one request; a failed request or an unreadable reply both count as its failure. */
   async function settle(
     send: () => Promise<unknown>,
     take: (reply: unknown) => void,
-    failed: () => void,
+    failure: (error: unknown) => Promise<void>,
   ): Promise<void> {
     let reply: unknown;
     try {
       reply = await send();
       if (!alive()) return;
       take(reply);
-    } catch {
-      if (alive()) failed();
+    } catch (error) {
+      if (alive()) await failure(error);
     }
   }
 }
@@ -173,6 +264,10 @@ export interface PinSheetInput {
   address: string;
   dispositions: DispositionRecord[];
   adminPermission: boolean;
+  /** When the stored copy the sheet opened from was fetched; null when the door came fresh. */
+  storedAsOf: number | null;
+  /** The sheet's API client, which keeps the door's lists and answers them from the store offline. */
+  http?: TarvexHttp;
 }
 
 export interface OpenPinDeps {
@@ -192,6 +287,8 @@ export interface OpenPinDeps {
   /** Waits before the "Updating pin data" overlay goes; injectable for tests. */
   wait?: (ms: number) => Promise<void>;
   log?: (...args: unknown[]) => void;
+  /** The doors this user opened before: kept when they open, used when no answer comes. */
+  doors?: DoorCopies;
 }
 
 export interface OpenPinContext {
@@ -201,6 +298,8 @@ export interface OpenPinContext {
   start: Vertex | null;
   currentUser: UserRecord;
   dispositions: DispositionRecord[];
+  /** The door's record in the map's list, and when the list was fetched. */
+  listed?: Dated<PinRecord>;
 }
 
 /** The map's word that a knock was saved, with the outcome the door now shows. */
@@ -228,16 +327,22 @@ export async function openPin(
   const log = deps.log ?? console.error;
   const wait = deps.wait ?? ((ms) => new Promise<void>((resolve) => setTimeout(resolve, ms)));
   deps.showSpinner(OVERLAY.gettingPin);
+  const { doors } = deps;
   let closed: Promise<PinHolder | null>;
   try {
-    const pin = readSinglePin(await deps.http.getDataTarvex(singlePinPath(context.pinId)));
+    const { pin, storedAsOf } = await freshOrStoredPin(deps, context);
     const found = await deps.geocode(context.markerPosition).catch((error: unknown) => {
       log('Error presenting modal:', error);
       return null;
     });
-    const address = found && addressFromGeocode(found);
-    if (!address) {
+    let address = found && addressFromGeocode(found);
+    if (address) void doors?.keepAddress(context.pinId, address);
+    else {
       if (found) log('No results from geocode');
+      // The door has not moved: the address it had when last looked up still holds.
+      address = (await doors?.address(context.pinId)) ?? null;
+    }
+    if (!address) {
       deps.hideSpinner();
       deps.alert(NO_ADDRESS);
       return null;
@@ -250,6 +355,8 @@ export async function openPin(
       address,
       dispositions: context.dispositions,
       adminPermission: isMapAdmin(context.currentUser),
+      storedAsOf,
+      ...(doors && { http: doors.sheetHttp(deps.http, context.pinId) }),
     });
     deps.hideSpinner();
   } catch (error) {
@@ -270,4 +377,28 @@ export async function openPin(
     deps.notice(knockSaved(saved.data));
   }
   return saved;
+}
+
+/**
+ * The door afresh, kept for next time; when no answer comes, the newer of its stored copy
+ * and its record in the map's list. Throws the request's failure when there is neither.
+ */
+async function freshOrStoredPin(
+  deps: Pick<OpenPinDeps, 'http' | 'doors'>,
+  context: Pick<OpenPinContext, 'pinId' | 'listed'>,
+): Promise<{ pin: PinHolder; storedAsOf: number | null }> {
+  try {
+    const pin = readSinglePin(await deps.http.getDataTarvex(singlePinPath(context.pinId)));
+    void deps.doors?.keepPin(pin);
+    return { pin, storedAsOf: null };
+  } catch (error) {
+    if (!deps.doors || !isNoAnswer(error)) throw error;
+    const listed = context.listed && {
+      asOf: context.listed.asOf,
+      value: { data: context.listed.value },
+    };
+    const copy = newer(await deps.doors.pin(context.pinId), listed);
+    if (!copy) throw error;
+    return { pin: copy.value, storedAsOf: copy.asOf };
+  }
 }

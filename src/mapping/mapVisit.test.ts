@@ -9,6 +9,8 @@ import type { AreaRecord, PinHolder, Vertex } from './mapRecords';
 import type { TarvexHttp } from './mapRequests';
 import { FALLBACK_CENTRE, LOCATE_ZOOM, NO_POSITION_NOTICE, START_ZOOM } from './mapScreen';
 import { MapVisit, type MapVisitDeps, type MapVisitScreen } from './mapVisit';
+import { MemoryDeviceStore } from '../platform/deviceStore';
+import { MapKeeper } from './storedMap';
 
 const HERE: Vertex = { lat: 30.25, lng: -97.76 };
 
@@ -298,5 +300,48 @@ describe('a map visit', () => {
     await settle();
     expect(t.shown.failures).toEqual([]);
     takeConsoleErrors();
+  });
+});
+
+describe('a map visit with a stored map', () => {
+  it('draws the fresh areas and pins in place of the stored ones, each once', async () => {
+    const store = new MemoryDeviceStore();
+    await new MapKeeper(store, 'u-1', async () => undefined).keep({
+      asOf: new Date(2026, 2, 5, 10, 42).getTime(),
+      areas: [area('a-old', 30.2, 'red')],
+      dispositions: [],
+      pins: [{ 'entity-id': 's-1', latitude: 30.25, longitude: -97.76 }],
+    });
+    const lines: (string | null)[] = [];
+    let storedShown: () => void = () => undefined;
+    const shownFirst = new Promise<void>((resolve) => (storedShown = resolve));
+    const { http } = backend();
+    // The backend answers once the stored map is on screen, as over a slow connection.
+    const slow: TarvexHttp = {
+      getDataTarvex: async <T>(path: string) => {
+        await shownFirst;
+        return http.getDataTarvex<T>(path);
+      },
+      postDataTarvex: (body, path) => http.postDataTarvex(body, path),
+    };
+    const { screen } = recordingScreen();
+    const t = visit({
+      http: slow,
+      store,
+      screen: {
+        ...screen,
+        doorsAsOf: (line) => {
+          lines.push(line);
+          if (line) storedShown();
+        },
+      },
+    });
+    const view = await t.ready();
+    expect(lines).toEqual([expect.stringMatching(/^Doors as of .*10:42$/), null]);
+    expect(view.shownPolygons().map((p) => p.style)).toEqual([
+      areaStyle('blue'),
+      areaStyle('green'),
+    ]);
+    expect(view.pins.map((p) => p.id)).toEqual(['p-1', 'p-2']);
   });
 });

@@ -1,4 +1,5 @@
 import type { UserRecord } from '../core/UserRecord';
+import type { DeviceStore } from '../platform/deviceStore';
 import type { DrawnShape, MapPolygon, MapService, MapView } from '../platform/map';
 import { parseAreaCoords } from './areaFilter';
 import { areaStyle } from './areaSheet';
@@ -25,6 +26,7 @@ import { allVisible, filterVisibility, type DispositionChoice } from './pinFilte
 import { pinLook, waitingLook } from './pinIcon';
 import type { QueueSnapshot } from '../core/changeQueue';
 import { overlayWaiting } from './waitingPins';
+import { DoorCopies, MapKeeper } from './storedMap';
 
 /** What a visit shows around the map; the screen renders it. */
 export interface MapVisitScreen {
@@ -46,6 +48,8 @@ export interface MapVisitScreen {
   presentPin(input: PinSheetInput): Promise<PinHolder | null>;
   /** The map itself could not be built (its code did not load): the screen cannot go on. */
   failed(error: unknown): void;
+  /** The line over a map of stored doors; null when the doors are fresh. */
+  doorsAsOf?(line: string | null): void;
 }
 
 export interface MapVisitDeps {
@@ -59,12 +63,16 @@ export interface MapVisitDeps {
   container: HTMLElement;
   tileUrl: string;
   tileKey: string;
+  /** Ask for the tiles with CORS (a provider whose tiles are kept). */
+  tileCors?: boolean;
   screen: MapVisitScreen;
   /** The changes not sent yet, laid over the pins; absent, the pins show as they came. */
   waiting?: {
     snapshot: QueueSnapshot;
     subscribe(listener: (snapshot: QueueSnapshot) => void): () => void;
   };
+  /** Where the user's map and the doors they opened are kept for work without a signal. */
+  store?: DeviceStore;
 }
 
 /**
@@ -88,21 +96,27 @@ export class MapVisit {
   /** Index for index the records of the map's pins. */
   private pins: PinRecord[] = [];
   private dispositions: DispositionRecord[] = [];
+  /** When the pins on the map were fetched. */
+  private pinsAsOf = 0;
   private readonly admin: boolean;
   /** The pins as the backend last sent them, before the waiting changes are laid over. */
   private sentPins: PinRecord[] = [];
   private waitingIds = new Set<string>();
   private readonly unsubscribe: () => void;
+  private readonly doors?: DoorCopies;
 
   constructor(private readonly deps: MapVisitDeps) {
     this.admin = isMapAdmin(deps.user);
     this.map = new Promise((resolve) => (this.resolveMap = resolve));
-    const { screen } = deps;
+    const { screen, store } = deps;
+    const owner = deps.user['entity-id'];
+    this.doors = store && new DoorCopies(store, owner);
     this.started = startMap({
       http: deps.http,
       user: deps.user,
       position: () => deps.position(),
       alive: () => this.live,
+      kept: store && new MapKeeper(store, owner),
       view: {
         showSpinner: (text) => screen.overlay(text),
         hideSpinner: () => screen.overlay(null),
@@ -112,6 +126,9 @@ export class MapVisit {
         showAreas: (areas) => {
           this.areas = [...areas];
           this.withMap((view) => {
+            // Fresh areas take the place of stored ones: each area is drawn once.
+            for (const polygon of this.polygons.values()) polygon.remove();
+            this.polygons.clear();
             for (const area of areas) this.drawArea(view, area);
             if (!this.start) view.fitPoints(areaPoints(areas));
           });
@@ -120,8 +137,9 @@ export class MapVisit {
           this.dispositions = list;
           screen.setDispositions(list);
         },
-        showPins: (pins) => {
+        showPins: (pins, asOf) => {
           this.sentPins = [...pins];
+          this.pinsAsOf = asOf;
           const placed = placePins(this.overlaid(deps.waiting?.snapshot));
           this.pins = placed.records;
           const specs = placed.specs.map((spec) =>
@@ -129,6 +147,7 @@ export class MapVisit {
           );
           this.withMap((view) => void view.setPins(specs));
         },
+        doorsAsOf: (line) => screen.doorsAsOf?.(line),
       },
     });
     this.unsubscribe = deps.waiting?.subscribe((snapshot) => this.relook(snapshot)) ?? (() => {});
@@ -230,6 +249,7 @@ export class MapVisit {
         zoom: START_ZOOM,
         tileUrl: this.deps.tileUrl,
         tileKey: this.deps.tileKey,
+        tileCors: this.deps.tileCors,
         drawing: this.admin,
         onPinTap: (id) => this.tapPin(id),
       })
@@ -276,6 +296,7 @@ export class MapVisit {
         alert: (text) => this.live && screen.alert(text),
         notice: (text) => this.live && screen.notice(text),
         present: (input) => screen.presentPin(input),
+        doors: this.doors,
         update: (fresh) => {
           const i = this.pins.findIndex((p) => p['entity-id'] === id);
           if (i < 0) return;
@@ -291,6 +312,7 @@ export class MapVisit {
         start: this.start,
         currentUser: user,
         dispositions: this.dispositions,
+        listed: { asOf: this.pinsAsOf, value: record },
       },
     );
   }

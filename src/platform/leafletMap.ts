@@ -556,6 +556,7 @@ export async function createLeafletMap(options: MapOptions): Promise<MapView> {
   L.control.zoom({ position: 'bottomright' }).addTo(map);
   L.tileLayer(options.tileUrl, {
     key: options.tileKey,
+    ...(options.tileCors && { crossOrigin: 'anonymous' }),
     maxZoom: 20,
     maxNativeZoom: 19,
   } as Leaflet.TileLayerOptions).addTo(map);

@@ -65,6 +65,8 @@ export interface MapOptions {
   tileUrl: string;
   /** Access key put into the template's {key}. */
   tileKey: string;
+  /** Ask for the tiles with CORS, so that the app-shell worker can keep them. */
+  tileCors?: boolean;
   /** Offer the drawing tool's polygon mode (administrators); others get no drawing tool. */
   drawing: boolean;
   /** A pin was tapped: the topmost pin whose icon (or dot) lies under the finger. */

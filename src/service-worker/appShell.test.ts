@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { cacheName, handlingOf, isKeepable, isOlderShellCache, shellFiles } from './appShell';
+import {
+  cacheName,
+  handlingOf,
+  isKeepable,
+  isKeepableTile,
+  isOlderShellCache,
+  MAX_TILES,
+  shellFiles,
+  tileOriginSetting,
+  tilesOverBound,
+} from './appShell';
 
 const APP = 'https://field.example.com';
 const get = (path: string, mode = 'cors') => ({ method: 'GET', url: `${APP}${path}`, mode });
@@ -19,7 +29,12 @@ describe('handlingOf', () => {
       'network',
     ],
     ['the integration backend', get('/api/integration/components/tarvex-work-order'), 'network'],
-    ['a map tile', get('/api/tiles/16/15000/26000.png', 'no-cors'), 'network'],
+    ['a tile of the own tile server', get('/api/tiles/16/15000/26000.png', 'no-cors'), 'tile'],
+    [
+      'a tile of another provider, none named to be kept',
+      { method: 'GET', url: 'https://tiles.example.com/16/1/2.png', mode: 'cors' },
+      'network',
+    ],
     ['the bare API prefix', get('/api'), 'network'],
     ['a page of the backend opened as a page', get('/api/work-order/x', 'navigate'), 'network'],
     ['the demo outbox', get('/dev/outbox', 'navigate'), 'network'],
@@ -49,6 +64,66 @@ describe('handlingOf', () => {
     ['no URL at all', { method: 'GET', url: 'not a url', mode: 'cors' }, 'network'],
   ])('%s → %s', (_case, request, handling) => {
     expect(handlingOf(request, APP)).toBe(handling);
+  });
+});
+
+describe('the tiles of a provider named to be kept', () => {
+  const PROVIDER = 'https://tiles.example.com';
+  it.each([
+    ['its tile', { method: 'GET', url: `${PROVIDER}/16/1/2.png`, mode: 'cors' }, 'tile'],
+    [
+      'another provider’s tile',
+      { method: 'GET', url: 'https://other.example.com/16/1/2.png', mode: 'cors' },
+      'network',
+    ],
+    [
+      'the same host on another port',
+      { method: 'GET', url: 'https://tiles.example.com:8443/16/1/2.png', mode: 'cors' },
+      'network',
+    ],
+    ['a write to it', { method: 'POST', url: `${PROVIDER}/16/1/2.png`, mode: 'cors' }, 'network'],
+    ['the backends still', get('/api/work-order/tarvex-knock-disposition'), 'network'],
+    ['the own tiles still', get('/api/tiles/3/1/2.png'), 'tile'],
+  ])('%s → %s', (_case, request, handling) => {
+    expect(handlingOf(request, APP, PROVIDER)).toBe(handling);
+  });
+
+  it.each([
+    ['', ''],
+    ['  ', ''],
+    ['https://tiles.example.com/styles/{z}/{x}/{y}.png', 'https://tiles.example.com'],
+    ['http://127.0.0.1:9000', 'http://127.0.0.1:9000'],
+  ])('the setting %j names %j', (value, origin) => {
+    expect(tileOriginSetting(value)).toBe(origin);
+  });
+
+  it.each(['tiles.example.com', 'file:///tiles', 'javascript:alert(1)'])(
+    'refuses the setting %j, which keeps nothing it means',
+    (value) => {
+      expect(() => tileOriginSetting(value)).toThrow(/VITE_MAP_TILE_CACHE_ORIGIN/);
+    },
+  );
+});
+
+describe('the kept tiles', () => {
+  it.each([
+    [{ ok: true, status: 200, type: 'basic' }, true],
+    [{ ok: true, status: 200, type: 'cors' }, true],
+    [{ ok: false, status: 0, type: 'opaque' }, false],
+    [{ ok: false, status: 404, type: 'basic' }, false],
+    [{ ok: false, status: 503, type: 'cors' }, false],
+    [{ ok: true, status: 204, type: 'basic' }, false],
+  ])('%j is kept: %s', (response, keep) => {
+    expect(isKeepableTile(response)).toBe(keep);
+  });
+
+  it.each([
+    [0, 0],
+    [MAX_TILES, 0],
+    [MAX_TILES + 1, 1],
+    [MAX_TILES + 40, 40],
+  ])('%d kept → the %d kept longest ago go', (kept, dropped) => {
+    expect(tilesOverBound(kept)).toBe(dropped);
   });
 });
 

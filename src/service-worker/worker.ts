@@ -3,11 +3,21 @@
  * appShell.ts for which) so that the installed app opens without a network, and never
  * keeps a backend's answer.
  */
-import { cacheName, handlingOf, isKeepable, isOlderShellCache } from './appShell';
+import {
+  cacheName,
+  handlingOf,
+  isKeepable,
+  isKeepableTile,
+  isOlderShellCache,
+  TILE_CACHE,
+  tilesOverBound,
+} from './appShell';
 
 // The build puts the files to keep and the build's version in place of these.
 declare const __APP_SHELL_FILES__: string[];
 declare const __APP_SHELL_VERSION__: string;
+// The tile provider whose tiles may be kept (VITE_MAP_TILE_CACHE_ORIGIN); empty for none.
+declare const __TILE_CACHE_ORIGIN__: string;
 
 // The few members of the worker's events used here (the DOM types of the app know no
 // worker scope, and both cannot be in one program).
@@ -64,19 +74,44 @@ async function page(request: Request): Promise<Response> {
   }
 }
 
-async function file(request: Request): Promise<Response> {
-  const kept = await caches.match(request, { cacheName: CACHE });
+/**
+ * Kept copies are looked up whatever their Vary says: the stand-in's CORS answers vary on
+ * Origin, which a module import sends and the install's requests do not, so a file kept at
+ * install (the alert element's code) would never be found by the import that needs it.
+ * The app's files and tiles are the same for every origin that asks.
+ */
+const KEPT = { ignoreVary: true } as const;
+
+/**
+ * The copy kept in `cacheName`, else the network; the answer is kept while the page gets it
+ * (a failure to keep it changes nothing).
+ */
+async function keptElseNetwork(
+  request: Request,
+  cacheName: string,
+  keepIt: (request: Request, response: Response) => Promise<void>,
+): Promise<Response> {
+  const kept = await caches.match(request, { ...KEPT, cacheName });
   if (kept) return kept;
   const response = await fetch(request);
-  // The copy is kept while the page gets the answer; a failure to keep it changes nothing.
-  void keep(request, response.clone()).catch(() => undefined);
+  void keepIt(request, response.clone()).catch(() => undefined);
   return response;
+}
+
+/** Keeps a tile, then drops the tiles kept longest ago beyond the bound (the cache lists in order kept). */
+async function keepTile(request: Request, response: Response): Promise<void> {
+  if (!isKeepableTile(response)) return;
+  const cache = await caches.open(TILE_CACHE);
+  await cache.put(request, response);
+  const kept = await cache.keys();
+  await Promise.all(kept.slice(0, tilesOverBound(kept.length)).map((old) => cache.delete(old)));
 }
 
 scope.addEventListener('fetch', (event) => {
   const { request } = event;
-  const handling = handlingOf(request, scope.location.origin);
+  const handling = handlingOf(request, scope.location.origin, __TILE_CACHE_ORIGIN__);
   if (handling === 'page') event.respondWith(page(request));
-  else if (handling === 'file') event.respondWith(file(request));
+  else if (handling === 'file') event.respondWith(keptElseNetwork(request, CACHE, keep));
+  else if (handling === 'tile') event.respondWith(keptElseNetwork(request, TILE_CACHE, keepTile));
   // Anything else is left alone: without respondWith the browser fetches it itself.
 });

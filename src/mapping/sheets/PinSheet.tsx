@@ -50,6 +50,7 @@ import {
   type LeadForm,
   type Outbox,
 } from '../pinSheet';
+import { storedCopyLine } from '../storedMap';
 import { useOnce } from './useOnce';
 import './sheets.css';
 
@@ -236,6 +237,13 @@ function PinSheetBody(props: PinSheetProps & { close: (pin: PinHolder | null) =>
               <IonListHeader>
                 <IonLabel className="pin-sheet-address">{address}</IonLabel>
               </IonListHeader>
+              {props.storedAsOf !== null && (
+                <IonItem lines="none">
+                  <IonLabel className="pin-sheet-stored ion-text-wrap" role="status">
+                    {storedCopyLine(props.storedAsOf, Date.now())}
+                  </IonLabel>
+                </IonItem>
+              )}
               <IonItem lines="none">
                 <IonLabel className="pin-sheet-outcome ion-text-wrap" data-testid="pin-outcome">
                   {currentOutcomeLine(pin.data, activity)}

@@ -1,0 +1,119 @@
+import type { Page } from '@playwright/test';
+import { seedIds } from '../server/accounts/demoData';
+import { mappingSeedIds } from '../server/mapping/demoSeed';
+import { FAILED } from '../src/mapping/mapRequests';
+import { account, chooseMenuEntry, expect, homeTiles, openMenu, signIn, test } from './fixtures';
+import { inspect, openMapping, tapPin, walkTo } from './mapSteps';
+
+// The representative stands in the north-west of the demo territory.
+test.use({ geolocation: { latitude: 30.2555, longitude: -97.775 }, permissions: ['geolocation'] });
+
+const sheet = (page: Page) => page.locator('ion-modal[aria-label="Pin details"]');
+const doorsLine = (page: Page) => page.locator('.mapping-doors-as-of');
+const clock = /\d{2}:\d{2}$/;
+
+/** The app-shell worker serves this page: from here on it sees the map's tiles. */
+async function underTheWorker(page: Page) {
+  await page.goto('/');
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state))
+    .toBe('activated');
+  await page.reload();
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+}
+
+/** Until the map of `owner` is kept on the device: the head goes in last. */
+async function mapKept(page: Page, owner: string) {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        (who) =>
+          new Promise<boolean>((resolve, reject) => {
+            const open = indexedDB.open('tarvex-device');
+            open.onerror = () => reject(open.error);
+            open.onsuccess = () => {
+              const db = open.result;
+              if (!db.objectStoreNames.contains('values')) return resolve(false);
+              const get = db.transaction('values').objectStore('values').get([who, 'map']);
+              get.onsuccess = () => resolve(get.result !== undefined);
+              get.onerror = () => reject(get.error);
+            };
+          }),
+        owner,
+      ),
+    )
+    .toBe(true);
+}
+
+async function reopenMapping(page: Page) {
+  await openMenu(page);
+  await chooseMenuEntry(page, 'Home');
+  await homeTiles(page).filter({ hasText: 'Mapping' }).click();
+  await expect(page.locator('.leaflet-container')).toBeVisible();
+}
+
+test('the territory opens without a signal: the stored doors, their tiles and a door’s stored sheet; another account sees none of it', async ({
+  page,
+  context,
+}) => {
+  const rep = account('user');
+  await underTheWorker(page);
+  await signIn(page, rep.email);
+  const { pins } = await openMapping(page);
+  // Online the fresh doors show with no line over them.
+  await expect(doorsLine(page)).toHaveCount(0);
+
+  // A door opened online is kept with its notes as seen.
+  const door = pins.find((p) => p['entity-id'] === mappingSeedIds.pins.notedInArea)!;
+  await walkTo(page, door);
+  await tapPin(page, door['entity-id']);
+  await expect(sheet(page).getByText(/, Austin, TX \d{5}, USA/)).toBeVisible();
+  await sheet(page).locator('ion-segment-button', { hasText: 'Notes' }).click();
+  const notes = sheet(page).getByRole('list', { name: 'Notes' });
+  await expect(notes).toContainText('Resident asked for a call back on Saturday morning.');
+  const notesSeen = await notes.textContent();
+  await sheet(page).getByRole('button', { name: 'Back' }).click();
+  await expect(sheet(page)).toBeHidden();
+  await mapKept(page, seedIds.rep);
+
+  await context.setOffline(true);
+  await reopenMapping(page);
+  await expect(doorsLine(page)).toHaveText(/^Offline — doors as of /);
+  await expect(doorsLine(page)).toHaveText(clock);
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect
+    .poll(async () => (await inspect(page, 'drawnPins')).length)
+    .toBe(new Set(pins.map((p) => p['entity-id'])).size);
+  // The tiles of the territory come from the worker's cache (the HTTP cache could serve
+  // them too, so the cache itself is asked).
+  await expect(page.locator('img.leaflet-tile-loaded').first()).toBeVisible();
+  const keptTiles = await page.evaluate(async () =>
+    (await (await caches.open('tarvex-map-tiles')).keys()).map((r) => new URL(r.url).pathname),
+  );
+  expect(keptTiles.length).toBeGreaterThan(0);
+  expect(keptTiles.every((path) => /^\/api\/tiles\/\d+\/\d+\/\d+\.png$/.test(path))).toBe(true);
+
+  await walkTo(page, door);
+  await tapPin(page, door['entity-id']);
+  await expect(sheet(page).getByText(/^Stored copy — as of /)).toBeVisible();
+  await expect(sheet(page).getByText(/, Austin, TX \d{5}, USA/)).toBeVisible();
+  await sheet(page).locator('ion-segment-button', { hasText: 'Notes' }).click();
+  await expect(sheet(page).getByRole('list', { name: 'Notes' })).toHaveText(notesSeen ?? '');
+  await sheet(page).getByRole('button', { name: 'Back' }).click();
+  await expect(sheet(page)).toBeHidden();
+
+  // Another account of the same company on this browser: none of the first one's stored doors.
+  await context.setOffline(false);
+  await openMenu(page);
+  await chooseMenuEntry(page, 'Logout');
+  await signIn(page, account('company-admin', 'territory@demo.tarvex.test').email);
+  await context.setOffline(true);
+  await homeTiles(page).filter({ hasText: 'Mapping' }).click();
+  await expect(page.locator('ion-alert').filter({ hasText: FAILED.areas })).toBeVisible();
+  await expect(doorsLine(page)).toHaveCount(0);
+  expect(await inspect(page, 'drawnPins')).toEqual([]);
+  await context.setOffline(false);
+});
