@@ -14,6 +14,7 @@ import load from './load';
 import provider from './provider';
 import queue from './queue';
 import mapping from './mapping';
+import offlineSignIn from './offlineSignIn';
 import sale from './sale';
 import scaling from './scaling';
 import spine from './spine';
@@ -26,6 +27,7 @@ const suites: [string, BenchSuite][] = [
   ['branches', branches],
   ['mapping', mapping],
   ['queue', queue],
+  ['signin', offlineSignIn],
   ['accounts', accounts],
   ['admin', admin],
   ['lists', lists],
