@@ -571,19 +571,24 @@ describe('"Work offline"', () => {
     takeConsoleErrors();
   });
 
-  it.each<[string, (t: ReturnType<typeof setup>) => void]>([
+  it.each<[string, (t: ReturnType<typeof setup>) => unknown]>([
     ['no credentials are saved any more', (t) => t.preferences.values.delete('useremail')],
     [
       'the saved credentials are of another account',
       (t) => t.preferences.values.set('useremail', 'jordan@demo.tarvex.test'),
     ],
     ['another account tried', (t) => t.typeIn('jordan@demo.tarvex.test', 'whatever')],
+    [
+      'the record was kept without a password verifier, as an older app kept it',
+      (t) =>
+        t.deviceStore.write(t.preferences.values.get('offline-user-id')!, OFFLINE_USER_KEY, t.user),
+    ],
   ])('offers nobody when %s', async (_, change) => {
     const earlier = await signedInBefore();
     const next = setup({ saved: SAVED, deviceStore: earlier.deviceStore, answer: unreachable });
     next.preferences.values.set(...preferenceOf(earlier));
     next.typeIn(SAVED.email, SAVED.password);
-    change(next);
+    await change(next);
     await next.flow.userNameAndPass();
     expect(next.flow.view.workOffline).toBe(false);
     next.flow.workOffline();

@@ -1,4 +1,5 @@
 import { FAILURE_TEXTS, failureKind } from '../core/failures';
+import { makeVerifier, VERIFIER_ITERATIONS } from '../core/passwordVerifier';
 import type { SessionStore } from '../core/SessionStore';
 import type { HttpService, MessageEnvelope } from '../core/HttpService';
 import { forgetSavedCredentials, SAVED_CREDENTIALS } from '../core/savedCredentials';
@@ -7,7 +8,6 @@ import { encodeBase64 } from '../common/base64';
 import { isEmail } from '../common/fieldRules';
 import type { Platform } from '../platform';
 import { LoginScreen, type LoginView } from './loginScreen';
-import { makeVerifier, VERIFIER_ITERATIONS } from '../core/passwordVerifier';
 import { keepOfflineUser, offlineUser } from './offlineUser';
 
 export const FIELD_MAX_LENGTH = 50;
