@@ -15,6 +15,7 @@ import provider from './provider';
 import queue from './queue';
 import mapping from './mapping';
 import offlineMap from './offlineMap';
+import offlineSignIn from './offlineSignIn';
 import sale from './sale';
 import scaling from './scaling';
 import spine from './spine';
@@ -28,6 +29,7 @@ const suites: [string, BenchSuite][] = [
   ['mapping', mapping],
   ['queue', queue],
   ['offlineMap', offlineMap],
+  ['signin', offlineSignIn],
   ['accounts', accounts],
   ['admin', admin],
   ['lists', lists],

@@ -378,7 +378,7 @@ export const ROWS: Row[] = [
       await reviewShown(page);
     },
     act: (page) => flowButton(page, 'Send PIN Email').click(),
-    failures: [REVIEW_TEXTS.emailFailed],
+    failures: toldWith(REVIEW_TEXTS.emailFailed),
     done: (page) => expect(flowButton(page, 'Resend PIN Email')).toBeVisible(),
     goesOn: ['members missing'],
   },
@@ -387,7 +387,8 @@ export const ROWS: Row[] = [
     path: '*/tarvex-work-order/verifyPin',
     reach: typeOrderPin,
     act: (page) => flowButton(page, 'Submit order').click(),
-    failures: [REVIEW_TEXTS.submitFailed],
+    // A verify answer without its members is read as not verified, in the step's own words.
+    failures: [REVIEW_TEXTS.submitFailed, ...toldWith(REVIEW_TEXTS.submitFailed)],
     done: orderCreated,
     kept: orderPinKept,
   },

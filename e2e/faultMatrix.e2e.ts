@@ -140,10 +140,6 @@ for (const row of SALE_STEPS) {
         },
       },
       async ({ page, context, standIn }) => {
-        test.fail(
-          row.screen.startsWith('Review: '),
-          'the review step tells a failed request in its own text only, not what went wrong',
-        );
         const cell: Cell = {
           standIn,
           fault: 'dropped connection',

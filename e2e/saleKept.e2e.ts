@@ -2,6 +2,8 @@ import type { Page } from '@playwright/test';
 import { account, expect, fillSignIn, homeTiles, posted, test, workerControls } from './fixtures';
 import { chooseInFlow, fill, flow, flowButton, startSale, textbox, typeLead } from './saleSteps';
 import { aCustomer, typeSecurityStep } from './saleSteps';
+import { encodeBase64 } from '../src/common/base64';
+import { TEXTS as SIGN_IN_TEXTS } from '../src/login/loginFlow';
 
 const rep = account('user');
 
@@ -162,9 +164,20 @@ test('"Work offline" from a reload without a network opens home and Mapping', as
   // Opened once with a connection, so the worker keeps its code.
   await homeTiles(page).filter({ hasText: 'Mapping' }).click();
   await expect(page).toHaveURL(/\/mapping$/);
+  // What the device keeps for it holds a verifier of the password, never the password.
+  await expect
+    .poll(async () => (await deviceValues(page)).some((v) => v.key === 'offline-user'))
+    .toBe(true);
+  const kept = JSON.stringify(await deviceValues(page));
+  expect(kept).not.toContain(rep.password);
+  expect(kept).not.toContain(encodeBase64(rep.password));
 
   await context.setOffline(true);
   await page.reload();
+  // Somebody holding the phone without the password opens nothing.
+  await fillSignIn(page, rep.email, `${rep.password}-guess`);
+  await expect(page.getByRole('alert')).toHaveText(SIGN_IN_TEXTS.offlinePasswordMismatch);
+  await expect(page.getByRole('button', { name: 'Work offline' })).toHaveCount(0);
   const workOffline = async () => {
     await fillSignIn(page, rep.email, rep.password);
     await expect(page.getByRole('alert')).toHaveText(/could not be reached/);

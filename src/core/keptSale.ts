@@ -43,9 +43,12 @@ function stripped(value: unknown): unknown {
   return copy;
 }
 
-/** A copy of the sale without any secret member, at any depth; the one given stays as it was. */
-export function withoutSecrets(sale: WorkOrder): WorkOrder {
-  return stripped(sale) as WorkOrder;
+/**
+ * A copy of a sale (or a user's record) without any secret member, at any depth; the one
+ * given stays as it was.
+ */
+export function withoutSecrets<T extends object>(value: T): T {
+  return stripped(value) as T;
 }
 
 /** The sale's service address as the continue question names it, if it has one. */

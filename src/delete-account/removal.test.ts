@@ -3,6 +3,7 @@ import { AuthInterceptor } from '../core/AuthInterceptor';
 import { FAILURE_TEXTS, type FailureKind } from '../core/failures';
 import { SessionStore } from '../core/SessionStore';
 import { HttpService } from '../core/HttpService';
+import { MemoryDeviceStore } from '../platform/deviceStore';
 import { FakePreferenceStore } from '../platform/preferences';
 import { FakeSecureStore } from '../platform/secureStore';
 import { FakeSessionMark } from '../platform/sessionMark';
@@ -24,12 +25,20 @@ function setup(status = 200, reply: unknown = { result: 'success' }) {
   const data = new SessionStore();
   const user = makeUser({ 'entity-id': '0b7c3f9e-5a1d-4e2b-8c6f-9d0e1a2b3c4d' });
   data.currentUser = user;
-  const preferences = new FakePreferenceStore({ useremail: user.email });
+  const preferences = new FakePreferenceStore({
+    useremail: user.email,
+    'offline-user-id': user['entity-id'],
+  });
   const secureStore = new FakeSecureStore({ userpass: 'tarvex-demo' });
+  // What the last sign-in kept for working offline: the record and a password verifier.
+  const deviceStore = new MemoryDeviceStore();
+  void deviceStore.write(user['entity-id'], 'offline-user', { user, verifier: { kdf: 'x' } });
+  const offlineKept = () => deviceStore.read(user['entity-id'], 'offline-user');
   const toSignIn = vi.fn();
   const sessionMark = new FakeSessionMark(true);
-  const deps = { http, data, platform: { preferences, secureStore, sessionMark }, toSignIn };
-  return { deps, sent, data, user, preferences, secureStore, sessionMark, toSignIn };
+  const platform = { preferences, secureStore, sessionMark, deviceStore };
+  const deps = { http, data, platform, toSignIn };
+  return { deps, sent, data, user, preferences, secureStore, sessionMark, toSignIn, offlineKept };
 }
 
 describe('account removal', () => {
@@ -54,6 +63,9 @@ describe('account removal', () => {
     expect(t.data.currentUser).toBeNull();
     expect(t.preferences.values.has('useremail')).toBe(false);
     expect(t.secureStore.secrets.has('userpass')).toBe(false);
+    // Nor can the account be opened without a network any more.
+    expect(t.preferences.values.has('offline-user-id')).toBe(false);
+    expect(await t.offlineKept()).toBeUndefined();
     // A reload after a removal is no ended session to report.
     expect(t.sessionMark.marked).toBe(false);
     expect(t.toSignIn).toHaveBeenCalledTimes(1);
@@ -81,6 +93,7 @@ describe('account removal', () => {
       expect(t.data.currentUser).toEqual(t.user);
       expect(t.preferences.values.get('useremail')).toBe(t.user.email);
       expect(t.secureStore.secrets.has('userpass')).toBe(true);
+      expect(await t.offlineKept()).toBeDefined();
       expect(t.sessionMark.marked).toBe(true);
       expect(t.toSignIn).not.toHaveBeenCalled();
       expect(takeConsoleErrors()).toHaveLength(logged);

@@ -27,7 +27,7 @@ export function removalBody(user: UserRecord): [MessageEnvelope<Record<string, n
 export interface RemovalDeps {
   http: Pick<HttpService, 'postData'>;
   data: Pick<SessionStore, 'currentUser'>;
-  platform: Pick<Platform, 'preferences' | 'secureStore' | 'sessionMark'>;
+  platform: Pick<Platform, 'preferences' | 'secureStore' | 'sessionMark' | 'deviceStore'>;
   /** Opens the sign-in screen as the new root. */
   toSignIn(): void;
 }

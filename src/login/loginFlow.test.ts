@@ -14,6 +14,7 @@ import { FakeSessionMark } from '../platform/sessionMark';
 import { takeConsoleErrors } from '../test/console';
 import { makeUser } from '../test/factories';
 import { fakeFetch, type SentRequest } from '../test/fakeFetch';
+import { encodeBase64 } from '../common/base64';
 import { LoginFlow, passesVersionGate, TEXTS } from './loginFlow';
 import { OFFLINE_USER_KEY } from './offlineUser';
 
@@ -50,11 +51,18 @@ function setup(o: Options = {}) {
     fetch,
   });
   const preferences = new FakePreferenceStore(o.saved ? { useremail: o.saved.email } : {});
+  const deviceWrites: unknown[] = [];
   const secureStore = new FakeSecureStore(o.saved ? { userpass: o.saved.password } : {});
   const biometrics = new FakeBiometrics(o.biometry ?? null, o.promptOutcome);
   const sessionMark = new FakeSessionMark(o.marked);
   const data = new SessionStore();
-  const deviceStore = o.deviceStore ?? new MemoryDeviceStore();
+  const shared = o.deviceStore ?? new MemoryDeviceStore();
+  // The same store, noting what this run writes to it.
+  const recording: MemoryDeviceStore = Object.create(shared);
+  recording.write = async (owner, key, value) => {
+    deviceWrites.push({ owner, key, value });
+    return shared.write(owner, key, value);
+  };
   const alert = vi.fn();
   const goHome = vi.fn();
   const loadingSeen: boolean[] = [];
@@ -68,13 +76,15 @@ function setup(o: Options = {}) {
       device: new FakeDeviceInfo(o.platform ?? 'android'),
       app: new FakeAppInfo(o.appVersion ?? '2.0.0'),
       sessionMark,
-      deviceStore,
+      deviceStore: recording,
     },
     clock,
     exemptUsers: o.exempt ?? [],
     newId: () => '11111111-2222-4333-8444-555555555555',
     alert,
     goHome,
+    // Few rounds keep the cases quick; the rounds travel with the verifier, so the same code runs.
+    verifierIterations: 1_000,
   });
   flow.subscribe(() => loadingSeen.push(flow.view.loading));
   const tracking = () => sent.filter((r) => r.url.endsWith('tarvex-tracking')).map((r) => r.body);
@@ -97,7 +107,8 @@ function setup(o: Options = {}) {
     typeIn,
     user,
     sessionMark,
-    deviceStore,
+    deviceStore: shared,
+    deviceWrites,
   };
 }
 
@@ -416,12 +427,109 @@ describe('"Work offline"', () => {
     return earlier;
   }
 
-  it('keeps the signed-in user on the device under their entity-id, without a token', async () => {
+  it('keeps the signed-in user with a verifier of the password under their entity-id', async () => {
     const earlier = await signedInBefore();
     const kept = await earlier.deviceStore.read(earlier.user['entity-id'], OFFLINE_USER_KEY);
-    expect(kept).toEqual(earlier.user);
-    expect(JSON.stringify(kept)).not.toContain('tok-1');
-    expect(JSON.stringify(kept)).not.toContain(SAVED.password);
+    expect(kept).toEqual({
+      user: earlier.user,
+      verifier: {
+        kdf: 'PBKDF2-SHA-256',
+        iterations: 1_000,
+        salt: expect.any(String),
+        derived: expect.any(String),
+      },
+    });
+  });
+
+  // Everything the sign-in leaves outside the secure store: no password in any form, no token.
+  it.each([
+    ['a plain password', 'tarvex-demo'],
+    ['a password beyond one byte a character', 'pässwörd-✓'],
+    ['a password that is all digits', '12345678'],
+  ])('keeps nothing that holds %s or the token', async (_, password) => {
+    const t = setup({ saved: { email: SAVED.email, password } });
+    await t.flow.init();
+    expect(t.goHome).toHaveBeenCalledTimes(1);
+    const stored = [...t.deviceWrites, ...t.preferences.values].map((v) => JSON.stringify(v));
+    expect(stored.join()).toContain('offline-user');
+    for (const text of stored) {
+      for (const secret of [password, encodeBase64(password), 'tok-1']) {
+        expect(text).not.toContain(secret);
+      }
+    }
+  });
+
+  it('opens for the password last used, and tells a wrong one without opening anything', async () => {
+    const earlier = await signedInBefore();
+    const next = setup({ saved: SAVED, deviceStore: earlier.deviceStore, answer: unreachable });
+    next.preferences.values.set(...preferenceOf(earlier));
+    next.typeIn(SAVED.email, 'not-the-password');
+    await next.flow.userNameAndPass();
+    expect(next.flow.view).toMatchObject({
+      workOffline: false,
+      loading: false,
+      error: TEXTS.offlinePasswordMismatch,
+    });
+    next.flow.workOffline();
+    expect(next.goHome).not.toHaveBeenCalled();
+    expect(next.data.currentUser).toBeNull();
+
+    next.typeIn(SAVED.email, SAVED.password);
+    await next.flow.userNameAndPass();
+    expect(next.flow.view).toMatchObject({ workOffline: true, error: FAILURE_TEXTS.unreachable });
+    next.flow.workOffline();
+    expect(next.data.currentUser).toEqual(earlier.user);
+    takeConsoleErrors();
+  });
+
+  it('holds the password changed online from the next sign-in on, and no longer the old one', async () => {
+    const earlier = await signedInBefore();
+    const changed = { ...SAVED, password: 'changed-online' };
+    const again = setup({ saved: changed, deviceStore: earlier.deviceStore });
+    again.preferences.values.set(...preferenceOf(earlier));
+    await again.flow.init();
+    expect(again.goHome).toHaveBeenCalledTimes(1);
+
+    for (const [password, offered] of [
+      [SAVED.password, false],
+      [changed.password, true],
+    ] as const) {
+      const next = setup({ saved: changed, deviceStore: earlier.deviceStore, answer: unreachable });
+      next.preferences.values.set(...preferenceOf(again));
+      next.typeIn(changed.email, password);
+      await next.flow.userNameAndPass();
+      expect(next.flow.view.workOffline).toBe(offered);
+    }
+    takeConsoleErrors();
+  });
+
+  it('withdraws the offer once other credentials are typed', async () => {
+    const earlier = await signedInBefore();
+    const next = setup({ saved: SAVED, deviceStore: earlier.deviceStore, answer: unreachable });
+    next.preferences.values.set(...preferenceOf(earlier));
+    await next.flow.init();
+    expect(next.flow.view.workOffline).toBe(true);
+    next.flow.setPassword('someone-guessing');
+    expect(next.flow.view.workOffline).toBe(false);
+    next.flow.workOffline();
+    expect(next.goHome).not.toHaveBeenCalled();
+    takeConsoleErrors();
+  });
+
+  it('is forgotten with the credentials when the backend asks for a typed password', async () => {
+    const earlier = await signedInBefore();
+    const owner = earlier.user['entity-id'];
+    const asked = setup({
+      saved: SAVED,
+      biometry: 'face',
+      user: { 'need-login': true },
+      deviceStore: earlier.deviceStore,
+    });
+    asked.preferences.values.set(...preferenceOf(earlier));
+    await asked.flow.init();
+    expect(asked.alert).toHaveBeenCalledWith(TEXTS.needLogin);
+    expect(await earlier.deviceStore.read(owner, OFFLINE_USER_KEY)).toBeUndefined();
+    expect(asked.preferences.values.has('offline-user-id')).toBe(false);
   });
 
   it.each<[string, number, boolean]>([
@@ -463,19 +571,24 @@ describe('"Work offline"', () => {
     takeConsoleErrors();
   });
 
-  it.each<[string, (t: ReturnType<typeof setup>) => void]>([
+  it.each<[string, (t: ReturnType<typeof setup>) => unknown]>([
     ['no credentials are saved any more', (t) => t.preferences.values.delete('useremail')],
     [
       'the saved credentials are of another account',
       (t) => t.preferences.values.set('useremail', 'jordan@demo.tarvex.test'),
     ],
     ['another account tried', (t) => t.typeIn('jordan@demo.tarvex.test', 'whatever')],
+    [
+      'the record was kept without a password verifier, as an older app kept it',
+      (t) =>
+        t.deviceStore.write(t.preferences.values.get('offline-user-id')!, OFFLINE_USER_KEY, t.user),
+    ],
   ])('offers nobody when %s', async (_, change) => {
     const earlier = await signedInBefore();
     const next = setup({ saved: SAVED, deviceStore: earlier.deviceStore, answer: unreachable });
     next.preferences.values.set(...preferenceOf(earlier));
     next.typeIn(SAVED.email, SAVED.password);
-    change(next);
+    await change(next);
     await next.flow.userNameAndPass();
     expect(next.flow.view.workOffline).toBe(false);
     next.flow.workOffline();

@@ -1,4 +1,5 @@
 import { FAILURE_TEXTS, failureKind } from '../core/failures';
+import { makeVerifier, VERIFIER_ITERATIONS } from '../core/passwordVerifier';
 import type { SessionStore } from '../core/SessionStore';
 import type { HttpService, MessageEnvelope } from '../core/HttpService';
 import { forgetSavedCredentials, SAVED_CREDENTIALS } from '../core/savedCredentials';
@@ -23,6 +24,7 @@ export const TEXTS = {
   trackingFailed: 'Sign-in could not be completed. Please try again.',
   sessionEnded: 'Your session ended; sign in again',
   workOffline: 'Work offline',
+  offlinePasswordMismatch: `${FAILURE_TEXTS.unreachable} The password does not match the one last used on this device, so working offline is not offered.`,
 } as const;
 
 export interface LoginDeps {
@@ -51,6 +53,8 @@ export interface LoginDeps {
   goHome(): void;
   /** Starts loading the home screen while the sign-in requests run. */
   prefetchHome?(): void;
+  /** Rounds of the password verifier kept for working offline; tests take fewer. */
+  verifierIterations?: number;
 }
 
 export interface TrackingMessage {
@@ -137,6 +141,8 @@ export class LoginFlow {
   currentUser: UserRecord | null = null;
   /** The account "Work offline" opens, found when a sign-in could not reach the backend. */
   private offlineUser: UserRecord | null = null;
+  /** Sign-ins that failed so far, so that only the latest one tells how. */
+  private attempts = 0;
 
   constructor(
     private readonly deps: LoginDeps,
@@ -161,14 +167,24 @@ export class LoginFlow {
   }
 
   setUsername(value: string): void {
-    this.set({ username: value.slice(0, FIELD_MAX_LENGTH), error: null });
+    this.set({
+      username: value.slice(0, FIELD_MAX_LENGTH),
+      error: null,
+      ...this.withdrawOffline(),
+    });
   }
 
   setPassword(value: string): void {
     const password = value.slice(0, FIELD_MAX_LENGTH);
     // The crash reporter strikes it (and its Base64) from any text it might turn up in.
     this.deps.http.secrets.typed('password', password);
-    this.set({ password, error: null });
+    this.set({ password, error: null, ...this.withdrawOffline() });
+  }
+
+  /** "Work offline" holds for the credentials it was checked with, not for others typed since. */
+  private withdrawOffline(): Partial<LoginView> {
+    this.offlineUser = null;
+    return { workOffline: false };
   }
 
   /** A key released in the e-mail field clears the error line. */
@@ -243,8 +259,13 @@ export class LoginFlow {
         password: encodeBase64(this.view.password),
       });
     } catch (failure) {
-      this.set({ loading: false, error: signInFailureText(failure) });
-      if (failureKind(failure) === 'unreachable') await this.offerOffline();
+      const attempt = ++this.attempts;
+      const offline = failureKind(failure) === 'unreachable' && (await this.offerOffline());
+      // An attempt that failed while this one checked the password has the last word.
+      if (attempt !== this.attempts) return;
+      const error =
+        offline === 'mismatch' ? TEXTS.offlinePasswordMismatch : signInFailureText(failure);
+      this.set({ loading: false, error, workOffline: offline === 'offered' });
       return;
     }
     if (typeof reply?.token !== 'string' || reply.token === '') {
@@ -295,15 +316,20 @@ export class LoginFlow {
 
   /**
    * No answer to the sign-in: the account that signed in on this device before (its
-   * credentials still saved, its record kept) may work offline, when it is the one that
-   * tried. The code is small and comes with the sign-in screen, which the app-shell worker
-   * keeps, so it is there without a network.
+   * credentials still saved, its record and password verifier kept) may work offline, when
+   * it is the one that tried and the password typed is the one it last signed in with. The
+   * code is small and comes with the sign-in screen, which the app-shell worker keeps, so it
+   * is there without a network.
    */
-  private async offerOffline(): Promise<void> {
-    const user = await offlineUser(this.deps.platform);
-    const tried = this.view.username.trim().toLowerCase();
-    this.offlineUser = user && user.email.trim().toLowerCase() === tried ? user : null;
-    if (this.offlineUser) this.set({ workOffline: true });
+  private async offerOffline(): Promise<'offered' | 'mismatch' | 'none'> {
+    const { username, password } = this.view;
+    const found = await offlineUser(this.deps.platform, { username, password });
+    // Credentials typed while the password was being checked are not the ones checked.
+    const unchanged = this.view.username === username && this.view.password === password;
+    if (!unchanged || found === null) return 'none';
+    if (found === 'mismatch') return 'mismatch';
+    this.offlineUser = found.user;
+    return 'offered';
   }
 
   /**
@@ -332,6 +358,13 @@ export class LoginFlow {
 
   private async deviceTracking(user: UserRecord): Promise<void> {
     const { http, platform } = this.deps;
+    // Derived while the sign-in is recorded: the password was accepted just now.
+    const verifier = makeVerifier(
+      this.view.password,
+      this.deps.verifierIterations ?? VERIFIER_ITERATIONS,
+    );
+    // Awaited only when kept; a sign-in that goes no further leaves it unread.
+    verifier.catch(() => undefined);
     try {
       await http.postDataTarvex(
         trackingEnvelope(this.deps.newId(), this.bioMetrics, user),
@@ -352,7 +385,7 @@ export class LoginFlow {
     }
     this.needLogin = false;
     platform.sessionMark.signedIn();
-    await keepOfflineUser(platform, user);
+    await keepOfflineUser(platform, user, verifier);
     this.set({ username: '', password: '', loading: false, notice: null });
     this.deps.goHome();
   }

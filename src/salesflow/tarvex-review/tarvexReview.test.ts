@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { RequestFailure } from '../../core/failures';
+import { FAILURE_TEXTS, RequestFailure } from '../../core/failures';
 import type { TarvexReply } from '../../core/HttpService';
 import type { WorkOrder } from '../../core/WorkOrder';
 import { makeUser } from '../../test/factories';
@@ -197,11 +197,18 @@ describe('PIN e-mail', () => {
     expect(world.http.postDataTarvex.mock.calls[0][1]).toBe('tarvex-work-order/pin-email');
   });
 
-  it('a failed request alerts and does not count as sent', async () => {
-    const world = io(new Error('offline'));
-    expect(await sendPinEmail(world, saleReadyForReview(), makeUser())).toBe(false);
-    expect(world.alert).toHaveBeenCalledExactlyOnceWith(TEXTS.emailFailed);
-  });
+  it.each<[string, Error, string]>([
+    ['no answer', new RequestFailure('', 'unreachable'), FAILURE_TEXTS.unreachable],
+    ['a server fault', new RequestFailure('', 'server'), FAILURE_TEXTS.server],
+    ['an answer that cannot be read', new Error('bad JSON'), FAILURE_TEXTS.unreadable],
+  ])(
+    'a failed request (%s) says what went wrong and does not count as sent',
+    async (_, error, why) => {
+      const world = io(error);
+      expect(await sendPinEmail(world, saleReadyForReview(), makeUser())).toBe(false);
+      expect(world.alert).toHaveBeenCalledExactlyOnceWith(`${TEXTS.emailFailed}\n${why}`);
+    },
+  );
 });
 
 describe('verify and submit', () => {
@@ -307,14 +314,31 @@ describe('verify and submit', () => {
       'Expired PIN',
       1,
     ],
-    ['a failed verify request', [new Error('offline')], TEXTS.submitFailed, 1],
+    [
+      'a verify request without an answer',
+      [new RequestFailure('', 'unreachable')],
+      `${TEXTS.submitFailed}\n${FAILURE_TEXTS.unreachable}`,
+      1,
+    ],
+    [
+      'a verify request the server failed',
+      [new RequestFailure('', 'server')],
+      `${TEXTS.submitFailed}\n${FAILURE_TEXTS.server}`,
+      1,
+    ],
     [
       'a submit request the backend refused',
       [
         { data: { result: 'success' } },
         new RequestFailure('The request was refused by the server.', 'refused'),
       ],
-      TEXTS.submitFailed,
+      `${TEXTS.submitFailed}\n${FAILURE_TEXTS.refused}`,
+      2,
+    ],
+    [
+      'a submit request refused for the session',
+      [{ data: { result: 'success' } }, new RequestFailure('', 'signedOut')],
+      `${TEXTS.submitFailed}\n${FAILURE_TEXTS.signedOut}`,
       2,
     ],
     [

@@ -1,7 +1,7 @@
 import { money } from '../../common/displayForms';
 import { randomPin, type RandomSource } from '../../common/random';
 import { asRecord, asText } from '../../common/replies';
-import { RequestFailure } from '../../core/failures';
+import { failureAlert, RequestFailure } from '../../core/failures';
 import type { TarvexReply } from '../../core/HttpService';
 import type { UserRecord } from '../../core/UserRecord';
 import type { WorkOrder } from '../../core/WorkOrder';
@@ -147,7 +147,7 @@ export async function sendPinEmail(
     io,
     pinEmailEnvelope(wo, user, randomPin(random)),
     PIN_EMAIL_PATH,
-    () => io.alert(TEXTS.emailFailed),
+    (error) => io.alert(failureAlert(TEXTS.emailFailed, error)),
   );
   return answer !== null;
 }
@@ -206,7 +206,7 @@ async function sendSubmission(io: ReviewIo, sent: SalesEnvelope): Promise<Submit
   } catch (error) {
     if (!stillShown(io)) return 'unknown';
     if (refusedOutright(error)) {
-      io.alert(TEXTS.submitFailed);
+      io.alert(failureAlert(TEXTS.submitFailed, error));
       return 'refused';
     }
     io.offerCheck(TEXTS.submitUnknown);
@@ -244,7 +244,9 @@ export async function submitOrder(
   pinTyped: string,
 ): Promise<SubmitOutcome> {
   const sent = verifyEnvelope(wo, savedTag, pinTyped);
-  const answer = await postWhileShown(io, sent, VERIFY_PATH, () => io.alert(TEXTS.submitFailed));
+  const answer = await postWhileShown(io, sent, VERIFY_PATH, (error) =>
+    io.alert(failureAlert(TEXTS.submitFailed, error)),
+  );
   if (!answer) return 'refused';
   const verdict = readVerifyReply(answer.reply);
   if (verdict.kind === 'refused') {
