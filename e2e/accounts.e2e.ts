@@ -277,6 +277,23 @@ test('a removal refused for an ended session leads to sign-in without an alert',
   await expect(homeTiles(page).first()).toBeVisible();
 });
 
+for (const list of ['Leads', 'Customers']) {
+  test(`${list} opened after the session ended elsewhere lead to sign-in without the list's alert`, async ({
+    page,
+    standIn,
+  }) => {
+    await signIn(page, rep.email);
+    // A password reset on another phone ends every session of the account.
+    standIn.app.db.prepare('DELETE FROM tokens').run();
+    await homeTiles(page).filter({ hasText: list }).click();
+    await expect(page.getByText('Your session ended; sign in again')).toBeVisible();
+    // A list's failure alert would block the sign-in under it until dismissed.
+    await fillSignIn(page, rep.email, rep.password);
+    await expect(homeTiles(page).first()).toBeVisible();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+}
+
 test('every mode of the account flows and the removal screen have no serious accessibility violations', async ({
   page,
 }) => {

@@ -181,7 +181,8 @@ test('the leaderboard of today, filtered, searched and opened, with the reset ru
   );
   const error = filters.getByText('End date cannot be greater than the start');
   await filters.getByRole('button', { name: 'Apply' }).click();
-  await expect(error).toBeVisible();
+  // The line comes under "Apply", below the fold of a phone: it is brought into view.
+  await expect(error).toBeInViewport();
   await filters.getByRole('button', { name: 'Apply' }).click();
   await expect(error).toBeVisible();
   await expect(filters).toBeVisible();

@@ -11,29 +11,31 @@ export interface LoadedList<T> {
 /**
  * A list that is loaded when its component is built (its screen builds it afresh on every
  * opening). `load` gives the list, or undefined when the answer held none; that and a failed
- * request show `failedText` in the blocking alert. An answer that arrives after the
- * component has gone is dropped.
+ * request show `failedText` in the blocking alert, except a failure that `toldElsewhere`
+ * names (one the sign-in screen already tells, as the session's end). An answer that
+ * arrives after the component has gone is dropped.
  */
 export function useLoadedList<T>(
   load: () => Promise<T[] | undefined>,
   failedText: string,
+  toldElsewhere: (error: unknown) => boolean = () => false,
 ): LoadedList<T> {
   const alert = useOkAlert();
   const [state, setState] = useState<LoadedList<T>>({ items: undefined, loading: true });
-  const latest = useRef({ load, failedText, alert });
+  const latest = useRef({ load, failedText, alert, toldElsewhere });
   useEffect(() => {
-    latest.current = { load, failedText, alert };
+    latest.current = { load, failedText, alert, toldElsewhere };
   });
 
   useEffect(() => {
     let live = true;
-    const { load, failedText, alert } = latest.current;
-    const settle = (items: T[] | undefined) => {
+    const { load, failedText, alert, toldElsewhere } = latest.current;
+    const settle = (items: T[] | undefined, told = false) => {
       if (!live) return;
       setState({ items, loading: false });
-      if (items === undefined) alert(failedText);
+      if (items === undefined && !told) alert(failedText);
     };
-    load().then(settle, () => settle(undefined));
+    load().then(settle, (error: unknown) => settle(undefined, toldElsewhere(error)));
     return () => {
       live = false;
     };

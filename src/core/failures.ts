@@ -63,6 +63,14 @@ export function failureKind(error: unknown): FailureKind {
 }
 
 /**
+ * The backend refused the session: the request path has led to the sign-in screen, which
+ * says that the session ended, so the screen that asked has nothing to add over it.
+ */
+export function endedTheSession(error: unknown): boolean {
+  return failureKind(error) === 'signedOut';
+}
+
+/**
  * What a screen tells the person about a request that failed: the one wording of its kind,
  * the same on every screen, so that the same trouble always reads the same.
  */

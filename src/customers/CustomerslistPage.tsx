@@ -4,6 +4,7 @@ import { LoadingOverlay } from '../common/LoadingOverlay';
 import { useLoadedList } from '../common/useLoadedList';
 import { searchIndex } from '../common/listSearch';
 import { SearchedList } from '../common/SearchedList';
+import { endedTheSession } from '../core/failures';
 import { useServices } from '../core/services';
 import { isSignedIn } from '../core/UserRecord';
 import { CustomerinfoPage } from './CustomerinfoPage';
@@ -46,7 +47,11 @@ export const CustomerRow = memo(
 export function CustomerslistPage() {
   const { http, data } = useServices();
   const user = isSignedIn(data.currentUser) ? data.currentUser : null;
-  const { items, loading } = useLoadedList(() => loadCustomers(http, user), CUSTOMERS_FAILED);
+  const { items, loading } = useLoadedList(
+    () => loadCustomers(http, user),
+    CUSTOMERS_FAILED,
+    endedTheSession,
+  );
   const [searchTerm, setSearchTerm] = useState('');
   const index = useMemo(() => customerSearchIndex(items ?? []), [items]);
   const shown = useMemo(() => searchIndex(index, searchTerm), [index, searchTerm]);

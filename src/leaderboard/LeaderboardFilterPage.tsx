@@ -1,5 +1,5 @@
 import { arrowBack } from 'ionicons/icons';
-import { useRef, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -166,6 +166,11 @@ export function LeaderboardFilterPage(props: LeaderboardFilterPageProps) {
   const { isOpen, filters, states, now, onClose } = props;
   const [draft, setDraft] = useState<FilterSet>(() => sheetFilters(filters));
   const [error, setError] = useState<string | null>(null);
+  // The error line is the last of the body, under "Apply" and below the fold of a phone.
+  const body = useRef<HTMLIonContentElement>(null);
+  useEffect(() => {
+    if (error) void body.current?.scrollToBottom(0);
+  }, [error]);
   // "Apply" closes the sheet with the set; any other closing hands back nothing.
   const [handed, setHanded] = useState<FilterSet | null>(null);
 
@@ -220,7 +225,7 @@ export function LeaderboardFilterPage(props: LeaderboardFilterPageProps) {
           </IonButton>
         }
       />
-      <IonContent className="leaderboard-filter-body">
+      <IonContent className="leaderboard-filter-body" ref={body}>
         {/* The heading stands before the list: a list holds only its items. */}
         <IonListHeader>
           <IonLabel>

@@ -4,6 +4,7 @@ import { LoadingOverlay } from '../common/LoadingOverlay';
 import { useLoadedList } from '../common/useLoadedList';
 import { searchIndex } from '../common/listSearch';
 import { SearchedList } from '../common/SearchedList';
+import { endedTheSession } from '../core/failures';
 import { useServices } from '../core/services';
 import { isSignedIn } from '../core/UserRecord';
 import { LeadinfoPage } from './LeadinfoPage';
@@ -41,7 +42,11 @@ export function LeadslistPage() {
   const { http, data } = useServices();
   const router = useIonRouter();
   const user = isSignedIn(data.currentUser) ? data.currentUser : null;
-  const { items, loading } = useLoadedList(() => loadLeads(http, user), LEADS_FAILED);
+  const { items, loading } = useLoadedList(
+    () => loadLeads(http, user),
+    LEADS_FAILED,
+    endedTheSession,
+  );
   const [searchTerm, setSearchTerm] = useState('');
   const index = useMemo(() => leadSearchIndex(items ?? []), [items]);
   const shown = useMemo(() => searchIndex(index, searchTerm), [index, searchTerm]);
