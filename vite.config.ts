@@ -66,8 +66,15 @@ function deferIonicElements(): Plugin {
   };
 }
 
-/** Modules whose chunk loads on first use and is kept by the app-shell worker all the same. */
-const KEPT_ON_FIRST_USE = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-alert\.js$/;
+/**
+ * Modules whose chunk loads on first use and is kept by the app-shell worker all the same:
+ * the alert element, and the router with its page stack, which the first sign-in screen is
+ * drawn without and every later screen needs.
+ */
+const KEPT_ON_FIRST_USE = [
+  /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-alert\.js$/,
+  /[\\/]src[\\/]shell[\\/]RoutedShell\.tsx$/,
+];
 
 /** Every file under `dir`, as a path from it with forward slashes; none when it is absent. */
 function filesUnder(dir: string): string[] {
@@ -112,12 +119,20 @@ function appShellWorker(): Plugin {
       const images = filesUnder(publicDir)
         .filter((f) => /^assets\/images\/[^/]+\.(png|svg|jpe?g)$/.test(f))
         .map((f) => `/${f}`);
-      // Code loaded on first use that must work offline too: the alert element.
-      const onFirstUse = Object.values(bundle).flatMap((c) =>
-        c.type === 'chunk' && c.moduleIds.some((id) => KEPT_ON_FIRST_USE.test(id))
-          ? [c.fileName, ...c.imports].map((f) => `/${f}`)
-          : [],
-      );
+      // Code loaded on first use that must work offline too, with every chunk it imports.
+      const onFirstUse = new Set<string>();
+      const keep = (name: string) => {
+        const chunk = bundle[name];
+        if (onFirstUse.has(`/${name}`) || chunk?.type !== 'chunk') return;
+        onFirstUse.add(`/${name}`);
+        chunk.imports.forEach(keep);
+      };
+      for (const c of Object.values(bundle))
+        if (
+          c.type === 'chunk' &&
+          c.moduleIds.some((id) => KEPT_ON_FIRST_USE.some((k) => k.test(id)))
+        )
+          keep(c.fileName);
       const files = shellFiles(String(html.source), [...images, ...onFirstUse]);
       const version = createHash('sha256');
       for (const name of Object.keys(bundle).sort()) if (name !== WORKER) version.update(name);

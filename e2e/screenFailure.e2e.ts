@@ -1,4 +1,5 @@
-import { expect, homeTiles, openMenu, signIn, test } from './fixtures';
+import { DEFAULT_DEMO_PASSWORD } from '../server/accounts/demoData';
+import { expect, fillSignIn, homeTiles, openMenu, signIn, test } from './fixtures';
 
 test('a screen whose code fails to load shows what happened, loads again on "Try again" and keeps the menu', async ({
   page,
@@ -45,4 +46,25 @@ test('a menu whose code fails to load leaves the screens working and loads at th
   expect(await openMenu(page)).toContain('Logout');
   // Refused while prefetched and when home first showed it, loaded on the way to Leads.
   expect(refused).toBe(3);
+});
+
+test('a router whose code fails to load after the first sign-in shows what happened and leads home on "Try again"', async ({
+  page,
+}) => {
+  // Refused while prefetched during the sign-in and when home was asked for.
+  let refusing = true;
+  await page.route(/\/assets\/RoutedShell-[^/]+\.js$/, async (route) => {
+    if (refusing) await route.abort('internetdisconnected');
+    else await route.continue();
+  });
+  await page.goto('/customers');
+  // A run starts at sign-in, whatever address was opened.
+  await expect(page).toHaveURL(/\/login$/);
+  await fillSignIn(page, 'distributor@demo.tarvex.test', DEFAULT_DEMO_PASSWORD);
+  const failure = page.getByRole('alert').filter({ hasText: 'This screen could not be shown' });
+  await expect(failure).toBeVisible();
+  refusing = false;
+  await failure.getByRole('button', { name: 'Try again' }).click();
+  await expect(page).toHaveURL(/\/folder\/1$/);
+  await expect(homeTiles(page).first()).toBeVisible();
 });

@@ -42,15 +42,17 @@ defineRippleEffect();
 createRoot(document.getElementById('root')!, errors?.handlers ?? {}).render(
   <App services={services} />,
 );
-if (errors) {
-  afterFirstScreen(() => {
-    import('./shell/crashReporter')
-      .then(({ startCrashReporter }) =>
-        startCrashReporter(settings.sentryDsn, () => services.http.knownSecrets()),
-      )
-      .then(errors.started, errors.abandoned);
-  });
-}
+afterFirstScreen(() => {
+  // The installed web app opens from its kept files, without a network. Installing the
+  // worker fetches and reads them all, which waits until the first screen is up.
+  registerAppShellWorker();
+  if (!errors) return;
+  import('./shell/crashReporter')
+    .then(({ startCrashReporter }) =>
+      startCrashReporter(settings.sentryDsn, () => services.http.knownSecrets()),
+    )
+    .then(errors.started, errors.abandoned);
+});
 
 /** Runs `then` when the browser is idle after drawing the first frames (at most 3 s later). */
 function afterFirstScreen(then: () => void): void {
@@ -61,6 +63,3 @@ function afterFirstScreen(then: () => void): void {
     }),
   );
 }
-
-// The installed web app opens from its kept files, without a network.
-registerAppShellWorker();

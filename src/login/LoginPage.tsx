@@ -6,7 +6,6 @@ import {
   IonInput,
   IonPage,
   IonText,
-  useIonRouter,
 } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useEffect, useState, useSyncExternalStore, type FormEvent } from 'react';
@@ -26,7 +25,6 @@ import './LoginPage.css';
 /** The sign-in screen: no header, no menu; the sequence itself lives in LoginFlow. */
 export function LoginPage() {
   const services = useServices();
-  const router = useIonRouter();
   const alert = useOkAlert();
   const [flow] = useState(
     () =>
@@ -38,7 +36,7 @@ export function LoginPage() {
         exemptUsers: services.settings.versionExemptUsers,
         newId: uuidV4,
         alert,
-        goHome: () => router.navigateRoot(HOME_PATH),
+        goHome: () => services.navigator.navigateRoot(HOME_PATH),
         prefetchHome: () => services.navigator.prefetch(HOME_PATH),
       }),
   );

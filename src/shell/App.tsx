@@ -1,173 +1,91 @@
-import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
-import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
-import { Navigate, Route, useLocation, useNavigate } from 'react-router-dom';
+import { IonApp } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
 import { HOME_PATH } from '../common/paths';
-import { useConfirm } from '../common/useOkAlert';
-import { cutMenu, initialMenu, type MenuEntry } from './menu';
-import { RouteErrorBoundary } from './RouteErrorBoundary';
-import { RouteLoading } from './RouteLoading';
-import { isSignedIn } from '../core/UserRecord';
-import { ROUTE_PATHS, routePattern, START_PATH } from './routeTable';
-import { prefetchScreen, screenAgain, screens } from './routes';
-import { ScreenFailure } from './ScreenFailure';
 import { ServicesContext, useServices, type Services } from '../core/services';
-import { useLeaveConfirmation } from './useLeaveConfirmation';
-import { logoutQuestion } from '../core/changeQueue';
+import { LazyScreen } from './LazyScreen';
+import { START_PATH } from './routeTable';
+import { prefetchScreen } from './routes';
+import { ScreenFailure } from './ScreenFailure';
 import './App.css';
 
-// The menu is hidden on the sign-in screen, so its code loads with the first screen after it.
-const SIGN_IN = '/login';
-const loadSideMenu = () => import('./SideMenu');
-const FirstSideMenu = lazy(loadSideMenu);
+// The router, its page stack and the menu load while the first sign-in runs.
+const loadRouted = () => import('./RoutedShell');
 
 /**
- * One route's screen, loaded when first shown. A failure to load or render it stays on this
- * route: the failure page offers to try again (loading the code anew) or to go home.
+ * A run starts at sign-in whatever address the browser opened: nobody is signed in yet, and
+ * every other screen needs somebody who is. The sign-in screen is drawn at once, outside the
+ * router, whose code (and the page stack, the menu) is not needed until it is left.
  */
-function LazyScreen({ path }: { path: (typeof ROUTE_PATHS)[number] }) {
-  const { data } = useServices();
-  const router = useIonRouter();
-  const [attempt, setAttempt] = useState(0);
-  const Screen = useMemo(
-    () => (attempt === 0 ? screens[path] : screenAgain(path)),
-    [path, attempt],
-  );
-  const home = () => {
-    data.clear();
-    router.navigateRoot(HOME_PATH);
-  };
-  return (
-    <RouteErrorBoundary
-      key={attempt}
-      fallback={<ScreenFailure onRetry={() => setAttempt((a) => a + 1)} onHome={home} />}
-    >
-      <Suspense fallback={<RouteLoading />}>
-        <Screen />
-      </Suspense>
-    </RouteErrorBoundary>
-  );
-}
-
-/** The root view: the side menu and the outlet in which the current screen is shown. */
-function Shell() {
-  const { data, http, navigator, platform, leave, changes } = useServices();
-  const router = useIonRouter();
-  const location = useLocation();
-  const navigate = useNavigate();
-  const confirm = useConfirm();
-  // Back and forward ask before they leave unsaved work (a sale in progress); leaving
-  // drops the sale as a menu entry does.
-  const askLeave = (question: string) => confirm(question, 'Leave');
-  useLeaveConfirmation(leave, askLeave, () => data.clear());
-  const [menu, setMenu] = useState(initialMenu);
-  // Once shown, the menu stays mounted (hidden and disabled) so it keeps its state.
-  const menuLoaded = useRef(false);
-  if (!menu.hidden) menuLoaded.current = true;
-  // A menu whose code did not load is tried again at the next navigation; the screens go
-  // on without it meanwhile.
-  const [menuTry, setMenuTry] = useState(0);
-  const menuFailed = useRef(false);
-  const SideMenu = useMemo(() => (menuTry === 0 ? FirstSideMenu : lazy(loadSideMenu)), [menuTry]);
-  const lastKnownPath = useRef<string | null>(null);
-  const currentPath = useRef(location.pathname);
-  currentPath.current = location.pathname;
-
+function FirstSignIn({ onLeave }: { onLeave(path: string | null): void }) {
+  const { data, navigator } = useServices();
   useEffect(() => {
     navigator.bind(
       (path) => {
-        // Already there: a second navigation would rebuild the screen and lose what it shows.
-        if (currentPath.current !== path) router.navigateRoot(path);
+        // Already there (a refused session sends here too): nothing to rebuild.
+        if (path !== START_PATH) onLeave(path);
       },
       (path) => {
         prefetchScreen(path);
-        // The menu comes with every screen but sign-in; a failure shows when it is needed.
-        void loadSideMenu().catch(() => undefined);
+        void loadRouted()
+          .then((routed) => routed.prefetchMenu())
+          .catch(() => undefined);
       },
     );
-  }, [navigator, router]);
-
-  // After every completed navigation: cut the menu to the signed-in user, and undo
-  // navigations to paths that no route has, so the current screen stays.
-  useEffect(() => {
-    const path = location.pathname;
-    if (routePattern(path) === null) {
-      navigate(lastKnownPath.current ?? START_PATH, { replace: true });
-      return;
-    }
-    lastKnownPath.current = path;
-    setMenu((previous) => cutMenu(path, data.currentUser, previous));
-    if (menuFailed.current) {
-      menuFailed.current = false;
-      setMenuTry((n) => n + 1);
-    }
-  }, [location.pathname, data, navigate]);
-
-  const choose = async (entry: MenuEntry) => {
-    // A menu entry drops the sale in progress as back does, so it asks the same question.
-    const question = leave.questionFor(currentPath.current);
-    if (question !== null && !(await askLeave(question))) return;
-    if (entry.url === SIGN_IN && isSignedIn(data.currentUser)) {
-      const waiting = (await changes.load(data.currentUser['entity-id'])).waiting.length;
-      if (waiting > 0 && !(await confirm(logoutQuestion(waiting), 'Log Out'))) return;
-    }
+    // Back or forward to another entry of this page: the router takes it from there.
+    const traversed = () => onLeave(null);
+    window.addEventListener('popstate', traversed);
+    return () => window.removeEventListener('popstate', traversed);
+  }, [navigator, onLeave]);
+  const home = () => {
     data.clear();
-    // "Logout" ends the sign-in at the backend too, and the app forgets its token.
-    if (entry.url === SIGN_IN) {
-      platform.sessionMark.signedOut();
-      void http.logout();
-    }
-    router.navigateRoot(entry.url);
+    navigator.navigateRoot(HOME_PATH);
   };
-
-  // The sign-in screen stands outside the page stack: there is nothing behind it to go back
-  // to, everything of a signed-in run is dropped when it shows, and the first screen of a
-  // run appears without waiting for the outlet to set up its stack.
-  const pattern = routePattern(location.pathname);
-  const onSignIn = pattern === SIGN_IN;
-  // A run starts at sign-in, also when the browser reopens a deeper address: every other
-  // screen needs somebody signed in.
-  const nobodySignedIn = pattern !== null && !onSignIn && !isSignedIn(data.currentUser);
-  if (pattern === '/' || nobodySignedIn) return <Navigate to={START_PATH} replace />;
-
-  return (
-    <>
-      {menuLoaded.current && !onSignIn ? (
-        <RouteErrorBoundary
-          key={menuTry}
-          fallback={null}
-          onFailure={() => (menuFailed.current = true)}
-        >
-          <Suspense fallback={null}>
-            <SideMenu
-              menu={menu}
-              currentPath={location.pathname}
-              onChoose={(entry) => void choose(entry)}
-            />
-          </Suspense>
-        </RouteErrorBoundary>
-      ) : null}
-      {onSignIn ? (
-        <LazyScreen path="login" />
-      ) : (
-        <IonRouterOutlet id="main">
-          {ROUTE_PATHS.filter((path) => `/${path}` !== SIGN_IN).map((path) => (
-            <Route key={path} path={`/${path}`} element={<LazyScreen path={path} />} />
-          ))}
-        </IonRouterOutlet>
-      )}
-    </>
-  );
+  return <LazyScreen path="login" onHome={home} />;
 }
 
-/** Provides the run's services and hosts the router. */
+/** Where the first sign-in stands: the address bar says so, as it does for the router's. */
+function openAtSignIn(): void {
+  const { history, location } = window;
+  if (location.pathname !== START_PATH) history.replaceState(history.state, '', START_PATH);
+}
+
+type Routed = Awaited<ReturnType<typeof loadRouted>>['default'];
+
+/** Provides the run's services; the first sign-in, then the router with every screen. */
 export function App({ services }: { services: Services }) {
+  // The first sign-in until the router's code is here; a failure to load it offers to retry.
+  const [routed, setRouted] = useState<Routed | 'failed' | null>(() => {
+    openAtSignIn();
+    return null;
+  });
+  const [leave] = useState(() => (path: string | null) => {
+    // The sign-in stays on show until the router's code is here (it was fetched during the
+    // sign-in's requests), and it is rendered as it is, not suspended: a suspended screen
+    // would be held back a moment more to reveal, with a blank page before home.
+    const enter = (next: Routed | 'failed') => {
+      if (path !== null) window.history.replaceState(window.history.state, '', path);
+      setRouted(() => next);
+    };
+    const load = () =>
+      loadRouted().then(
+        (module) => enter(module.default),
+        () => enter('failed'),
+      );
+    retry.current = () => void load();
+    void load();
+  });
+  const retry = useRef(() => {});
+  const RoutedShell = routed;
   return (
     <ServicesContext.Provider value={services}>
       <IonApp>
-        <IonReactRouter>
-          <Shell />
-        </IonReactRouter>
+        {RoutedShell === null ? (
+          <FirstSignIn onLeave={leave} />
+        ) : RoutedShell === 'failed' ? (
+          <ScreenFailure onRetry={() => retry.current()} onHome={() => retry.current()} />
+        ) : (
+          <RoutedShell />
+        )}
       </IonApp>
     </ServicesContext.Provider>
   );
