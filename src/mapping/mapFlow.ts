@@ -26,7 +26,7 @@ import {
   USERS_PATH,
   type TarvexHttp,
 } from './mapRequests';
-import { dispositionLabel } from './pinSheet';
+import { dispositionLabel, type SavedKnock } from './pinSheet';
 import {
   doorsAsOfLine,
   isNoAnswer,
@@ -280,8 +280,8 @@ export interface OpenPinDeps {
   alert(text: string): void;
   /** A short notice on the map that goes by itself (and is read out): the knock was saved. */
   notice(text: string): void;
-  /** Opens the pin sheet; resolves when it closes, with the updated pin or null. */
-  present(input: PinSheetInput): Promise<PinHolder | null>;
+  /** Opens the pin sheet; resolves when it closes, with the saved knock or null. */
+  present(input: PinSheetInput): Promise<SavedKnock | null>;
   /** Gives the marker its new record (and so its new icon). */
   update(record: PinRecord): void;
   /** Waits before the "Updating pin data" overlay goes; injectable for tests. */
@@ -302,10 +302,17 @@ export interface OpenPinContext {
   listed?: Dated<PinRecord>;
 }
 
-/** The map's word that a knock was saved, with the outcome the door now shows. */
-export function knockSaved(record: Pick<PinRecord, 'current-disposition-name'>): string {
+/**
+ * The map's word on a knock, with the outcome the door now shows: saved when the backend
+ * took it, waiting when it is kept on the phone to be sent once there is a signal.
+ */
+export function knockSaved(
+  record: Pick<PinRecord, 'current-disposition-name'>,
+  waiting = false,
+): string {
+  const said = waiting ? 'Knock waiting to send' : 'Knock saved';
   const outcome = record['current-disposition-name'];
-  return outcome ? `Knock saved: ${dispositionLabel({ disposition: outcome })}.` : 'Knock saved.';
+  return outcome ? `${said}: ${dispositionLabel({ disposition: outcome })}.` : `${said}.`;
 }
 
 /** Why a tapped door did not open; the kind of the failure follows on a line of its own. */
@@ -323,12 +330,12 @@ export const NO_ADDRESS =
 export async function openPin(
   deps: OpenPinDeps,
   context: OpenPinContext,
-): Promise<PinHolder | null> {
+): Promise<SavedKnock | null> {
   const log = deps.log ?? console.error;
   const wait = deps.wait ?? ((ms) => new Promise<void>((resolve) => setTimeout(resolve, ms)));
   deps.showSpinner(OVERLAY.gettingPin);
   const { doors } = deps;
-  let closed: Promise<PinHolder | null>;
+  let closed: Promise<SavedKnock | null>;
   try {
     const { pin, storedAsOf } = await freshOrStoredPin(deps, context);
     const found = await deps.geocode(context.markerPosition).catch((error: unknown) => {
@@ -371,10 +378,10 @@ export async function openPin(
   });
   if (saved) {
     deps.showSpinner(OVERLAY.updatingPin);
-    deps.update(saved.data);
+    deps.update(saved.pin.data);
     await wait(1000);
     deps.hideSpinner();
-    deps.notice(knockSaved(saved.data));
+    deps.notice(knockSaved(saved.pin.data, saved.waiting));
   }
   return saved;
 }

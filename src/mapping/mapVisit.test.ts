@@ -11,6 +11,7 @@ import { FALLBACK_CENTRE, LOCATE_ZOOM, NO_POSITION_NOTICE, START_ZOOM } from './
 import { MapVisit, type MapVisitDeps, type MapVisitScreen } from './mapVisit';
 import { MemoryDeviceStore } from '../platform/deviceStore';
 import { MapKeeper } from './storedMap';
+import type { SavedKnock } from './pinSheet';
 
 const HERE: Vertex = { lat: 30.25, lng: -97.76 };
 
@@ -75,7 +76,7 @@ function recordingScreen() {
     pinSheets: [] as PinSheetInput[],
     failures: [] as unknown[],
   };
-  let closeSheet: (pin: PinHolder | null) => void = () => undefined;
+  let closeSheet: (saved: SavedKnock | null) => void = () => undefined;
   const screen: MapVisitScreen = {
     overlay: (text) => shown.overlay.push(text),
     alert: (text) => shown.alerts.push(text),
@@ -90,7 +91,11 @@ function recordingScreen() {
     },
     failed: (error) => shown.failures.push(error),
   };
-  return { screen, shown, closeSheet: (pin: PinHolder | null) => closeSheet(pin) };
+  return {
+    screen,
+    shown,
+    closeSheet: (pin: PinHolder | null, waiting = false) => closeSheet(pin && { pin, waiting }),
+  };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

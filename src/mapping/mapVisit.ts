@@ -4,14 +4,7 @@ import type { DrawnShape, MapPolygon, MapService, MapView } from '../platform/ma
 import { parseAreaCoords } from './areaFilter';
 import { areaStyle } from './areaSheet';
 import { openPin, startMap, type MapStartResult, type PinSheetInput } from './mapFlow';
-import type {
-  AreaRecord,
-  DispositionRecord,
-  PinHolder,
-  PinRecord,
-  UserEntry,
-  Vertex,
-} from './mapRecords';
+import type { AreaRecord, DispositionRecord, PinRecord, UserEntry, Vertex } from './mapRecords';
 import { isMapAdmin, type TarvexHttp } from './mapRequests';
 import {
   areaPoints,
@@ -24,6 +17,7 @@ import {
 } from './mapScreen';
 import { allVisible, filterVisibility, type DispositionChoice } from './pinFilter';
 import { pinLook, waitingLook } from './pinIcon';
+import type { SavedKnock } from './pinSheet';
 import type { QueueSnapshot } from '../core/changeQueue';
 import { overlayWaiting } from './waitingPins';
 import { DoorCopies, MapKeeper } from './storedMap';
@@ -44,8 +38,8 @@ export interface MapVisitScreen {
   drawn(shape: DrawnShape): void;
   /** An administrator tapped an area: the edit sheet opens for it. */
   editArea(area: AreaRecord): void;
-  /** Opens the pin sheet; resolves when it closes, with the saved pin or null. */
-  presentPin(input: PinSheetInput): Promise<PinHolder | null>;
+  /** Opens the pin sheet; resolves when it closes, with the saved knock or null. */
+  presentPin(input: PinSheetInput): Promise<SavedKnock | null>;
   /** The map itself could not be built (its code did not load): the screen cannot go on. */
   failed(error: unknown): void;
   /** The line over a map of stored doors; null when the doors are fresh. */

@@ -260,6 +260,12 @@ export async function saveNote(
   }
 }
 
+/** What the sheet closes with after a knock: the door as it now stands, and whether the knock waits on the phone. */
+export interface SavedKnock {
+  pin: PinHolder;
+  waiting: boolean;
+}
+
 /** What "Update Pin" came to. */
 export type SaveOutcome =
   | { kind: 'blocked'; alert: string }
@@ -268,7 +274,7 @@ export type SaveOutcome =
    * Saved, or kept to be sent later (`waiting`): ask about the sale when the form is
    * complete, else close with `pin`.
    */
-  | { kind: 'saved'; complete: boolean; pin: PinHolder; waiting: boolean };
+  | ({ kind: 'saved'; complete: boolean } & SavedKnock);
 
 /**
  * "Update Pin" (`checkCreateType`): checks the two things that stop a save, sends the
@@ -296,8 +302,8 @@ export async function checkCreateType(
       what: dispositionLabel(chosen.disposition),
       pin: knockFields(pin.data),
     });
-  } catch {
-    return { kind: 'failed', alert: FAILED.savePin };
+  } catch (error) {
+    return { kind: 'failed', alert: failureAlert(FAILED.savePin, error) };
   }
   return { kind: 'saved', complete: leadFormComplete(form), pin, waiting: done.kind === 'waiting' };
 }

@@ -208,14 +208,14 @@ describe('pin sheet actions', () => {
       'a refusal (4xx), never queued',
       {},
       new RequestFailure('Refused', 'refused'),
-      { kind: 'failed', alert: 'Failed to save pin!' },
+      { kind: 'failed', alert: `Failed to save pin!\n${FAILURE_TEXTS.refused}` },
       1,
     ],
     [
       'a server failure (5xx): the person is told and may save again',
       {},
       new RequestFailure('Failed', 'server'),
-      { kind: 'failed', alert: 'Failed to save pin!' },
+      { kind: 'failed', alert: `Failed to save pin!\n${FAILURE_TEXTS.server}` },
       1,
     ],
     [
@@ -236,14 +236,14 @@ describe('pin sheet actions', () => {
       'a failed request',
       {},
       new Error('offline'),
-      { kind: 'failed', alert: 'Failed to save pin!' },
+      { kind: 'failed', alert: `Failed to save pin!\n${FAILURE_TEXTS.unreadable}` },
       1,
     ],
     [
       'a reply that says "error"',
       {},
       { result: 'error' },
-      { kind: 'failed', alert: 'Failed to save pin!' },
+      { kind: 'failed', alert: `Failed to save pin!\n${FAILURE_TEXTS.refused}` },
       1,
     ],
   ])('Update Pin with %s', async (_, overrides, reply, outcome, posts) => {

@@ -27,7 +27,7 @@ import { useFieldHints } from '../../common/useFieldHints';
 import { useOkAlert } from '../../common/useOkAlert';
 import type { SaleStarter } from '../../core/sale';
 import type { PinSheetInput } from '../mapFlow';
-import type { DispositionRecord, PinActivityEntry, PinHolder, PinNote } from '../mapRecords';
+import type { DispositionRecord, PinActivityEntry, PinNote } from '../mapRecords';
 import type { TarvexHttp } from '../mapRequests';
 import type { QueuedChange } from '../../core/changeQueue';
 import { WAITING_TO_SEND, waitingNotes } from '../waitingPins';
@@ -48,6 +48,7 @@ import {
   SAVED_HEADER,
   saveNote,
   type LeadForm,
+  type SavedKnock,
   type Outbox,
 } from '../pinSheet';
 import { storedCopyLine } from '../storedMap';
@@ -65,8 +66,8 @@ export interface PinSheetProps extends PinSheetInput {
   data: { sale: SaleStarter };
   /** Opens a route ("/salesflow"). */
   navigate: (path: string) => void;
-  /** The sheet closed: with the updated pin after a save, with null otherwise. */
-  onClose: (pin: PinHolder | null) => void;
+  /** The sheet closed: with the knock after a save, with null otherwise. */
+  onClose: (saved: SavedKnock | null) => void;
   now?: () => Date;
 }
 
@@ -89,7 +90,7 @@ export function PinSheet(props: PinSheetProps) {
   );
 }
 
-function PinSheetBody(props: PinSheetProps & { close: (pin: PinHolder | null) => void }) {
+function PinSheetBody(props: PinSheetProps & { close: (saved: SavedKnock | null) => void }) {
   const { pin, http, outbox, currentUser, address, dispositions, adminPermission, close } = props;
   const pinId = pin.data['entity-id'];
   const [segment, setSegment] = useState<Segment>('details');
@@ -146,8 +147,9 @@ function PinSheetBody(props: PinSheetProps & { close: (pin: PinHolder | null) =>
       alert(outcome.alert);
       return;
     }
+    const saved = { pin: outcome.pin, waiting: outcome.waiting };
     if (!outcome.complete) {
-      close(outcome.pin);
+      close(saved);
       return;
     }
     void presentAlert({
@@ -155,7 +157,7 @@ function PinSheetBody(props: PinSheetProps & { close: (pin: PinHolder | null) =>
       message: MOVE_QUESTION,
       backdropDismiss: false,
       buttons: [
-        { text: 'No', role: 'cancel', handler: () => close(outcome.pin) },
+        { text: 'No', role: 'cancel', handler: () => close(saved) },
         {
           text: 'Yes',
           handler: () =>
