@@ -6,6 +6,7 @@ import type {
   AreaRecord,
   DispositionRecord,
   PinHolder,
+  PinNote,
   PinRecord,
   UserEntry,
   Vertex,
@@ -268,6 +269,8 @@ export interface PinSheetInput {
   storedAsOf: number | null;
   /** The sheet's API client, which keeps the door's lists and answers them from the store offline. */
   http?: TarvexHttp;
+  /** Adds a note saved (or waiting) to the door's stored copy. */
+  keepNote?: (note: PinNote) => Promise<void>;
 }
 
 export interface OpenPinDeps {
@@ -363,7 +366,10 @@ export async function openPin(
       dispositions: context.dispositions,
       adminPermission: isMapAdmin(context.currentUser),
       storedAsOf,
-      ...(doors && { http: doors.sheetHttp(deps.http, context.pinId) }),
+      ...(doors && {
+        http: doors.sheetHttp(deps.http, context.pinId),
+        keepNote: (note: PinNote) => doors.keepNote(context.pinId, note),
+      }),
     });
     deps.hideSpinner();
   } catch (error) {
@@ -377,6 +383,8 @@ export async function openPin(
     return null;
   });
   if (saved) {
+    // The door opens again from what the user did, also without a signal.
+    void doors?.keepPin(saved.pin);
     deps.showSpinner(OVERLAY.updatingPin);
     deps.update(saved.pin.data);
     await wait(1000);

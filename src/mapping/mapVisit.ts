@@ -17,7 +17,7 @@ import {
 } from './mapScreen';
 import { allVisible, filterVisibility, type DispositionChoice } from './pinFilter';
 import { pinLook, waitingLook } from './pinIcon';
-import type { SavedKnock } from './pinSheet';
+import { knockFields, type SavedKnock } from './pinSheet';
 import type { QueueSnapshot } from '../core/changeQueue';
 import { overlayWaiting } from './waitingPins';
 import { DoorCopies, MapKeeper } from './storedMap';
@@ -98,6 +98,7 @@ export class MapVisit {
   private waitingIds = new Set<string>();
   private readonly unsubscribe: () => void;
   private readonly doors?: DoorCopies;
+  private readonly keeper?: MapKeeper;
 
   constructor(private readonly deps: MapVisitDeps) {
     this.admin = isMapAdmin(deps.user);
@@ -105,12 +106,13 @@ export class MapVisit {
     const { screen, store } = deps;
     const owner = deps.user['entity-id'];
     this.doors = store && new DoorCopies(store, owner);
+    this.keeper = store && new MapKeeper(store, owner);
     this.started = startMap({
       http: deps.http,
       user: deps.user,
       position: () => deps.position(),
       alive: () => this.live,
-      kept: store && new MapKeeper(store, owner),
+      kept: this.keeper,
       view: {
         showSpinner: (text) => screen.overlay(text),
         hideSpinner: () => screen.overlay(null),
@@ -295,6 +297,8 @@ export class MapVisit {
           const i = this.pins.findIndex((p) => p['entity-id'] === id);
           if (i < 0) return;
           this.pins[i] = fresh;
+          // Kept for the map's next opening, also when the knock waits to be sent.
+          void this.keeper?.keepKnock(id, knockFields(fresh));
           const look = pinLook(fresh);
           const marked = this.waitingIds.has(id) ? waitingLook(look) : look;
           this.withMap((view) => void view.setPinLook(id, marked));

@@ -236,7 +236,10 @@ export interface Outbox {
  * says so (the typed note stays in the input to be saved again).
  */
 export type NoteOutcome =
-  { kind: 'saved' } | { kind: 'waiting' } | { kind: 'failed'; alert: string };
+  | { kind: 'saved' }
+  /** `key`: the waiting change's. */
+  | { kind: 'waiting'; key: string }
+  | { kind: 'failed'; alert: string };
 
 /** Sends a note, or keeps it for later when no answer came. */
 export async function saveNote(
@@ -254,7 +257,7 @@ export async function saveNote(
       address: pin.address,
       what: note ?? '',
     });
-    return { kind: done.kind === 'sent' ? 'saved' : 'waiting' };
+    return done.kind === 'sent' ? { kind: 'saved' } : { kind: 'waiting', key: done.change.key };
   } catch (error) {
     return { kind: 'failed', alert: failureAlert(FAILED.saveNote, error) };
   }
@@ -264,6 +267,24 @@ export async function saveNote(
 export interface SavedKnock {
   pin: PinHolder;
   waiting: boolean;
+}
+
+/**
+ * A saved note as the door's stored copy lists it until the notes are read afresh: as the
+ * backend lists it, and while it waits with the key of its change.
+ */
+export function keptNote(
+  userId: string,
+  outcome: Exclude<NoteOutcome, { kind: 'failed' }>,
+  note: string | null,
+  at: Date,
+): PinNote {
+  return {
+    notes: note,
+    created_date: at.toISOString(),
+    user_id: userId,
+    ...(outcome.kind === 'waiting' && { key: outcome.key }),
+  };
 }
 
 /** What "Update Pin" came to. */

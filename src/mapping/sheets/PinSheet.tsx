@@ -30,13 +30,14 @@ import type { PinSheetInput } from '../mapFlow';
 import type { DispositionRecord, PinActivityEntry, PinNote } from '../mapRecords';
 import type { TarvexHttp } from '../mapRequests';
 import type { QueuedChange } from '../../core/changeQueue';
-import { WAITING_TO_SEND, waitingNotes } from '../waitingPins';
+import { sentNotes, WAITING_TO_SEND, waitingNotes } from '../waitingPins';
 import {
   activityLine,
   checkCreateType,
   currentOutcomeLine,
   dispositionLabel,
   initialLeadForm,
+  keptNote,
   loadActivity,
   loadNotes,
   MOVE_QUESTION,
@@ -184,6 +185,10 @@ function PinSheetBody(props: PinSheetProps & { close: (saved: SavedKnock | null)
       return;
     }
     setNote(null);
+    // The door's stored copy lists it, for the door opened again without a signal.
+    await props.keepNote?.(
+      keptNote(currentUser['entity-id'], saved, note, (props.now ?? (() => new Date()))()),
+    );
     // A note kept for later shows below the list, marked as waiting, until it is sent.
     if (saved.kind === 'saved') await reloadNotes();
   };
@@ -352,11 +357,12 @@ function PinSheetBody(props: PinSheetProps & { close: (saved: SavedKnock | null)
         {segment === 'notes' && (
           <>
             <IonList aria-label="Notes">
-              {notes?.map((n, i) => (
-                <IonItem key={i}>
-                  <IonLabel className="ion-text-wrap">{noteLine(n)}</IonLabel>
-                </IonItem>
-              ))}
+              {notes &&
+                sentNotes(notes, props.waiting).map((n, i) => (
+                  <IonItem key={i}>
+                    <IonLabel className="ion-text-wrap">{noteLine(n)}</IonLabel>
+                  </IonItem>
+                ))}
               {notes?.length === 0 && notesWaiting.length === 0 && <EmptyLine text={NO_NOTES} />}
               {notesWaiting.map((n) => (
                 <IonItem key={n.key} data-testid="note-waiting">
