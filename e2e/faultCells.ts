@@ -718,7 +718,7 @@ export const ROWS: Row[] = [
       await expect(list).toHaveCount(0);
     },
     act: (page) => pinSheet(page).locator('ion-button', { hasText: 'Update Pin' }).click(),
-    failures: [MAP_FAILED.savePin],
+    failures: toldWith(MAP_FAILED.savePin),
     // No answer at all: the knock waits on the phone and goes once the signal is back.
     outcomes: { 'dropped connection': knockWaits },
     offline: knockWaits,
@@ -746,7 +746,7 @@ export const ROWS: Row[] = [
         .getByRole('group', { name: 'Save the knock as' })
         .getByRole('button', { name: KNOCKED_AS })
         .click(),
-    failures: [MAP_FAILED.savePin],
+    failures: toldWith(MAP_FAILED.savePin),
     async done(page) {
       await expect(pinSheet(page)).toBeHidden();
       await expect(page.locator('ion-loading')).toBeHidden();

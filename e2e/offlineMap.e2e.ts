@@ -117,3 +117,80 @@ test('the territory opens without a signal: the stored doors, their tiles and a 
   expect(await inspect(page, 'drawnPins')).toEqual([]);
   await context.setOffline(false);
 });
+
+/** The outcome the stored map of `owner` holds for a door (the chunks of its head's keeping). */
+function storedOutcome(page: Page, owner: string, pinId: string) {
+  type Pin = { 'entity-id': string; 'current-disposition-name'?: string };
+  return page.evaluate(
+    ([who, id]) =>
+      new Promise<string | null>((resolve, reject) => {
+        const open = indexedDB.open('tarvex-device');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const values = open.result.transaction('values').objectStore('values');
+          const all = values.getAll();
+          all.onerror = () => reject(all.error);
+          all.onsuccess = () => {
+            const mine = (all.result as { owner: string; key: string; value: unknown }[]).filter(
+              (r) => r.owner === who,
+            );
+            const head = mine.find((r) => r.key === 'map')?.value as { generation: number };
+            const pins = mine
+              .filter((r) => r.key.startsWith(`map-pins:${head?.generation}:`))
+              .flatMap((r) => r.value as Pin[]);
+            resolve(pins.find((p) => p['entity-id'] === id)?.['current-disposition-name'] ?? null);
+          };
+        };
+      }),
+    [owner, pinId] as const,
+  );
+}
+
+test('a knock made online shows on the map and the door opened again without a signal; a note waiting lists once', async ({
+  page,
+  context,
+}) => {
+  const rep = account('user');
+  await underTheWorker(page);
+  await signIn(page, rep.email);
+  const { pins } = await openMapping(page);
+  await mapKept(page, seedIds.rep);
+  const door = pins.find((p) => p['entity-id'] === mappingSeedIds.pins.freshInArea)!;
+  await walkTo(page, door);
+  await tapPin(page, door['entity-id']);
+  await sheet(page)
+    .getByRole('group', { name: 'Save the knock as' })
+    .getByRole('button', { name: 'Not Interested' })
+    .click();
+  await expect(
+    page.getByRole('status').filter({ hasText: 'Knock saved: Not Interested.' }),
+  ).toBeVisible();
+  const knockedIcon = await inspect(page, 'pinIcon', door['entity-id']);
+  // The map kept before the knock gets it in place.
+  await expect
+    .poll(() => storedOutcome(page, seedIds.rep, door['entity-id']))
+    .toMatch(/^not interested$/i);
+
+  await context.setOffline(true);
+  await reopenMapping(page);
+  await expect(doorsLine(page)).toHaveText(/^Offline — doors as of /);
+  await expect.poll(() => inspect(page, 'pinIcon', door['entity-id'])).toBe(knockedIcon);
+  await walkTo(page, door);
+  await tapPin(page, door['entity-id']);
+  await expect(sheet(page).getByText(/^Stored copy — as of /)).toBeVisible();
+  await expect(sheet(page).getByText(/^Current outcome: Not Interested/)).toBeVisible();
+
+  // A note without a signal waits, and lists once: as waiting, not also as saved.
+  await sheet(page).locator('ion-segment-button', { hasText: 'Notes' }).click();
+  await sheet(page).getByRole('textbox', { name: 'Note' }).fill('Side gate sticks');
+  await sheet(page).getByRole('button', { name: 'Save Note' }).click();
+  const notes = sheet(page).getByRole('list', { name: 'Notes' });
+  await expect(notes.getByTestId('note-waiting')).toHaveText(/Side gate sticks/);
+  await sheet(page).getByRole('button', { name: 'Back' }).click();
+  await expect(sheet(page)).toBeHidden();
+  await tapPin(page, door['entity-id']);
+  await sheet(page).locator('ion-segment-button', { hasText: 'Notes' }).click();
+  await expect(notes.getByTestId('note-waiting')).toHaveText(/Side gate sticks/);
+  await expect(notes.locator('ion-item', { hasText: 'Side gate sticks' })).toHaveCount(1);
+  await context.setOffline(false);
+});

@@ -62,6 +62,10 @@ test('three knocks and a note made without an answer wait on the phone and arriv
   await page.route(WRITES, (route) => route.abort('internetdisconnected'));
 
   await knock(page, doors[0], 'No Answer');
+  // Told as waiting, never as saved: the backend has not heard of it.
+  await expect(
+    page.getByRole('status').filter({ hasText: 'Knock waiting to send: No Answer.' }),
+  ).toBeVisible();
   await expect(page.getByTestId('changes-bar')).toHaveText('1 change waiting');
   await knock(page, doors[1], 'Not Interested');
   await knock(page, doors[2], 'Knocked');

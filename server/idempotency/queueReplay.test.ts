@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AuthInterceptor } from '../../src/core/AuthInterceptor';
 import { ChangeQueue } from '../../src/core/changeQueue';
+import { FAILURE_TEXTS } from '../../src/core/failures';
 import { HttpService } from '../../src/core/HttpService';
+import { saveNote } from '../../src/mapping/pinSheet';
 import { MemoryDeviceStore } from '../../src/platform/deviceStore';
 import { takeConsoleErrors } from '../../src/test/console';
 import { app, rep, useWritingFixture } from '../../testing/mapFixture';
@@ -11,10 +13,11 @@ import { mappingSeedIds } from '../mapping/demoSeed';
 const PIN = mappingSeedIds.pins.freshInArea;
 
 /**
- * The app's API client against the stand-in, with a network that loses the answer of the
- * requests `lose` picks: the stand-in has done them, the phone hears nothing.
+ * The app's API client against the stand-in, with a network that spoils the answer of the
+ * requests `spoil` picks after the stand-in has done them: lost (the phone hears nothing),
+ * or replaced by a 502 of a proxy on the way.
  */
-function phone(lose: (n: number) => boolean) {
+function phone(spoil: (n: number) => 'lost' | '502' | undefined) {
   let n = 0;
   const fetch = (async (input: string | URL | Request, init?: RequestInit) => {
     const url = new URL(String(input));
@@ -24,9 +27,10 @@ function phone(lose: (n: number) => boolean) {
       headers: init?.headers as Record<string, string>,
       payload: init?.body as string,
     });
-    if (lose(++n)) throw new TypeError('Failed to fetch');
-    return new Response(answer.body, {
-      status: answer.statusCode,
+    const spoilt = spoil(++n);
+    if (spoilt === 'lost') throw new TypeError('Failed to fetch');
+    return new Response(spoilt === '502' ? 'Bad Gateway' : answer.body, {
+      status: spoilt === '502' ? 502 : answer.statusCode,
       headers: { 'content-type': 'application/json' },
     });
   }) as typeof globalThis.fetch;
@@ -57,7 +61,7 @@ describe('a queued note whose answer was lost', () => {
 
   it('is sent again with its key and stays one note on the stand-in', async () => {
     // The first attempt reaches the stand-in but its answer is lost; the repeat is answered.
-    const queue = phone((n) => n === 1);
+    const queue = phone((n) => (n === 1 ? 'lost' : undefined));
     const made = await queue.submit(seedIds.rep, {
       kind: 'note',
       path: 'tarvex-pin-notes/create',
@@ -75,5 +79,26 @@ describe('a queued note whose answer was lost', () => {
     await queue.send();
     expect((await queue.load(seedIds.rep)).waiting).toEqual([]);
     expect(notesOf('Back after five')).toBe(1);
+  });
+});
+
+describe('"Save Note" again after the backend may have stored the note', () => {
+  useWritingFixture();
+
+  it("sends the first attempt's key, so the stand-in holds the note once", async () => {
+    const queue = phone((n) => (n === 1 ? '502' : undefined));
+    const door = { id: PIN, address: '100 Maple Ave' };
+    const first = await saveNote(queue, door, seedIds.rep, 'Dog in the yard');
+    expect(first).toEqual({
+      kind: 'failed',
+      alert: `Failed to save note\n${FAILURE_TEXTS.server}`,
+    });
+    takeConsoleErrors();
+    expect(notesOf('Dog in the yard')).toBe(1);
+    expect(await saveNote(queue, door, seedIds.rep, 'Dog in the yard')).toEqual({ kind: 'saved' });
+    expect(notesOf('Dog in the yard')).toBe(1);
+    // Saved: the same words once more are a note of their own.
+    expect(await saveNote(queue, door, seedIds.rep, 'Dog in the yard')).toEqual({ kind: 'saved' });
+    expect(notesOf('Dog in the yard')).toBe(2);
   });
 });

@@ -198,6 +198,97 @@ describe('the change queue', () => {
     expect(texts(net.posts)).toEqual(['kept']);
   });
 
+  describe('a save again after an attempt that may have been done', () => {
+    const knock = (outcome: string, phone = '555-0100', at = 'T1'): NewChange => ({
+      kind: 'knock',
+      path: 'tarvex-pins/update',
+      // The time of the press differs on every press of the same knock.
+      body: { 'entity-id': 'p-1', disposition: outcome, at },
+      pinId: 'p-1',
+      address: '1 Elm St',
+      what: outcome,
+      pin: { 'current-disposition-name': outcome, phone },
+    });
+    const keysOf = (posts: { key: string | undefined }[]) => posts.map((p) => p.key);
+
+    it.each<[string, FailureKind | 'refusal reply', NewChange, NewChange, boolean]>([
+      ['the same note after a 5xx', 'server', note('gate'), note('gate'), true],
+      ['the same note after an unreadable answer', 'unreadable', note('gate'), note('gate'), true],
+      [
+        'the same knock pressed later',
+        'server',
+        knock('Not Home'),
+        knock('Not Home', '555-0100', 'T2'),
+        true,
+      ],
+      ['a note of other text', 'server', note('gate'), note('gate code 42'), false],
+      ['the same note at another door', 'server', note('gate'), note('gate', 'p-2'), false],
+      [
+        'a knock with another resident phone',
+        'server',
+        knock('Not Home'),
+        knock('Not Home', '555-0199'),
+        false,
+      ],
+      [
+        'the same note after a refusal (nothing was done)',
+        'refused',
+        note('gate'),
+        note('gate'),
+        false,
+      ],
+      [
+        'the same note after a reply that says "failed"',
+        'refusal reply',
+        note('gate'),
+        note('gate'),
+        false,
+      ],
+    ])('%s', async (_, failure, first, again, reused) => {
+      const net = backend((n) =>
+        n > 1
+          ? { result: 'success' }
+          : failure === 'refusal reply'
+            ? { result: 'failed' }
+            : failure,
+      );
+      const queue = queueOver(net.http);
+      await expect(queue.submit('ann', first)).rejects.toBeInstanceOf(RequestFailure);
+      expect(await queue.submit('ann', again)).toMatchObject({ kind: 'sent' });
+      expect(keysOf(net.posts)).toEqual(reused ? ['key-1', 'key-1'] : ['key-1', 'key-2']);
+    });
+
+    it('keeps the key until the change is saved, across runs of the app and no answer', async () => {
+      const store = new MemoryDeviceStore();
+      const answers: Answer[] = [
+        'server',
+        'unreachable',
+        { result: 'success' },
+        { result: 'success' },
+      ];
+      const net = backend((n) => answers[n - 1]);
+      await expect(
+        queueOver(net.http, undefined, store).submit('ann', note('gate')),
+      ).rejects.toThrow();
+      // The app was closed and opened again: the next press gets no answer and queues.
+      const queue = queueOver(net.http, undefined, store);
+      expect((await queue.submit('ann', note('gate'))).kind).toBe('waiting');
+      await queue.send();
+      // Saved now: the same text again is a new note.
+      expect(await queue.submit('ann', note('gate'))).toMatchObject({ kind: 'sent' });
+      expect(keysOf(net.posts)).toEqual(['key-1', 'key-1', 'key-1', 'key-2']);
+    });
+
+    it('forgets the key once another change is made at the door', async () => {
+      const net = backend((n) => (n === 1 ? 'server' : { result: 'success' }));
+      const queue = queueOver(net.http);
+      await expect(queue.submit('ann', note('gate'))).rejects.toThrow();
+      await queue.submit('ann', note('other'));
+      await queue.submit('ann', note('gate'));
+      expect(keysOf(net.posts)).toEqual(['key-1', 'key-2', 'key-3']);
+    });
+  });
+
   it.each([
     [1, '1 change not sent yet: log out anyway?'],
     [3, '3 changes not sent yet: log out anyway?'],

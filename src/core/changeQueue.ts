@@ -52,6 +52,30 @@ export const SERVER_FAILURE_LIMIT = 3;
 
 export const NOT_SENT_KEY = 'not-sent';
 
+/**
+ * The keys of changes whose attempt may have been done (a 5xx, an answer that could not be
+ * read), by door and kind: pressing save again with the same change sends that same key, so
+ * a backend that did it answers with its first answer instead of doing it twice.
+ */
+export const DOUBTFUL_KEY = 'queue-doubtful';
+
+interface Doubtful {
+  kind: ChangeKind;
+  pinId: string;
+  /** What the change sets (see `sameChange`). */
+  says: string;
+  key: string;
+}
+
+/**
+ * What a change sets, to tell a press again from a new change: the note's text, the knock's
+ * outcome and resident. The time of the press and the phone's position are left out, since
+ * they differ on every press of the same change.
+ */
+function sameChange(change: NewChange): string {
+  return JSON.stringify([change.path, change.what, change.pin ?? null]);
+}
+
 /** The "Logout" question while changes wait. */
 export function logoutQuestion(count: number): string {
   return count === 1
@@ -173,11 +197,11 @@ export class ChangeQueue {
     return this.current;
   }
 
-  /** A change of its own key, to be sent at once or queued with that same key. */
-  prepare(change: NewChange): QueuedChange {
+  /** A change of its own key (or `key`), to be sent at once or queued with that same key. */
+  prepare(change: NewChange, key?: string): QueuedChange {
     return {
       ...change,
-      key: (this.deps.newKey ?? uuidV4)(),
+      key: key ?? (this.deps.newKey ?? uuidV4)(),
       madeAt: (this.deps.now?.() ?? new Date()).toISOString(),
     };
   }
@@ -192,25 +216,55 @@ export class ChangeQueue {
    * A change made at a door: sent at once when it can be, else kept to be sent later. It
    * queues behind changes still waiting (they were made first), and without a token (an
    * offline session) it is not even tried. Throws what a refusal throws; only no answer at
-   * all queues it, with the key its first attempt carried.
+   * all queues it, with the key its first attempt carried. After an attempt that may have
+   * been done (a 5xx, an unreadable answer), the same change at the same door goes again
+   * with that attempt's key until it is saved or a different change is made there.
    */
   async submit(owner: string, change: NewChange): Promise<Submitted> {
-    const prepared = this.prepare(change);
+    const says = sameChange(change);
+    const doubts = await this.doubts(owner);
+    const door = (d: Doubtful) => d.kind === change.kind && d.pinId === change.pinId;
+    const doubt = doubts.find((d) => door(d) && d.says === says);
+    const prepared = this.prepare(change, doubt?.key);
+    // From here the key is either settled or in the queue: the door's doubt is done with,
+    // unless this attempt leaves one again.
+    const settle = (still?: Doubtful) =>
+      doubts.some(door) || still
+        ? this.keepDoubts(owner, [...doubts.filter((d) => !door(d)), ...(still ? [still] : [])])
+        : Promise.resolve();
     if (this.deps.sender() === owner && (await this.deps.store.queue(owner)).length === 0) {
       try {
-        return {
-          kind: 'sent',
-          reply: await sendChange(this.deps.http, prepared, this.deps.check ?? refusedReply),
-        };
+        const reply = await sendChange(this.deps.http, prepared, this.deps.check ?? refusedReply);
+        await settle();
+        return { kind: 'sent', reply };
       } catch (error) {
-        if (!(error instanceof RequestFailure && error.kind === 'unreachable')) throw error;
+        if (!(error instanceof RequestFailure && error.kind === 'unreachable')) {
+          const maybeDone = attemptOf(error).kind === 'serverFailed';
+          await settle(
+            maybeDone
+              ? { kind: change.kind, pinId: change.pinId, says, key: prepared.key }
+              : undefined,
+          );
+          throw error;
+        }
       }
       await this.append(owner, prepared);
+      await settle();
       return { kind: 'waiting', change: prepared };
     }
     await this.append(owner, prepared);
+    await settle();
     void this.send();
     return { kind: 'waiting', change: prepared };
+  }
+
+  private async doubts(owner: string): Promise<Doubtful[]> {
+    return (await this.deps.store.read<Doubtful[]>(owner, DOUBTFUL_KEY)) ?? [];
+  }
+
+  private async keepDoubts(owner: string, doubts: Doubtful[]): Promise<void> {
+    if (doubts.length === 0) await this.deps.store.forget(owner, DOUBTFUL_KEY);
+    else await this.deps.store.write(owner, DOUBTFUL_KEY, doubts);
   }
 
   async dismiss(owner: string, key: string): Promise<void> {

@@ -25,7 +25,8 @@ import { useServices } from '../core/services';
 import { isSignedIn } from '../core/UserRecord';
 import type { DrawnShape } from '../platform/map';
 import type { PinSheetInput } from './mapFlow';
-import type { AreaRecord, DispositionRecord, PinHolder, UserEntry } from './mapRecords';
+import type { AreaRecord, DispositionRecord, UserEntry } from './mapRecords';
+import type { SavedKnock } from './pinSheet';
 import { isMapAdmin, OVERLAY, overlayText } from './mapRequests';
 import { MapVisit } from './mapVisit';
 import { EditAreaSheet } from './sheets/EditAreaSheet';
@@ -42,7 +43,7 @@ import './MappingPage.css';
 interface OpenPinSheet {
   input: PinSheetInput;
   open: boolean;
-  resolve: (pin: PinHolder | null) => void;
+  resolve: (saved: SavedKnock | null) => void;
 }
 
 /** The header that the map's notices sit below. */
@@ -197,12 +198,12 @@ export default function MappingPage() {
     setEditing(null);
   };
 
-  const closePin = (pin: PinHolder | null) => {
+  const closePin = (saved: SavedKnock | null) => {
     const sheet = pinSheetRef.current;
     if (!sheet?.open) return;
     pinSheetRef.current = { ...sheet, open: false };
     setPinSheet(pinSheetRef.current);
-    sheet.resolve(pin);
+    sheet.resolve(saved);
   };
 
   return (

@@ -295,35 +295,41 @@ describe('opening a pin', () => {
     dispositions: [],
   };
 
-  it('gives the sheet the fresh pin, the address and the position at start, then redraws on a save', async () => {
-    const present = vi.fn(async (input: Parameters<OpenPinDeps['present']>[0]) => ({
-      ...input.pin,
-      data: { ...input.pin.data, 'current-disposition-name': 'Sold' },
-    }));
-    const { deps, steps, sent } = setup({ present });
-    const saved = await openPin(deps, context);
-    expect(sent).toEqual(['tarvex-doors-knocked/get-single-pin/p-1']);
-    expect(present).toHaveBeenCalledWith({
-      pin: FRESH,
-      userLat: 39.1,
-      userLng: -75.5,
-      currentUser: context.currentUser,
-      address: '12 Oak St, Dover, DE 19901, USA',
-      dispositions: [],
-      adminPermission: true,
-      storedAsOf: null,
-    });
-    expect(saved?.data['current-disposition-name']).toBe('Sold');
-    expect(steps).toEqual([
-      'spinner Getting pin data',
-      'hide spinner',
-      'spinner Updating pin data',
-      'update Sold',
-      'wait 1000',
-      'hide spinner',
-      'notice Knock saved: Sold.',
-    ]);
-  });
+  it.each([
+    ['sent', false, 'notice Knock saved: Sold.'],
+    ['kept on the phone', true, 'notice Knock waiting to send: Sold.'],
+  ])(
+    'gives the sheet the fresh pin, the address and the position at start, then redraws on a knock %s',
+    async (_, waiting, notice) => {
+      const present = vi.fn(async (input: Parameters<OpenPinDeps['present']>[0]) => ({
+        pin: { ...input.pin, data: { ...input.pin.data, 'current-disposition-name': 'Sold' } },
+        waiting,
+      }));
+      const { deps, steps, sent } = setup({ present });
+      const saved = await openPin(deps, context);
+      expect(sent).toEqual(['tarvex-doors-knocked/get-single-pin/p-1']);
+      expect(present).toHaveBeenCalledWith({
+        pin: FRESH,
+        userLat: 39.1,
+        userLng: -75.5,
+        currentUser: context.currentUser,
+        address: '12 Oak St, Dover, DE 19901, USA',
+        dispositions: [],
+        adminPermission: true,
+        storedAsOf: null,
+      });
+      expect(saved?.pin.data['current-disposition-name']).toBe('Sold');
+      expect(steps).toEqual([
+        'spinner Getting pin data',
+        'hide spinner',
+        'spinner Updating pin data',
+        'update Sold',
+        'wait 1000',
+        'hide spinner',
+        notice,
+      ]);
+    },
+  );
 
   it('leaves the marker alone when the sheet closes with nothing', async () => {
     const { deps, steps } = setup();

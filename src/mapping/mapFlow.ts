@@ -6,6 +6,7 @@ import type {
   AreaRecord,
   DispositionRecord,
   PinHolder,
+  PinNote,
   PinRecord,
   UserEntry,
   Vertex,
@@ -26,7 +27,7 @@ import {
   USERS_PATH,
   type TarvexHttp,
 } from './mapRequests';
-import { dispositionLabel } from './pinSheet';
+import { dispositionLabel, type SavedKnock } from './pinSheet';
 import {
   doorsAsOfLine,
   isNoAnswer,
@@ -268,6 +269,8 @@ export interface PinSheetInput {
   storedAsOf: number | null;
   /** The sheet's API client, which keeps the door's lists and answers them from the store offline. */
   http?: TarvexHttp;
+  /** Adds a note saved (or waiting) to the door's stored copy. */
+  keepNote?: (note: PinNote) => Promise<void>;
 }
 
 export interface OpenPinDeps {
@@ -280,8 +283,8 @@ export interface OpenPinDeps {
   alert(text: string): void;
   /** A short notice on the map that goes by itself (and is read out): the knock was saved. */
   notice(text: string): void;
-  /** Opens the pin sheet; resolves when it closes, with the updated pin or null. */
-  present(input: PinSheetInput): Promise<PinHolder | null>;
+  /** Opens the pin sheet; resolves when it closes, with the saved knock or null. */
+  present(input: PinSheetInput): Promise<SavedKnock | null>;
   /** Gives the marker its new record (and so its new icon). */
   update(record: PinRecord): void;
   /** Waits before the "Updating pin data" overlay goes; injectable for tests. */
@@ -302,10 +305,17 @@ export interface OpenPinContext {
   listed?: Dated<PinRecord>;
 }
 
-/** The map's word that a knock was saved, with the outcome the door now shows. */
-export function knockSaved(record: Pick<PinRecord, 'current-disposition-name'>): string {
+/**
+ * The map's word on a knock, with the outcome the door now shows: saved when the backend
+ * took it, waiting when it is kept on the phone to be sent once there is a signal.
+ */
+export function knockSaved(
+  record: Pick<PinRecord, 'current-disposition-name'>,
+  waiting = false,
+): string {
+  const said = waiting ? 'Knock waiting to send' : 'Knock saved';
   const outcome = record['current-disposition-name'];
-  return outcome ? `Knock saved: ${dispositionLabel({ disposition: outcome })}.` : 'Knock saved.';
+  return outcome ? `${said}: ${dispositionLabel({ disposition: outcome })}.` : `${said}.`;
 }
 
 /** Why a tapped door did not open; the kind of the failure follows on a line of its own. */
@@ -323,12 +333,12 @@ export const NO_ADDRESS =
 export async function openPin(
   deps: OpenPinDeps,
   context: OpenPinContext,
-): Promise<PinHolder | null> {
+): Promise<SavedKnock | null> {
   const log = deps.log ?? console.error;
   const wait = deps.wait ?? ((ms) => new Promise<void>((resolve) => setTimeout(resolve, ms)));
   deps.showSpinner(OVERLAY.gettingPin);
   const { doors } = deps;
-  let closed: Promise<PinHolder | null>;
+  let closed: Promise<SavedKnock | null>;
   try {
     const { pin, storedAsOf } = await freshOrStoredPin(deps, context);
     const found = await deps.geocode(context.markerPosition).catch((error: unknown) => {
@@ -356,7 +366,10 @@ export async function openPin(
       dispositions: context.dispositions,
       adminPermission: isMapAdmin(context.currentUser),
       storedAsOf,
-      ...(doors && { http: doors.sheetHttp(deps.http, context.pinId) }),
+      ...(doors && {
+        http: doors.sheetHttp(deps.http, context.pinId),
+        keepNote: (note: PinNote) => doors.keepNote(context.pinId, note),
+      }),
     });
     deps.hideSpinner();
   } catch (error) {
@@ -370,11 +383,13 @@ export async function openPin(
     return null;
   });
   if (saved) {
+    // The door opens again from what the user did, also without a signal.
+    void doors?.keepPin(saved.pin);
     deps.showSpinner(OVERLAY.updatingPin);
-    deps.update(saved.data);
+    deps.update(saved.pin.data);
     await wait(1000);
     deps.hideSpinner();
-    deps.notice(knockSaved(saved.data));
+    deps.notice(knockSaved(saved.pin.data, saved.waiting));
   }
   return saved;
 }

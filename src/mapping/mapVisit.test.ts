@@ -10,7 +10,8 @@ import type { TarvexHttp } from './mapRequests';
 import { FALLBACK_CENTRE, LOCATE_ZOOM, NO_POSITION_NOTICE, START_ZOOM } from './mapScreen';
 import { MapVisit, type MapVisitDeps, type MapVisitScreen } from './mapVisit';
 import { MemoryDeviceStore } from '../platform/deviceStore';
-import { MapKeeper } from './storedMap';
+import { DoorCopies, MapKeeper } from './storedMap';
+import type { SavedKnock } from './pinSheet';
 
 const HERE: Vertex = { lat: 30.25, lng: -97.76 };
 
@@ -75,7 +76,7 @@ function recordingScreen() {
     pinSheets: [] as PinSheetInput[],
     failures: [] as unknown[],
   };
-  let closeSheet: (pin: PinHolder | null) => void = () => undefined;
+  let closeSheet: (saved: SavedKnock | null) => void = () => undefined;
   const screen: MapVisitScreen = {
     overlay: (text) => shown.overlay.push(text),
     alert: (text) => shown.alerts.push(text),
@@ -90,7 +91,11 @@ function recordingScreen() {
     },
     failed: (error) => shown.failures.push(error),
   };
-  return { screen, shown, closeSheet: (pin: PinHolder | null) => closeSheet(pin) };
+  return {
+    screen,
+    shown,
+    closeSheet: (pin: PinHolder | null, waiting = false) => closeSheet(pin && { pin, waiting }),
+  };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -344,4 +349,37 @@ describe('a map visit with a stored map', () => {
     ]);
     expect(view.pins.map((p) => p.id)).toEqual(['p-1', 'p-2']);
   });
+
+  it.each([
+    ['sent', false],
+    ['waiting to be sent', true],
+  ])(
+    'keeps a knock %s on the stored map and the door, for the next opening offline',
+    async (_, waiting) => {
+      const store = new MemoryDeviceStore();
+      const fresh = { result: 'success', data: { data: PINS[0] } };
+      const t = visit({ store, replies: { pin: fresh } });
+      const view = await t.ready();
+      await t.visit.started.then((started) => started.kept);
+      view.tapPin('p-1');
+      await settle();
+      t.closeSheet(
+        { data: { ...PINS[0], 'current-disposition-name': 'Sold', phone: '555' } },
+        waiting,
+      );
+      await settle();
+      t.visit.end();
+      await settle();
+      const stored = await new MapKeeper(store, 'u-1').read();
+      expect(stored?.pins.find((p) => p['entity-id'] === 'p-1')).toMatchObject({
+        'current-disposition-name': 'Sold',
+        phone: '555',
+        latitude: '30.251',
+      });
+      // The other doors stay as they were fetched.
+      expect(stored?.pins.find((p) => p['entity-id'] === 'p-2')).toEqual(PINS[2]);
+      const door = await new DoorCopies(store, 'u-1').pin('p-1');
+      expect(door?.value.data['current-disposition-name']).toBe('Sold');
+    },
+  );
 });

@@ -4,14 +4,7 @@ import type { DrawnShape, MapPolygon, MapService, MapView } from '../platform/ma
 import { parseAreaCoords } from './areaFilter';
 import { areaStyle } from './areaSheet';
 import { openPin, startMap, type MapStartResult, type PinSheetInput } from './mapFlow';
-import type {
-  AreaRecord,
-  DispositionRecord,
-  PinHolder,
-  PinRecord,
-  UserEntry,
-  Vertex,
-} from './mapRecords';
+import type { AreaRecord, DispositionRecord, PinRecord, UserEntry, Vertex } from './mapRecords';
 import { isMapAdmin, type TarvexHttp } from './mapRequests';
 import {
   areaPoints,
@@ -24,6 +17,7 @@ import {
 } from './mapScreen';
 import { allVisible, filterVisibility, type DispositionChoice } from './pinFilter';
 import { pinLook, waitingLook } from './pinIcon';
+import { knockFields, type SavedKnock } from './pinSheet';
 import type { QueueSnapshot } from '../core/changeQueue';
 import { overlayWaiting } from './waitingPins';
 import { DoorCopies, MapKeeper } from './storedMap';
@@ -44,8 +38,8 @@ export interface MapVisitScreen {
   drawn(shape: DrawnShape): void;
   /** An administrator tapped an area: the edit sheet opens for it. */
   editArea(area: AreaRecord): void;
-  /** Opens the pin sheet; resolves when it closes, with the saved pin or null. */
-  presentPin(input: PinSheetInput): Promise<PinHolder | null>;
+  /** Opens the pin sheet; resolves when it closes, with the saved knock or null. */
+  presentPin(input: PinSheetInput): Promise<SavedKnock | null>;
   /** The map itself could not be built (its code did not load): the screen cannot go on. */
   failed(error: unknown): void;
   /** The line over a map of stored doors; null when the doors are fresh. */
@@ -104,6 +98,7 @@ export class MapVisit {
   private waitingIds = new Set<string>();
   private readonly unsubscribe: () => void;
   private readonly doors?: DoorCopies;
+  private readonly keeper?: MapKeeper;
 
   constructor(private readonly deps: MapVisitDeps) {
     this.admin = isMapAdmin(deps.user);
@@ -111,12 +106,13 @@ export class MapVisit {
     const { screen, store } = deps;
     const owner = deps.user['entity-id'];
     this.doors = store && new DoorCopies(store, owner);
+    this.keeper = store && new MapKeeper(store, owner);
     this.started = startMap({
       http: deps.http,
       user: deps.user,
       position: () => deps.position(),
       alive: () => this.live,
-      kept: store && new MapKeeper(store, owner),
+      kept: this.keeper,
       view: {
         showSpinner: (text) => screen.overlay(text),
         hideSpinner: () => screen.overlay(null),
@@ -301,6 +297,8 @@ export class MapVisit {
           const i = this.pins.findIndex((p) => p['entity-id'] === id);
           if (i < 0) return;
           this.pins[i] = fresh;
+          // Kept for the map's next opening, also when the knock waits to be sent.
+          void this.keeper?.keepKnock(id, knockFields(fresh));
           const look = pinLook(fresh);
           const marked = this.waitingIds.has(id) ? waitingLook(look) : look;
           this.withMap((view) => void view.setPinLook(id, marked));

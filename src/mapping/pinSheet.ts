@@ -236,7 +236,10 @@ export interface Outbox {
  * says so (the typed note stays in the input to be saved again).
  */
 export type NoteOutcome =
-  { kind: 'saved' } | { kind: 'waiting' } | { kind: 'failed'; alert: string };
+  | { kind: 'saved' }
+  /** `key`: the waiting change's. */
+  | { kind: 'waiting'; key: string }
+  | { kind: 'failed'; alert: string };
 
 /** Sends a note, or keeps it for later when no answer came. */
 export async function saveNote(
@@ -254,10 +257,34 @@ export async function saveNote(
       address: pin.address,
       what: note ?? '',
     });
-    return { kind: done.kind === 'sent' ? 'saved' : 'waiting' };
+    return done.kind === 'sent' ? { kind: 'saved' } : { kind: 'waiting', key: done.change.key };
   } catch (error) {
     return { kind: 'failed', alert: failureAlert(FAILED.saveNote, error) };
   }
+}
+
+/** What the sheet closes with after a knock: the door as it now stands, and whether the knock waits on the phone. */
+export interface SavedKnock {
+  pin: PinHolder;
+  waiting: boolean;
+}
+
+/**
+ * A saved note as the door's stored copy lists it until the notes are read afresh: as the
+ * backend lists it, and while it waits with the key of its change.
+ */
+export function keptNote(
+  userId: string,
+  outcome: Exclude<NoteOutcome, { kind: 'failed' }>,
+  note: string | null,
+  at: Date,
+): PinNote {
+  return {
+    notes: note,
+    created_date: at.toISOString(),
+    user_id: userId,
+    ...(outcome.kind === 'waiting' && { key: outcome.key }),
+  };
 }
 
 /** What "Update Pin" came to. */
@@ -268,7 +295,7 @@ export type SaveOutcome =
    * Saved, or kept to be sent later (`waiting`): ask about the sale when the form is
    * complete, else close with `pin`.
    */
-  | { kind: 'saved'; complete: boolean; pin: PinHolder; waiting: boolean };
+  | ({ kind: 'saved'; complete: boolean } & SavedKnock);
 
 /**
  * "Update Pin" (`checkCreateType`): checks the two things that stop a save, sends the
@@ -296,8 +323,8 @@ export async function checkCreateType(
       what: dispositionLabel(chosen.disposition),
       pin: knockFields(pin.data),
     });
-  } catch {
-    return { kind: 'failed', alert: FAILED.savePin };
+  } catch (error) {
+    return { kind: 'failed', alert: failureAlert(FAILED.savePin, error) };
   }
   return { kind: 'saved', complete: leadFormComplete(form), pin, waiting: done.kind === 'waiting' };
 }

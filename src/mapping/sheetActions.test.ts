@@ -208,14 +208,14 @@ describe('pin sheet actions', () => {
       'a refusal (4xx), never queued',
       {},
       new RequestFailure('Refused', 'refused'),
-      { kind: 'failed', alert: 'Failed to save pin!' },
+      { kind: 'failed', alert: `Failed to save pin!\n${FAILURE_TEXTS.refused}` },
       1,
     ],
     [
       'a server failure (5xx): the person is told and may save again',
       {},
       new RequestFailure('Failed', 'server'),
-      { kind: 'failed', alert: 'Failed to save pin!' },
+      { kind: 'failed', alert: `Failed to save pin!\n${FAILURE_TEXTS.server}` },
       1,
     ],
     [
@@ -236,14 +236,14 @@ describe('pin sheet actions', () => {
       'a failed request',
       {},
       new Error('offline'),
-      { kind: 'failed', alert: 'Failed to save pin!' },
+      { kind: 'failed', alert: `Failed to save pin!\n${FAILURE_TEXTS.unreadable}` },
       1,
     ],
     [
       'a reply that says "error"',
       {},
       { result: 'error' },
-      { kind: 'failed', alert: 'Failed to save pin!' },
+      { kind: 'failed', alert: `Failed to save pin!\n${FAILURE_TEXTS.refused}` },
       1,
     ],
   ])('Update Pin with %s', async (_, overrides, reply, outcome, posts) => {
@@ -358,14 +358,20 @@ describe('pin sheet actions', () => {
       { kind: 'failed', alert: noteFailed('signedOut') },
     ],
     // No answer at all: the note waits on the device to be sent.
-    ['lost with its request', new RequestFailure('', 'unreachable'), { kind: 'waiting' }],
+    [
+      'lost with its request',
+      new RequestFailure('', 'unreachable'),
+      { kind: 'waiting', key: expect.any(String) as string },
+    ],
   ])('a note that is %s', async (_, reply, outcome) => {
     const { http, sent } = fakeHttp(reply);
     const outbox = outboxOver(http);
-    expect(await saveNote(outbox, { id: 'p-1', address: '1 Elm St' }, 'u-1', null)).toEqual(
-      outcome,
+    const saved = await saveNote(outbox, { id: 'p-1', address: '1 Elm St' }, 'u-1', null);
+    expect(saved).toEqual(outcome);
+    // A waiting note names its change, which the stored copy of the door lists it by.
+    expect((await outbox.load('u-1')).waiting.map((c) => c.key)).toEqual(
+      saved.kind === 'waiting' ? [saved.key] : [],
     );
-    expect((await outbox.load('u-1')).waiting).toHaveLength(outcome.kind === 'waiting' ? 1 : 0);
     expect(sent).toEqual([
       {
         method: 'POST',

@@ -4,7 +4,9 @@ import { FAILURE_TEXTS, RequestFailure } from '../core/failures';
 import { indexedDbStore, MemoryDeviceStore, type DeviceStore } from '../platform/deviceStore';
 import type { PinRecord } from './mapRecords';
 import { takeConsoleErrors } from '../test/console';
-import { activityPath, notesPath, type TarvexHttp } from './mapRequests';
+import { activityPath, notesPath, readNotes, type TarvexHttp } from './mapRequests';
+import type { QueuedChange } from '../core/changeQueue';
+import { sentNotes } from './waitingPins';
 import { asOfText, DoorCopies, MapKeeper, PIN_CHUNK, type StoredMap } from './storedMap';
 
 const pins = (n: number, prefix = 'p'): PinRecord[] =>
@@ -80,6 +82,26 @@ describe.each<[string, () => DeviceStore]>([
     expect(read?.asOf).toBe(1000);
     expect(read?.pins).toHaveLength(PIN_CHUNK + 1);
     expect(read?.pins[0]['entity-id']).toBe('old0');
+  });
+
+  it('puts a knock on its stored door, also on a map fetched before it and kept after', async () => {
+    const store = make();
+    const keeper = new MapKeeper(store, 'ann', noYield);
+    await keeper.keep(map(1000, pins(PIN_CHUNK + 2)));
+    const door = `p${PIN_CHUNK + 1}`;
+    await keeper.keepKnock(door, { 'current-disposition-name': 'Sold' }, 1500);
+    const knocked = (read: StoredMap | null) =>
+      read?.pins.filter((p) => p['current-disposition-name']).map((p) => p['entity-id']);
+    expect(knocked(await keeper.read())).toEqual([door]);
+    // A map whose doors were fetched before the knock still gets it; a later one as sent.
+    await keeper.keep(map(1200, pins(PIN_CHUNK + 2)));
+    expect(knocked(await keeper.read())).toEqual([door]);
+    await keeper.keep(map(2000, pins(PIN_CHUNK + 2)));
+    expect(knocked(await keeper.read())).toEqual([]);
+    // Without a stored map there is nothing to put it on.
+    const empty = new MapKeeper(make(), 'ann', noYield);
+    await empty.keepKnock(door, { 'current-disposition-name': 'Sold' });
+    expect(await empty.read()).toBeNull();
   });
 
   it('writes one chunk per task, so the screen is never held for all the doors at once', async () => {
@@ -163,6 +185,33 @@ describe('the door sheet’s lists', () => {
     await new Promise((r) => setTimeout(r, 0));
     fail(error);
     await expect(sheet.getDataTarvex(notesPath('p-1'))).rejects.toBe(error);
+  });
+
+  it('lists a note saved at the door in its stored notes, and a waiting one as waiting', async () => {
+    const store = new MemoryDeviceStore();
+    let answer: () => Promise<unknown> = async () => [{ notes: 'Sent before', user_id: 'bob' }];
+    const http: TarvexHttp = {
+      getDataTarvex: <T>() => answer() as Promise<T>,
+      postDataTarvex: <T>() => Promise.reject<T>(unreachable()),
+    };
+    const doors = new DoorCopies(store, 'ann', () => 500);
+    const sheet = doors.sheetHttp(http, 'p-1');
+    const gate = { notes: 'Gate code 42', user_id: 'ann' };
+    await doors.keepNote('p-1', { notes: 'Dog', user_id: 'ann' }); // none stored before
+    await sheet.getDataTarvex(notesPath('p-1'));
+    await new Promise((r) => setTimeout(r, 0));
+    answer = () => Promise.reject(unreachable());
+    await doors.keepNote('p-1', gate);
+    await doors.keepNote('p-1', { notes: 'Ring twice', user_id: 'ann', key: 'k-1' });
+    const listed = readNotes(await sheet.getDataTarvex(notesPath('p-1')));
+    // The fresh answer took the place of the first copy; the later notes follow it.
+    expect(listed.map((n) => n.notes)).toEqual(['Sent before', 'Gate code 42', 'Ring twice']);
+    const queued = { key: 'k-1' } as QueuedChange;
+    expect(sentNotes(listed, [queued]).map((n) => n.notes)).toEqual([
+      'Sent before',
+      'Gate code 42',
+    ]);
+    expect(sentNotes(listed, [])).toHaveLength(3);
   });
 
   it('never answers a save from a copy', async () => {

@@ -1,6 +1,6 @@
 import { RequestFailure } from '../core/failures';
 import type { DeviceStore } from '../platform/deviceStore';
-import type { AreaRecord, DispositionRecord, PinHolder, PinRecord } from './mapRecords';
+import type { AreaRecord, DispositionRecord, PinHolder, PinNote, PinRecord } from './mapRecords';
 import { activityPath, notesPath, type TarvexHttp } from './mapRequests';
 
 /**
@@ -44,6 +44,12 @@ const keepings = new WeakMap<DeviceStore, Promise<unknown>>();
 
 /** The stored map of one user (`owner`, their `entity-id`): read and kept only for that user. */
 export class MapKeeper {
+  /**
+   * The knocks made on this run, with when: a map fetched before one of them (kept after it)
+   * still gets it, so the stored doors never go back to an outcome the user replaced.
+   */
+  private readonly knocked = new Map<string, Dated<Partial<PinRecord>>>();
+
   constructor(
     private readonly store: DeviceStore,
     private readonly owner: string,
@@ -81,27 +87,67 @@ export class MapKeeper {
    * changes nothing on screen.
    */
   keep(map: StoredMap): Promise<void> {
+    return this.chain(() => this.keepNow(map));
+  }
+
+  /**
+   * A knock's fields (outcome, resident) on the stored door, so that the map opened again
+   * without a signal shows what the user did; in the queue of keepings, after any keeping
+   * under way. Never rejects.
+   */
+  keepKnock(pinId: string, fields: Partial<PinRecord>, at: number = Date.now()): Promise<void> {
+    this.knocked.set(pinId, { asOf: at, value: fields });
+    return this.chain(async () => {
+      const { store, owner } = this;
+      const head = await store.read<MapHead>(owner, MAP_KEY);
+      if (!head) return;
+      for (let i = 0; i < head.chunks; i++) {
+        const key = chunkKey(head.generation, i);
+        const chunk = await store.read<PinRecord[]>(owner, key);
+        const at = chunk?.findIndex((pin) => pin['entity-id'] === pinId) ?? -1;
+        if (!chunk || at < 0) continue;
+        await store.write(
+          owner,
+          key,
+          chunk.map((pin, i) => (i === at ? { ...pin, ...fields } : pin)),
+        );
+        return;
+      }
+    });
+  }
+
+  private chain(work: () => Promise<void>): Promise<void> {
     const previous = keepings.get(this.store) ?? Promise.resolve();
-    const kept = previous
-      .then(() => this.keepNow(map))
-      .catch((error: unknown) => {
-        console.error('The map could not be kept on the device', error);
-      });
+    const kept = previous.then(work).catch((error: unknown) => {
+      console.error('The map could not be kept on the device', error);
+    });
     keepings.set(this.store, kept);
     return kept;
   }
 
+  /** The map's doors with the knocks made after it was fetched laid over them. */
+  private withKnocks(map: StoredMap): PinRecord[] {
+    const later = [...this.knocked].filter(([, knock]) => knock.asOf > map.asOf);
+    if (later.length === 0) return map.pins;
+    const fields = new Map(later.map(([id, knock]) => [id, knock.value]));
+    return map.pins.map((pin) => {
+      const knock = fields.get(pin['entity-id']);
+      return knock ? { ...pin, ...knock } : pin;
+    });
+  }
+
   private async keepNow(map: StoredMap): Promise<void> {
     const { store, owner } = this;
+    const pins = this.withKnocks(map);
     const old = await store.read<MapHead>(owner, MAP_KEY);
     const generation = (old?.generation ?? 0) + 1;
-    const chunks = Math.ceil(map.pins.length / PIN_CHUNK);
+    const chunks = Math.ceil(pins.length / PIN_CHUNK);
     for (let i = 0; i < chunks; i++) {
       await this.yieldTo();
       await store.write(
         owner,
         chunkKey(generation, i),
-        map.pins.slice(i * PIN_CHUNK, (i + 1) * PIN_CHUNK),
+        pins.slice(i * PIN_CHUNK, (i + 1) * PIN_CHUNK),
       );
     }
     await this.yieldTo();
@@ -158,6 +204,25 @@ export class DoorCopies {
 
   async address(pinId: string): Promise<string | undefined> {
     return (await this.get<string>(doorKey('address', pinId)))?.value;
+  }
+
+  /**
+   * A note saved at the door, added to its stored notes so that it shows when the door opens
+   * again without a signal. A note still waiting carries its change's `key`: the sheet lists
+   * it as waiting while the queue holds it (see `sentNotes`).
+   */
+  async keepNote(pinId: string, note: PinNote): Promise<void> {
+    const key = doorKey('notes', pinId);
+    const copy = await this.get<unknown>(key);
+    const notes = Array.isArray(copy?.value) ? (copy.value as unknown[]) : [];
+    try {
+      await this.store.write(this.owner, key, {
+        asOf: copy?.asOf ?? this.now(),
+        value: [...notes, note],
+      });
+    } catch (error) {
+      console.error('A door could not be kept on the device', error);
+    }
   }
 
   /**

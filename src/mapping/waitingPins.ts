@@ -1,4 +1,4 @@
-import type { PinRecord } from './mapRecords';
+import type { PinNote, PinRecord } from './mapRecords';
 import type { QueuedChange } from '../core/changeQueue';
 
 /** The line a door's sheet and the changes list show for a change not sent yet. */
@@ -29,4 +29,13 @@ export function overlayWaiting(
 /** The notes of a door as the sheet lists them: those sent, then those still waiting. */
 export function waitingNotes(changes: readonly QueuedChange[], pinId: string): QueuedChange[] {
   return changes.filter((c) => c.kind === 'note' && c.pinId === pinId);
+}
+
+/**
+ * The listed notes without those the queue still holds: a note kept in the door's stored
+ * copy while waiting carries its change's key, and lists as waiting until it is sent.
+ */
+export function sentNotes(notes: readonly PinNote[], waiting: readonly QueuedChange[]): PinNote[] {
+  const keys = new Set(waiting.map((c) => c.key));
+  return notes.filter((note) => typeof note.key !== 'string' || !keys.has(note.key));
 }

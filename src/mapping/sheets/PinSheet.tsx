@@ -27,16 +27,17 @@ import { useFieldHints } from '../../common/useFieldHints';
 import { useOkAlert } from '../../common/useOkAlert';
 import type { SaleStarter } from '../../core/sale';
 import type { PinSheetInput } from '../mapFlow';
-import type { DispositionRecord, PinActivityEntry, PinHolder, PinNote } from '../mapRecords';
+import type { DispositionRecord, PinActivityEntry, PinNote } from '../mapRecords';
 import type { TarvexHttp } from '../mapRequests';
 import type { QueuedChange } from '../../core/changeQueue';
-import { WAITING_TO_SEND, waitingNotes } from '../waitingPins';
+import { sentNotes, WAITING_TO_SEND, waitingNotes } from '../waitingPins';
 import {
   activityLine,
   checkCreateType,
   currentOutcomeLine,
   dispositionLabel,
   initialLeadForm,
+  keptNote,
   loadActivity,
   loadNotes,
   MOVE_QUESTION,
@@ -48,6 +49,7 @@ import {
   SAVED_HEADER,
   saveNote,
   type LeadForm,
+  type SavedKnock,
   type Outbox,
 } from '../pinSheet';
 import { storedCopyLine } from '../storedMap';
@@ -65,8 +67,8 @@ export interface PinSheetProps extends PinSheetInput {
   data: { sale: SaleStarter };
   /** Opens a route ("/salesflow"). */
   navigate: (path: string) => void;
-  /** The sheet closed: with the updated pin after a save, with null otherwise. */
-  onClose: (pin: PinHolder | null) => void;
+  /** The sheet closed: with the knock after a save, with null otherwise. */
+  onClose: (saved: SavedKnock | null) => void;
   now?: () => Date;
 }
 
@@ -89,7 +91,7 @@ export function PinSheet(props: PinSheetProps) {
   );
 }
 
-function PinSheetBody(props: PinSheetProps & { close: (pin: PinHolder | null) => void }) {
+function PinSheetBody(props: PinSheetProps & { close: (saved: SavedKnock | null) => void }) {
   const { pin, http, outbox, currentUser, address, dispositions, adminPermission, close } = props;
   const pinId = pin.data['entity-id'];
   const [segment, setSegment] = useState<Segment>('details');
@@ -146,8 +148,9 @@ function PinSheetBody(props: PinSheetProps & { close: (pin: PinHolder | null) =>
       alert(outcome.alert);
       return;
     }
+    const saved = { pin: outcome.pin, waiting: outcome.waiting };
     if (!outcome.complete) {
-      close(outcome.pin);
+      close(saved);
       return;
     }
     void presentAlert({
@@ -155,7 +158,7 @@ function PinSheetBody(props: PinSheetProps & { close: (pin: PinHolder | null) =>
       message: MOVE_QUESTION,
       backdropDismiss: false,
       buttons: [
-        { text: 'No', role: 'cancel', handler: () => close(outcome.pin) },
+        { text: 'No', role: 'cancel', handler: () => close(saved) },
         {
           text: 'Yes',
           handler: () =>
@@ -182,6 +185,10 @@ function PinSheetBody(props: PinSheetProps & { close: (pin: PinHolder | null) =>
       return;
     }
     setNote(null);
+    // The door's stored copy lists it, for the door opened again without a signal.
+    await props.keepNote?.(
+      keptNote(currentUser['entity-id'], saved, note, (props.now ?? (() => new Date()))()),
+    );
     // A note kept for later shows below the list, marked as waiting, until it is sent.
     if (saved.kind === 'saved') await reloadNotes();
   };
@@ -350,11 +357,12 @@ function PinSheetBody(props: PinSheetProps & { close: (pin: PinHolder | null) =>
         {segment === 'notes' && (
           <>
             <IonList aria-label="Notes">
-              {notes?.map((n, i) => (
-                <IonItem key={i}>
-                  <IonLabel className="ion-text-wrap">{noteLine(n)}</IonLabel>
-                </IonItem>
-              ))}
+              {notes &&
+                sentNotes(notes, props.waiting).map((n, i) => (
+                  <IonItem key={i}>
+                    <IonLabel className="ion-text-wrap">{noteLine(n)}</IonLabel>
+                  </IonItem>
+                ))}
               {notes?.length === 0 && notesWaiting.length === 0 && <EmptyLine text={NO_NOTES} />}
               {notesWaiting.map((n) => (
                 <IonItem key={n.key} data-testid="note-waiting">
