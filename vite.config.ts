@@ -66,16 +66,6 @@ function deferIonicElements(): Plugin {
   };
 }
 
-/**
- * Modules whose chunk loads on first use and is kept by the app-shell worker all the same:
- * the alert element, and the router with its page stack, which the first sign-in screen is
- * drawn without and every later screen needs.
- */
-const KEPT_ON_FIRST_USE = [
-  /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-alert\.js$/,
-  /[\\/]src[\\/]shell[\\/]RoutedShell\.tsx$/,
-];
-
 /** Every file under `dir`, as a path from it with forward slashes; none when it is absent. */
 function filesUnder(dir: string): string[] {
   // The benches' baseline page is built with this config from a root without public/.
@@ -88,8 +78,8 @@ function filesUnder(dir: string): string[] {
 
 /**
  * Builds src/service-worker/worker.ts to /sw.js with the list of files it keeps on install
- * (those index.html loads, and the images directly in public/assets/images, which the
- * sign-in and home screens show) and a version that changes with any file of the build, so
+ * (those index.html loads, every script and style sheet of the build, and the images under
+ * public/assets/images, which the screens and the map's pins show) and a version that changes with any file of the build, so
  * that browsers install each new build's worker and drop the old build's files.
  */
 function appShellWorker(): Plugin {
@@ -117,23 +107,18 @@ function appShellWorker(): Plugin {
       if (worker.imports.length > 0)
         this.error(`sw.js must stand alone, but imports ${worker.imports.join(', ')}`);
       const images = filesUnder(publicDir)
-        .filter((f) => /^assets\/images\/[^/]+\.(png|svg|jpe?g)$/.test(f))
+        .filter((f) => /^assets\/images\/.+\.(png|svg|jpe?g)$/.test(f))
         .map((f) => `/${f}`);
-      // Code loaded on first use that must work offline too, with every chunk it imports.
-      const onFirstUse = new Set<string>();
-      const keep = (name: string) => {
-        const chunk = bundle[name];
-        if (onFirstUse.has(`/${name}`) || chunk?.type !== 'chunk') return;
-        onFirstUse.add(`/${name}`);
-        chunk.imports.forEach(keep);
-      };
-      for (const c of Object.values(bundle))
-        if (
-          c.type === 'chunk' &&
-          c.moduleIds.some((id) => KEPT_ON_FIRST_USE.some((k) => k.test(id)))
-        )
-          keep(c.fileName);
-      const files = shellFiles(String(html.source), [...images, ...onFirstUse]);
+      // Every script and style sheet of the build, also those loaded on first use (a screen,
+      // an Ionic element, a platform plugin's browser code): the page that installs the
+      // worker is not served by it, so what that page loaded would otherwise be missing on
+      // the first start without a network, and a screen never opened online could not open
+      // offline. About 0.7 MB compressed, fetched after the first screen is drawn.
+      const code = Object.keys(bundle)
+        .filter((name) => name !== WORKER && /\.(js|css)$/.test(name))
+        .sort()
+        .map((name) => `/${name}`);
+      const files = shellFiles(String(html.source), [...images, ...code]);
       const version = createHash('sha256');
       for (const name of Object.keys(bundle).sort()) if (name !== WORKER) version.update(name);
       version.update(String(html.source));

@@ -63,8 +63,11 @@ export async function pagePoint(page: Page, p: Point): Promise<Point> {
   return { x: box.x + p.x, y: box.y + p.y };
 }
 
-/** Taps the head of a pin's icon where the map drew it. */
-export async function tapPin(page: Page, id: string) {
+/**
+ * Taps the head of a pin's icon where the map drew it. A session worked offline sends no
+ * request (`sends: false`): the door's sheet is then all that shows the tap.
+ */
+export async function tapPin(page: Page, id: string, { sends = true } = {}) {
   const tip = await inspect(page, 'pinScreenPosition', id);
   expect(tip, `pin ${id} is drawn`).not.toBeNull();
   // The tip is the door; the icon's head is about 26 pixels above it.
@@ -72,6 +75,7 @@ export async function tapPin(page: Page, id: string) {
   const under = await inspect(page, 'pinAt', head.x, head.y);
   expect(under, 'no other pin covers it').toBe(id);
   const at = await pagePoint(page, head);
+  if (!sends) return page.mouse.click(at.x, at.y);
   const fetched = page.waitForRequest((r) =>
     r.url().includes('tarvex-doors-knocked/get-single-pin/'),
   );

@@ -2,7 +2,16 @@ import type { Page } from '@playwright/test';
 import { seedIds } from '../server/accounts/demoData';
 import { mappingSeedIds } from '../server/mapping/demoSeed';
 import { FAILED } from '../src/mapping/mapRequests';
-import { account, chooseMenuEntry, expect, homeTiles, openMenu, signIn, test } from './fixtures';
+import {
+  account,
+  chooseMenuEntry,
+  expect,
+  fillSignIn,
+  homeTiles,
+  openMenu,
+  signIn,
+  test,
+} from './fixtures';
 import { inspect, openMapping, tapPin, walkTo } from './mapSteps';
 
 // The representative stands in the north-west of the demo territory.
@@ -192,5 +201,42 @@ test('a knock made online shows on the map and the door opened again without a s
   await sheet(page).locator('ion-segment-button', { hasText: 'Notes' }).click();
   await expect(notes.getByTestId('note-waiting')).toHaveText(/Side gate sticks/);
   await expect(notes.locator('ion-item', { hasText: 'Side gate sticks' })).toHaveCount(1);
+  await context.setOffline(false);
+});
+
+// The page that installs the worker is not served by it: what it loaded on first use (the
+// screens, the plugins' browser code, the pins' icons) must come from the install's list.
+test('a first visit, never served by the worker, works offline after a reload: "Work offline", the map, and a door never opened takes its knock', async ({
+  page,
+  context,
+}) => {
+  const rep = account('user');
+  await signIn(page, rep.email);
+  const { pins } = await openMapping(page);
+  await mapKept(page, seedIds.rep);
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state))
+    .toBe('activated');
+
+  await context.setOffline(true);
+  await page.reload();
+  await fillSignIn(page, rep.email, rep.password);
+  await page.getByRole('button', { name: 'Work offline' }).click();
+  await expect(homeTiles(page).first()).toBeVisible();
+  await homeTiles(page).filter({ hasText: 'Mapping' }).click();
+  await expect(doorsLine(page)).toHaveText(/^Offline — doors as of /);
+  await expect(page.getByText('This screen could not be shown')).toHaveCount(0);
+
+  // Neither this door nor its address was ever looked up; its knock is logged all the same.
+  const door = pins.find((p) => p['entity-id'] !== mappingSeedIds.pins.notedInArea)!;
+  await walkTo(page, door);
+  await tapPin(page, door['entity-id'], { sends: false });
+  await expect(sheet(page).getByText('Address not known without a signal')).toBeVisible();
+  await sheet(page)
+    .getByRole('group', { name: 'Save the knock as' })
+    .getByRole('button', { name: 'No Answer' })
+    .click();
+  await expect(sheet(page)).toBeHidden();
+  await expect(page.getByTestId('changes-bar')).toHaveText('1 change waiting');
   await context.setOffline(false);
 });

@@ -683,8 +683,34 @@ describe('opening a pin without a signal', () => {
     expect(alerts[0]).toMatch(/^Failed to open this door\./);
   });
 
-  it('says the address could not be looked up when none was ever stored', async () => {
-    const { openDeps, present, alerts } = deps(new MemoryDeviceStore(), unreachable, lost);
+  // A door never opened online has no address stored, and offline none can be looked up:
+  // it still opens, so that its knock can be logged on the street.
+  it.each([
+    ['the map’s list record, which names no street', {}, ''],
+    [
+      'a stored record that names its street',
+      { address: '40 Elm St', city: 'Dover', state: 'DE', zip: '19901' },
+      '40 Elm St, Dover, DE 19901',
+    ],
+  ])('opens offline without a looked-up address, from %s', async (_, fields, address) => {
+    const store = new MemoryDeviceStore();
+    if (Object.keys(fields).length > 0)
+      await new DoorCopies(store, 'u-1', () => 1500).keepPin({
+        data: { ...listed.value, ...fields },
+      });
+    const { openDeps, present, alerts } = deps(store, unreachable, lost);
+    await openPin(openDeps, context);
+    expect(alerts).toEqual([]);
+    expect(present.mock.calls[0][0]).toMatchObject({ address });
+  });
+
+  it('still says the address could not be looked up for a door fetched online', async () => {
+    const holder: PinHolder = { data: listed.value };
+    const { openDeps, present, alerts } = deps(
+      new MemoryDeviceStore(),
+      async () => ({ result: 'success', data: holder }),
+      lost,
+    );
     await openPin(openDeps, context);
     expect(present).not.toHaveBeenCalled();
     expect(alerts).toEqual([NO_ADDRESS]);

@@ -320,6 +320,18 @@ export function knockSaved(
 
 /** Why a tapped door did not open; the kind of the failure follows on a line of its own. */
 export const OPEN_PIN_FAILED = 'Failed to open this door.';
+/** The street address a door's full record carries ("12 Oak St, Austin, TX 78704"), if any. */
+export function recordAddress(pin: PinRecord): string | null {
+  const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
+  const street = text(pin.address);
+  if (!street) return null;
+  const place = [text(pin.state), text(pin.zip)].filter(Boolean).join(' ');
+  return [street, text(pin.city), place].filter(Boolean).join(', ');
+}
+
+/** What the door's sheet says in place of an address that could not be had offline. */
+export const ADDRESS_NOT_KNOWN = 'Address not known without a signal';
+
 /** The door came, but its street address could not be found, so there is nothing to save to. */
 export const NO_ADDRESS =
   'Failed to open this door: its street address could not be looked up. Please try again.';
@@ -352,7 +364,11 @@ export async function openPin(
       // The door has not moved: the address it had when last looked up still holds.
       address = (await doors?.address(context.pinId)) ?? null;
     }
-    if (!address) {
+    // Without a signal neither the door nor its address can be looked up, and a door on the
+    // street must still take its knock: the door's own record may name its street, else the
+    // sheet opens saying that the address is not known.
+    if (!address && storedAsOf !== null) address = recordAddress(pin.data) ?? '';
+    if (address === null || (address === '' && storedAsOf === null)) {
       deps.hideSpinner();
       deps.alert(NO_ADDRESS);
       return null;

@@ -26,7 +26,7 @@ import { phoneFieldValue, phoneHint } from '../../common/phone';
 import { useFieldHints } from '../../common/useFieldHints';
 import { useOkAlert } from '../../common/useOkAlert';
 import type { SaleStarter } from '../../core/sale';
-import type { PinSheetInput } from '../mapFlow';
+import { ADDRESS_NOT_KNOWN, type PinSheetInput } from '../mapFlow';
 import type { DispositionRecord, PinActivityEntry, PinNote } from '../mapRecords';
 import type { TarvexHttp } from '../mapRequests';
 import type { QueuedChange } from '../../core/changeQueue';
@@ -242,7 +242,7 @@ function PinSheetBody(props: PinSheetProps & { close: (saved: SavedKnock | null)
           <>
             <IonList>
               <IonListHeader>
-                <IonLabel className="pin-sheet-address">{address}</IonLabel>
+                <IonLabel className="pin-sheet-address">{address || ADDRESS_NOT_KNOWN}</IonLabel>
               </IonListHeader>
               {props.storedAsOf !== null && (
                 <IonItem lines="none">
