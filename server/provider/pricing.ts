@@ -25,8 +25,17 @@ export interface Quote {
 /** An amount in dollars rounded to whole cents. */
 export const cents = (n: number) => Math.round(n * 100) / 100;
 
+/**
+ * The monthly price of a plan option; nothing for one the catalogue does not price. Only
+ * the catalogue's own entries count: a code such as "__proto__" names a member every object
+ * inherits, which is no price.
+ */
+export function optionPriceOf(option: string | null): number {
+  return option !== null && Object.hasOwn(optionPrices, option) ? optionPrices[option] : 0;
+}
+
 export function quote(input: PriceInput): Quote {
-  const optionPrice = input.option ? (optionPrices[input.option] ?? 0) : 0;
+  const optionPrice = optionPriceOf(input.option);
   const credits = (input.loyalty ? LOYALTY_CREDIT : 0) + input.couponDiscount;
   const internet = cents(Math.max(0, input.internetPrice + optionPrice - credits));
   const voice = input.voicePrice === null ? null : cents(input.voicePrice);
@@ -83,7 +92,7 @@ export function saleQuote(input: PriceInput & { porting: boolean }, names: Quote
   const now = quote(input);
   const regular = quote({ ...input, loyalty: false, couponDiscount: 0 });
   const installation = input.option === 'SELF-INSTALL' ? 0 : INSTALLATION_FEE;
-  const optionPrice = input.option ? (optionPrices[input.option] ?? 0) : 0;
+  const optionPrice = optionPriceOf(input.option);
   const monthly = (description: string, amount: number): PriceLine => ({
     description,
     amount: cents(amount),
