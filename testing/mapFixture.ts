@@ -1,6 +1,7 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { seedIds } from '../server/accounts/demoData';
+import { mappingSeedIds } from '../server/mapping/demoSeed';
 import { pinInserter, type NewPin } from '../server/mapping/pinRepository';
 import { bearer, buildTestApp, signIn } from './testApp';
 
@@ -109,4 +110,42 @@ export function addPins(pins: Record<string, Vertex>): Record<string, string> {
     insert(testDoor(id, latitude, longitude, { street: `${i + 1} Test St` }));
   });
   return byName;
+}
+
+/**
+ * A save-pin envelope as the phone sends it: the representative records "Not Interested" at
+ * a door of their area, with the resident's details; `overrides` replace members of the
+ * message.
+ */
+export function knockEnvelope(
+  overrides: Record<string, unknown> = {},
+  pinId: string = mappingSeedIds.pins.freshInArea,
+) {
+  const { notInterested } = mappingSeedIds.dispositions;
+  return {
+    'entity-id': pinId,
+    'message-type': 'update',
+    message: {
+      latitude: '30.2601',
+      longitude: '-97.78',
+      'user-id': seedIds.rep,
+      status: 'current',
+      'first-name': 'Ana',
+      'last-name': 'Ruiz',
+      phone: '5125550100',
+      email: 'ana@example.com',
+      address: '100 Maple Ave, Austin, TX 78704, USA',
+      disposition: notInterested,
+      'area-id': null,
+      activity: {
+        disposition: { 'entity-id': notInterested, disposition: 'Not Interested' },
+        'created-date': '2025-06-02T08:00:00.123Z',
+        // The phone's names are ignored: the log names the signed-in user.
+        user: [{ 'first-name': 'Someone', 'last-name': 'Else' }],
+      },
+      'user-lat': 30.26,
+      'user-lng': -97.78,
+      ...overrides,
+    },
+  };
 }

@@ -1,12 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import { API, app, rep, territory, useWritingFixture } from '../../testing/mapFixture';
+import {
+  API,
+  app,
+  knockEnvelope,
+  rep,
+  territory,
+  useWritingFixture,
+} from '../../testing/mapFixture';
 import { bearer, buildTestApp, makeClock, signIn } from '../../testing/testApp';
 import { seedIds } from '../accounts/demoData';
 import { mappingSeedIds } from '../mapping/demoSeed';
 import { KEY_MEMORY_MS } from './onceByKey';
 
-const { pins: P, dispositions: D } = mappingSeedIds;
+const { pins: P } = mappingSeedIds;
 const KEY = '3f0c2a9e-5b8d-4e1f-9a7c-1d2e3f4a5b6c';
 
 function send(
@@ -30,30 +37,7 @@ const note = (userId: string, text = 'Gate code 42') => ({
   notes: text,
 });
 
-const knock = {
-  'entity-id': P.freshInArea,
-  'message-type': 'update',
-  message: {
-    latitude: '30.2601',
-    longitude: '-97.78',
-    'user-id': seedIds.rep,
-    status: 'current',
-    'first-name': 'Ana',
-    'last-name': 'Ruiz',
-    phone: '5125550100',
-    email: 'ana@example.com',
-    address: '100 Maple Ave, Austin, TX 78704, USA',
-    disposition: D.notInterested,
-    'area-id': null,
-    activity: {
-      disposition: { 'entity-id': D.notInterested, disposition: 'Not Interested' },
-      'created-date': '2025-06-02T08:00:00.123Z',
-      user: [{ 'first-name': 'Riley', 'last-name': 'Porter' }],
-    },
-    'user-lat': 30.26,
-    'user-lng': -97.78,
-  },
-};
+const knock = knockEnvelope();
 
 const count = (server: FastifyInstance, table: 'pin_notes' | 'pin_activity', pinId: string) =>
   (

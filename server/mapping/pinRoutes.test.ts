@@ -8,6 +8,7 @@ import {
   base64,
   get,
   ids,
+  knockEnvelope,
   post,
   rep,
   segmentOf,
@@ -338,34 +339,7 @@ describe('reading the doors', () => {
 describe('recording a knock', () => {
   useWritingFixture();
 
-  function savePin(overrides: Record<string, unknown> = {}, pinId: string = P.freshInArea) {
-    return {
-      'entity-id': pinId,
-      'message-type': 'update',
-      message: {
-        latitude: '30.2601',
-        longitude: '-97.78',
-        'user-id': seedIds.rep,
-        status: 'current',
-        'first-name': 'Ana',
-        'last-name': 'Ruiz',
-        phone: '5125550100',
-        email: 'ana@example.com',
-        address: '100 Maple Ave, Austin, TX 78704, USA',
-        disposition: D.notInterested,
-        'area-id': null,
-        activity: {
-          disposition: { 'entity-id': D.notInterested, disposition: 'Not Interested' },
-          'created-date': '2025-06-02T08:00:00.123Z',
-          // The phone's names are ignored: the log names the signed-in user.
-          user: [{ 'first-name': 'Someone', 'last-name': 'Else' }],
-        },
-        'user-lat': 30.26,
-        'user-lng': -97.78,
-        ...overrides,
-      },
-    };
-  }
+  const savePin = knockEnvelope;
 
   const activityCount = () =>
     (app.db.prepare('SELECT COUNT(*) AS n FROM pin_activity').get() as { n: number }).n;
