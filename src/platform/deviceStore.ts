@@ -1,4 +1,4 @@
-import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import type { DBSchema, IDBPDatabase } from 'idb';
 
 /**
  * What the app keeps on the device so that field work goes on without a signal: the last
@@ -48,17 +48,22 @@ const DATABASE = 'tarvex-device';
 export function indexedDbStore(name = DATABASE): DeviceStore {
   let opened: Promise<IDBPDatabase<DeviceSchema>> | null = null;
   const db = () => {
-    opened ??= openDB<DeviceSchema>(name, 1, {
-      upgrade(database) {
-        database.createObjectStore('values', { keyPath: ['owner', 'key'] });
-        database
-          .createObjectStore('queue', { keyPath: 'seq', autoIncrement: true })
-          .createIndex('owner', 'owner');
-      },
-    }).catch((error: unknown) => {
-      opened = null;
-      throw error;
-    });
+    // The wrapper's code loads with the first use of the store, not with the first screen.
+    opened ??= import('idb')
+      .then(({ openDB }) =>
+        openDB<DeviceSchema>(name, 1, {
+          upgrade(database) {
+            database.createObjectStore('values', { keyPath: ['owner', 'key'] });
+            database
+              .createObjectStore('queue', { keyPath: 'seq', autoIncrement: true })
+              .createIndex('owner', 'owner');
+          },
+        }),
+      )
+      .catch((error: unknown) => {
+        opened = null;
+        throw error;
+      });
     return opened;
   };
   return {
