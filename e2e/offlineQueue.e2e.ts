@@ -67,6 +67,17 @@ test('three knocks and a note made without an answer wait on the phone and arriv
     page.getByRole('status').filter({ hasText: 'Knock waiting to send: No Answer.' }),
   ).toBeVisible();
   await expect(page.getByTestId('changes-bar')).toHaveText('1 change waiting');
+  // The bar leaves the map's zoom buttons in reach.
+  const bar = (await page.locator('.mapping-changes-bar').boundingBox())!;
+  for (const name of ['Zoom in', 'Zoom out']) {
+    const button = (await page.getByRole('button', { name }).boundingBox())!;
+    const apart =
+      button.x >= bar.x + bar.width ||
+      button.x + button.width <= bar.x ||
+      button.y >= bar.y + bar.height ||
+      button.y + button.height <= bar.y;
+    expect(apart, `${name} is clear of the bar`).toBe(true);
+  }
   await knock(page, doors[1], 'Not Interested');
   await knock(page, doors[2], 'Knocked');
   await tapPin(page, doors[2]['entity-id']);
