@@ -1,8 +1,8 @@
-import { asText, isRefusal } from '../common/replies';
 import { uuidV4 } from '../common/uuid';
 import { FAILURE_TEXTS, RequestFailure } from './failures';
 import type { ChangeRequestOptions } from './HttpService';
 import { IDEMPOTENCY_KEY_HEADER } from './requestHeaders';
+import { accepted } from './requests';
 import type { DeviceStore } from '../platform/deviceStore';
 
 /**
@@ -110,30 +110,19 @@ export function attemptOf(error: unknown): Attempt {
   }
 }
 
-/**
- * A reply that arrived but says "error" or "failed" is a refusal of the change, never
- * success: the backend did not do it, so it is told in the words of a refusal.
- */
-export function refusedReply(reply: unknown): unknown {
-  if (!isRefusal(reply)) return reply;
-  const { result, message } = reply as { result?: unknown; message?: unknown };
-  throw new RequestFailure(
-    asText(message) || `the backend answered "${String(result)}"`,
-    'refused',
-  );
-}
-
 export interface ChangeSender {
   postDataTarvex(body: unknown, path: string, options?: ChangeRequestOptions): Promise<unknown>;
 }
 
-/** Sends one change with its key; throws what the request or `check` threw. */
-export async function sendChange(
+/**
+ * Sends one change with its key; throws what the request threw, or a refusal when the reply
+ * says "error" or "failed" (the backend did not do it).
+ */
+async function sendChange(
   http: ChangeSender,
   change: Pick<QueuedChange, 'key' | 'path' | 'body'>,
-  check: (reply: unknown) => unknown,
 ): Promise<unknown> {
-  return check(
+  return accepted(
     await http.postDataTarvex(change.body, change.path, {
       headers: { [IDEMPOTENCY_KEY_HEADER]: change.key },
       ownRefusal: true,
@@ -144,8 +133,6 @@ export async function sendChange(
 export interface ChangeQueueDeps {
   store: DeviceStore;
   http: ChangeSender;
-  /** Throws when a reply says it failed; `refusedReply` unless told otherwise. */
-  check?: (reply: unknown) => unknown;
   /** The user whose queue may be sent now (signed in, with a token); null otherwise. */
   sender: () => string | null;
   /**
@@ -234,7 +221,7 @@ export class ChangeQueue {
         : Promise.resolve();
     if (this.deps.sender() === owner && (await this.deps.store.queue(owner)).length === 0) {
       try {
-        const reply = await sendChange(this.deps.http, prepared, this.deps.check ?? refusedReply);
+        const reply = await sendChange(this.deps.http, prepared);
         await settle();
         return { kind: 'sent', reply };
       } catch (error) {
@@ -312,7 +299,7 @@ export class ChangeQueue {
         if (!next || this.deps.sender() !== owner) return;
         let attempt: Attempt;
         try {
-          await sendChange(this.deps.http, next.value, this.deps.check ?? refusedReply);
+          await sendChange(this.deps.http, next.value);
           attempt = { kind: 'sent', reply: null };
         } catch (error) {
           attempt = attemptOf(error);

@@ -1,14 +1,18 @@
-import { isRefusal } from '../common/replies';
+import { asText, isRefusal } from '../common/replies';
 import { FAILURE_TEXTS, RequestFailure } from './failures';
 import type { TarvexHttp } from './HttpService';
 
 /**
  * The reply when it says the backend did what was asked. A refusal (result "error" or
  * "failed") is thrown as a refused request, so that every screen tells it as a failure, in
- * the words every screen uses for one, and never as done.
+ * the words every screen uses for one, and never as done. The failure's message is the
+ * backend's own when it gave one, for the lists that keep why a change was refused.
  */
 export function accepted<T>(reply: T): T {
-  if (isRefusal(reply)) throw new RequestFailure(FAILURE_TEXTS.refused, 'refused');
+  if (isRefusal(reply)) {
+    const message = asText((reply as { message?: unknown }).message);
+    throw new RequestFailure(message || FAILURE_TEXTS.refused, 'refused');
+  }
   return reply;
 }
 

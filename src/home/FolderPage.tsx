@@ -15,7 +15,6 @@ import { PageHeader } from '../common/PageHeader';
 import { continueQuestion } from '../core/keptSale';
 import { useServices } from '../core/services';
 import { lastSaleLine } from './lastSale';
-import { alertReady } from '../common/ionic/alert';
 import { useContinueQuestion } from '../common/useContinueQuestion';
 import { homeTiles, type Tile } from './tiles';
 import './FolderPage.css';
@@ -45,9 +44,6 @@ export default function FolderPage() {
   const latest = useRef({ askContinue, router });
   latest.current = { askContinue, router };
   useEffect(() => {
-    // The alert's code loads with home, while there is a signal, so that the app-shell
-    // worker keeps it: a failure told later without a network shows in the app's own alert.
-    void alertReady().catch(() => undefined);
     // The sales flow checks that it still has the kept step; the home screen knows no steps.
     void data.kept
       ?.answerOffer(

@@ -14,14 +14,13 @@ import { PageHeader } from '../common/PageHeader';
 import { useConfirm } from '../common/useOkAlert';
 import { continueQuestion } from '../core/keptSale';
 import { useServices } from '../core/services';
-import type { SessionStore } from '../core/SessionStore';
 import { AddresscheckPage } from './lead/AddresscheckPage';
 import { CarriersPage } from './carriers/CarriersPage';
 import { ConversionPage } from './conversion/ConversionPage';
 import { CouponPage } from './coupon/CouponPage';
 import {
   continueAt,
-  continuedNote,
+  opening,
   LEAVE_CONFIRMATION,
   ORDER_ACTION_BUTTONS,
   ORDER_ACTIONS_HEADER,
@@ -31,11 +30,9 @@ import {
   resetFlags,
   saleFacts,
   saleHasProgress,
-  startFlags,
   stepOnShow,
   stepPlace,
   type DriverFlags,
-  only,
   type OrderAction,
   type StepFlag,
 } from './driver';
@@ -76,21 +73,6 @@ const fresh = (flags: DriverFlags, before?: Showing, note?: string | null): Show
   showing: (before?.showing ?? 0) + 1,
   note,
 });
-
-/**
- * Where an opening of the flow starts: at the step of a kept sale that was taken up to be
- * continued (its record in force again), else at the address check. Decided before any
- * step is built, since the address check starts a new sale as it is built.
- */
-function opening(data: SessionStore): { flags: DriverFlags; note: string | null } {
-  const taken = data.kept?.takenSale();
-  const at = taken ? continueAt(taken.step) : null;
-  // A step this app no longer has cannot be shown: that sale is dropped.
-  if (taken && !at) data.sale.forgetKept();
-  if (!taken || !at) return { flags: startFlags(), note: null };
-  data.sale.resume(taken.sale);
-  return { flags: only(at), note: continuedNote(at) };
-}
 
 /** The order wizard, one step at a time, with the Order Actions sheet. */
 export default function SalesflowPage() {

@@ -1,3 +1,4 @@
+import type { SessionStore } from '../core/SessionStore';
 import type { WorkOrder } from '../core/WorkOrder';
 
 /** The eight step flags of the sales flow; at most one is set, and its step is on show. */
@@ -163,4 +164,22 @@ export function continuedNote(step: StepFlag): string | null {
     default:
       return null;
   }
+}
+
+/**
+ * Where an opening of the flow starts: at the step of a kept sale that was taken up to be
+ * continued (its record in force again), else at the address check. Decided before any
+ * step is built, since the address check starts a new sale as it is built.
+ */
+export function opening(data: Pick<SessionStore, 'kept' | 'sale'>): {
+  flags: DriverFlags;
+  note: string | null;
+} {
+  const taken = data.kept?.takenSale();
+  const at = taken ? continueAt(taken.step) : null;
+  // A step this app no longer has cannot be shown: that sale is dropped.
+  if (taken && !at) data.sale.forgetKept();
+  if (!taken || !at) return { flags: startFlags(), note: null };
+  data.sale.resume(taken.sale);
+  return { flags: only(at), note: continuedNote(at) };
 }
