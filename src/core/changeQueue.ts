@@ -1,5 +1,5 @@
 import { uuidV4 } from '../common/uuid';
-import { FAILURE_TEXTS, RequestFailure } from './failures';
+import { FAILURE_TEXTS, isNoAnswer, RequestFailure } from './failures';
 import type { ChangeRequestOptions } from './HttpService';
 import { IDEMPOTENCY_KEY_HEADER } from './requestHeaders';
 import { accepted } from './requests';
@@ -225,7 +225,7 @@ export class ChangeQueue {
         await settle();
         return { kind: 'sent', reply };
       } catch (error) {
-        if (!(error instanceof RequestFailure && error.kind === 'unreachable')) {
+        if (!isNoAnswer(error)) {
           const maybeDone = attemptOf(error).kind === 'serverFailed';
           await settle(
             maybeDone

@@ -63,6 +63,14 @@ export function failureKind(error: unknown): FailureKind {
 }
 
 /**
+ * No answer at all (no connection, or none in time): the one failure that leaves a change
+ * for later and that a stored copy stands in for; a refusal or a server fault is told.
+ */
+export function isNoAnswer(error: unknown): boolean {
+  return failureKind(error) === 'unreachable';
+}
+
+/**
  * The backend refused the session: the request path has led to the sign-in screen, which
  * says that the session ended, so the screen that asked has nothing to add over it.
  */

@@ -1,4 +1,4 @@
-import { FAILURE_TEXTS, failureKind } from '../core/failures';
+import { FAILURE_TEXTS, failureKind, isNoAnswer } from '../core/failures';
 import { makeVerifier, VERIFIER_ITERATIONS } from '../core/passwordVerifier';
 import type { SessionStore } from '../core/SessionStore';
 import type { HttpService, MessageEnvelope } from '../core/HttpService';
@@ -260,7 +260,7 @@ export class LoginFlow {
       });
     } catch (failure) {
       const attempt = ++this.attempts;
-      const offline = failureKind(failure) === 'unreachable' && (await this.offerOffline());
+      const offline = isNoAnswer(failure) && (await this.offerOffline());
       // An attempt that failed while this one checked the password has the last word.
       if (attempt !== this.attempts) return;
       const error =

@@ -1,4 +1,4 @@
-import { failureAlert } from '../core/failures';
+import { failureAlert, isNoAnswer } from '../core/failures';
 import type { UserRecord } from '../core/UserRecord';
 import { addressFromGeocode, type GeocodeResult } from './address';
 import { areaFilterSegment } from './areaFilter';
@@ -30,7 +30,6 @@ import {
 import { dispositionLabel, type SavedKnock } from './pinSheet';
 import {
   doorsAsOfLine,
-  isNoAnswer,
   newer,
   type Dated,
   type DoorCopies,

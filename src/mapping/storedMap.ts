@@ -1,4 +1,4 @@
-import { RequestFailure } from '../core/failures';
+import { isNoAnswer } from '../core/failures';
 import type { DeviceStore } from '../platform/deviceStore';
 import type { AreaRecord, DispositionRecord, PinHolder, PinNote, PinRecord } from './mapRecords';
 import { activityPath, notesPath, type TarvexHttp } from './mapRequests';
@@ -172,11 +172,6 @@ export interface Dated<T> {
 
 const doorKey = (part: 'pin' | 'address' | 'activity' | 'notes', pinId: string) =>
   `door-${part}:${pinId}`;
-
-/** No answer at all: the one failure a stored copy stands in for (a refusal or 5xx is told). */
-export function isNoAnswer(error: unknown): boolean {
-  return error instanceof RequestFailure && error.kind === 'unreachable';
-}
 
 /**
  * The doors a user opened, as last seen: the record, the looked-up address and the sheet's
