@@ -9,9 +9,19 @@ export function encodeBase64(text: string): string {
   const bytes = fitsOneByte
     ? Uint8Array.from(text, (c) => c.charCodeAt(0))
     : new TextEncoder().encode(text);
+  return bytesToBase64(bytes);
+}
+
+/** Base64 (standard alphabet, padded) of bytes. */
+export function bytesToBase64(bytes: Uint8Array): string {
   let binary = '';
   for (const byte of bytes) binary += String.fromCharCode(byte);
   return btoa(binary);
+}
+
+/** The bytes of a Base64 value; throws when it is not Base64. */
+export function base64ToBytes(value: string): Uint8Array<ArrayBuffer> {
+  return Uint8Array.from(atob(value), (c) => c.charCodeAt(0));
 }
 
 /** The text of a Base64 value whose bytes are each one character. */

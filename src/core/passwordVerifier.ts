@@ -1,3 +1,5 @@
+import { base64ToBytes, bytesToBase64 } from '../common/base64';
+
 /**
  * A slow salted verifier of a password, so that the device can tell later, without a
  * network, whether a typed password is the one last accepted by the backend, while what it
@@ -28,16 +30,10 @@ export interface PasswordVerifier {
   derived: string;
 }
 
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
-}
-
 function fromBase64(value: unknown): Uint8Array<ArrayBuffer> | null {
   if (typeof value !== 'string') return null;
   try {
-    return Uint8Array.from(atob(value), (c) => c.charCodeAt(0));
+    return base64ToBytes(value);
   } catch {
     return null;
   }
@@ -70,7 +66,7 @@ export async function makeVerifier(
 ): Promise<PasswordVerifier> {
   const salt = crypto.getRandomValues(new Uint8Array(SALT_BYTES));
   const derived = await derive(password, salt, iterations);
-  return { kdf: KDF, iterations, salt: toBase64(salt), derived: toBase64(derived) };
+  return { kdf: KDF, iterations, salt: bytesToBase64(salt), derived: bytesToBase64(derived) };
 }
 
 /** Equal byte strings, in a time that depends only on their length, not on where they differ. */
