@@ -5,6 +5,7 @@ import { FAILED } from '../src/mapping/mapRequests';
 import {
   account,
   chooseMenuEntry,
+  deviceValues,
   expect,
   fillSignIn,
   homeTiles,
@@ -36,23 +37,7 @@ async function underTheWorker(page: Page) {
 /** Until the map of `owner` is kept on the device: the head goes in last. */
 async function mapKept(page: Page, owner: string) {
   await expect
-    .poll(() =>
-      page.evaluate(
-        (who) =>
-          new Promise<boolean>((resolve, reject) => {
-            const open = indexedDB.open('tarvex-device');
-            open.onerror = () => reject(open.error);
-            open.onsuccess = () => {
-              const db = open.result;
-              if (!db.objectStoreNames.contains('values')) return resolve(false);
-              const get = db.transaction('values').objectStore('values').get([who, 'map']);
-              get.onsuccess = () => resolve(get.result !== undefined);
-              get.onerror = () => reject(get.error);
-            };
-          }),
-        owner,
-      ),
-    )
+    .poll(async () => (await deviceValues(page)).some((v) => v.owner === owner && v.key === 'map'))
     .toBe(true);
 }
 
@@ -128,31 +113,14 @@ test('the territory opens without a signal: the stored doors, their tiles and a 
 });
 
 /** The outcome the stored map of `owner` holds for a door (the chunks of its head's keeping). */
-function storedOutcome(page: Page, owner: string, pinId: string) {
+async function storedOutcome(page: Page, owner: string, pinId: string) {
   type Pin = { 'entity-id': string; 'current-disposition-name'?: string };
-  return page.evaluate(
-    ([who, id]) =>
-      new Promise<string | null>((resolve, reject) => {
-        const open = indexedDB.open('tarvex-device');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const values = open.result.transaction('values').objectStore('values');
-          const all = values.getAll();
-          all.onerror = () => reject(all.error);
-          all.onsuccess = () => {
-            const mine = (all.result as { owner: string; key: string; value: unknown }[]).filter(
-              (r) => r.owner === who,
-            );
-            const head = mine.find((r) => r.key === 'map')?.value as { generation: number };
-            const pins = mine
-              .filter((r) => r.key.startsWith(`map-pins:${head?.generation}:`))
-              .flatMap((r) => r.value as Pin[]);
-            resolve(pins.find((p) => p['entity-id'] === id)?.['current-disposition-name'] ?? null);
-          };
-        };
-      }),
-    [owner, pinId] as const,
-  );
+  const mine = (await deviceValues(page)).filter((r) => r.owner === owner);
+  const head = mine.find((r) => r.key === 'map')?.value as { generation: number } | undefined;
+  const pins = mine
+    .filter((r) => r.key.startsWith(`map-pins:${head?.generation}:`))
+    .flatMap((r) => r.value as Pin[]);
+  return pins.find((p) => p['entity-id'] === pinId)?.['current-disposition-name'] ?? null;
 }
 
 test('a knock made online shows on the map and the door opened again without a signal; a note waiting lists once', async ({

@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { account, expect, fillSignIn, homeTiles, posted, test, workerControls } from './fixtures';
+import {
+  account,
+  deviceValues,
+  expect,
+  fillSignIn,
+  homeTiles,
+  posted,
+  test,
+  workerControls,
+} from './fixtures';
 import { chooseInFlow, fill, flow, flowButton, startSale, textbox, typeLead } from './saleSteps';
 import { aCustomer, typeSecurityStep } from './saleSteps';
 import { encodeBase64 } from '../src/common/base64';
@@ -9,24 +18,6 @@ const rep = account('user');
 
 /** The line under the logo that names the step on show and its place in the sale. */
 const place = (page: Page) => page.locator('.page-header-place-text').filter({ visible: true });
-
-/** Everything the app keeps in the device store, as the page itself reads it back. */
-function deviceValues(page: Page): Promise<{ owner: string; key: string; value: unknown }[]> {
-  return page.evaluate(
-    () =>
-      new Promise((resolve, reject) => {
-        const opening = indexedDB.open('tarvex-device');
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const db = opening.result;
-          if (!db.objectStoreNames.contains('values')) return resolve([]);
-          const all = db.transaction('values').objectStore('values').getAll();
-          all.onsuccess = () => resolve(all.result);
-          all.onerror = () => reject(all.error);
-        };
-      }),
-  );
-}
 
 /** The sale the device keeps, once it holds one kept at `step`. */
 async function keptAt(page: Page, step: string): Promise<string> {
